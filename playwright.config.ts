@@ -1,0 +1,23 @@
+import { defineConfig } from "@playwright/test";
+import { chromiumPath, chromiumArgs } from "./tests/harness/chromium";
+
+const port = Number(process.env.TAMORO_TEST_PORT ?? 4173);
+
+export default defineConfig({
+  testDir: "tests/browser",
+  timeout: 60000,
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 8,
+  reporter: [["list"], ["json", { outputFile: "test-results/browser.json" }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    viewport: { width: 1920, height: 1080 },
+  },
+  webServer: {
+    command: `npx tsx tests/harness/static-server.ts --port ${port}`,
+    url: `http://127.0.0.1:${port}/index.html`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 30000,
+  },
+});

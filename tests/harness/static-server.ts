@@ -1,0 +1,68 @@
+// A plain static server for the browser tests: dist/ at the root, test fixtures under /fixtures/.
+import { createServer } from "node:http";
+import { createReadStream, statSync } from "node:fs";
+import { extname, join, normalize, resolve } from "node:path";
+
+const root = resolve(import.meta.dirname, "../..");
+const mounts: [string, string][] = [
+  ["/fixtures/", join(root, "tests/fixtures")],
+  ["/", join(root, "dist")],
+];
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".swf": "application/x-shockwave-flash",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".xml": "application/xml; charset=utf-8",
+  ".ttf": "font/ttf",
+  ".map": "application/json",
+};
+
+function locate(urlPath: string): string | null {
+  for (const [prefix, dir] of mounts) {
+    if (!urlPath.startsWith(prefix)) continue;
+    const rel = normalize(decodeURIComponent(urlPath.slice(prefix.length))).replace(/^(\.\.[/\\])+/, "");
+    const file = join(dir, rel);
+    if (!file.startsWith(dir)) return null;
+    try {
+      const st = statSync(file);
+      if (st.isDirectory()) return statSync(join(file, "index.html")).isFile() ? join(file, "index.html") : null;
+      return file;
+    } catch {
+      continue;
+    }
+  }
+  return null;
+}
+
+export function startStaticServer(port: number) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    const file = locate(path);
+    if (!file) {
+      res.writeHead(404, { "Content-Type": "text/plain" });
+      res.end("not found");
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": types[extname(file)] ?? "application/octet-stream",
+      "Cache-Control": "no-store",
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise<typeof server>((ok) => server.listen(port, "127.0.0.1", () => ok(server)));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const i = process.argv.indexOf("--port");
+  const port = i > 0 ? Number(process.argv[i + 1]) : 4173;
+  void startStaticServer(port).then(() => console.log(`static server on http://127.0.0.1:${port}/`));
+}

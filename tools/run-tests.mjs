@@ -1,0 +1,45 @@
+// The one test command: type check, build, unit tests, browser tests, then one summary line.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+
+const steps = [];
+function run(name, cmd, args) {
+  console.log(`\n=== ${name}: ${cmd} ${args.join(" ")}`);
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
+  steps.push({ name, ok: r.status === 0 });
+  return r.status === 0;
+}
+
+rmSync("test-results", { recursive: true, force: true });
+mkdirSync("test-results", { recursive: true });
+
+const pre = [
+  ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
+];
+if (existsSync("tools/check-movies.ts")) pre.push(["movies match their sources", "npx", ["tsx", "tools/check-movies.ts"]]);
+for (const [name, cmd, args] of pre) if (!run(name, cmd, args)) finish();
+
+run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=test-results/unit.json"]);
+run("browser tests", "npx", ["playwright", "test"]);
+finish();
+
+function count(file, pick) {
+  try { return pick(JSON.parse(readFileSync(file, "utf8"))); } catch { return { passed: 0, failed: 0, skipped: 0 }; }
+}
+
+function finish() {
+  const unit = count("test-results/unit.json", (j) => ({
+    passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0, skipped: (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0),
+  }));
+  const browser = count("test-results/browser.json", (j) => ({
+    passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0), skipped: j.stats?.skipped ?? 0,
+  }));
+  const failedSteps = steps.filter((s) => !s.ok).map((s) => s.name);
+  const passed = unit.passed + browser.passed;
+  const failed = unit.failed + browser.failed + (failedSteps.length && unit.failed + browser.failed === 0 ? 1 : 0);
+  console.log(`\nunit ${unit.passed} passed, ${unit.failed} failed; browser ${browser.passed} passed, ${browser.failed} failed`);
+  if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(", ")}`);
+  console.log(`tests: ${passed} passed, ${failed} failed, ${unit.skipped + browser.skipped} skipped`);
+  process.exit(failedSteps.length || failed ? 1 : 0);
+}
