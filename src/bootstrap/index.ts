@@ -1,2 +1,45 @@
-// Filled in by the boot module.
-export {};
+// The boot module of the pet window: shell gate, save file, bridge, then the main module.
+import { createBridge } from "./bridge";
+import { startSaveFile } from "./save-file";
+import { installShellGate } from "./shell-gate";
+import { startBoundsLoop, startPressTracking } from "./hit-region";
+import { publishSafeArea, startCursorFeed, startOutsideListener } from "./page-wiring";
+
+export { findLast } from "./find-last";
+
+function showStartupFailure(error: unknown): void {
+  console.error("Tamoro startup failed:", error);
+  const box = document.createElement("div");
+  box.setAttribute("role", "alert");
+  box.className = "tamoro-alert";
+  box.style.cssText =
+    "position:fixed;left:16px;top:16px;z-index:2147483647;background:#fff;color:#8b0000;" +
+    "border:2px solid #8b0000;padding:12px 16px;font:16px/1.4 sans-serif;white-space:pre-wrap";
+  box.setAttribute("data-hit", "");
+  box.textContent = "Tamoro: " + (error instanceof Error ? error.message : String(error));
+  document.body.appendChild(box);
+}
+
+async function startMain(): Promise<void> {
+  await window.__tamoroReady;
+  window.__tamoroInitialSave = await window.tamoro!.load();
+  await import("../main");
+}
+
+function boot(): void {
+  installShellGate();
+  startSaveFile();
+  startCursorFeed();
+  startPressTracking();
+  startBoundsLoop();
+  publishSafeArea();
+  startOutsideListener();
+  window.tamoro = createBridge();
+}
+
+try {
+  boot();
+  void startMain().catch(showStartupFailure);
+} catch (e) {
+  showStartupFailure(e);
+}

@@ -1,0 +1,306 @@
+// The save record: its sections, defaults and repair rules. Pure; the file side is save-file.ts.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Section = Record<string, unknown>;
+
+export interface SaveRecord {
+  havePet: boolean;
+  isBury: boolean;
+  saveNum: number;
+  nowTimeLine: number;
+  petInfo: Section;
+  petComputedlInfo: Section;
+  studyInfo: Section;
+  activeOption: Section;
+  selfGoodDatas: Record<string, unknown[]>;
+  selfGoodUseOption: Section;
+  gameSaveDatas: Section;
+  illustrated: unknown[];
+  saveJsonData: Record<string, string>;
+  settings: Section;
+  [extra: string]: unknown;
+}
+
+export const DEFAULT_AI_URL = "http://127.0.0.1:8000/v1";
+export const YB_MIN = -2147483648;
+export const YB_MAX = 2147483647;
+
+/** A field's repair: the value to store, given the stored one. */
+type Rule = (value: unknown) => unknown;
+
+const isNum = (v: unknown): v is number => typeof v === "number" && !Number.isNaN(v);
+
+const num = (lo: number, hi: number, d: number | (() => number)): Rule => (v) =>
+  isNum(v) && v >= lo && v <= hi ? v : typeof d === "function" ? d() : d;
+const flag = (d: boolean): Rule => (v) => (typeof v === "boolean" ? v : d);
+const list: Rule = (v) => (Array.isArray(v) ? v : []);
+const text = (d: string): Rule => (v) => (typeof v === "string" ? v : d);
+const nullable: Rule = (v) => (v === undefined ? null : v);
+const nameRule = (d: string): Rule => (v) => (!v ? d : v);
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+/** round(uniform [0, 1) × 45 + 5): a whole number from 5 to 50. */
+export const randomAttribute = (): number => Math.round(Math.random() * 45 + 5);
+
+const onLineTimeRule: Rule = (v) => {
+  if (isNum(v)) return v;
+  const n = Number(v);
+  return Number.isNaN(n) || n === 0 ? 0 : n;
+};
+
+const ybRule: Rule = (v) => {
+  if (!isNum(v)) return 5000;
+  const t = Math.trunc(v);
+  // -0 would read back as 0 anyway; keep the stored form plain.
+  return t === 0 ? 0 : Math.min(YB_MAX, Math.max(YB_MIN, t));
+};
+
+const INF = Infinity;
+
+/** Section tables in repair order: each field with its repair rule and its fresh-record default. */
+type FieldTable = [field: string, rule: Rule, fresh: () => unknown][];
+
+const same = <T>(v: T) => () => v;
+
+const PET_INFO: FieldTable = [
+  ["name", nameRule("宠宝~"), same("宠宝~")],
+  ["host", nameRule("主人~"), same("主人~")],
+  ["sex", (v) => (v === "GG" || v === "MM" ? v : "GG"), same("GG")],
+  ["growth", num(-INF, INF, 0), same(0)],
+  ["hunger", num(0, INF, 0), same(1100)],
+  ["clean", num(0, INF, 0), same(1100)],
+  ["health", num(0, 5, 0), same(5)],
+  ["mood", num(0, 1000, 0), same(1000)],
+  ["birthDay", num(1, INF, nowSeconds), nowSeconds],
+  ["intel", num(-INF, INF, randomAttribute), randomAttribute],
+  ["charm", num(-INF, INF, randomAttribute), randomAttribute],
+  ["strong", num(-INF, INF, randomAttribute), randomAttribute],
+  ["onLineTime", onLineTimeRule, same(0)],
+  ["lastX", num(0, INF, -1), same(-1)],
+  ["lastY", num(0, INF, -1), same(-1)],
+  ["yb", ybRule, same(5000)],
+  ["lastLoginTime", num(0, INF, 0), same(0)],
+  ["onlineDataTime", num(0, INF, 0), same(0)],
+  ["pinkDiamond", flag(false), same(false)],
+  ["PDgrowth", num(0, INF, 0), same(0)],
+  ["PDgrowthValue", num(0, INF, 0), same(0)],
+  ["PDgrowthValue_next", num(0, INF, 0), same(0)],
+  ["PDiamondLevel", num(0, INF, 0), same(0)],
+  ["PDiamondBeginDate", num(0, INF, 0), same(0)],
+  ["PDiamondExpirationDate", num(0, INF, 0), same(0)],
+  ["PDiamondYear", flag(false), same(false)],
+  ["sweetHeart", flag(false), same(false)],
+  ["sweetHeartOverTime", num(0, INF, 0), same(0)],
+];
+
+const PET_COMPUTED: FieldTable = [
+  ["level", num(1, INF, 1), same(1)],
+  ["upGrowth", num(0, INF, 0), same(0)],
+  ["nextGrowth", num(125, INF, 125), same(125)],
+  ["hungerMax", num(1000, INF, 1000), same(1100)],
+  ["cleanMax", num(1000, INF, 1000), same(1100)],
+  ["healthMax", num(5, 5, 5), same(5)],
+  ["moodMax", num(1000, 1000, 1000), same(1000)],
+];
+
+export const STUDY_SUBJECTS = [
+  "chinese", "mathematics", "politics", "music", "art", "manner", "pe", "labouring", "wushu",
+] as const;
+const STUDY_INFO: FieldTable = STUDY_SUBJECTS.map((s) => [s, num(0, INF, 0), same(0)]);
+
+const ACTIVE_OPTION: FieldTable = ["work", "study", "trip", "ill", "die"].map((k) => [k, nullable, same(null)]);
+
+export const GOOD_TYPES = [
+  "food", "clean", "medicine", "background", "toy", "service", "work", "study", "trip", "nums",
+] as const;
+const DEFAULT_GOODS: Record<string, string[]> = {
+  food: ["_10013006*2", "_102010001*3"],
+  clean: ["_10021008*2", "_10021005*2"],
+  medicine: ["_60001*2", "_50001*1"],
+  background: ["_b0000000*1", "_b0000001*1"],
+  toy: ["_t0002*1"],
+};
+const SELF_GOOD_DATAS: FieldTable = GOOD_TYPES.map((t) => [t, list, () => [...(DEFAULT_GOODS[t] ?? [])]]);
+
+const SELF_GOOD_USE: FieldTable = ["background", "food", "clean", "toy"].map((k) => [k, nullable, same(null)]);
+
+const GAME_SAVE: FieldTable = [
+  ["fishing_harvestfish", num(0, INF, 0), same(0)],
+  ["travel_china", list, () => []],
+  ["travel_china_num", num(0, INF, 0), same(0)],
+  ["ddw", num(0, INF, 0), same(0)],
+  ["yyds", num(0, INF, 0), same(0)],
+];
+
+const SETTINGS: FieldTable = [
+  ["opacity", num(0, 1, 1), same(1)],
+  ["music", num(0, 1, 1), same(1)],
+  ["sound", flag(true), same(true)],
+  ["faceClick", (v) => (v === 0 || v === 1 || v === 2 ? v : 2), same(2)],
+  ["quiet", flag(false), same(false)],
+  ["autoStart", flag(false), same(false)],
+  ["paused", flag(false), same(false)],
+  ["hidden", flag(false), same(false)],
+  ["hd", flag(false), same(false)],
+  ["zoom", num(1, 2, 1), same(1)],
+  ["clip", flag(false), same(false)],
+  ["watchApp", flag(false), same(false)],
+  ["roam", flag(false), same(false)],
+  ["lan", flag(false), same(false)],
+  ["voice", flag(true), same(true)],
+  ["petBar", flag(true), same(true)],
+  ["chatCheat", flag(true), same(true)],
+  ["cheatTab", flag(false), same(false)],
+  ["undying", flag(false), same(false)],
+  ["aiUrl", text(DEFAULT_AI_URL), same(DEFAULT_AI_URL)],
+  ["aiKey", text(""), same("")],
+  ["aiModel", text(""), same("")],
+  ["weatherCity", text(""), same("")],
+  ["autoUpdate", flag(true), same(true)],
+  ["updateCheckedAt", num(0, INF, 0), same(0)],
+  ["petDisplayId", (v) => (Number.isSafeInteger(v) ? v : null), same(null)],
+];
+
+/** Sections with field tables, in repair order. */
+const SECTIONS: [string, FieldTable][] = [
+  ["petInfo", PET_INFO],
+  ["petComputedlInfo", PET_COMPUTED],
+  ["studyInfo", STUDY_INFO],
+  ["activeOption", ACTIVE_OPTION],
+  ["selfGoodDatas", SELF_GOOD_DATAS],
+  ["selfGoodUseOption", SELF_GOOD_USE],
+  ["gameSaveDatas", GAME_SAVE],
+  ["settings", SETTINGS],
+];
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Sets a key as an own data property, so a stored "__proto__" key never reaches the prototype. */
+export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+const sameValue = (a: unknown, b: unknown): boolean => a === b || (Number.isNaN(a) && Number.isNaN(b));
+
+function freshSection(table: FieldTable): Section {
+  const s: Section = {};
+  for (const [field, , fresh] of table) s[field] = fresh();
+  return s;
+}
+
+export function defaultSaveRecord(): SaveRecord {
+  const r: Record<string, unknown> = { havePet: false, isBury: false, saveNum: 0, nowTimeLine: 0 };
+  for (const [name, table] of SECTIONS.slice(0, 7)) r[name] = freshSection(table);
+  r.illustrated = [];
+  r.saveJsonData = { email: "{}", task: "{}", signin: "{}", fishs: "{}" };
+  r.settings = freshSection(SETTINGS);
+  return r as SaveRecord;
+}
+
+/** Repairs a record with a pet in place; returns the repaired fields as "section.field". */
+export function repairSaveRecord(record: Record<string, unknown>): string[] {
+  const repaired: string[] = [];
+  for (const [name, table] of SECTIONS) {
+    // A section that is absent, null or not a record starts empty, so every field is repaired.
+    if (!isPlainObject(record[name])) record[name] = {};
+    const section = record[name] as Section;
+    for (const [field, rule] of table) {
+      const stored = Object.prototype.hasOwnProperty.call(section, field) ? section[field] : undefined;
+      const value = rule(stored);
+      if (!sameValue(value, stored)) {
+        section[field] = value;
+        repaired.push(`${name}.${field}`);
+      }
+    }
+    if (name === "selfGoodDatas") {
+      const toys = section.toy as unknown[];
+      for (let i = toys.length - 1; i >= 0; i--) {
+        const e = toys[i];
+        if (typeof e === "string" && e.includes("__")) toys.splice(i, 1);
+      }
+    }
+  }
+  // Top-level fields of the wrong type would break every reader; fixed quietly.
+  if (!isNum(record.saveNum)) record.saveNum = 0;
+  if (typeof record.isBury !== "boolean") record.isBury = false;
+  if (!isNum(record.nowTimeLine)) record.nowTimeLine = 0;
+  if (record.illustrated === undefined || record.illustrated === null) record.illustrated = [];
+  if (!isPlainObject(record.saveJsonData)) record.saveJsonData = {};
+  return repaired;
+}
+
+/** Any value but absent, null, false, 0, NaN and the empty text. */
+const truthy = (v: unknown): boolean => !!v;
+
+export interface Normalised {
+  record: SaveRecord;
+  repaired: string[];
+}
+
+/** The record to use for what was read: the repaired record when it has a pet, else a fresh one. */
+export function normaliseSaveRecord(value: unknown): Normalised {
+  if (isPlainObject(value) && truthy(value.havePet)) {
+    const repaired = repairSaveRecord(value);
+    return { record: value as SaveRecord, repaired };
+  }
+  const record = defaultSaveRecord();
+  if (isPlainObject(value) && isPlainObject(value.settings)) {
+    for (const key of Object.keys(value.settings)) setOwn(record.settings, key, value.settings[key]);
+    record.settings.paused = false;
+    record.settings.hidden = false;
+  }
+  return { record, repaired: [] };
+}
+
+/** Merges a patch one level deep; lists are replaced whole. Counts the patch in `saveNum`. */
+export function mergeSavePatch(record: Record<string, unknown>, patch: Record<string, unknown>): void {
+  for (const key of Object.keys(patch)) {
+    const value = patch[key];
+    // Own values only: an inherited "__proto__" must never become a merge target.
+    const current = Object.hasOwn(record, key) ? record[key] : undefined;
+    if (isPlainObject(value) && typeof current === "object" && current !== null) {
+      const target = current as Record<string, unknown>;
+      for (const k of Object.keys(value)) setOwn(target, k, value[k]);
+    } else {
+      setOwn(record, key, value);
+    }
+  }
+  record.saveNum = (isNum(record.saveNum) ? record.saveNum : 0) + 1;
+}
+
+export function normaliseSex(sex: unknown): "GG" | "MM" | undefined {
+  return sex === "GG" || sex === "MM" ? sex : undefined;
+}
+
+/** The record after a reset: no pet; with a sex, a fresh pet of that sex carrying the old settings. */
+export function resetSaveRecord(record: SaveRecord, sex?: unknown): SaveRecord {
+  record.havePet = false;
+  record.isBury = false;
+  const s = normaliseSex(sex);
+  if (!s) return record;
+  const next = normaliseSaveRecord(record).record;
+  next.petInfo.sex = s;
+  next.havePet = true;
+  return next;
+}
+
+/** The record inside an imported file: a `petInfoData` wrapper wins; machine ids are dropped. */
+export function unwrapImportedRecord(parsed: unknown): Record<string, unknown> | null {
+  if (!isPlainObject(parsed)) return null;
+  const inner = parsed.petInfoData;
+  const record = inner !== undefined && inner !== null ? inner : parsed;
+  if (!isPlainObject(record)) return null;
+  delete record.machineId;
+  delete record.oId;
+  return record;
+}
+
+export function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}

@@ -1,0 +1,26 @@
+// The language-model key rests in the shell's protected storage, else in the page's own storage;
+// never in the save file.
+
+const NAME = "aiKey";
+const LOCAL_KEY = "tamoro:aiKey";
+
+export function readAiKey(): string {
+  const n = window.TamoroNative;
+  try {
+    if (n && typeof n.readSecret === "function") return String(n.readSecret(NAME) ?? "");
+    return localStorage.getItem(LOCAL_KEY) ?? "";
+  } catch (e) {
+    console.error("could not read the stored model key:", e);
+    return "";
+  }
+}
+
+export function storeAiKey(key: string): void {
+  const n = window.TamoroNative;
+  if (n && typeof n.writeSecret === "function") {
+    n.writeSecret(NAME, key);
+    return;
+  }
+  if (key) localStorage.setItem(LOCAL_KEY, key);
+  else localStorage.removeItem(LOCAL_KEY);
+}
