@@ -28,7 +28,9 @@ async function startMain(): Promise<void> {
 
 function boot(): void {
   installShellGate();
+  const t0 = performance.now();
   startSaveFile();
+  performance.measure("tamoro:save-start", { start: t0, end: performance.now() });
   startCursorFeed();
   startPressTracking();
   startBoundsLoop();

@@ -142,6 +142,8 @@ function fakeShell(opts: FakeOptions): void {
 }
 
 export async function installFakeNative(page: Page, options: FakeOptions = {}): Promise<void> {
+  // Scripts run under tsx keep function names through a helper that the page does not have.
+  await page.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
   await page.addInitScript(fakeShell, options);
 }
 
