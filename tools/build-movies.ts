@@ -1,0 +1,53 @@
+// Writes every movie of the registry (tools/movies.ts). `tsx tools/build-movies.ts [--out <dir>]`
+// writes under <dir> in place of the repository root.
+
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname, isAbsolute, join, normalize, resolve } from "node:path";
+import { movies, type MovieEntry } from "./movies";
+
+export const REPO_ROOT = resolve(import.meta.dirname, "..");
+
+/** Refuses paths that would leave the tree or that two entries share. */
+export function checkEntries(entries: readonly MovieEntry[]): void {
+  const seen = new Set<string>();
+  for (const e of entries) {
+    const p = normalize(e.out);
+    if (isAbsolute(p) || p.startsWith("..") || !p.endsWith(".swf")) {
+      throw new Error(`movie path must be a relative .swf path inside the repository: ${e.out}`);
+    }
+    if (seen.has(p)) throw new Error(`two movies are written to ${e.out}`);
+    seen.add(p);
+  }
+}
+
+/** Builds every entry under `root`; returns the paths written, relative to it. */
+export async function buildMovies(root: string, entries: readonly MovieEntry[] = movies): Promise<string[]> {
+  checkEntries(entries);
+  const written = await Promise.all(
+    entries.map(async (e) => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await e.build();
+      } catch (err) {
+        throw new Error(`${e.out}: ${(err as Error).message}`);
+      }
+      const file = join(root, normalize(e.out));
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, bytes);
+      return e.out;
+    }),
+  );
+  return written;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const i = process.argv.indexOf("--out");
+  const root = i > 0 && process.argv[i + 1] ? resolve(process.argv[i + 1]!) : REPO_ROOT;
+  buildMovies(root).then(
+    (written) => console.log(`built ${written.length} movie(s)`),
+    (e: Error) => {
+      console.error(e.message);
+      process.exit(1);
+    },
+  );
+}

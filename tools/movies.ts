@@ -1,0 +1,33 @@
+// Every movie the project builds: where it goes and how it is made. tools/build-movies.ts writes
+// them all; tools/check-movies.ts fails when a committed file differs from a fresh build.
+
+import * as fixtures from "../tests/fixtures/movies";
+
+export interface MovieEntry {
+  /** Path from the repository root. */
+  out: string;
+  build: () => Uint8Array | Promise<Uint8Array>;
+}
+
+export const movies: MovieEntry[] = [
+  // 200 × 100, one frame, no background: stage columns 50–149 of all 100 rows are opaque red
+  // (#ff0000), everything else alpha 0. In a 64 × 64 probe of a 200-px-wide player that is
+  // columns 16–47 of every row.
+  { out: "tests/fixtures/swf/opaque.swf", build: fixtures.opaque },
+  // 200 × 100, one frame, nothing drawn: every pixel alpha 0.
+  { out: "tests/fixtures/swf/transparent.swf", build: fixtures.transparent },
+  // 200 × 100, 48 frames at 12 fps, no background: a dark 20 × 30 figure over rows 35–65 whose
+  // left edge is at x = 10 + 3.5 × frame (10 in frame 0, 174.5 in frame 47). Compressed.
+  { out: "tests/fixtures/swf/moving-48.swf", build: fixtures.moving48 },
+  // 240 × 40, 24 frames at 12 fps, no background: frame n shows a red bar over columns
+  // 10n to 10n + 9 of every row, nothing else. Compressed.
+  { out: "tests/fixtures/swf/frames-24.swf", build: fixtures.frames24 },
+  // AS3, 100 × 100: the whole stage red; callbacks echo(x) → x, callPage(name, arg) →
+  // ExternalInterface.call(name, arg), setColour(n) repaints the stage in n; then calls
+  // FixtureAPI.Ready() when the page has it.
+  { out: "tests/fixtures/swf/callbacks.swf", build: fixtures.callbacks },
+  // AVM1, 100 × 100, one frame: fscommand "quit" with "" then "hello" with "world"; stops.
+  { out: "tests/fixtures/swf/fscommand.swf", build: fixtures.fscommandAvm1 },
+  // AS3 (flash.Lib.fscommand), 100 × 100: the same two commands in the same order.
+  { out: "tests/fixtures/swf/fscommand-as3.swf", build: fixtures.fscommandAs3 },
+];
