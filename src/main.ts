@@ -1,6 +1,13 @@
 // The main module of the pet window. It takes the record that the boot module handed over.
-const initial = window.__tamoroInitialSave;
+import { startHitShapePoll } from "./core/hit-shapes";
+import { isPetDragging } from "./core/drag-state";
+
+const initial = window.__tamoroInitialSave as { settings?: { hidden?: unknown } } | undefined;
 if (!initial || typeof initial !== "object") {
   throw new Error("Tamoro store must be loaded through bootstrap");
 }
-export {};
+
+startHitShapePoll({
+  isDragging: isPetDragging,
+  isHidden: () => initial.settings?.hidden === true,
+});

@@ -1,5 +1,5 @@
-// The window's interactive rectangle. Until the movie-pixel hit test is in, nothing is interactive
-// but what the shell decides itself; the rectangle stays the empty one.
+// The window's interactive rectangle: the union of what is visibly drawn, with movies counted by
+// their opaque pixels. Sent to the shell on every animation frame where it changed.
 
 export interface Bounds {
   x: number;
@@ -7,41 +7,345 @@ export interface Bounds {
   width: number;
   height: number;
 }
-
-/** The empty rectangle sits past the page's far corner. */
-export function emptyBounds(): Bounds {
-  return { x: window.innerWidth, y: window.innerHeight, width: 0, height: 0 };
+/** Left, top, right, bottom: page pixels, or fractions of a player's size for opaque boxes. */
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
+/** An opaque box, `null` when nothing is opaque, "unknown" when the pixels could not be read. */
+export type Part = Box | null | "unknown";
 
-let bounds: Bounds | null = null;
+export const PROBE_SIZE = 64;
+export const ALPHA_THRESHOLD = 16;
+export const MARGIN = 0.03;
+export const PROBE_PERIOD_MS = 150;
+export const STALE_MS = 500;
+export const PRESS_SLOP_PX = 6;
+
+let last: Bounds = { x: 0, y: 0, width: 0, height: 0 };
 
 export function currentBounds(): Bounds {
-  return bounds ?? emptyBounds();
+  return last;
 }
 
-export function setCurrentBounds(next: Bounds): void {
-  bounds = next;
+// ---- readable movie pixels ----
+
+/** Every WebGL context of the page keeps its drawing buffer, so a painted movie can be read back. */
+export function preserveDrawingBuffers(): void {
+  const proto = HTMLCanvasElement.prototype as unknown as {
+    getContext: (this: HTMLCanvasElement, type: string, attrs?: Record<string, unknown>) => unknown;
+    __tamoroPreserved?: boolean;
+  };
+  if (proto.__tamoroPreserved) return;
+  const original = proto.getContext;
+  proto.getContext = function (type: string, attrs?: Record<string, unknown>) {
+    if (type === "webgl" || type === "webgl2" || type === "experimental-webgl") {
+      attrs = { ...(attrs ?? {}), preserveDrawingBuffer: true };
+    }
+    return original.call(this, type, attrs);
+  };
+  proto.__tamoroPreserved = true;
 }
 
-type BoundsLoop = () => void;
-let loop: BoundsLoop | null = null;
+// ---- press tracking ----
 
-/** The per-frame loop registers here when it lands; until then starting it does nothing. */
-export function registerBoundsLoop(fn: BoundsLoop): void {
-  loop = fn;
-}
+let press: { x: number; y: number } | null = null;
+let moved = false;
 
-export function startBoundsLoop(): void {
-  loop?.();
-}
-
-type PressTracking = () => void;
-let pressTracking: PressTracking | null = null;
-
-export function registerPressTracking(fn: PressTracking): void {
-  pressTracking = fn;
+function endPress(): void {
+  press = null;
+  moved = false;
 }
 
 export function startPressTracking(): void {
-  pressTracking?.();
+  const opts = { capture: true, passive: true } as const;
+  document.addEventListener("pointerdown", (e) => {
+    press = { x: e.clientX, y: e.clientY };
+    moved = false;
+  }, opts);
+  document.addEventListener("pointermove", (e) => {
+    if (!press) return;
+    // A release that happened over another window never reaches us; a move with no button down tells.
+    if (e.buttons === 0) return endPress();
+    if (!moved && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_SLOP_PX) moved = true;
+  }, opts);
+  document.addEventListener("pointerup", endPress, opts);
+  document.addEventListener("pointercancel", endPress, opts);
+  window.addEventListener("blur", endPress);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") endPress();
+  });
+}
+
+export function pressState(): { down: boolean; moved: boolean } {
+  return { down: press !== null, moved };
+}
+
+// ---- visibility ----
+
+export function isRenderedVisible(element: Element): boolean {
+  const win = element.ownerDocument?.defaultView;
+  if (!win) return false;
+  const rect = element.getBoundingClientRect();
+  if (rect.width === 0 || rect.height === 0) return false;
+  const own = win.getComputedStyle(element);
+  if (own.visibility === "hidden" || own.visibility === "collapse") return false;
+  let node: Element | null = element;
+  while (node) {
+    const style = node === element ? own : win.getComputedStyle(node);
+    if (style.display === "none" || style.opacity === "0") return false;
+    node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null);
+  }
+  return true;
+}
+
+// ---- opaque boxes of movies ----
+
+let probe: CanvasRenderingContext2D | null = null;
+
+function probeContext(): CanvasRenderingContext2D {
+  if (!probe) {
+    const c = document.createElement("canvas");
+    c.width = PROBE_SIZE;
+    c.height = PROBE_SIZE;
+    const ctx = c.getContext("2d", { willReadFrequently: true });
+    if (!ctx) throw new Error("no 2d context for the probe");
+    probe = ctx;
+  }
+  return probe;
+}
+
+/** The opaque box of a canvas in fractions of its size, or null when nothing is opaque. Throws when unreadable. */
+export function alphaBox(canvas: HTMLCanvasElement): Box | null {
+  const ctx = probeContext();
+  ctx.clearRect(0, 0, PROBE_SIZE, PROBE_SIZE);
+  ctx.drawImage(canvas, 0, 0, PROBE_SIZE, PROBE_SIZE);
+  const data = ctx.getImageData(0, 0, PROBE_SIZE, PROBE_SIZE).data;
+  let minX = PROBE_SIZE, minY = PROBE_SIZE, maxX = -1, maxY = -1;
+  for (let y = 0; y < PROBE_SIZE; y++) {
+    const row = y * PROBE_SIZE * 4;
+    for (let x = 0; x < PROBE_SIZE; x++) {
+      if (data[row + x * 4 + 3] > ALPHA_THRESHOLD) {
+        if (x < minX) minX = x;
+        if (x > maxX) maxX = x;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
+      }
+    }
+  }
+  if (maxX < 0) return null;
+  return {
+    left: minX / PROBE_SIZE - MARGIN,
+    top: minY / PROBE_SIZE - MARGIN,
+    right: (maxX + 1) / PROBE_SIZE + MARGIN,
+    bottom: (maxY + 1) / PROBE_SIZE + MARGIN,
+  };
+}
+
+interface ProbeRecord {
+  url: string;
+  since: number;
+  seen: number;
+  at: number;
+  part: Part;
+}
+const probes = new WeakMap<Element, ProbeRecord>();
+const loopUnions = new Map<string, { part: Box | null; known: boolean }>();
+
+function unionBox(a: Box | null, b: Box | null): Box | null {
+  if (!a) return b;
+  if (!b) return a;
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+function throughLoopUnion(url: string, part: Part, loopSeen: boolean): Part {
+  let u = loopUnions.get(url);
+  if (!u) loopUnions.set(url, (u = { part: null, known: false }));
+  if (part !== "unknown") u.part = unionBox(u.part, part);
+  if (loopSeen) u.known = true;
+  return u.known ? u.part : "unknown";
+}
+
+/** Reads the metadata the player wrapper publishes on its element. */
+function playerMeta(player: Element): { frames: number; rate: number } | null {
+  const frames = Number(player.getAttribute("data-swf-frames"));
+  const rate = Number(player.getAttribute("data-swf-rate"));
+  if (!player.hasAttribute("data-swf-frames") || !Number.isFinite(frames) || !Number.isFinite(rate)) return null;
+  return { frames, rate };
+}
+
+export function playerCanvas(player: Element): HTMLCanvasElement | null {
+  return (player.shadowRoot?.querySelector("canvas") as HTMLCanvasElement | null) ?? null;
+}
+
+export function playerHitPart(player: Element, box: Box, now = performance.now()): Box | null {
+  const canvas = playerCanvas(player);
+  const url = player.getAttribute("data-swf");
+  const meta = playerMeta(player);
+  if (!canvas || !url || !meta) return box;
+  let rec = probes.get(player);
+  if (!rec || rec.url !== url || now - rec.seen > STALE_MS) {
+    rec = { url, since: now, seen: now, at: 0, part: null };
+    probes.set(player, rec);
+  }
+  rec.seen = now;
+  if (now - rec.at > PROBE_PERIOD_MS) {
+    rec.at = now;
+    try {
+      rec.part = alphaBox(canvas);
+    } catch {
+      rec.part = "unknown";
+    }
+  }
+  let part = rec.part;
+  if (meta.frames > 1) {
+    const loopMs = (meta.frames / meta.rate) * 1000;
+    part = throughLoopUnion(url, part, now - rec.since >= loopMs);
+  }
+  if (part === "unknown") return box;
+  if (part === null) return null;
+  const w = box.right - box.left;
+  const h = box.bottom - box.top;
+  return {
+    left: box.left + part.left * w,
+    top: box.top + part.top * h,
+    right: box.left + part.right * w,
+    bottom: box.top + part.bottom * h,
+  };
+}
+
+// ---- elements ----
+
+const isPlayer = (e: Element) => e.localName === "ruffle-player" || e.hasAttribute("data-swf");
+
+function rectBox(e: Element): Box {
+  const r = e.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+}
+
+function countsWhole(element: Element, pet: Element | null): boolean {
+  if (element === pet) return getComputedStyle(element).backgroundImage !== "none";
+  if (!pet || !pet.contains(element)) return true;
+  return element.classList.contains("point");
+}
+
+export function elementHitBox(element: Element): Box | null {
+  if (!isRenderedVisible(element)) return null;
+  return hitBoxOfVisible(element, document.getElementById("pet"));
+}
+
+function hitBoxOfVisible(element: Element, pet: Element | null): Box | null {
+  if (countsWhole(element, pet)) return rectBox(element);
+  if (isPlayer(element)) return playerHitPart(element, rectBox(element));
+  return null;
+}
+
+type VisibilityCheck = (e: Element, opts: Record<string, boolean>) => boolean;
+const nativeCheck: VisibilityCheck | null =
+  typeof (Element.prototype as { checkVisibility?: unknown }).checkVisibility === "function"
+    ? (e, opts) => (e as Element & { checkVisibility(o: object): boolean }).checkVisibility(opts)
+    : null;
+
+/**
+ * The union of every body element's hit box, in document order. A subtree under display none or
+ * opacity 0 holds nothing visible and is skipped whole.
+ */
+function unionOfPage(): Box | null {
+  const pet = document.getElementById("pet");
+  let acc: Box | null = null;
+  const visit = (parent: Element) => {
+    for (let e = parent.firstElementChild; e; e = e.nextElementSibling) {
+      if (nativeCheck) {
+        if (!nativeCheck(e, { opacityProperty: true })) continue;
+        const r = e.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && nativeCheck(e, { visibilityProperty: true })) {
+          acc = unionBox(acc, hitBoxOfVisible(e, pet));
+        }
+      } else if (isRenderedVisible(e)) {
+        acc = unionBox(acc, hitBoxOfVisible(e, pet));
+      }
+      if (!isPlayer(e)) visit(e);
+    }
+  };
+  visit(document.body);
+  return acc;
+}
+
+// ---- the per-frame loop ----
+
+let dirty = true;
+let lastFull = -Infinity;
+let watching = false;
+
+function watchForChanges(): void {
+  if (watching) return;
+  watching = true;
+  const mark = () => (dirty = true);
+  new MutationObserver(mark).observe(document.documentElement, {
+    subtree: true, childList: true, attributes: true, characterData: true,
+  });
+  window.addEventListener("resize", mark);
+  document.addEventListener("load", mark, true);
+  document.addEventListener("error", mark, true);
+  document.fonts?.addEventListener?.("loadingdone", mark);
+}
+
+/**
+ * The rectangle only changes when the page does: a mutation, a resize, a loaded image, a running
+ * animation, or a movie whose pixels are probed on their own clock.
+ */
+function needsFullPass(now: number): boolean {
+  if (dirty) return true;
+  if (document.getAnimations().length > 0) return true;
+  if (now - lastFull >= PROBE_PERIOD_MS && document.querySelector("#pet ruffle-player, #pet [data-swf]")) return true;
+  return false;
+}
+
+export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void): void {
+  const pageW = window.innerWidth;
+  const pageH = window.innerHeight;
+  if (press && !moved) return;
+  let next: Bounds;
+  if (press && moved) {
+    next = { x: 0, y: 0, width: pageW, height: pageH };
+    dirty = true;
+  } else {
+    const now = performance.now();
+    if (!needsFullPass(now)) return;
+    dirty = false;
+    lastFull = now;
+    const u = unionOfPage();
+    if (!u) {
+      next = { x: pageW, y: pageH, width: 0, height: 0 };
+    } else {
+      const x = Math.max(Math.floor(u.left), 0);
+      const y = Math.max(Math.floor(u.top), 0);
+      next = {
+        x,
+        y,
+        width: Math.max(Math.min(Math.ceil(u.right), pageW) - x, 0),
+        height: Math.max(Math.min(Math.ceil(u.bottom), pageH) - y, 0),
+      };
+    }
+  }
+  if (next.x !== last.x || next.y !== last.y || next.width !== last.width || next.height !== last.height) {
+    last = next;
+    send(next, pageW);
+  }
+}
+
+export function startBoundsLoop(send: (b: Bounds, pageWidth: number) => void): void {
+  watchForChanges();
+  const frame = () => {
+    requestAnimationFrame(frame);
+    computeWindowBounds(send);
+  };
+  requestAnimationFrame(frame);
 }

@@ -1,8 +1,8 @@
 // The boot module of the pet window: shell gate, save file, bridge, then the main module.
 import { createBridge } from "./bridge";
 import { startSaveFile } from "./save-file";
-import { installShellGate } from "./shell-gate";
-import { startBoundsLoop, startPressTracking } from "./hit-region";
+import { preserveDrawingBuffers, startBoundsLoop, startPressTracking } from "./hit-region";
+import { installShellGate, native } from "./shell-gate";
 import { publishSafeArea, startCursorFeed, startOutsideListener } from "./page-wiring";
 
 export { findLast } from "./find-last";
@@ -33,11 +33,14 @@ function boot(): void {
   performance.measure("tamoro:save-start", { start: t0, end: performance.now() });
   startCursorFeed();
   startPressTracking();
-  startBoundsLoop();
+  startBoundsLoop((b, pageWidth) => native().setBounds(b.x, b.y, b.width, b.height, pageWidth));
   publishSafeArea();
   startOutsideListener();
   window.tamoro = createBridge();
 }
+
+// Before any player exists, so every movie's pixels stay readable.
+preserveDrawingBuffers();
 
 try {
   boot();
