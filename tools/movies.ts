@@ -30,4 +30,8 @@ export const movies: MovieEntry[] = [
   { out: "tests/fixtures/swf/fscommand.swf", build: fixtures.fscommandAvm1 },
   // AS3 (flash.Lib.fscommand), 100 × 100: the same two commands in the same order.
   { out: "tests/fixtures/swf/fscommand-as3.swf", build: fixtures.fscommandAs3 },
+  // AS3 built against an asset movie, 100 × 100: main frames labelled "a", "b", "c" (stops on
+  // "a"), a library clip bound to fixtures.Badge with frames "on", "off"; callbacks labels() and
+  // badge() report what the player knows of them.
+  { out: "tests/fixtures/swf/labels-as3.swf", build: fixtures.labelsAs3 },
 ];

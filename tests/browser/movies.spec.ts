@@ -1,6 +1,6 @@
 // The fixture movies in real Ruffle: metadata, pixels where the registry says, callbacks, fscommand.
 import { expect, test, type Page } from "@playwright/test";
-import { CALLBACKS, FRAMES, MOVING, OPAQUE, TRANSPARENT } from "../fixtures/movies";
+import { CALLBACKS, FRAMES, LABELS, MOVING, OPAQUE, TRANSPARENT } from "../fixtures/movies";
 
 interface Loaded {
   numFrames: number;
@@ -253,6 +253,21 @@ test.describe("AS3 callbacks", () => {
     await load(page, "callbacks.swf", CALLBACKS.width, CALLBACKS.height);
     await callbacksReady(page);
     expect(await page.evaluate(() => (document.getElementById("player") as PlayerElement).echo("still here"))).toBe("still here");
+  });
+});
+
+test("labels-as3.swf: the document class sees every frame label, and its clip is bound to Badge", async ({ page }) => {
+  await openPlayer(page);
+  const meta = await load(page, "labels-as3.swf", 100, 100);
+  expect(meta).toMatchObject({ numFrames: 3, frameRate: 12, isActionScript3: true });
+  await expect.poll(() => page.evaluate(() => typeof (document.getElementById("player") as PlayerElement | null)?.badge), { timeout: 20000 }).toBe("function");
+  const seen = await page.evaluate(() => {
+    const el = document.getElementById("player") as PlayerElement;
+    return { labels: el.labels!(), badge: el.badge!() };
+  });
+  expect(seen).toEqual({
+    labels: LABELS.main.map((name, i) => `${name}@${i + 1}`),
+    badge: { bound: true, field: true, labels: LABELS.badge.map((name, i) => `${name}@${i + 1}`) },
   });
 });
 

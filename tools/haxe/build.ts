@@ -57,8 +57,7 @@ function runHaxe(args: string[], cwd: string): Promise<void> {
   });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const args = process.argv.slice(2);
+async function cli(args: string[]): Promise<void> {
   const all = (flag: string): string[] => args.flatMap((a, i) => (a === flag && args[i + 1] ? [args[i + 1]!] : []));
   const one = (flag: string): string | undefined => all(flag)[0];
   const main = one("--main"), out = one("--out"), assets = one("--assets");
@@ -66,15 +65,18 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     console.error("usage: tsx tools/haxe/build.ts --cp <dir> --main <pkg.Class> [--doc <pkg.Class>] [--assets a.swf] --out out.swf");
     process.exit(2);
   }
-  buildHaxeMovie({
+  const bytes = await buildHaxeMovie({
     classPaths: all("--cp"),
     main,
     documentClass: one("--doc"),
     assets: assets ? new Uint8Array(await readFile(assets)) : undefined,
-  })
-    .then((bytes) => writeFile(out, bytes))
-    .catch((e: Error) => {
-      console.error(e.message);
-      process.exit(1);
-    });
+  });
+  await writeFile(out, bytes);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  cli(process.argv.slice(2)).catch((e: Error) => {
+    console.error(e.message);
+    process.exit(1);
+  });
 }
