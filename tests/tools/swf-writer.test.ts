@@ -174,6 +174,14 @@ describe("shapes", () => {
     expect(s.lines).toEqual([{ width: 1, colour: { rgb: 0x123456, alpha: 0 } }]);
     expect(s.edges).toBe(12);
   });
+
+  it.each([254, 255, 300])("keeps %i distinct fills (255 and more need the extended count)", (n) => {
+    const s = shapeOf(Array.from({ length: n }, (_, i) => ({ outline: rect(i, 0, 1, 1), fill: i })));
+    expect(s.tag).toBe(n < 255 ? "DefineShape" : "DefineShape3");
+    expect(s.fills).toHaveLength(n);
+    expect(s.fills.at(-1)).toEqual({ rgb: n - 1, alpha: 255 });
+    expect(s.edges).toBe(4 * n);
+  });
 });
 
 describe("determinism", () => {
@@ -213,6 +221,7 @@ describe("bad input gets a clear error", () => {
     ["empty sprite", () => m().sprite("e", () => {}), 'sprite "e" has no frames'],
     ["zero stage", () => movie({ width: 0, height: 10, fps: 12 }), "stage size must be positive: 0 × 10"],
     ["frame rate 0", () => movie({ width: 10, height: 10, fps: 0 }), "frame rate must lie above 0 and below 256: 0"],
+    ["matrix beside position", () => m().frame((f) => f.place(1, "s", { x: 1, matrix: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 } })), "give either a matrix or position"],
     ["gotoFrame past 65535", () => m().frame((f) => f.action(gotoFrame(70000))), "gotoFrame out of range: 70000"],
   ])("%s", (_, run, message) => {
     expect(run).toThrow(message);

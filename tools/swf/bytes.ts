@@ -6,10 +6,6 @@ export class ByteWriter {
   private bitBuf = 0;
   private bitCount = 0;
 
-  get length(): number {
-    return this.chunks.length + (this.bitCount > 0 ? 1 : 0);
-  }
-
   u8(v: number): this {
     this.align();
     this.chunks.push(v & 0xff);

@@ -75,8 +75,3 @@ export function decodeSwf(bytes: Uint8Array): SwfFile {
   const tags = readTags(r);
   return { version, fileLength, actualLength: data.length, compressed, frameSize, frameRate, frameCount, tags };
 }
-
-/** Writes a decoded file back, with its own header values and the given tags. */
-export function reencodeSwf(file: SwfHeader & { compressed: boolean }, tags: Uint8Array): Uint8Array {
-  return encodeSwf(file, tags, file.compressed);
-}

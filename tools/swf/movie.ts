@@ -98,6 +98,9 @@ interface Timeline {
 
 export function matrixOf(t: Transform): Matrix | undefined {
   if (t.matrix) {
+    if ([t.x, t.y, t.scale, t.scaleX, t.scaleY, t.rotate].some((v) => v !== undefined)) {
+      throw new Error("give either a matrix or position, scale and rotation, not both");
+    }
     const m = t.matrix;
     return { a: m.a, b: m.b, c: m.c, d: m.d, tx: toTwips(m.tx), ty: toTwips(m.ty) };
   }

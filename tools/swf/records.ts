@@ -41,8 +41,6 @@ export interface Matrix {
   ty: number;
 }
 
-export const IDENTITY: Matrix = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-
 const fixed16 = (v: number): number => {
   if (!Number.isFinite(v)) throw new Error(`not a finite matrix term: ${v}`);
   return Math.round(v * 65536);

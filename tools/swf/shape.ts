@@ -58,7 +58,7 @@ export function encodeShape(id: number, parts: readonly ShapePart[]): { code: nu
     return { part: p, fill, line, half };
   });
   const withAlpha = [...fills, ...lines.map((l) => l.colour)].some((c) => c.alpha !== 255);
-  const version = withAlpha || fills.length > 255 || lines.length > 255 ? 3 : 1;
+  const version = withAlpha || fills.length >= 0xff || lines.length >= 0xff ? 3 : 1;
   if (fills.length > 0xffff || lines.length > 0xffff) throw new Error("too many styles in one shape");
 
   const fillBits = unsignedBits(fills.length);
