@@ -13,8 +13,8 @@ interface Loaded {
 // What the test page holds; a local type, so the page's own declarations stay untouched.
 interface FixtureWindow {
   RufflePlayer: { newest(): { createPlayer(): HTMLElement } };
-  fixtureLoad(url: string, width: number, height: number): Promise<Loaded>;
-  fixturePixels(): { width: number; height: number; data: number[] };
+  fixtureLoad(url: string, width: number, height: number, renderer: string): Promise<Loaded>;
+  fixturePixels(): { width: number; height: number; data: number[]; kind: "2d" | "gl" };
   fixtureProbe(): { cols: number[]; rows: number[] };
   fsCommands: [string, string][];
   FixtureAPI?: { Ready(): void; double(x: number): number };
@@ -23,10 +23,14 @@ interface FixtureWindow {
 
 type PlayerElement = HTMLElement & Record<string, (...args: unknown[]) => unknown>;
 
-// One player per page, canvas renderer so its pixels can be read back.
+// One player per page. WebGL contexts keep their drawing buffer, so every renderer can be read back.
 async function openPlayer(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as { RufflePlayer: object }).RufflePlayer = { config: { polyfills: false } };
+    const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, id: string, o?: object) => RenderingContext | null;
+    (HTMLCanvasElement.prototype as { getContext: unknown }).getContext = function (this: HTMLCanvasElement, id: string, o?: object) {
+      return getContext.call(this, id, /webgl/.test(id) ? { ...o, preserveDrawingBuffer: true } : o);
+    };
   });
   await page.goto("/swf.html");
   await page.evaluate(() => {
@@ -40,7 +44,7 @@ async function openPlayer(page: Page): Promise<void> {
         metadata: Loaded | null;
       };
     };
-    window.fixtureLoad = async (url, width, height) => {
+    window.fixtureLoad = async (url, width, height, renderer) => {
       el = window.RufflePlayer.newest().createPlayer() as typeof el;
       el.style.width = `${width}px`;
       el.style.height = `${height}px`;
@@ -61,7 +65,7 @@ async function openPlayer(page: Page): Promise<void> {
         unmuteOverlay: "hidden",
         letterbox: "off",
         autoplay: "on",
-        preferredRenderer: "canvas",
+        preferredRenderer: renderer,
         logLevel: "error",
       });
       const started = Date.now();
@@ -83,7 +87,9 @@ async function openPlayer(page: Page): Promise<void> {
       copy.height = src.height;
       const ctx = copy.getContext("2d")!;
       ctx.drawImage(src, 0, 0);
-      return { width: src.width, height: src.height, data: Array.from(ctx.getImageData(0, 0, src.width, src.height).data) };
+      // A canvas that holds a WebGL context has no 2D one to give.
+      const kind = src.getContext("2d") ? "2d" : "gl";
+      return { width: src.width, height: src.height, data: Array.from(ctx.getImageData(0, 0, src.width, src.height).data), kind };
     };
     // The hit region's probe: the canvas drawn into 64 × 64, columns and rows with alpha above 16.
     window.fixtureProbe = () => {
@@ -107,6 +113,7 @@ async function openPlayer(page: Page): Promise<void> {
 interface Pixels {
   width: number;
   height: number;
+  kind: "2d" | "gl";
   at(x: number, y: number): [number, number, number, number];
   /** Box of the pixels with alpha above 16, right and bottom exclusive; null when none. */
   opaqueBox(): { left: number; top: number; right: number; bottom: number } | null;
@@ -121,6 +128,7 @@ async function pixels(page: Page): Promise<Pixels> {
   return {
     width: p.width,
     height: p.height,
+    kind: p.kind,
     at,
     opaqueBox() {
       let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
@@ -151,32 +159,41 @@ async function painted(page: Page): Promise<Pixels> {
   return last!;
 }
 
-const load = (page: Page, name: string, width: number, height: number): Promise<Loaded> =>
-  page.evaluate(([url, w, h]) => (globalThis as unknown as FixtureWindow).fixtureLoad(url as string, w as number, h as number), [`/fixtures/swf/${name}`, width, height] as const);
+const load = (page: Page, name: string, width: number, height: number, renderer = "canvas"): Promise<Loaded> =>
+  page.evaluate(
+    ([url, w, h, r]) => (globalThis as unknown as FixtureWindow).fixtureLoad(url as string, w as number, h as number, r as string),
+    [`/fixtures/swf/${name}`, width, height, renderer] as const,
+  );
 
 test.describe("timeline fixtures", () => {
   test.beforeEach(async ({ page }) => openPlayer(page));
 
-  test("opaque.swf: one frame, red over stage columns 50–149, probe columns 16–47", async ({ page }) => {
-    const meta = await load(page, "opaque.swf", OPAQUE.width, OPAQUE.height);
-    expect(meta).toMatchObject({ numFrames: 1, frameRate: 12, width: 200, height: 100, isActionScript3: false });
-    const px = await painted(page);
-    expect([px.width, px.height]).toEqual([200, 100]);
-    expect(px.opaqueBox()).toEqual({ left: 50, top: 0, right: 150, bottom: 100 });
-    for (const [x, y] of [[50, 0], [100, 50], [149, 99]] as const) expect(px.at(x, y)).toEqual([255, 0, 0, 255]);
-    for (const [x, y] of [[0, 0], [49, 50], [150, 50], [199, 99]] as const) expect(px.at(x, y)[3]).toBe(0);
-    const probe = await page.evaluate(() => (globalThis as unknown as FixtureWindow).fixtureProbe());
-    expect(probe.cols).toEqual(Array.from({ length: 32 }, (_, i) => 16 + i));
-    expect(probe.rows).toEqual(Array.from({ length: 64 }, (_, i) => i));
-  });
+  for (const renderer of ["canvas", "webgl", "wgpu-webgl"]) {
+    test(`opaque.swf (${renderer}): one frame, red over stage columns 50–149, probe columns 16–47`, async ({ page }) => {
+      const meta = await load(page, "opaque.swf", OPAQUE.width, OPAQUE.height, renderer);
+      expect(meta).toMatchObject({ numFrames: 1, frameRate: 12, width: 200, height: 100, isActionScript3: false });
+      const px = await painted(page);
+      expect(px.kind).toBe(renderer === "canvas" ? "2d" : "gl");
+      expect([px.width, px.height]).toEqual([200, 100]);
+      expect(px.opaqueBox()).toEqual({ left: 50, top: 0, right: 150, bottom: 100 });
+      for (const [x, y] of [[50, 0], [100, 50], [149, 99]] as const) expect(px.at(x, y)).toEqual([255, 0, 0, 255]);
+      for (const [x, y] of [[0, 0], [49, 50], [150, 50], [199, 99]] as const) expect(px.at(x, y)[3]).toBe(0);
+      const probe = await page.evaluate(() => (globalThis as unknown as FixtureWindow).fixtureProbe());
+      expect(probe.cols).toEqual(Array.from({ length: 32 }, (_, i) => 16 + i));
+      expect(probe.rows).toEqual(Array.from({ length: 64 }, (_, i) => i));
+    });
+  }
 
   test("transparent.swf: one frame, nothing opaque", async ({ page }) => {
     const meta = await load(page, "transparent.swf", TRANSPARENT.width, TRANSPARENT.height);
     expect(meta).toMatchObject({ numFrames: 1, frameRate: 12, width: 200, height: 100 });
-    await page.waitForTimeout(600);
-    const px = await pixels(page);
-    expect([px.width, px.height]).toEqual([200, 100]);
-    expect(px.opaqueBox()).toBeNull();
+    // No event tells a blank frame was painted: watch well past the first paint of a cold player.
+    for (let t = 0; t < 1500; t += 250) {
+      const px = await pixels(page);
+      expect([px.width, px.height]).toEqual([200, 100]);
+      expect(px.opaqueBox()).toBeNull();
+      await page.waitForTimeout(250);
+    }
     expect((await page.evaluate(() => (globalThis as unknown as FixtureWindow).fixtureProbe())).cols).toEqual([]);
   });
 
