@@ -144,6 +144,8 @@ export function alphaBox(canvas: HTMLCanvasElement): Box | null {
   };
 }
 
+let alphaBoxImpl = alphaBox;
+
 interface ProbeRecord {
   url: string;
   since: number;
@@ -199,7 +201,7 @@ export function playerHitPart(player: Element, box: Box, now = performance.now()
   if (now - rec.at > PROBE_PERIOD_MS) {
     rec.at = now;
     try {
-      rec.part = alphaBox(canvas);
+      rec.part = alphaBoxImpl(canvas);
     } catch {
       rec.part = "unknown";
     }
@@ -253,35 +255,50 @@ const nativeCheck: VisibilityCheck | null =
     ? (e, opts) => (e as Element & { checkVisibility(o: object): boolean }).checkVisibility(opts)
     : null;
 
+/** What a full pass over the page found: the union of everything but the pet's movies, and those movies. */
+interface PagePass {
+  fixed: Box | null;
+  players: { element: Element; box: Box }[];
+}
+
 /**
- * The union of every body element's hit box, in document order. A subtree under display none or
- * opacity 0 holds nothing visible and is skipped whole.
+ * Every body element's hit box, in document order. A subtree under display none or opacity 0 holds
+ * nothing visible and is skipped whole.
  */
-function unionOfPage(): Box | null {
+function passOverPage(): PagePass {
   const pet = document.getElementById("pet");
-  let acc: Box | null = null;
+  const pass: PagePass = { fixed: null, players: [] };
+  const count = (e: Element) => {
+    if (isPlayer(e) && !countsWhole(e, pet)) pass.players.push({ element: e, box: rectBox(e) });
+    else pass.fixed = unionBox(pass.fixed, hitBoxOfVisible(e, pet));
+  };
   const visit = (parent: Element) => {
     for (let e = parent.firstElementChild; e; e = e.nextElementSibling) {
       if (nativeCheck) {
         if (!nativeCheck(e, { opacityProperty: true })) continue;
         const r = e.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && nativeCheck(e, { visibilityProperty: true })) {
-          acc = unionBox(acc, hitBoxOfVisible(e, pet));
-        }
+        if (r.width > 0 && r.height > 0 && nativeCheck(e, { visibilityProperty: true })) count(e);
       } else if (isRenderedVisible(e)) {
-        acc = unionBox(acc, hitBoxOfVisible(e, pet));
+        count(e);
       }
       if (!isPlayer(e)) visit(e);
     }
   };
   visit(document.body);
+  return pass;
+}
+
+function unionOfPass(pass: PagePass, now: number): Box | null {
+  let acc = pass.fixed;
+  for (const p of pass.players) acc = unionBox(acc, playerHitPart(p.element, p.box, now));
   return acc;
 }
 
 // ---- the per-frame loop ----
 
 let dirty = true;
-let lastFull = -Infinity;
+let lastPlayers = -Infinity;
+let lastPass: PagePass | null = null;
 let watching = false;
 
 function watchForChanges(): void {
@@ -298,16 +315,9 @@ function watchForChanges(): void {
 }
 
 /**
- * The rectangle only changes when the page does: a mutation, a resize, a loaded image, a running
- * animation, or a movie whose pixels are probed on their own clock.
+ * The page is walked again only when it changed: a mutation, a resize, a loaded image or a running
+ * animation. Between walks only the pet's movies are looked at, on their probe clock.
  */
-function needsFullPass(now: number): boolean {
-  if (dirty) return true;
-  if (document.getAnimations().length > 0) return true;
-  if (now - lastFull >= PROBE_PERIOD_MS && document.querySelector("#pet ruffle-player, #pet [data-swf]")) return true;
-  return false;
-}
-
 export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void): void {
   const pageW = window.innerWidth;
   const pageH = window.innerHeight;
@@ -318,10 +328,14 @@ export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void
     dirty = true;
   } else {
     const now = performance.now();
-    if (!needsFullPass(now)) return;
-    dirty = false;
-    lastFull = now;
-    const u = unionOfPage();
+    if (dirty || !lastPass || document.getAnimations().length > 0) {
+      dirty = false;
+      lastPass = passOverPage();
+    } else if (lastPass.players.length === 0 || now - lastPlayers < PROBE_PERIOD_MS) {
+      return;
+    }
+    lastPlayers = now;
+    const u = unionOfPass(lastPass, now);
     if (!u) {
       next = { x: pageW, y: pageH, width: 0, height: 0 };
     } else {
@@ -341,11 +355,32 @@ export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void
   }
 }
 
+/** Frame and probe timings, kept only when a benchmark asks for them before the page starts. */
+interface BoundsTimings {
+  frames: number[];
+  probes: number[];
+}
+
 export function startBoundsLoop(send: (b: Bounds, pageWidth: number) => void): void {
   watchForChanges();
+  const timings = (window as { __tamoroBoundsTimings?: BoundsTimings }).__tamoroBoundsTimings;
+  if (timings) {
+    const probeOnce = alphaBoxImpl;
+    alphaBoxImpl = (c) => {
+      const t = performance.now();
+      try {
+        return probeOnce(c);
+      } finally {
+        timings.probes.push(performance.now() - t);
+      }
+    };
+  }
   const frame = () => {
     requestAnimationFrame(frame);
+    if (!timings) return computeWindowBounds(send);
+    const t = performance.now();
     computeWindowBounds(send);
+    timings.frames.push(performance.now() - t);
   };
   requestAnimationFrame(frame);
 }

@@ -176,7 +176,7 @@ test.describe("movies count by their opaque pixels", () => {
     await boot(page);
     await addPlayer(page, { left: 100, top: 100, width: 200, height: 100, url: "a.swf", frames: 1, rate: 12, cols: [16, 47] });
     await frames(page);
-    const [x, , w] = (await lastBounds(page))!;
+    const [x, , w] = (await lastBounds(page))! as number[];
     expect(x).toBe(144);
     expect(x + w).toBe(256);
   });

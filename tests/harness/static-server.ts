@@ -43,7 +43,8 @@ function locate(urlPath: string): string | null {
   return null;
 }
 
-export function startStaticServer(port: number) {
+/** With `isolated`, pages are cross-origin isolated, which gives benchmarks a fine-grained clock. */
+export function startStaticServer(port: number, isolated = false) {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
     const file = locate(path);
@@ -55,6 +56,7 @@ export function startStaticServer(port: number) {
     res.writeHead(200, {
       "Content-Type": types[extname(file)] ?? "application/octet-stream",
       "Cache-Control": "no-store",
+      ...(isolated ? { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" } : {}),
     });
     createReadStream(file).pipe(res);
   });

@@ -22,7 +22,7 @@ function bigRecord(): string {
 }
 
 const port = 4179;
-const server = await startStaticServer(port);
+const server = await startStaticServer(port, true);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 const record = bigRecord();
 const runs: number[] = [];
