@@ -5,6 +5,7 @@ const port = Number(process.env.TAMORO_TEST_PORT ?? 4173);
 
 export default defineConfig({
   testDir: "tests/browser",
+  globalSetup: "./tests/harness/build-entries.ts",
   timeout: 60000,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,

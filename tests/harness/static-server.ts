@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve } from "node:path";
 const root = resolve(import.meta.dirname, "../..");
 const mounts: [string, string][] = [
   ["/fixtures/", join(root, "tests/fixtures")],
+  ["/bundles/", join(root, "tests/.bundles")],
   ["/", join(root, "dist")],
 ];
 
