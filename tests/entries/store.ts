@@ -1,0 +1,15 @@
+// Puts the live store and the pet-state rules on `window` for the browser tests.
+const w = window as any;
+(async () => {
+  try {
+    const store = await import("../../src/core/store");
+    const state = await import("../../src/core/pet-state");
+    const tray = await import("../../src/core/tray-state");
+    const start = await import("../../src/core/store-start");
+    const catalogue = await import("../../src/core/catalogue");
+    w.T = { ...store, ...state, ...tray, ...start, ...catalogue };
+    w.entryReady = true;
+  } catch (e) {
+    w.entryError = e instanceof Error ? e.message : String(e);
+  }
+})();
