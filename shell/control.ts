@@ -1,0 +1,173 @@
+// The control page: what the pet last asked of the desktop (tray, bounds, focus, copied text), the
+// dialogs waiting for the owner, and the buttons that stand in for the tray, clipboard and presence.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { readFileSync, statSync } from "node:fs";
+import { join, resolve, sep } from "node:path";
+import type { EventHub } from "./events";
+import type { Dialogs } from "./dialogs";
+import { IMPORT_LIMIT_BYTES } from "./dialogs";
+import { readBody, sendJson, sendText } from "./server";
+import type { Log } from "./log";
+
+export const PAGE_DIR = resolve(import.meta.dirname, "page");
+
+export interface TrayView {
+  iconPath: string;
+  tip: string | null;
+  /** Address of the icon picture when the content tree has one. */
+  iconUrl: string | null;
+}
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pageWidth: number;
+}
+
+export interface Control {
+  setTray(iconPath: string, tip: string | null): void;
+  setBounds(bounds: Bounds): void;
+  setFocusable(focusable: boolean): void;
+  setCopied(text: string): void;
+  /** Tells every open control page that something changed. */
+  changed(): void;
+  snapshot(): unknown;
+  routes(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+}
+
+function trayIconUrl(distDir: string, iconPath: string): string | null {
+  const trayDir = resolve(distDir, "pet", "tray");
+  const file = resolve(trayDir, iconPath);
+  if (!file.startsWith(trayDir + sep) || iconPath.includes("\0")) return null;
+  try {
+    if (!statSync(file).isFile()) return null;
+  } catch {
+    return null;
+  }
+  return "/pet/tray/" + file.slice(trayDir.length + 1).split(sep).map(encodeURIComponent).join("/");
+}
+
+const PAGE_FILES: Record<string, [string, string]> = {
+  "/__shell/control": ["control.html", "text/html; charset=utf-8"],
+  "/__shell/control.js": ["control.js", "text/javascript; charset=utf-8"],
+  "/__shell/control.css": ["control.css", "text/css; charset=utf-8"],
+};
+
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const { data, tooLarge } = await readBody(req, 1024 * 1024);
+  if (tooLarge) return {};
+  try {
+    const v = JSON.parse(data.toString("utf8")) as unknown;
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, log: Log): Control {
+  let tray: TrayView | null = null;
+  let bounds: Bounds | null = null;
+  let focusable: boolean | null = null;
+  let copied: string | null = null;
+
+  const snapshot = () => ({
+    tray,
+    bounds,
+    focusable,
+    copied,
+    petPages: hub.openPages("pet"),
+    dialogs: dialogs.pending(),
+  });
+  const changed = () => hub.controlChanged(snapshot());
+
+  function emitToPet(res: ServerResponse, name: string, payload: unknown): void {
+    const reached = hub.emit("pet", name, payload);
+    log(`control: ${name} sent to ${reached} pet page(s)`);
+    sendJson(res, 200, { reached });
+  }
+
+  return {
+    setTray(iconPath, tip) {
+      tray = { iconPath, tip, iconUrl: trayIconUrl(distDir, iconPath) };
+      changed();
+    },
+    setBounds(next) {
+      bounds = next;
+      changed();
+    },
+    setFocusable(next) {
+      focusable = next;
+      changed();
+    },
+    setCopied(text) {
+      copied = text;
+      changed();
+    },
+    changed,
+    snapshot,
+
+    async routes(req, res, url) {
+      const path = url.pathname;
+      const file = PAGE_FILES[path];
+      if (file && req.method === "GET") {
+        sendText(res, 200, file[1], readFileSync(join(PAGE_DIR, file[0])));
+        return true;
+      }
+      if (path === "/__shell/control/events" && req.method === "GET") {
+        hub.connectControl(req, res, snapshot);
+        return true;
+      }
+      if (req.method !== "POST") return false;
+
+      if (path === "/__shell/control/tray") {
+        const body = await jsonBody(req);
+        emitToPet(res, "trayClick", { kind: body.kind === "menu" ? "menu" : "click" });
+        return true;
+      }
+      if (path === "/__shell/control/clipboard") {
+        const body = await jsonBody(req);
+        if (typeof body.text === "string") emitToPet(res, "clipboard", body.text);
+        else sendJson(res, 400, { error: "text missing" });
+        return true;
+      }
+      if (path === "/__shell/control/presence") {
+        const body = await jsonBody(req);
+        emitToPet(res, "presence", body.away === true);
+        return true;
+      }
+      if (path === "/__shell/control/export") {
+        const body = await jsonBody(req);
+        const id = Number(body.id);
+        const outcome =
+          body.action === "save"
+            ? dialogs.answerExport(id, {
+                action: "save",
+                path: typeof body.path === "string" ? body.path : "",
+                overwrite: body.overwrite === true,
+              })
+            : dialogs.answerExport(id, { action: "cancel" });
+        sendJson(res, typeof outcome === "string" ? 200 : 400, typeof outcome === "string" ? { outcome } : outcome);
+        return true;
+      }
+      const imp = /^\/__shell\/control\/import\/(\d+)(\/cancel)?$/.exec(path);
+      if (imp) {
+        const id = Number(imp[1]);
+        if (imp[2]) {
+          await readBody(req, 0);
+          sendJson(res, 200, { answered: dialogs.answerImport(id, { action: "cancel" }) });
+          return true;
+        }
+        const { data, tooLarge } = await readBody(req, IMPORT_LIMIT_BYTES);
+        const answered = dialogs.answerImport(
+          id,
+          tooLarge ? { action: "tooLarge" } : { action: "file", text: data.toString("utf8") },
+        );
+        sendJson(res, tooLarge ? 413 : 200, { answered, tooLarge });
+        return true;
+      }
+      return false;
+    },
+  };
+}

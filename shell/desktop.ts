@@ -1,0 +1,216 @@
+// The owner's desktop: browser windows, clipboard, outside links and the autostart entry.
+import { spawn, type ChildProcess } from "node:child_process";
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
+import { createRequire } from "node:module";
+import { homedir } from "node:os";
+import { dirname, isAbsolute, join, resolve } from "node:path";
+import { writeFileAtomic } from "./files";
+
+export type Env = Record<string, string | undefined>;
+
+export function findOnPath(name: string, env: Env): string | null {
+  for (const dir of (env.PATH ?? "").split(":")) {
+    if (!dir) continue;
+    const path = join(dir, name);
+    try {
+      accessSync(path, constants.X_OK);
+      if (statSync(path).isFile()) return path;
+    } catch {
+      // Not here.
+    }
+  }
+  return null;
+}
+
+export function hasDisplay(env: Env): boolean {
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+export function findBrowser(env: Env): string | null {
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    const path = findOnPath(name, env);
+    if (path) return path;
+  }
+  return null;
+}
+
+export function homeDir(env: Env): string {
+  return env.HOME && isAbsolute(env.HOME) ? env.HOME : homedir();
+}
+
+function xdgDir(env: Env, variable: string, fallback: string): string {
+  const v = env[variable];
+  return v && isAbsolute(v) ? v : join(homeDir(env), fallback);
+}
+
+// ---- browser windows ----
+
+export interface BrowserWindow {
+  child: ChildProcess;
+  /** Settles when the browser process ends, with its exit code (null when killed). */
+  exited: Promise<number | null>;
+  close(): void;
+}
+
+export interface BrowserLaunch {
+  url: string;
+  profileDir: string;
+  /** "screen" opens a window of the screen size; otherwise width and height. */
+  size: "screen" | [number, number];
+  env: Env;
+}
+
+export function browserArgs(launch: BrowserLaunch): string[] {
+  const args = [
+    `--app=${launch.url}`,
+    `--user-data-dir=${launch.profileDir}`,
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  if (launch.size === "screen") args.push("--start-maximized");
+  else args.push(`--window-size=${launch.size[0]},${launch.size[1]}`);
+  return args;
+}
+
+export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWindow {
+  mkdirSync(launch.profileDir, { recursive: true, mode: 0o700 });
+  const child = spawn(browser, browserArgs(launch), { env: launch.env, stdio: "ignore" });
+  const exited = new Promise<number | null>((ok) => {
+    child.on("error", () => ok(null));
+    child.on("exit", (code) => ok(code));
+  });
+  return {
+    child,
+    exited,
+    close() {
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    },
+  };
+}
+
+// ---- helpers run in the background ----
+
+/** Runs a helper with its arguments as an array (no shell); settles when it exits. */
+function runHelper(command: string, args: string[], env: Env, stdinText?: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(command, args, {
+      env,
+      stdio: [stdinText === undefined ? "ignore" : "pipe", "ignore", "ignore"],
+    });
+    child.on("error", (e) => fail(new Error(`${command}: ${e.message}`)));
+    child.on("exit", (code, signal) => {
+      if (code === 0) ok();
+      else fail(new Error(`${command} ended with ${code ?? signal}`));
+    });
+    if (stdinText !== undefined && child.stdin) {
+      child.stdin.on("error", () => {
+        // The exit code tells what went wrong.
+      });
+      child.stdin.end(stdinText, "utf8");
+    }
+  });
+}
+
+export function clipboardTool(env: Env): [string, string[]] | null {
+  const wl = env.WAYLAND_DISPLAY ? findOnPath("wl-copy", env) : null;
+  if (wl) return [wl, []];
+  if (!env.DISPLAY) return null;
+  const xclip = findOnPath("xclip", env);
+  if (xclip) return [xclip, ["-selection", "clipboard"]];
+  const xsel = findOnPath("xsel", env);
+  if (xsel) return [xsel, ["-ib"]];
+  return null;
+}
+
+/** Copies through the desktop's clipboard tool; answers false when there is none. */
+export async function copyToClipboard(text: string, env: Env): Promise<boolean> {
+  const tool = clipboardTool(env);
+  if (!tool) return false;
+  await runHelper(tool[0], tool[1], env, text);
+  return true;
+}
+
+export function checkWebUrl(url: unknown): string {
+  if (typeof url !== "string") throw new Error("the address must be a text");
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error("not a valid address");
+  }
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
+    throw new Error(`only http and https addresses are opened, not ${parsed.protocol}`);
+  }
+  return url;
+}
+
+/** Opens an address in the owner's browser; answers false when there is no way to (the caller prints it). */
+export function openExternal(url: string, env: Env): { opened: boolean; done: Promise<void> } {
+  const opener = hasDisplay(env) ? findOnPath("xdg-open", env) : null;
+  if (!opener) return { opened: false, done: Promise.resolve() };
+  return { opened: true, done: runHelper(opener, [url], env) };
+}
+
+// ---- autostart ----
+
+export function autostartPath(env: Env): string {
+  return join(xdgDir(env, "XDG_CONFIG_HOME", ".config"), "autostart", "tamoro.desktop");
+}
+
+const RESERVED = /[\s"'\\><~|&;$*?#()`]/;
+
+/** One Exec argument, quoted by the Desktop Entry rules and escaped as a string value. */
+export function quoteExecArg(arg: string): string {
+  let quoted = arg.replace(/%/g, "%%");
+  if (quoted === "" || RESERVED.test(quoted)) quoted = `"${quoted.replace(/["`$\\]/g, "\\$&")}"`;
+  return quoted.replace(/\\/g, "\\\\").replace(/\n/g, "\\n").replace(/\t/g, "\\t").replace(/\r/g, "\\r");
+}
+
+export function desktopEntry(command: string[]): string {
+  return [
+    "[Desktop Entry]",
+    "Type=Application",
+    "Name=Tamoro",
+    "Comment=Tamoro desktop pet",
+    `Exec=${command.map(quoteExecArg).join(" ")}`,
+    "Terminal=false",
+    "X-GNOME-Autostart-enabled=true",
+    "",
+  ].join("\n");
+}
+
+/** How this shell is started again with the same data folder. */
+export function shellCommand(dataDir: string): string[] {
+  const require = createRequire(import.meta.url);
+  const main = resolve(import.meta.dirname, "main.ts");
+  return [process.execPath, require.resolve("tsx/cli"), main, "--data", resolve(dataDir)];
+}
+
+export function setAutostart(enabled: boolean, command: string[], env: Env): string {
+  const path = autostartPath(env);
+  if (enabled) {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileAtomic(path, desktopEntry(command));
+  } else if (existsSync(path)) {
+    unlinkSync(path);
+  }
+  return path;
+}
+
+export function downloadsDir(env: Env): string {
+  const home = homeDir(env);
+  if (env.XDG_DOWNLOAD_DIR && isAbsolute(env.XDG_DOWNLOAD_DIR)) return env.XDG_DOWNLOAD_DIR;
+  let dirs = "";
+  try {
+    dirs = readFileSync(join(xdgDir(env, "XDG_CONFIG_HOME", ".config"), "user-dirs.dirs"), "utf8");
+  } catch {
+    // No user-dirs file: the usual folder.
+  }
+  const m = /^XDG_DOWNLOAD_DIR="([^"]*)"/m.exec(dirs);
+  const dir = m ? m[1].replace(/^\$HOME/, home) : "";
+  return isAbsolute(dir) && dir !== home ? dir : join(home, "Downloads");
+}

@@ -1,0 +1,185 @@
+// Save and open dialogs for export and import: the desktop's own (zenity, kdialog) when there is one,
+// else a dialog on the control page.
+import { spawn } from "node:child_process";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { isAbsolute, join } from "node:path";
+import { checkFileName, writeFileAtomic } from "./files";
+import { downloadsDir, findOnPath, hasDisplay, type Env } from "./desktop";
+import type { Log } from "./log";
+
+export const IMPORT_LIMIT_BYTES = 20 * 1024 * 1024;
+export const TOO_LARGE = `the chosen file is larger than ${IMPORT_LIMIT_BYTES / 1024 / 1024} MB`;
+
+export type DialogView =
+  | { id: number; kind: "export"; fileName: string; path: string }
+  | { id: number; kind: "import" };
+
+export type ExportAnswer = { action: "save"; path: string; overwrite: boolean } | { action: "cancel" };
+export type ExportOutcome = "written" | "cancelled" | "exists" | { error: string };
+export type ImportAnswer = { action: "file"; text: string } | { action: "cancel" } | { action: "tooLarge" };
+
+interface PendingExport {
+  view: DialogView & { kind: "export" };
+  text: string;
+  finish(result: true | null, error?: Error): void;
+}
+
+interface PendingImport {
+  view: DialogView & { kind: "import" };
+  finish(result: string | null, error?: Error): void;
+}
+
+export interface Dialogs {
+  /** true when written, null when cancelled; fails with a message. */
+  exportSave(fileName: string, text: string): Promise<true | null>;
+  /** The chosen file's text, or null when cancelled. */
+  importSave(): Promise<string | null>;
+  pending(): DialogView[];
+  answerExport(id: number, answer: ExportAnswer): ExportOutcome;
+  answerImport(id: number, answer: ImportAnswer): boolean;
+  close(): void;
+}
+
+type Tool = { kind: "zenity" | "kdialog"; path: string };
+
+function desktopTool(env: Env): Tool | null {
+  if (!hasDisplay(env)) return null;
+  for (const kind of ["zenity", "kdialog"] as const) {
+    const path = findOnPath(kind, env);
+    if (path) return { kind, path };
+  }
+  return null;
+}
+
+/** Runs a dialog tool; answers the chosen path, or null when the owner cancelled. */
+function runTool(tool: Tool, args: string[], env: Env): Promise<string | null> {
+  return new Promise((ok, fail) => {
+    const child = spawn(tool.path, args, { env, stdio: ["ignore", "pipe", "ignore"] });
+    let out = "";
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk: string) => (out += chunk));
+    child.on("error", (e) => fail(new Error(`${tool.kind}: ${e.message}`)));
+    child.on("close", (code) => {
+      const path = out.replace(/\r?\n$/, "");
+      if (code === 0 && path) ok(path);
+      else if (code === 1 || (code === 0 && !path)) ok(null);
+      else fail(new Error(`${tool.kind} ended with ${code}`));
+    });
+  });
+}
+
+function saveArgs(tool: Tool, suggested: string): string[] {
+  return tool.kind === "zenity"
+    ? ["--file-selection", "--save", "--confirm-overwrite", `--filename=${suggested}`, "--file-filter=JSON | *.json"]
+    : ["--getsavefilename", suggested, "*.json"];
+}
+
+function openArgs(tool: Tool, folder: string): string[] {
+  return tool.kind === "zenity"
+    ? ["--file-selection", `--filename=${folder}/`, "--file-filter=JSON | *.json"]
+    : ["--getopenfilename", folder, "*.json"];
+}
+
+function readImport(path: string): string {
+  if (statSync(path).size > IMPORT_LIMIT_BYTES) throw new Error(TOO_LARGE);
+  return readFileSync(path, "utf8");
+}
+
+export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs {
+  const exports = new Map<number, PendingExport>();
+  const imports = new Map<number, PendingImport>();
+  let lastId = 0;
+
+  return {
+    async exportSave(fileName, text) {
+      checkFileName(fileName);
+      const suggested = join(downloadsDir(env), fileName);
+      const tool = desktopTool(env);
+      if (tool) {
+        const path = await runTool(tool, saveArgs(tool, suggested), env);
+        if (path === null) return null;
+        writeFileAtomic(path, text);
+        log(`export written through ${tool.kind}`);
+        return true;
+      }
+      return new Promise<true | null>((ok, fail) => {
+        const id = ++lastId;
+        exports.set(id, {
+          view: { id, kind: "export", fileName, path: suggested },
+          text,
+          finish(result, error) {
+            exports.delete(id);
+            onChange();
+            if (error) fail(error);
+            else ok(result);
+          },
+        });
+        log(`export dialog ${id} waits on the control page`);
+        onChange();
+      });
+    },
+
+    async importSave() {
+      const tool = desktopTool(env);
+      if (tool) {
+        const path = await runTool(tool, openArgs(tool, downloadsDir(env)), env);
+        return path === null ? null : readImport(path);
+      }
+      return new Promise<string | null>((ok, fail) => {
+        const id = ++lastId;
+        imports.set(id, {
+          view: { id, kind: "import" },
+          finish(result, error) {
+            imports.delete(id);
+            onChange();
+            if (error) fail(error);
+            else ok(result);
+          },
+        });
+        log(`import dialog ${id} waits on the control page`);
+        onChange();
+      });
+    },
+
+    pending() {
+      return [...[...exports.values()].map((p) => p.view), ...[...imports.values()].map((p) => p.view)].sort(
+        (a, b) => a.id - b.id,
+      );
+    },
+
+    answerExport(id, answer) {
+      const p = exports.get(id);
+      if (!p) return { error: "this dialog is no longer open" };
+      if (answer.action === "cancel") {
+        p.finish(null);
+        return "cancelled";
+      }
+      if (!isAbsolute(answer.path)) return { error: "请填写完整的路径（以 / 开头）" };
+      if (!answer.overwrite && existsSync(answer.path)) return "exists";
+      try {
+        writeFileAtomic(answer.path, p.text);
+      } catch (e) {
+        const message = `could not write the export: ${(e as Error).message}`;
+        p.finish(null, new Error(message));
+        return { error: message };
+      }
+      log(`export dialog ${id} written`);
+      p.finish(true);
+      return "written";
+    },
+
+    answerImport(id, answer) {
+      const p = imports.get(id);
+      if (!p) return false;
+      if (answer.action === "cancel") p.finish(null);
+      else if (answer.action === "tooLarge") p.finish(null, new Error(TOO_LARGE));
+      else p.finish(answer.text);
+      return true;
+    },
+
+    close() {
+      exports.clear();
+      imports.clear();
+    },
+  };
+}

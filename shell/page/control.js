@@ -1,0 +1,137 @@
+// The control page of the stand-in shell: shows what the pet asked for and stands in for the tray,
+// the clipboard, the owner's presence and the file dialogs.
+(() => {
+  "use strict";
+  const $ = (id) => document.getElementById(id);
+  const notice = (text) => ($("notice").textContent = text);
+
+  async function post(path, body, type = "application/json") {
+    const res = await fetch("/__shell/control/" + path, {
+      method: "POST",
+      headers: { "Content-Type": type },
+      body: type === "application/json" ? JSON.stringify(body) : body,
+    });
+    let answer = {};
+    try {
+      answer = await res.json();
+    } catch {
+      // An empty refusal.
+    }
+    return { ok: res.ok, answer };
+  }
+
+  async function toPet(path, body, done) {
+    const { ok, answer } = await post(path, body);
+    if (!ok) return notice("发送失败");
+    notice(answer.reached > 0 ? done : "没有打开的宠物页面");
+  }
+
+  $("tray-click").onclick = () => toPet("tray", { kind: "click" }, "已点击托盘");
+  $("tray-menu").onclick = () => toPet("tray", { kind: "menu" }, "已打开托盘菜单");
+  $("clip-send").onclick = () => toPet("clipboard", { text: $("clip-text").value }, "剪贴板已发送");
+  $("away").onclick = () => toPet("presence", { away: true }, "已告诉宠物：主人离开");
+  $("back").onclick = () => toPet("presence", { away: false }, "已告诉宠物：主人回来");
+
+  function el(tag, props, children = []) {
+    const node = Object.assign(document.createElement(tag), props);
+    for (const c of children) node.append(c);
+    return node;
+  }
+
+  function exportDialog(d) {
+    const path = el("input", { type: "text", value: d.path, className: "path" });
+    path.setAttribute("aria-label", "保存到");
+    const error = el("p", { className: "error" });
+    const ask = el("p", { hidden: true, textContent: "文件已存在，要覆盖吗？" });
+    const save = async (overwrite) => {
+      error.textContent = "";
+      const { ok, answer } = await post("export", { id: d.id, action: "save", path: path.value, overwrite });
+      if (ok && answer.outcome === "exists") {
+        ask.hidden = false;
+        return;
+      }
+      if (!ok) {
+        error.textContent = answer.error || "保存失败";
+        notice("导出：" + error.textContent);
+      } else notice("存档已导出到 " + path.value);
+    };
+    const overwrite = el("button", { type: "button", textContent: "覆盖", onclick: () => save(true) });
+    ask.append(" ", overwrite);
+    path.oninput = () => (ask.hidden = true);
+    return el("div", { className: "dialog" }, [
+      el("h3", { textContent: "导出存档：" + d.fileName }),
+      el("label", { textContent: "保存到" }),
+      path,
+      ask,
+      error,
+      el("button", { type: "button", textContent: "保存", onclick: () => save(false) }),
+      el("button", {
+        type: "button",
+        textContent: "取消",
+        onclick: () => post("export", { id: d.id, action: "cancel" }),
+      }),
+    ]);
+  }
+
+  function importDialog(d) {
+    const file = el("input", { type: "file", accept: ".json,application/json" });
+    file.setAttribute("aria-label", "选择存档文件");
+    file.onchange = async () => {
+      const chosen = file.files && file.files[0];
+      if (!chosen) return;
+      const { answer } = await post("import/" + d.id, chosen, "application/octet-stream");
+      notice(answer.tooLarge ? "文件太大（超过 20 MB）" : "存档已交给宠物");
+    };
+    return el("div", { className: "dialog" }, [
+      el("h3", { textContent: "导入存档" }),
+      file,
+      el("button", { type: "button", textContent: "取消", onclick: () => post("import/" + d.id + "/cancel", {}) }),
+    ]);
+  }
+
+  // Dialogs are kept by id so that a path being typed survives later updates.
+  const shown = new Map();
+  function renderDialogs(list) {
+    const box = $("dialogs");
+    const ids = new Set(list.map((d) => d.id));
+    for (const [id, node] of shown) {
+      if (!ids.has(id)) {
+        node.remove();
+        shown.delete(id);
+      }
+    }
+    for (const d of list) {
+      if (shown.has(d.id)) continue;
+      const node = d.kind === "export" ? exportDialog(d) : importDialog(d);
+      node.dataset.id = String(d.id);
+      node.dataset.kind = d.kind;
+      shown.set(d.id, node);
+      box.append(node);
+    }
+  }
+
+  function render(state) {
+    $("status").textContent = state.petPages > 0 ? `宠物页面：已打开 ${state.petPages} 个` : "宠物页面：没有打开";
+    const tray = state.tray;
+    $("tray-icon").hidden = !(tray && tray.iconUrl);
+    if (tray && tray.iconUrl) $("tray-icon").src = tray.iconUrl;
+    $("tray-path").textContent = tray ? tray.iconPath : "（还没有图标）";
+    $("tray-path").hidden = Boolean(tray && tray.iconUrl);
+    $("tray-tip").textContent = tray && tray.tip !== null ? tray.tip : "（无）";
+    $("copied").textContent = state.copied ?? "";
+    const b = state.bounds;
+    $("bounds").textContent = b ? `x ${b.x}, y ${b.y}, ${b.width} × ${b.height}（页面宽 ${b.pageWidth}）` : "—";
+    $("focusable").textContent = state.focusable === null ? "—" : state.focusable ? "是" : "否";
+    renderDialogs(Array.isArray(state.dialogs) ? state.dialogs : []);
+  }
+
+  const events = new EventSource("/__shell/control/events");
+  events.onmessage = (e) => {
+    try {
+      render(JSON.parse(e.data));
+    } catch (err) {
+      console.error("control update failed:", err);
+    }
+  };
+  events.onerror = () => ($("status").textContent = "与 Tamoro 的连接断了，正在重连…");
+})();

@@ -1,0 +1,222 @@
+// The shell's HTTP server on 127.0.0.1: the Host and token gate, the built pages, and the hand-off
+// of everything under /__shell/ to the shell's own routes.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createReadStream, readFileSync, statSync } from "node:fs";
+import { extname, resolve, sep } from "node:path";
+import { timingSafeEqual } from "node:crypto";
+import type { AddressInfo } from "node:net";
+import type { Log } from "./log";
+
+export const NATIVE_SCRIPT_PATH = "/__shell/native.js";
+const INJECTED = `<script src="${NATIVE_SCRIPT_PATH}"></script>`;
+const INJECTED_PAGES = new Set(["/index.html", "/game.html"]);
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".swf": "application/x-shockwave-flash",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".xml": "application/xml; charset=utf-8",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+export function contentType(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+// Long cache headers broke Ruffle's wasm loading; nothing here is cached.
+const BASE_HEADERS = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
+
+/** Handles a request under /__shell/ (past the gate); answers false when the path is not its own. */
+export type ShellRoutes = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+export interface ServerSetup {
+  port: number;
+  distDir: string;
+  token: string;
+  log: Log;
+  routes: ShellRoutes;
+}
+
+export interface RunningServer {
+  server: Server;
+  port: number;
+  origin: string;
+  cookieName: string;
+  close(): Promise<void>;
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { ...BASE_HEADERS, "Content-Type": "application/json; charset=utf-8" });
+  res.end(body);
+}
+
+export function sendText(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  res.writeHead(status, { ...BASE_HEADERS, "Content-Type": type });
+  res.end(body);
+}
+
+function refuse(res: ServerResponse, status = 403): void {
+  res.writeHead(status, { ...BASE_HEADERS, "Content-Length": "0" });
+  res.end();
+}
+
+/** Reads a request body up to `limit` bytes; the rest is drained and dropped. */
+export function readBody(req: IncomingMessage, limit: number): Promise<{ data: Buffer; tooLarge: boolean }> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      if (!tooLarge) chunks.push(chunk);
+    });
+    req.on("end", () => ok({ data: tooLarge ? Buffer.alloc(0) : Buffer.concat(chunks), tooLarge }));
+    req.on("error", fail);
+  });
+}
+
+function sameToken(given: string | null | undefined, token: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function cookieValue(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
+/** Pages that may be opened with the token in the address; they trade it for the cookie. */
+function isPagePath(path: string): boolean {
+  return path === "/" || path.endsWith(".html") || path === "/__shell/control";
+}
+
+export function injectNativeScript(html: string): string {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (!head) return INJECTED + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + INJECTED + html.slice(at);
+}
+
+function locateStatic(distDir: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0")) return null;
+  const file = resolve(distDir, "." + decoded);
+  if (!file.startsWith(distDir + sep)) return null;
+  try {
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string): void {
+  if (req.method !== "GET" && req.method !== "HEAD") return refuse(res, 405);
+  const file = locateStatic(distDir, pathname);
+  if (!file) return sendText(res, 404, "text/plain; charset=utf-8", "not found");
+  const type = contentType(file);
+  if (INJECTED_PAGES.has(pathname)) {
+    const html = injectNativeScript(readFileSync(file, "utf8"));
+    return sendText(res, 200, type, req.method === "HEAD" ? "" : html);
+  }
+  res.writeHead(200, { ...BASE_HEADERS, "Content-Type": type, "Content-Length": statSync(file).size });
+  if (req.method === "HEAD") return void res.end();
+  const stream = createReadStream(file);
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
+}
+
+export function startServer(setup: ServerSetup): Promise<RunningServer> {
+  const distDir = resolve(setup.distDir);
+  let port = 0;
+  let origin = "";
+  let cookieName = "";
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Only our own address: a page elsewhere that resolves its name to 127.0.0.1 has another Host.
+    if (req.headers.host !== `127.0.0.1:${port}`) return refuse(res);
+    const url = new URL(req.url ?? "/", origin);
+    const queryToken = url.searchParams.get("token");
+    const byQuery = sameToken(queryToken, setup.token);
+    const allowed =
+      byQuery ||
+      sameToken(cookieValue(req.headers.cookie, cookieName), setup.token) ||
+      sameToken(req.headers["x-tamoro-token"] as string | undefined, setup.token);
+    if (!allowed) return refuse(res);
+    // Cookies are not kept apart by port: a page on another local port would carry ours.
+    const from = req.headers.origin;
+    const site = req.headers["sec-fetch-site"];
+    if ((from !== undefined && from !== origin) || site === "cross-site" || site === "same-site") return refuse(res);
+
+    if (byQuery && req.method === "GET" && isPagePath(url.pathname)) {
+      // The rest of the query stays exactly as it was encoded.
+      const rest = url.search.slice(1).split("&").filter((p) => p !== "" && !p.startsWith("token="));
+      const target = (url.pathname === "/" ? "/index.html" : url.pathname) + (rest.length ? `?${rest.join("&")}` : "");
+      res.writeHead(302, {
+        ...BASE_HEADERS,
+        Location: target,
+        "Set-Cookie": `${cookieName}=${setup.token}; HttpOnly; SameSite=Strict; Path=/`,
+      });
+      return void res.end();
+    }
+    if (url.pathname === "/") {
+      res.writeHead(302, { ...BASE_HEADERS, Location: "/index.html" });
+      return void res.end();
+    }
+    if (url.pathname.startsWith("/__shell/")) {
+      if (await setup.routes(req, res, url)) return;
+      return sendText(res, 404, "text/plain; charset=utf-8", "not found");
+    }
+    serveStatic(req, res, distDir, url.pathname);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      setup.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: "internal error in the shell" });
+      else res.destroy();
+    });
+  });
+
+  return new Promise((ok, fail) => {
+    server.once("error", fail);
+    server.listen(setup.port, "127.0.0.1", () => {
+      server.off("error", fail);
+      port = (server.address() as AddressInfo).port;
+      origin = `http://127.0.0.1:${port}`;
+      cookieName = `tamoro_${port}`;
+      ok({
+        server,
+        port,
+        origin,
+        cookieName,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

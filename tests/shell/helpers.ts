@@ -1,0 +1,114 @@
+// Shared by the shell tests: a shell over a temp data folder, raw requests, and page-like API calls.
+import { request } from "node:http";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { startShell, type RunningShell, type ShellOptions } from "../../shell/start";
+
+export function tempDir(prefix = "tamoro-shell-"): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+export interface TestShell extends RunningShell {
+  dataDir: string;
+  logs: string[];
+  printed: string[];
+  quits: number;
+  stop(): Promise<void>;
+}
+
+/** A shell on a free port over a fresh data folder, with no desktop tools (empty PATH, no display). */
+export async function startTestShell(options: Partial<ShellOptions> = {}): Promise<TestShell> {
+  const data = tempDir();
+  const logs: string[] = [];
+  const printed: string[] = [];
+  const state = { quits: 0 };
+  const shell = await startShell({
+    dataDir: data.path,
+    env: { PATH: "", HOME: data.path },
+    log: (line) => logs.push(line),
+    print: (line) => printed.push(line),
+    onQuit: () => state.quits++,
+    ...options,
+  });
+  return Object.assign(shell, {
+    dataDir: options.dataDir ?? data.path,
+    logs,
+    printed,
+    get quits() {
+      return state.quits;
+    },
+    async stop() {
+      await shell.close();
+      data.remove();
+    },
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A request with full control of its headers (Host included), as a foreign page or process could send. */
+export function raw(
+  port: number,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((ok, fail) => {
+    const req = request(
+      { host: "127.0.0.1", port, path, method: init.method ?? "GET", headers: { Host: `127.0.0.1:${port}`, ...init.headers } },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => (body += c));
+        res.on("end", () => ok({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on("error", fail);
+    req.end(init.body);
+  });
+}
+
+/** One call as the page script makes it; answers the HTTP status and the parsed answer. */
+export async function call(
+  shell: RunningShell,
+  op: string,
+  args: unknown[],
+  tag: { page?: number; seq?: number; late?: boolean } = {},
+): Promise<{ status: number; value?: unknown; error?: string }> {
+  const res = await raw(shell.port, `/__shell/api/${op}`, {
+    method: "POST",
+    headers: { "X-Tamoro-Token": shell.token, "Content-Type": "application/json" },
+    body: JSON.stringify({ page: tag.page ?? 1, seq: tag.seq ?? 1, late: tag.late ?? false, args }),
+  });
+  return { status: res.status, ...(JSON.parse(res.body) as { value?: unknown; error?: string }) };
+}
+
+/** A tiny built-pages folder, with a secret file beside it that must never be served. */
+export function fixtureDist(): { root: string; dist: string; remove(): void } {
+  const dir = tempDir("tamoro-dist-");
+  const dist = join(dir.path, "dist");
+  const files: Record<string, string> = {
+    "index.html": '<!doctype html>\n<html><head>\n<meta charset="utf-8"><title>Tamoro</title></head><body></body></html>',
+    "game.html": "<!doctype html><html><HEAD lang=x><title>game</title></HEAD><body></body></html>",
+    "swf.html": "<!doctype html><html><head></head><body></body></html>",
+    "ruffle/core.wasm": "\0asm",
+    "ruffle/ruffle.js": "void 0;",
+    "assets/pet.css": "body{}",
+    "pet/content.json": "{}",
+    "pet/movie.swf": "FWS",
+    "pet/tray/GG/hungry/1.png": "png",
+    "pet/list.xml": "<a/>",
+    "pet/font.ttf": "ttf",
+  };
+  for (const [name, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, name)), { recursive: true });
+    writeFileSync(join(dist, name), body);
+  }
+  writeFileSync(join(dir.path, "secret.txt"), "outside the pages");
+  return { root: dir.path, dist, remove: dir.remove };
+}

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { proxyHttp } from "../../shell/http-proxy";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let closedPort: number;
+const seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.setEncoding("utf8");
+    req.on("data", (c: string) => (body += c));
+    req.on("end", () => {
+      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+      if (req.url === "/hang") return; // never answers
+      if (req.url === "/missing") {
+        res.writeHead(404, { "Content-Type": "text/plain" });
+        return res.end("no such day");
+      }
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+      res.end(JSON.stringify({ 回答: "你好", got: body }));
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const spare = createServer();
+  await new Promise<void>((ok) => spare.listen(0, "127.0.0.1", ok));
+  closedPort = (spare.address() as AddressInfo).port;
+  await new Promise((ok) => spare.close(ok));
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+const KEY = "Bearer sk-very-secret-4711";
+
+describe("web requests for the page", () => {
+  test("method, headers and body go out as given; status and body come back", async () => {
+    const logs: string[] = [];
+    const answer = await proxyHttp(
+      {
+        method: "POST",
+        url: `${base}/v1/chat/completions?key=query-secret`,
+        headersJson: JSON.stringify({ Authorization: KEY, "Content-Type": "application/json", "X-Extra": "1" }),
+        body: '{"model":"m"}',
+      },
+      (l) => logs.push(l),
+    );
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({ 回答: "你好", got: '{"model":"m"}' });
+    const req = seen.at(-1)!;
+    expect(req.method).toBe("POST");
+    expect(req.url).toBe("/v1/chat/completions?key=query-secret");
+    expect(req.headers.authorization).toBe(KEY);
+    expect(req.headers["x-extra"]).toBe("1");
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain(`POST ${base}/v1/chat/completions`);
+    expect(logs[0]).not.toContain("sk-very-secret");
+    expect(logs[0]).not.toContain("query-secret");
+  });
+
+  test("an HTTP error status is an answer, not a failure", async () => {
+    const answer = await proxyHttp({ method: "GET", url: `${base}/missing`, headersJson: "{}", body: null }, () => {});
+    expect(answer).toEqual({ status: 404, body: "no such day" });
+  });
+
+  test("a server that does not answer in time fails with a message", async () => {
+    const logs: string[] = [];
+    const started = Date.now();
+    await expect(
+      proxyHttp(
+        { method: "GET", url: `${base}/hang`, headersJson: JSON.stringify({ Authorization: KEY }), body: null },
+        (l) => logs.push(l),
+        300,
+      ),
+    ).rejects.toThrow(/no answer within/);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(logs.join("\n")).not.toContain("sk-very-secret");
+  });
+
+  test("other schemes, bad addresses, bad headers and unreachable servers fail with a clear message", async () => {
+    const logs: string[] = [];
+    const cases: [string, string, RegExp][] = [
+      ["file:///etc/passwd", "{}", /only http and https/],
+      ["ftp://127.0.0.1/x", "{}", /only http and https/],
+      ["javascript:alert(1)", "{}", /only http and https/],
+      ["not a url", "{}", /not a valid URL/],
+      [`${base}/x`, "[1]", /headers must be a JSON object/],
+      [`${base}/x`, "{bad", /headers are not valid JSON/],
+      [`http://127.0.0.1:${closedPort}/refused`, JSON.stringify({ Authorization: KEY }), /ECONNREFUSED/],
+      // A header injection attempt; fetch quotes the bad value in its error, which must stay out of the log.
+      [`${base}/x`, JSON.stringify({ Authorization: `${KEY}\r\nX-Injected: 1` }), /invalid header value/],
+    ];
+    for (const [url, headersJson, message] of cases) {
+      await expect(proxyHttp({ method: "GET", url, headersJson, body: null }, (l) => logs.push(l))).rejects.toThrow(message);
+    }
+    expect(logs.join("\n")).not.toContain("sk-very-secret");
+  });
+
+  test("an address with a user name and password is refused without repeating them", async () => {
+    const logs: string[] = [];
+    const url = base.replace("//", "//user:pa55word@") + "/ok";
+    const failure = await proxyHttp({ method: "GET", url, headersJson: "{}", body: null }, (l) => logs.push(l)).catch(
+      (e: Error) => e,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).not.toContain("pa55word");
+    expect(logs.join("\n")).not.toContain("pa55word");
+  });
+});
