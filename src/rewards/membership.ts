@@ -1,0 +1,77 @@
+// The pink-diamond membership and the sweetheart auto-care, counted in game days.
+import { liveSave, setPetInfo } from "../core/store";
+import { dayStart, daySeconds } from "./game-day";
+import { resetMemberBait } from "../games/pond-hooks";
+
+export const MembershipLevels = [0, 100, 300, 800, 1200, 2800, 5800, 99999999];
+export const MEMBER_DAY_GROWTH = 20;
+
+const pet = () => liveSave.petInfo as Record<string, any>;
+
+export function membershipLevel(growth: number): number {
+  return Math.max(1, MembershipLevels.filter((t) => t <= growth).length);
+}
+
+export function refreshMembership(today: number): void {
+  const p = pet();
+  setPetInfo("pinkDiamond", p.PDiamondExpirationDate > today);
+  if (!pet().pinkDiamond) {
+    setPetInfo("PDiamondBeginDate", 0);
+    setPetInfo("PDiamondExpirationDate", 0);
+    setPetInfo("PDiamondYear", false);
+  }
+  const level = membershipLevel(Number(pet().PDgrowth) || 0);
+  setPetInfo("PDiamondLevel", level);
+  // Level 8 has no next threshold; it keeps the last one.
+  setPetInfo("PDgrowthValue_next", MembershipLevels[Math.min(level, MembershipLevels.length - 1)]);
+}
+
+/** Credits the member days since the last credit, up to the expiry, and ends an expired membership. */
+function creditMemberDays(today: number): void {
+  const p = pet();
+  if (!p.pinkDiamond) return;
+  const until = Math.min(today, p.PDiamondExpirationDate);
+  const days = Math.max(0, until - p.PDiamondBeginDate) / daySeconds;
+  setPetInfo("PDgrowth", Number(p.PDgrowth) + Number(p.PDgrowthValue) * days);
+  setPetInfo("PDiamondBeginDate", today);
+  refreshMembership(today);
+}
+
+export function dailyMembershipRoll(today: number): void {
+  creditMemberDays(today);
+  const p = pet();
+  if (p.sweetHeartOverTime <= today) {
+    setPetInfo("sweetHeartOverTime", 0);
+    setPetInfo("sweetHeart", false);
+  }
+}
+
+export function buyMembership(days: number): void {
+  const today = dayStart();
+  // An expiry that passed while no day roll ran is settled first, so new days never start in the past.
+  if (pet().pinkDiamond && pet().PDiamondExpirationDate <= today) creditMemberDays(today);
+  const wasMember = pet().pinkDiamond === true;
+  if (wasMember) {
+    setPetInfo("PDiamondExpirationDate", pet().PDiamondExpirationDate + days * daySeconds);
+  } else {
+    setPetInfo("PDiamondExpirationDate", today + days * daySeconds);
+    setPetInfo("PDiamondBeginDate", today);
+  }
+  if (days >= 365) setPetInfo("PDiamondYear", true);
+  setPetInfo("PDgrowthValue", MEMBER_DAY_GROWTH);
+  refreshMembership(today);
+  if (!wasMember) resetMemberBait();
+}
+
+export function clearMembership(): void {
+  setPetInfo("PDiamondExpirationDate", 0);
+  setPetInfo("PDiamondBeginDate", 0);
+  refreshMembership(dayStart());
+}
+
+export function buySweetheart(days: number): void {
+  const p = pet();
+  const from = p.sweetHeartOverTime || dayStart();
+  setPetInfo("sweetHeartOverTime", from + days * daySeconds);
+  setPetInfo("sweetHeart", true);
+}
