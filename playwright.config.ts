@@ -9,7 +9,7 @@ export default defineConfig({
   timeout: 60000,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  reporter: [["list"], ["json", { outputFile: "test-results/browser.json" }]],
+  reporter: [["list"], ["json", { outputFile: ".test-summary/browser.json" }]],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },

@@ -10,8 +10,8 @@ function run(name, cmd, args) {
   return r.status === 0;
 }
 
-rmSync("test-results", { recursive: true, force: true });
-mkdirSync("test-results", { recursive: true });
+rmSync(".test-summary", { recursive: true, force: true });
+mkdirSync(".test-summary", { recursive: true });
 
 const pre = [
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
@@ -20,7 +20,7 @@ const pre = [
 if (existsSync("tools/check-movies.ts")) pre.push(["movies match their sources", "npx", ["tsx", "tools/check-movies.ts"]]);
 for (const [name, cmd, args] of pre) if (!run(name, cmd, args)) finish();
 
-run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=test-results/unit.json"]);
+run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.test-summary/unit.json"]);
 run("browser tests", "npx", ["playwright", "test"]);
 finish();
 
@@ -29,10 +29,10 @@ function count(file, pick) {
 }
 
 function finish() {
-  const unit = count("test-results/unit.json", (j) => ({
+  const unit = count(".test-summary/unit.json", (j) => ({
     passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0, skipped: (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0),
   }));
-  const browser = count("test-results/browser.json", (j) => ({
+  const browser = count(".test-summary/browser.json", (j) => ({
     passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0), skipped: j.stats?.skipped ?? 0,
   }));
   const failedSteps = steps.filter((s) => !s.ok).map((s) => s.name);

@@ -1,0 +1,4 @@
+/** Rounds a uniform real between the bounds: both ends come up half as often as each inner value. */
+export function randInt(lo: number, hi: number): number {
+  return Math.round(lo + Math.random() * (hi - lo));
+}
