@@ -32,7 +32,8 @@ export async function startTestShell(options: Partial<ShellOptions> = {}): Promi
     onQuit: () => state.quits++,
     ...options,
   });
-  return Object.assign(shell, {
+  return {
+    ...shell,
     dataDir: options.dataDir ?? data.path,
     logs,
     printed,
@@ -43,7 +44,7 @@ export async function startTestShell(options: Partial<ShellOptions> = {}): Promi
       await shell.close();
       data.remove();
     },
-  });
+  };
 }
 
 export interface RawAnswer {
