@@ -2,6 +2,7 @@
 // them all; tools/check-movies.ts fails when a committed file differs from a fresh build.
 
 import * as fixtures from "../tests/fixtures/movies";
+import { petTreeEntries } from "../tests/fixtures/pet-tree";
 
 export interface MovieEntry {
   /** Path from the repository root. */
@@ -34,4 +35,10 @@ export const movies: MovieEntry[] = [
   // "a"), a library clip bound to fixtures.Badge with frames "on", "off"; callbacks labels() and
   // badge() report what the player knows of them.
   { out: "tests/fixtures/swf/labels-as3.swf", build: fixtures.labelsAs3 },
+  // The pet's stand-in movie tree under tests/fixtures/pet/Action/<sex>/<stage>/..., one file for
+  // every path the clip catalogue can give: 100 × 100, no background, a square over columns and rows
+  // 10–89 in a colour of its own (tests/fixtures/pet-tree.ts), the rest clear. 12 fps; 6 frames,
+  // 12 for looping poses and the longer extra plays, 60 for the single extra plays; Bury at 24 fps,
+  // its freeze frame plus 10 frames long.
+  ...petTreeEntries(),
 ];
