@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { startTestShell, type TestShell } from "../shell/helpers";
+import { fixtureDist, startTestShell, type TestShell } from "../shell/helpers";
 
 const PET = JSON.stringify({ havePet: true, petInfo: { name: "小胖", host: "阿明", sex: "GG" }, settings: {} });
 
@@ -230,5 +230,27 @@ test.describe("the pet page through the shell", () => {
     await page.evaluate(() => window.TamoroNative!.quit());
     await expect.poll(() => shell.quits).toBe(1);
     await expect(fetch(shell.url)).rejects.toThrow();
+  });
+});
+
+test.describe("the tray on the control page", () => {
+  test("shows the icon picture when the content tree has it, else its path", async ({ context }) => {
+    const fixture = fixtureDist();
+    const own = await startTestShell({ distDir: fixture.dist });
+    try {
+      const page = await context.newPage();
+      await page.goto(own.url);
+      const control = await context.newPage();
+      await control.goto(own.controlUrl);
+      await page.evaluate(() => window.TamoroNative!.setTray("GG/hungry/1.png", null));
+      await expect(control.getByRole("img", { name: "托盘图标" })).toHaveAttribute("src", "/pet/tray/GG/hungry/1.png");
+      await expect(control.locator("#tray-tip")).toHaveText("（无）");
+      await page.evaluate(() => window.TamoroNative!.setTray("../../../secret.txt", "x"));
+      await expect(control.locator("#tray-path")).toHaveText("../../../secret.txt");
+      await expect(control.getByRole("img", { name: "托盘图标" })).toBeHidden();
+    } finally {
+      await own.stop();
+      fixture.remove();
+    }
   });
 });
