@@ -61,7 +61,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
 
   const hub = createEventHub({
     onPageGone(kind: PageKind, openMs: number) {
-      if (kind === "game") hub.emit("pet", "gamePlayed", Math.floor(openMs / 60000));
+      const minutes = Math.floor(openMs / 60000);
+      log(`${kind} page closed after ${minutes} min`);
+      if (kind === "game") hub.emit("pet", "gamePlayed", minutes);
     },
     onPagesChanged: () => control.changed(),
   });

@@ -92,7 +92,7 @@ test.describe("the pet page through the shell", () => {
         refused,
         safeArea: n.safeArea(window.innerWidth),
         css: getComputedStyle(document.documentElement).getPropertyValue("--safe-bottom"),
-        serviceBase: n.serviceBase,
+        serviceBase: (n as { serviceBase?: unknown }).serviceBase,
       };
     });
     expect(onDisk("probe.txt")).toBe("页面写的 😀");
@@ -149,6 +149,8 @@ test.describe("the pet page through the shell", () => {
     await control.getByRole("button", { name: "主人离开" }).click();
     await control.getByRole("button", { name: "主人回来" }).click();
     await expect(control.getByRole("status")).toHaveText("已告诉宠物：主人回来");
+    // The cursor leaving the window is the pet's "outside".
+    await page.evaluate(() => document.documentElement.dispatchEvent(new MouseEvent("mouseleave")));
 
     await expect.poll(() => seen(page)).toEqual([
       ["emit", "trayClick", { kind: "click" }],
@@ -156,6 +158,7 @@ test.describe("the pet page through the shell", () => {
       ["emit", "clipboard", "复制的 <b>字</b>"],
       ["emit", "presence", true],
       ["emit", "presence", false],
+      ["emit", "outside", undefined],
     ]);
     const size = page.viewportSize()!;
     expect(await page.evaluate(() => (window as unknown as { clicks: unknown[] }).clicks)).toEqual([
