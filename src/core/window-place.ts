@@ -108,8 +108,8 @@ export function placeWindow(win: HTMLElement, dragExclude?: HTMLElement | null):
     const w = win.offsetWidth;
     const h = win.offsetHeight;
     const inset = safeInsets();
-    const a = window.innerWidth - inset.left - inset.right - windowMargin;
-    const b = window.innerHeight - inset.top - inset.bottom - windowMargin;
+    const a = Math.max(0, window.innerWidth - inset.left - inset.right - windowMargin);
+    const b = Math.max(0, window.innerHeight - inset.top - inset.bottom - windowMargin);
     // An empty window has nothing to shrink.
     const s = w > 0 && h > 0 ? Math.min(1, a / w, b / h) : 1;
     const q = w > 0 && h > 0 ? Math.min(1, a / h, b / w) : 1;
@@ -142,9 +142,10 @@ export function placeWindow(win: HTMLElement, dragExclude?: HTMLElement | null):
   win.addEventListener("pointerdown", (e) => {
     if (isTouch) {
       if (turnedScale > 0) scrollTurned(e);
-    } else if (e.button === 0 && !(dragExclude && e.target instanceof Node && dragExclude.contains(e.target)) && !isTextInput(e.target)) {
-      drag(e);
+      return;
     }
+    const excluded = dragExclude != null && e.target instanceof Node && dragExclude.contains(e.target);
+    if (e.button === 0 && !excluded && !isTextInput(e.target)) drag(e);
   });
 
   // Inside a turned window the browser pans the wrong way round, so a finger's move is mapped by hand.

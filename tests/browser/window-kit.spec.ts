@@ -3,21 +3,20 @@ import { build } from "vite";
 import { existsSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 
-// The kit runs from its own small bundle (tests/fixtures/pages/window-kit-entry.ts), built once per worker.
-// One worker runs this whole file, so no two builds write the folder at once.
-test.describe.configure({ mode: "default" });
-
+// The kit runs from its own small bundle (tests/fixtures/pages/window-kit-entry.ts), built by each worker
+// into a folder of its own, so that no two builds write one folder at once.
 const pages = resolve(import.meta.dirname, "../fixtures/pages");
-const PAGE = "/fixtures/pages/window-kit.html";
+let bundle = "";
 
-test.beforeAll(async () => {
+test.beforeAll(async ({}, testInfo) => {
+  bundle = `window-kit-${testInfo.parallelIndex}`;
   await build({
     configFile: false,
     root: resolve(import.meta.dirname, "../.."),
     logLevel: "warn",
     publicDir: false,
     build: {
-      outDir: resolve(pages, "dist/window-kit"),
+      outDir: resolve(pages, "dist", bundle),
       emptyOutDir: true,
       target: "es2022",
       minify: false,
@@ -42,7 +41,7 @@ async function openKit(page: Page, save: Save = {}) {
   await page.addInitScript((s) => {
     window.__tamoroInitialSave = { petInfo: {}, settings: {}, ...s };
   }, save);
-  await page.goto(PAGE);
+  await page.goto(`/fixtures/pages/window-kit.html?bundle=${bundle}`);
   await page.waitForFunction(() => window.kit !== undefined);
 }
 
@@ -552,6 +551,15 @@ test.describe("dialog", () => {
     expect(l.ok).toEqual([104, 136, 82, 39, 104, 12]);
     expect(l.title?.[1]).toBe(4);
     expect(await page.locator(".windowView .title").evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).fontWeight, getComputedStyle(e).textAlign])).toEqual(["16px", "700", "center"]);
+
+    // The button shows its resting, hovered and pressed pictures.
+    const ok = page.locator(".windowViewButSubmit");
+    const shown = () => ok.evaluate((e) => getComputedStyle(e).backgroundImage.replace(/^.*\/(\w+\.png)"\)$/, "$1"));
+    expect(await shown()).toBe("btnok_00.png");
+    await ok.hover();
+    expect(await shown()).toBe("btnok_01.png");
+    await page.mouse.down();
+    expect(await shown()).toBe("btnok_02.png");
   });
 
   test("no heading without a title; the sweetheart look has none at all", async ({ page }) => {
