@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
 import { join } from "node:path";
 import { copyToClipboard } from "../../shell/desktop";
-import type { RunningShell } from "../../shell/start";
-import { call, startTestShell, tempDir, type TestShell } from "./helpers";
+import { call, openStream as stream, startTestShell, tempDir, type TestShell } from "./helpers";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -38,32 +36,6 @@ function fakeTool(bin: string, name: string, exitCode = 0): { args(): string[]; 
     input: () => readFileSync(`${out}.stdin`, "utf8"),
     ran: () => existsSync(`${out}.args`),
   };
-}
-
-/** The page's event stream, collected. */
-function stream(shell: RunningShell, path: string): { messages: unknown[]; close(): void } {
-  const messages: unknown[] = [];
-  const req = request({
-    host: "127.0.0.1",
-    port: shell.port,
-    path,
-    headers: { "X-Tamoro-Token": shell.token },
-  });
-  req.on("response", (res) => {
-    let buf = "";
-    res.setEncoding("utf8");
-    res.on("data", (c: string) => {
-      buf += c;
-      for (let end = buf.indexOf("\n\n"); end >= 0; end = buf.indexOf("\n\n")) {
-        const line = buf.slice(0, end);
-        buf = buf.slice(end + 2);
-        if (line.startsWith("data: ")) messages.push(JSON.parse(line.slice(6)));
-      }
-    });
-  });
-  req.on("error", () => {});
-  req.end();
-  return { messages, close: () => req.destroy() };
 }
 
 async function until<T>(fn: () => T | undefined, ms = 5000): Promise<T> {

@@ -113,3 +113,24 @@ export function fixtureDist(): { root: string; dist: string; remove(): void } {
   writeFileSync(join(dir.path, "secret.txt"), "outside the pages");
   return { root: dir.path, dist, remove: dir.remove };
 }
+
+/** An event stream of the shell, collected as parsed messages. */
+export function openStream(shell: RunningShell, path: string): { messages: unknown[]; close(): void } {
+  const messages: unknown[] = [];
+  const req = request({ host: "127.0.0.1", port: shell.port, path, headers: { "X-Tamoro-Token": shell.token } });
+  req.on("response", (res) => {
+    let buf = "";
+    res.setEncoding("utf8");
+    res.on("data", (c: string) => {
+      buf += c;
+      for (let end = buf.indexOf("\n\n"); end >= 0; end = buf.indexOf("\n\n")) {
+        const block = buf.slice(0, end);
+        buf = buf.slice(end + 2);
+        if (block.startsWith("data: ")) messages.push(JSON.parse(block.slice(6)));
+      }
+    });
+  });
+  req.on("error", () => {});
+  req.end();
+  return { messages, close: () => req.destroy() };
+}
