@@ -1,0 +1,49 @@
+// Small element helpers shared by every screen. Texts always go in as text nodes, never as markup.
+
+export type Child = Node | string;
+
+export function el(cls: string, ...children: Child[]): HTMLDivElement {
+  const div = document.createElement("div");
+  if (cls) div.className = cls;
+  for (const child of children) div.appendChild(typeof child === "string" ? document.createTextNode(child) : child);
+  return div;
+}
+
+export function img(cls: string, src: string): HTMLImageElement {
+  const image = document.createElement("img");
+  if (cls) image.className = cls;
+  image.src = src;
+  return image;
+}
+
+export function clickDiv(cls: string, action: (event: MouseEvent) => void, ...children: Child[]): HTMLDivElement {
+  const div = el(cls, ...children);
+  div.addEventListener("click", action);
+  return div;
+}
+
+/** The shell keeps the window unfocusable until something in it wants typing. */
+export function focusOnPointer<T extends HTMLElement>(element: T): T {
+  const focusable = () => window.tamoro?.setFocusable(true);
+  element.addEventListener("pointerdown", focusable);
+  // Focus does not bubble: capture it so a field inside the element counts too.
+  element.addEventListener("focus", focusable, true);
+  return element;
+}
+
+function crop(name: string): number {
+  const value = Number(document.documentElement.getAttribute(name) ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Client x in page pixels: the shell may show only a cropped part of the page. */
+export function pageX(event: { clientX: number }): number {
+  return event.clientX + crop("data-crop-x");
+}
+
+export function pageY(event: { clientY: number }): number {
+  return event.clientY + crop("data-crop-y");
+}
+
+export const isTouch: boolean =
+  typeof window !== "undefined" && typeof window.matchMedia === "function" && window.matchMedia("(pointer: coarse)").matches;

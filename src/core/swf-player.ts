@@ -1,0 +1,776 @@
+// Every movie plays inside one SwfPlayer: a wrapper around one Ruffle element. Nothing else touches
+// Ruffle's element API. The wrapper bounds every wait, keeps a frame clock of its own (Ruffle reports
+// no current frame), lets the shell pause all movies, reloads a movie whose WebGL context was lost,
+// and hands graphics contexts back as soon as a canvas leaves the page (Chromium keeps only ~16).
+
+const LOAD_TIMEOUT = 30000;
+const CALLBACK_TIMEOUT = 10000;
+const POLL_PERIOD = 50;
+const RECOVERY_WINDOW = 30000;
+const RECOVERY_LIMIT = 3;
+const DEFAULT_FONT = "HappyZcool-2016";
+const TITLE_LIMIT = 512;
+const BODY_LIMIT = 2048;
+const DETAILS_LIMIT = 32768;
+
+export type SwfLoadOptions = Record<string, unknown>;
+
+export interface SwfMetadata {
+  frameRate: number;
+  frameCount: number;
+}
+
+export interface SwfPlayerOptions {
+  recoverContext?: boolean;
+}
+
+export type SwfTerminal = "context-recovery-failed" | "context-recovery-exhausted";
+
+export interface SwfErrorDetail {
+  url: string;
+  message: string;
+  terminal?: SwfTerminal;
+}
+
+export interface RufflePanicDetail {
+  url: string | null;
+  title: string;
+  body: string;
+  details: string;
+  fatal: boolean;
+}
+
+interface LastLoad {
+  url: string;
+  base: string;
+  options: SwfLoadOptions;
+}
+
+type Fail = (error: unknown) => void;
+type Callback = (...args: unknown[]) => unknown;
+
+const hasPage = typeof window !== "undefined" && typeof document !== "undefined";
+const pageBase = hasPage ? new URL(".", document.baseURI).href : "";
+
+const livePlayers = new Set<SwfPlayer>();
+let hostPaused = hasPage && window.__tamoroHostPaused === true;
+const releasedCanvases = new WeakSet<HTMLCanvasElement>();
+const watchedDocuments = new WeakSet<Document>();
+/** Players whose element was in the page once: only those can leave it. */
+const seenAttached = new WeakSet<SwfPlayer>();
+
+const now = (): number => performance.now();
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function playerDefaults(): SwfLoadOptions {
+  const fonts = [DEFAULT_FONT];
+  return {
+    base: pageBase,
+    wmode: "transparent",
+    backgroundColor: null,
+    autoplay: "on",
+    splashScreen: false,
+    unmuteOverlay: "hidden",
+    contextMenu: "off",
+    letterbox: "off",
+    allowScriptAccess: true,
+    fontSources: [new URL("pet/kivofont.ttf", pageBase).href],
+    defaultFonts: { sans: fonts, serif: fonts, typewriter: fonts },
+    logLevel: "error",
+  };
+}
+
+// Ruffle reads its global config on every load; we only fill what nobody set.
+function ensureConfig(win: Window): void {
+  const global = win.RufflePlayer;
+  if (!global) return;
+  const config = (global.config ??= {});
+  if (!("polyfills" in config)) config.polyfills = false;
+}
+
+/** In the page and, for a player in a frame, with that frame still in the page. */
+function attached(node: Element): boolean {
+  let current: Element | null = node;
+  while (current) {
+    if (!current.isConnected) return false;
+    const win: Window | null = current.ownerDocument.defaultView;
+    if (!win) return false;
+    if (win === window) return true;
+    try {
+      current = win.frameElement;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+function isCanvas(node: unknown): node is HTMLCanvasElement {
+  return typeof node === "object" && node !== null && (node as Node).nodeName === "CANVAS";
+}
+
+/** Gives the WebGL context of a canvas that left the page back at once; other canvases are left alone. */
+function releaseCanvas(canvas: HTMLCanvasElement | null | undefined): void {
+  if (!canvas || canvas.isConnected || releasedCanvases.has(canvas)) return;
+  try {
+    const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext | null;
+    if (!gl) return;
+    releasedCanvases.add(canvas);
+    if (!gl.isContextLost()) gl.getExtension("WEBGL_lose_context")?.loseContext();
+  } catch {
+    // A context that cannot be given back is dropped by the browser in time.
+  }
+}
+
+function releaseRemoved(records: MutationRecord[]): void {
+  for (const record of records) {
+    for (const node of record.removedNodes) {
+      if (isCanvas(node)) releaseCanvas(node);
+      else if (node.nodeType === 1) (node as Element).querySelectorAll("canvas").forEach(releaseCanvas);
+    }
+  }
+}
+
+function watchDocument(doc: Document): void {
+  if (watchedDocuments.has(doc)) return;
+  watchedDocuments.add(doc);
+  const Observer = doc.defaultView?.MutationObserver ?? MutationObserver;
+  new Observer(sweepDetached).observe(doc, { childList: true, subtree: true });
+}
+
+function sweepDetached(): void {
+  for (const player of [...livePlayers]) {
+    if (attached(player.el)) seenAttached.add(player);
+    else if (seenAttached.has(player)) player.destroy();
+  }
+}
+
+const LAYOUT_STYLE_ID = "tamoro-safari14";
+const NOTICE_STYLE_ID = "tamoro-no-accel-notice";
+// Older engines have no `inset`, which Ruffle's own layers rely on.
+const LAYOUT_CSS = ["#container", "#splash-screen", "#play-button", "#unmute-overlay", "#message-overlay", "#panic"]
+  .map((id) => `${id}{top:0;right:0;bottom:0;left:0}`)
+  .join("");
+// With software WebGL Ruffle offers this notice on the first mouse-over; it would cover the movie and eat clicks.
+const NOTICE_CSS = "#hardware-acceleration-modal{display:none !important}";
+
+function addStyle(root: ShadowRoot, id: string, css: string): void {
+  if (root.getElementById(id)) return;
+  const style = root.ownerDocument.createElement("style");
+  style.id = id;
+  style.textContent = css;
+  root.appendChild(style);
+}
+
+type ListenerTarget = EventTarget & { addEventListener: EventTarget["addEventListener"] };
+
+/**
+ * Creates a Ruffle element filling `container`, from the Ruffle of the container's own window (a frame's
+ * movie then calls that frame's globals). The returned clean-up removes the listeners Ruffle added to the
+ * document, its root and its window while the element was made.
+ */
+export function createPlayerElement(container: HTMLElement): { el: RufflePlayerElement; cleanup: () => void } {
+  const doc = container.ownerDocument;
+  const win = doc.defaultView;
+  if (!win) throw new Error("SWF player container has no window");
+  const targets = [...new Set<ListenerTarget>([doc, doc.documentElement, win])];
+  const removals: (() => void)[] = [];
+  const restores: (() => void)[] = [];
+  const cleanup = () => {
+    for (const remove of removals.splice(0)) remove();
+  };
+  let el: RufflePlayerElement | null = null;
+  try {
+    for (const target of targets) {
+      const own = Object.getOwnPropertyDescriptor(target, "addEventListener");
+      const previous = target.addEventListener;
+      const recording: EventTarget["addEventListener"] = (type, listener, options) => {
+        previous.call(target, type, listener, options);
+        if (listener) removals.push(() => target.removeEventListener(type, listener, options));
+      };
+      Object.defineProperty(target, "addEventListener", { value: recording, configurable: true, writable: true });
+      restores.push(() => {
+        if (own) Object.defineProperty(target, "addEventListener", own);
+        else delete (target as Partial<ListenerTarget>).addEventListener;
+      });
+    }
+    ensureConfig(win);
+    const source = win.RufflePlayer?.newest();
+    if (!source) throw new Error("SWF player is not installed in this page");
+    el = source.createPlayer();
+    el.style.width = "100%";
+    el.style.height = "100%";
+    container.appendChild(el);
+    const root = el.shadowRoot;
+    if (root) {
+      addStyle(root, LAYOUT_STYLE_ID, LAYOUT_CSS);
+      addStyle(root, NOTICE_STYLE_ID, NOTICE_CSS);
+    }
+  } catch (error) {
+    cleanup();
+    el?.remove();
+    throw error;
+  } finally {
+    for (const restore of restores.reverse()) restore();
+  }
+  return { el, cleanup };
+}
+
+const noop = () => {};
+
+export class SwfPlayer {
+  readonly el: RufflePlayerElement;
+  private meta: SwfMetadata | null = null;
+  private startedAt = 0;
+  private stoppedAt: number | null = null;
+  private pausedAt: number | null = null;
+  private callbacks = new Set<string>();
+  private muted = false;
+  private destroyed = false;
+  private revision = 0;
+  private loading = false;
+  /** Revision of the attempt that owns `loading`. */
+  private loadingRevision = 0;
+  private loadingRestore = false;
+  /** Settles once the running attempt's Ruffle load and its completion step are done. */
+  private ruffleLoad: Promise<void> = Promise.resolve();
+  private pending = new Set<Fail>();
+  private globalCleanup: () => void = noop;
+  private keyboardCleanup: () => void = noop;
+  private contextCleanup: () => void = noop;
+  private panicObserver: MutationObserver | null = null;
+  private reportedPanic = false;
+  private canvas: HTMLCanvasElement | null = null;
+  private lastLoad: LastLoad | null = null;
+  private callbackArgs = new Map<string, unknown[]>();
+  private movie = 0;
+  private recovering = false;
+  private recovery = 0;
+  private recoveryTimes: number[] = [];
+  private resumeWaiters = new Set<() => void>();
+  private readonly recoverContext: boolean;
+
+  constructor(container: HTMLElement, options: SwfPlayerOptions = {}) {
+    this.recoverContext = options.recoverContext === true;
+    const created = createPlayerElement(container);
+    this.el = created.el;
+    this.globalCleanup = created.cleanup;
+    livePlayers.add(this);
+    try {
+      if (attached(this.el)) seenAttached.add(this);
+      watchDocument(this.el.ownerDocument);
+      const root = this.el.shadowRoot;
+      if (root) {
+        if (this.recoverContext) {
+          const lost = (event: Event) => this.contextLost(event);
+          root.addEventListener("webglcontextlost", lost, true);
+          this.contextCleanup = () => root.removeEventListener("webglcontextlost", lost, true);
+        }
+        const Observer = this.el.ownerDocument.defaultView?.MutationObserver ?? MutationObserver;
+        this.panicObserver = new Observer((records) => {
+          this.publishPanic();
+          releaseRemoved(records);
+        });
+        this.panicObserver.observe(root, { childList: true, subtree: true, characterData: true });
+        this.watchComposition(root);
+      }
+    } catch (error) {
+      this.destroy();
+      throw error;
+    }
+  }
+
+  /** An input method sends partial text while composing; the movie should get the composed text once. */
+  private watchComposition(root: ShadowRoot): void {
+    const entry = root.getElementById("virtual-keyboard");
+    if (!entry) return;
+    let composing = false;
+    const hold = (event: Event) => {
+      if (event.target !== entry) return;
+      if (composing || (event as KeyboardEvent).isComposing === true) event.stopPropagation();
+    };
+    const start = (event: Event) => {
+      if (event.target === entry) composing = true;
+    };
+    const end = (event: Event) => {
+      if (event.target !== entry) return;
+      composing = false;
+      const EventOf = entry.ownerDocument.defaultView?.Event ?? Event;
+      entry.dispatchEvent(new EventOf("input"));
+    };
+    const listeners: [string, (event: Event) => void][] = [
+      ["input", hold],
+      ["keydown", hold],
+      ["keyup", hold],
+      ["compositionstart", start],
+      ["compositionend", end],
+    ];
+    // Caught on the way down, before Ruffle's own listener on the entry sees the event.
+    for (const [type, fn] of listeners) root.addEventListener(type, fn, true);
+    this.keyboardCleanup = () => {
+      for (const [type, fn] of listeners) root.removeEventListener(type, fn, true);
+    };
+  }
+
+  private api(): RufflePlayerApi {
+    return this.el.ruffle();
+  }
+
+  private drawingCanvas(): HTMLCanvasElement | null {
+    const root = this.el.shadowRoot;
+    const found = root?.querySelector("#container canvas") ?? root?.querySelector("canvas");
+    return isCanvas(found) ? found : null;
+  }
+
+  private ownCallback(name: string): Callback | null {
+    if (!Object.prototype.hasOwnProperty.call(this.el, name)) return null;
+    const fn = (this.el as unknown as Record<string, unknown>)[name];
+    return typeof fn === "function" ? (fn as Callback) : null;
+  }
+
+  private movieUrl(): string {
+    return this.el.dataset.swf ?? "";
+  }
+
+  cancelPending(message: string): void {
+    const fails = [...this.pending];
+    this.pending.clear();
+    for (const fail of fails) fail(new Error(message));
+  }
+
+  failMovie(url: string, error: unknown, terminal?: SwfTerminal): void {
+    if (this.destroyed) return;
+    const message = messageOf(error);
+    this.cancelPending(message);
+    this.destroy();
+    raiseSwfError(url, message, terminal);
+  }
+
+  private contextLost(event: Event): void {
+    if (!this.recoverContext || this.destroyed || !attached(this.el)) return;
+    const target = event.target;
+    if (!isCanvas(target) || !target.isConnected || target !== this.drawingCanvas()) return;
+    const url = this.movieUrl();
+    if (this.loading) {
+      this.failMovie(url, new Error("WebGL context was lost while loading"), this.recovering ? "context-recovery-failed" : undefined);
+      return;
+    }
+    if (!this.meta || !this.lastLoad || target !== this.canvas) return;
+    const t = now();
+    this.recoveryTimes = this.recoveryTimes.filter((at) => t - at < RECOVERY_WINDOW);
+    if (this.recoveryTimes.length >= RECOVERY_LIMIT) {
+      this.failMovie(url, new Error("WebGL context recovery limit exceeded"), "context-recovery-exhausted");
+      return;
+    }
+    this.recoveryTimes.push(t);
+    const number = ++this.recovery;
+    this.recovering = true;
+    void this.restoreMovie(this.lastLoad, number);
+  }
+
+  waitForResume(): Promise<void> {
+    if (this.destroyed) return Promise.reject(new Error("SWF player was destroyed"));
+    if (this.pausedAt === null) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        this.resumeWaiters.delete(done);
+        this.pending.delete(fail);
+        resolve();
+      };
+      const fail: Fail = (error) => {
+        this.resumeWaiters.delete(done);
+        this.pending.delete(fail);
+        reject(error);
+      };
+      this.resumeWaiters.add(done);
+      this.pending.add(fail);
+    });
+  }
+
+  private async restoreMovie(last: LastLoad, number: number): Promise<void> {
+    const current = () => !this.destroyed && this.recovery === number;
+    try {
+      await this.loadMovie(last.url, last.base, last.options, true);
+      const replayed = new Map<string, unknown[]>();
+      while (current()) {
+        const name = [...this.callbackArgs.keys()].find((n) => replayed.get(n) !== this.callbackArgs.get(n));
+        if (name === undefined) break;
+        const found = await this.waitFor<Callback | "paused">(
+          () => (this.pausedAt !== null ? "paused" : this.ownCallback(name)),
+          `SWF callback ${name}`,
+          CALLBACK_TIMEOUT,
+        );
+        if (!current()) break;
+        if (found === "paused") {
+          await this.waitForResume();
+          continue;
+        }
+        const args = this.callbackArgs.get(name) ?? [];
+        found.apply(this.el, args);
+        this.callbacks.add(name);
+        replayed.set(name, args);
+      }
+      if (current()) {
+        this.recovering = false;
+        if (this.stoppedAt !== null) this.api().suspend();
+        this.pauseForHost(hostPaused);
+      }
+    } catch (error) {
+      if (current()) this.failMovie(last.url, error, "context-recovery-failed");
+    } finally {
+      if (this.recovery === number) this.recovering = false;
+    }
+  }
+
+  publishPanic(): void {
+    if (this.reportedPanic || this.destroyed) return;
+    const root = this.el.shadowRoot;
+    if (!root) return;
+    const area = root.querySelector("#panic-details-content textarea") as HTMLTextAreaElement | null;
+    const details = area ? area.value || area.textContent || "" : "";
+    if (!details.trim()) return;
+    this.reportedPanic = true;
+    const text = (selector: string) => root.querySelector(selector)?.textContent ?? "";
+    const detail: RufflePanicDetail = {
+      url: this.el.dataset.swf ?? null,
+      title: text("#panic-title").slice(0, TITLE_LIMIT),
+      body: text("#panic-body").slice(0, BODY_LIMIT),
+      details: details.slice(0, DETAILS_LIMIT),
+      fatal: isFatalPanic(details),
+    };
+    window.dispatchEvent(new CustomEvent("tamoro-ruffle-panic", { detail }));
+  }
+
+  private bounded<T>(work: Promise<T>, label: string, ms: number): Promise<T> {
+    if (this.destroyed) return Promise.reject(new Error("SWF player was destroyed"));
+    return new Promise<T>((resolve, reject) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.pending.delete(fail);
+      };
+      const fail: Fail = (error) => {
+        finish();
+        reject(error);
+      };
+      const timer = setTimeout(() => fail(new Error(`${label} timed out`)), ms);
+      this.pending.add(fail);
+      work.then(
+        (value) => {
+          finish();
+          resolve(value);
+        },
+        fail,
+      );
+    });
+  }
+
+  private waitFor<T>(test: () => T | null | undefined, label: string, ms: number): Promise<T> {
+    if (this.destroyed) return Promise.reject(new Error("SWF player was destroyed"));
+    return new Promise<T>((resolve, reject) => {
+      let poll: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const finish = () => {
+        settled = true;
+        clearTimeout(poll);
+        clearTimeout(deadline);
+        this.pending.delete(fail);
+      };
+      const fail: Fail = (error) => {
+        if (settled) return;
+        finish();
+        reject(error);
+      };
+      const deadline = setTimeout(() => fail(new Error(`${label} timed out`)), ms);
+      const check = () => {
+        if (settled) return;
+        let value: T | null | undefined;
+        try {
+          value = test();
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        if (value !== null && value !== undefined) {
+          finish();
+          resolve(value);
+        } else {
+          poll = setTimeout(check, POLL_PERIOD);
+        }
+      };
+      this.pending.add(fail);
+      check();
+    });
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    if (this.destroyed) return;
+    try {
+      this.api().volume = muted ? 0 : 1;
+    } catch {
+      // No instance yet: the next load sets the volume.
+    }
+  }
+
+  load(url: string, base: string = pageBase, options: SwfLoadOptions = {}): Promise<SwfMetadata> {
+    this.recovery++;
+    this.recovering = false;
+    this.movie++;
+    this.lastLoad = null;
+    this.callbackArgs.clear();
+    return this.loadMovie(url, base, options);
+  }
+
+  private async loadMovie(url: string, base: string, options: SwfLoadOptions, restoring = false): Promise<SwfMetadata> {
+    if (this.destroyed) throw new Error("SWF player was destroyed");
+    // A restoration that a new load replaced is not an unfinished load of the owner's: the new load
+    // waits for its Ruffle load to settle (Ruffle must not build two instances at once) and takes over.
+    const superseding = this.loading && this.loadingRestore && !restoring;
+    if (this.loading && !superseding) {
+      this.destroy();
+      throw new Error("SWF player had an unfinished load; a new player is required");
+    }
+    const wasStopped = this.stoppedAt !== null;
+    const wasDestroyed = () => this.destroyed;
+    let alreadyDestroyed = false;
+    if (this.revision !== 0) this.cancelPending("SWF movie was replaced");
+    const attempt = ++this.revision;
+    const cancelled = () => this.destroyed || attempt !== this.revision;
+    this.meta = null;
+    const data = this.el.dataset;
+    delete data.swfFrames;
+    delete data.swfRate;
+    data.swf = url;
+    for (const name of this.callbacks) {
+      if (Object.prototype.hasOwnProperty.call(this.el, name)) delete (this.el as unknown as Record<string, unknown>)[name];
+    }
+    this.callbacks.clear();
+    this.loading = true;
+    this.loadingRevision = attempt;
+    this.loadingRestore = restoring;
+    try {
+      if (superseding) {
+        await this.bounded(this.ruffleLoad, "SWF load", LOAD_TIMEOUT);
+        if (cancelled()) throw new Error("SWF load was cancelled");
+      }
+      const noted = this.drawingCanvas();
+      const request: SwfLoadOptions = {
+        ...playerDefaults(),
+        ...(this.recoverContext && window.__tamoroNativePetInput === true ? { preferredRenderer: "webgl" } : {}),
+        ...options,
+        base: new URL(base, pageBase).href,
+        url: new URL(url, pageBase).href,
+      };
+      const api = this.api();
+      const started = api.load(request);
+      const settle = () => {
+        releaseCanvas(noted);
+        if (!cancelled()) return;
+        // Ruffle may finish building an instance for a load nobody wants any more.
+        const drawn = this.drawingCanvas();
+        try {
+          api.volume = 0;
+          api.suspend();
+          this.el.disconnectedCallback?.();
+        } catch {
+          // Quieting is best effort.
+        }
+        releaseCanvas(drawn);
+      };
+      this.ruffleLoad = started.then(settle, settle);
+      releaseCanvas(noted);
+      await this.bounded(started, "SWF load", LOAD_TIMEOUT);
+      if (cancelled()) throw new Error("SWF load was cancelled");
+      api.volume = this.muted ? 0 : 1;
+      const metadata = await this.waitFor(() => api.metadata, "SWF metadata", LOAD_TIMEOUT);
+      if (cancelled()) throw new Error("SWF load was cancelled");
+      this.meta = readMetadata(metadata);
+      data.swfFrames = String(this.meta.frameCount);
+      data.swfRate = String(this.meta.frameRate);
+      this.canvas = this.drawingCanvas();
+      this.startedAt = now();
+      this.stoppedAt = restoring && wasStopped ? this.startedAt : null;
+      this.pausedAt = null;
+      if (this.recoverContext) this.lastLoad = { url, base, options: { ...options } };
+      this.pauseForHost(hostPaused);
+      return this.meta;
+    } catch (error) {
+      alreadyDestroyed = wasDestroyed();
+      // Replaced by a newer load without being destroyed: that load carries on with this player.
+      if (restoring && !alreadyDestroyed && attempt !== this.revision) throw error;
+      this.destroy();
+      if (!alreadyDestroyed) raiseSwfError(url, messageOf(error), restoring ? "context-recovery-failed" : undefined);
+      throw error;
+    } finally {
+      if (this.loadingRevision === attempt) {
+        this.loading = false;
+        this.loadingRestore = false;
+      }
+    }
+  }
+
+  get currentFrame(): number {
+    const meta = this.meta;
+    if (!meta) return -1;
+    const t = this.stoppedAt ?? this.pausedAt ?? now();
+    const frame = Math.floor(((t - this.startedAt) / 1000) * meta.frameRate);
+    return Math.max(0, Math.min(frame, meta.frameCount - 1));
+  }
+
+  get totalFrames(): number {
+    return this.meta ? this.meta.frameCount : 0;
+  }
+
+  get isPlaying(): boolean {
+    if (this.destroyed || this.recovering || this.pausedAt !== null || this.stoppedAt !== null) return false;
+    try {
+      return this.api().isPlaying;
+    } catch {
+      return false;
+    }
+  }
+
+  get isRecovering(): boolean {
+    return this.recovering;
+  }
+
+  stop(): void {
+    if (this.destroyed) return;
+    if (!this.recovering) this.api().suspend();
+    if (this.stoppedAt === null) this.stoppedAt = this.pausedAt ?? now();
+  }
+
+  pauseForHost(paused: boolean): void {
+    if (this.revision === 0 || this.destroyed) return;
+    const api = this.api();
+    if (paused) {
+      if (this.pausedAt === null) this.pausedAt = now();
+      api.suspend();
+      return;
+    }
+    if (this.pausedAt !== null) {
+      const skipped = now() - this.pausedAt;
+      this.startedAt += skipped;
+      if (this.stoppedAt !== null) this.stoppedAt += skipped;
+      this.pausedAt = null;
+    }
+    if (this.stoppedAt === null || this.recovering) api.resume();
+    for (const resume of [...this.resumeWaiters]) resume();
+  }
+
+  nextPaint(): Promise<void> {
+    const win = this.el.ownerDocument.defaultView ?? window;
+    let first = 0;
+    let second = 0;
+    const painted = new Promise<void>((resolve) => {
+      first = win.requestAnimationFrame(() => {
+        second = win.requestAnimationFrame(() => resolve());
+      });
+    });
+    const cancel = () => {
+      win.cancelAnimationFrame(first);
+      win.cancelAnimationFrame(second);
+    };
+    return this.bounded(painted, "SWF paint", LOAD_TIMEOUT).finally(cancel);
+  }
+
+  async callback(name: string): Promise<Callback> {
+    if (this.destroyed) throw new Error("SWF player was destroyed");
+    const movie = this.movie;
+    if (!this.recovering) await this.waitFor(() => this.ownCallback(name), `SWF callback ${name}`, CALLBACK_TIMEOUT);
+    const stale = () => this.destroyed || movie !== this.movie;
+    if (stale()) throw new Error("SWF callback was replaced or destroyed");
+    this.callbacks.add(name);
+    return (...args: unknown[]) => {
+      if (stale()) throw new Error("SWF callback was replaced or destroyed");
+      if (this.recoverContext) this.callbackArgs.set(name, args);
+      if (this.recovering) return undefined;
+      const fn = this.ownCallback(name);
+      if (!fn) throw new Error(`SWF callback ${name} is unavailable`);
+      return fn.apply(this.el, args);
+    };
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.publishPanic();
+    this.destroyed = true;
+    this.recovery++;
+    this.recovering = false;
+    this.lastLoad = null;
+    this.callbackArgs.clear();
+    this.recoveryTimes = [];
+    this.contextCleanup();
+    if (this.panicObserver) {
+      releaseRemoved(this.panicObserver.takeRecords());
+      this.panicObserver.disconnect();
+      this.panicObserver = null;
+    }
+    this.globalCleanup();
+    this.revision++;
+    this.cancelPending("SWF player was destroyed");
+    this.keyboardCleanup();
+    livePlayers.delete(this);
+    const drawn = this.drawingCanvas();
+    this.el.remove();
+    releaseCanvas(drawn);
+    releaseCanvas(this.canvas);
+  }
+}
+
+/** Ruffle's metadata, repaired where it makes no sense: the clock divides by nothing else. */
+function readMetadata(raw: RuffleMetadata): SwfMetadata {
+  const rate = Number(raw.frameRate);
+  const frames = Math.floor(Number(raw.numFrames));
+  return {
+    frameRate: Number.isFinite(rate) && rate > 0 ? rate : 0,
+    frameCount: Number.isFinite(frames) && frames >= 1 ? frames : 1,
+  };
+}
+
+function raiseSwfError(url: string, message: string, terminal?: SwfTerminal): void {
+  const detail: SwfErrorDetail = terminal ? { url, message, terminal } : { url, message };
+  window.dispatchEvent(new CustomEvent("tamoro-swf-error", { detail }));
+}
+
+function lineAfter(text: string, label: string): string {
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf(label);
+    if (at >= 0) return line.slice(at + label.length).trim();
+  }
+  return "";
+}
+
+/** A panic is fatal unless the movie was only missing, unreadable or its load aborted. */
+export function isFatalPanic(details: string): boolean {
+  if (typeof details !== "string" || details.trim() === "") return false;
+  const name = lineAfter(details, "Error name: ");
+  const message = lineAfter(details, "Error message: ");
+  if (name === "AbortError") return false;
+  if (/^(?:Failed to begin SWF load: )?(?:Error: )?AbortError\b/.test(message)) return false;
+  if (/^Failed to fetch\b/.test(message)) return false;
+  if (message.startsWith("Not a valid swf:") || message.startsWith("Invalid options:")) return false;
+  return true;
+}
+
+function setHostPaused(paused: boolean): void {
+  hostPaused = paused === true;
+  window.__tamoroHostPaused = hostPaused;
+  if (hostPaused) {
+    try {
+      window.__tamoroInput?.({ phase: "cancel", id: -1, x: 0, y: 0 });
+    } catch {
+      // A failing gesture hook must not keep the movies running.
+    }
+  }
+  for (const player of [...livePlayers]) player.pauseForHost(hostPaused);
+}
+
+if (hasPage) {
+  window.__tamoroSetPaused = setHostPaused;
+  ensureConfig(window);
+  watchDocument(document);
+}
