@@ -137,7 +137,9 @@ export function createApi(ctx: ApiContext) {
         ctx.log(`late write of ${name} dropped: the file changed since its base`);
         return false;
       }
-      if (start < 0 || tail < 0 || start + tail > length) throw new BadCall("the change does not fit the file");
+      if (![start, tail].every(Number.isSafeInteger) || start < 0 || tail < 0 || start + tail > length) {
+        throw new BadCall("the change does not fit the file");
+      }
       return store(name, current.slice(0, start) + insert + current.slice(length - tail), call);
     },
 
