@@ -30,6 +30,10 @@ export interface FeatureHooks {
   /** Activities: stops the running one without its end; gives its key when one ran. */
   stopActivity(): "work" | "study" | "trip" | null;
   advanceActivity(minutes: number): void;
+  /** Activities: an interrupted one resumes with the minutes the program was closed. */
+  resumeActivity(): void;
+  /** Updates: the hourly release check. */
+  startUpdateTimer(): void;
   /** Calendar and weather lines. */
   loadCalendar(): Promise<unknown>;
   todayFestivalLine(): string | null;
@@ -53,6 +57,8 @@ export const featureHooks: FeatureHooks = {
   openMailbox: () => {},
   stopActivity: () => null,
   advanceActivity: () => {},
+  resumeActivity: () => {},
+  startUpdateTimer: () => {},
   loadCalendar: async () => null,
   todayFestivalLine: () => null,
   speakWeatherLine: () => {},

@@ -14,6 +14,8 @@ interface TamoroNativeShell {
   openUrl(url: string): void;
   setFocusable(focusable: boolean): void;
   setAutoStart(enabled: boolean): void;
+  /** Optional: the base address of the web-service endpoint the shell was told to use. */
+  serviceBase?: string;
   /** Optional: the platform's protected storage (the language-model key rests here). */
   readSecret?(name: string): string | null | undefined;
   writeSecret?(name: string, value: string): void;

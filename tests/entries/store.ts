@@ -13,3 +13,4 @@ const w = window as any;
     w.entryError = e instanceof Error ? e.message : String(e);
   }
 })();
+export {};
