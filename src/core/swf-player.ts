@@ -47,7 +47,9 @@ interface LastLoad {
 }
 
 type Fail = (error: unknown) => void;
-type Callback = (...args: unknown[]) => unknown;
+/** A proxy of one of the movie's ExternalInterface callbacks. */
+export type SwfCallback = (...args: unknown[]) => unknown;
+type Callback = SwfCallback;
 
 const hasPage = typeof window !== "undefined" && typeof document !== "undefined";
 const pageBase = hasPage ? new URL(".", document.baseURI).href : "";
