@@ -2,6 +2,7 @@
 // them all; tools/check-movies.ts fails when a committed file differs from a fresh build.
 
 import * as fixtures from "../tests/fixtures/movies";
+import { BUBBLE_SKINS, talkBubble } from "./content/talk/bubble";
 import { petTreeEntries } from "../tests/fixtures/pet-tree";
 
 export interface MovieEntry {
@@ -41,4 +42,11 @@ export const movies: MovieEntry[] = [
   // 12 for looping poses and the longer extra plays, 60 for the single extra plays; Bury at 24 fps,
   // its freeze frame plus 10 frames long.
   ...petTreeEntries(),
+  // The speech bubble, AS3, 261 × 183 (talk@2x: 522 × 366, drawn twice as large), one per skin:
+  // 1 plain blue, 2 pink-diamond member pink, 3 sweetheart red, 4 both. Callback speak(text,
+  // buttons) draws the line and one button per text; a press calls BubbleAPI.OnButtonClick(index).
+  ...BUBBLE_SKINS.flatMap((skin) => [
+    { out: `pet/talk/${skin}/talk.swf`, build: () => talkBubble(skin, 1) },
+    { out: `pet/talk/${skin}/talk@2x.swf`, build: () => talkBubble(skin, 2) },
+  ]),
 ];
