@@ -1,0 +1,80 @@
+// Puts the speak operation, the bubble, the AI operations and the action player on `window` for the
+// browser tests. Records every `speak` call the page makes into a bubble movie, routes the bridge's
+// `aiChat` to the test's model server, and lets the test move the shell's cursor.
+const w = window as any;
+
+interface SpeakCall {
+  text: unknown;
+  buttons: unknown;
+  swf: string | undefined;
+  visibility: string;
+  left: string;
+  top: string;
+}
+const speakCalls: SpeakCall[] = [];
+w.speakCalls = speakCalls;
+
+// Ruffle defines each movie callback as an own property of the player element; wrap `speak` as it appears.
+const define = Object.defineProperty;
+Object.defineProperty = function (target: any, key: PropertyKey, desc: PropertyDescriptor & ThisType<any>) {
+  if (key === "speak" && target instanceof HTMLElement && typeof desc?.value === "function") {
+    const real = desc.value as (...args: unknown[]) => unknown;
+    const talk = () => document.getElementById("talk");
+    desc = {
+      ...desc,
+      value(this: unknown, ...args: unknown[]) {
+        const style = talk()?.style;
+        speakCalls.push({
+          text: args[0],
+          buttons: JSON.parse(JSON.stringify(args[1] ?? null)),
+          swf: (target as HTMLElement).dataset.swf,
+          visibility: style?.visibility ?? "",
+          left: style?.left ?? "",
+          top: style?.top ?? "",
+        });
+        return real.apply(this, args);
+      },
+    };
+  }
+  return define(target, key, desc);
+} as typeof Object.defineProperty;
+
+const cursorListeners: ((p: { x: number; y: number }) => void)[] = [];
+w.tamoro.onCursor = (fn: (p: { x: number; y: number }) => void) => cursorListeners.push(fn);
+w.moveCursor = (x: number, y: number) => cursorListeners.forEach((fn) => fn({ x, y }));
+
+w.aiChats = [] as unknown[];
+w.tamoro.aiChat = async (endpoint: { url: string; key: string; model: string }, messages: unknown[]) => {
+  w.aiChats.push({ endpoint, messages });
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (endpoint.key) headers.Authorization = "Bearer " + endpoint.key;
+  const res = await fetch(endpoint.url.replace(/\/+$/, "") + "/chat/completions", {
+    method: "POST",
+    headers,
+    body: JSON.stringify({ model: endpoint.model, messages }),
+  });
+  if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
+  const answer = await res.json();
+  return String(answer.choices[0].message.content);
+};
+
+(async () => {
+  try {
+    const pet = document.getElementById("pet")!;
+    pet.hidden = false;
+    Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
+    const speech = await import("../../src/core/speech");
+    const bubble = await import("../../src/core/speech-bubble");
+    const ai = await import("../../src/core/ai");
+    const table = await import("../../src/core/talk-table");
+    const actions = await import("../../src/core/action-player");
+    const stage = await import("../../src/core/pet-stage");
+    const store = await import("../../src/core/store");
+    const state = await import("../../src/core/pet-state");
+    stage.petStage.base = "/fixtures/";
+    w.T = { ...speech, ...bubble, ...ai, ...table, ...actions, ...store, petSize: state.petSize, petStage: stage.petStage };
+    w.entryReady = true;
+  } catch (e) {
+    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
+  }
+})();
