@@ -220,6 +220,21 @@ test.describe("the bubble", () => {
     expect((await calls(page)).map((c) => [c.text, c.buttons])).toEqual([["新的", ["新按钮"]]]);
   });
 
+  test("once its player is gone the bubble shows nothing more, while lines still run their hooks", async ({ page }) => {
+    await open(page);
+    const result = await page.evaluate(async () => {
+      const T = (window as any).T;
+      await T.showBubble("还在", ["好的"], []);
+      T.bubblePlayer.destroy();
+      let started = 0;
+      T.petSpeak({ s: "没有气泡了" }, undefined, { start: () => started++ });
+      return { shown: await T.showBubble("也没有", ["好的"], []), started };
+    });
+    expect(result.shown).toBe(false);
+    expect(result.started).toBe(1);
+    expect(await texts(page)).toEqual(["还在"]);
+  });
+
   test.describe("placement", () => {
     for (const [name, info, lift, where] of [
       ["above a pet in the middle", { lastX: 800, lastY: 600 }, 0, (s: number) => ({ left: 800 + s / 2 - 130.5, top: 600 - 183 })],
