@@ -36,7 +36,7 @@ const petInfo = (): Record<string, unknown> => (liveSave.petInfo ?? {}) as Recor
 const quiet = (): boolean => (liveSave.settings as Record<string, unknown> | undefined)?.quiet === true;
 
 /** The text and button a request says, with the owner's name put in. */
-export function talkText(request: TalkRequest): { text: string; button: string } {
+function talkText(request: TalkRequest): { text: string; button: string } {
   let text = typeof request.s === "string" ? request.s : "";
   let button = typeof request.b === "string" && request.b !== "" ? request.b : DEFAULT_BUTTON;
   if (request.c !== undefined) {
