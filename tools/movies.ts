@@ -4,6 +4,7 @@
 import * as fixtures from "../tests/fixtures/movies";
 import { BUBBLE_SKINS, talkBubble } from "./content/talk/bubble";
 import { petTreeEntries } from "../tests/fixtures/pet-tree";
+import { adoptMovie } from "./content/adopt/adopt";
 
 export interface MovieEntry {
   /** Path from the repository root. */
@@ -49,4 +50,9 @@ export const movies: MovieEntry[] = [
     { out: `pet/talk/${skin}/talk.swf`, build: () => talkBubble(skin, 1) },
     { out: `pet/talk/${skin}/talk@2x.swf`, build: () => talkBubble(skin, 2) },
   ]),
+  // The adoption movie, AS3, 607 × 455: a blue boy penguin and a pink girl penguin on two cards,
+  // each with a drawn ♂ / ♀ sign and the label 男孩 / 女孩 (tools/content/adopt/adopt.ts gives the
+  // layout); a click on a card calls
+  // ChooseAPI.ChooseSex(0) for the boy or ChooseAPI.ChooseSex(1) for the girl, once.
+  { out: "pet/reset/Adopt.swf", build: adoptMovie },
 ];

@@ -1,0 +1,99 @@
+// Puts the inventory, payment, item use and adoption screen on `window` for the browser tests, with the
+// pet stage on the fixture tree (a 100 × 100 pet box) and its action player running. Records what the
+// pet says (the bubble's `speak`), every mood float (`setdata`), every task counted and every goods
+// change with the pose showing at that moment.
+const w = window as any;
+
+// Every WebGL canvas keeps its drawing buffer, so the tests can read the movies' pixels.
+const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, id: string, o?: object) => RenderingContext | null;
+(HTMLCanvasElement.prototype as { getContext: unknown }).getContext = function (this: HTMLCanvasElement, id: string, o?: object) {
+  return getContext.call(this, id, /webgl/.test(id) ? { ...o, preserveDrawingBuffer: true } : o);
+};
+
+const scratch = document.createElement("canvas");
+
+/** RGBA of a player's canvas at element pixel (x, y); null when it has no canvas yet. */
+function pixelOf(el: HTMLElement, x: number, y: number): [number, number, number, number] | null {
+  const canvas = el.shadowRoot?.querySelector("canvas");
+  if (!canvas || canvas.width === 0 || el.clientWidth === 0) return null;
+  scratch.width = canvas.width;
+  scratch.height = canvas.height;
+  const ctx = scratch.getContext("2d", { willReadFrequently: true })!;
+  ctx.clearRect(0, 0, scratch.width, scratch.height);
+  ctx.drawImage(canvas, 0, 0);
+  const scale = canvas.width / el.clientWidth;
+  const d = ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
+  return [d[0]!, d[1]!, d[2]!, d[3]!];
+}
+
+(async () => {
+  try {
+    // The bundle build leaves the modules' style sheets beside it, where the loader's own preload (which
+    // looks at the site root) does not find them; the page takes them in by hand.
+    window.addEventListener("vite:preloadError", (event) => event.preventDefault());
+    await Promise.all(
+      ["window-kit", "adopt"].map(
+        (name) =>
+          new Promise((ok, fail) => {
+            const link = document.createElement("link");
+            link.rel = "stylesheet";
+            link.href = `/bundles/assets/${name}.css`;
+            link.onload = ok;
+            link.onerror = () => fail(new Error(`style sheet ${name} did not load`));
+            document.head.appendChild(link);
+          }),
+      ),
+    );
+    const pet = document.getElementById("pet")!;
+    pet.hidden = false;
+    Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
+
+    const said: { text: unknown; buttons: unknown }[] = [];
+    const floats: unknown[] = [];
+    const tasks: string[] = [];
+    const goodsChanges: { type: string; pose: string; movie: string | undefined }[] = [];
+
+    const { SwfPlayer } = await import("../../src/core/swf-player");
+    const callback = SwfPlayer.prototype.callback;
+    // The bubble and the mood float get a recorder in place of their movie's callback.
+    SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
+      if (name === "speak") return (text: unknown, buttons: unknown) => said.push({ text, buttons: JSON.parse(JSON.stringify(buttons)) });
+      if (name === "setdata") return (value: unknown) => floats.push(value);
+      return callback.call(this, name);
+    };
+
+    await import("../../src/core/goods");
+    const hooks = await import("../../src/core/feature-hooks");
+    hooks.provideFeature("countTask", (kind: string) => tasks.push(kind));
+    const store = await import("../../src/core/store");
+    const catalogue = await import("../../src/core/catalogue");
+    const stage = await import("../../src/core/pet-stage");
+    const actions = await import("../../src/core/action-player");
+    const float = await import("../../src/core/mood-float");
+    const talk = await import("../../src/core/talk-table");
+    const illness = await import("../../src/core/illness");
+    const inventory = await import("../../src/core/inventory");
+    const payment = await import("../../src/core/payment");
+    const itemUse = await import("../../src/core/item-use");
+    const adopt = await import("../../src/core/adopt");
+
+    stage.petStage.base = "/fixtures/";
+    float.startMoodFloat();
+    inventory.onGoodsChange((type) =>
+      goodsChanges.push({ type, pose: actions.petActions.pose.a, movie: stage.petStage.front.el.dataset.swf }),
+    );
+    actions.petActions.play({ a: "normal" });
+    actions.petActions.start();
+
+    w.I = {
+      ...store, ...catalogue, ...inventory, ...payment, ...itemUse, ...adopt,
+      adopt, petActions: actions.petActions, petStage: stage.petStage, talkTable: talk.talkTable,
+      illnessByRouter: illness.illnessByRouter, featureHooks: hooks.featureHooks,
+      said, floats, tasks, goodsChanges, pixelOf,
+    };
+    w.entryReady = true;
+  } catch (e) {
+    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
+  }
+})();
+export {};
