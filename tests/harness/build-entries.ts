@@ -1,7 +1,7 @@
 // Builds the browser tests' entry modules (tests/entries/*.ts) once per run, into tests/.bundles/,
 // served at /bundles/. Each entry puts the modules it tests on `window` for the test to drive.
 import { build } from "vite";
-import { readdirSync, rmSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -14,7 +14,6 @@ export default async function buildEntries(): Promise<void> {
       .map((f) => [f.replace(/\.ts$/, ""), join(dir, f)]),
   );
   const outDir = join(root, "tests/.bundles");
-  rmSync(outDir, { recursive: true, force: true });
   if (Object.keys(entries).length === 0) return;
   await build({
     configFile: false,
@@ -23,7 +22,8 @@ export default async function buildEntries(): Promise<void> {
     publicDir: false,
     build: {
       outDir,
-      emptyOutDir: true,
+      // Runs side by side share this folder; old chunks are left for a run still reading them.
+      emptyOutDir: false,
       target: "es2022",
       minify: false,
       sourcemap: true,
