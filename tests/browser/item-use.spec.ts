@@ -67,15 +67,15 @@ const pressOk = (page: Page) => page.locator(".windowView .windowViewButSubmit")
 const FISH = { id: "f500", type: "food", name: "烤鱼", hunger: 500, charm: 3, intel: 0, strong: 1, clean: 0, mood: 0, useTimeing: 60 };
 
 test.describe("food, cleaning items, toys and backgrounds", () => {
-  test("feeding plays the eating action and, as it starts, takes one piece and raises the stats", async ({ page }) => {
-    await open(page, { selfGoodDatas: { food: ["_f500*2"] }, selfGoodUseOption: { food: { id: "100010005", left: 12 } } });
+  test("feeding the last piece plays the eating action and, as it starts, takes the piece and raises the stats", async ({ page }) => {
+    await open(page, { selfGoodDatas: { food: ["_f500*1"] }, selfGoodUseOption: { food: { id: "100010005", left: 12 } } });
     const before = await page.evaluate((fish) => {
       const I = (window as any).I;
       I.useItem(fish);
       return { owned: I.ownedCount("food", "f500"), hunger: I.liveSave.petInfo.hunger, tasks: [...I.tasks] };
     }, FISH);
     // The line and the animation come first.
-    expect(before).toEqual({ owned: 2, hunger: 900, tasks: [] });
+    expect(before).toEqual({ owned: 1, hunger: 900, tasks: [] });
 
     await page.waitForFunction(() => (window as any).I.goodsChanges.length > 0);
     const at = await page.evaluate(() => (window as any).I.goodsChanges[0]);
@@ -85,9 +85,9 @@ test.describe("food, cleaning items, toys and backgrounds", () => {
 
     const after = await page.evaluate(() => {
       const I = (window as any).I;
-      return { owned: I.ownedCount("food", "f500"), inUse: I.goodInUse("food"), tasks: [...I.tasks] };
+      return { entries: I.liveSave.selfGoodDatas.food, inUse: I.goodInUse("food"), tasks: [...I.tasks] };
     });
-    expect(after).toEqual({ owned: 1, inUse: { id: "f500", left: 60 }, tasks: ["Eat"] });
+    expect(after).toEqual({ entries: [], inUse: { id: "f500", left: 60 }, tasks: ["Eat"] });
     // Hunger 900 + 500 stops at its maximum; the food carries no mood, the kind adds 20.
     expect(await info(page)).toMatchObject({ hunger: 1100, mood: 520, charm: 13, strong: 11, intel: 10 });
     await page.waitForFunction(() => (window as any).I.floats.length > 0);
