@@ -40,8 +40,8 @@ export const movies: MovieEntry[] = [
   // The pet's stand-in movie tree under tests/fixtures/pet/Action/<sex>/<stage>/..., one file for
   // every path the clip catalogue can give: 100 × 100, no background, a square over columns and rows
   // 10–89 in a colour of its own (tests/fixtures/pet-tree.ts), the rest clear. 12 fps; 6 frames,
-  // 12 for looping poses and the longer extra plays, 60 for the single extra plays; Bury at 24 fps,
-  // its freeze frame plus 10 frames long.
+  // 12 for looping poses, lying and the extra plays that are not single, 60 for the single extra
+  // plays ("motion/005", "motion/009"); Bury at 24 fps, its freeze frame plus 10 frames long.
   ...petTreeEntries(),
   // The speech bubble, AS3, 261 × 183 (talk@2x: 522 × 366, drawn twice as large), one per skin:
   // 1 plain blue, 2 pink-diamond member pink, 3 sweetheart red, 4 both. Callback speak(text,
