@@ -1,13 +1,83 @@
-// The main module of the pet window. It takes the record that the boot module handed over.
+// The main module of the pet window. Its top level runs once, in a fixed order: the store, the
+// speech bubble, the stage and the life model, the page state, the desk, then the pet or the
+// adoption screen. Features that come later join through the hook registries.
+import "./core/goods";
+import { liveSave } from "./core/store";
+import { applyLoadTimeFixes } from "./core/store-start";
+import { startMoodFloat } from "./core/mood-float";
+import "./core/speech-bubble";
+import { petActions } from "./core/action-player";
+import { setEdgePoseSource, startPlacement, applyNativeDrag, type NativeDragResult } from "./core/desk-placement";
+import { watchLife, petEnter } from "./core/life";
 import { startHitShapePoll } from "./core/hit-shapes";
 import { isPetDragging } from "./core/drag-state";
+import {
+  installPageFunctions, routeTrayClicks, setLastCursor, watchClipboard, watchContextMenu, watchFrontApplication,
+  watchHiddenChange, watchPlatformErrors, watchPresence,
+} from "./core/desk-events";
+import { openAdopt } from "./core/adopt";
+import { applyPetBackground } from "./core/item-use";
+import { featureHooks } from "./core/feature-hooks";
 
-const initial = window.__tamoroInitialSave as { settings?: { hidden?: unknown } } | undefined;
-if (!initial || typeof initial !== "object") {
-  throw new Error("Tamoro store must be loaded through bootstrap");
+// 1. The store (its module checks the handed-over record and installs the flush), the load-time
+// fixes and the mood float's container.
+applyLoadTimeFixes();
+startMoodFloat();
+
+// 4. The life model's listener runs first among the petInfo listeners.
+watchLife();
+
+// 6. Page-wide state from the settings.
+function applyPageState(): void {
+  const s = liveSave.settings as Record<string, unknown>;
+  document.body.classList.toggle("petHidden", s.hidden === true);
+  document.body.classList.toggle("hd", s.hd === true);
+  document.body.classList.toggle("faceHint", s.faceClick === 2);
+  document.body.style.setProperty("--opacity", String(typeof s.opacity === "number" ? s.opacity : 1));
+}
+applyPageState();
+
+// 8. The desk.
+function showPet(): void {
+  const pet = document.getElementById("pet");
+  if (pet) pet.hidden = false;
+  petEnter();
 }
 
-startHitShapePoll({
-  isDragging: isPetDragging,
-  isHidden: () => initial.settings?.hidden === true,
+function adoptThenShow(): void {
+  openAdopt(showPet);
+}
+
+applyPetBackground();
+watchPlatformErrors();
+setEdgePoseSource(() => {
+  const a = petActions.pose.a;
+  return a === "hideleft" || a === "hideright" ? a : null;
 });
+startPlacement();
+installPageFunctions();
+window.tamoro!.onCursor(setLastCursor);
+startHitShapePoll({ isDragging: isPetDragging, isHidden: () => liveSave.settings.hidden === true });
+watchHiddenChange();
+const setDragging = window.tamoro?.setDragging;
+if (typeof setDragging === "function") {
+  Promise.resolve(setDragging.call(window.tamoro, false))
+    .then((result) => applyNativeDrag(result as NativeDragResult))
+    .catch((e: unknown) => console.error("native display query failed:", e));
+}
+watchContextMenu(adoptThenShow);
+routeTrayClicks(adoptThenShow);
+watchClipboard();
+watchPresence();
+watchFrontApplication();
+
+// 9. The pet, or the adoption screen.
+if (liveSave.havePet) {
+  featureHooks.resumeActivity();
+  showPet();
+} else {
+  adoptThenShow();
+}
+
+// 10. The release check.
+featureHooks.startUpdateTimer();
