@@ -4,10 +4,11 @@ import { clearFakeLog, fakeLog, installFakeNative, type FakeOptions } from "../h
 const pet = (name = "小胖", sex = "GG") =>
   JSON.stringify({ havePet: true, petInfo: { name, host: "阿明", sex }, settings: {} });
 
+/** The boot module alone: the shell never says it is ready, so the main module stays out of the way. */
 async function boot(page: Page, options: FakeOptions = {}) {
-  await installFakeNative(page, { files: { "save.json": pet() }, ...options });
+  await installFakeNative(page, { files: { "save.json": pet() }, holdReady: true, ...options });
   await page.goto("index.html");
-  await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
+  await page.waitForFunction(() => window.tamoro !== undefined);
 }
 
 test.describe("the shell gate", () => {

@@ -26,11 +26,12 @@ async function playMovie(page: Page, url: string, renderer?: string) {
   }, { url, renderer });
 }
 
+/** The boot module alone: the shell never says it is ready, so the main module stays out of the way. */
 async function boot(page: Page) {
   await page.setViewportSize({ width: 1000, height: 800 });
-  await installFakeNative(page, { files: { "save.json": pet } });
+  await installFakeNative(page, { files: { "save.json": pet }, holdReady: true });
   await page.goto("index.html");
-  await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
+  await page.waitForFunction(() => window.tamoro !== undefined);
 }
 
 const lastBounds = async (page: Page) => (await fakeLog(page, "setBounds")).at(-1)?.args;

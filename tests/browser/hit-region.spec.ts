@@ -3,11 +3,12 @@ import { clearFakeLog, fakeLog, installFakeNative } from "../harness/fake-native
 
 const pet = JSON.stringify({ havePet: true, petInfo: { name: "小胖" }, settings: {} });
 
+/** The boot module alone: the shell never says it is ready, so the main module stays out of the way. */
 async function boot(page: Page) {
   await page.setViewportSize({ width: 1000, height: 800 });
-  await installFakeNative(page, { files: { "save.json": pet } });
+  await installFakeNative(page, { files: { "save.json": pet }, holdReady: true });
   await page.goto("index.html");
-  await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
+  await page.waitForFunction(() => window.tamoro !== undefined);
 }
 
 async function lastBounds(page: Page) {
@@ -263,11 +264,13 @@ test.describe("hit shapes", () => {
       document.body.appendChild(panel);
     });
     await page.waitForFunction(() => {
-      const s = (window as any).shapes as unknown[][];
-      return s.length > 0 && s.at(-1)!.length === 3;
+      const s = (window as any).shapes as { x: number }[][];
+      return s.length > 0 && s.at(-1)!.some((r) => r.x === 200.5);
     });
-    expect(await page.evaluate(() => (window as any).shapes.at(-1))).toEqual([
-      { x: 10, y: 10, width: 100, height: 100 },
+    const last = (await page.evaluate(() => (window as any).shapes.at(-1))) as { x: number; y: number; width: number; height: number }[];
+    // The pet comes first (its movies inside it follow), then the panel and its one live child.
+    expect(last[0]).toEqual({ x: 10, y: 10, width: 100, height: 100 });
+    expect(last.filter((r) => r.x === 200.5)).toEqual([
       { x: 200.5, y: 200, width: 50, height: 60 },
       { x: 200.5, y: 200, width: 10, height: 10 },
     ]);

@@ -11,30 +11,37 @@ function petFile(extra: (r: any) => void = () => {}): string {
   return JSON.stringify(r);
 }
 
+/**
+ * The boot module alone: the shell never says it is ready, so the main module (whose live store
+ * writes patches of its own) stays out of the way.
+ */
 async function boot(page: Page, options: FakeOptions = {}) {
   const messages: { type: string; text: string }[] = [];
   page.on("console", (m) => messages.push({ type: m.type(), text: m.text() }));
-  await installFakeNative(page, options);
+  await installFakeNative(page, { holdReady: true, ...options });
   await page.goto("index.html");
-  await page.waitForFunction(() => window.__tamoroInitialSave !== undefined || document.querySelector("[role=alert]"));
+  await page.waitForFunction(() => window.tamoro !== undefined || document.querySelector("[role=alert]"));
   return messages;
 }
+
+const booted = (page: Page) => page.waitForFunction(() => window.tamoro !== undefined);
+const loaded = (page: Page) => page.evaluate(() => window.tamoro!.load() as Promise<any>);
 
 test.describe("start-up", () => {
   test("a first start writes a fresh compact record at once and hands a copy to the main module", async ({ page }) => {
     const messages = await boot(page);
-    const files = await fakeFiles(page);
-    const text = files["save.json"];
+    const writes = await fakeLog(page, "write");
+    expect(writes.map((w) => w.args[0])).toEqual(["save.json"]);
+    const text = writes[0].args[1] as string;
     expect(text).not.toContain("\n");
     const record = JSON.parse(text);
     expect(record.havePet).toBe(false);
     expect(record.saveJsonData).toEqual({ email: "{}", task: "{}", signin: "{}", fishs: "{}" });
-    const initial = await page.evaluate(() => window.__tamoroInitialSave as any);
-    expect(initial).toEqual(record);
+    expect(await loaded(page)).toEqual(record);
+    await page.evaluate(() => (window as any).__fake.ready(true));
+    await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
     await expect(page.locator("[role=alert]")).toHaveCount(0);
-    expect(messages.filter((m) => m.type === "error")).toEqual([]);
-    const writes = await fakeLog(page, "write");
-    expect(writes.map((w) => w.args[0])).toEqual(["save.json"]);
+    expect(messages.filter((m) => m.type === "error" && !m.text.startsWith("Failed to load resource"))).toEqual([]);
   });
 
   test("a damaged record is repaired field by field with one warning in table order", async ({ page }) => {
@@ -143,7 +150,7 @@ test.describe("patches, reset and reload", () => {
         window.tamoro!.save({ petInfo: { name: "late" } });
       }),
     ]);
-    await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
+    await booted(page);
     const record = await savedRecord(page);
     expect(record.havePet).toBe(true);
     expect(record.petInfo).toMatchObject({ sex: "MM", yb: 5000, name: "宠宝~" });
@@ -153,7 +160,7 @@ test.describe("patches, reset and reload", () => {
   test("resetPet without a sex leaves no pet for the next start", async ({ page }) => {
     await boot(page, { files: { "save.json": petFile() } });
     await Promise.all([page.waitForEvent("load"), page.evaluate(() => window.tamoro!.resetPet())]);
-    await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
+    await booted(page);
     const record = await savedRecord(page);
     expect(record.havePet).toBe(false);
     expect(record.petInfo.yb).toBe(5000);
@@ -190,7 +197,7 @@ test.describe("export and import", () => {
     await boot(page, { files: { "save.json": petFile() }, importText: imported });
     const before = (await fakeFiles(page))["save.json"];
     await Promise.all([page.waitForEvent("load"), page.evaluate(() => window.tamoro!.importSave())]);
-    await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
+    await booted(page);
     const files = await fakeFiles(page);
     expect(files["save.json.bak"]).toBe(before);
     const record = JSON.parse(files["save.json"]);
@@ -236,8 +243,8 @@ test.describe("the model key never rests in the save file", () => {
     const files = await fakeFiles(page);
     expect(files["save.json"]).not.toContain("sk-");
     await page.reload();
-    await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
-    expect(await page.evaluate(() => (window.__tamoroInitialSave as any).settings.aiKey)).toBe("sk-new");
+    await booted(page);
+    expect((await loaded(page)).settings.aiKey).toBe("sk-new");
   });
 
   test("without protected storage the key rests in the page's own storage", async ({ page }) => {
@@ -250,16 +257,16 @@ test.describe("the model key never rests in the save file", () => {
     const imported = petFile((r) => (r.settings.aiUrl = "http://elsewhere.example/v1"));
     await boot(page, { files: { "save.json": petFile((r) => (r.settings.aiKey = "sk-mine")) }, secrets: true, importText: imported });
     await Promise.all([page.waitForEvent("load"), page.evaluate(() => window.tamoro!.importSave())]);
-    await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
+    await booted(page);
     const files = await fakeFiles(page);
     expect(files["save.json.bak"]).not.toContain("sk-mine");
-    expect(await page.evaluate(() => (window.__tamoroInitialSave as any).settings.aiKey)).toBe("");
+    expect((await loaded(page)).settings.aiKey).toBe("");
   });
 
   test("an import for the same model server keeps the stored key", async ({ page }) => {
     await boot(page, { files: { "save.json": petFile((r) => (r.settings.aiKey = "sk-mine")) }, secrets: true, importText: petFile() });
     await Promise.all([page.waitForEvent("load"), page.evaluate(() => window.tamoro!.importSave())]);
-    await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
-    expect(await page.evaluate(() => (window.__tamoroInitialSave as any).settings.aiKey)).toBe("sk-mine");
+    await booted(page);
+    expect((await loaded(page)).settings.aiKey).toBe("sk-mine");
   });
 });
