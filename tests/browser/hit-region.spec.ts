@@ -217,19 +217,24 @@ test.describe("movies count by their opaque pixels", () => {
   });
 });
 
+/** A shell that takes hit shapes: the bridge gains `setHitShape` before the main module starts. */
+async function recordHitShapes(page: Page) {
+  await page.addInitScript(() => {
+    const sent: unknown[] = [];
+    (window as any).shapes = sent;
+    const define = () => {
+      if (window.tamoro) (window.tamoro as any).setHitShape = (s: unknown) => sent.push(s);
+      else setTimeout(define, 0);
+    };
+    define();
+  });
+}
+
 test.describe("hit shapes", () => {
   test("the main module sends shapes only where the shell takes them, empty while hidden", async ({ page }) => {
     await page.setViewportSize({ width: 1000, height: 800 });
     await installFakeNative(page, { files: { "save.json": JSON.stringify({ havePet: true, settings: { hidden: true } }) } });
-    await page.addInitScript(() => {
-      const sent: unknown[] = [];
-      (window as any).shapes = sent;
-      const define = () => {
-        if (window.tamoro) (window.tamoro as any).setHitShape = (s: unknown) => sent.push(s);
-        else setTimeout(define, 0);
-      };
-      define();
-    });
+    await recordHitShapes(page);
     await page.goto("index.html");
     await page.waitForFunction(() => (window as any).shapes.length > 0);
     await page.waitForTimeout(200);
@@ -239,15 +244,7 @@ test.describe("hit shapes", () => {
   test("shapes list every visible element that takes the cursor, in document order", async ({ page }) => {
     await page.setViewportSize({ width: 1000, height: 800 });
     await installFakeNative(page, { files: { "save.json": pet } });
-    await page.addInitScript(() => {
-      const sent: unknown[] = [];
-      (window as any).shapes = sent;
-      const define = () => {
-        if (window.tamoro) (window.tamoro as any).setHitShape = (s: unknown) => sent.push(s);
-        else setTimeout(define, 0);
-      };
-      define();
-    });
+    await recordHitShapes(page);
     await page.goto("index.html");
     await page.evaluate(() => {
       const petEl = document.getElementById("pet")!;
