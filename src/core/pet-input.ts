@@ -60,8 +60,9 @@ export function updateClickThrough(report: unknown): void {
   if (r.desktop) {
     if (!applyNativeDrag(r)) return;
     noteNativeOffset(r);
+    // Only the shell's position reports drive a native drag; plain page pointer positions do not.
+    feedNativeReport(r);
   }
-  feedNativeReport(r);
   const x = Number(r.x);
   const y = Number(r.y);
   if (!Number.isFinite(x) || !Number.isFinite(y)) return;
