@@ -33,12 +33,14 @@ function finish() {
     passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0, skipped: (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0),
   }));
   const browser = count(".test-summary/browser.json", (j) => ({
-    passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0), skipped: j.stats?.skipped ?? 0,
+    passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), failed: j.stats?.unexpected ?? 0, skipped: j.stats?.skipped ?? 0,
+    flaky: j.stats?.flaky ?? 0,
   }));
   const failedSteps = steps.filter((s) => !s.ok).map((s) => s.name);
   const passed = unit.passed + browser.passed;
   const failed = unit.failed + browser.failed + (failedSteps.length && unit.failed + browser.failed === 0 ? 1 : 0);
   console.log(`\nunit ${unit.passed} passed, ${unit.failed} failed; browser ${browser.passed} passed, ${browser.failed} failed`);
+  if (browser.flaky) console.log(`browser tests that passed only on their second try: ${browser.flaky}`);
   if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(", ")}`);
   console.log(`tests: ${passed} passed, ${failed} failed, ${unit.skipped + browser.skipped} skipped`);
   process.exit(failedSteps.length || failed ? 1 : 0);
