@@ -9,7 +9,7 @@ export default defineConfig({
   timeout: 60000,
   fullyParallel: true,
   // One more try in CI, so a timing test on a loaded machine does not sink the run; the summary
-  // still names every test that needed it.
+  // still counts every test that needed it.
   retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 6 : 8,
   reporter: [["list"], ["json", { outputFile: ".test-summary/browser.json" }]],
