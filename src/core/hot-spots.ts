@@ -47,8 +47,6 @@ export function showFacePoints(): void {
     dot.dataset.key = point.key;
     dot.style.left = `${point.left}%`;
     dot.style.top = `${point.top}%`;
-    // The press must not reach the pet, or it would start a drag and take the points away first.
-    dot.addEventListener("pointerdown", (e) => e.stopPropagation());
     dot.addEventListener("click", (e) => {
       e.stopPropagation();
       teasePart(point.key, point.s, point.e);
@@ -82,10 +80,11 @@ export function startHotSpots(): void {
   layer = el("facePoints");
   layer.style.setProperty("--face-hint", `url("${new URL(FACE_HINT_PICTURE, document.baseURI).href}")`);
   pet.appendChild(layer);
+  // A press on a point is the point's; any other press on the pet takes the points away.
   pet.addEventListener("pointerdown", (e) => {
     if (e.target instanceof Element && e.target.closest(".point")) return;
     clearFacePoints();
-  });
+  }, true);
   if (isTouch) return;
   pet.addEventListener("pointerenter", () => {
     stopHover();

@@ -290,7 +290,8 @@ export function startPetDrag(adopt: () => void): void {
   if (started) return;
   started = true;
   choosePet = adopt;
-  document.getElementById("pet")?.addEventListener("pointerdown", onPetPress);
+  // Captured: the pet's player may keep a touch press to itself.
+  document.getElementById("pet")?.addEventListener("pointerdown", onPetPress, true);
   window.__tamoroInput = nativeInput;
   window.addEventListener("pagehide", () => petDragTracker.cancel());
   document.addEventListener("visibilitychange", () => {

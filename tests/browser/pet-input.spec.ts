@@ -417,23 +417,38 @@ test.describe("the cursor test", () => {
 
   test("the context menu closes 300 ms after the cursor left every hit area, and not when it came back in time", async ({ page }) => {
     await open(page);
-    await cursor(page, { x: 1500, y: 100 });
-    await page.waitForTimeout(150);
-    await cursor(page, { x: 877, y: 477 });
-    await page.waitForTimeout(400);
-    expect(await calls(page, "closeMenu")).toEqual([]);
-    await cursor(page, { x: 1500, y: 100 });
+    // Each close, with the time it came.
+    await page.evaluate(() => (window as any).I.ui.provideUi("closeMenu", () => (window as any).hookCalls.push(["closeMenu", performance.now()])));
+    const report = (x: number, y: number) => page.evaluate(([x, y]) => {
+      (window as any).moveCursor({ x, y });
+      return performance.now();
+    }, [x, y]);
+    const closes = async () => (await calls(page, "closeMenu")).map((c) => c[0] as number);
+
+    // Back over the pet within the delay: nothing closes.
+    await report(1500, 100);
     await page.waitForTimeout(100);
-    // Further reports outside do not restart the wait.
-    await cursor(page, { x: 1520, y: 100 });
-    await page.waitForTimeout(150);
-    expect(await calls(page, "closeMenu")).toEqual([]);
-    await page.waitForTimeout(150);
-    expect(await calls(page, "closeMenu")).toEqual([[]]);
-    // A point outside the page starts nothing.
-    await cursor(page, { x: -5, y: 100 });
+    await report(877, 477);
+    await page.waitForTimeout(500);
+    expect(await closes()).toEqual([]);
+
+    // Reports outside every 100 ms do not restart the wait: the close comes 300 ms after the first one.
+    const left = await report(1500, 100);
+    for (let i = 0; i < 6; i++) {
+      await page.waitForTimeout(100);
+      await report(1500 + i, 100);
+    }
+    const at = (await closes())[0]!;
+    expect(at - left).toBeGreaterThanOrEqual(299);
+    expect(at - left).toBeLessThan(500);
+
+    // A point outside the page stops the wait and starts nothing.
     await page.waitForTimeout(400);
-    expect(await calls(page, "closeMenu")).toEqual([[]]);
+    await report(1600, 100);
+    await report(-5, 100);
+    const before = (await closes()).length;
+    await page.waitForTimeout(500);
+    expect(await closes()).toHaveLength(before);
   });
 });
 
@@ -600,7 +615,7 @@ test.describe("an adult's grab point", () => {
 });
 
 test.describe("touch screens", () => {
-  test.use({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 700 } });
+  test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
 
   /** Pet size on a 400 × 700 touch page: 154 × 400 / 360. */
   const TOUCH_SIZE = (154 * 400) / 360;
