@@ -4,6 +4,8 @@
 import * as fixtures from "../tests/fixtures/movies";
 import { BUBBLE_SKINS, talkBubble } from "./content/talk/bubble";
 import { petTreeEntries } from "../tests/fixtures/pet-tree";
+import { moodFloat } from "./content/pet/float";
+import { petMovieEntries } from "./content/pet/movies";
 import { adoptMovie } from "./content/adopt/adopt";
 
 export interface MovieEntry {
@@ -55,4 +57,12 @@ export const movies: MovieEntry[] = [
   // layout); a click on a card calls
   // ChooseAPI.ChooseSex(0) for the boy or ChooseAPI.ChooseSex(1) for the girl, once.
   { out: "pet/reset/Adopt.swf", build: adoptMovie },
+  // The pet's own movies under pet/Action/ (tools/content/pet): one for every path the clip catalogue
+  // can give for both sexes, the three stages, the adult mood folders, numbered variants, extra plays,
+  // walk, look and rest clips, the body hot-spot reactions and pet/Action/drag.swf. 100 × 100, no
+  // background, 24 fps; loops (Stand, edge hiding, walking, lying, drag, the single extra plays)
+  // run on, every other movie stops on its last frame; Bury runs to its freeze frame plus 12.
+  ...petMovieEntries(),
+  // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading.
+  { out: "pet/float/mood.swf", build: moodFloat },
 ];

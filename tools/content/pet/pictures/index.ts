@@ -1,0 +1,58 @@
+// Every picture of the pet's content tree and how it is made: catalogue items, window skins (bitmaps
+// and their vector twins), avatars, tray icons and the hot-spot hint.
+
+import { SEXES, STAGES } from "../../../../src/core/clip-catalogue";
+import { encodeBmp, encodeGif, encodePng } from "../image-files";
+import { createImage, paint, type Image } from "../raster";
+import { toSvg } from "../svg";
+import { itemImage, itemParts, itemPictures, ITEM_SIZE } from "./items";
+import { avatarImage, FACE_HINT, trayFiles, trayImage } from "./pet";
+import { skinPictures } from "./skins";
+
+export interface PictureEntry {
+  /** Path from the repository root. */
+  out: string;
+  build: () => Uint8Array;
+}
+
+const text = (s: string) => new TextEncoder().encode(s);
+
+function encode(path: string, img: Image): Uint8Array {
+  if (path.endsWith(".png")) return encodePng(img);
+  if (path.endsWith(".gif")) return encodeGif(img);
+  if (path.endsWith(".bmp")) return encodeBmp(img);
+  throw new Error(`no bitmap format for ${path}`);
+}
+
+const IDENTITY = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+
+export function pictureEntries(): PictureEntry[] {
+  const out: PictureEntry[] = [];
+  for (const item of itemPictures()) {
+    if (item.path.endsWith(".svg")) {
+      out.push({ out: item.path, build: () => text(toSvg(ITEM_SIZE, ITEM_SIZE, itemParts(item.good))) });
+    } else {
+      out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
+    }
+  }
+  for (const skin of skinPictures()) {
+    const path = `pet/${skin.path}`;
+    if (path.endsWith(".svg")) {
+      out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });
+      continue;
+    }
+    out.push({
+      out: path,
+      build: () => {
+        const img = createImage(skin.width, skin.height);
+        paint(img, skin.parts, IDENTITY);
+        return encode(path, img);
+      },
+    });
+    if (skin.svg) out.push({ out: path.replace(/\.[^./]+$/, ".svg"), build: () => text(toSvg(skin.width, skin.height, skin.parts)) });
+  }
+  for (const sex of SEXES) for (const stage of STAGES) out.push({ out: `pet/avatar/${sex}${stage}.png`, build: () => encodePng(avatarImage(sex, stage)) });
+  for (const t of trayFiles()) out.push({ out: `pet/${t.path}`, build: () => encodePng(trayImage(t.sex, t.state, t.frame, t.frames)) });
+  out.push({ out: "pet/face/click.svg", build: () => text(toSvg(20, 20, FACE_HINT)) });
+  return out.sort((a, b) => (a.out < b.out ? -1 : a.out > b.out ? 1 : 0));
+}
