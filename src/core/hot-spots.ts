@@ -84,7 +84,7 @@ export function startHotSpots(): void {
   pet.addEventListener("pointerdown", (e) => {
     if (e.target instanceof Element && e.target.closest(".point")) return;
     clearFacePoints();
-  }, true);
+  });
   if (isTouch) return;
   pet.addEventListener("pointerenter", () => {
     stopHover();

@@ -290,8 +290,7 @@ export function startPetDrag(adopt: () => void): void {
   if (started) return;
   started = true;
   choosePet = adopt;
-  // Captured: the pet's player may keep a touch press to itself.
-  document.getElementById("pet")?.addEventListener("pointerdown", onPetPress, true);
+  document.getElementById("pet")?.addEventListener("pointerdown", onPetPress);
   window.__tamoroInput = nativeInput;
   window.addEventListener("pagehide", () => petDragTracker.cancel());
   document.addEventListener("visibilitychange", () => {

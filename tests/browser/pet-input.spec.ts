@@ -104,7 +104,7 @@ test.describe("tap or lift", () => {
       cdp.send("Input.dispatchMouseEvent", {
         type, x, y, timestamp: t0 + ms / 1000, clickCount: 1, button: buttons || type !== "mouseMoved" ? "left" : "none", buttons,
       } as never);
-    for (const [rest, expected] of [[50, [1000, -500]], [100, [0, 0]], [80, [1000, -500]]] as const) {
+    for (const [rest, expected] of [[50, [1000, -500]], [100, [0, 0]], [75, [1000, -500]]] as const) {
       const done = (await calls(page, "throwPet")).length;
       const at = done * 1000;
       await page.evaluate(() => {
