@@ -324,6 +324,49 @@ test.describe("goods lists", () => {
   });
 });
 
+test.describe("progress bar", () => {
+  test("fills by the ratio in its colour's three pictures; with hover its number shows only under the pointer", async ({ page }) => {
+    await open(page);
+    const bars = await page.evaluate(() => {
+      const I = (window as any).I;
+      const put = (bar: HTMLElement, top: number) => {
+        Object.assign(bar.style, { position: "fixed", left: "300px", top: `${top}px`, width: "200px", height: "12px" });
+        document.body.appendChild(bar);
+        return bar;
+      };
+      put(I.progressBar(30, 100, { graded: true, hover: true }), 100).id = "hovered";
+      put(I.progressBar(1500, 1000, { graded: true }), 140).id = "over";
+      put(I.progressBar(10.9, 125, { text: "10 / 125" }), 180).id = "texted";
+      return ["hovered", "over", "texted"].map((id) => {
+        const bar = document.getElementById(id)!;
+        return {
+          fill: (bar.querySelector(".progressFill") as HTMLElement).getBoundingClientRect().width,
+          pictures: [...bar.querySelectorAll("img")].map((i) => i.getAttribute("src")),
+          text: bar.querySelector(".progressText")!.textContent,
+        };
+      });
+    });
+    expect(bars).toEqual([
+      {
+        fill: 60,
+        pictures: ["pet/stateInfo/huangsejindutiao00.png", "pet/stateInfo/huangsejindutiao01.png", "pet/stateInfo/huangsejindutiao02.png"],
+        text: "30 / 100",
+      },
+      // Above its maximum the bar is simply full.
+      { fill: 200, pictures: expect.arrayContaining(["pet/stateInfo/bluejindutiao01.png"]), text: "1500 / 1000" },
+      // Layout rounds to 1/64 px.
+      { fill: expect.closeTo(200 * (10.9 / 125), 1), pictures: expect.arrayContaining(["pet/stateInfo/lusejindutiao00.png"]), text: "10 / 125" },
+    ]);
+    const number = page.locator("#hovered .progressText");
+    await expect(number).toBeHidden();
+    await expect(page.locator("#over .progressText")).toBeVisible();
+    await page.mouse.move(400, 106);
+    await expect(number).toBeVisible();
+    await page.mouse.move(400, 300);
+    await expect(number).toBeHidden();
+  });
+});
+
 test.describe("touch screens", () => {
   test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
 
