@@ -17,27 +17,32 @@ class MoodFloat extends tamoro.Document {
 	static inline var RISE = 1.1;
 	static inline var START_Y = 34;
 
-	// Strokes of each glyph in a 6 × 10 cell: lists of x, y pairs, one list per stroke.
-	static var GLYPHS:Map<String, Array<Array<Float>>> = [
-		"0" => [[1, 0, 5, 0, 6, 1.5, 6, 8.5, 5, 10, 1, 10, 0, 8.5, 0, 1.5, 1, 0]],
-		"1" => [[1, 2, 3, 0, 3, 10], [1, 10, 5, 10]],
-		"2" => [[0, 2, 1, 0, 5, 0, 6, 2, 6, 4, 0, 10, 6, 10]],
-		"3" => [[0, 0, 6, 0, 3, 4, 5, 4.5, 6, 6, 6, 9, 5, 10, 1, 10, 0, 9]],
-		"4" => [[5, 10, 5, 0, 0, 7, 6, 7]],
-		"5" => [[6, 0, 0, 0, 0, 4.5, 5, 4.5, 6, 6, 6, 9, 5, 10, 0, 10]],
-		"6" => [[5, 0, 1, 0, 0, 2, 0, 9, 1, 10, 5, 10, 6, 9, 6, 6, 5, 5, 0, 5]],
-		"7" => [[0, 0, 6, 0, 2, 10]],
-		"8" => [[1, 0, 5, 0, 6, 1, 6, 4, 5, 5, 1, 5, 0, 4, 0, 1, 1, 0], [1, 5, 0, 6, 0, 9, 1, 10, 5, 10, 6, 9, 6, 6, 5, 5]],
-		"9" => [[6, 5, 1, 5, 0, 4, 0, 1, 1, 0, 5, 0, 6, 1, 6, 8, 5, 10, 1, 10]],
-		"+" => [[3, 2, 3, 8], [0, 5, 6, 5]],
-		"-" => [[0, 5, 6, 5]]
-	];
+	// Strokes of each glyph in a 6 × 10 cell: lists of x, y pairs, one list per stroke. A function, not
+	// a static table: static tables are filled by Haxe's boot, which a document class skips.
+	static function glyph(c:String):Array<Array<Float>> {
+		return switch (c) {
+			case "0": [[1, 0, 5, 0, 6, 1.5, 6, 8.5, 5, 10, 1, 10, 0, 8.5, 0, 1.5, 1, 0]];
+			case "1": [[1, 2, 3, 0, 3, 10], [1, 10, 5, 10]];
+			case "2": [[0, 2, 1, 0, 5, 0, 6, 2, 6, 4, 0, 10, 6, 10]];
+			case "3": [[0, 0, 6, 0, 3, 4, 5, 4.5, 6, 6, 6, 9, 5, 10, 1, 10, 0, 9]];
+			case "4": [[5, 10, 5, 0, 0, 7, 6, 7]];
+			case "5": [[6, 0, 0, 0, 0, 4.5, 5, 4.5, 6, 6, 6, 9, 5, 10, 0, 10]];
+			case "6": [[5, 0, 1, 0, 0, 2, 0, 9, 1, 10, 5, 10, 6, 9, 6, 6, 5, 5, 0, 5]];
+			case "7": [[0, 0, 6, 0, 2, 10]];
+			case "8": [[1, 0, 5, 0, 6, 1, 6, 4, 5, 5, 1, 5, 0, 4, 0, 1, 1, 0], [1, 5, 0, 6, 0, 9, 1, 10, 5, 10, 6, 9, 6, 6, 5, 5]];
+			case "9": [[6, 5, 1, 5, 0, 4, 0, 1, 1, 0, 5, 0, 6, 1, 6, 8, 5, 10, 1, 10]];
+			case "+": [[3, 2, 3, 8], [0, 5, 6, 5]];
+			case "-": [[0, 5, 6, 5]];
+			default: null;
+		}
+	}
 
 	var float:Sprite;
-	var age:Int = FRAMES;
+	var age:Int;
 
 	public function new() {
 		super();
+		age = FRAMES;
 		float = new Sprite();
 		float.mouseEnabled = false;
 		float.mouseChildren = false;
@@ -58,7 +63,7 @@ class MoodFloat extends tamoro.Document {
 		var n:Float = untyped __global__["Number"](value);
 		if (n != n || n > 1e9 || n < -1e9) n = 0;
 		var whole:Int = Std.int(n >= 0 ? n + 0.5 : n - 0.5);
-		var text = (whole < 0 ? "-" : "+") + Std.string(whole < 0 ? -whole : whole);
+		var text = (whole < 0 ? "-" : "+") + (whole < 0 ? -whole : whole);
 		var g = float.graphics;
 		g.clear();
 		var scale = 1.6;
@@ -69,7 +74,7 @@ class MoodFloat extends tamoro.Document {
 		for (pass in 0...2) {
 			var cx = x;
 			for (i in 0...text.length) {
-				var strokes = GLYPHS.get(text.charAt(i));
+				var strokes = glyph(text.charAt(i));
 				if (strokes != null) drawGlyph(g, strokes, cx, 0, scale, pass == 0 ? 4.5 : 2.2, pass == 0 ? 0xFFFFFF : (whole < 0 ? 0x5B6B80 : 0xE8356A));
 				cx += 8 * scale;
 			}
