@@ -9,6 +9,7 @@ const POLL_PERIOD = 50;
 const RECOVERY_WINDOW = 30000;
 const RECOVERY_LIMIT = 3;
 const DEFAULT_FONT = "HappyZcool-2016";
+const SHIPPED_FONT = "Droid Sans Fallback";
 const TITLE_LIMIT = 512;
 const BODY_LIMIT = 2048;
 const DETAILS_LIMIT = 32768;
@@ -68,7 +69,9 @@ function messageOf(error: unknown): string {
 }
 
 function playerDefaults(): SwfLoadOptions {
-  const fonts = [DEFAULT_FONT];
+  // The font we ship in pet/kivofont.ttf carries its own family name; the player looks for the
+  // default name first, then for it.
+  const fonts = [DEFAULT_FONT, SHIPPED_FONT];
   return {
     base: pageBase,
     wmode: "transparent",
