@@ -12,12 +12,15 @@ import { watchLife, petEnter } from "./core/life";
 import { startHitShapePoll } from "./core/hit-shapes";
 import { isPetDragging } from "./core/drag-state";
 import {
-  installPageFunctions, routeTrayClicks, setLastCursor, watchClipboard, watchContextMenu, watchFrontApplication,
+  installPageFunctions, routeTrayClicks, watchClipboard, watchContextMenu, watchFrontApplication,
   watchHiddenChange, watchPlatformErrors, watchPresence,
 } from "./core/desk-events";
 import { openAdopt } from "./core/adopt";
 import { applyPetBackground } from "./core/item-use";
 import { featureHooks } from "./core/feature-hooks";
+import { startHotSpots } from "./core/hot-spots";
+import { startActionBar } from "./core/action-bar";
+import { startCursorListener, startPetInput } from "./core/pet-input";
 
 // 1. The store (its module checks the handed-over record and installs the flush), the load-time
 // fixes and the mood float's container.
@@ -36,6 +39,7 @@ function applyPageState(): void {
   document.body.style.setProperty("--opacity", String(typeof s.opacity === "number" ? s.opacity : 1));
 }
 applyPageState();
+startHotSpots();
 
 // 8. The desk.
 function showPet(): void {
@@ -48,6 +52,7 @@ function adoptThenShow(): void {
   openAdopt(showPet);
 }
 
+startActionBar();
 applyPetBackground();
 watchPlatformErrors();
 setEdgePoseSource(() => {
@@ -56,7 +61,7 @@ setEdgePoseSource(() => {
 });
 startPlacement();
 installPageFunctions();
-window.tamoro!.onCursor(setLastCursor);
+startCursorListener();
 startHitShapePoll({ isDragging: isPetDragging, isHidden: () => liveSave.settings.hidden === true });
 watchHiddenChange();
 const setDragging = window.tamoro?.setDragging;
@@ -66,6 +71,7 @@ if (typeof setDragging === "function") {
     .catch((e: unknown) => console.error("native display query failed:", e));
 }
 watchContextMenu(adoptThenShow);
+startPetInput(adoptThenShow);
 routeTrayClicks(adoptThenShow);
 watchClipboard();
 watchPresence();

@@ -31,6 +31,11 @@ let reference: Layout = { width: 0, height: 0, size: 0 };
 let lastSequence = 0;
 let offset = { x: 0, y: 0 };
 
+/** The page origin's offset on the desktop, as the last native drag result reported it. */
+export function displayOffset(): { x: number; y: number } {
+  return { ...offset };
+}
+
 export function currentPetSize(): number {
   return currentSize;
 }

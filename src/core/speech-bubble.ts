@@ -46,6 +46,17 @@ function createPlayer(): SwfPlayer | null {
 /** The bubble's player; it is never muted by the `sound` setting. */
 export const bubblePlayer = createPlayer();
 
+/**
+ * The player element resets every inherited style of its own (`all: initial` on its host), so a
+ * hidden bubble must hide the element too, or its movie would still show and take presses.
+ */
+function setShown(on: boolean): void {
+  const value = on ? "visible" : "hidden";
+  talk.style.visibility = value;
+  if (bubblePlayer) bubblePlayer.el.style.visibility = value;
+}
+setShown(false);
+
 let loadedSkin = "";
 let current: Show = { text: "", buttons: [], callbacks: [] };
 /** The show drawn now; null while the bubble is hidden. */
@@ -94,7 +105,7 @@ export function hideBubble(): void {
   if (hideTimer !== null) clearTimeout(hideTimer);
   hideTimer = null;
   displayed = null;
-  talk.style.visibility = "hidden";
+  setShown(false);
 }
 
 function speakCallback(url: string): Promise<Speak> {
@@ -124,7 +135,7 @@ export async function showBubble(text: string, buttons: readonly string[], callb
   }
   if (current !== show) return false;
   place();
-  talk.style.visibility = "visible";
+  setShown(true);
   displayed = show;
   try {
     show.speak(show.text, show.buttons);

@@ -18,6 +18,8 @@ export default async function buildEntries(): Promise<void> {
   await build({
     configFile: false,
     root,
+    // Chunks and style sheets are fetched from where the bundles are served.
+    base: "/bundles/",
     logLevel: "warn",
     publicDir: false,
     build: {
