@@ -41,3 +41,31 @@ test("a pet that exists enters without the adoption screen, where it stood", asy
   await expect(page.locator(".adopt")).toHaveCount(0);
   expect(await page.locator("#pet").evaluate((e) => [e.style.left, e.style.top])).toEqual(["500px", "400px"]);
 });
+
+test("by mouse alone: press a hungry pet, open 食物, choose a food, and the saved hunger rises", async ({ page }) => {
+  test.setTimeout(90000);
+  const saved = {
+    havePet: true,
+    petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 300, hunger: 500, clean: 900, health: 5, mood: 600, lastX: 800, lastY: 500 },
+    selfGoodDatas: { food: ["_10013006*2", "_102010001*3"] },
+    settings: {},
+  };
+  await installFakeNative(page, { files: { "save.json": JSON.stringify(saved) }, http: [{ match: ".", error: "offline" }] });
+  await page.goto("index.html");
+  await expect(page.locator("#pet")).toBeVisible();
+  await page.waitForTimeout(2000);
+  const pet = (await page.locator("#pet").boundingBox())!;
+  await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6);
+  const daily = page.locator('.controlIcon[data-name="日常"]');
+  await expect(daily).toBeVisible();
+  await daily.hover();
+  await page.locator('.iconEntry[data-name="食物"]').click();
+  const tile = page.locator(".ui-control .goodsTile").first();
+  await expect(tile).toBeVisible();
+  await tile.click();
+  await expect.poll(async () => (await savedRecord(page)).petInfo.hunger, { timeout: 10000 }).toBeGreaterThan(500);
+  const after = await savedRecord(page);
+  expect(after.selfGoodDatas.food).not.toEqual(saved.selfGoodDatas.food);
+  expect(after.petInfo.hunger).toBeLessThanOrEqual(after.petComputedlInfo.hungerMax);
+  expect(after.petInfo.mood).toBeGreaterThan(600);
+});
