@@ -1,5 +1,6 @@
 // Every picture of the pet's content tree and how it is made: catalogue items, window skins (bitmaps
-// and their vector twins), avatars, tray icons and the hot-spot hint.
+// and their vector twins), avatars, tray icons, the hot-spot hint, and the action bar's, progress bar's
+// and achievement's pictures.
 
 import { SEXES, STAGES } from "../../../../src/core/clip-catalogue";
 import { encodeBmp, encodeGif, encodePng } from "../image-files";
@@ -7,6 +8,7 @@ import { createImage, paint, type Image } from "../raster";
 import { toSvg } from "../svg";
 import { itemImage, itemParts, itemPictures, ITEM_SIZE } from "./items";
 import { avatarImage, FACE_HINT, trayFiles, trayImage } from "./pet";
+import { controlPictures } from "./controls";
 import { skinPictures } from "./skins";
 
 export interface PictureEntry {
@@ -35,7 +37,7 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  for (const skin of skinPictures()) {
+  for (const skin of [...skinPictures(), ...controlPictures()]) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
       out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });
