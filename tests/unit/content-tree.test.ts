@@ -3,7 +3,7 @@
 // tree stays small.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import "../../src/core/goods";
 import { goodsRegistry, GOOD_TYPES } from "../../src/core/catalogue";
 import {
@@ -24,6 +24,19 @@ import { trayIcon, trayStates } from "../../src/bootstrap/tray";
 import { decodeSwf } from "../../tools/swf/file";
 import { TAG } from "../../tools/swf/tags";
 import { checkPictures } from "../../tools/content/pet/build-pictures";
+import { controlPictures } from "../../tools/content/pet/pictures/controls";
+import { createImage, paint } from "../../tools/content/pet/raster";
+import { progressBar } from "../../src/ui/progress-bar";
+import { stubPage } from "./live-store-stub";
+
+// The action bar's tables are read from the module itself; what its entries run needs a page.
+vi.mock("../../src/core/speech", () => ({ setBubbleLift: vi.fn() }));
+vi.mock("../../src/core/item-use", () => ({ useItem: vi.fn(), seeDoctor: vi.fn() }));
+stubPage({ petInfo: {}, petComputedlInfo: {}, settings: {} });
+let actionBar: typeof import("../../src/core/action-bar");
+beforeAll(async () => {
+  actionBar = await import("../../src/core/action-bar");
+});
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const has = (path: string) => existsSync(join(ROOT, path));
@@ -59,6 +72,46 @@ function everyOutcome<T>(fn: () => T): Set<T> {
 }
 
 const missing = (paths: Iterable<string>) => [...new Set(paths)].filter((p) => !has(p)).sort();
+const source = (path: string) => readFileSync(join(ROOT, path), "utf8");
+
+/** A string constant of a module that needs a page to load, read from its source. */
+function constantIn(path: string, name: string): string {
+  const m = new RegExp(`const ${name} = "([^"]+)"`).exec(source(path));
+  if (!m) throw new Error(`${path} has no string constant ${name}`);
+  return m[1]!;
+}
+
+interface FakeNode {
+  src?: string;
+  children: FakeNode[];
+}
+
+/** The pictures a progress bar of value / max asks for, built over a bare stand-in document. */
+function barPictures(value: number, max: number, graded: boolean): string[] {
+  const g = globalThis as { document?: unknown };
+  const real = g.document;
+  const node = (): FakeNode & Record<string, unknown> => ({
+    children: [],
+    style: {},
+    appendChild(child: FakeNode) {
+      this.children.push(child);
+      return child;
+    },
+    addEventListener() {},
+  });
+  g.document = { createElement: node, createTextNode: () => node() };
+  try {
+    const srcs: string[] = [];
+    const walk = (n: FakeNode) => {
+      if (n.src) srcs.push(n.src);
+      n.children.forEach(walk);
+    };
+    walk(progressBar(value, max, { graded }) as unknown as FakeNode);
+    return srcs;
+  } finally {
+    g.document = real;
+  }
+}
 
 describe("every movie the page can ask for is in the tree", () => {
   it("resolveActionClip, for every action of every table, sex, stage and mood band", () => {
@@ -201,12 +254,104 @@ describe("every picture the page can ask for is in the tree", () => {
     expect(missing(paths)).toEqual([]);
   });
 
+  it("every icon of the action bar's groups and entries, the goods lists' corner icons and their background", () => {
+    const file = "src/core/action-bar.ts";
+    const icons = constantIn(file, "ICONS");
+    const paths = actionBar.ActionBarItems.flatMap((g) => [g.icon, ...g.entries.map((e) => e.icon)]).map((name) => icons + name);
+    paths.push(...Object.values(actionBar.GoodsPanels).map((p) => p.icon));
+    // The background is named where the list is built.
+    for (const [, rest] of source(file).matchAll(/\$\{ICONS\}([^`$]+)`/g)) paths.push(icons + rest);
+    expect(paths).toEqual(expect.arrayContaining(["pet/control/icons/game.svg", "pet/control/icons/dangan.png", "pet/control/icons/active/28.svg", "pet/control/icons/active/2.svg"]));
+    expect(missing(paths)).toEqual([]);
+  });
+
+  it("the pieces of the progress bar in every colour it takes", () => {
+    const paths = [-1, 0, 0.2, 0.5, 0.61, 1, 3].flatMap((ratio) => [true, false].flatMap((graded) => barPictures(ratio * 100, 100, graded)));
+    expect(paths).toEqual(expect.arrayContaining(["pet/stateInfo/lusejindutiao00.png", "pet/stateInfo/bluejindutiao01.png", "pet/stateInfo/huangsejindutiao02.png", "pet/stateInfo/hongsejindutiao01.png"]));
+    expect(missing(paths)).toEqual([]);
+  });
+
+  it("the medal of the first teasing", () => {
+    const path = constantIn("src/core/hot-spots.ts", "DDW_PICTURE");
+    expect(path).toMatch(/^pet\/achievement\//);
+    expect(missing([path])).toEqual([]);
+  });
+
   it("the avatar of every sex and stage", () => {
     expect(missing(SEXES.flatMap((sex) => STAGES.map((stage) => `pet/avatar/${sex}${stage}.png`)))).toEqual([]);
   });
 
   it("committed pictures are what their sources draw", { timeout: 120000 }, async () => {
     expect(await checkPictures(ROOT)).toEqual({ missing: [], differing: [] });
+  });
+});
+
+/** Width and height of a PNG or SVG of the tree. */
+function pictureSize(path: string): [number, number] {
+  const bytes = readFileSync(join(ROOT, path));
+  if (path.endsWith(".png")) return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  const m = /<svg[^>]* width="([\d.]+)" height="([\d.]+)"/.exec(bytes.toString("utf8"));
+  if (!m) throw new Error(`${path} gives no size`);
+  return [Number(m[1]), Number(m[2])];
+}
+
+/** Width and height in px that the action bar's style sheet gives `selector`. */
+function cssBox(selector: string): [number, number] {
+  const body = source("src/styles/action-bar.css").split(`\n${selector} {`)[1]?.split("}")[0];
+  if (body === undefined) throw new Error(`no rule for ${selector}`);
+  const px = (prop: string) => Number(new RegExp(`(?:^|[\\s;])${prop}:\\s*([\\d.]+)px`).exec(body)?.[1]);
+  return [px("width"), px("height")];
+}
+
+describe("the bar's pictures fit the boxes they are laid out in", () => {
+  it("each icon and the goods list's background have their box's shape and are no smaller, so none is stretched or blurred", () => {
+    const icons = constantIn("src/core/action-bar.ts", "ICONS");
+    const groups = actionBar.ActionBarItems.map((g) => icons + g.icon);
+    const entries = actionBar.ActionBarItems.flatMap((g) => g.entries.map((e) => icons + e.icon));
+    const cases: [string, string[]][] = [
+      [".controlIcon", groups],
+      [".iconEntry > .entryPic", entries],
+      [".goodsList > .goodsIcon", Object.values(actionBar.GoodsPanels).map((p) => p.icon)],
+      [".control > .goodsList", [`${icons}active/2.svg`]],
+    ];
+    const misfits: string[] = [];
+    for (const [selector, paths] of cases) {
+      const [bw, bh] = cssBox(selector);
+      expect(bw > 0 && bh > 0, selector).toBe(true);
+      for (const path of paths) {
+        const [w, h] = pictureSize(path);
+        if (Math.abs(w / h - bw / bh) > 0.01 || w < bw) misfits.push(`${path}: ${w} × ${h} in ${bw} × ${bh}`);
+      }
+    }
+    expect(misfits).toEqual([]);
+  });
+
+  it("the progress bar's pieces: one height per colour, a middle alike across so it stretches without a seam, ends that meet it", () => {
+    const drawn = new Map(controlPictures().map((p) => [`pet/${p.path}`, p]));
+    const raster = (path: string) => {
+      const p = drawn.get(path);
+      if (!p) throw new Error(`no drawing for ${path}`);
+      const img = createImage(p.width, p.height);
+      paint(img, p.parts, { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 });
+      return img;
+    };
+    const column = (img: ReturnType<typeof raster>, x: number, y: number) => [...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)];
+    const colours = new Set([0, 0.5, 0.61, 1].flatMap((r) => [true, false].flatMap((graded) => barPictures(r * 100, 100, graded).map((p) => p.replace(/jindutiao\d+\.png$/, "")))));
+    expect(colours.size).toBe(4);
+    for (const stem of colours) {
+      const [left, middle, right] = ["00", "01", "02"].map((n) => raster(`${stem}jindutiao${n}.png`)) as [ReturnType<typeof raster>, ReturnType<typeof raster>, ReturnType<typeof raster>];
+      expect([left.height, right.height], stem).toEqual([middle.height, middle.height]);
+      for (let y = 0; y < middle.height; y++) {
+        for (let x = 1; x < middle.width; x++) expect(column(middle, x, y), `${stem} middle, row ${y}`).toEqual(column(middle, 0, y));
+      }
+      // Off the outline's rows, the end's inner column is the middle's colour.
+      for (let y = 2; y < middle.height - 2; y++) {
+        for (const [end, x] of [[left, left.width - 1], [right, 0]] as const) {
+          const a = column(end, x, y), b = column(middle, 0, y);
+          expect(Math.max(...a.map((v, i) => Math.abs(v - b[i]!))), `${stem} end at row ${y}`).toBeLessThanOrEqual(12);
+        }
+      }
+    }
   });
 });
 
@@ -235,7 +380,7 @@ describe("the tree stays small", () => {
   });
 
   it("the pictures together", () => {
-    const total = ["pet/img_res", "pet/tray", "pet/windowTip", "pet/shppingMall", "pet/avatar", "pet/face", "pet/float"].reduce((s, d) => s + sizeOf(d).total, 0);
+    const total = ["pet/img_res", "pet/tray", "pet/windowTip", "pet/shppingMall", "pet/avatar", "pet/face", "pet/float", "pet/control", "pet/stateInfo", "pet/achievement"].reduce((s, d) => s + sizeOf(d).total, 0);
     expect(total).toBeLessThan(3 * 1024 * 1024);
   });
 
