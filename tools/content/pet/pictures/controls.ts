@@ -8,6 +8,7 @@ import { BEAK, BLUSH, EYE, GOLD, GOLD_LIGHT, INK, PINK, SCARF, WHITE } from "../
 import { arc, chain, heart, mapOutline, rotate, roundRect, scale, star, stroke, translate } from "../geom";
 import { crossOutline, GLYPHS, shade } from "./glyphs";
 import type { SkinPicture } from "./skins";
+import type { BarColour } from "../../../../src/ui/progress-bar";
 
 const f = (outline: Outline, fill: Colour): ShapePart => ({ outline, fill });
 const l = (outline: Outline, width: number, colour: Colour): ShapePart => ({ outline, line: { width, colour } });
@@ -213,8 +214,8 @@ function entryBadge(size: number, parts: readonly ShapePart[]): ShapePart[] {
   ];
 }
 
-export const GROUP_ICON_SIZE = 100;
-export const ENTRY_ICON_SIZE = 40;
+const GROUP_ICON_SIZE = 100;
+const ENTRY_ICON_SIZE = 40;
 
 const GROUP_GLYPHS: Record<string, [string, number]> = {
   "richang.png": ["heart", 0xff6fab],
@@ -246,9 +247,9 @@ const ENTRY_GLYPHS: Record<string, [string, number]> = {
 /** The goods lists' corner icons, by number: they show what the list holds. */
 const PANEL_GLYPHS: Record<number, string> = { 18: "weishi.png", 20: "qingjie.png", 22: "zhibing.png", 24: "xuexi.png", 26: "dagong.png", 28: "wanshua.png" };
 
-export const PANEL_ICON_SIZE = 25;
-export const GOODS_LIST_WIDTH = 314;
-export const GOODS_LIST_HEIGHT = 138;
+const PANEL_ICON_SIZE = 25;
+const GOODS_LIST_WIDTH = 314;
+const GOODS_LIST_HEIGHT = 138;
 
 /** The goods list: a pale blue card with a header strip over the icon, shop and close buttons, and a white well for the tiles. */
 function goodsListParts(): ShapePart[] {
@@ -267,23 +268,21 @@ function goodsListParts(): ShapePart[] {
   ];
 }
 
-export type BarColourName = "luse" | "blue" | "huangse" | "hongse";
-
-const BAR_TONES: Record<BarColourName, { top: number; bottom: number; edge: number }> = {
+const BAR_TONES: Record<BarColour, { top: number; bottom: number; edge: number }> = {
   luse: { top: 0xa5e58a, bottom: 0x4caf50, edge: 0x388e3c },
   blue: { top: 0x9ad4ff, bottom: 0x3f8cc9, edge: 0x2f6fa8 },
   huangse: { top: 0xffe58a, bottom: 0xf5b700, edge: 0xc98a00 },
   hongse: { top: 0xffa0a0, bottom: 0xe53935, edge: 0xb71c1c },
 };
 
-export const BAR_PIECE_HEIGHT = 24;
+const BAR_PIECE_HEIGHT = 24;
 const BAR_MIDDLE_WIDTH = 4;
 
 /**
  * One piece of a bar: the ends are half discs (as wide as half the height, so they stay round at any
  * height the bar is laid out at), the middle is alike across so it stretches without a seam.
  */
-function barPiece(colour: BarColourName, piece: "00" | "01" | "02"): { width: number; parts: ShapePart[] } {
+function barPiece(colour: BarColour, piece: "00" | "01" | "02"): { width: number; parts: ShapePart[] } {
   const { top, bottom, edge } = BAR_TONES[colour];
   const h = BAR_PIECE_HEIGHT, r = h / 2;
   const width = piece === "01" ? BAR_MIDDLE_WIDTH : r;
@@ -333,7 +332,7 @@ export function controlPictures(): SkinPicture[] {
     out.push({ path: `${icons}active/${n}.svg`, width: PANEL_ICON_SIZE, height: PANEL_ICON_SIZE, parts: entryBadge(PANEL_ICON_SIZE, glyph(name, tone)) });
   }
   out.push({ path: `${icons}active/2.svg`, width: GOODS_LIST_WIDTH, height: GOODS_LIST_HEIGHT, parts: goodsListParts() });
-  for (const colour of Object.keys(BAR_TONES) as BarColourName[]) {
+  for (const colour of Object.keys(BAR_TONES) as BarColour[]) {
     for (const piece of ["00", "01", "02"] as const) {
       const { width, parts } = barPiece(colour, piece);
       out.push({ path: `stateInfo/${colour}jindutiao${piece}.png`, width, height: BAR_PIECE_HEIGHT, parts });
