@@ -194,7 +194,8 @@ export function playerHitPart(player: Element, box: Box, now = performance.now()
   if (!canvas || !url || !meta) return box;
   let rec = probes.get(player);
   if (!rec || rec.url !== url || now - rec.seen > STALE_MS) {
-    rec = { url, since: now, seen: now, at: 0, part: null };
+    // A new record probes at once, however early in the page's life.
+    rec = { url, since: now, seen: now, at: -Infinity, part: null };
     probes.set(player, rec);
   }
   rec.seen = now;

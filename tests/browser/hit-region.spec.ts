@@ -174,9 +174,11 @@ test.describe("the interactive rectangle", () => {
 
 test.describe("movies count by their opaque pixels", () => {
   test("a single-frame movie with opaque columns 16 to 47 in a 200 px player at left 100 counts 144 to 256", async ({ page }) => {
+    // A fake clock starts the page's time near 0: a player that appears that early is still probed at once.
+    await page.clock.install();
     await boot(page);
     await addPlayer(page, { left: 100, top: 100, width: 200, height: 100, url: "a.swf", frames: 1, rate: 12, cols: [16, 47] });
-    await frames(page);
+    await page.clock.runFor(50);
     const [x, , w] = (await lastBounds(page))! as number[];
     expect(x).toBe(144);
     expect(x + w).toBe(256);
