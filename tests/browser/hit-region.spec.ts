@@ -174,8 +174,11 @@ test.describe("the interactive rectangle", () => {
 
 test.describe("movies count by their opaque pixels", () => {
   test("a single-frame movie with opaque columns 16 to 47 in a 200 px player at left 100 counts 144 to 256", async ({ page }) => {
-    // A fake clock starts the page's time near 0: a player that appears that early is still probed at once.
-    await page.clock.install();
+    // The page's clock stands still 20 ms after it started: a player that appears that early is still
+    // probed at once.
+    const t0 = new Date("2027-01-01T08:00:00");
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(new Date(t0.getTime() + 20));
     await boot(page);
     await addPlayer(page, { left: 100, top: 100, width: 200, height: 100, url: "a.swf", frames: 1, rate: 12, cols: [16, 47] });
     await page.clock.runFor(50);
