@@ -36,7 +36,7 @@ export function changeRealPoses(page: Page, count: number): Promise<PoseRun> {
       if (i % 2 === 0) emit("presence", false);
       else emit("clipboard", `第${i}段文字`);
       const start = performance.now();
-      while (changes === before && performance.now() - start < 5000) await new Promise((ok) => setTimeout(ok, 5));
+      while (changes === before && performance.now() - start < 2000) await new Promise((ok) => setTimeout(ok, 5));
       if (changes === before) stalls++;
     }
     observer.disconnect();
@@ -54,7 +54,7 @@ export function changeBarePoses(page: Page, count: number, movies: readonly stri
       for (let i = 0; i < n; i++) {
         const p = await load(list[i % list.length]!);
         const start = performance.now();
-        while (!p.ruffle().metadata && performance.now() - start < 5000) await new Promise((ok) => setTimeout(ok, 5));
+        while (!p.ruffle().metadata && performance.now() - start < 2000) await new Promise((ok) => setTimeout(ok, 5));
         if (!p.ruffle().metadata) stalls++;
         await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
         old?.remove();

@@ -3,8 +3,8 @@
 // memory and WebGL contexts after many pose changes, and the bounds loop with ten open panels.
 // Run after a build (npm run bench). BENCH_SECONDS shortens the idle window (default 60),
 // BENCH_POSES the pose changes (default 1000), BENCH_RUNS the start-up runs per page (default 5).
-// The pose changes run from the start in two browsers of their own, beside the other figures,
-// since they take the longest.
+// Start-up is measured first and alone; then the pose changes run in two browsers of their own,
+// beside the idle, profile and bounds figures, since they take the longest (about 0.3 s a change).
 
 import { chromium, type Browser } from "@playwright/test";
 import { existsSync } from "node:fs";
@@ -180,9 +180,8 @@ async function main(): Promise<void> {
     const { movie: standing, size } = sizing;
 
     console.log(`pet box ${fmt(size, 0)} px, standing movie ${standing}; idle window ${IDLE_S} s, ${POSES} pose changes, ${RUNS} start-up runs a page`);
-    const poses = Promise.all([memoryAfterPoses("ours", size), memoryAfterPoses("bare", size)]);
-    poses.catch(() => {});
 
+    // Start-up first and alone: it is the figure that other work in the machine disturbs most.
     const starts = { ours: [] as number[], bare: [] as number[] };
     let firstMovie = "";
     for (let i = 0; i < RUNS; i++) {
@@ -191,6 +190,8 @@ async function main(): Promise<void> {
       starts.ours.push(o.ms);
       starts.bare.push((await firstPaint(browser, "bare", size)).ms);
     }
+    const poses = Promise.all([memoryAfterPoses("ours", size), memoryAfterPoses("bare", size)]);
+    poses.catch(() => {});
     const idleOurs = await idle(browser, "ours", standing, size);
     const idleBare = await idle(browser, "bare", standing, size);
     const boundsOurs = await boundsWithPanels(browser, "ours", standing, size);
@@ -230,6 +231,7 @@ async function main(): Promise<void> {
     lines.push(row(`  median / p90 / p99 µs`, `${fmt(median(f))}/${fmt(quantile(f, 0.9))}/${fmt(quantile(f, 0.99))}`, "", ""));
     lines.push(row(`main thread a frame, 10 panels, ms`, fmt(boundsOurs.taskPerFrameMs, 2), fmt(boundsBare.taskPerFrameMs, 2), ratio(boundsOurs.taskPerFrameMs, boundsBare.taskPerFrameMs)));
     console.log(lines.join("\n"));
+    console.log("(the pose changes ran beside the idle, profile and bounds figures, each page in a browser of its own)");
     console.log(`whole run ${fmt((Date.now() - started) / 1000, 0)} s`);
   } finally {
     await browser.close();

@@ -327,8 +327,6 @@ function crossOutline(cx: number, cy: number, size: number, bar: number): Outlin
   ]);
 }
 
-export const PROP_NAMES = Object.keys(PROPS);
-
 export type Sex = "GG" | "MM";
 export type FigureKind = "Egg" | "Kid" | "Adult";
 

@@ -2,7 +2,7 @@
 // over a straight-alpha RGBA buffer. The same drawings as the movies' go through it.
 
 import type { Colour, Outline, Point, ShapePart } from "../../swf/index";
-import { apply, mapOutline, type Mat } from "./geom";
+import { mapOutline, type Mat } from "./geom";
 import type { Tint } from "./pose";
 
 export interface Image {
@@ -151,8 +151,4 @@ export function paint(img: Image, parts: readonly ShapePart[], m: Mat, alpha = 1
     if (part.fill !== undefined) composite(img, coverage(img, [pts]), rgba(part.fill, alpha, tint));
     if (part.line) composite(img, coverage(img, strokePolygons(pts, Math.max(0.6, part.line.width * k))), rgba(part.line.colour, alpha, tint));
   }
-}
-
-export function pointAt(m: Mat, p: Point): Point {
-  return apply(m, p);
 }

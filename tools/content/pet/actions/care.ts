@@ -1,7 +1,7 @@
 // Needs and care: eating, washing, being ill and cured, and the hungry, dirty and poor reminders.
 
-import { bump, burst, easeIn, easeOut, handAt, hop, lerp, orbit, reach, reachTo, rising, seg, smooth, wave, type Action, type Ctx } from "../motion";
-import type { Pose, Prop, Tint } from "../pose";
+import { bump, burst, easeIn, easeOut, handAt, hop, lerp, orbit, reach, reachTo, rising, seg, smooth, wave, type Action } from "../motion";
+import type { Prop, Tint } from "../pose";
 import { eyesAt } from "./idle";
 
 export const SICK: Tint = { mult: [0.86, 0.96, 0.84], add: [0, 16, 0] };
@@ -51,10 +51,10 @@ export const eat: Action = (c) => {
 export const clean: Action = (c) => {
   const shower = c.v === 2;
   const belly = c.a.belly;
-  const bubbles = Array.from({ length: 7 }, (_, k) => ({ x: belly[0] + (c.rand() - 0.5) * 40, y: 70 + c.rand() * 20, phase: c.rand() }));
+  const bubbles = Array.from({ length: 7 }, () => ({ x: belly[0] + (c.rand() - 0.5) * 40, y: 70 + c.rand() * 20, phase: c.rand() }));
   return {
     frames: 60,
-    pose(t, i) {
+    pose(t) {
       const scrub = t < 0.8;
       const shake = bump(t, 0.82, 1);
       const props: Prop[] = bubbles.map((b, k) => rising(`bubble${k}`, "bubble", t, [b.x, b.y], { period: 0.4, phase: b.phase, dy: -26, sway: 2, scale: 1.3 }));

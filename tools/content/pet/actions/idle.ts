@@ -232,7 +232,7 @@ export const levelUp: Action = (c) => ({
 });
 
 /** An adult lifted by the head: one movie for both sexes, so it wears neither scarf nor bow. */
-export const dragged: Action = (c) => ({
+export const dragged: Action = () => ({
   frames: 24,
   loop: true,
   pose(t) {

@@ -10,7 +10,7 @@ type Move = (c: Ctx, t: number, i: number, k: number) => Pose;
 const cheer = (c: Ctx) => (c.face.eyes === "happy" || c.face.eyes === "open" ? "happy" : c.face.eyes);
 
 const MOVES: Record<string, Move> = {
-  hop(c, t, i) {
+  hop(c, t) {
     const h = hop((t * 2) % 1);
     const land = bump((t * 2) % 1, 0.8, 1);
     return { y: -12 * c.energy * h, sy: 1 - 0.12 * land + 0.05 * h, sx: 1 + 0.08 * land, armL: 80 * h, armR: 80 * h, eyes: cheer(c), mouth: h > 0.3 ? "open" : undefined };
@@ -113,7 +113,7 @@ const MOVES: Record<string, Move> = {
     const lift = bump(t, 0.2, 0.8);
     return { armL: 60 + 50 * f, armR: 60 + 50 * f, y: -6 * lift, eyes: "wide", mouth: "open", props: burst("dust", "dust", t, [c.a.ground[0], 90], { n: 4, t0: 0.2, t1: 0.5, dist: 12 }) };
   },
-  balance(c, t) {
+  balance(_c, t) {
     const wob = wave(t, 2);
     return { footL: 5 * bump(t, 0.05, 0.95), rot: 6 * wob, armL: 70 + 20 * wob, armR: 70 - 20 * wob, eyes: "wide", mouth: "closed" };
   },
