@@ -168,7 +168,14 @@ test.describe("the pet page through the shell", () => {
   });
 
   test("the control page shows the tray, bounds, focus and copied text the page asked for", async ({ page, context }) => {
-    await openPet(page);
+    // The pet's own tray state and interactive rectangle would race the values sent here: the page's
+    // main module is kept waiting, so only the boot module (with nothing to show) runs.
+    await page.addInitScript(() => {
+      window.__tamoroReady = new Promise(() => {});
+    });
+    await page.goto(shell.url);
+    await page.waitForFunction(() => window.tamoro !== undefined);
+    await page.waitForTimeout(300);
     const control = await context.newPage();
     await control.goto(shell.controlUrl);
     await page.evaluate(() => {
