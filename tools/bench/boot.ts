@@ -2,6 +2,7 @@
 import { chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../tests/harness/chromium";
 import { startStaticServer } from "../../tests/harness/static-server";
+import { installLeanShell } from "./lean-shell";
 
 function bigRecord(): string {
   const r: Record<string, any> = {
@@ -31,19 +32,7 @@ try {
     const page = await browser.newPage();
     page.on("console", (m) => { if (m.type() === "error") console.error(m.text()); });
     page.on("pageerror", (e) => console.error(e));
-    await page.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
-    // A lean shell whose files live in memory, so the figure is the boot module's own cost.
-    await page.addInitScript((text: string) => {
-      const files = new Map<string, string>([["save.json", text]]);
-      const noop = () => {};
-      (window as any).TamoroNative = {
-        read: (n: string) => files.get(n) ?? null,
-        write: (n: string, t: string) => void files.set(n, t),
-        safeArea: () => "0,0,0,0",
-        http: noop, setBounds: noop, setTray: noop, exportSave: noop, importSave: noop, openGame: noop,
-        quit: noop, copyText: noop, openUrl: noop, setFocusable: noop, setAutoStart: noop,
-      };
-    }, record);
+    await installLeanShell(page, { "save.json": record });
     await page.goto(`http://127.0.0.1:${port}/index.html`);
     await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
     runs.push(await page.evaluate(() => performance.getEntriesByName("tamoro:save-start")[0].duration));

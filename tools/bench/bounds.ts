@@ -2,6 +2,8 @@
 import { chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../tests/harness/chromium";
 import { startStaticServer } from "../../tests/harness/static-server";
+import { installLeanShell } from "./lean-shell";
+import { openTenPanels } from "./pages";
 
 const port = 4178;
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -9,42 +11,20 @@ const server = await startStaticServer(port, true);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+  await installLeanShell(page, { "save.json": JSON.stringify({
+    havePet: true,
+    petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 200000, health: 5, mood: 900, hunger: 1100, clean: 1100, lastX: 800, lastY: 600 },
+    settings: {},
+  }) });
   await page.addInitScript(() => {
-    const files = new Map<string, string>([["save.json", JSON.stringify({ havePet: true, petInfo: {}, settings: {} })]]);
-    const noop = () => {};
-    (window as any).TamoroNative = {
-      read: (n: string) => files.get(n) ?? null, write: (n: string, t: string) => void files.set(n, t),
-      safeArea: () => "0,0,0,0", http: noop, setBounds: noop, setTray: noop, exportSave: noop, importSave: noop,
-      openGame: noop, quit: noop, copyText: noop, openUrl: noop, setFocusable: noop, setAutoStart: noop,
-    };
     (window as any).__tamoroBoundsTimings = { frames: [], probes: [] };
   });
   await page.goto(`http://127.0.0.1:${port}/index.html`);
   await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
-  await page.evaluate(async () => {
-    const petEl = document.getElementById("pet")!;
-    petEl.hidden = false;
-    const p = (window as any).RufflePlayer.newest().createPlayer() as HTMLElement & { ruffle(): any };
-    p.style.cssText = "position:fixed;left:800px;top:700px;width:164px;height:164px";
-    petEl.appendChild(p);
-    await p.ruffle().load({ url: "/fixtures/swf/moving-48.swf", wmode: "transparent", splashScreen: false, backgroundColor: null });
-    await new Promise<void>((ok) => { const poll = () => (p.ruffle().metadata ? ok() : setTimeout(poll, 50)); poll(); });
-    p.setAttribute("data-swf", "/fixtures/swf/moving-48.swf");
-    p.setAttribute("data-swf-frames", String(p.ruffle().metadata.numFrames));
-    p.setAttribute("data-swf-rate", String(p.ruffle().metadata.frameRate));
-    for (let i = 0; i < 10; i++) {
-      const panel = document.createElement("div");
-      panel.setAttribute("data-hit", "");
-      panel.style.cssText = `position:fixed;left:${40 + i * 150}px;top:${40 + (i % 3) * 200}px;width:140px;height:180px;background:#eee`;
-      for (let j = 0; j < 20; j++) {
-        const row = document.createElement("div");
-        row.textContent = `第${j}行`;
-        row.appendChild(document.createElement("span"));
-        panel.appendChild(row);
-      }
-      document.body.appendChild(panel);
-    }
+  // The pet's own standing movie, with its opaque pixels probed as in daily use.
+  await page.waitForFunction(() => document.querySelector("#pet ruffle-player[data-swf-frames]") !== null, null, { timeout: 30000 });
+  await openTenPanels(page);
+  await page.evaluate(() => {
     const t = (window as any).__tamoroBoundsTimings;
     t.frames.length = 0;
     t.probes.length = 0;
