@@ -251,10 +251,9 @@ test.describe("hit shapes", () => {
     await installFakeNative(page, { files: { "save.json": pet } });
     await recordHitShapes(page);
     await page.goto("index.html");
+    // The pet stands where the main module placed it; the test adds a panel beside it.
+    await page.waitForFunction(() => !document.getElementById("pet")!.hidden);
     await page.evaluate(() => {
-      const petEl = document.getElementById("pet")!;
-      petEl.hidden = false;
-      petEl.style.cssText = "position:fixed;left:10px;top:10px;width:100px;height:100px";
       const panel = document.createElement("div");
       panel.setAttribute("data-hit", "");
       panel.style.cssText = "position:fixed;left:200.5px;top:200px;width:50px;height:60px";
@@ -269,9 +268,15 @@ test.describe("hit shapes", () => {
       const s = (window as any).shapes as { x: number }[][];
       return s.length > 0 && s.at(-1)!.some((r) => r.x === 200.5);
     });
-    const last = (await page.evaluate(() => (window as any).shapes.at(-1))) as { x: number; y: number; width: number; height: number }[];
+    const { last, petBox } = await page.evaluate(() => {
+      const r = document.getElementById("pet")!.getBoundingClientRect();
+      return {
+        last: (window as any).shapes.at(-1) as { x: number; y: number; width: number; height: number }[],
+        petBox: { x: r.x, y: r.y, width: r.width, height: r.height },
+      };
+    });
     // The pet comes first (its movies inside it follow), then the panel and its one live child.
-    expect(last[0]).toEqual({ x: 10, y: 10, width: 100, height: 100 });
+    expect(last[0]).toEqual(petBox);
     expect(last.filter((r) => r.x === 200.5)).toEqual([
       { x: 200.5, y: 200, width: 50, height: 60 },
       { x: 200.5, y: 200, width: 10, height: 10 },
