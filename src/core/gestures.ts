@@ -14,13 +14,13 @@ export interface GestureEvent {
   scaleGrab?: boolean;
 }
 
-export interface RegrabSpec {
+export interface RegrabMove {
   dx: number;
   dy: number;
   duration: number;
 }
 
-export type Regrab = (spec: RegrabSpec) => void;
+export type Regrab = (move: RegrabMove) => void;
 
 export interface GestureHooks {
   clock(): number;
@@ -30,7 +30,7 @@ export interface GestureHooks {
   begin(): void;
   active(on: boolean): void;
   hold(x: number, y: number): void;
-  lift(size: number, regrab: Regrab): RegrabSpec | void | undefined;
+  lift(size: number, regrab: Regrab): RegrabMove | void | undefined;
   move(x: number, y: number, lifted: boolean): void;
   end(lifted: boolean, vx: number, vy: number, cancelled: boolean): void;
 }
@@ -125,17 +125,17 @@ export function createDragTracker(hooks: GestureHooks, holdMs: number): DragTrac
   };
 
   function regrabFor(gesture: Gesture): Regrab {
-    return (spec) => {
+    return (move) => {
       // A regrab that comes after its gesture ended (a slow drag movie) has nothing to move.
       if (g !== gesture) return;
       const size = hooks.position().size;
-      if (!(size > 0) || !finite(spec?.dx) || !finite(spec?.dy)) return;
+      if (!(size > 0) || !finite(move?.dx) || !finite(move?.dy)) return;
       stopFrame(gesture);
       const fromX = gesture.grabX;
       const fromY = gesture.grabY;
-      const toX = spec.dx / size;
-      const toY = spec.dy / size;
-      const duration = finite(spec.duration) ? spec.duration : 0;
+      const toX = move.dx / size;
+      const toY = move.dy / size;
+      const duration = finite(move.duration) ? move.duration : 0;
       const started = hooks.clock();
       const frame = () => {
         gesture.frame = null;
@@ -221,8 +221,8 @@ export function createDragTracker(hooks: GestureHooks, holdMs: number): DragTrac
       stopHold(gesture);
       gesture.lifted = true;
       const regrab = regrabFor(gesture);
-      const spec = hooks.lift(hooks.position().size, regrab);
-      if (spec) regrab(spec);
+      const move = hooks.lift(hooks.position().size, regrab);
+      if (move) regrab(move);
       if (g !== gesture) return;
     }
     const grab = grabOf(gesture);

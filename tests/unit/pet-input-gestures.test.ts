@@ -1,6 +1,6 @@
 // The gesture tracker on its own: scripted clock, frames run by hand, every hook recorded.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createDragTracker, type GestureHooks, type Regrab, type RegrabSpec } from "../../src/core/gestures";
+import { createDragTracker, type GestureHooks, type Regrab, type RegrabMove } from "../../src/core/gestures";
 
 interface Rig {
   hooks: GestureHooks;
@@ -11,7 +11,7 @@ interface Rig {
   frames: Map<number, () => void>;
   runFrame(at: number): void;
   pet: { x: number; y: number; size: number };
-  liftWith: { spec?: RegrabSpec; keep?: (r: Regrab) => void };
+  liftWith: { move?: RegrabMove; keep?: (r: Regrab) => void };
 }
 
 function rig(): Rig {
@@ -37,7 +37,7 @@ function rig(): Rig {
     lift: (size, regrab) => {
       log.push(["lift", size]);
       liftWith.keep?.(regrab);
-      return liftWith.spec;
+      return liftWith.move;
     },
     move: (x, y, lifted) => {
       moves.push([x, y, lifted]);
@@ -261,9 +261,9 @@ describe("regrab", () => {
     expect(r.moves.at(-1)![1]).toBeCloseTo(140, 9);
   });
 
-  it("a spec returned by lift regrabs at once; duration 0 lands on the first frame", () => {
+  it("a move returned by lift regrabs at once; duration 0 lands on the first frame", () => {
     const r = rig();
-    r.liftWith.spec = { dx: 100, dy: 100, duration: 0 };
+    r.liftWith.move = { dx: 100, dy: 100, duration: 0 };
     const t = createDragTracker(r.hooks, 0);
     t.send(ev("begin", 110, 110, 0));
     t.send(ev("move", 130, 110, 10));

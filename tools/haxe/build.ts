@@ -26,20 +26,20 @@ export interface HaxeMovie {
 
 const TIMEOUT_MS = 120000;
 
-export async function buildHaxeMovie(spec: HaxeMovie): Promise<Uint8Array> {
+export async function buildHaxeMovie(movie: HaxeMovie): Promise<Uint8Array> {
   const dir = await mkdtemp(join(tmpdir(), "tamoro-haxe-"));
   try {
     const out = join(dir, "out.swf");
-    const args = [...spec.classPaths.map((p) => resolve(p)), HELPER_CLASS_PATH].flatMap((p) => ["-cp", p]);
-    args.push("-main", spec.main, "--swf", out, "--swf-version", "11", "-D", "haxe-boot");
-    if (spec.assets) {
+    const args = [...movie.classPaths.map((p) => resolve(p)), HELPER_CLASS_PATH].flatMap((p) => ["-cp", p]);
+    args.push("-main", movie.main, "--swf", out, "--swf-version", "11", "-D", "haxe-boot");
+    if (movie.assets) {
       const assets = join(dir, "assets.swf");
-      await writeFile(assets, spec.assets);
+      await writeFile(assets, movie.assets);
       args.push("--swf-lib", assets, "-D", "flash-use-stage");
     }
-    for (const d of spec.defines ?? []) args.push("-D", d);
+    for (const d of movie.defines ?? []) args.push("-D", d);
     await runHaxe(args, dir);
-    return finishHaxeMovie(new Uint8Array(await readFile(out)), spec.documentClass ?? spec.main);
+    return finishHaxeMovie(new Uint8Array(await readFile(out)), movie.documentClass ?? movie.main);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

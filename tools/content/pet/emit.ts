@@ -12,7 +12,7 @@ export const STAGE = 100;
 const HEAD_CLIP = "clip.head";
 const FIGURE_CLIP = "clip.figure";
 
-export interface MovieSpec {
+export interface MovieDef {
   fps: number;
   frames: readonly PlacedPose[];
   /** The last frame stops the movie, so a finished action rests on it. */
@@ -89,21 +89,21 @@ function checkDepths(frames: readonly (readonly Placement[])[]): void {
   }
 }
 
-export function emitMovie(spec: MovieSpec): Uint8Array {
-  if (spec.frames.length === 0) throw new Error("a movie needs at least one frame");
-  const stopAtEnd = !!spec.stopAtEnd;
-  const head = spec.frames.map((p) => p.head);
-  const fig = spec.frames.map((p): Placement[] => [...p.fig, { depth: HEAD_CLIP_DEPTH, char: HEAD_CLIP, m: p.headAt, alpha: 1 }]);
+export function emitMovie(def: MovieDef): Uint8Array {
+  if (def.frames.length === 0) throw new Error("a movie needs at least one frame");
+  const stopAtEnd = !!def.stopAtEnd;
+  const head = def.frames.map((p) => p.head);
+  const fig = def.frames.map((p): Placement[] => [...p.fig, { depth: HEAD_CLIP_DEPTH, char: HEAD_CLIP, m: p.headAt, alpha: 1 }]);
   // The figure clip stays from the first frame to the last (hidden, it is see-through), so its
   // timeline never restarts out of step with the movie's.
-  const main = spec.frames.map((p): Placement[] => [...p.main, { depth: FIGURE_CLIP_DEPTH, char: FIGURE_CLIP, m: p.figure.m, alpha: p.figure.alpha, tint: p.figure.tint }]);
+  const main = def.frames.map((p): Placement[] => [...p.main, { depth: FIGURE_CLIP_DEPTH, char: FIGURE_CLIP, m: p.figure.m, alpha: p.figure.alpha, tint: p.figure.tint }]);
   for (const list of [head, fig, main]) checkDepths(list);
 
   const chars: string[] = [];
   for (const list of [head, fig, main]) {
     for (const frame of list) for (const p of frame) if (!p.char.startsWith("clip.") && !chars.includes(p.char)) chars.push(p.char);
   }
-  let b = movie({ width: STAGE, height: STAGE, fps: spec.fps });
+  let b = movie({ width: STAGE, height: STAGE, fps: def.fps });
   for (const c of chars) b = b.shape(c, drawing(c));
   b = b.sprite(HEAD_CLIP, (t) => writeTimeline(t, head, stopAtEnd));
   b = b.sprite(FIGURE_CLIP, (t) => writeTimeline(t, fig, stopAtEnd));
