@@ -1,5 +1,6 @@
 // Item lookups over the ten catalogue tables. The tables fill the registry in their own modules
 // (src/core/goods), so this module stays free of data and can be loaded by anything.
+import { GOOD_TYPES } from "../bootstrap/save-record";
 
 export interface Good {
   id: string;
@@ -54,7 +55,8 @@ export interface NumsGood extends Good {
 
 export type GoodTable = Record<string, Good>;
 
-export const GOOD_TYPES = ["food", "clean", "medicine", "background", "toy", "service", "work", "study", "trip", "nums"] as const;
+// The save record lists the same ten types for the inventory; one list serves both.
+export { GOOD_TYPES };
 export type GoodType = (typeof GOOD_TYPES)[number];
 
 /** The type shown in lists. */

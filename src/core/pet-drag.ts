@@ -2,7 +2,7 @@
 // page or, where the shell can, dragged natively) and the gestures of a shell that handles input itself.
 import { liveSave, setPetInfo } from "./store";
 import { currentStage, petSize } from "./pet-state";
-import { applyNativeDrag, currentPetSize, keepPetOnScreen, settlePosition, type NativeDragResult } from "./desk-placement";
+import { applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, settlePosition, type NativeDragResult } from "./desk-placement";
 import { setPetDragging } from "./drag-state";
 import { lastCursor, setLastCursor, setLifted } from "./desk-events";
 import { petActions } from "./action-player";
@@ -29,7 +29,6 @@ let peek = false;
 let driverCleanup: (() => void) | null = null;
 let nativeHook: ((report: NativeDragResult & { x?: unknown; y?: unknown }) => void) | null = null;
 /** The page origin's place on the desktop, as the shell's accepted reports gave it. */
-let nativeOffset = { x: 0, y: 0 };
 
 /** A pet hiding at an edge that was tapped peeks out; the cursor leaving it sends it back. */
 export function takePeek(): boolean {
@@ -118,13 +117,6 @@ export function feedNativeReport(report: NativeDragResult & { x?: unknown; y?: u
   nativeHook?.(report);
 }
 
-/** Every report the desk accepted that carries the desktop's offset. */
-export function noteNativeOffset(report: NativeDragResult | null | undefined): void {
-  const offset = report?.desktop?.offset;
-  if (!offset) return;
-  nativeOffset = { x: Number(offset.x) || 0, y: Number(offset.y) || 0 };
-}
-
 function startDrag(e: PointerEvent, pet: HTMLElement): void {
   const bridge = window.tamoro;
   const setDragging = bridge?.setDragging;
@@ -134,7 +126,7 @@ function startDrag(e: PointerEvent, pet: HTMLElement): void {
   let last = start;
   const gesture = (phase: string, x: number, y: number, time?: number) =>
     native
-      ? { phase, id, x, y, globalX: x - nativeOffset.x, globalY: y - nativeOffset.y, source: "dom", scaleGrab: true, time }
+      ? { phase, id, x, y, globalX: x - displayOffset().x, globalY: y - displayOffset().y, source: "dom", scaleGrab: true, time }
       : { phase, id, x, y, source: "dom", time };
   const stamp = (ev: Event) => (finite(ev.timeStamp) && ev.timeStamp > 0 ? ev.timeStamp : undefined);
 
@@ -161,9 +153,7 @@ function startDrag(e: PointerEvent, pet: HTMLElement): void {
   };
   const apply = (report: unknown): boolean => {
     const r = report as NativeDragResult | null | undefined;
-    if (!applyNativeDrag(r)) return false;
-    noteNativeOffset(r);
-    return true;
+    return applyNativeDrag(r);
   };
   const failed = (error: unknown) => {
     console.error("Native desktop drag failed:", error);

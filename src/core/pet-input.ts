@@ -8,7 +8,7 @@ import { setLastCursor } from "./desk-events";
 import { petActions } from "./action-player";
 import { el, isTouch } from "./elements";
 import { provideUi, uiHooks } from "./ui-hooks";
-import { feedNativeReport, noteNativeOffset, petDragTracker, startPetDrag, takePeek } from "./pet-drag";
+import { feedNativeReport, petDragTracker, startPetDrag, takePeek } from "./pet-drag";
 
 export { petDragTracker, nativeInput } from "./pet-drag";
 export { clearFacePoints, showFacePoints, startHotSpots, teasePart } from "./hot-spots";
@@ -59,7 +59,6 @@ export function updateClickThrough(report: unknown): void {
   const r = report as CursorReport;
   if (r.desktop) {
     if (!applyNativeDrag(r)) return;
-    noteNativeOffset(r);
     // Only the shell's position reports drive a native drag; plain page pointer positions do not.
     feedNativeReport(r);
   }

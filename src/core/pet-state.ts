@@ -2,6 +2,7 @@
 import { liveSave, getActive, setPetInfo, setSave } from "./store";
 import { getGood } from "./catalogue";
 import { isTouch } from "./elements";
+import type { Stage } from "./clip-catalogue";
 
 type Info = Record<string, any>;
 const info = (): Info => liveSave.petInfo as Info;
@@ -51,7 +52,7 @@ export function refreshLevel(): number {
   return old;
 }
 
-export type Stage = "Egg" | "Kid" | "Adult";
+export type { Stage };
 export const ageStage = (level: number): Stage => (level >= 16 ? "Adult" : level >= 5 ? "Kid" : "Egg");
 export const currentStage = (): Stage => ageStage(Number(computed().level));
 export const avatarUrl = (): string => "pet/avatar/" + info().sex + currentStage() + ".png";

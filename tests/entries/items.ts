@@ -2,29 +2,13 @@
 // pet stage on the fixture tree (a 100 × 100 pet box) and its action player running. Records what the
 // pet says (the bubble's `speak`), every mood float (`setdata`), every task counted and every goods
 // change with the pose showing at that moment.
+import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
+import { pixelOf } from "../harness/player-pixels";
+
 const w = window as any;
 
 // Every WebGL canvas keeps its drawing buffer, so the tests can read the movies' pixels.
-const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, id: string, o?: object) => RenderingContext | null;
-(HTMLCanvasElement.prototype as { getContext: unknown }).getContext = function (this: HTMLCanvasElement, id: string, o?: object) {
-  return getContext.call(this, id, /webgl/.test(id) ? { ...o, preserveDrawingBuffer: true } : o);
-};
-
-const scratch = document.createElement("canvas");
-
-/** RGBA of a player's canvas at element pixel (x, y); null when it has no canvas yet. */
-function pixelOf(el: HTMLElement, x: number, y: number): [number, number, number, number] | null {
-  const canvas = el.shadowRoot?.querySelector("canvas");
-  if (!canvas || canvas.width === 0 || el.clientWidth === 0) return null;
-  scratch.width = canvas.width;
-  scratch.height = canvas.height;
-  const ctx = scratch.getContext("2d", { willReadFrequently: true })!;
-  ctx.clearRect(0, 0, scratch.width, scratch.height);
-  ctx.drawImage(canvas, 0, 0);
-  const scale = canvas.width / el.clientWidth;
-  const d = ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
-  return [d[0]!, d[1]!, d[2]!, d[3]!];
-}
+preserveDrawingBuffers();
 
 (async () => {
   try {

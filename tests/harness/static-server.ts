@@ -1,7 +1,8 @@
 // A plain static server for the browser tests: dist/ at the root, test fixtures under /fixtures/.
 import { createServer } from "node:http";
 import { createReadStream, statSync } from "node:fs";
-import { extname, join, normalize, resolve } from "node:path";
+import { join, normalize, resolve } from "node:path";
+import { contentType } from "../../shell/server";
 
 const root = resolve(import.meta.dirname, "../..");
 const mounts: [string, string][] = [
@@ -10,22 +11,6 @@ const mounts: [string, string][] = [
   ["/", join(root, "dist")],
 ];
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".swf": "application/x-shockwave-flash",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".xml": "application/xml; charset=utf-8",
-  ".ttf": "font/ttf",
-  ".map": "application/json",
-};
 
 function locate(urlPath: string): string | null {
   for (const [prefix, dir] of mounts) {
@@ -55,7 +40,7 @@ export function startStaticServer(port: number, isolated = false) {
       return;
     }
     res.writeHead(200, {
-      "Content-Type": types[extname(file)] ?? "application/octet-stream",
+      "Content-Type": contentType(file),
       "Cache-Control": "no-store",
       ...(isolated ? { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" } : {}),
     });
