@@ -79,10 +79,6 @@ export function startPressTracking(): void {
   });
 }
 
-export function pressState(): { down: boolean; moved: boolean } {
-  return { down: press !== null, moved };
-}
-
 // ---- visibility ----
 
 export function isRenderedVisible(element: Element): boolean {
@@ -183,7 +179,7 @@ function playerMeta(player: Element): { frames: number; rate: number } | null {
   return { frames, rate };
 }
 
-export function playerCanvas(player: Element): HTMLCanvasElement | null {
+function playerCanvas(player: Element): HTMLCanvasElement | null {
   return (player.shadowRoot?.querySelector("canvas") as HTMLCanvasElement | null) ?? null;
 }
 

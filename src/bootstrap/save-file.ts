@@ -17,20 +17,10 @@ export const BACKUP_FILE = "save.json.bak";
 
 let current: SaveRecord | null = null;
 let reloadRequested = false;
-let reloadPage: () => void = () => location.reload();
 
 export function currentRecord(): SaveRecord {
   if (!current) throw new Error("save record is not loaded");
   return current;
-}
-
-export function isReloadRequested(): boolean {
-  return reloadRequested;
-}
-
-/** Tests and the shell-less game page may swap how a reload happens. */
-export function setReloader(fn: () => void): void {
-  reloadPage = fn;
 }
 
 /** The record as it rests on disk or in an export: never with the model key. */
@@ -100,7 +90,7 @@ export function savePatch(patch: unknown, onPetInfo: () => void): void {
 
 function requestReload(): void {
   reloadRequested = true;
-  reloadPage();
+  location.reload();
 }
 
 export function resetPet(sex?: unknown): void {
