@@ -3,6 +3,7 @@ import type { SaveRecord } from "./save-record";
 import { currentRecord, exportSave, importSave, loadRecord, resetPet, savePatch } from "./save-file";
 import { native, onShellEvent } from "./shell-gate";
 import { refreshTray, setTrayStateKey } from "./tray";
+import { richerShellMembers, type ContentPacks, type HostCapabilities } from "./richer-shell";
 import {
   aiChatCompletion,
   fetchCalendar,
@@ -16,6 +17,7 @@ import {
   type WeatherReport,
 } from "./web-clients";
 
+export type { ContentPacks, HostCapabilities, PackOffer, PackVersions } from "./richer-shell";
 export type Point = { x: number; y: number };
 export type TrayClick = { kind?: unknown; autoClose?: unknown; x: number; y: number; [k: string]: unknown };
 
@@ -51,6 +53,8 @@ export interface TamoroBridge {
   setDragging?: (on: boolean) => Promise<unknown>;
   setHitShape?: (rects: { x: number; y: number; width: number; height: number }[]) => void;
   closeGame?: () => void;
+  capabilities?: HostCapabilities;
+  packs?: ContentPacks;
   [optional: string]: unknown;
 }
 
@@ -107,5 +111,6 @@ export function createBridge(): TamoroBridge {
     onClipboard: (fn) => onShellEvent("clipboard", fn),
     onPresence: (fn) => onShellEvent("presence", fn),
     onFront: () => {},
+    ...richerShellMembers(),
   };
 }

@@ -24,3 +24,8 @@ export function storeAiKey(key: string): void {
   if (key) localStorage.setItem(LOCAL_KEY, key);
   else localStorage.removeItem(LOCAL_KEY);
 }
+
+/** A text from outside (an endpoint's error body) with every copy of the key blotted out. */
+export function withoutSecret(text: string, key: string): string {
+  return key ? text.split(key).join("••••") : text;
+}

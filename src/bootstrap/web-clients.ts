@@ -1,5 +1,6 @@
 // Clients of the calendar, weather and release services and of an OpenAI-compatible model endpoint.
 import { nativeFetch, withTimeout, type NativeResponse } from "./native-fetch";
+import { withoutSecret } from "./secrets";
 
 export const DEFAULT_SERVICE_BASE = "https://api.tamoro.vornik.cn";
 
@@ -64,7 +65,10 @@ export async function aiWebRequest(endpoint: AiEndpoint, path: string, body?: un
       body: body !== undefined ? JSON.stringify(body) : null,
       signal,
     });
-    await failUnlessOk(res, 200);
+    // An endpoint may echo the key it refused; the message is shown and logged.
+    await failUnlessOk(res, 200).catch((e: Error) => {
+      throw new Error(withoutSecret(e.message, endpoint.key ?? ""));
+    });
     return res.json();
   });
 }

@@ -76,7 +76,8 @@ export function buySweetheart(days: number): void {
   setPetInfo("sweetHeart", true);
 }
 
-/** The membership clock runs at every day roll. */
+/** The membership clock runs at every day roll; other subsystems reach the membership through its kind. */
 export function startMembership(): void {
   register("dayRoll", dailyMembershipRoll);
+  register("membership", { buy: buyMembership, clear: clearMembership });
 }

@@ -19,6 +19,10 @@ interface TamoroNativeShell {
   /** Optional: the platform's protected storage (the language-model key rests here). */
   readSecret?(name: string): string | null | undefined;
   writeSecret?(name: string, value: string): void;
+  /** Optional: what this host can do (flags and reasons); copied onto the bridge's `capabilities`. */
+  capabilities?: unknown;
+  /** Optional: one content-pack operation (find, download, importPack, info, reset, relaunch), answered by id. */
+  pack?(id: number, operation: string): void;
 }
 
 interface TamoroShellGate {

@@ -12,7 +12,12 @@ export interface HttpRule {
   /** Never answer (the request waits until its caller gives up). */
   hang?: boolean;
   delayMs?: number;
+  /** Make the request for real from the page (a test server on loopback answers it). */
+  live?: boolean;
 }
+
+/** A content-pack operation's scripted answer: a result, or a failure with this message. */
+export type PackAnswer = { result: unknown; delayMs?: number } | { error: string; delayMs?: number };
 
 export interface FakeOptions {
   /** Files present before the first load (not re-seeded on reloads). */
@@ -29,6 +34,10 @@ export interface FakeOptions {
   holdReady?: boolean;
   /** Make `read` of save.json throw. */
   readThrows?: boolean;
+  /** The host's capabilities object; absent: the shell has none. */
+  capabilities?: Record<string, unknown>;
+  /** Offer the content-pack operation, with answers by operation (unscripted ones answer null). */
+  packs?: Partial<Record<"find" | "download" | "importPack" | "info" | "reset" | "relaunch", PackAnswer>>;
 }
 
 export interface LogEntry {
@@ -70,6 +79,14 @@ function fakeShell(opts: FakeOptions): void {
       const rule = rules.find((r) => new RegExp(r.match).test(url));
       if (!rule) return answer(id, null, `no scripted answer for ${url}`);
       if (rule.hang) return;
+      if (rule.live) {
+        const init: RequestInit = { method, headers: JSON.parse(headersJson || "{}") as Record<string, string> };
+        if (body !== null && body !== undefined) init.body = body;
+        fetch(url, init)
+          .then(async (res) => window.__tamoro?.resolve(id, JSON.stringify({ status: res.status, body: await res.text() }), null))
+          .catch((e: Error) => window.__tamoro?.resolve(id, null, e.message));
+        return;
+      }
       const send = () =>
         rule.error !== undefined
           ? window.__tamoro?.resolve(id, null, rule.error)
@@ -129,6 +146,17 @@ function fakeShell(opts: FakeOptions): void {
       if (value) secrets.set(name, value);
       else secrets.delete(name);
       ss.setItem("fake:secrets", JSON.stringify([...secrets]));
+    };
+  }
+  if (opts.capabilities) shell.capabilities = opts.capabilities;
+  const packs = opts.packs;
+  if (packs) {
+    shell.pack = (id, operation) => {
+      log("pack", [id, operation]);
+      const a = (packs as Record<string, PackAnswer | undefined>)[operation];
+      const reply = () =>
+        a && "error" in a ? window.__tamoro?.resolve(id, null, a.error) : window.__tamoro?.resolve(id, a ? a.result : null, null);
+      setTimeout(reply, a?.delayMs ?? 0);
     };
   }
   window.TamoroNative = shell;

@@ -113,6 +113,14 @@ export interface ThrowExtension {
   cancelFlight(): void;
 }
 
+/** The pink-diamond membership's own operations, offered by the feature that keeps its clock. */
+export interface MembershipExtension {
+  /** Grants or extends the membership by days (30, or 365 by the year). */
+  buy(days: number): void;
+  /** Ends the membership at once. */
+  clear(): void;
+}
+
 export interface ExtensionKinds {
   /** A new game day began at 06:00; `day` is its start in Unix seconds. */
   dayRoll: (day: number) => void;
@@ -147,6 +155,7 @@ export interface ExtensionKinds {
   statusPopup: StatusPopupExtension;
   idle: IdleExtension;
   throwHandler: ThrowExtension;
+  membership: MembershipExtension;
 }
 
 export type ExtensionKind = keyof ExtensionKinds;

@@ -1,0 +1,13 @@
+// The settings window and its actions, reached as the screen "settings" and from the action bar.
+import { register } from "../../core/extend";
+import { buildSettingsTree } from "./tree";
+import { openSettings, useSettingsTree } from "./window";
+
+export { closeSettings, openSettings, redrawSettings, renderOptionRow } from "./window";
+export { setPetHidden, confirmRebirth } from "./pet-actions";
+
+export function startSettings(): void {
+  useSettingsTree(buildSettingsTree());
+  register("screen", { id: "settings", open: () => openSettings() });
+  register("barEntry", { group: "工具", slot: 3, name: "设置", icon: "guanli.png", run: () => openSettings() });
+}

@@ -1,0 +1,160 @@
+// The settings window: tabs on the left, the selected section's rows on the right. It renders the
+// settings tree and redraws itself whenever a row changes what it shows.
+import "./settings.css";
+import { liveSave } from "../../core/store";
+import { clickDiv, el, focusOnPointer } from "../../core/elements";
+import { openFrame } from "../../core/window-kit";
+import { CHEAT_SECTION, type SettingsOption, type SettingsSection } from "./tree";
+import { fillPendingModel, setAiRedraw } from "./ai-form";
+
+export const SETTINGS_BACKGROUND = "pet/sysSeting/ditu.png";
+
+let tree: SettingsSection[] = [];
+let closer: () => void = () => {};
+let redraw: () => void = () => {};
+
+/** The tree the window renders; set once when the settings start. */
+export function useSettingsTree(next: SettingsSection[]): void {
+  tree = next;
+}
+
+/** Closes the open window; does nothing while none is open. */
+export function closeSettings(): void {
+  closer();
+}
+
+/** Redraws the window opened last (a closed one changes nothing visible). */
+export function redrawSettings(): void {
+  redraw();
+}
+
+function span(cls: string, text: string): HTMLSpanElement {
+  const s = document.createElement("span");
+  s.className = cls;
+  s.textContent = text;
+  return s;
+}
+
+function inputRow(option: Extract<SettingsOption, { type: "input" }>, redraw: () => void): HTMLElement {
+  const field = focusOnPointer(document.createElement("input"));
+  field.className = "setupInput";
+  field.setAttribute("aria-label", option.label);
+  if (option.secret) {
+    // The secret never enters the page: the field starts empty and shows only whether one is held.
+    field.type = "password";
+    field.autocomplete = "off";
+    field.placeholder = option.value();
+    field.addEventListener("keydown", (e) => {
+      // An empty field committed with Enter removes the held secret; leaving it untouched keeps it.
+      if (e.key === "Enter" && field.value === "" && option.value() !== "") {
+        option.set("");
+        redraw();
+      }
+    });
+  } else {
+    field.type = "text";
+    field.value = option.value();
+  }
+  field.addEventListener("change", () => {
+    const text = field.value;
+    if (option.secret) field.value = "";
+    option.set(text);
+    redraw();
+  });
+  return el("setupLine", span("setupLabel", option.label), field);
+}
+
+export function renderOptionRow(option: SettingsOption, redraw: () => void): HTMLElement {
+  let body: HTMLElement;
+  switch (option.type) {
+    case "radio": {
+      const box = clickDiv(option.on() ? "setupCheck active" : "setupCheck", () => {
+        option.run();
+        redraw();
+      });
+      box.setAttribute("role", "checkbox");
+      box.setAttribute("aria-checked", String(option.on()));
+      body = el("setupLine", box, span("setupLabel", option.label));
+      break;
+    }
+    case "slider": {
+      const thumb = el("setupThumb");
+      thumb.style.left = `${Math.min(Math.max(option.value(), 0), 1) * 100}%`;
+      const stepper = (cls: string, delta: number, text: string) =>
+        clickDiv(cls, () => {
+          option.step(delta);
+          redraw();
+        }, text);
+      body = el(
+        "setupSlider",
+        el("setupLine", span("setupLabel", option.label)),
+        el("setupTrackLine", stepper("setupStep down", -0.1, "-"), el("setupTrack", thumb), stepper("setupStep up", 0.1, "+")),
+      );
+      break;
+    }
+    case "button":
+      body = el("setupLine", span("setupLabel", option.label), clickDiv("setupSubmit", () => option.run(), "确定"));
+      break;
+    case "input":
+      body = inputRow(option, redraw);
+      break;
+    case "see": {
+      body = el("setupLine", span("setupLabel", option.label + "："), span("setupValue", option.value));
+      const run = option.run;
+      if (run) {
+        body.classList.add("setupAction");
+        body.addEventListener("click", () => {
+          run();
+          redraw();
+        });
+      }
+      break;
+    }
+  }
+  const row = el(`setupRow ${option.type}`, body);
+  row.title = option.title ?? "";
+  return row;
+}
+
+const optionsOf = (section: SettingsSection): SettingsOption[] =>
+  typeof section.options === "function" ? section.options() : section.options;
+
+export function openSettings(): void {
+  closeSettings();
+  fillPendingModel();
+  let selected = tree[0]?.label ?? "";
+
+  const tabs = el("setupTabs");
+  const title = el("setupTitle");
+  const rows = el("setupRows");
+  const draw = () => {
+    const visible = tree.filter((s) => s.label !== CHEAT_SECTION || liveSave.settings.cheatTab === true);
+    const current = visible.find((s) => s.label === selected) ?? visible[0];
+    if (!current) return;
+    selected = current.label;
+    tabs.replaceChildren(
+      ...visible.map((s) =>
+        clickDiv(s === current ? "setupTab active" : "setupTab", () => {
+          selected = s.label;
+          draw();
+          rows.scrollTop = 0;
+        }, s.label),
+      ),
+    );
+    title.textContent = current.label;
+    rows.replaceChildren(...optionsOf(current).map((o) => renderOptionRow(o, draw)));
+  };
+  draw();
+  redraw = draw;
+  setAiRedraw(draw);
+
+  let closeFrame: () => void = () => {};
+  const root = el("ui-setup", tabs, el("setupMain", title, rows), clickDiv("setupClose", () => closeSettings(), "×"));
+  closeFrame = openFrame(root, SETTINGS_BACKGROUND);
+  window.tamoro!.setFocusable(true);
+  closer = () => {
+    closer = () => {};
+    window.tamoro!.setFocusable(false);
+    closeFrame();
+  };
+}
