@@ -62,14 +62,20 @@ export async function expectSaid(page: Page, text: string, timeout = 10000): Pro
 
 export const settingsWindow = (page: Page): Locator => page.locator(".ui-setup");
 
-/** Presses the pet and chooses 工具 ▸ 设置 on its action bar. */
+/** Presses the pet and chooses 工具 ▸ 设置 on its action bar (again, when the bar hid before the choice). */
 export async function openSettingsFromBar(page: Page): Promise<Locator> {
   const pet = (await page.locator("#pet").boundingBox())!;
-  await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6);
-  const tools = page.locator('.controlIcon[data-name="工具"]');
-  await expect(tools).toBeVisible();
-  await tools.hover();
-  await page.locator('.iconEntry[data-name="设置"]').click();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6);
+      const tools = page.locator('.controlIcon[data-name="工具"]');
+      await tools.hover({ timeout: 3000 });
+      await page.locator('.iconEntry[data-name="设置"]').click({ timeout: 3000 });
+      break;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
   await expect(settingsWindow(page)).toBeVisible();
   return settingsWindow(page);
 }

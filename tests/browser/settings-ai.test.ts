@@ -1,0 +1,171 @@
+// The language-model form of the settings window against a real OpenAI-compatible server on loopback:
+// the address and key rows, the model list, the test that alone enables a model, and the key that never
+// rests in the save file, an export or the page.
+import { expect, test, type Page } from "@playwright/test";
+import { fakeExports, fakeFiles, fakeLog, savedRecord, type HttpRule } from "../harness/fake-native";
+import { startFakeModel, type FakeModel } from "../harness/fake-model";
+import { openPetPage, openSettingsFromBar, pressButton, row, selectTab, settingsWindow, type PetPageOptions } from "../harness/settings-page";
+
+let model: FakeModel;
+test.beforeEach(async () => {
+  model = await startFakeModel(["penguin-1", "penguin-2"]);
+});
+test.afterEach(async () => {
+  await model.close();
+});
+
+const ADDRESS = "接口地址（OpenAI 兼容，以 /v1 结尾）";
+const KEY = "API Key（本地服务可不填）";
+const NAME = "模型名称（不支持列表的接口请直接填写）";
+
+const modelRules = (): HttpRule[] => [{ match: "^http://127\\.0\\.0\\.1:" + new URL(model.url).port + "/", live: true }, { match: ".", error: "offline" }];
+const settingsOf = async (page: Page) => (await savedRecord(page)).settings;
+const status = (page: Page) => row(page, "状态：").locator(".setupValue");
+const field = (page: Page, label: string) => row(page, label).locator("input");
+
+async function openForm(page: Page, settings: Record<string, unknown> = {}, o: PetPageOptions = {}) {
+  await openPetPage(page, { http: modelRules(), ...o, settings: { aiUrl: model.url, aiModel: "", ...settings } });
+  await openSettingsFromBar(page);
+  await selectTab(page, "AI");
+}
+
+async function commit(page: Page, label: string, text: string) {
+  await field(page, label).fill(text);
+  await field(page, label).press("Enter");
+}
+
+test.describe("endpoint and model", () => {
+  test("an address typed with spaces is saved trimmed and turns the model off; the model field keeps the name", async ({ page }) => {
+    await openForm(page, { aiModel: "penguin-1" });
+    await expect(status(page)).toHaveText("已启用：penguin-1");
+    await expect(field(page, NAME)).toHaveValue("penguin-1");
+    await commit(page, ADDRESS, "  http://127.0.0.1:8000/v1  ");
+    await expect.poll(() => settingsOf(page)).toMatchObject({ aiUrl: "http://127.0.0.1:8000/v1", aiModel: "" });
+    await expect(field(page, ADDRESS)).toHaveValue("http://127.0.0.1:8000/v1");
+    await expect(field(page, NAME)).toHaveValue("penguin-1");
+    await expect(status(page)).toHaveText("未启用");
+    await expect(row(page, "关闭 AI")).toHaveCount(0);
+  });
+
+  test("测试并启用 with an empty name asks for one and calls nothing", async ({ page }) => {
+    await openForm(page);
+    await pressButton(page, "测试并启用");
+    await expect(status(page)).toHaveText("请先填写模型名称");
+    await page.waitForTimeout(300);
+    expect(await fakeLog(page, "http")).toEqual([]);
+    expect(model.requests).toEqual([]);
+  });
+
+  test("a passed test enables the model and shows the first 60 code units of the reply", async ({ page }) => {
+    const reply = "0123456789".repeat(10);
+    model.script(reply);
+    await openForm(page);
+    await commit(page, NAME, " penguin-1 ");
+    await pressButton(page, "测试并启用");
+    await expect(status(page)).toHaveText("测试通过，已启用。回复：" + reply.slice(0, 60));
+    await expect.poll(async () => (await settingsOf(page)).aiModel).toBe("penguin-1");
+    expect(model.requests.map((r) => [r.model, r.messages])).toEqual([
+      ["penguin-1", [{ role: "user", content: "你好，用一句话打个招呼。" }]],
+    ]);
+    await pressButton(page, "关闭 AI");
+    await expect.poll(async () => (await settingsOf(page)).aiModel).toBe("");
+    await expect(status(page)).toHaveText("未启用");
+    await expect(field(page, NAME)).toHaveValue("");
+  });
+
+  test("a shell failure shows only the status and text behind the shell's prefix", async ({ page }) => {
+    await openForm(page, { aiModel: "penguin-1" }, { http: [{ match: ".", error: "Error invoking remote method 'x': Error: 401 Unauthorized" }] });
+    await pressButton(page, "测试并启用");
+    await expect(status(page)).toHaveText("测试失败：401 Unauthorized");
+    await expect.poll(async () => (await settingsOf(page)).aiModel).toBe("");
+  });
+
+  test("the model list gives radios; a radio is off while its test runs and on once it passed", async ({ page }) => {
+    let release = () => {};
+    model.script(() => new Promise((ok) => (release = () => ok("你好呀"))));
+    await openForm(page);
+    await pressButton(page, "获取模型列表");
+    await expect(status(page)).toHaveText("选择一个模型，选中后会自动测试，通过才会启用");
+    const radio = row(page, "penguin-2").locator(".setupCheck");
+    await radio.click();
+    await expect(status(page)).toHaveText("正在测试 penguin-2…");
+    await expect(row(page, "penguin-2").locator(".setupCheck")).not.toHaveClass(/active/);
+    await expect.poll(() => model.requests.length).toBe(1);
+    release();
+    await expect(row(page, "penguin-2").locator(".setupCheck")).toHaveClass(/active/);
+    await expect(status(page)).toHaveText("测试通过，已启用。回复：你好呀");
+    await expect.poll(async () => (await settingsOf(page)).aiModel).toBe("penguin-2");
+  });
+
+  test("a list that fails says so and asks for a name by hand", async ({ page }) => {
+    await openForm(page, {}, { http: [{ match: ".", error: "connection refused" }] });
+    await pressButton(page, "获取模型列表");
+    await expect(status(page)).toHaveText("获取失败：connection refused。请手动填写模型名称后点「测试并启用」");
+  });
+
+  test("a test that finishes after the endpoint changed leaves the model off", async ({ page }) => {
+    let release = () => {};
+    model.script(() => new Promise((ok) => (release = () => ok("迟到的回复"))));
+    await openForm(page);
+    await commit(page, NAME, "penguin-1");
+    await pressButton(page, "测试并启用");
+    await expect.poll(() => model.requests.length).toBe(1);
+    await commit(page, ADDRESS, "http://127.0.0.1:9/v1");
+    release();
+    await page.waitForTimeout(800);
+    expect((await settingsOf(page)).aiModel).toBe("");
+    await expect(status(page)).toHaveText("未启用");
+  });
+});
+
+test.describe("the key", () => {
+  const SECRET = "sk-test-0123456789";
+
+  test("the key is used but never rests in save.json, an export, an error text or the page; Enter on the empty field removes it", async ({ page }) => {
+    model.script("好的", { status: 401, body: `invalid key ${SECRET}` }, "又好了");
+    // No model at load: the pet's own lines would ask it too.
+    await openForm(page, {}, { secrets: true });
+    await commit(page, NAME, "penguin-1");
+    await commit(page, KEY, SECRET);
+    const key = field(page, KEY);
+    await expect(key).toHaveValue("");
+    await expect(key).toHaveAttribute("placeholder", "••••••••");
+    await expect(key).toHaveAttribute("type", "password");
+
+    await pressButton(page, "测试并启用");
+    await expect(row(page, "状态：")).toContainText("测试通过");
+    expect(model.requests[0].authorization).toBe(`Bearer ${SECRET}`);
+    await pressButton(page, "测试并启用");
+    await expect(status(page)).toHaveText("测试失败：401 invalid key ••••");
+
+    await selectTab(page, "存档");
+    await pressButton(page, "导出存档");
+    await expect.poll(async () => Object.keys(await fakeExports(page)).length).toBe(1);
+    await page.waitForTimeout(400);
+    const files = await fakeFiles(page);
+    for (const [name, text] of Object.entries({ ...files, ...(await fakeExports(page)) })) {
+      expect(text.includes(SECRET), name).toBe(false);
+    }
+    const inPage = await page.evaluate(
+      (secret) => document.documentElement.outerHTML.includes(secret) || [...document.querySelectorAll("input")].some((i) => i.value.includes(secret)),
+      SECRET,
+    );
+    expect(inPage).toBe(false);
+
+    await selectTab(page, "AI");
+    await field(page, KEY).press("Enter");
+    await expect(field(page, KEY)).toHaveAttribute("placeholder", "");
+    await commit(page, NAME, "penguin-1");
+    await pressButton(page, "测试并启用");
+    await expect(row(page, "状态：")).toContainText("测试通过");
+    expect(model.requests[2].authorization).toBeUndefined();
+  });
+
+  test("leaving the key field untouched keeps the key", async ({ page }) => {
+    await openForm(page, {}, { secrets: true });
+    await commit(page, KEY, SECRET);
+    await field(page, KEY).click();
+    await settingsWindow(page).locator(".setupTitle").click();
+    await expect(field(page, KEY)).toHaveAttribute("placeholder", "••••••••");
+  });
+});
