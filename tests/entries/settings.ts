@@ -3,7 +3,7 @@
 const w = window as any;
 (async () => {
   try {
-    await import("../../src/core/goods");
+    await import("../../src/core/catalogue/goods");
     const store = await import("../../src/core/store");
     const ext = await import("../../src/core/extend");
     const ui = await import("../../src/ui");

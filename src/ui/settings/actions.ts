@@ -2,11 +2,11 @@
 // the weather city, save export and import, and the hidden cheat section.
 import { addPetInfo, flushSave, liveSave, setPetInfo, setSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
-import { showDialog } from "../../core/window-kit";
-import { applyPetSound } from "../../core/pet-stage";
+import { showDialog } from "../../core/windows";
+import { applyPetSound } from "../../core/stage";
 import { listGoods } from "../../core/catalogue";
-import { grantGoods } from "../../core/payment";
-import { randInt } from "../../core/random";
+import { grantGoods } from "../../core/items";
+import { randInt } from "../../core/util";
 import { provider } from "../../core/extend";
 import { clock } from "../../core/clock";
 import { clampOpacity, clampZoom, countTap, OPACITY_FLOOR, type TapCounter } from "./rules";

@@ -2,7 +2,7 @@
 // adopting anew.
 import { setSave } from "../../core/store";
 import { provider } from "../../core/extend";
-import { showDialog } from "../../core/window-kit";
+import { showDialog } from "../../core/windows";
 
 export function setPetHidden(hidden: boolean): void {
   document.body.classList.toggle("petHidden", hidden);

@@ -1,7 +1,7 @@
 // The settings window's data: sections of rows, in the order the tabs show them. The window only
 // renders this tree; each row names what it does.
 import { liveSave } from "../../core/store";
-import { displayZoom } from "../../core/pet-state";
+import { displayZoom } from "../../core/pet";
 import { formatHotkey, talkHotkey } from "./rules";
 import { aboutAuthor, aboutEmail, aboutIntro, aboutNotice, aboutProject, appVersion } from "./about";
 import { aiSettingsRows } from "./ai-form";

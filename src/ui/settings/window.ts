@@ -2,8 +2,7 @@
 // settings tree and redraws itself whenever a row changes what it shows.
 import "./settings.css";
 import { liveSave } from "../../core/store";
-import { clickDiv, el, focusOnPointer } from "../../core/elements";
-import { openFrame } from "../../core/window-kit";
+import { clickDiv, el, focusOnPointer, openFrame } from "../../core/windows";
 import { CHEAT_SECTION, type SettingsOption, type SettingsSection } from "./tree";
 import { fillPendingModel, setAiRedraw } from "./ai-form";
 

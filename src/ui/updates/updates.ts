@@ -1,6 +1,6 @@
 // The release check (daily and on demand) and the content packs a richer shell installs.
 import { liveSave, setSave } from "../../core/store";
-import { showDialog } from "../../core/window-kit";
+import { showDialog } from "../../core/windows";
 import { clock, nowSeconds } from "../../core/clock";
 import { hostErrorText } from "../host-error";
 import { appVersion, isNewerVersion } from "./version";
