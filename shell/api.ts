@@ -23,6 +23,8 @@ export interface ApiContext {
   autostartCommand: string[];
   openGame(name: string): void;
   quit(): void;
+  /** Content packs, when this shell offers them. */
+  packs?: { run(operation: string): Promise<unknown> };
 }
 
 // Saves and imports are large; this only stops a runaway body.
@@ -217,6 +219,13 @@ export function createApi(ctx: ApiContext) {
 
     setFocusable({ args }) {
       ctx.control.setFocusable(flag(args, 0, "focusable"));
+      return null;
+    },
+
+    pack({ tag, args }) {
+      const id = num(args, 0, "request id");
+      const operation = text(args, 1, "operation");
+      answerLater(tag[0], id, ctx.packs ? ctx.packs.run(operation) : Promise.reject(new Error("this shell has no content packs")));
       return null;
     },
 

@@ -66,7 +66,10 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   }
 }
 
-export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, log: Log): Control {
+/** Dialogs of other parts of the shell shown beside the save dialogs (a content pack to pick). */
+export type ExtraDialogs = () => { id: string; kind: string }[];
+
+export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, log: Log, extra?: ExtraDialogs): Control {
   let tray: TrayView | null = null;
   let bounds: Bounds | null = null;
   let focusable: boolean | null = null;
@@ -78,7 +81,7 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
     focusable,
     copied,
     petPages: hub.openPages("pet"),
-    dialogs: dialogs.pending(),
+    dialogs: [...dialogs.pending(), ...(extra?.() ?? [])],
   });
   const changed = () => hub.controlChanged(snapshot());
 

@@ -40,9 +40,9 @@ export interface Dialogs {
   close(): void;
 }
 
-type Tool = { kind: "zenity" | "kdialog"; path: string };
+export type Tool = { kind: "zenity" | "kdialog"; path: string };
 
-function desktopTool(env: Env): Tool | null {
+export function desktopTool(env: Env): Tool | null {
   if (!hasDisplay(env)) return null;
   for (const kind of ["zenity", "kdialog"] as const) {
     const path = findOnPath(kind, env);
@@ -52,7 +52,7 @@ function desktopTool(env: Env): Tool | null {
 }
 
 /** Runs a dialog tool; answers the chosen path, or null when the owner cancelled. */
-function runTool(tool: Tool, args: string[], env: Env): Promise<string | null> {
+export function runTool(tool: Tool, args: string[], env: Env): Promise<string | null> {
   return new Promise((ok, fail) => {
     const child = spawn(tool.path, args, { env, stdio: ["ignore", "pipe", "ignore"] });
     let out = "";

@@ -6,7 +6,8 @@ export type PageKind = "pet" | "game";
 export type PageMessage =
   | { type: "emit"; name: string; payload?: unknown }
   | { type: "resolve"; id: number; result: unknown; error: string | null }
-  | { type: "platformError"; operation: string; message: string };
+  | { type: "platformError"; operation: string; message: string }
+  | { type: "reload" };
 
 interface PageEntry {
   kind: PageKind | null;
@@ -31,6 +32,8 @@ export interface EventHub {
   /** Emits to every open page of a kind; answers how many got it. */
   emit(kind: PageKind, name: string, payload?: unknown): number;
   openPages(kind: PageKind): number;
+  /** Sends a message to every open page; answers how many got it. */
+  broadcast(message: PageMessage): number;
   connectControl(req: IncomingMessage, res: ServerResponse, snapshot: () => unknown): void;
   controlChanged(snapshot: unknown): void;
   close(): void;
@@ -118,6 +121,16 @@ export function createEventHub(hooks: HubHooks): EventHub {
       for (const entry of pages.values()) {
         if (entry.kind !== kind || entry.streams.size === 0) continue;
         for (const res of entry.streams) put(res, { type: "emit", name, payload });
+        reached++;
+      }
+      return reached;
+    },
+
+    broadcast(message) {
+      let reached = 0;
+      for (const entry of pages.values()) {
+        if (entry.streams.size === 0) continue;
+        for (const res of entry.streams) put(res, message);
         reached++;
       }
       return reached;

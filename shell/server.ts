@@ -45,6 +45,8 @@ export interface ServerSetup {
   token: string;
   log: Log;
   routes: ShellRoutes;
+  /** A file that serves a page path in place of the built one (an installed content pack). */
+  overlay?: (pathname: string) => string | null;
 }
 
 export interface RunningServer {
@@ -131,9 +133,15 @@ function locateStatic(distDir: string, pathname: string): string | null {
   }
 }
 
-function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string): void {
+function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  distDir: string,
+  pathname: string,
+  overlay?: ServerSetup["overlay"],
+): void {
   if (req.method !== "GET" && req.method !== "HEAD") return refuse(res, 405);
-  const file = locateStatic(distDir, pathname);
+  const file = overlay?.(pathname) ?? locateStatic(distDir, pathname);
   if (!file) return sendText(res, 404, "text/plain; charset=utf-8", "not found");
   const type = contentType(file);
   if (INJECTED_PAGES.has(pathname)) {
@@ -188,7 +196,7 @@ export function startServer(setup: ServerSetup): Promise<RunningServer> {
       if (await setup.routes(req, res, url)) return;
       return sendText(res, 404, "text/plain; charset=utf-8", "not found");
     }
-    serveStatic(req, res, distDir, url.pathname);
+    serveStatic(req, res, distDir, url.pathname, setup.overlay);
   }
 
   const server = createServer((req, res) => {

@@ -11,6 +11,8 @@ import { openDataFolder } from "./files";
 import { DEFAULT_HTTP_TIMEOUT_MS } from "./http-proxy";
 import { stderrLog, type Log } from "./log";
 import { NATIVE_SCRIPT_PATH, sendJson, sendText, startServer } from "./server";
+import { hostCapabilities } from "./capabilities";
+import { createPacks } from "./packs";
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
 export const DEFAULT_SERVICE_URL = "https://api.tamoro.vornik.cn";
@@ -68,7 +70,15 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     onPagesChanged: () => control.changed(),
   });
   const dialogs = createDialogs(env, log, () => control.changed());
-  const control = createControl(distDir, hub, dialogs, log);
+  const packs = createPacks({
+    dataDir,
+    serviceBase,
+    env,
+    log,
+    onChange: () => control.changed(),
+    relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
+  });
+  const control = createControl(distDir, hub, dialogs, log, () => packs.pending());
   const windows: BrowserWindow[] = [];
   let closed = false;
 
@@ -76,6 +86,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     if (closed) return;
     closed = true;
     dialogs.close();
+    packs.close();
     hub.close();
     for (const w of windows) w.close();
     await server.close();
@@ -96,10 +107,11 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
     openGame,
     quit,
+    packs,
   });
 
   function nativeScript(): string {
-    const config = JSON.stringify({ token, page: hub.newPage(), serviceBase });
+    const config = JSON.stringify({ token, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
     const source = readFileSync(join(PAGE_DIR, "native.js"), "utf8");
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
@@ -109,6 +121,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     distDir,
     token,
     log,
+    overlay: (pathname) => packs.overlay(pathname),
     async routes(req, res, url) {
       if (url.pathname === NATIVE_SCRIPT_PATH && req.method === "GET") {
         sendText(res, 200, "text/javascript; charset=utf-8", nativeScript());
@@ -128,6 +141,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
         hub.connectPage(page, url.searchParams.get("kind") === "game" ? "game" : "pet", req, res);
         return true;
       }
+      if (await packs.routes(req, res, url)) return true;
       return control.routes(req, res, url);
     },
   });

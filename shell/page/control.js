@@ -89,6 +89,23 @@
     ]);
   }
 
+  function packDialog(d) {
+    const n = String(d.id).replace(/^pack-/, "");
+    const file = el("input", { type: "file", accept: ".tamoropack" });
+    file.setAttribute("aria-label", "选择内容包文件");
+    file.onchange = async () => {
+      const chosen = file.files && file.files[0];
+      if (!chosen) return;
+      const { answer } = await post("pack/" + n, chosen, "application/octet-stream");
+      notice(answer.tooLarge ? "内容包太大（超过 256 MB）" : "内容包已交给宠物");
+    };
+    return el("div", { className: "dialog" }, [
+      el("h3", { textContent: "导入内容包" }),
+      file,
+      el("button", { type: "button", textContent: "取消", onclick: () => post("pack/" + n + "/cancel", {}) }),
+    ]);
+  }
+
   // Dialogs are kept by id so that a path being typed survives later updates.
   const shown = new Map();
   function renderDialogs(list) {
@@ -102,7 +119,7 @@
     }
     for (const d of list) {
       if (shown.has(d.id)) continue;
-      const node = d.kind === "export" ? exportDialog(d) : importDialog(d);
+      const node = d.kind === "export" ? exportDialog(d) : d.kind === "pack" ? packDialog(d) : importDialog(d);
       node.dataset.id = String(d.id);
       node.dataset.kind = d.kind;
       shown.set(d.id, node);

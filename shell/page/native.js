@@ -2,7 +2,7 @@
 (() => {
   "use strict";
   // The shell fills this in for each page load: its token, this page's id, the web-service base.
-  const config = /*@config*/ { token: "", page: 0, serviceBase: "" } /*@end*/;
+  const config = /*@config*/ { token: "", page: 0, serviceBase: "", capabilities: null } /*@end*/;
   const API = "/__shell/api/";
   const kind = location.pathname === "/game.html" ? "game" : "pet";
   // Beacons share a 64 KB budget per page; stay under it.
@@ -153,6 +153,8 @@
       sendBounds();
     },
     setTray: (iconPath, tip) => fire("setTray", [iconPath, tip === undefined ? null : tip]),
+    capabilities: config.capabilities,
+    pack: (id, operation) => request("pack", id, [id, operation]),
   };
 
   function deliver(m) {
@@ -160,6 +162,8 @@
       if (m.type === "emit") gate()?.emit(m.name, m.payload);
       else if (m.type === "resolve") gate()?.resolve(m.id, m.result, m.error);
       else if (m.type === "platformError") platformError(m.operation, m.message);
+      // The shell restarts the program by starting its pages again.
+      else if (m.type === "reload") location.reload();
     } catch (e) {
       console.error("shell event failed:", e);
     }

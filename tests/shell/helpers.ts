@@ -57,7 +57,7 @@ export interface RawAnswer {
 export function raw(
   port: number,
   path: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<RawAnswer> {
   return new Promise((ok, fail) => {
     const req = request(

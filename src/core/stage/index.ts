@@ -1,4 +1,3 @@
 // The pet's movies: the double-buffered stage, the action player and the mood float.
 export { petActions } from "./action-player";
-export { applyPetSound } from "./pet-stage";
 export { showMoodFloat, startMoodFloat } from "./mood-float";

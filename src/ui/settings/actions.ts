@@ -3,7 +3,7 @@
 import { addPetInfo, flushSave, liveSave, setPetInfo, setSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
 import { showDialog } from "../../core/windows";
-import { applyPetSound } from "../../core/stage";
+import { petActions } from "../../core/stage";
 import { listGoods } from "../../core/catalogue";
 import { grantGoods } from "../../core/items";
 import { randInt } from "../../core/util";
@@ -45,7 +45,8 @@ export function flipSetting(key: string): void {
 
 export function flipSound(): void {
   flipSetting("sound");
-  applyPetSound();
+  // The stage's players mute or unmute at once; later movies read the setting when they load.
+  petActions.swf.applySound();
 }
 
 // ---- switches that need the host ----

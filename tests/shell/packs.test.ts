@@ -1,0 +1,250 @@
+// Content packs in the stand-in shell: our pack format and its checks, found and downloaded from the web
+// service, picked by the owner on the control page, installed into the data folder, served over pet/
+// from the next start, and removed again; every refused pack leaves everything as it was.
+import { afterEach, describe, expect, test } from "vitest";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { call, fixtureDist, openStream, raw, startTestShell, tempDir, type TestShell } from "./helpers";
+import { decodePack, encodePack, PackError, sha256 } from "../../shell/pack-format";
+import { BUILTIN_CONTENT_VERSION } from "../../shell/packs";
+import { packFolder } from "../../tools/build-pack";
+import { appVersion } from "../../src/ui/updates/version";
+
+const cleanup: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const fn of cleanup.splice(0).reverse()) await fn();
+});
+
+/** A pack folder as the tool reads it: one built-in file replaced, one new file. */
+function packSource(): string {
+  const dir = tempDir("tamoro-pack-src-");
+  cleanup.push(dir.remove);
+  mkdirSync(join(dir.path, "new"), { recursive: true });
+  writeFileSync(join(dir.path, "movie.swf"), "FWS from the pack");
+  writeFileSync(join(dir.path, "new", "only.txt"), "only in the pack");
+  return dir.path;
+}
+
+/** A pack whose manifest says what the test wants, bodies as given. */
+function rawPack(manifest: unknown, bodies: Buffer[]): Buffer {
+  const json = Buffer.from(JSON.stringify(manifest));
+  const head = Buffer.alloc(12);
+  head.write("TMRPACK1", 0, "latin1");
+  head.writeUInt32BE(json.length, 8);
+  return Buffer.concat([head, json, ...bodies]);
+}
+
+const entry = (path: string, data: Buffer) => ({ path, size: data.length, sha256: sha256(data) });
+
+describe("the pack format", () => {
+  test("a pack built by the tool reads back whole", () => {
+    const pack = decodePack(packFolder(packSource(), "0.7.0"));
+    expect(pack.version).toBe("0.7.0");
+    expect(pack.base).toBe(BUILTIN_CONTENT_VERSION);
+    expect(pack.files.map((f) => [f.path, f.data.toString()])).toEqual([
+      ["movie.swf", "FWS from the pack"],
+      ["new/only.txt", "only in the pack"],
+    ]);
+  });
+
+  const body = Buffer.from("abc");
+  const good = { format: 1, version: "0.7.0", base: "0.6.9" };
+  const refused: [string, Buffer, RegExp][] = [
+    ["a body that differs from its digest", rawPack({ ...good, files: [{ ...entry("a.txt", body), sha256: sha256(Buffer.from("abd")) }] }, [body]), /校验失败：a\.txt/],
+    ["a path that climbs out", rawPack({ ...good, files: [entry("../x.txt", body)] }, [body]), /越出内容目录：\.\.\/x\.txt/],
+    ["a path from the root", rawPack({ ...good, files: [entry("/etc/x", body)] }, [body]), /越出内容目录/],
+    ["a backslash path", rawPack({ ...good, files: [entry("a\\..\\x", body)] }, [body]), /越出内容目录/],
+    ["a hidden part", rawPack({ ...good, files: [entry("a/.tmp-1/x", body)] }, [body]), /越出内容目录/],
+    ["more bytes than the manifest gives", rawPack({ ...good, files: [entry("a.txt", body)] }, [body, Buffer.from("!")]), /比清单所写的大/],
+    ["fewer bytes", rawPack({ ...good, files: [entry("a.txt", body)] }, [body.subarray(0, 2)]), /不完整/],
+    ["the same path twice", rawPack({ ...good, files: [entry("a.txt", body), entry("a.txt", body)] }, [body, body]), /重复/],
+    ["a version that is no folder name", rawPack({ ...good, version: "../1", files: [] }, []), /版本号无效/],
+    ["another format", rawPack({ ...good, format: 2, files: [] }, []), /格式/],
+    ["something else entirely", Buffer.from("PK\x03\x04 not a pack"), /不是 Tamoro 内容包/],
+  ];
+  test.each(refused)("%s is refused", (_name, bytes, reason) => {
+    expect(() => decodePack(bytes)).toThrow(PackError);
+    expect(() => decodePack(bytes)).toThrow(reason);
+  });
+
+  test("the writer refuses what the reader would", () => {
+    expect(() => encodePack({ version: "0.7.0", base: "0.6.9", files: [{ path: "../x", data: body }] })).toThrow(PackError);
+  });
+
+  test("the shell's built-in content version is this build's version", () => {
+    expect(BUILTIN_CONTENT_VERSION).toBe(appVersion);
+  });
+});
+
+// ---- through the running shell ----
+
+interface Service {
+  base: string;
+  offer: Record<string, unknown> | null;
+  file: Buffer;
+  server: Server;
+}
+
+/** The web-service endpoint's pack paths: the offer and the file it names. */
+async function startService(): Promise<Service> {
+  const service = { offer: null, file: Buffer.alloc(0) } as unknown as Service;
+  service.server = createServer((req, res) => {
+    if (req.url?.startsWith("/packs/latest?base=0.6.9")) {
+      if (!service.offer) return void res.writeHead(404).end();
+      return void res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(service.offer));
+    }
+    if (req.url === "/files/pack.tamoropack") return void res.writeHead(200).end(service.file);
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((ok) => service.server.listen(0, "127.0.0.1", ok));
+  service.base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  cleanup.push(() => new Promise((ok) => service.server.close(ok)));
+  return service;
+}
+
+function offerFor(service: Service, bytes: Buffer, version = "0.7.0", over: Record<string, unknown> = {}): void {
+  service.file = bytes;
+  service.offer = { version, base: "0.6.9", size: bytes.length, sha256: sha256(bytes), url: "/files/pack.tamoropack", ...over };
+}
+
+interface Page {
+  shell: TestShell;
+  id: number;
+  messages: unknown[];
+  next: number;
+}
+
+async function startPage(options: { serviceBase?: string } = {}): Promise<Page> {
+  const dist = fixtureDist();
+  cleanup.push(dist.remove);
+  const shell = await startTestShell({ distDir: dist.dist, ...options });
+  cleanup.push(() => shell.stop());
+  const script = await raw(shell.port, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
+  const id = Number(/"page":(\d+)/.exec(script.body)![1]);
+  const stream = openStream(shell, `/__shell/events?page=${id}&kind=pet`);
+  cleanup.push(stream.close);
+  return { shell, id, messages: stream.messages, next: 0 };
+}
+
+/** Runs one content-pack operation as the page does; answers its result or fails with its error. */
+async function pack(page: Page, operation: string): Promise<unknown> {
+  const id = ++page.next;
+  const sent = await call(page.shell, "pack", [id, operation], { page: page.id, seq: id });
+  expect(sent.status).toBe(200);
+  await expect.poll(() => page.messages.some((m: any) => m.type === "resolve" && m.id === id), { timeout: 10000 }).toBe(true);
+  const answer = page.messages.find((m: any) => m.type === "resolve" && m.id === id) as { result: unknown; error: string | null };
+  if (answer.error !== null) throw new Error(answer.error);
+  return answer.result;
+}
+
+const get = async (page: Page, path: string) =>
+  (await raw(page.shell.port, path, { headers: { "X-Tamoro-Token": page.shell.token } })).body;
+
+describe("packs in the running shell", () => {
+  test("found, downloaded and checked; served over pet/ from the relaunch; reset brings the built-in content back", async () => {
+    const service = await startService();
+    const page = await startPage({ serviceBase: service.base });
+    expect(await pack(page, "find")).toBeNull();
+    const bytes = packFolder(packSource(), "0.7.0");
+    offerFor(service, bytes);
+    expect(await pack(page, "find")).toEqual({ version: "0.7.0", base: "0.6.9", size: bytes.length });
+    expect(await pack(page, "download")).toBe("0.7.0");
+    expect(await pack(page, "info")).toEqual({ content: "0.7.0", shell: "0.6.9" });
+    // Until the restart the running pages keep the content they started with.
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS");
+
+    expect(await pack(page, "relaunch")).toBeNull();
+    await expect.poll(() => page.messages.some((m: any) => m.type === "reload")).toBe(true);
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
+    expect(await get(page, "/pet/new/only.txt")).toBe("only in the pack");
+    expect(await get(page, "/pet/list.xml")).toBe("<a/>");
+
+    await pack(page, "reset");
+    expect(await pack(page, "info")).toEqual({ content: "0.6.9", shell: "0.6.9" });
+    await pack(page, "relaunch");
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS");
+    expect(await get(page, "/pet/new/only.txt")).toBe("not found");
+    expect(readdirSync(join(page.shell.dataDir, "packs"))).toEqual([]);
+  });
+
+  const refusedDownloads: [string, (s: Service, good: Buffer) => void, RegExp][] = [
+    ["a file whose digest is not the offer's", (s, good) => offerFor(s, good, "0.7.0", { sha256: sha256(Buffer.from("other")) }), /校验失败/],
+    ["a file larger than offered", (s, good) => offerFor(s, good, "0.7.0", { size: good.length - 1 }), /比所报的大/],
+    ["a pack whose file has one wrong digest", (s) => {
+      const body = Buffer.from("FWS bad");
+      offerFor(s, rawPack({ format: 1, version: "0.7.0", base: "0.6.9", files: [{ ...entry("movie.swf", body), sha256: sha256(Buffer.from("x")) }] }, [body]));
+    }, /文件校验失败：movie\.swf/],
+    ["a pack with a ../ path", (s) => {
+      const body = Buffer.from("x");
+      offerFor(s, rawPack({ format: 1, version: "0.7.0", base: "0.6.9", files: [entry("../../secret.txt", body)] }, [body]));
+    }, /越出内容目录/],
+    ["a pack for another built-in version", (s) => offerFor(s, encodePack({ version: "0.7.0", base: "0.6.8", files: [] })), /适用于 v0\.6\.8/],
+    ["a pack of another version than offered", (s) => offerFor(s, encodePack({ version: "0.7.1", base: "0.6.9", files: [] })), /不是所报的 v0\.7\.0/],
+    ["an address that is not http", (s, good) => offerFor(s, good, "0.7.0", { url: "file:///etc/passwd" }), /http 或 https/],
+  ];
+  test.each(refusedDownloads)("%s is refused and nothing changes", async (_name, arrange, reason) => {
+    const service = await startService();
+    const page = await startPage({ serviceBase: service.base });
+    arrange(service, packFolder(packSource(), "0.7.0"));
+    await expect(pack(page, "download")).rejects.toThrow(reason);
+    expect(await pack(page, "info")).toEqual({ content: "0.6.9", shell: "0.6.9" });
+    const packs = join(page.shell.dataDir, "packs");
+    expect(existsSync(packs) ? readdirSync(packs) : []).toEqual([]);
+    await pack(page, "relaunch");
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS");
+  });
+
+  test("the owner picks a pack on the control page; a bad one is refused, a cancel is nothing, a good one installs", async () => {
+    const page = await startPage();
+    const answer = (n: number, body: Buffer | null) => {
+      const path = body === null ? `/__shell/control/pack/${n}/cancel` : `/__shell/control/pack/${n}`;
+      return raw(page.shell.port, path, { method: "POST", headers: { "X-Tamoro-Token": page.shell.token }, body: body ?? "{}" });
+    };
+    const control = openStream(page.shell, "/__shell/control/events");
+    cleanup.push(control.close);
+    const waitsFor = (id: string) =>
+      expect.poll(() => (control.messages.at(-1) as any)?.dialogs?.map((d: any) => d.id)).toContain(id);
+
+    const body = Buffer.from("FWS bad");
+    const bad = pack(page, "importPack");
+    await waitsFor("pack-1");
+    await answer(1, rawPack({ format: 1, version: "0.7.0", base: "0.6.9", files: [{ ...entry("movie.swf", body), sha256: sha256(Buffer.from("x")) }] }, [body]));
+    await expect(bad).rejects.toThrow(/文件校验失败/);
+
+    const cancelled = pack(page, "importPack");
+    await waitsFor("pack-2");
+    await answer(2, null);
+    expect(await cancelled).toBeNull();
+    expect(await pack(page, "info")).toEqual({ content: "0.6.9", shell: "0.6.9" });
+
+    const good = pack(page, "importPack");
+    await waitsFor("pack-3");
+    await answer(3, packFolder(packSource(), "0.7.2"));
+    expect(await good).toBe("0.7.2");
+    await pack(page, "relaunch");
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
+  });
+
+  test("only plain files inside the served pack are served: no link out, no climbing path", async () => {
+    const page = await startPage();
+    const installed = join(page.shell.dataDir, "packs", "0.7.0");
+    mkdirSync(installed, { recursive: true });
+    writeFileSync(join(page.shell.dataDir, "packs", "active.json"), JSON.stringify({ version: "0.7.0" }));
+    writeFileSync(join(page.shell.dataDir, "outside.txt"), "private");
+    symlinkSync(join(page.shell.dataDir, "outside.txt"), join(installed, "list.xml"));
+    await pack(page, "relaunch");
+    expect(await get(page, "/pet/list.xml")).toBe("<a/>");
+    expect(await get(page, "/pet/%2e%2e/%2e%2e/outside.txt")).toBe("not found");
+  });
+
+  test("an unknown operation is refused; the page learns the host's capabilities", async () => {
+    const page = await startPage();
+    await expect(pack(page, "format")).rejects.toThrow(/no such content-pack operation/);
+    const script = await get(page, "/__shell/native.js");
+    const config = JSON.parse(/\{"token".*?\}\}/.exec(script)![0]);
+    expect(config.capabilities).toMatchObject({ autoStart: true, clipboardWatch: false, frontWatch: false });
+    expect(config.capabilities.clipboardWatchReason).toMatch(/剪贴板/);
+  });
+});

@@ -1,0 +1,50 @@
+// Builds a content pack (.tamoropack) from a folder laid out like the content tree pet/.
+// `tsx tools/build-pack.ts --from <dir> --version <v> [--base <v>] --out <file>` writes the pack and
+// prints the offer the web-service endpoint serves for it (version, base, size, sha256; add its url).
+import { lstatSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { encodePack, sha256, type PackFile } from "../shell/pack-format";
+import { BUILTIN_CONTENT_VERSION } from "../shell/packs";
+
+/** Every plain file under `dir`, by its path under the content tree; a link is refused, not followed. */
+export function collectFiles(dir: string, prefix = ""): PackFile[] {
+  const out: PackFile[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    const rel = prefix ? `${prefix}/${name}` : name;
+    const st = lstatSync(path);
+    if (st.isSymbolicLink()) throw new Error(`refusing a link in the pack's folder: ${rel}`);
+    if (st.isDirectory()) out.push(...collectFiles(path, rel));
+    else if (st.isFile()) out.push({ path: rel, data: readFileSync(path) });
+  }
+  return out;
+}
+
+export function packFolder(dir: string, version: string, base = BUILTIN_CONTENT_VERSION): Buffer {
+  return encodePack({ version, base, files: collectFiles(resolve(dir)) });
+}
+
+function flag(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const args = process.argv.slice(2);
+  const from = flag(args, "--from");
+  const version = flag(args, "--version");
+  const out = flag(args, "--out");
+  if (!from || !version || !out) {
+    console.error("usage: tsx tools/build-pack.ts --from <dir> --version <v> [--base <v>] --out <file.tamoropack>");
+    process.exit(2);
+  }
+  try {
+    const base = flag(args, "--base") ?? BUILTIN_CONTENT_VERSION;
+    const bytes = packFolder(from, version, base);
+    writeFileSync(out, bytes);
+    console.log(JSON.stringify({ version, base, size: bytes.length, sha256: sha256(bytes) }));
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
+}
