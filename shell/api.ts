@@ -225,7 +225,8 @@ export function createApi(ctx: ApiContext) {
     pack({ tag, args }) {
       const id = num(args, 0, "request id");
       const operation = text(args, 1, "operation");
-      answerLater(tag[0], id, ctx.packs ? ctx.packs.run(operation) : Promise.reject(new Error("this shell has no content packs")));
+      const work = ctx.packs ? ctx.packs.run(operation) : Promise.reject(new Error("this shell has no content packs"));
+      answerLater(tag[0], id, work);
       return null;
     },
 

@@ -7,7 +7,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
 import {
-  existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync,
+  existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync,
+  writeFileSync,
 } from "node:fs";
 import { dirname, join, sep } from "node:path";
 import { desktopTool, runTool } from "./dialogs";
@@ -15,7 +16,9 @@ import { downloadsDir, type Env } from "./desktop";
 import { writeFileAtomic } from "./files";
 import type { Log } from "./log";
 import { readBody, sendJson } from "./server";
-import { decodePack, isContentPath, isPackVersion, PACK_EXTENSION, PACK_LIMIT_BYTES, PackError, sha256, type Pack } from "./pack-format";
+import {
+  decodePack, isContentPath, isPackVersion, PACK_EXTENSION, PACK_LIMIT_BYTES, PackError, sha256, type Pack,
+} from "./pack-format";
 
 /** The content version this program's own pet/ tree carries. */
 export const BUILTIN_CONTENT_VERSION = "0.6.9";
@@ -155,7 +158,8 @@ export function createPacks(setup: PacksSetup): Packs {
 
   async function find(): Promise<Offer | null> {
     const url = `${setup.serviceBase}/packs/latest?base=${encodeURIComponent(builtin)}`;
-    const res = await fetch(url, { signal: AbortSignal.timeout(setup.findTimeoutMs ?? FIND_TIMEOUT_MS), redirect: "error" });
+    const signal = AbortSignal.timeout(setup.findTimeoutMs ?? FIND_TIMEOUT_MS);
+    const res = await fetch(url, { signal, redirect: "error" });
     if (res.status === 404 || res.status === 204) {
       await res.body?.cancel();
       lastOffer = null;

@@ -103,3 +103,36 @@ test("a content pack from the release check is served after the relaunch; 恢复
   await expect(page.locator("#pet")).toBeVisible();
   expect(await picture(page)).toBe(BUILT_IN.length);
 });
+
+test("导入内容包…: the owner picks the file on the control page; a damaged pack is refused, a sound one installs", async ({ page, context }) => {
+  test.setTimeout(90000);
+  await openPet(page);
+  const control = await context.newPage();
+  await control.goto(shell.controlUrl);
+  // A page in the background gets no animation frames: the pet page is brought forward for its part.
+  await page.bringToFront();
+  await openSettingsFromBar(page);
+  await selectTab(page, "内容包");
+  const pick = async (buffer: Buffer) => {
+    await pressButton(page, "导入内容包…");
+    await control.bringToFront();
+    const dialog = control.locator('.dialog[data-kind="pack"]');
+    await expect(dialog).toBeVisible();
+    await dialog.locator('input[type="file"]').setInputFiles({ name: "p.tamoropack", mimeType: "application/octet-stream", buffer });
+    await expect(dialog).toHaveCount(0);
+    await page.bringToFront();
+  };
+
+  const damaged = Buffer.from(pack);
+  damaged[damaged.length - 1] ^= 1;
+  await pick(damaged);
+  await expectDialog(page, "导入内容包", `无法导入：文件校验失败：${PICTURE}`);
+  await dialogOk(page);
+
+  await pick(pack);
+  await expectDialog(page, "内容更新", "内容已更新到 v0.7.0，重启后生效，现在重启吗？");
+  const reloaded = page.waitForEvent("load");
+  await dialogOk(page);
+  await reloaded;
+  expect(await picture(page)).toBe(PACKED.length);
+});

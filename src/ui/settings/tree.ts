@@ -64,7 +64,9 @@ const flag = (key: string) => settings()[key] === true;
 const flipRow = (label: string, key: string, title?: string): RadioOption => ({
   type: "radio", label, title, on: () => flag(key), run: () => flipSetting(key),
 });
-const button = (label: string, run: () => void, title?: string): ButtonOption => ({ type: "button", label, run, title });
+const button = (label: string, run: () => void, title?: string): ButtonOption => ({
+  type: "button", label, run, title,
+});
 
 const FACE_CLICK_TIP = "使用互动动作：鼠标放入宠物范围0.3s后（手机上点一下宠物），开启点位可进行点击~";
 
@@ -90,7 +92,13 @@ function globalRows(): SettingsOption[] {
   }
   const faceClick = () => num("faceClick", 2);
   rows.push(
-    { type: "radio", label: "开机自启", title: "仅 Windows、macOS 和 Android 有效", on: () => flag("autoStart"), run: toggleAutoStart },
+    {
+      type: "radio",
+      label: "开机自启",
+      title: "仅 Windows、macOS 和 Android 有效",
+      on: () => flag("autoStart"),
+      run: toggleAutoStart,
+    },
     {
       type: "input",
       label: "天气城市（留空按网络位置自动定位）",
@@ -137,7 +145,13 @@ function globalRows(): SettingsOption[] {
       on: () => flag("sound"),
       run: flipSound,
     },
-    { type: "radio", label: "开启高清画质", title: "高清托盘图标与窗口边框，新打开的窗口生效；高清界面素材重启后生效", on: () => flag("hd"), run: () => setHd(!flag("hd")) },
+    {
+      type: "radio",
+      label: "开启高清画质",
+      title: "高清托盘图标与窗口边框，新打开的窗口生效；高清界面素材重启后生效",
+      on: () => flag("hd"),
+      run: () => setHd(!flag("hd")),
+    },
   );
   return rows;
 }

@@ -87,7 +87,12 @@ export function renderOptionRow(option: SettingsOption, redraw: () => void): HTM
       body = el(
         "setupSlider",
         el("setupLine", span("setupLabel", option.label)),
-        el("setupTrackLine", stepper("setupStep down", -0.1, "-"), el("setupTrack", thumb), stepper("setupStep up", 0.1, "+")),
+        el(
+          "setupTrackLine",
+          stepper("setupStep down", -0.1, "-"),
+          el("setupTrack", thumb),
+          stepper("setupStep up", 0.1, "+"),
+        ),
       );
       break;
     }

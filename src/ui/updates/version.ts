@@ -2,7 +2,7 @@
 
 export const appVersion = "0.6.9";
 
-/** The first three numeric pieces; a build or pre-release suffix is ignored, a piece that is not a number counts as 0. */
+/** The first three pieces as numbers, without a build or pre-release suffix; a piece that is not a number is 0. */
 function versionPieces(text: string): number[] {
   const core = String(text).split(/[+-]/)[0];
   const pieces = core.split(".");
