@@ -3,8 +3,9 @@ import { fakeLog, installFakeNative, type HttpRule } from "../../harness/fake-na
 
 const BASE = "https://api.tamoro.vornik.cn";
 
+/** The boot module alone: the main module's own start-up requests (the release check) stay out of the count. */
 async function boot(page: Page, http: HttpRule[]) {
-  await installFakeNative(page, { http });
+  await installFakeNative(page, { http, holdReady: true });
   await page.goto("index.html");
   await page.waitForFunction(() => window.tamoro !== undefined);
 }
