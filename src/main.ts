@@ -1,6 +1,7 @@
 // The main module of the pet window. Its top level runs once, in a fixed order: the store, the
 // speech bubble, the stage and the life model, the page state, the desk, then the pet or the
-// adoption screen. Features that come later join through the hook registries.
+// adoption screen. The subsystems then register their pieces with the core's extension points, in the
+// order written here, which is the order their listeners run in.
 import "./core/goods";
 import { liveSave } from "./core/store";
 import { applyLoadTimeFixes } from "./core/store-start";
@@ -16,8 +17,9 @@ import {
   watchHiddenChange, watchPlatformErrors, watchPresence,
 } from "./core/desk-events";
 import { openAdopt } from "./core/adopt";
-import { applyPetBackground } from "./core/item-use";
-import { featureHooks } from "./core/feature-hooks";
+import { startItemUse } from "./core/item-use";
+import { notify } from "./core/extend";
+import { startRewards } from "./rewards";
 import { startHotSpots } from "./core/hot-spots";
 import { startActionBar } from "./core/action-bar";
 import { startCursorListener, startPetInput } from "./core/pet-input";
@@ -53,7 +55,7 @@ function adoptThenShow(): void {
 }
 
 startActionBar();
-applyPetBackground();
+startItemUse();
 watchPlatformErrors();
 setEdgePoseSource(() => {
   const a = petActions.pose.a;
@@ -77,13 +79,16 @@ watchClipboard();
 watchPresence();
 watchFrontApplication();
 
+// The subsystems, in the order their listeners run.
+startRewards();
+
 // 9. The pet, or the adoption screen.
 if (liveSave.havePet) {
-  featureHooks.resumeActivity();
+  notify("beforeEntry");
   showPet();
 } else {
   adoptThenShow();
 }
 
-// 10. The release check.
-featureHooks.startUpdateTimer();
+// 10. Start-up's last step (the release check).
+notify("started");

@@ -7,8 +7,7 @@ import { setBubbleLift } from "./speech";
 import { onGoodsChange, pageGoods, paginate, type GoodsPage } from "./inventory";
 import { seeDoctor, useItem } from "./item-use";
 import { goodDescLines, type Course, type Good, type Job } from "./catalogue";
-import { featureHooks } from "./feature-hooks";
-import { screenHooks } from "./screen-hooks";
+import { contributions, openScreen, type BarEntryExtension, type GoodsPanelExtension } from "./extend";
 import { progressBar } from "../ui/progress-bar";
 
 export const BAR_WIDTH = 314;
@@ -36,6 +35,8 @@ export interface GoodsPanel<T extends Good = Good> {
   type?: string;
   /** `petInfo` field shown as a bar; it also brings the shop button. */
   stat?: StatField;
+  /** False while no feature fills the list. */
+  available?(): boolean;
 }
 
 export type StatField = "hunger" | "clean" | "health" | "mood";
@@ -74,81 +75,80 @@ export const GoodsPanels: {
   clean: ownedPanel("clean", 20, "clean"),
   medicine: ownedPanel("medicine", 22, "health"),
   toy: ownedPanel("toy", 28, "mood"),
-  jobs: {
-    icon: `${ICONS}active/26.svg`,
-    list: (page) => paginate(screenHooks.listJobs(), page, GOODS_PER_PAGE),
-    lines: (job) => screenHooks.jobLines(job),
-    use: (job) => screenHooks.startWork(job),
-  },
-  classes: {
-    icon: `${ICONS}active/24.svg`,
-    list: (page) => paginate(screenHooks.currentCourses(), page, GOODS_PER_PAGE),
-    lines: (course) => screenHooks.studyLines(course),
-    use: (course) => screenHooks.startStudy(course),
-  },
+  jobs: featurePanel<Job>("jobs", `${ICONS}active/26.svg`),
+  classes: featurePanel<Course>("classes", `${ICONS}active/24.svg`),
 };
+
+/** A list whose goods a feature fills (the jobs, the classes); empty until one registers it. */
+function featurePanel<T extends Good>(kind: "jobs" | "classes", icon: string): GoodsPanel<T> {
+  const source = () => contributions("goodsPanel").find((p) => p.panel === kind) as GoodsPanelExtension<T> | undefined;
+  return {
+    icon,
+    list: (page) => paginate(source()?.list() ?? [], page, GOODS_PER_PAGE),
+    lines: (item) => source()?.lines(item) ?? [],
+    use: (item) => source()?.use(item) ?? false,
+    available: () => source() !== undefined,
+  };
+}
 
 export interface BarEntry {
   name: string;
   icon: string;
+  /** Position among the group's entries; features' entries take theirs from the same order. */
+  slot: number;
   run(): void;
+  /** False while the entry has nothing to offer. */
+  available?(): boolean;
 }
 
 export interface BarGroup {
   name: string;
   icon: string;
+  /** The core's own entries; features add theirs as bar-entry extensions of this group. */
   entries: BarEntry[];
-  /** What a click on an icon without entries opens. */
-  click?: () => void;
+  /** A click on the icon runs its first entry instead of listing them. */
+  opensFirst?: boolean;
 }
 
-const entry = (name: string, icon: string, run: () => void): BarEntry => ({ name, icon, run });
+const entry = (slot: number, name: string, icon: string, run: () => void, available?: () => boolean): BarEntry =>
+  ({ slot, name, icon, run, ...(available ? { available } : {}) });
 const list = (panel: GoodsPanel<any>) => () => showGoodsList(panel);
+const listed = (panel: GoodsPanel<any>) => () => panel.available?.() !== false;
 
 export const ActionBarItems: readonly BarGroup[] = [
   {
     name: "日常",
     icon: "richang.png",
     entries: [
-      entry("食物", "weishi.png", list(GoodsPanels.food)),
-      entry("清洁", "qingjie.png", list(GoodsPanels.clean)),
-      entry("吃药", "zhibing.png", list(GoodsPanels.medicine)),
-      entry("玩具", "wanshua.png", list(GoodsPanels.toy)),
+      entry(0, "食物", "weishi.png", list(GoodsPanels.food)),
+      entry(1, "清洁", "qingjie.png", list(GoodsPanels.clean)),
+      entry(2, "吃药", "zhibing.png", list(GoodsPanels.medicine)),
+      entry(3, "玩具", "wanshua.png", list(GoodsPanels.toy)),
     ],
   },
   {
     name: "交互",
     icon: "chongwu.png",
     entries: [
-      entry("打工", "dagong.png", list(GoodsPanels.jobs)),
-      entry("学习", "xuexi.png", list(GoodsPanels.classes)),
-      entry("旅游", "lvyou.png", () => screenHooks.openTravelWindow()),
-      entry("看病", "zhibing.png", () => seeDoctor()),
+      entry(0, "打工", "dagong.png", list(GoodsPanels.jobs), listed(GoodsPanels.jobs)),
+      entry(1, "学习", "xuexi.png", list(GoodsPanels.classes), listed(GoodsPanels.classes)),
+      entry(3, "看病", "zhibing.png", () => seeDoctor()),
     ],
   },
-  {
-    name: "工具",
-    icon: "renwu.png",
-    entries: [
-      entry("邮箱", "haoyou.png", () => featureHooks.openMailbox()),
-      entry("任务", "renwu1.png", () => screenHooks.openTaskList()),
-      entry("签到", "juanzhou00.png", () => screenHooks.openSignIn()),
-      entry("设置", "guanli.png", () => screenHooks.openSettings()),
-    ],
-  },
-  {
-    name: "活动",
-    icon: "gonggao.png",
-    entries: [
-      entry("池塘", "fish01.png", () => screenHooks.openFishing()),
-      entry("农场", "nongchang01.png", () => screenHooks.openFarm()),
-      entry("游戏", "game.svg", () => screenHooks.openGameHall()),
-      entry("密室", "mstx.png", () => screenHooks.openRoomEscape()),
-      entry("社区", "shequ.png", () => screenHooks.openIsland()),
-    ],
-  },
-  { name: "档案", icon: "dangan.png", entries: [], click: () => screenHooks.openPetInfo() },
+  { name: "工具", icon: "renwu.png", entries: [] },
+  { name: "活动", icon: "gonggao.png", entries: [] },
+  { name: "档案", icon: "dangan.png", entries: [], opensFirst: true },
 ];
+
+/** A group's entries as the bar shows them now: its own and the features', by slot. */
+export function groupEntries(group: BarGroup): BarEntry[] {
+  const added = contributions("barEntry")
+    .filter((e: BarEntryExtension) => e.group === group.name)
+    .map((e): BarEntry => ({ name: e.name, icon: e.icon, slot: e.slot, run: () => e.run() }));
+  return [...group.entries, ...added]
+    .filter((e) => e.available?.() !== false)
+    .sort((a, b) => a.slot - b.slot);
+}
 
 // ---- placement ----
 
@@ -205,10 +205,6 @@ const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, u
 const computed = (): Record<string, unknown> => (liveSave.petComputedlInfo ?? {}) as Record<string, unknown>;
 const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
-export function isActionBarShown(): boolean {
-  return shown;
-}
-
 export function placeActionBar(): void {
   const size = petSize();
   const width = window.innerWidth;
@@ -250,11 +246,21 @@ function runHighlight(): void {
   }, HIGHLIGHT_STEP_MS);
 }
 
+/** The icons are built afresh at each showing, so entries that features registered since are there. */
+function buildIcons(): void {
+  icons = ActionBarItems.flatMap((group) => {
+    const entries = groupEntries(group);
+    return entries.length > 0 ? [buildIcon(group, entries)] : [];
+  });
+  iconRow?.replaceChildren(...icons);
+}
+
 export function showActionBar(): void {
   if (liveSave.isBury === true) return;
   stopHide();
   if (shown) return;
   shown = true;
+  buildIcons();
   if (bar) bar.hidden = false;
   placeActionBar();
   runHighlight();
@@ -312,7 +318,7 @@ function buildList(panel: GoodsPanel<any>, page: number): HTMLElement {
   const view = el(
     "goodsList",
     img("goodsIcon", panel.icon),
-    ...(panel.stat ? [clickDiv("goodsShop", () => screenHooks.openShop(), SHOP_BUTTON)] : []),
+    ...(panel.stat ? [clickDiv("goodsShop", () => openScreen("shop"), SHOP_BUTTON)] : []),
     clickDiv("goodsClose", () => closeGoodsList()),
     clickDiv("goodsPrev", turn(page - 1)),
     tiles,
@@ -352,14 +358,14 @@ function redrawAt(page: number): void {
 
 // ---- the bar ----
 
-function buildIcon(group: BarGroup): HTMLElement {
+function buildIcon(group: BarGroup, entries: BarEntry[]): HTMLElement {
   const icon = el("controlIcon", img("iconPic", ICONS + group.icon), el("iconName", group.name));
   icon.dataset.name = group.name;
-  if (group.entries.length > 0) {
+  if (!group.opensFirst) {
     icon.appendChild(
       el(
         "iconEntries",
-        ...group.entries.map((item) => {
+        ...entries.map((item) => {
           const row = clickDiv("iconEntry", () => {
             item.run();
             // Nothing hovers on a touch screen to take the bar away, so a chosen screen does.
@@ -371,8 +377,8 @@ function buildIcon(group: BarGroup): HTMLElement {
       ),
     );
   }
-  const open = group.click;
-  if (open) icon.addEventListener("click", () => open());
+  const first = entries[0];
+  if (group.opensFirst && first) icon.addEventListener("click", () => first.run());
   icon.addEventListener("pointerenter", () => {
     stopHighlight();
     stopHide();
@@ -388,8 +394,8 @@ function buildIcon(group: BarGroup): HTMLElement {
 /** Builds the bar (hidden) and has it follow the pet and the open list follow its goods. */
 export function startActionBar(): void {
   if (holder) return;
-  icons = ActionBarItems.map(buildIcon);
-  iconRow = el("controlIcons", ...icons);
+  iconRow = el("controlIcons");
+  buildIcons();
   bar = el("control", iconRow);
   bar.setAttribute("data-hit", "");
   bar.hidden = true;

@@ -11,7 +11,7 @@ import {
   type PoseOptions,
   type Sex,
 } from "./clip-catalogue";
-import { cancelGetUp, idleChoose } from "./idle-hooks";
+import { provider } from "./extend";
 import { currentStage, moodBand, snapToEdge } from "./pet-state";
 import { PetStage, petStage } from "./pet-stage";
 import { liveSave } from "./store";
@@ -129,11 +129,11 @@ let idleTimer: ReturnType<typeof setTimeout> | null = null;
 export function onPoseChange(old: ActionStep, next: ActionStep): void {
   if (idleTimer !== null) clearTimeout(idleTimer);
   idleTimer = null;
-  if (!RESTING_POSES.includes(next.a)) cancelGetUp();
+  if (!RESTING_POSES.includes(next.a)) provider("idle")?.cancelGetUp();
   if (IDLE_POSES.includes(next.a)) {
     idleTimer = setTimeout(() => {
       idleTimer = null;
-      idleChoose();
+      provider("idle")?.choose();
     }, Math.floor(Math.random() * IDLE_SPREAD_MS + IDLE_MIN_MS));
   }
   old.e?.();

@@ -5,6 +5,7 @@ import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "./ai-prompts";
 import { petSpeak } from "./speech";
 import { showDialog } from "./window-kit";
 import { uiHooks } from "./ui-hooks";
+import { provider } from "./extend";
 import { pageX, pageY } from "./elements";
 
 export const PLATFORM_ERROR_REPEAT_MS = 10000;
@@ -79,18 +80,18 @@ export function watchContextMenu(adoptThenShow: () => void): void {
   document.getElementById("pet")?.addEventListener("contextmenu", (e) => {
     e.preventDefault();
     if (liveSave.settings.hidden === true) return;
-    uiHooks.openMenu(pageX(e), pageY(e), { pet: true, choosePet: adoptThenShow });
+    provider("contextMenu")?.open(pageX(e), pageY(e), { pet: true, choosePet: adoptThenShow });
   });
 }
 
 export function routeTrayClicks(adoptThenShow: () => void): void {
   window.tamoro!.onTrayClick((payload) => {
     if (payload.kind === "menu") {
-      uiHooks.closeStatusPopup();
-      uiHooks.openMenu(payload.x, payload.y, { pet: false, choosePet: adoptThenShow });
+      provider("statusPopup")?.close();
+      provider("contextMenu")?.open(payload.x, payload.y, { pet: false, choosePet: adoptThenShow });
     } else if (havePet()) {
-      uiHooks.closeMenu();
-      uiHooks.openStatusPopup(payload.x, payload.y, payload.autoClose);
+      provider("contextMenu")?.close();
+      provider("statusPopup")?.open(payload.x, payload.y, payload.autoClose);
     } else {
       adoptThenShow();
     }

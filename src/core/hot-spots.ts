@@ -7,7 +7,7 @@ import { readyClip, type Sex } from "./clip-catalogue";
 import { el, isTouch } from "./elements";
 import { showDialog } from "./window-kit";
 import { showMoodFloat } from "./mood-float";
-import { featureHooks } from "./feature-hooks";
+import { countTask } from "./extend";
 import { randInt } from "./random";
 import { facePointsFor, teaseClipUrl } from "./face-points";
 
@@ -57,7 +57,7 @@ export function showFacePoints(): void {
 
 export function teasePart(key: string, s: number, e: number): void {
   clearFacePoints();
-  featureHooks.countTask("Amusing");
+  countTask("Amusing");
   const games = (liveSave.gameSaveDatas ?? {}) as Record<string, unknown>;
   const ddw = Number(games.ddw);
   const played = Number.isFinite(ddw) && ddw > 0 ? ddw : 0;

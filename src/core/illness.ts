@@ -3,7 +3,7 @@ import { getActive, liveSave, setActive, setPetInfo, setSave } from "./store";
 import { fatigueValue } from "./pet-state";
 import { showTrayState } from "./tray-state";
 import { randInt } from "./random";
-import { featureHooks } from "./feature-hooks";
+import { contributions, firstAnswer } from "./extend";
 import { petActions } from "./action-player";
 import { petSpeak } from "./speech";
 
@@ -120,7 +120,7 @@ export function rollIllness(): void {
     if (randInt(0, n) < 5) setPetInfo("health", info().health - 1);
     return;
   }
-  const w = featureHooks.weatherRisk();
+  const w = Math.max(0, ...contributions("illnessRisk").map((risk) => Number(risk()) || 0));
   if (Math.random() < f * f * (1 + w) * ONSET_SCALE) {
     setActive("ill", w > 0 ? "1-" : `${randInt(0, 2)}-`);
     setPetInfo("health", 4);
@@ -132,9 +132,9 @@ const hidingAtEdge = () => petActions.pose.a === "hideleft" || petActions.pose.a
 export function sickTalk(): void {
   lastComplaint = nowSeconds();
   const stage = illnessByRouter(currentStageKey());
-  petSpeak({ s: stage.tolk, b: "带你看病", now: true }, hidingAtEdge() ? "speak" : "sick", {
-    ok: () => featureHooks.seeDoctor(),
-  });
+  // The complaint's button comes from whoever cares for a sick pet (the doctor).
+  const button = firstAnswer("sickComplaint");
+  petSpeak({ s: stage.tolk, b: button?.b, now: true }, hidingAtEdge() ? "speak" : "sick", button ? { ok: button.ok } : undefined);
 }
 
 export function remindSick(): void {

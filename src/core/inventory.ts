@@ -3,7 +3,6 @@
 // then to the goods-change listeners.
 import { liveSave, setSave } from "./store";
 import { GOOD_TYPES, getGood, type Good } from "./catalogue";
-import { provideFeature } from "./feature-hooks";
 
 /** "_<id>*<count>", count a positive whole number. */
 export type GoodEntry = string;
@@ -213,4 +212,3 @@ export function tickGoodUse(minutes: number): string[] {
   return over;
 }
 
-provideFeature("tickGoodUse", tickGoodUse);

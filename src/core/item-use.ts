@@ -2,13 +2,13 @@
 // medicine and the doctor, the number pseudo-items, and the sweetheart's automatic care.
 import { getActive, liveSave, setPetInfo } from "./store";
 import { getGood, type Good } from "./catalogue";
-import { consumeGood, goodInUse, hasGood, onGoodsChange, ownedCount, ownedGoods, startGoodUse } from "./inventory";
+import { consumeGood, goodInUse, hasGood, onGoodsChange, ownedCount, ownedGoods, startGoodUse, tickGoodUse } from "./inventory";
 import { payYb } from "./payment";
 import { currentStageKey, deadState, illnessByRouter } from "./illness";
 import { showMoodFloat } from "./mood-float";
 import { petSpeak } from "./speech";
 import { showDialog, type DialogGood } from "./window-kit";
-import { featureHooks, provideFeature } from "./feature-hooks";
+import { countTask, register, type TaskKind } from "./extend";
 
 export interface ItemUseKind {
   /** Talk-table category of the line; asked with the item's type as sub-key. */
@@ -17,7 +17,7 @@ export interface ItemUseKind {
   extraMood: number;
   /** What the pet cannot do while growth is paused; null: never refused. */
   pausedText: string | null;
-  task: string | null;
+  task: TaskKind | null;
 }
 
 export const ItemUseKinds: Readonly<Record<"food" | "clean" | "toy" | "background", ItemUseKind>> = {
@@ -105,7 +105,7 @@ export function useItem(item: Good, forced = false, line?: string): void {
       if (!consumeGood(item) && !forced) return;
       if (Number(item.useTimeing) > 0) startGoodUse(item);
       applyEffects(item, kind.extraMood);
-      if (kind.task) featureHooks.countTask(kind.task);
+      if (kind.task) countTask(kind.task);
     },
   });
 }
@@ -289,9 +289,16 @@ export function applyPetBackground(): void {
     : { backgroundImage: "", backgroundSize: "", backgroundRepeat: "" });
 }
 
-onGoodsChange((type) => {
-  if (type === "background") applyPetBackground();
-});
-applyPetBackground();
-provideFeature("autoCare", autoCare);
-provideFeature("seeDoctor", seeDoctor);
+/** Item use joins the pet's life: the background follows the inventory, items in use count down with
+ *  growth, the sweetheart cares once a tick, and the sick complaint offers the doctor. */
+export function startItemUse(): void {
+  onGoodsChange((type) => {
+    if (type === "background") applyPetBackground();
+  });
+  applyPetBackground();
+  register("minuteTick", ({ grown }) => {
+    if (liveSave.petInfo.sweetHeart) autoCare();
+    for (const type of tickGoodUse(grown)) petSpeak({ c: "state", s: `${type}Over`, now: true }, "speak");
+  });
+  register("sickComplaint", () => ({ b: "带你看病", ok: seeDoctor }));
+}

@@ -3,17 +3,15 @@ import { liveSave, onPetInfoChange, setPetInfo, setSave, addPetInfo } from "./st
 import { currentStage, growthPerMinute, isBusy, moodBand, refreshLevel } from "./pet-state";
 import { showTrayState, updateTrayState } from "./tray-state";
 import { randInt } from "./random";
-import { featureHooks } from "./feature-hooks";
-import { dayStart } from "../rewards/game-day";
-import { dailyMembershipRoll } from "../rewards/membership";
-import { resetMemberBait } from "../games/pond-hooks";
+import { firstAnswer, notify, provider } from "./extend";
+import { dayStart } from "./game-day";
 import { buryPet, onHealthChange, remindSick, rollIllness, deadState } from "./illness";
 import { petActions } from "./action-player";
 import { petSpeak } from "./speech";
+import type { CalendarDay } from "../bootstrap/web-clients";
 
 export const LIFE_TICK_MS = 60000;
 export const NEEDS_REMINDER_S = 3600;
-export const WEATHER_CHECK_MS = 3600000;
 
 export const MoodStopLines = { work: "stopWorkFoMood0", study: "stopStudyFoMood0", trip: "overTripUpFoMood0" } as const;
 
@@ -26,7 +24,6 @@ let lifeTimer: ReturnType<typeof setInterval> | null = null;
 let lastRoutineDay = 0;
 let lastReminder = 0;
 let lastBand = moodBand();
-let weatherTimer: ReturnType<typeof setInterval> | null = null;
 
 export function lifeTick(): void {
   const p = info();
@@ -38,8 +35,6 @@ export function lifeTick(): void {
   updateTrayState();
   rollIllness();
   remindSick();
-  const farm = featureHooks.farmReminder();
-  if (farm) petSpeak({ s: farm.line, b: "去看看" }, "speak", { ok: farm.open });
 }
 
 export function advanceStats(): void {
@@ -48,10 +43,7 @@ export function advanceStats(): void {
   // nowTimeLine is whole seconds: a tick in the second 06:00:00 stores the day start itself.
   if (Number(liveSave.nowTimeLine) < d) {
     setPetInfo("onlineDataTime", 0);
-    dailyMembershipRoll(d);
-    featureHooks.resetTasks();
-    featureHooks.resetSignInDay();
-    resetMemberBait();
+    notify("dayRoll", d);
     void dailyRoutine();
   }
   // A clock set back gives a negative interval: nothing is counted for it.
@@ -59,45 +51,36 @@ export function advanceStats(): void {
     const n = round((now - lastTick) / 60, 5);
     addPetInfo("onlineDataTime", n);
     addPetInfo("onLineTime", n);
-    featureHooks.countOnlineMinutes(n);
     const busy = isBusy() ? 1 : 0;
     const r = randInt(1, 2) + busy;
     const g = Math.max(0, Math.min(n, info().mood / r));
     if (g < n) {
-      const stopped = featureHooks.stopActivity();
+      const stopped = provider("activity")?.stop() ?? null;
       if (stopped) petSpeak({ c: "state", s: MoodStopLines[stopped], now: true }, "speak");
     }
     setPetInfo("mood", Math.max(info().mood - r * n, 0));
     setPetInfo("hunger", Math.max(info().hunger - (randInt(2, 3) + busy) * n, 0));
     setPetInfo("clean", Math.max(info().clean - (randInt(2, 3) + busy) * n, 0));
     setPetInfo("growth", round(info().growth + growthPerMinute() * g, 8));
-    if (info().sweetHeart) featureHooks.autoCare();
-    for (const type of featureHooks.tickGoodUse(g)) {
-      petSpeak({ c: "state", s: `${type}Over`, now: true }, "speak");
-    }
-    featureHooks.advanceActivity(g);
+    notify("minuteTick", { minutes: n, grown: g });
+    provider("activity")?.advance(g);
   }
   lastTick = now;
   setSave("nowTimeLine", Math.floor(now));
 }
 
 export async function dailyRoutine(): Promise<void> {
-  const today = dayStart();
-  if (lastRoutineDay === today) return;
-  lastRoutineDay = today;
-  let entry: unknown = null;
+  const day = dayStart();
+  if (lastRoutineDay === day) return;
+  lastRoutineDay = day;
+  const source = provider("calendarSource");
+  let today: CalendarDay | null = null;
   try {
-    entry = await featureHooks.loadCalendar();
+    today = source ? await source() : null;
   } catch {
-    entry = null;
+    today = null;
   }
-  featureHooks.rollDailyTasks(entry);
-  const festival = featureHooks.todayFestivalLine();
-  if (festival) petSpeak({ s: festival }, "speak");
-  featureHooks.speakWeatherLine(true);
-  if (featureHooks.sendGreetingMails(entry)) {
-    petSpeak({ s: "[host]，邮箱里来了新邮件，快去看看吧~", b: "这就去" }, "speak", { ok: () => featureHooks.openMailbox() });
-  }
+  notify("dailyRoutine", today);
 }
 
 export function remindNeeds(): boolean {
@@ -149,7 +132,7 @@ export function watchLife(): void {
 export function startLifeTimer(): void {
   if (lifeTimer !== null) return;
   lifeTick();
-  featureHooks.advanceActivity(0);
+  provider("activity")?.advance(0);
   lifeTimer = setInterval(lifeTick, LIFE_TICK_MS);
 }
 
@@ -166,7 +149,7 @@ export function petEnter(): void {
   } else {
     if (p.health < 5) showTrayState("ill");
     const action = p.growth === 0 ? "first" : "enter";
-    const greeting = action === "enter" && Math.random() < 0.5 ? featureHooks.timeOfDayGreeting() : null;
+    const greeting = action === "enter" && Math.random() < 0.5 ? firstAnswer("entryGreeting") : null;
     petActions.play({
       a: action,
       s: () => {
@@ -176,7 +159,7 @@ export function petEnter(): void {
     });
     if (p.growth === 0) setPetInfo("growth", 1);
     void dailyRoutine();
-    if (weatherTimer === null) weatherTimer = setInterval(() => featureHooks.speakWeatherLine(false), WEATHER_CHECK_MS);
+    notify("petEntry");
   }
   if (liveSave.isBury !== true) startLifeTimer();
   petActions.start();

@@ -9,7 +9,7 @@ import { petActions } from "./action-player";
 import { readyClip } from "./clip-catalogue";
 import { isTouch, pageX, pageY } from "./elements";
 import { uiHooks } from "./ui-hooks";
-import { screenHooks } from "./screen-hooks";
+import { provider } from "./extend";
 import { armActionBarHide, showActionBar } from "./action-bar";
 import { clearFacePoints, showFacePoints } from "./hot-spots";
 import { createDragTracker, TOUCH_HOLD_MS, type DragTracker, type GestureHooks } from "./gestures";
@@ -66,9 +66,9 @@ export const petGestureHooks: GestureHooks = {
   position: () => ({ x: Number(info().lastX) || 0, y: Number(info().lastY) || 0, size: currentPetSize() || petSize() }),
   begin: () => {
     clearFacePoints();
-    uiHooks.closeMenu();
+    provider("contextMenu")?.close();
     if (settings().petBar !== false) showActionBar();
-    screenHooks.cancelThrowFlight();
+    provider("throwHandler")?.cancelFlight();
   },
   active: (on) => {
     setPetDragging(on);
@@ -76,7 +76,7 @@ export const petGestureHooks: GestureHooks = {
     setLifted(false);
     releaseDriver();
   },
-  hold: (x, y) => uiHooks.openMenu(x, y, { pet: true, choosePet }),
+  hold: (x, y) => provider("contextMenu")?.open(x, y, { pet: true, choosePet }),
   lift: (size, regrab) => {
     setLifted(true);
     if (currentStage() === "Adult") {
@@ -96,7 +96,7 @@ export const petGestureHooks: GestureHooks = {
   },
   end: (lifted, vx, vy, cancelled) => {
     try {
-      if (screenHooks.throwPet(lifted && !cancelled, vx, vy)) {
+      if (provider("throwHandler")?.throwPet(lifted && !cancelled, vx, vy) === true) {
         armActionBarHide();
         return;
       }

@@ -7,7 +7,8 @@ import { isPetDragging } from "./drag-state";
 import { setLastCursor } from "./desk-events";
 import { petActions } from "./action-player";
 import { el, isTouch } from "./elements";
-import { provideUi, uiHooks } from "./ui-hooks";
+import { provideUi } from "./ui-hooks";
+import { provider } from "./extend";
 import { feedNativeReport, petDragTracker, startPetDrag, takePeek } from "./pet-drag";
 
 export { petDragTracker, nativeInput } from "./pet-drag";
@@ -72,7 +73,7 @@ export function updateClickThrough(report: unknown): void {
   if (!interactive && inPage) {
     menuTimer ??= setTimeout(() => {
       menuTimer = null;
-      uiHooks.closeMenu();
+      provider("contextMenu")?.close();
     }, MENU_CLOSE_MS);
   } else {
     stopMenuTimer();

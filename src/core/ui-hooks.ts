@@ -1,16 +1,6 @@
-// Screens and gestures the desk hands events to. The menus, status popup and gesture code put their
-// functions here when they load; until then the desk's events reach nothing.
-
-export interface MenuOptions {
-  pet: boolean;
-  choosePet: () => void;
-}
+// The desk's re-test of the cursor and its cancel of a running drag, answered by the pet's input.
 
 export interface UiHooks {
-  openMenu(x: number, y: number, options: MenuOptions): void;
-  closeMenu(): void;
-  openStatusPopup(x: number, y: number, autoClose?: unknown): void;
-  closeStatusPopup(): void;
   /** The gesture code's cursor test with a page point. */
   cursorTest(point: { x: number; y: number }): void;
   /** Ends a running drag where the pet is. */
@@ -18,10 +8,6 @@ export interface UiHooks {
 }
 
 export const uiHooks: UiHooks = {
-  openMenu: () => {},
-  closeMenu: () => {},
-  openStatusPopup: () => {},
-  closeStatusPopup: () => {},
   cursorTest: () => {},
   cancelDrag: () => {},
 };

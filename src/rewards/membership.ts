@@ -1,7 +1,7 @@
 // The pink-diamond membership and the sweetheart auto-care, counted in game days.
 import { liveSave, setPetInfo } from "../core/store";
-import { dayStart, daySeconds } from "./game-day";
-import { resetMemberBait } from "../games/pond-hooks";
+import { dayStart, daySeconds } from "../core/game-day";
+import { notify, register } from "../core/extend";
 
 export const MembershipLevels = [0, 100, 300, 800, 1200, 2800, 5800, 99999999];
 export const MEMBER_DAY_GROWTH = 20;
@@ -64,7 +64,7 @@ export function buyMembership(days: number): void {
   if (days >= 365) setPetInfo("PDiamondYear", true);
   setPetInfo("PDgrowthValue", MEMBER_DAY_GROWTH);
   refreshMembership(today);
-  if (!wasMember) resetMemberBait();
+  if (!wasMember) notify("membershipChange", true);
 }
 
 export function clearMembership(): void {
@@ -80,4 +80,9 @@ export function buySweetheart(days: number): void {
   const from = pet().sweetHeartOverTime || today;
   setPetInfo("sweetHeartOverTime", from + days * daySeconds);
   setPetInfo("sweetHeart", true);
+}
+
+/** The membership clock runs at every day roll. */
+export function startMembership(): void {
+  register("dayRoll", dailyMembershipRoll);
 }

@@ -43,8 +43,7 @@ w.hookCalls = [] as unknown[][];
     const events = await import("../../src/core/desk-events");
     const drag = await import("../../src/core/drag-state");
     const ui = await import("../../src/core/ui-hooks");
-    const features = await import("../../src/core/feature-hooks");
-    const screens = await import("../../src/core/screen-hooks");
+    const ext = await import("../../src/core/extend");
     const catalogue = await import("../../src/core/catalogue");
     const inventory = await import("../../src/core/inventory");
     const shapes = await import("../../src/core/hit-shapes");
@@ -55,24 +54,47 @@ w.hookCalls = [] as unknown[][];
     const progress = await import("../../src/ui/progress-bar");
     stage.petStage.base = "/fixtures/";
 
-    const record = (name: string) => (...args: unknown[]) => {
+    // The features the desk hands over to are recorders here, under the names of their calls; a test
+    // may put its own function in a name's place.
+    const own: Record<string, (...args: any[]) => unknown> = {};
+    const fallback: Record<string, unknown> = { listJobs: [], jobLines: [], startWork: false, currentCourses: [], studyLines: [], startStudy: false };
+    const call = (name: string) => (...args: any[]): any => {
+      if (own[name]) return own[name](...args);
       w.hookCalls.push([name, ...args]);
+      return fallback[name];
     };
-    for (const name of ["openMenu", "closeMenu"] as const) ui.provideUi(name, record(name));
-    for (const name of ["openMailbox", "countTask"] as const) features.provideFeature(name, record(name));
-    for (const name of Object.keys(screens.screenHooks) as (keyof typeof screens.screenHooks)[]) {
-      if (name === "throwPet") continue;
-      const fallback = screens.screenHooks[name] as (...a: unknown[]) => unknown;
-      screens.provideScreen(name, ((...args: unknown[]) => {
-        record(name)(...args);
-        return fallback(...args);
-      }) as never);
-    }
+    const provide = (name: string, fn: (...args: any[]) => unknown) => void (own[name] = fn);
+    const features = { provideFeature: provide };
+    const screens = { provideScreen: provide };
+    const uiCalls = { provideUi: (name: string, fn: (...args: any[]) => unknown) => (name in ui.uiHooks ? ui.provideUi(name as never, fn as never) : provide(name, fn)) };
+    ext.register("contextMenu", { open: call("openMenu"), close: call("closeMenu") });
+    ext.register("statusPopup", { open: call("openStatusPopup"), close: call("closeStatusPopup") });
+    ext.register("taskCount", (kind) => call("countTask")(kind));
+    ext.register("screen", { id: "shop", open: call("openShop") });
+    ext.register("goodsPanel", { panel: "jobs", list: () => call("listJobs")(), lines: (j: unknown) => call("jobLines")(j), use: (j: unknown) => call("startWork")(j) });
+    ext.register("goodsPanel", { panel: "classes", list: () => call("currentCourses")(), lines: (c: unknown) => call("studyLines")(c), use: (c: unknown) => call("startStudy")(c) });
+    const entries: [string, number, string, string, string][] = [
+      ["交互", 2, "旅游", "lvyou.png", "openTravelWindow"],
+      ["工具", 0, "邮箱", "haoyou.png", "openMailbox"],
+      ["工具", 1, "任务", "renwu1.png", "openTaskList"],
+      ["工具", 2, "签到", "juanzhou00.png", "openSignIn"],
+      ["工具", 3, "设置", "guanli.png", "openSettings"],
+      ["活动", 0, "池塘", "fish01.png", "openFishing"],
+      ["活动", 1, "农场", "nongchang01.png", "openFarm"],
+      ["活动", 2, "游戏", "game.svg", "openGameHall"],
+      ["活动", 3, "密室", "mstx.png", "openRoomEscape"],
+      ["活动", 4, "社区", "shequ.png", "openIsland"],
+      ["档案", 0, "档案", "dangan.png", "openPetInfo"],
+    ];
+    for (const [group, slot, name, icon, hook] of entries) ext.register("barEntry", { group, slot, name, icon, run: () => call(hook)() });
     // The throw game takes a release only when the test says so.
     w.throwTakes = false;
-    screens.provideScreen("throwPet", (thrown, vx, vy) => {
-      w.hookCalls.push(["throwPet", thrown, vx, vy]);
-      return w.throwTakes === true;
+    ext.register("throwHandler", {
+      throwPet: (thrown, vx, vy) => {
+        w.hookCalls.push(["throwPet", thrown, vx, vy]);
+        return w.throwTakes === true;
+      },
+      cancelFlight: call("cancelThrowFlight"),
     });
 
     const s = store.liveSave.settings as Record<string, unknown>;
@@ -98,7 +120,7 @@ w.hookCalls = [] as unknown[][];
 
     w.I = {
       ...store, ...state, ...actions, ...placement, ...events, ...drag, ...catalogue, ...inventory, ...shapes,
-      ...hotSpots, ...bar, ...input, ...progress, screens, ui, features, bubble,
+      ...hotSpots, ...bar, ...input, ...progress, screens, ui: uiCalls, features, bubble,
     };
     w.entryReady = true;
   } catch (e) {

@@ -47,8 +47,8 @@ preserveDrawingBuffers();
     };
 
     await import("../../src/core/goods");
-    const hooks = await import("../../src/core/feature-hooks");
-    hooks.provideFeature("countTask", (kind: string) => tasks.push(kind));
+    const { register } = await import("../../src/core/extend");
+    register("taskCount", (kind) => void tasks.push(kind));
     const store = await import("../../src/core/store");
     const catalogue = await import("../../src/core/catalogue");
     const stage = await import("../../src/core/pet-stage");
@@ -63,6 +63,7 @@ preserveDrawingBuffers();
 
     stage.petStage.base = "/fixtures/";
     float.startMoodFloat();
+    itemUse.startItemUse();
     inventory.onGoodsChange((type) =>
       goodsChanges.push({ type, pose: actions.petActions.pose.a, movie: stage.petStage.front.el.dataset.swf }),
     );
@@ -72,7 +73,7 @@ preserveDrawingBuffers();
     w.I = {
       ...store, ...catalogue, ...inventory, ...payment, ...itemUse, ...adopt,
       adopt, petActions: actions.petActions, petStage: stage.petStage, talkTable: talk.talkTable,
-      illnessByRouter: illness.illnessByRouter, featureHooks: hooks.featureHooks,
+      illnessByRouter: illness.illnessByRouter, featureHooks: { autoCare: itemUse.autoCare, seeDoctor: itemUse.seeDoctor },
       said, floats, tasks, goodsChanges, pixelOf,
     };
     w.entryReady = true;

@@ -20,7 +20,15 @@ function visiblePlayers(): HTMLElement[] {
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
     const catalogue = await import("../../src/core/clip-catalogue");
-    const hooks = await import("../../src/core/idle-hooks");
+    const { register } = await import("../../src/core/extend");
+    // The idle life's two calls, each replaceable by a test.
+    let choose = () => {};
+    let cancelGetUp = () => {};
+    register("idle", { choose: () => choose(), cancelGetUp: () => cancelGetUp() });
+    const hooks = {
+      setIdleChooser: (fn: () => void) => void (choose = fn),
+      setGetUpCanceller: (fn: () => void) => void (cancelGetUp = fn),
+    };
     const stage = await import("../../src/core/pet-stage");
     const actions = await import("../../src/core/action-player");
     const store = await import("../../src/core/store");

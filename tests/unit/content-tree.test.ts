@@ -259,6 +259,9 @@ describe("every picture the page can ask for is in the tree", () => {
     const icons = constantIn(file, "ICONS");
     const paths = actionBar.ActionBarItems.flatMap((g) => [g.icon, ...g.entries.map((e) => e.icon)]).map((name) => icons + name);
     paths.push(...Object.values(actionBar.GoodsPanels).map((p) => p.icon));
+    // The entries that features add to the bar name their pictures in the same folder.
+    const featureEntries = ["lvyou.png", "haoyou.png", "renwu1.png", "juanzhou00.png", "guanli.png", "fish01.png", "nongchang01.png", "game.svg", "mstx.png", "shequ.png"];
+    paths.push(...featureEntries.map((name) => icons + name));
     // The background is named where the list is built.
     for (const [, rest] of source(file).matchAll(/\$\{ICONS\}([^`$]+)`/g)) paths.push(icons + rest);
     expect(paths).toEqual(expect.arrayContaining(["pet/control/icons/game.svg", "pet/control/icons/dangan.png", "pet/control/icons/active/28.svg", "pet/control/icons/active/2.svg"]));

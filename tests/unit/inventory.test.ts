@@ -10,7 +10,6 @@ const { saves } = stubPage(record);
 
 let inv: typeof import("../../src/core/inventory");
 let pay: typeof import("../../src/core/payment");
-let hooks: typeof import("../../src/core/feature-hooks");
 let petSpeak: ReturnType<typeof vi.fn>;
 let showDialog: ReturnType<typeof vi.fn>;
 let catalogue: typeof import("../../src/core/catalogue");
@@ -21,7 +20,6 @@ const PUDDING = "10013006"; // food, not for sale (price -1)
 beforeAll(async () => {
   await import("../../src/core/goods");
   catalogue = await import("../../src/core/catalogue");
-  hooks = await import("../../src/core/feature-hooks");
   inv = await import("../../src/core/inventory");
   pay = await import("../../src/core/payment");
   petSpeak = (await import("../../src/core/speech")).petSpeak as unknown as ReturnType<typeof vi.fn>;
@@ -151,13 +149,13 @@ describe("items in use", () => {
     inv.onGoodsChange((t) => changed.push(t));
     inv.startGoodUse({ ...good("food", ICE_CREAM), useTimeing: 60 });
     expect(record.selfGoodUseOption.food).toEqual({ id: ICE_CREAM, left: 60 });
-    // Through the hook the life tick calls.
+    // As the minute tick counts them down.
     const over: string[][] = [];
-    for (let i = 0; i < 59; i++) over.push(hooks.featureHooks.tickGoodUse(1));
+    for (let i = 0; i < 59; i++) over.push(inv.tickGoodUse(1));
     expect(over.flat()).toEqual([]);
-    expect(hooks.featureHooks.tickGoodUse(0.5)).toEqual([]);
+    expect(inv.tickGoodUse(0.5)).toEqual([]);
     expect(record.selfGoodUseOption.food.left).toBeCloseTo(0.5);
-    expect(hooks.featureHooks.tickGoodUse(0.5)).toEqual(["food"]);
+    expect(inv.tickGoodUse(0.5)).toEqual(["food"]);
     expect(record.selfGoodUseOption.food).toBeNull();
     expect(changed.filter((t) => t === "food")).toHaveLength(62);
   });

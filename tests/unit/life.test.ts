@@ -28,7 +28,7 @@ stubPage(record);
 
 let life: typeof import("../../src/core/life");
 let illness: typeof import("../../src/core/illness");
-let hooks: typeof import("../../src/core/feature-hooks");
+let ext: typeof import("../../src/core/extend");
 
 function freshPet(): void {
   for (const k of Object.keys(record)) delete record[k];
@@ -48,7 +48,7 @@ function freshPet(): void {
 freshPet();
 
 beforeAll(async () => {
-  hooks = await import("../../src/core/feature-hooks");
+  ext = await import("../../src/core/extend");
   life = await import("../../src/core/life");
   illness = await import("../../src/core/illness");
   life.watchLife();
@@ -105,7 +105,7 @@ describe("the minute tick", () => {
   it("mood running out within the interval grows only for the minutes it lasted and stops the activity", () => {
     vi.spyOn(Math, "random").mockReturnValue(0.99);
     let stopped = 0;
-    hooks.provideFeature("stopActivity", () => (stopped++, "work"));
+    const off = ext.register("activity", { stop: () => (stopped++, "work"), advance: () => {}, resume: () => {} });
     try {
       record.petInfo.mood = 1;
       freshTicks();
@@ -117,7 +117,7 @@ describe("the minute tick", () => {
       // Rate 2 (random 0.99): the mood lasts half a minute, at the sad rate.
       expect(record.petInfo.growth).toBeCloseTo(10 + 0.5 * (10 / 60), 6);
     } finally {
-      hooks.provideFeature("stopActivity", () => null);
+      off();
     }
   });
 
@@ -145,8 +145,10 @@ describe("the minute tick", () => {
 describe("the day roll", () => {
   it("a tick at 06:00:30 after one at 05:59:30 rolls the day before the advance", () => {
     const calls: string[] = [];
-    hooks.provideFeature("resetTasks", () => calls.push("resetTasks"));
-    hooks.provideFeature("resetSignInDay", () => calls.push("resetSignInDay"));
+    const offs = [
+      ext.register("dayRoll", () => void calls.push("resetTasks")),
+      ext.register("dayRoll", () => void calls.push("resetSignInDay")),
+    ];
     try {
       setClock("2027-03-31T05:59:30");
       freshTicks();
@@ -160,8 +162,7 @@ describe("the day roll", () => {
       life.lifeTick();
       expect(calls).toHaveLength(2);
     } finally {
-      hooks.provideFeature("resetTasks", () => {});
-      hooks.provideFeature("resetSignInDay", () => {});
+      for (const off of offs) off();
     }
   });
 

@@ -7,13 +7,13 @@ const petInfo: Record<string, any> = {};
 stubPage({ havePet: true, petInfo, settings: {}, activeOption: {} });
 
 let m: typeof import("../../src/rewards/membership");
-let day: typeof import("../../src/rewards/game-day");
+let day: typeof import("../../src/core/game-day");
 let bait = 0;
 
 beforeAll(async () => {
-  day = await import("../../src/rewards/game-day");
+  day = await import("../../src/core/game-day");
   m = await import("../../src/rewards/membership");
-  (await import("../../src/games/pond-hooks")).setMemberBaitResetter(() => bait++);
+  (await import("../../src/core/extend")).register("membershipChange", (member) => void (member && bait++));
 });
 
 const local = (s: string) => new Date(s).getTime() / 1000;

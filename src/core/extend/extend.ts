@@ -1,0 +1,224 @@
+// Extension points by kind. The core offers them and never names the features behind them; each
+// subsystem adds its pieces from its own start function. Contributions of a kind run in the order they
+// were registered, which `main.ts` fixes by the order in which it starts the subsystems.
+import type { CalendarDay } from "../../bootstrap/web-clients";
+import type { Course, Good, Job } from "../catalogue";
+
+/** One minute tick's time: `minutes` of screen time passed, `grown` of them counted for growth. */
+export interface MinuteTick {
+  minutes: number;
+  grown: number;
+}
+
+/** Activity keys of `activeOption` that keep the pet busy. */
+export type ActivityKey = "work" | "study" | "trip";
+
+/** The one runner of timed activities (work, study, trips). */
+export interface ActivityRunner {
+  /** Stops the running activity without its end; gives its key when one ran. */
+  stop(): ActivityKey | null;
+  /** Advances the running activity by minutes of growth time. */
+  advance(minutes: number): void;
+  /** Resumes an interrupted activity with the minutes the program was closed. */
+  resume(): void;
+}
+
+/** A spoken line offered to the core (the greeting at entry). */
+export interface OfferedLine {
+  s: string;
+  b?: string;
+}
+
+/** A button on the pet's sick complaint. */
+export interface ComplaintButton {
+  b: string;
+  ok: () => void;
+}
+
+/** The task objective kinds that features count. */
+export type TaskKind = "Eat" | "Clean" | "Toy" | "Amusing" | "Work" | "Study" | "Travel1" | "GameRound" | "Game";
+
+/** An entry of the action bar: `group` is the bar group's name ("日常", "交互", "工具", "活动"), `slot` its
+ *  position among the group's entries as the bar's table orders them. */
+export interface BarEntryExtension {
+  group: string;
+  slot: number;
+  name: string;
+  icon: string;
+  run(): void;
+}
+
+/** A goods list of the action bar filled by a feature (jobs, classes). */
+export interface GoodsPanelExtension<T extends Good = Good> {
+  panel: "jobs" | "classes";
+  list(): T[];
+  lines(item: T): string[];
+  /** True when the activity started and the list is to close. */
+  use(item: T): boolean;
+}
+
+/** A screen that other parts open by id. */
+export interface ScreenExtension {
+  id: string;
+  open(...args: unknown[]): void;
+}
+
+/** Which context-menu tree an entry belongs to. */
+export type MenuTree = "none" | "buried" | "dead" | "alive";
+
+/** An entry of the context and tray menus. `slot` orders entries within a tree as the menu's table does. */
+export interface MenuEntryExtension {
+  tree: MenuTree;
+  slot: number;
+  label: string | (() => string);
+  title?: string | (() => string);
+  checked?: () => boolean;
+  /** A submenu; an entry with children has no action of its own. */
+  children?: () => MenuEntryExtension[];
+  run?(): void;
+}
+
+export interface MenuOptions {
+  pet: boolean;
+  choosePet: () => void;
+}
+
+/** The one context menu. */
+export interface ContextMenuExtension {
+  open(x: number, y: number, options: MenuOptions): void;
+  close(): void;
+}
+
+/** The one status popup (the tray's plain click). */
+export interface StatusPopupExtension {
+  open(x: number, y: number, autoClose?: unknown): void;
+  close(): void;
+}
+
+/** The idle life: a decision after a calm pose has lasted, and the end of a rest. */
+export interface IdleExtension {
+  /** One idle decision, run by the action player's idle timer. */
+  choose(): void;
+  /** Stops the timer that ends a rest; run when a pose that is not resting begins. */
+  cancelGetUp(): void;
+}
+
+/** The throw game's hold on a released drag. */
+export interface ThrowExtension {
+  /** True when it took the release (`thrown`: lifted and not cancelled). */
+  throwPet(thrown: boolean, vx: number, vy: number): boolean;
+  /** A new grab stops the flight where the pet is. */
+  cancelFlight(): void;
+}
+
+export interface ExtensionKinds {
+  /** A new game day began at 06:00; `day` is its start in Unix seconds. */
+  dayRoll: (day: number) => void;
+  /** A minute tick of a living, growing pet, after the needs were lowered. */
+  minuteTick: (tick: MinuteTick) => void;
+  /** Where the daily routine learns today's calendar; the first source registered is asked. */
+  calendarSource: () => Promise<CalendarDay | null>;
+  /** The daily routine of a game day, once today's calendar is known (null when it is not). */
+  dailyRoutine: (today: CalendarDay | null) => void;
+  /** The pet entered alive; features that live beside it start here. */
+  petEntry: () => void;
+  /** A greeting offered for the entry line; the first that offers one is said. */
+  entryGreeting: () => OfferedLine | null;
+  /** Before the pet is first shown (an interrupted activity resumes here). */
+  beforeEntry: () => void;
+  /** Start-up's last step. */
+  started: () => void;
+  /** Buttons for the sick complaint; the first that offers one is shown. */
+  sickComplaint: () => ComplaintButton | null;
+  /** Risk of illness from outside the pet (the weather), 0 to 3; the highest counts. */
+  illnessRisk: () => number;
+  /** A task objective of `kind` was done `amount` times. */
+  taskCount: (kind: TaskKind, amount: number) => void;
+  /** The pink-diamond membership began (true) or ended (false). */
+  membershipChange: (member: boolean) => void;
+  activity: ActivityRunner;
+  barEntry: BarEntryExtension;
+  goodsPanel: GoodsPanelExtension<Job> | GoodsPanelExtension<Course>;
+  screen: ScreenExtension;
+  menuEntry: MenuEntryExtension;
+  contextMenu: ContextMenuExtension;
+  statusPopup: StatusPopupExtension;
+  idle: IdleExtension;
+  throwHandler: ThrowExtension;
+}
+
+export type ExtensionKind = keyof ExtensionKinds;
+
+const registry: { [K in ExtensionKind]?: ExtensionKinds[K][] } = {};
+
+/** Adds a contribution of a kind; the returned function takes it back. */
+export function register<K extends ExtensionKind>(kind: K, item: ExtensionKinds[K]): () => void {
+  const list = (registry[kind] ??= []) as ExtensionKinds[K][];
+  list.push(item);
+  return () => {
+    const i = list.indexOf(item);
+    if (i >= 0) list.splice(i, 1);
+  };
+}
+
+/** Every contribution of a kind, in registration order. */
+export function contributions<K extends ExtensionKind>(kind: K): readonly ExtensionKinds[K][] {
+  return [...((registry[kind] ?? []) as ExtensionKinds[K][])];
+}
+
+/** The first contribution of a kind, or null. */
+export function provider<K extends ExtensionKind>(kind: K): ExtensionKinds[K] | null {
+  return ((registry[kind] ?? [])[0] as ExtensionKinds[K] | undefined) ?? null;
+}
+
+function isolated(kind: ExtensionKind, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.error(`${kind} extension failed:`, e);
+  }
+}
+
+type Listener = (...args: never[]) => unknown;
+type ListenerKind = { [K in ExtensionKind]: ExtensionKinds[K] extends Listener ? K : never }[ExtensionKind];
+
+/** Runs every listener of a kind; a throwing one is logged and the others still run. */
+export function notify<K extends ListenerKind>(kind: K, ...args: Parameters<Extract<ExtensionKinds[K], Listener>>): void {
+  for (const fn of contributions(kind)) isolated(kind, () => (fn as (...a: unknown[]) => unknown)(...args));
+}
+
+/** The first non-null answer of a kind's listeners. */
+export function firstAnswer<K extends ListenerKind>(
+  kind: K,
+  ...args: Parameters<Extract<ExtensionKinds[K], Listener>>
+): ReturnType<Extract<ExtensionKinds[K], Listener>> | null {
+  for (const fn of contributions(kind)) {
+    let answer: unknown = null;
+    isolated(kind, () => (answer = (fn as (...a: unknown[]) => unknown)(...args)));
+    if (answer !== null && answer !== undefined) return answer as ReturnType<Extract<ExtensionKinds[K], Listener>>;
+  }
+  return null;
+}
+
+/** Counts a task objective (eating, cleaning, a toy, teasing, ...) for whichever features count tasks. */
+export function countTask(kind: TaskKind, amount = 1): void {
+  notify("taskCount", kind, amount);
+}
+
+/** Opens a registered screen; false when no feature offers it. */
+export function openScreen(id: string, ...args: unknown[]): boolean {
+  const screen = contributions("screen").find((s) => s.id === id);
+  if (!screen) return false;
+  isolated("screen", () => screen.open(...args));
+  return true;
+}
+
+/** True when a feature offers the screen. */
+export function hasScreen(id: string): boolean {
+  return contributions("screen").some((s) => s.id === id);
+}
+
+/** Removes every contribution: tests start each case from an empty registry. */
+export function clearExtensions(): void {
+  for (const k of Object.keys(registry) as ExtensionKind[]) delete registry[k];
+}

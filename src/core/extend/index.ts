@@ -1,0 +1,8 @@
+export {
+  clearExtensions, contributions, countTask, firstAnswer, hasScreen, notify, openScreen, provider, register,
+} from "./extend";
+export type {
+  ActivityKey, ActivityRunner, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
+  ExtensionKinds, GoodsPanelExtension, IdleExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,
+  OfferedLine, ScreenExtension, StatusPopupExtension, TaskKind, ThrowExtension,
+} from "./extend";

@@ -1,0 +1,6 @@
+// Shop, rewards and activities: each piece registers with the core's extension points here.
+import { startMembership } from "./membership";
+
+export function startRewards(): void {
+  startMembership();
+}
