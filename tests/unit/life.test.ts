@@ -168,7 +168,7 @@ describe("the day roll", () => {
 
   it("a tick within the second 06:00:00 rolls the day once, not again at the next tick", () => {
     let rolls = 0;
-    hooks.provideFeature("resetTasks", () => rolls++);
+    const off = ext.register("dayRoll", () => void rolls++);
     try {
       setClock("2027-03-31T05:59:00.500");
       freshTicks();
@@ -183,7 +183,7 @@ describe("the day roll", () => {
       // Three minutes since 05:59:00.5, none of them lost to a second roll.
       expect(record.petInfo.onlineDataTime).toBeCloseTo(3, 5);
     } finally {
-      hooks.provideFeature("resetTasks", () => {});
+      off();
     }
   });
 });
