@@ -24,7 +24,7 @@ function visiblePlayers(): HTMLElement[] {
     // The idle life's two calls, each replaceable by a test.
     let choose = () => {};
     let cancelGetUp = () => {};
-    register("idle", { choose: () => choose(), cancelGetUp: () => cancelGetUp() });
+    register("idle", { choose: () => choose(), cancelGetUp: () => cancelGetUp(), lieDown: () => false });
     const hooks = {
       setIdleChooser: (fn: () => void) => void (choose = fn),
       setGetUpCanceller: (fn: () => void) => void (cancelGetUp = fn),

@@ -101,6 +101,8 @@ export interface IdleExtension {
   choose(): void;
   /** Stops the timer that ends a rest; run when a pose that is not resting begins. */
   cancelGetUp(): void;
+  /** Lies the pet down to rest; false when it refuses. */
+  lieDown(): boolean;
 }
 
 /** The throw game's hold on a released drag. */
