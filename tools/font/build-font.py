@@ -8,8 +8,10 @@ as a plain TrueType font, put a Unicode-platform full name "WenQuanYi Micro Hei"
 the glyph names, which the player never reads. The same input gives the same bytes every time.
 
 Usage: /usr/bin/python3 tools/font/build-font.py [output]   (default: pet/kivofont.ttf)
+       /usr/bin/python3 tools/font/build-font.py --check    (fails when the committed font differs)
 Needs the Debian packages fonts-wqy-microhei and python3-fonttools.
 """
+import io
 import os
 import sys
 
@@ -36,7 +38,8 @@ def unicode_name(name_id: int, text: str) -> NameRecord:
     return record
 
 
-def build(output: str) -> None:
+def build(output) -> None:
+    """Writes the font to a path or a binary stream."""
     # recalcTimestamp off: the head table keeps the source's dates, so two builds are byte-identical.
     face = TTCollection(SOURCE, recalcTimestamp=False).fonts[0]
     names = face["name"]
@@ -48,5 +51,19 @@ def build(output: str) -> None:
     face.save(output, reorderTables=True)
 
 
+def check(committed: str) -> bool:
+    fresh = io.BytesIO()
+    build(fresh)
+    with open(committed, "rb") as f:
+        return f.read() == fresh.getvalue()
+
+
 if __name__ == "__main__":
-    build(sys.argv[1] if len(sys.argv) > 1 else os.path.join(ROOT, "pet", "kivofont.ttf"))
+    target = os.path.join(ROOT, "pet", "kivofont.ttf")
+    if sys.argv[1:] == ["--check"]:
+        if not check(target):
+            print("pet/kivofont.ttf differs from a fresh build: run /usr/bin/python3 tools/font/build-font.py", file=sys.stderr)
+            sys.exit(1)
+        print("pet/kivofont.ttf matches its build")
+    else:
+        build(sys.argv[1] if len(sys.argv) > 1 else target)
