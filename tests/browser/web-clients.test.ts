@@ -3,8 +3,9 @@ import { fakeLog, installFakeNative, type HttpRule } from "../harness/fake-nativ
 
 const BASE = "https://api.tamoro.vornik.cn";
 
-async function boot(page: Page, http: HttpRule[]) {
-  await installFakeNative(page, { http });
+/** The boot module and its bridge; with `holdReady` the main module, and with it every player, never starts. */
+async function boot(page: Page, http: HttpRule[], holdReady = false) {
+  await installFakeNative(page, { http, holdReady });
   await page.goto("index.html");
   await page.waitForFunction(() => window.tamoro !== undefined);
 }
@@ -24,10 +25,12 @@ function dayAnswer(month: string, day: string, holidays: unknown = [], term = ""
  * Starts a request to a shell that never answers on a paused page clock, then steps the clock to just
  * before the deadline (the request must still wait) and just past it (it must have failed with the abort
  * error). Stepping jumps over the time between, so the page's frame loop does not run a minute of frames.
+ * No player runs meanwhile: the page clock breaks Ruffle once a player is gone.
  */
 async function expectDeadline(page: Page, deadline: number, request: "chat" | "weather") {
   await page.clock.install();
-  await boot(page, [{ match: ".", hang: true }]);
+  await boot(page, [{ match: ".", hang: true }], true);
+  await expect(page.locator("ruffle-player")).toHaveCount(0);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate((request) => {
     const w = window as unknown as { outcome: string };
