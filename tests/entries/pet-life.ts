@@ -51,6 +51,7 @@ const w = window as any;
     const idle = await import("../../src/core/idle");
     const calendar = await import("../../src/core/calendar");
     const { talkTable } = await import("../../src/core/talk-table");
+    const { aiPersonaPrompt } = await import("../../src/core/ai");
 
     stage.petStage.base = "/fixtures/";
     float.startMoodFloat();
@@ -72,7 +73,7 @@ const w = window as any;
     w.L = {
       ...store, ...state, ...idle, ...calendar, ...itemUse, ...extend,
       petActions: actions.petActions, petStage: stage.petStage, dailyRoutine: life.dailyRoutine,
-      clock, said, floats, talkTable,
+      clock, said, floats, talkTable, aiPersonaPrompt,
       script: (...values: number[]) => scripted.splice(0, scripted.length, ...values),
     };
     w.entryReady = true;
