@@ -23,9 +23,9 @@ const w = window as any;
 
     const said: { text: unknown; buttons: unknown; pose: string }[] = [];
     const floats: unknown[] = [];
-    const { SwfPlayer } = await import("../../src/core/swf-player");
+    const { SwfPlayer } = await import("../../src/core/swf/player");
     const callback = SwfPlayer.prototype.callback;
-    const actions = await import("../../src/core/action-player");
+    const actions = await import("../../src/core/stage/action-player");
     // The bubble and the mood float get a recorder in place of their movie's callback.
     SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
       if (name === "speak") {
@@ -40,18 +40,18 @@ const w = window as any;
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
 
-    await import("../../src/core/goods");
+    await import("../../src/core/catalogue/goods");
     const extend = await import("../../src/core/extend");
-    const store = await import("../../src/core/store");
-    const state = await import("../../src/core/pet-state");
-    const stage = await import("../../src/core/pet-stage");
-    const float = await import("../../src/core/mood-float");
-    const itemUse = await import("../../src/core/item-use");
-    const life = await import("../../src/core/life");
+    const store = await import("../../src/core/store/store");
+    const state = await import("../../src/core/pet/pet-state");
+    const stage = await import("../../src/core/stage/pet-stage");
+    const float = await import("../../src/core/stage/mood-float");
+    const itemUse = await import("../../src/core/items/item-use");
+    const life = await import("../../src/core/life/life");
     const idle = await import("../../src/core/idle");
     const calendar = await import("../../src/core/calendar");
-    const { talkTable } = await import("../../src/core/talk-table");
-    const { aiPersonaPrompt } = await import("../../src/core/ai");
+    const { talkTable } = await import("../../src/core/speech/talk-table");
+    const { aiPersonaPrompt } = await import("../../src/core/ai/ai");
 
     stage.petStage.base = "/fixtures/";
     float.startMoodFloat();

@@ -2,7 +2,7 @@
 // solar terms, the idle remarks about the date, and today's status text.
 import type { CalendarDay } from "../../bootstrap/web-clients";
 import { clock } from "../clock";
-import { randInt } from "../random";
+import { randInt } from "../util";
 import { DatedLines, HolidayLines, HourGreetings, WeekdayChars, type GreetingLine } from "./tables";
 
 /** Today first, then the 30 days after it; empty until loaded and after a failed load. */

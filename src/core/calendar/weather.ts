@@ -2,7 +2,7 @@
 // the weather's share in the pet's risk of falling ill.
 import type { WeatherHour, WeatherReport } from "../../bootstrap/web-clients";
 import { clock, nowSeconds } from "../clock";
-import { dayStart } from "../game-day";
+import { dayStart } from "../life";
 import { petSpeak } from "../speech";
 import { liveSave, setSave } from "../store";
 import { WeatherAdvice, WeatherCodeNames } from "./tables";

@@ -1,12 +1,11 @@
 // What a pet left alone does next: remind a need, rest, walk, play or say something.
 import { aiIdlePrompt } from "../ai";
-import { isEdgeHidden, petActions } from "../action-player";
+import { isEdgeHidden, petActions, showMoodFloat } from "../stage";
 import { dailyCalendarLine } from "../calendar";
 import { clock, type Cancel } from "../clock";
 import { remindNeeds } from "../life";
-import { showMoodFloat } from "../mood-float";
-import { awayActivity } from "../pet-state";
-import { randInt } from "../random";
+import { awayActivity } from "../pet";
+import { randInt } from "../util";
 import { petSpeak } from "../speech";
 import { liveSave, setPetInfo } from "../store";
 import { lieDown } from "./rest";

@@ -1,10 +1,10 @@
 // Lying down for a while: down, lying until the get-up timer, up again. Any other pose meanwhile ends
 // the rest for good (the action player cancels the timer).
-import { petActions } from "../action-player";
+import { petActions } from "../stage";
 import { clock, type Cancel } from "../clock";
-import { readyClip, restClips } from "../clip-catalogue";
-import { awayActivity, currentStage, isBusy } from "../pet-state";
-import { randInt } from "../random";
+import { readyClip, restClips } from "../catalogue";
+import { awayActivity, currentStage, isBusy } from "../pet";
+import { randInt } from "../util";
 import { petSpeak } from "../speech";
 import { liveSave } from "../store";
 import { petSex, stopWalk } from "./walk";

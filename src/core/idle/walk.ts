@@ -1,10 +1,10 @@
 // Walking sideways along the display for a few seconds, then hiding at an edge, looking around or
 // standing. The walk and the edge zones measure the same width, the display's.
-import { petActions } from "../action-player";
+import { petActions } from "../stage";
 import { clock, type Cancel } from "../clock";
-import { lookClipUrl, readyClip, walkClipUrl, type Direction, type Sex } from "../clip-catalogue";
-import { awayActivity, currentStage, displaySize, edgeHideState, isBusy, petSize, snapToEdge } from "../pet-state";
-import { randInt } from "../random";
+import { lookClipUrl, readyClip, walkClipUrl, type Direction, type Sex } from "../catalogue";
+import { awayActivity, currentStage, displaySize, edgeHideState, isBusy, petSize, snapToEdge } from "../pet";
+import { randInt } from "../util";
 import { liveSave, setPetInfo } from "../store";
 
 export const WALK_STEP_MS = 1000 / 12;
