@@ -47,6 +47,8 @@ test.describe("idle choices", () => {
     expect(asked).toContain("speak");
     expect(requests.filter((r) => r.includes("/walk/"))).toEqual([]);
 
+    // A play taken from the queue meanwhile may still show: walking starts only from standing.
+    await waitPose(page, "normal");
     await page.evaluate(() => ((window as any).L.liveSave.settings.roam = true));
     expect(await choose(page, 0.2, 0.2, 0.9)).toMatchObject({ next: "walk" });
     await waitPose(page, "walk");
@@ -55,17 +57,21 @@ test.describe("idle choices", () => {
 
   test("with roam on a third walks, a third plays and a third talks; a refused walk plays", async ({ page }) => {
     await open(page, { settings: { roam: true }, petInfo: { lastX: 800 } });
-    // The draws: the rest chance, then t, then (walking) the direction.
+    const standing = async () => {
+      await page.evaluate(() => ((window as any).L.petActions.queue = []));
+      await waitPose(page, "normal");
+    };
+    // The draws: the rest chance, then t, then (walking) the direction, or (talking) the calendar chance.
     expect(await choose(page, 0.5, 0.5)).toEqual({ next: null, queue: ["play"] });
-    await page.evaluate(() => ((window as any).L.petActions.queue = []));
+    await standing();
     expect(await choose(page, 0.5, 0.9, 0.9)).toEqual({ next: null, queue: ["speak"] });
-    await page.evaluate(() => {
-      const L = (window as any).L;
-      L.petActions.queue = [];
-      // Busy at work: the walk is refused.
-      L.liveSave.activeOption.work = { id: "j1" };
-    });
+    await standing();
+    // Busy at work: the walk is refused and becomes a play.
+    await page.evaluate(() => ((window as any).L.liveSave.activeOption.work = { id: "j1" }));
     expect(await choose(page, 0.5, 0.1)).toEqual({ next: null, queue: ["play"] });
+    await standing();
+    await page.evaluate(() => ((window as any).L.liveSave.activeOption.work = null));
+    expect(await choose(page, 0.5, 0.1, 0.9)).toEqual({ next: "walk", queue: [] });
   });
 
   test("hidden at an edge the pet decides nothing", async ({ page }) => {
