@@ -70,7 +70,7 @@ describe("drawing", () => {
     [0.2700001, 2],
     [0.999999, 2],
   ])("a uniform %d picks pool %i (weights subtracted in turn)", (r, pool) => {
-    expect(poolWeights.reduce((a, b) => a + b)).toBeCloseTo(1.02, 12);
+    expect(poolWeights.reduce((a: number, b: number) => a + b, 0)).toBeCloseTo(1.02, 12);
     randoms(r, 0);
     expect(drawPoolItem()).toBe(rewardPools[pool]![0]);
   });
