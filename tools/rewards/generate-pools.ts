@@ -5,8 +5,8 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import "../../src/core/goods";
-import { listGoods, type Good } from "../../src/core/catalogue";
+import "../../src/core/catalogue/goods";
+import { listGoods, type Good } from "../../src/core/catalogue/catalogue";
 import { seededRng, type Rng } from "../goods/generate";
 
 const POOLS_SEED = 0x9001b0a7;

@@ -2,7 +2,7 @@
 // pet's growing time, saved as the running id in `activeOption` and the minutes done in the `activity`
 // key of `saveJsonData`, so it survives a restart.
 import { getActive, liveSave, setActive, setSave } from "../../core/store";
-import { updateTrayState } from "../../core/tray-state";
+import { updateTrayState } from "../../core/pet";
 import { petSpeak } from "../../core/speech";
 import { nowSeconds } from "../../core/clock";
 import type { ActivityKey } from "../../core/extend";

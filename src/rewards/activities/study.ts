@@ -3,9 +3,9 @@
 import { getGood, goodAttrText, type Course } from "../../core/catalogue";
 import { liveSave, setSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
-import { applyEffects } from "../../core/item-use";
+import { applyEffects } from "../../core/items";
 import { countTask } from "../../core/extend";
-import { randInt } from "../../core/random";
+import { randInt } from "../../core/util";
 import { activityBlocked, startActivity, type ActivityRun } from "./runner";
 import { runExam } from "../exam/exam";
 

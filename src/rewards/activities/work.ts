@@ -2,7 +2,7 @@
 import { getGood, goodAttrText, listGoods, type Attribute, type Job } from "../../core/catalogue";
 import { addPetInfo, liveSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
-import { applyEffects } from "../../core/item-use";
+import { applyEffects } from "../../core/items";
 import { countTask } from "../../core/extend";
 import { activityBlocked, startActivity, type ActivityRun } from "./runner";
 import { educationName } from "./study";

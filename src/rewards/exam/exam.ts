@@ -1,7 +1,6 @@
 // The promotion exam: three questions of the course's bank in a small window; all three right passes.
 import "./exam.css";
-import { clickDiv, el } from "../../core/elements";
-import { openFrame, showDialog } from "../../core/window-kit";
+import { clickDiv, el, openFrame, showDialog } from "../../core/windows";
 import { QuestionBanks, type ExamQuestion } from "./banks";
 
 export const EXAM_QUESTIONS = 3;

@@ -2,14 +2,11 @@
 // catalogue on the right in fixed pages of eight cards with both prices, the level needed, a cart and
 // a buy-now button; the cart overlay that pays for everything in it at once.
 import "./shop.css";
-import { clickDiv, el, img } from "../../core/elements";
-import { openFrame, showDialog } from "../../core/window-kit";
+import { clickDiv, el, img, openFrame, showDialog } from "../../core/windows";
 import { liveSave, onPetInfoChange } from "../../core/store";
 import { getGood, goodDescLines, GoodTypeLabels, type Good, type GoodType } from "../../core/catalogue";
-import { goodInUse, onGoodsChange, pageGoods } from "../../core/inventory";
-import { useItem } from "../../core/item-use";
-import { buyGoods, memberPrice, SHORTAGE_TEXT, unitPrice } from "../../core/payment";
-import { avatarUrl } from "../../core/pet-state";
+import { buyGoods, goodInUse, memberPrice, onGoodsChange, pageGoods, SHORTAGE_TEXT, unitPrice, useItem } from "../../core/items";
+import { avatarUrl } from "../../core/pet";
 import { petSpeak } from "../../core/speech";
 import { clock } from "../../core/clock";
 import {
