@@ -89,6 +89,32 @@ test.describe("starting work and study", () => {
     expect(await lastTray(page)).toBe("work");
   });
 
+  test("job and class lines, education names, and the attribute and schooling refusals", async ({ page }) => {
+    await open(page, { level: 20, studyInfo: { chinese: 3, manner: 31, labouring: 30 } });
+    expect(await R(page, (R) => R.jobLines(R.getGood("work", "yy")))).toEqual([
+      "在镜头前表演，靠魅力也靠体力。", "元宝：150", "需要大于12级~", "学历要求：中学礼仪、中学劳技",
+      "属性要求： 魅力：800 智力：800 武力：1000", "工作时长：30分钟", "属性： 魅力+5 智力+5 武力+8",
+    ]);
+    expect(await R(page, (R) => R.jobLines(R.getGood("work", "bz")).slice(1))).toEqual(["元宝：10", "需要大于2级~", "工作时长：30分钟", "属性： 武力+1"]);
+    expect(await R(page, (R) => R.studyLines(R.getGood("study", "xx-chinese")))).toEqual(["课时：9", "已学课时：3", "属性： 智力+10", "学习时长：45分钟"]);
+    expect(await R(page, (R) => [9, 10, 30, 31, 72, 167, 168].map((n) => R.educationName("chinese", n)))).toEqual(
+      ["", "小学语文", "小学语文", "中学语文", "大学语文", "大学语文", "研究生语文"]);
+    expect(await R(page, (R) => R.currentCourses().map((c: any) => c.id))).toEqual([
+      "xx-chinese", "xx-mathematics", "xx-politics", "xx-music", "xx-art", "dx-manner", "xx-pe", "zx-labouring", "xx-wushu",
+    ]);
+    expect(await R(page, (R) => R.listJobs().map((j: any) => j.id).slice(0, 3))).toEqual(["bz", "nwg", "hj"]);
+
+    const yy = () => R(page, (R) => R.startWork(R.getGood("work", "yy")));
+    expect(await yy()).toBe(false);
+    await lineSaid(page, "主人~，我还需要多吃，才能胜任这个工作哦！~");
+    await R(page, (R) => ["charm", "intel", "strong"].forEach((a) => R.setPetInfo(a, 1000)));
+    expect(await yy()).toBe(false);
+    await lineSaid(page, "主人~，书到用时方恨少啊，我一定要好好念书！~");
+    await R(page, (R) => R.setSave("studyInfo", { labouring: 31 }));
+    expect(await yy()).toBe(true);
+    await lineSaid(page, "主人~，我开始工作了哦~");
+  });
+
   test("the guard refuses in its order: ill, paused, without mood, busy", async ({ page }) => {
     await open(page, { level: 20, petInfo: { health: 3 } });
     const course = () => R(page, (R) => R.startStudy(R.getGood("study", "xx-music")));
