@@ -268,13 +268,35 @@ test.describe("switches that need the host", () => {
 });
 
 test.describe("weather city", () => {
-  test("a city typed with spaces is saved trimmed on Enter and shown trimmed", async ({ page }) => {
-    await open(page);
-    const field = row(page, "天气城市（留空按网络位置自动定位）").locator("input");
+  const CITY = "天气城市（留空按网络位置自动定位）";
+  const weather = JSON.stringify({
+    current_condition: [{ weatherCode: "113" }],
+    weather: [
+      { maxtempC: "24", mintempC: "16", hourly: [{ time: "2100", weatherCode: "113", windspeedKmph: "5" }] },
+      { maxtempC: "25", mintempC: "17", hourly: [] },
+    ],
+  });
+
+  test("a city typed with spaces is saved trimmed on Enter and shown trimmed; the pet tells its weather", async ({ page }) => {
+    await open(page, { http: [{ match: "/weather\\?city=%E4%B8%8A%E6%B5%B7$", body: weather }, { match: ".", error: "offline" }] });
+    const field = row(page, CITY).locator("input");
     await field.fill("  上海 ");
     await field.press("Enter");
     await expectSaved(page, "weatherCity", "上海");
-    await expect(row(page, "天气城市（留空按网络位置自动定位）").locator("input")).toHaveValue("上海");
+    await expect(row(page, CITY).locator("input")).toHaveValue("上海");
+    await expect.poll(async () => (await spoken(page)).some((s) => s.startsWith("阿明，今天上海"))).toBe(true);
+  });
+
+  test("a city without weather, or none, says so with the city or 当前位置", async ({ page }) => {
+    await open(page, { settings: { weatherCity: "上海" } });
+    const field = row(page, CITY).locator("input");
+    await field.fill("火星");
+    await field.press("Enter");
+    await expectSaid(page, "阿明，查不到「火星」的天气，换个写法试试吧~");
+    await row(page, CITY).locator("input").fill("");
+    await row(page, CITY).locator("input").press("Enter");
+    await expectSaved(page, "weatherCity", "");
+    await expectSaid(page, "阿明，查不到「当前位置」的天气，换个写法试试吧~");
   });
 });
 

@@ -9,6 +9,7 @@ import { grantGoods } from "../../core/items";
 import { randInt } from "../../core/util";
 import { provider } from "../../core/extend";
 import { clock } from "../../core/clock";
+import { weatherNow } from "../../core/calendar";
 import { clampOpacity, clampZoom, countTap, OPACITY_FLOOR, type TapCounter } from "./rules";
 import { setPetHidden } from "./pet-actions";
 
@@ -105,8 +106,15 @@ export function confirmRebirthOtherSex(): void {
 
 // ---- weather city ----
 
-export function setWeatherCity(text: string): void {
-  setSave("settings", { weatherCity: String(text).trim() });
+export async function setWeatherCity(text: string): Promise<void> {
+  const city = String(text).trim();
+  setSave("settings", { weatherCity: city });
+  try {
+    say(await weatherNow(), "speak");
+  } catch (error) {
+    console.warn("weather for the new city failed:", error);
+    say(`[host]，查不到「${city || "当前位置"}」的天气，换个写法试试吧~`, "speak");
+  }
 }
 
 // ---- save file ----

@@ -103,7 +103,7 @@ function globalRows(): SettingsOption[] {
       type: "input",
       label: "天气城市（留空按网络位置自动定位）",
       value: () => String(settings().weatherCity ?? ""),
-      set: setWeatherCity,
+      set: (text) => void setWeatherCity(text),
     },
     {
       type: "radio",
