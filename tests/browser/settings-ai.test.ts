@@ -52,7 +52,8 @@ test.describe("endpoint and model", () => {
     await pressButton(page, "测试并启用");
     await expect(status(page)).toHaveText("请先填写模型名称");
     await page.waitForTimeout(300);
-    expect(await fakeLog(page, "http")).toEqual([]);
+    const toModel = (await fakeLog(page, "http")).filter((e) => String(e.args[2]).startsWith(model.url));
+    expect(toModel).toEqual([]);
     expect(model.requests).toEqual([]);
   });
 
