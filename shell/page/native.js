@@ -1,7 +1,8 @@
 // TamoroNative for pages served by the stand-in shell. A plain script, run before any page script.
 (() => {
   "use strict";
-  // The shell fills this in for each page load: its token, this page's id, the web-service base.
+  // The shell fills this in for each page load: its token, this page's id, the web-service base and
+  // what this host can do.
   const config = /*@config*/ { token: "", page: 0, serviceBase: "", capabilities: null } /*@end*/;
   const API = "/__shell/api/";
   const kind = location.pathname === "/game.html" ? "game" : "pet";
