@@ -6,7 +6,7 @@ import type { Dialogs } from "./dialogs";
 import type { Control } from "./control";
 import {
   checkFileName,
-  copyDataFile,
+  keepCopyIfNotText,
   DataFileError,
   readDataFile,
   readSecret,
@@ -151,11 +151,7 @@ export function createApi(ctx: ApiContext) {
       return store(name, current.slice(0, start) + insert + current.slice(length - tail), call);
     },
 
-    // Bytes as they are, for a file whose text cannot be read (a corrupt save is kept so).
-    keepCopy({ args }) {
-      copyDataFile(ctx.dataDir, text(args, 0, "file name"), text(args, 1, "copy name"));
-      return null;
-    },
+    keepCopyIfNotText: ({ args }) => keepCopyIfNotText(ctx.dataDir, text(args, 0, "file name"), text(args, 1, "copy name")),
 
     safeArea: () => ctx.safeArea,
 

@@ -162,14 +162,24 @@ export function writeDataFile(dir: string, name: string, text: string): void {
   writeFileAtomic(path, text, OWNER_ONLY);
 }
 
-/** Copies a file's bytes as they are, whatever they hold (a save that cannot be read is kept so). */
-export function copyDataFile(dir: string, name: string, copyName: string): void {
+/**
+ * Keeps a copy of a file's bytes as they are when they are not UTF-8 text, which `read` refuses (a save
+ * damaged so is kept whole); answers whether it did. A file that reads as text is left to its reader.
+ */
+export function keepCopyIfNotText(dir: string, name: string, copyName: string): boolean {
   const from = checkFileName(name);
   const to = join(dir, checkFileName(copyName));
   const bytes = readRegular(join(dir, from), from);
-  if (bytes === null) throw new DataFileError(`refused copy: there is no ${from}`);
+  if (bytes === null) return false;
+  try {
+    utf8.decode(bytes);
+    return false;
+  } catch {
+    // Not text: keep it.
+  }
   checkTarget(to, copyName);
   writeFileAtomic(to, bytes, OWNER_ONLY);
+  return true;
 }
 
 function readSecrets(dir: string): Record<string, string> {

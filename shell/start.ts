@@ -113,8 +113,10 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     closed = true;
     dialogs.close();
     hub.close();
-    for (const w of windows) w.close();
-    await Promise.all([petSite.close(), controlSite.close(), ...windows.map((w) => ended(w))]);
+    // Only browsers still running: the process group of one that ended long ago may belong to another now.
+    const running = windows.filter((w) => w.child.exitCode === null && w.child.signalCode === null);
+    for (const w of running) w.close();
+    await Promise.all([petSite.close(), controlSite.close(), ...running.map((w) => ended(w))]);
     log("stopped");
   }
   const quit = () => void shutdown().then(() => options.onQuit?.());

@@ -135,7 +135,7 @@
     serviceBase: config.serviceBase,
     read: (name) => callSync("read", [name]),
     write,
-    keepCopy: (name, copyName) => void callSync("keepCopy", [name, copyName]),
+    keepCopyIfNotText: (name, copyName) => callSync("keepCopyIfNotText", [name, copyName]),
     safeArea: (pageWidth) => callSync("safeArea", [pageWidth]),
     readSecret: (name) => callSync("readSecret", [name]),
     writeSecret: (name, value) => void callSync("writeSecret", [name, value]),

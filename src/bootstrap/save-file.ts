@@ -22,8 +22,11 @@ export const BACKUP_FILE = "save.json.bak";
 export const IMPORT_LIMIT_CHARS = 20 * 1024 * 1024;
 export const WRITE_RETRY_MS = 5000;
 
-/** A shell that can copy a file's bytes as they are (optional; tested before use). */
-type CopyingShell = TamoroNativeShell & { keepCopy?: (fileName: string, copyName: string) => void };
+/**
+ * A shell whose `read` refuses bytes that are not UTF-8 text, and that can keep such a file's bytes as they
+ * are (optional; tested before use). Text a shell does read is kept by writing it back, byte for byte.
+ */
+type CopyingShell = TamoroNativeShell & { keepCopyIfNotText?: (fileName: string, copyName: string) => unknown };
 
 let current: SaveRecord | null = null;
 let reloadRequested = false;
@@ -47,13 +50,12 @@ function compact(record: Record<string, unknown>): string {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Keeps the unusable save beside the fresh one: its bytes where the shell can copy them, else its text. */
-function keepCorruptCopy(text: string | null, error: unknown): string {
-  const shell = native() as CopyingShell;
-  const copy = `${SAVE_FILE}.corrupt-${Date.now()}`;
-  if (typeof shell.keepCopy === "function") shell.keepCopy(SAVE_FILE, copy);
-  else if (text !== null) shell.write(copy, text);
-  else throw error;
+const corruptName = () => `${SAVE_FILE}.corrupt-${Date.now()}`;
+
+/** Keeps the unusable save beside the fresh one; answers the copy's name. */
+function keepCorruptCopy(text: string, error: unknown): string {
+  const copy = corruptName();
+  native().write(copy, text);
   console.error("save file is corrupt, kept a copy:", error);
   return copy;
 }
@@ -63,13 +65,17 @@ export function readSaveFile(): unknown {
   try {
     text = native().read(SAVE_FILE);
   } catch (e) {
-    // A shell that copies bytes refuses to read what is not text (invalid UTF-8): keep those bytes aside.
-    // Without such a copy, or when the copy fails too, the failure stands and the file stays untouched.
+    // Bytes that are not text are kept as they are and start a fresh record; any other failure stands,
+    // and the file stays untouched.
+    const shell = native() as CopyingShell;
+    let kept = false;
     try {
-      keepCorruptCopy(null, e);
+      kept = typeof shell.keepCopyIfNotText === "function" && shell.keepCopyIfNotText(SAVE_FILE, corruptName()) === true;
     } catch {
-      throw e;
+      kept = false;
     }
+    if (!kept) throw e;
+    console.error("save file is corrupt, kept a copy:", e);
     return undefined;
   }
   if (text === undefined || text === null) return undefined;

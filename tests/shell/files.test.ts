@@ -90,7 +90,8 @@ describe("who may read and change the files", () => {
         await call(shell, "write", [name, "{}"]);
         expect({ name, mode: mode(inData(name)) }).toEqual({ name, mode: 0o600 });
       }
-      await call(shell, "keepCopy", ["save.json", "save.json.corrupt-1767225600001"]);
+      writeFileSync(inData("broken.json"), Buffer.from([0xff]));
+      await call(shell, "keepCopyIfNotText", ["broken.json", "save.json.corrupt-1767225600001"]);
       expect(mode(inData("save.json.corrupt-1767225600001"))).toBe(0o600);
       // An old file others could read becomes the owner's alone at its next write.
       writeFileSync(inData("old.json"), "{}", { mode: 0o644 });
@@ -153,24 +154,27 @@ describe("who may read and change the files", () => {
 });
 
 describe("text that is not text", () => {
-  test("a file that is not valid UTF-8 is refused; its bytes can be copied as they are; a byte-order mark reads", async () => {
+  test("a file that is not valid UTF-8 is refused; only such a file is copied, byte for byte; a byte-order mark reads", async () => {
     const bytes = Buffer.concat([Buffer.from('{"havePet":true,"petInfo":{"name":"'), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from('"}}')]);
     writeFileSync(inData("save.json"), bytes);
     const read = await call(shell, "read", ["save.json"]);
     expect(read).toEqual({ status: 400, error: "read: refused file: save.json is not valid UTF-8 text" });
-    expect((await call(shell, "keepCopy", ["save.json", "save.json.corrupt-1"])).status).toBe(200);
+    expect(await call(shell, "keepCopyIfNotText", ["save.json", "save.json.corrupt-1"])).toEqual({ status: 200, value: true });
     expect(readFileSync(inData("save.json.corrupt-1")).equals(bytes)).toBe(true);
 
     writeFileSync(inData("bom.json"), Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"a":"宠"}')]));
     expect((await call(shell, "read", ["bom.json"])).value).toBe('\ufeff{"a":"宠"}');
 
-    const refused = [
-      ["missing.json", /refused copy: there is no missing\.json/],
-      ["../save.json", /refused file name/],
-    ] as const;
-    for (const [from, message] of refused) {
-      const res = await call(shell, "keepCopy", [from, "copy.json"]);
-      expect({ from, status: res.status, error: res.error }).toEqual({ from, status: 400, error: expect.stringMatching(message) });
+    // Text, a missing file, a link and a bad name are never copied.
+    symlinkSync("/etc/passwd", inData("passwd.json"));
+    const cases: [from: string, answer: object][] = [
+      ["bom.json", { status: 200, value: false }],
+      ["missing.json", { status: 200, value: false }],
+      ["passwd.json", { status: 400, error: expect.stringMatching(/refused file: passwd\.json is a symbolic link/) }],
+      ["../save.json", { status: 400, error: expect.stringMatching(/refused file name/) }],
+    ];
+    for (const [from, answer] of cases) {
+      expect({ from, answer: await call(shell, "keepCopyIfNotText", [from, "copy.json"]) }).toEqual({ from, answer });
     }
     expect(existsSync(inData("copy.json"))).toBe(false);
   });
