@@ -37,6 +37,23 @@ export function findBrowser(env: Env): string | null {
   return null;
 }
 
+/** Why `path` cannot be started as the browser, or null when it can. */
+export function browserProblem(path: string): string | null {
+  let st;
+  try {
+    st = statSync(path);
+  } catch {
+    return "no such file";
+  }
+  if (!st.isFile()) return "not a file";
+  try {
+    accessSync(path, constants.X_OK);
+  } catch {
+    return "not executable";
+  }
+  return null;
+}
+
 export function homeDir(env: Env): string {
   return env.HOME && isAbsolute(env.HOME) ? env.HOME : homedir();
 }
@@ -84,6 +101,8 @@ export function browserArgs(launch: BrowserLaunch): string[] {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
+    // The pages are Chinese; the offer to translate them would cover the top of the window.
+    "--disable-features=Translate",
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push("--no-sandbox");

@@ -225,8 +225,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     windows.push(w);
     busy.add(kind);
     void w.exited.then(() => busy.delete(kind));
-    log(`${kind} window opened in ${browser}`);
-    w.opened.catch((e: Error) => {
+    w.child.once("error", (e) => log(`the ${kind} window's browser could not start: ${logged(e.message, 300)}`));
+    w.opened.then(() => log(`${kind} window opened in ${browser}`)).catch((e: Error) => {
       if (closed) return;
       log(`the ${kind} window could not be driven to its page: ${logged(e.message, 300)}`);
       orElse();

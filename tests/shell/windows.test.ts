@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
+import { browserProblem } from "../../shell/desktop";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -114,6 +115,7 @@ describe("browser windows", () => {
           "--disable-background-networking",
           "--disable-component-update",
           "--disable-sync",
+          "--disable-features=Translate",
         ]),
       });
       // What another local user can read of the process: its command line and (as root) its environment.
@@ -188,6 +190,28 @@ function processesHolding(secret: string): string[] {
   }
   return found;
 }
+
+describe("a browser that cannot start", () => {
+  test("is named for what is wrong with it, never as an opened window, and the addresses are printed", async () => {
+    const tmp = tempDir("tamoro-browser-");
+    cleanup.push(tmp.remove);
+    const dir = tmp.path;
+    const notExecutable = join(dir, "chromium");
+    writeFileSync(notExecutable, "#!/bin/sh\n");
+    const cases: [path: string, problem: string | null][] = [
+      [join(dir, "missing"), "no such file"],
+      [dir, "not a file"],
+      [notExecutable, "not executable"],
+      [fakeBrowser(30).path, null],
+    ];
+    expect(cases.map(([path]) => browserProblem(path))).toEqual(cases.map(([, problem]) => problem));
+
+    const shell = await shellWith(join(dir, "missing"));
+    await expect.poll(() => shell.logs.some((l) => l.includes("pet window's browser could not start"))).toBe(true);
+    await expect.poll(() => shell.printed.some((l) => l.includes(shell.token))).toBe(true);
+    expect(shell.logs.filter((l) => l.includes("window opened"))).toEqual([]);
+  });
+});
 
 describe("Debian's Chromium through the pipe", () => {
   test("opens the pet page signed in, and no process shows either token", async () => {
