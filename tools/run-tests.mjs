@@ -21,7 +21,8 @@ if (existsSync("tools/check-movies.ts")) pre.push(["movies match their sources",
 for (const [name, cmd, args] of pre) if (!run(name, cmd, args)) finish();
 
 run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.test-summary/unit.json"]);
-run("browser tests", "npx", ["playwright", "test"]);
+// Arguments after `--` go to the browser step (a worker count on a shared machine).
+run("browser tests", "npx", ["playwright", "test", ...process.argv.slice(2)]);
 finish();
 
 function count(file, pick) {

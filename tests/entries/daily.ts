@@ -59,6 +59,7 @@ preserveDrawingBuffers();
     const itemUse = await import("../../src/core/items/item-use");
     const bar = await import("../../src/core/bar/action-bar");
     const calendar = await import("../../src/core/calendar/calendar");
+    const catalogue = await import("../../src/core/catalogue/catalogue");
     const rewards = await import("../../src/rewards");
     const pools = await import("../../src/rewards/pools");
     const tasks = await import("../../src/rewards/tasks");
@@ -75,7 +76,7 @@ preserveDrawingBuffers();
     actions.petActions.start();
 
     w.D = {
-      ...store, ...inventory, ...pools, ...tasks, ...signin, ...bar, dayStart: gameDay.dayStart,
+      ...store, ...catalogue, ...inventory, ...pools, ...tasks, ...signin, ...bar, dayStart: gameDay.dayStart,
       life, ext, clock: testClock, petActions: actions.petActions, said,
       script: (...values: number[]) => void scripted.splice(0, scripted.length, ...values),
       constant: (v: number | null) => void (fixed = v),
