@@ -2,7 +2,7 @@
 // whole before anything is written, installed into the data folder, and served over pet/ in place of
 // the built-in files from the next start (or relaunch) on.
 //
-// <data>/packs/<version>/...   the installed pack's files, as the content tree names them
+// <data>/packs/<version>/pet/... the installed pack's files, laid out as the built pages lay out pet/
 // <data>/packs/active.json     {"version"}: the pack the next start serves; none means built-in
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
@@ -49,8 +49,8 @@ export interface PackPickView {
 
 export interface Packs {
   run(operation: string): Promise<unknown>;
-  /** The installed file that serves this page path, or null for the built-in one. */
-  overlay(pathname: string): string | null;
+  /** The folder that serves this page path in place of the built pages (it has the file), or null. */
+  overlayRoot(pathname: string): string | null;
   /** The served pack's version, or null for the built-in content. */
   served(): string | null;
   pending(): PackPickView[];
@@ -123,7 +123,7 @@ export function createPacks(setup: PacksSetup): Packs {
     try {
       mkdirSync(temp, { mode: 0o700 });
       for (const f of pack.files) {
-        const file = join(temp, ...f.path.split("/"));
+        const file = join(temp, "pet", ...f.path.split("/"));
         mkdirSync(dirname(file), { recursive: true });
         writeFileSync(file, f.data, { flag: "wx" });
       }
@@ -300,7 +300,7 @@ export function createPacks(setup: PacksSetup): Packs {
       });
     },
 
-    overlay(pathname) {
+    overlayRoot(pathname) {
       if (!served || !pathname.startsWith("/pet/")) return null;
       let rel: string;
       try {
@@ -311,8 +311,8 @@ export function createPacks(setup: PacksSetup): Packs {
       if (!isContentPath(rel)) return null;
       try {
         // Only a plain file that really lies inside the served pack (no link leads out of it).
-        const file = realpathSync(join(served.dir, ...rel.split("/")));
-        return file.startsWith(served.real + sep) && statSync(file).isFile() ? file : null;
+        const file = realpathSync(join(served.dir, "pet", ...rel.split("/")));
+        return file.startsWith(served.real + sep) && statSync(file).isFile() ? served.dir : null;
       } catch {
         return null;
       }

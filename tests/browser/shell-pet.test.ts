@@ -6,7 +6,8 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fixtureDist, startTestShell, type TestShell } from "../shell/helpers";
 
-const PET = JSON.stringify({ havePet: true, petInfo: { name: "小胖", host: "阿明", sex: "GG" }, settings: {} });
+// No release check at start: the tests see only the answers and events they ask for.
+const PET = JSON.stringify({ havePet: true, petInfo: { name: "小胖", host: "阿明", sex: "GG" }, settings: { autoUpdate: false } });
 
 let shell: TestShell;
 let service: Server;

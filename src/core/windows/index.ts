@@ -1,5 +1,5 @@
 // Elements, panels, dialogs and their placement.
 export { clickDiv, el, focusOnPointer, img, isTouch, pageX, pageY } from "./elements";
 export { progressBar } from "./progress-bar";
-export { openFrame, openPanel, showDialog } from "./window-kit";
-export type { DialogGood } from "./window-kit";
+export { openFrame, openPanel, showDialog, showReceived } from "./window-kit";
+export type { DialogGood, ReceivedGood } from "./window-kit";
