@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath, chromiumArgs } from "./tests/harness/chromium";
+import { chromiumPath, chromiumArgs } from "./tools/browser/chromium";
 
 const port = Number(process.env.TAMORO_TEST_PORT ?? 4173);
 
@@ -19,7 +19,7 @@ export default defineConfig({
     viewport: { width: 1920, height: 1080 },
   },
   webServer: {
-    command: `npx tsx tests/harness/static-server.ts --port ${port}`,
+    command: `npx tsx tools/browser/static-server.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 30000,

@@ -2,7 +2,7 @@
 // shows or drops, when the callbacks run, the pose rules, timed and frozen poses, and its seams.
 import { expect, test, type Page } from "@playwright/test";
 import { openEntry } from "../../../harness/entry-page";
-import { clipAtColour, petTreeMovie } from "../../../fixtures/pet-tree";
+import { clipAtColour, petTreeMovie } from "../../../../tools/content/fixtures/pet-tree";
 
 const LEVEL = { Egg: 1, Kid: 5, Adult: 16 } as const;
 const MOOD = { happy: 900, peaceful: 600, upset: 300, sad: 100 } as const;

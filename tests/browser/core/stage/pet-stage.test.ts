@@ -2,7 +2,7 @@
 // loads leave the old movie showing, sound and cursor follow the page.
 import { expect, test, type Page } from "@playwright/test";
 import { openEntry } from "../../../harness/entry-page";
-import { clipAtColour, clipColour, petTreeMovies } from "../../../fixtures/pet-tree";
+import { clipAtColour, clipColour, petTreeMovies } from "../../../../tools/content/fixtures/pet-tree";
 
 function record(settings: Record<string, unknown> = {}) {
   return {
