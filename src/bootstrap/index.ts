@@ -23,7 +23,8 @@ function showStartupFailure(error: unknown): void {
 async function startMain(): Promise<void> {
   await window.__tamoroReady;
   window.__tamoroInitialSave = await window.tamoro!.load();
-  await import("../main");
+  const { startMain } = await import("../main");
+  startMain();
 }
 
 function boot(): void {

@@ -32,7 +32,10 @@ function visiblePlayers(): HTMLElement[] {
     const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
     const store = await import("../../src/core/store/store");
-    stage.petStage.base = "/fixtures/";
+    const { startSwf } = await import("../../src/core/swf");
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
     w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers };
     w.entryReady = true;
   } catch (e) {

@@ -6,16 +6,6 @@ import { aiPersonaPrompt, aiRewritePrompt, aiStyleRule } from "./ai-prompts";
 import { digitGroups, firstLine, isRepetitive } from "./ai-replies";
 
 export type { ChatMessage };
-export {
-  aiIdlePrompt,
-  aiPersonaPrompt,
-  aiRewritePrompt,
-  aiStyleRule,
-  clipboardPrompt,
-  noteTodayEvent,
-  setCalendarStatusLine,
-  todayEvents,
-} from "./ai-prompts";
 
 export const CHAT_EXTRA_MAX = 200;
 

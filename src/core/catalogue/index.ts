@@ -2,4 +2,5 @@
 export { getGood, GOOD_TYPES, goodDescLines } from "./catalogue";
 export type { Course, Good, Job } from "./catalogue";
 export { allowsNext, effectiveAction, poseHolds, reachedFreezeFrame, readyClip, resolveActionClip } from "./clip-catalogue";
+export { startCatalogue } from "./goods";
 export type { ActionStep, Clip, Mood, PoseOptions, Sex, Stage } from "./clip-catalogue";

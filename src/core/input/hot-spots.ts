@@ -9,6 +9,7 @@ import { showDialog } from "../windows";
 import { showMoodFloat } from "../stage";
 import { countTask } from "../extend";
 import { randInt } from "../util";
+import { clock, type Cancel } from "../clock";
 import { facePointsFor, teaseClipUrl } from "./face-points";
 
 export const HOT_SPOT_HOVER_MS = 300;
@@ -19,7 +20,7 @@ export const FACE_HINT_PICTURE = "pet/face/click.svg";
 export const DDW_PICTURE = "pet/achievement/ddw.svg";
 
 let layer: HTMLElement | null = null;
-let hoverTimer: ReturnType<typeof setTimeout> | null = null;
+let hoverTimer: Cancel | null = null;
 
 const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
 const sex = (): Sex => (info().sex === "MM" ? "MM" : "GG");
@@ -29,7 +30,7 @@ const faceClick = (): number => {
 };
 
 function stopHover(): void {
-  if (hoverTimer !== null) clearTimeout(hoverTimer);
+  hoverTimer?.();
   hoverTimer = null;
 }
 
@@ -88,10 +89,10 @@ export function startHotSpots(): void {
   if (isTouch) return;
   pet.addEventListener("pointerenter", () => {
     stopHover();
-    hoverTimer = setTimeout(() => {
+    hoverTimer = clock.after(HOT_SPOT_HOVER_MS, () => {
       hoverTimer = null;
       showFacePoints();
-    }, HOT_SPOT_HOVER_MS);
+    });
   });
   pet.addEventListener("pointerleave", clearFacePoints);
 }

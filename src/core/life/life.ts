@@ -3,6 +3,7 @@ import { liveSave, onPetInfoChange, setPetInfo, setSave, addPetInfo } from "../s
 import { currentStage, growthPerMinute, isBusy, moodBand, refreshLevel } from "../pet";
 import { showTrayState, updateTrayState } from "../pet";
 import { randInt } from "../util";
+import { clock, nowSeconds, type Cancel } from "../clock";
 import { firstAnswer, notify, provider } from "../extend";
 import { dayStart } from "./game-day";
 import { buryPet, onHealthChange, remindSick, rollIllness, deadState } from "./illness";
@@ -16,14 +17,13 @@ export const NEEDS_REMINDER_S = 3600;
 export const MoodStopLines = { work: "stopWorkFoMood0", study: "stopStudyFoMood0", trip: "overTripUpFoMood0" } as const;
 
 const info = () => liveSave.petInfo as Record<string, any>;
-const nowSeconds = () => Date.now() / 1000;
 const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
 
 let lastTick: number | null = null;
-let lifeTimer: ReturnType<typeof setInterval> | null = null;
+let lifeTimer: Cancel | null = null;
 let lastRoutineDay = 0;
 let lastReminder = 0;
-let lastBand = moodBand();
+let lastBand: ReturnType<typeof moodBand> | null = null;
 
 export function lifeTick(): void {
   const p = info();
@@ -106,6 +106,7 @@ function onLevelChange(): void {
 }
 
 export function watchLife(): void {
+  lastBand = moodBand();
   onPetInfoChange((field, old) => {
     switch (field) {
       case "growth":
@@ -132,7 +133,7 @@ export function startLifeTimer(): void {
   if (lifeTimer !== null) return;
   lifeTick();
   provider("activity")?.advance(0);
-  lifeTimer = setInterval(lifeTick, LIFE_TICK_MS);
+  lifeTimer = clock.every(LIFE_TICK_MS, lifeTick);
 }
 
 export function petEnter(): void {

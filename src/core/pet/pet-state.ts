@@ -142,6 +142,11 @@ export function petSize(): number {
 }
 
 export type EdgeState = "hideleft" | "hideright" | null;
+
+/** The poses of a pet hiding at a display edge. */
+export function isEdgePose(action: string): action is "hideleft" | "hideright" {
+  return action === "hideleft" || action === "hideright";
+}
 export const EDGE_ZONE_PX = 36;
 
 export function edgeHideState(): EdgeState {

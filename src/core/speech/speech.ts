@@ -3,10 +3,9 @@
 import { aiRewrite, aiIdlePrompt, aiRewritePrompt } from "../ai";
 import { petActions } from "../stage";
 import { liveSave } from "../store";
+import { isEdgePose } from "../pet";
 import { pickTalkLine } from "./talk-table";
 import { replaceBubbleText, showBubble, type ButtonCallback } from "./speech-bubble";
-
-export { BubbleAPI, hideBubble, replaceBubbleText, setBubbleLift, showBubble } from "./speech-bubble";
 
 export interface TalkRequest {
   /** A ready text, or the sub-key when `c` is given. */
@@ -86,7 +85,7 @@ export function petSpeak(request: TalkRequest, action?: string, hooks: SpeakHook
   const atOnce =
     !action ||
     (Number(petInfo().health) === 0 && action !== "bury") ||
-    ((action === "speak" || action === "play") && (pose === "hideleft" || pose === "hideright"));
+    ((action === "speak" || action === "play") && isEdgePose(pose));
   if (atOnce) {
     show();
     return;

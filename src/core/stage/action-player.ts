@@ -12,9 +12,10 @@ import {
   type Sex,
 } from "../catalogue";
 import { provider } from "../extend";
-import { currentStage, moodBand, snapToEdge } from "../pet";
-import { PetStage, petStage } from "./pet-stage";
+import { currentStage, isEdgePose, moodBand, snapToEdge } from "../pet";
+import { PetStage, petElement, type PetStageOptions } from "./pet-stage";
 import { liveSave } from "../store";
+import { clock, type Cancel } from "../clock";
 
 export type { ActionStep } from "../catalogue";
 
@@ -35,7 +36,7 @@ export class PetActionPlayer {
   changing = false;
   revision = 0;
   since = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: Cancel | null = null;
 
   constructor(stage: PetStage, onChange: PoseChange) {
     this.swf = stage;
@@ -43,11 +44,11 @@ export class PetActionPlayer {
   }
 
   start(): void {
-    if (this.timer === null) this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.timer ??= clock.every(TICK_MS, () => this.tick());
   }
 
   get isEdgeHidden(): boolean {
-    return this.pose.a === "hideleft" || this.pose.a === "hideright";
+    return isEdgePose(this.pose.a);
   }
 
   add(step: ActionStep): void {
@@ -70,7 +71,7 @@ export class PetActionPlayer {
     const holds = poseHolds({
       action: this.pose.a,
       poseOpt: this.poseOpt,
-      elapsedMs: Date.now() - this.since,
+      elapsedMs: clock.now() - this.since,
       queueEmpty: this.queue.length === 0,
       currentFrame: front.currentFrame,
       totalFrames: front.totalFrames,
@@ -101,7 +102,7 @@ export class PetActionPlayer {
         const old = this.pose;
         this.pose = step;
         this.poseOpt = clip.opt.opt;
-        this.since = Date.now();
+        this.since = clock.now();
         try {
           this.onChange(old, step);
         } catch (error) {
@@ -124,24 +125,36 @@ const IDLE_SPREAD_MS = 40000;
 const IDLE_POSES: readonly string[] = ["normal", "hideleft", "hideright"];
 const RESTING_POSES: readonly string[] = ["liedown", "lying"];
 
-let idleTimer: ReturnType<typeof setTimeout> | null = null;
+let idleTimer: Cancel | null = null;
 
 export function onPoseChange(old: ActionStep, next: ActionStep): void {
-  if (idleTimer !== null) clearTimeout(idleTimer);
+  idleTimer?.();
   idleTimer = null;
   if (!RESTING_POSES.includes(next.a)) provider("idle")?.cancelGetUp();
   if (IDLE_POSES.includes(next.a)) {
-    idleTimer = setTimeout(() => {
+    idleTimer = clock.after(Math.floor(Math.random() * IDLE_SPREAD_MS + IDLE_MIN_MS), () => {
       idleTimer = null;
       provider("idle")?.choose();
-    }, Math.floor(Math.random() * IDLE_SPREAD_MS + IDLE_MIN_MS));
+    });
   }
   old.e?.();
   next.s?.();
 }
 
-export const petActions = new PetActionPlayer(petStage, onPoseChange);
+/** The pet's double-buffered stage; null until the stage starts. */
+export let petStage: PetStage = undefined as unknown as PetStage;
+/** The pet's one action player; it exists once the stage started. */
+export let petActions: PetActionPlayer = undefined as unknown as PetActionPlayer;
 
-export function isEdgeHidden(): boolean {
-  return petActions.isEdgeHidden;
+/** The stage in the page's #pet element (or `options.parent`) and the action player over it. Its tick
+ *  starts with `petActions.start()`. */
+export function startStage(options: PetStageOptions & { parent?: HTMLElement } = {}): void {
+  if (petActions) return;
+  petStage = new PetStage(options.parent ?? petElement(), options);
+  petActions = new PetActionPlayer(petStage, onPoseChange);
+}
+
+/** The settings window calls this after flipping `sound`. */
+export function applyPetSound(): void {
+  petStage.applySound();
 }

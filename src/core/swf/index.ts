@@ -1,2 +1,2 @@
 // The Ruffle player wrapper.
-export { SwfPlayer } from "./player";
+export { startSwf, SwfPlayer } from "./player";

@@ -2,6 +2,8 @@
 // Ruffle's element API. The wrapper bounds every wait, keeps a frame clock of its own (Ruffle reports
 // no current frame), lets the shell pause all movies, reloads a movie whose WebGL context was lost,
 // and hands graphics contexts back as soon as a canvas leaves the page (Chromium keeps only ~16).
+// Its own waits run on the page's time, as Ruffle does; the core clock only follows the host pause.
+import { clock } from "../clock";
 
 const LOAD_TIMEOUT = 30000;
 const CALLBACK_TIMEOUT = 10000;
@@ -52,11 +54,11 @@ type Fail = (error: unknown) => void;
 export type SwfCallback = (...args: unknown[]) => unknown;
 type Callback = SwfCallback;
 
-const hasPage = typeof window !== "undefined" && typeof document !== "undefined";
-const pageBase = hasPage ? new URL(".", document.baseURI).href : "";
+/** The page's folder, which movie paths and their own requests resolve against. */
+const pageBase = (): string => new URL(".", document.baseURI).href;
 
 const livePlayers = new Set<SwfPlayer>();
-let hostPaused = hasPage && window.__tamoroHostPaused === true;
+let hostPaused = false;
 const releasedCanvases = new WeakSet<HTMLCanvasElement>();
 const watchedDocuments = new WeakSet<Document>();
 /** Players whose element was in the page once: only those can leave it. */
@@ -73,7 +75,7 @@ function playerDefaults(): SwfLoadOptions {
   // default name first, then for it.
   const fonts = [DEFAULT_FONT, SHIPPED_FONT];
   return {
-    base: pageBase,
+    base: pageBase(),
     wmode: "transparent",
     backgroundColor: null,
     autoplay: "on",
@@ -82,7 +84,7 @@ function playerDefaults(): SwfLoadOptions {
     contextMenu: "off",
     letterbox: "off",
     allowScriptAccess: true,
-    fontSources: [new URL("pet/kivofont.ttf", pageBase).href],
+    fontSources: [new URL("pet/kivofont.ttf", pageBase()).href],
     defaultFonts: { sans: fonts, serif: fonts, typewriter: fonts },
     logLevel: "error",
   };
@@ -520,7 +522,7 @@ export class SwfPlayer {
     }
   }
 
-  load(url: string, base: string = pageBase, options: SwfLoadOptions = {}): Promise<SwfMetadata> {
+  load(url: string, base: string = pageBase(), options: SwfLoadOptions = {}): Promise<SwfMetadata> {
     this.recovery++;
     this.recovering = false;
     this.movie++;
@@ -566,8 +568,8 @@ export class SwfPlayer {
         ...playerDefaults(),
         ...(this.recoverContext && window.__tamoroNativePetInput === true ? { preferredRenderer: "webgl" } : {}),
         ...options,
-        base: new URL(base, pageBase).href,
-        url: new URL(url, pageBase).href,
+        base: new URL(base, pageBase()).href,
+        url: new URL(url, pageBase()).href,
       };
       const api = this.api();
       const started = api.load(request);
@@ -764,6 +766,7 @@ export function isFatalPanic(details: string): boolean {
 function setHostPaused(paused: boolean): void {
   hostPaused = paused === true;
   window.__tamoroHostPaused = hostPaused;
+  clock.setPaused(hostPaused);
   if (hostPaused) {
     try {
       window.__tamoroInput?.({ phase: "cancel", id: -1, x: 0, y: 0 });
@@ -774,7 +777,12 @@ function setHostPaused(paused: boolean): void {
   for (const player of [...livePlayers]) player.pauseForHost(hostPaused);
 }
 
-if (hasPage) {
+/** The shell's pause switch for every movie and the core clock, Ruffle's page config and the watch that
+ *  hands back the contexts of canvases leaving the page. Runs before the first player is made. */
+export function startSwf(): void {
+  if (window.__tamoroSetPaused === setHostPaused) return;
+  hostPaused = window.__tamoroHostPaused === true;
+  if (hostPaused) clock.setPaused(true);
   window.__tamoroSetPaused = setHostPaused;
   ensureConfig(window);
   watchDocument(document);

@@ -1,11 +1,5 @@
 // Where the action bar goes and how large it is, and the colours and numbers of the progress bar.
-import { beforeAll, describe, expect, it, vi } from "vitest";
-import { stubPage } from "../../live-store-stub";
-
-vi.mock("../../../../src/core/speech/speech", () => ({ setBubbleLift: vi.fn() }));
-vi.mock("../../../../src/core/items/item-use", () => ({ useItem: vi.fn(), seeDoctor: vi.fn() }));
-
-stubPage({ petInfo: {}, petComputedlInfo: {}, settings: {} });
+import { beforeAll, describe, expect, it } from "vitest";
 
 let bar: typeof import("../../../../src/core/bar/action-bar");
 let progress: typeof import("../../../../src/core/windows/progress-bar");
