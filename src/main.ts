@@ -19,6 +19,8 @@ import {
 import { openAdopt } from "./core/adopt";
 import { startCursorListener, startHotSpots, startPetInput } from "./core/input";
 import { notify } from "./core/extend";
+import { startIdle } from "./core/idle";
+import { startCalendar } from "./core/calendar";
 import { startRewards } from "./rewards";
 
 /** Page-wide state from the settings. */
@@ -77,6 +79,9 @@ function startCore(): void {
   watchClipboard();
   watchPresence();
   watchFrontApplication();
+  // The pet's own life on the desk and its remarks on the day.
+  startIdle();
+  startCalendar();
 }
 
 /** The subsystems, in the order their listeners run. */

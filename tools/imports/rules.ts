@@ -6,8 +6,8 @@ import { join, posix, relative, sep } from "node:path";
 
 /** The core's folders, lowest first: a folder imports only folders before it. */
 export const CORE_LAYERS = [
-  "util", "clock", "store", "swf", "catalogue", "windows", "pet", "extend", "stage", "ai", "speech", "life", "items",
-  "bar", "desk", "adopt", "input",
+  "util", "clock", "store", "swf", "catalogue", "windows", "pet", "extend", "stage", "ai", "speech", "life", "calendar",
+  "idle", "items", "bar", "desk", "adopt", "input",
 ] as const;
 
 /** The parts beside the core that register their pieces through its extension points. */

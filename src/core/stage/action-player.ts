@@ -36,7 +36,7 @@ export class PetActionPlayer {
   changing = false;
   revision = 0;
   since = 0;
-  private timer: Cancel | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(stage: PetStage, onChange: PoseChange) {
     this.swf = stage;
@@ -44,7 +44,8 @@ export class PetActionPlayer {
   }
 
   start(): void {
-    this.timer ??= clock.every(TICK_MS, () => this.tick());
+    // Page time, as the movies it watches play on it; the host pause holds it by the check in `tick`.
+    if (this.timer === null) this.timer = setInterval(() => this.tick(), TICK_MS);
   }
 
   get isEdgeHidden(): boolean {
@@ -71,7 +72,7 @@ export class PetActionPlayer {
     const holds = poseHolds({
       action: this.pose.a,
       poseOpt: this.poseOpt,
-      elapsedMs: clock.now() - this.since,
+      elapsedMs: Date.now() - this.since,
       queueEmpty: this.queue.length === 0,
       currentFrame: front.currentFrame,
       totalFrames: front.totalFrames,
@@ -102,7 +103,7 @@ export class PetActionPlayer {
         const old = this.pose;
         this.pose = step;
         this.poseOpt = clip.opt.opt;
-        this.since = clock.now();
+        this.since = Date.now();
         try {
           this.onChange(old, step);
         } catch (error) {
