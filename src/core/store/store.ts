@@ -1,6 +1,5 @@
 // The live save record and its writers. Changes leave as one patch, 200 ms after the first of a batch.
 import type { SaveRecord } from "../../bootstrap/save-record";
-import { clock, type Cancel } from "../clock";
 import { createEmitter, isRecord } from "../util";
 
 export const SAVE_BATCH_MS = 200;
@@ -15,13 +14,14 @@ export interface SaveSink {
 export let liveSave: SaveRecord = undefined as unknown as SaveRecord;
 
 type Section = Record<string, unknown>;
+type SectionName = "petInfo" | "petComputedlInfo" | "studyInfo" | "activeOption" | "selfGoodDatas" | "selfGoodUseOption" | "gameSaveDatas" | "settings";
 export type PetInfoListener = (field: string, old: unknown) => void;
 /** The fields one write changed, each with the value it had before. */
 export type PetInfoChanges = ReadonlyMap<string, unknown>;
 
 let sink: SaveSink | null = null;
 let pending: Record<string, unknown> = {};
-let timer: Cancel | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
 const beforeFlush = new Set<() => void>();
 const changed = createEmitter<[PetInfoChanges]>("petInfo");
 /** The open transaction's changes; null outside one. */
@@ -35,7 +35,7 @@ export function startStore(record: unknown, to: SaveSink): void {
   liveSave = record as SaveRecord;
   sink = to;
   pending = {};
-  timer?.();
+  if (timer !== null) clearTimeout(timer);
   timer = null;
 }
 
@@ -52,7 +52,7 @@ function refuse(where: string, value: unknown): void {
 }
 
 function sendPending(): void {
-  timer?.();
+  if (timer !== null) clearTimeout(timer);
   timer = null;
   if (Object.keys(pending).length === 0) return;
   const patch = pending;
@@ -60,12 +60,13 @@ function sendPending(): void {
   sink!.save(patch);
 }
 
+// Page time, not the pet's clock: a patch leaves even while the shell pauses the pet.
 function schedule(): void {
-  timer ??= clock.after(SAVE_BATCH_MS, sendPending);
+  timer ??= setTimeout(sendPending, SAVE_BATCH_MS);
 }
 
 export function setSave(section: string, value: unknown): void {
-  const live = liveSave as Record<string, unknown>;
+  const live: Record<string, unknown> = liveSave;
   if (isRecord(value)) {
     const given: Section = value;
     const bad = Object.keys(given).filter((k) => !storable(given[k]));
@@ -91,7 +92,7 @@ export function setSave(section: string, value: unknown): void {
  * every field is in place. Fields whose value stays as it was are left out.
  */
 export function setPetInfos(values: Record<string, unknown>): void {
-  const info = liveSave.petInfo as Section;
+  const info = liveSave.petInfo;
   const changes = new Map<string, unknown>();
   const write: Section = {};
   for (const [field, value] of Object.entries(values)) {
@@ -117,7 +118,7 @@ export function setPetInfo(field: string, value: unknown): void {
 }
 
 export function addPetInfo(field: string, delta: number): void {
-  setPetInfo(field, (liveSave.petInfo as Record<string, number>)[field] + delta);
+  setPetInfo(field, Number(liveSave.petInfo[field]) + delta);
 }
 
 /** The pet's place on the desk, both coordinates in one change. */
@@ -137,7 +138,7 @@ export function transaction(fn: () => void): void {
     fn();
   } finally {
     batch = null;
-    const info = liveSave.petInfo as Section;
+    const info = liveSave.petInfo;
     for (const [field, old] of own) if (info[field] === old) own.delete(field);
     if (own.size > 0) changed.emit(own);
   }
@@ -155,10 +156,15 @@ export function onPetInfoChanges(fn: (changes: PetInfoChanges) => void): () => v
   return changed.on(fn);
 }
 
+/** A section of the live record; a hand-made or older record may lack one, which then reads as empty. */
+export function section<K extends SectionName>(name: K): SaveRecord[K] {
+  return (liveSave[name] ?? {}) as SaveRecord[K];
+}
+
 export type ActiveKey = "work" | "study" | "trip" | "ill" | "die";
 
 export function getActive(key: ActiveKey): unknown {
-  return (liveSave.activeOption as Section | null | undefined)?.[key] ?? null;
+  return section("activeOption")[key] ?? null;
 }
 
 export function setActive(key: ActiveKey, value: unknown): void {
