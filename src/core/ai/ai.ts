@@ -10,7 +10,7 @@ export type { ChatMessage };
 export const CHAT_EXTRA_MAX = 200;
 
 const setting = (name: string): string => {
-  const value = (liveSave.settings as Record<string, unknown> | undefined)?.[name];
+  const value = liveSave.settings?.[name];
   return typeof value === "string" ? value : "";
 };
 

@@ -1,6 +1,6 @@
 // The row of feature icons beside the pet, and the small paged goods lists shown in its place.
 import "./action-bar.css";
-import { liveSave, onPetInfoChanges } from "../store";
+import { liveSave, section, onPetInfoChanges } from "../store";
 import { petSize } from "../pet";
 import { clickDiv, el, img, isTouch } from "../windows";
 import { setBubbleLift } from "../speech";
@@ -204,8 +204,8 @@ let highlightTimer: Cancel | null = null;
 let openList: OpenList | null = null;
 let lift = 0;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
-const computed = (): Record<string, unknown> => (liveSave.petComputedlInfo ?? {}) as Record<string, unknown>;
+const info = () => liveSave.petInfo;
+const computed = () => section("petComputedlInfo");
 const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 export function placeActionBar(): void {

@@ -43,7 +43,7 @@ function crop(name: string): number {
 function overPet(x: number, y: number): boolean {
   const pet = document.getElementById("pet");
   if (!pet || pet.hidden || liveSave.settings?.hidden === true) return false;
-  const info = liveSave.petInfo as Record<string, unknown>;
+  const info = liveSave.petInfo;
   const left = Number(info.lastX);
   const top = Number(info.lastY);
   const size = currentPetSize();

@@ -33,7 +33,7 @@ export function installPageFunctions(): void {
       return `${cursor.x},${cursor.y},0`;
     },
     GetWindowRect: () => {
-      const p = liveSave.petInfo as Record<string, unknown>;
+      const p = liveSave.petInfo;
       const size = currentPetSize();
       return [p.lastX, p.lastY, size, size].join(",");
     },

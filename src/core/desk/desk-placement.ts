@@ -25,7 +25,7 @@ export interface NativeDragResult {
   };
 }
 
-const info = () => liveSave.petInfo as Record<string, any>;
+const info = () => liveSave.petInfo;
 
 let currentSize = 0;
 let reference: Layout = { width: 0, height: 0, size: 0 };

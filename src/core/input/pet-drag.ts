@@ -1,6 +1,6 @@
 // The pet's own gesture tracker and what feeds it: the page's pointer events on the pet (moved by the
 // page or, where the shell can, dragged natively) and the gestures of a shell that handles input itself.
-import { liveSave, movePet } from "../store";
+import { liveSave, section, movePet } from "../store";
 import { currentStage, isEdgePose, petSize } from "../pet";
 import { applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, settlePosition, type NativeDragResult } from "../desk";
 import { setPetDragging } from "../pet";
@@ -19,8 +19,8 @@ export const DRAG_MOVIE = "pet/Action/drag.swf";
 export const ADULT_GRAB = { x: 0.58, y: 0.3 } as const;
 export const ADULT_GRAB_MS = 120;
 
-const settings = (): Record<string, unknown> => (liveSave.settings ?? {}) as Record<string, unknown>;
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const settings = () => section("settings");
+const info = () => liveSave.petInfo;
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 let choosePet: () => void = () => {};

@@ -49,7 +49,7 @@ export function isGoodType(type: unknown): type is (typeof GOOD_TYPES)[number] {
 
 /** The type's stored list, as it is (older saves may hold anything in it). */
 function storedList(type: string): unknown[] {
-  const datas = liveSave.selfGoodDatas as Record<string, unknown> | null | undefined;
+  const datas = liveSave.selfGoodDatas;
   const list = datas && typeof datas === "object" ? datas[type] : undefined;
   return Array.isArray(list) ? list : [];
 }
@@ -157,7 +157,7 @@ export function pageGoods(type: string, page: number, size: number): GoodsPage<G
 const isUseType = (type: unknown): type is UseType => (USE_TYPES as readonly unknown[]).includes(type);
 
 function useSection(): Record<string, unknown> {
-  const section = liveSave.selfGoodUseOption as Record<string, unknown> | null | undefined;
+  const section = liveSave.selfGoodUseOption;
   return section && typeof section === "object" ? section : {};
 }
 

@@ -102,7 +102,7 @@ export function illnessByRouter(key: string | null | undefined): IllnessStage {
   return stage;
 }
 
-const info = () => liveSave.petInfo as Record<string, any>;
+const info = () => liveSave.petInfo;
 
 let lastComplaint = 0;
 let reviving = false;

@@ -16,7 +16,7 @@ export const NEEDS_REMINDER_S = 3600;
 
 export const MoodStopLines = { work: "stopWorkFoMood0", study: "stopStudyFoMood0", trip: "overTripUpFoMood0" } as const;
 
-const info = () => liveSave.petInfo as Record<string, any>;
+const info = () => liveSave.petInfo;
 const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
 
 let lastTick: number | null = null;
@@ -98,7 +98,7 @@ export function remindNeeds(): boolean {
 
 function onLevelChange(): void {
   const old = Number(refreshLevel());
-  const level = Number((liveSave.petComputedlInfo as Record<string, unknown>).level);
+  const level = Number(liveSave.petComputedlInfo.level);
   if (!(level > old)) return;
   if (old === 4 && level === 5) petSpeak({ c: "first1", now: true }, "first");
   else if (old === 9 && level === 10) petSpeak({ c: "first2", now: true }, "first");

@@ -1,7 +1,7 @@
 // The one speech bubble over (or under) the pet: a movie of its own whose skin shows the membership
 // and the sweetheart. Texts reach it only through the movie's `speak` callback, as plain text.
 import { SwfPlayer } from "../swf";
-import { liveSave } from "../store";
+import { liveSave, section } from "../store";
 import { petSize } from "../pet";
 import { clock, type Cancel } from "../clock";
 
@@ -55,8 +55,8 @@ let box = { left: 0, top: 0 };
 /** Skin loads and callback waits run one after another: a second load while one runs would cost the player. */
 let prepared: Promise<unknown> = Promise.resolve();
 
-const petInfo = (): Record<string, unknown> => (liveSave.petInfo ?? {}) as Record<string, unknown>;
-const setting = (name: string): boolean => (liveSave.settings as Record<string, unknown> | undefined)?.[name] === true;
+const petInfo = () => section("petInfo");
+const setting = (name: string): boolean => liveSave.settings?.[name] === true;
 
 export function bubbleSkinUrl(): string {
   const p = petInfo();

@@ -2,7 +2,7 @@
 // optionally reworded by the language model once the bubble is up.
 import { aiRewrite, aiIdlePrompt, aiRewritePrompt } from "../ai";
 import { petActions } from "../stage";
-import { liveSave } from "../store";
+import { liveSave, section } from "../store";
 import { isEdgePose } from "../pet";
 import { pickTalkLine } from "./talk-table";
 import { replaceBubbleText, showBubble, type ButtonCallback } from "./speech-bubble";
@@ -31,8 +31,8 @@ export interface SpeakHooks {
 
 export const DEFAULT_BUTTON = "好的";
 
-const petInfo = (): Record<string, unknown> => (liveSave.petInfo ?? {}) as Record<string, unknown>;
-const quiet = (): boolean => (liveSave.settings as Record<string, unknown> | undefined)?.quiet === true;
+const petInfo = () => section("petInfo");
+const quiet = (): boolean => liveSave.settings?.quiet === true;
 
 /** The text and button a request says, with the owner's name put in. */
 function talkText(request: TalkRequest): { text: string; button: string } {

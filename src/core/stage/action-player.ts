@@ -23,7 +23,7 @@ export const TICK_MS = 1000 / 12;
 
 export type PoseChange = (old: ActionStep, next: ActionStep) => void;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = () => liveSave.petInfo;
 const petSex = (): Sex => (info().sex === "MM" ? "MM" : "GG");
 
 export class PetActionPlayer {

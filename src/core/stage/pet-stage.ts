@@ -18,7 +18,7 @@ export function fixPlayerCursor(element: HTMLElement): void {
 }
 
 function soundOn(): boolean {
-  const settings = liveSave.settings as Record<string, unknown> | undefined;
+  const settings = liveSave.settings;
   return settings?.sound !== false;
 }
 

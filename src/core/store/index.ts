@@ -1,6 +1,6 @@
 // The live save record and its writers.
 export {
   addPetInfo, exposeFlush, flushSave, getActive, liveSave, movePet, onBeforeFlush, onPetInfoChange, onPetInfoChanges,
-  setActive, setPetInfo, setPetInfos, setSave, startStore, transaction,
+  section, setActive, setPetInfo, setPetInfos, setSave, startStore, transaction,
 } from "./store";
 export type { ActiveKey, PetInfoChanges, PetInfoListener, SaveSink } from "./store";
