@@ -388,8 +388,8 @@ test.describe("callbacks", () => {
 
 test.describe("seams", () => {
   test("the idle chooser runs 20 to 60 s after normal starts, and not after another pose", async ({ page }) => {
-    test.setTimeout(90000);
-    await page.clock.install();
+    // The pet's own clock is stepped; the movies run on the page's, which nothing fakes.
+    await page.addInitScript(() => ((window as any).testClock = true));
     await open(page);
     await page.evaluate(() => {
       const w = window as any;
@@ -398,16 +398,17 @@ test.describe("seams", () => {
     });
     await start(page);
     const runs = () => page.evaluate(() => (window as any).idleRuns as number);
-    await page.clock.fastForward(19500);
+    const advance = (ms: number) => page.evaluate((ms) => (window as any).S.clock.advance(ms), ms);
+    await advance(19500);
     expect(await runs()).toBe(0);
-    await page.clock.fastForward(40600);
+    await advance(40600);
     expect(await runs()).toBe(1);
     // A pose that is not idle clears the timer it would have armed.
     await page.evaluate(() => (window as any).S.petActions.play({ a: "hideright" }));
     await waitPose(page, "hideright");
     await page.evaluate(() => (window as any).S.petActions.play({ a: "drag" }));
     await waitPose(page, "drag");
-    await page.clock.fastForward(61000);
+    await advance(61000);
     expect(await runs()).toBe(1);
   });
 
