@@ -3,6 +3,7 @@
 // then to the goods-change listeners.
 import { liveSave, setSave } from "../store";
 import { GOOD_TYPES, getGood, type Good } from "../catalogue";
+import { createEmitter } from "../util";
 
 /** "_<id>*<count>", count a positive whole number. */
 export type GoodEntry = string;
@@ -18,7 +19,7 @@ export interface GoodUse {
 
 export type GoodsListener = (type: string) => void;
 
-const listeners: GoodsListener[] = [];
+const goodsChanged = createEmitter<[type: string]>("goods");
 
 export function entryText(id: string, count: number): GoodEntry {
   return `_${id}*${count}`;
@@ -91,17 +92,11 @@ export function ownedGoods(type: string): Good[] {
 }
 
 function notify(type: string): void {
-  for (const fn of [...listeners]) {
-    try {
-      fn(type);
-    } catch (error) {
-      console.error("goods listener failed:", error);
-    }
-  }
+  goodsChanged.emit(type);
 }
 
-export function onGoodsChange(fn: GoodsListener): void {
-  listeners.push(fn);
+export function onGoodsChange(fn: GoodsListener): () => void {
+  return goodsChanged.on(fn);
 }
 
 function recordIllustrated(id: string): void {
