@@ -53,13 +53,13 @@ describe("progress bar", () => {
     [200, 1000, "hongse"],
     [0, 1000, "hongse"],
     [5, 0, "hongse"],
-  ])("graded %s of %s is %s", (value, max, colour) => {
-    expect(progress.barColour(progress.barRatio(value, max), true)).toBe(colour);
+  ])("graded %s of %s draws the %s pictures", (value, max, pictures) => {
+    expect(progress.BarPicturePrefix[progress.barColour(progress.barRatio(value, max), true)]).toBe(pictures);
   });
 
   it("is plain green when not graded", () => {
-    expect(progress.barColour(0.05, false)).toBe("luse");
-    expect(progress.barColour(0.95, false)).toBe("luse");
+    expect(progress.BarPicturePrefix[progress.barColour(0.05, false)]).toBe("luse");
+    expect(progress.BarPicturePrefix[progress.barColour(0.95, false)]).toBe("luse");
   });
 
   it.each([
