@@ -3,19 +3,17 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openEntry } from "../../../harness/entry-page";
 import { clipAtColour, petTreeMovie } from "../../../../tools/content/fixtures/pet-tree";
+import { petRecord } from "../../../harness/pet-record";
 
 const LEVEL = { Egg: 1, Kid: 5, Adult: 16 } as const;
 const MOOD = { happy: 900, peaceful: 600, upset: 300, sad: 100 } as const;
 
 function record(petInfo: Record<string, unknown> = {}, level: number = LEVEL.Kid) {
-  return {
-    havePet: true, isBury: false, saveNum: 0, nowTimeLine: 0,
-    petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 0, hunger: 1100, clean: 1100, health: 5, mood: MOOD.peaceful, lastX: 400, lastY: 300, ...petInfo },
+  return petRecord({
+    petInfo: { growth: 0, hunger: 1100, clean: 1100, health: 5, mood: MOOD.peaceful, lastX: 400, lastY: 300, ...petInfo },
     petComputedlInfo: { level, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
     settings: { paused: false, sound: true },
-  };
+  });
 }
 
 interface Logged {
