@@ -92,6 +92,8 @@ w.hookCalls = [] as unknown[][];
       ["档案", 0, "档案", "dangan.png", "openPetInfo"],
     ];
     for (const [group, slot, name, icon, hook] of entries) ext.register("barEntry", { group, slot, name, icon, run: () => call(hook)() });
+    // A feature of the tests' own, started only when the test asks for it.
+    if (w.tamoro.testFeature === true) (await import("../fixtures/features/notes")).startNotes();
     // The throw game takes a release only when the test says so.
     w.throwTakes = false;
     ext.register("throwHandler", {
@@ -125,7 +127,7 @@ w.hookCalls = [] as unknown[][];
 
     w.I = {
       ...store, ...state, ...actions, ...placement, ...events, ...drag, ...catalogue, ...inventory, ...shapes,
-      ...clickThrough, ...hotSpots, ...bar, ...input, ...petDrag, ...progress, screens, ui: uiCalls, features, bubble,
+      ...clickThrough, ...hotSpots, ...bar, ...input, ...petDrag, ...progress, screens, ui: uiCalls, features, bubble, ext,
     };
     w.entryReady = true;
   } catch (e) {

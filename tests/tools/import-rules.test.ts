@@ -1,6 +1,6 @@
 // The import rules over the real page code, and over small planted trees that break each rule once.
 import { describe, expect, it } from "vitest";
-import { resolve } from "node:path";
+import { posix, resolve } from "node:path";
 import { importFaults, importSpecifiers, importsInto, readSourceTree } from "../../tools/imports/rules";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -26,6 +26,14 @@ function tree(files: Record<string, string>): Map<string, string> {
 describe("the page code", () => {
   it("keeps every import rule", () => {
     expect(importFaults(readSourceTree(ROOT))).toEqual([]);
+  });
+
+  it("the tests' own feature reaches the core through its faces alone", () => {
+    const feature = readSourceTree(ROOT, "tests/fixtures/features");
+    const targets = [...feature].flatMap(([from, source]) =>
+      importSpecifiers(source).map((spec) => posix.normalize(posix.join(posix.dirname(from), spec))));
+    expect(targets.length).toBeGreaterThan(0);
+    expect(targets.filter((t) => !/^src\/core\/[^/]+$/.test(t))).toEqual([]);
   });
 
   it("tools import nothing from the tests", () => {
