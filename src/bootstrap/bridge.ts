@@ -4,6 +4,7 @@ import { currentRecord, exportSave, importSave, loadRecord, resetPet, savePatch 
 import { native, onShellEvent } from "./shell-gate";
 import { refreshTray, setTrayStateKey } from "./tray";
 import { richerShellMembers, type ContentPacks, type HostCapabilities } from "./richer-shell";
+import { createEmitter } from "../core/util";
 import {
   aiChatCompletion,
   fetchCalendar,
@@ -58,16 +59,10 @@ export interface TamoroBridge {
   [optional: string]: unknown;
 }
 
-const cursorListeners: ((p: Point) => void)[] = [];
+const cursorMoved = createEmitter<[Point]>("cursor");
 
 export function emitCursor(p: Point): void {
-  for (const fn of [...cursorListeners]) {
-    try {
-      fn(p);
-    } catch (e) {
-      console.error("cursor listener failed:", e);
-    }
-  }
+  cursorMoved.emit(p);
 }
 
 export function refreshTrayFromRecord(): void {
@@ -100,7 +95,7 @@ export function createBridge(): TamoroBridge {
       refreshTrayFromRecord();
     },
     onCursor: (fn) => {
-      cursorListeners.push(fn);
+      cursorMoved.on(fn);
     },
     onTrayClick: (fn) =>
       onShellEvent("trayClick", (payload) => {

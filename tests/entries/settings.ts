@@ -3,10 +3,18 @@
 const w = window as any;
 (async () => {
   try {
-    await import("../../src/core/catalogue/goods");
-    const store = await import("../../src/core/store");
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
+    const { startBubble } = await import("../../src/core/speech");
+    const { startStage } = await import("../../src/core/stage");
+    const store = await import("../../src/core/store/store");
     const ext = await import("../../src/core/extend");
     const ui = await import("../../src/ui");
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    startStage({ base: "/fixtures/" });
+    startBubble();
     ui.startUi();
     w.S = { ...store, openScreen: ext.openScreen };
     w.entryReady = true;

@@ -3,7 +3,7 @@
 import { addPetInfo, flushSave, liveSave, setPetInfo, setSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
 import { showDialog } from "../../core/windows";
-import { petActions } from "../../core/stage";
+import { applyPetSound } from "../../core/stage";
 import { listGoods } from "../../core/catalogue";
 import { grantGoods } from "../../core/items";
 import { randInt } from "../../core/util";
@@ -46,8 +46,7 @@ export function flipSetting(key: string): void {
 
 export function flipSound(): void {
   flipSetting("sound");
-  // The stage's players mute or unmute at once; later movies read the setting when they load.
-  petActions.swf.applySound();
+  applyPetSound();
 }
 
 // ---- switches that need the host ----

@@ -2,7 +2,7 @@
 // that succeeded on the endpoint as it is now; the key is never shown back, not even in the field.
 import { liveSave, setSave } from "../../core/store";
 import { hostErrorText } from "../host-error";
-import type { SettingsOption } from "./tree";
+import type { SettingsOption } from "./options";
 
 /** The test reply shown in the status line is cut to this many UTF-16 code units. */
 export const REPLY_SHOWN = 60;

@@ -3,7 +3,8 @@
 import "./settings.css";
 import { liveSave } from "../../core/store";
 import { clickDiv, el, focusOnPointer, openFrame } from "../../core/windows";
-import { CHEAT_SECTION, type SettingsOption, type SettingsSection } from "./tree";
+import { CHEAT_SECTION } from "./tree";
+import type { SettingsOption, SettingsSection } from "./options";
 import { fillPendingModel, setAiRedraw } from "./ai-form";
 
 export const SETTINGS_BACKGROUND = "pet/sysSeting/ditu.png";

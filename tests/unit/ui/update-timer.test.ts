@@ -1,17 +1,21 @@
 // The daily check's timer on a stepped clock: it looks at once and every hour, and asks only a day
 // after the last successful check.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { stubPage } from "../live-store-stub";
+import { startTestStore } from "../test-store";
 
 const DAY = 86400;
 const START = 1_800_000_000_000;
 const settings: Record<string, unknown> = {};
-const page = stubPage({ havePet: true, petInfo: {}, settings, activeOption: {} });
+const page = startTestStore({ havePet: true, petInfo: {}, settings, activeOption: {} });
 let asked = 0;
 let answer: () => Promise<{ version: string; url: string }>;
-(globalThis as any).window.tamoro.latestRelease = () => {
-  asked++;
-  return answer();
+(globalThis as any).window = {
+  tamoro: {
+    latestRelease: () => {
+      asked++;
+      return answer();
+    },
+  },
 };
 
 let clock: import("../../../src/core/clock").TestClock;
