@@ -76,28 +76,45 @@ test.describe("the window", () => {
 });
 
 test.describe("the hidden cheat section", () => {
-  /** Taps 软件 in the page, with exact gaps in milliseconds before each tap after the first. */
+  /** Taps 软件 in the page with these gaps (ms) before each tap after the first; answers the gaps it got. */
   const tapSoftware = (page: Page, gaps: number[]) =>
     page.evaluate(async (gaps) => {
-      const tap = () => [...document.querySelectorAll<HTMLElement>(".ui-setup .setupAction")].find((e) => e.textContent?.startsWith("软件："))!.click();
-      tap();
+      const tap = () => {
+        [...document.querySelectorAll<HTMLElement>(".ui-setup .setupAction")].find((e) => e.textContent?.startsWith("软件："))!.click();
+        return Date.now();
+      };
+      const got: number[] = [];
+      let last = tap();
       for (const gap of gaps) {
         await new Promise((ok) => setTimeout(ok, gap));
-        tap();
+        const now = tap();
+        got.push(now - last);
+        last = now;
       }
+      return got;
     }, gaps);
+
+  /** Five quick taps; a busy page can stretch a gap past 1000 ms (then nothing flips), so it tries again. */
+  async function fiveQuickTaps(page: Page, gap: number): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      // A pause of more than a second starts the count afresh.
+      await page.waitForTimeout(1100);
+      if ((await tapSoftware(page, [gap, gap, gap, gap])).every((g) => g < 1000)) return;
+    }
+    throw new Error("the page never gave five taps less than 1000 ms apart");
+  }
 
   test("five taps on 软件 900 ms apart show 作弊 at once while 关于 stays selected; five more hide it", async ({ page }) => {
     test.setTimeout(60000);
     await open(page);
     await selectTab(page, "关于");
     await expect(row(page, "软件：")).toHaveText("软件：Tamoro v0.6.9");
-    await tapSoftware(page, [900, 900, 900, 900]);
+    await fiveQuickTaps(page, 900);
     expect(await tabs(page)).toEqual(["全局设置", "存档", "工具", "作弊", "AI", "关于"]);
     await expect(settingsWindow(page).locator(".setupTab.active")).toHaveText("关于");
     await expectSaid(page, "阿明，作弊页已显示在设置里~");
     await expectSaved(page, "cheatTab", true);
-    await tapSoftware(page, [0, 0, 0, 0]);
+    await fiveQuickTaps(page, 0);
     expect(await tabs(page)).not.toContain("作弊");
     await expectSaid(page, "阿明，作弊页已隐藏~");
   });
@@ -105,7 +122,8 @@ test.describe("the hidden cheat section", () => {
   test("a gap of 1000 ms starts the count again", async ({ page }) => {
     await open(page);
     await selectTab(page, "关于");
-    await tapSoftware(page, [900, 1000, 900, 900]);
+    const gaps = await tapSoftware(page, [900, 1000, 900, 900]);
+    expect(gaps[1]).toBeGreaterThanOrEqual(1000);
     expect(await tabs(page)).not.toContain("作弊");
     await page.waitForTimeout(300);
     expect(await saved(page, "cheatTab")).toBe(false);
