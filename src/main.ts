@@ -20,6 +20,7 @@ import { openAdopt } from "./core/adopt";
 import { startItemUse } from "./core/item-use";
 import { notify } from "./core/extend";
 import { startRewards } from "./rewards";
+import { startUi } from "./ui";
 import { startHotSpots } from "./core/hot-spots";
 import { startActionBar } from "./core/action-bar";
 import { startCursorListener, startPetInput } from "./core/pet-input";
@@ -81,6 +82,7 @@ watchFrontApplication();
 
 // The subsystems, in the order their listeners run.
 startRewards();
+startUi();
 
 // 9. The pet, or the adoption screen.
 if (liveSave.havePet) {

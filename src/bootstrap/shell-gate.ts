@@ -1,6 +1,6 @@
 // The shell's way into the page (`__tamoro`): answers to pending requests and shell events.
 
-export type ShellEventName = "trayClick" | "gamePlayed" | "outside" | "clipboard" | "presence";
+export type ShellEventName = "trayClick" | "gamePlayed" | "outside" | "clipboard" | "presence" | "trayMenuAction";
 type Listener = (payload: unknown) => void;
 
 interface Pending {

@@ -79,4 +79,5 @@ export function buySweetheart(days: number): void {
 /** The membership clock runs at every day roll. */
 export function startMembership(): void {
   register("dayRoll", dailyMembershipRoll);
+  register("membership", { buyMembership, buySweetheart });
 }

@@ -19,6 +19,8 @@ interface TamoroNativeShell {
   /** Optional: the platform's protected storage (the language-model key rests here). */
   readSecret?(name: string): string | null | undefined;
   writeSecret?(name: string, value: string): void;
+  /** Optional: the shell shows this menu tree at its tray icon and emits `trayMenuAction` with the chosen leaf. */
+  popupTrayMenu?(tree: unknown): void;
 }
 
 interface TamoroShellGate {

@@ -29,6 +29,9 @@ export interface FakeOptions {
   holdReady?: boolean;
   /** Make `read` of save.json throw. */
   readThrows?: boolean;
+  /** Offer the shell's own tray menu: `popupTrayMenu` logs the tree; the test answers with the event
+   *  `trayMenuAction`. */
+  trayMenu?: boolean;
 }
 
 export interface LogEntry {
@@ -130,6 +133,9 @@ function fakeShell(opts: FakeOptions): void {
       else secrets.delete(name);
       ss.setItem("fake:secrets", JSON.stringify([...secrets]));
     };
+  }
+  if (opts.trayMenu) {
+    shell.popupTrayMenu = (tree) => log("popupTrayMenu", [tree]);
   }
   window.TamoroNative = shell;
   const fake: Record<string, unknown> = {};

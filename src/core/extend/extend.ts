@@ -21,6 +21,10 @@ export interface ActivityRunner {
   advance(minutes: number): void;
   /** Resumes an interrupted activity with the minutes the program was closed. */
   resume(): void;
+  /** Minutes done of the running activity, 0 when none runs. */
+  minutesDone?(): number;
+  /** The education reached in a subject after that many classes; empty below the first school. */
+  educationName?(subject: string, classes: number): string;
 }
 
 /** A spoken line offered to the core (the greeting at entry). */
@@ -95,6 +99,12 @@ export interface StatusPopupExtension {
   close(): void;
 }
 
+/** The membership and auto-care purchases; the caller has taken the price. */
+export interface MembershipExtension {
+  buyMembership(days: number): void;
+  buySweetheart(days: number): void;
+}
+
 /** The idle life: a decision after a calm pose has lasted, and the end of a rest. */
 export interface IdleExtension {
   /** One idle decision, run by the action player's idle timer. */
@@ -145,6 +155,7 @@ export interface ExtensionKinds {
   menuEntry: MenuEntryExtension;
   contextMenu: ContextMenuExtension;
   statusPopup: StatusPopupExtension;
+  membership: MembershipExtension;
   idle: IdleExtension;
   throwHandler: ThrowExtension;
 }

@@ -3,6 +3,6 @@ export {
 } from "./extend";
 export type {
   ActivityKey, ActivityRunner, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
-  ExtensionKinds, GoodsPanelExtension, IdleExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,
+  ExtensionKinds, GoodsPanelExtension, IdleExtension, MembershipExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,
   OfferedLine, ScreenExtension, StatusPopupExtension, TaskKind, ThrowExtension,
 } from "./extend";

@@ -1,2 +1,3 @@
 export { createEmitter } from "./emitter";
 export type { Emitter, Unsubscribe } from "./emitter";
+export { formatTime } from "./format-time";

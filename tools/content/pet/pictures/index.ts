@@ -1,6 +1,6 @@
 // Every picture of the pet's content tree and how it is made: catalogue items, window skins (bitmaps
 // and their vector twins), avatars, tray icons, the hot-spot hint, and the action bar's, progress bar's
-// and achievement's pictures.
+// and achievement's pictures, and those of the menus and status screens.
 
 import { SEXES, STAGES } from "../../../../src/core/clip-catalogue";
 import { encodeBmp, encodeGif, encodePng } from "../image-files";
@@ -10,6 +10,7 @@ import { itemImage, itemParts, itemPictures, ITEM_SIZE } from "./items";
 import { avatarImage, FACE_HINT, trayFiles, trayImage } from "./pet";
 import { controlPictures } from "./controls";
 import { skinPictures } from "./skins";
+import { screenPictures } from "./screens";
 
 export interface PictureEntry {
   /** Path from the repository root. */
@@ -37,7 +38,7 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  for (const skin of [...skinPictures(), ...controlPictures()]) {
+  for (const skin of [...skinPictures(), ...controlPictures(), ...screenPictures()]) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
       out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });
