@@ -4,8 +4,8 @@
 // test move the shell's cursor; with the bridge flag `trayMenu` the bridge also draws a native tray
 // menu (recorded) and takes its actions from the test.
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
-import windowKitCss from "../../src/styles/window-kit.css?inline";
-import actionBarCss from "../../src/styles/action-bar.css?inline";
+import windowKitCss from "../../src/core/windows/window-kit.css?inline";
+import actionBarCss from "../../src/core/bar/action-bar.css?inline";
 import menuCss from "../../src/ui/menu/menu.css?inline";
 import statusCss from "../../src/ui/status/status.css?inline";
 import petInfoCss from "../../src/ui/pet-info/pet-info.css?inline";
@@ -47,7 +47,7 @@ if (w.tamoro.trayMenu === true) {
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
 
     const said: string[] = [];
-    const { SwfPlayer } = await import("../../src/core/swf-player");
+    const { SwfPlayer } = await import("../../src/core/swf/player");
     const callback = SwfPlayer.prototype.callback;
     SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
       if (name === "speak") return (text: unknown) => void said.push(String(text));
@@ -55,12 +55,12 @@ if (w.tamoro.trayMenu === true) {
       return callback.call(this, name);
     };
 
-    await import("../../src/core/goods");
+    await import("../../src/core/catalogue/goods");
     const store = await import("../../src/core/store");
     const extend = await import("../../src/core/extend");
-    const stage = await import("../../src/core/pet-stage");
-    const actions = await import("../../src/core/action-player");
-    const bar = await import("../../src/core/action-bar");
+    const stage = await import("../../src/core/stage/pet-stage");
+    const actions = await import("../../src/core/stage/action-player");
+    const bar = await import("../../src/core/bar");
     const { startRewards } = await import("../../src/rewards");
     const { startUi } = await import("../../src/ui");
     const menu = await import("../../src/ui/menu/menu");

@@ -1,3 +1,5 @@
+// Small helpers every folder may use.
 export { createEmitter } from "./emitter";
 export type { Emitter, Unsubscribe } from "./emitter";
+export { randInt } from "./random";
 export { formatTime } from "./format-time";

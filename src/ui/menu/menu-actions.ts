@@ -2,11 +2,11 @@
 // and showing the pet, pausing growth and resting.
 import { clock, type Cancel } from "../../core/clock";
 import { provider } from "../../core/extend";
-import { petActions } from "../../core/action-player";
+import { petActions } from "../../core/stage";
 import { petSpeak } from "../../core/speech";
 import { liveSave, setSave } from "../../core/store";
-import { setPaused, showTrayState } from "../../core/tray-state";
-import { showDialog } from "../../core/window-kit";
+import { setPaused, showTrayState } from "../../core/pet";
+import { showDialog } from "../../core/windows";
 import { closeMenu } from "./menu-view";
 
 export const REBIRTH_TITLE = "重新领养宠物~";

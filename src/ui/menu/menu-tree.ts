@@ -2,13 +2,12 @@
 // another feature's screen are there only once that feature offers the screen; other features add
 // entries of their own by slot. Every tree ends with 退出宠物.
 import { contributions, hasScreen, openScreen, provider, type MenuEntryExtension, type MenuTree } from "../../core/extend";
-import { openGoodsPanel } from "../../core/action-bar";
-import { buryPet } from "../../core/illness";
+import { openGoodsPanel } from "../../core/bar";
+import { buryPet } from "../../core/life";
 import { liveSave } from "../../core/store";
 import { openPetInfo } from "../pet-info/pet-info";
 import { openStatusPopup } from "../status/status-popup";
-import { confirmRebirth, exitPet, restPet, toggleGrowth, toggleHidden } from "./menu-actions";
-import { REBIRTH_TEXT } from "./menu-actions";
+import { confirmRebirth, exitPet, REBIRTH_TEXT, restPet, toggleGrowth, toggleHidden } from "./menu-actions";
 import type { MenuItem } from "./menu-items";
 
 export const BURIED_SENTENCE = ["您的宠物", "已被埋葬~", "请重新", "领养一个", "把！~"];

@@ -1,8 +1,7 @@
 // The menu drawn in the page: a framed list of rows, one level of submenus beside their rows.
 import "./menu.css";
 import { clock, type Cancel } from "../../core/clock";
-import { clickDiv, el, img } from "../../core/elements";
-import { frameWindow } from "../../core/window-kit";
+import { clickDiv, el, frameWindow, img } from "../../core/windows";
 import { MENU_WIDTH, type MenuItem, type MenuPlace } from "./menu-items";
 
 export const SUBMENU_HIDE_MS = 300;

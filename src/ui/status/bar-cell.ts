@@ -1,7 +1,6 @@
 // A progress bar in a cell that is refreshed often: the bar is drawn again only when what it shows
 // changed, so an unchanged bar under the pointer stays the same element.
-import { el } from "../../core/elements";
-import { progressBar, type ProgressBarOptions } from "../progress-bar";
+import { el, progressBar, type ProgressBarOptions } from "../../core/windows";
 
 export interface BarCell {
   element: HTMLElement;

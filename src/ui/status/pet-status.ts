@@ -2,7 +2,7 @@
 // minutes and a stop button. The cell keeps its elements across refreshes and changes only texts, so a
 // press on the stop button is not lost when a refresh lands between press and release.
 import { provider } from "../../core/extend";
-import { clickDiv, el } from "../../core/elements";
+import { clickDiv, el } from "../../core/windows";
 import { petSpeak } from "../../core/speech";
 import { getActive, liveSave } from "../../core/store";
 import { ACTIVITY_KEYS, ActivityStatusRows, type ActivityKey } from "./status-texts";

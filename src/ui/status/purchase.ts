@@ -1,11 +1,11 @@
 // The two purchase dialogs of the status screens: the pink-diamond membership and the sweetheart
 // auto-care, 300 元宝 a day each.
 import { provider } from "../../core/extend";
-import { payYb } from "../../core/payment";
+import { payYb } from "../../core/items";
 import { petSpeak } from "../../core/speech";
 import { liveSave, setPetInfo } from "../../core/store";
 import { formatTime } from "../../core/util";
-import { showDialog } from "../../core/window-kit";
+import { showDialog } from "../../core/windows";
 
 export const DAY_PRICE = 300;
 export const MEMBER_MAX_DAYS = 365;

@@ -2,14 +2,13 @@
 // use, what the pet does, today's online time; membership and auto-care at its edges. It follows every
 // change of `petInfo` (but the pet's position) within one animation frame.
 import "./status.css";
-import { openGoodsPanel, type OwnedType } from "../../core/action-bar";
+import { openGoodsPanel, type OwnedType } from "../../core/bar";
 import { getGood } from "../../core/catalogue";
 import { clock, type Cancel } from "../../core/clock";
-import { clickDiv, el, img } from "../../core/elements";
-import { goodInUse, USE_TYPES } from "../../core/inventory";
-import { growthPerMinute } from "../../core/pet-state";
+import { clickDiv, el, frameWindow, img } from "../../core/windows";
+import { goodInUse, USE_TYPES } from "../../core/items";
+import { growthPerMinute } from "../../core/pet";
 import { liveSave, onPetInfoChange } from "../../core/store";
-import { frameWindow } from "../../core/window-kit";
 import { holdFocus } from "../focus";
 import { openPetInfo } from "../pet-info/pet-info";
 import { barCell, type BarCell } from "./bar-cell";
