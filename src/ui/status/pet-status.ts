@@ -51,19 +51,21 @@ export function statusCell(afterStop: () => void): StatusCell {
   const name = el("statusName");
   const minutes = el("statusMinutes");
   const stop = clickDiv("statusStop", () => stopRunningActivity(afterStop), STOP_BUTTON);
-  const element = el("petStatus", name, minutes, stop);
+  const element = el("petStatus", name, minutes);
   const refresh = () => {
     const s = petStatus();
+    // Without the activities' runner there is nothing a press could stop.
+    const stoppable = !("text" in s) && provider("activity") !== null;
     if ("text" in s) {
       setText(name, s.text);
       setText(minutes, "");
-      stop.hidden = true;
-      return;
+    } else {
+      setText(name, `${ActivityStatusRows[s.activity].name} `);
+      setText(minutes, s.minutes === null ? "" : ` (${s.minutes}分钟) `);
     }
-    setText(name, `${ActivityStatusRows[s.activity].name} `);
-    setText(minutes, s.minutes === null ? "" : ` (${s.minutes}分钟) `);
-    // Without the activities' runner there is nothing a press could stop.
-    stop.hidden = provider("activity") === null;
+    // The same button comes and goes, so a press on it survives any refresh that keeps it.
+    if (stoppable && stop.parentNode !== element) element.appendChild(stop);
+    if (!stoppable) stop.remove();
   };
   refresh();
   return { element, refresh };
