@@ -153,6 +153,8 @@
       sendBounds();
     },
     setTray: (iconPath, tip) => fire("setTray", [iconPath, tip === undefined ? null : tip]),
+    // The control page shows the menu at its tray and answers with the event trayMenuAction.
+    popupTrayMenu: (tree) => fire("popupTrayMenu", [tree]),
   };
 
   function deliver(m) {
