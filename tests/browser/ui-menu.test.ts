@@ -275,7 +275,9 @@ test.describe("the menu's own actions", () => {
     await choose(page, "隐藏宠物");
     await expect.poll(() => page.evaluate(() => (window as any).hiddenEvents)).toEqual([[true, true]]);
     expect(await said(page)).toContain("主人~,我隐身啦~~");
-    expect(await bridgeCalls(page, "save")).toContainEqual([expect.objectContaining({ settings: expect.objectContaining({ hidden: true }) })]);
+    await expect
+      .poll(() => bridgeCalls(page, "save"))
+      .toContainEqual([expect.objectContaining({ settings: expect.objectContaining({ hidden: true }) })]);
 
     await choose(page, "显示宠物");
     await expect.poll(() => page.evaluate(() => (window as any).hiddenEvents)).toEqual([[true, true], [false, false]]);

@@ -6,16 +6,19 @@ import "./pet-info.css";
 import { getGood } from "../../core/catalogue";
 import { clock } from "../../core/clock";
 import { provider } from "../../core/extend";
-import { clickDiv, el, focusOnPointer, img, openPanel } from "../../core/windows";
 import { goodInUse } from "../../core/items";
-import { avatarUrl, fatigueValue, growthPerMinute, luckValue } from "../../core/pet";
+import { avatarUrl, fatigueValue, luckValue } from "../../core/pet";
 import { liveSave, setPetInfo } from "../../core/store";
 import { formatTime } from "../../core/util";
+import { clickDiv, el, focusOnPointer, img, openPanel } from "../../core/windows";
 import { holdFocus } from "../focus";
 import { barCell } from "../status/bar-cell";
 import { statusCell } from "../status/pet-status";
+import {
+  ageText, computed, growthBar, growthSpeedText, memberIconUrl, num, onlineText, petInfo as info, setSource, setText,
+  StatBars, str, sweetMarkUrl,
+} from "../status/stat-values";
 import { renderStatusPopup } from "../status/status-popup";
-import { formatMinutes } from "../status/status-texts";
 
 export const REFRESH_MS = 1000;
 export const NAME_MAX = 20;
@@ -27,25 +30,16 @@ export const Achievements: readonly { key: string; picture: string; name: string
   { key: "yyds", picture: "pet/achievement/yyds.svg", name: "养鱼大师" },
 ];
 
-type Info = Record<string, unknown>;
-const info = (): Info => liveSave.petInfo as Info;
-const computed = (): Info => (liveSave.petComputedlInfo ?? {}) as Info;
-const section = (name: "gameSaveDatas" | "studyInfo"): Info => {
+const section = (name: "gameSaveDatas" | "studyInfo"): Record<string, unknown> => {
   const s = (liveSave as unknown as Record<string, unknown>)[name];
-  return typeof s === "object" && s !== null ? (s as Info) : {};
-};
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
-const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
-const setText = (node: HTMLElement, text: string) => {
-  if (node.textContent !== text) node.textContent = text;
+  return typeof s === "object" && s !== null ? (s as Record<string, unknown>) : {};
 };
 
 function labelled(label: string, value: HTMLElement, cls = "infoRow"): HTMLElement {
   return el(cls, el("infoLabel", label), value);
 }
 
-/** The stored name as the field shows it; a save trims it, and an empty one puts the stored name back. */
+/** The name a save keeps: trimmed, at most 20 characters. An empty one saves nothing. */
 export function cleanName(text: string): string {
   return Array.from(text.trim()).slice(0, NAME_MAX).join("");
 }
@@ -69,7 +63,7 @@ function nameRow(label: string, field: "name" | "host", saved: () => void): HTML
   return el("infoRow infoEdit", el("infoLabel", label), input, save);
 }
 
-/** Both kept only while set: "未开通" otherwise. */
+/** The grid's membership and auto-care cells: the expiry while there is one, else 未开通. */
 function memberText(): string {
   const p = info();
   if (p.pinkDiamond !== true) return "未开通";
@@ -84,7 +78,7 @@ function sweetText(): string {
 /** The stats grid's cells; `fill` brings them up to date. */
 function statsGrid(): { grid: HTMLElement; fill: () => void } {
   const growth = barCell();
-  const bars = (["hunger", "clean", "health", "mood"] as const).map((field) => ({ field, bar: barCell() }));
+  const bars = StatBars.map((s) => ({ ...s, bar: barCell() }));
   const age = el("infoValue");
   const speed = el("infoValue");
   const status = statusCell(() => {
@@ -94,11 +88,10 @@ function statsGrid(): { grid: HTMLElement; fill: () => void } {
   const online = el("infoValue");
   const member = el("infoValue");
   const sweet = el("infoValue");
-  const labels: Record<string, string> = { hunger: "饥饿：", clean: "清洁：", health: "健康：", mood: "心情：" };
   const grid = el(
     "infoGrid",
     labelled("成长：", growth.element, "infoCell"),
-    ...bars.map((b) => labelled(labels[b.field]!, b.bar.element, "infoCell")),
+    ...bars.map((b) => labelled(b.label, b.bar.element, "infoCell")),
     labelled("年龄：", age, "infoCell"),
     labelled("成长速度：", speed, "infoCell"),
     labelled("状态：", el("infoValue", status.element), "infoCell"),
@@ -106,23 +99,15 @@ function statsGrid(): { grid: HTMLElement; fill: () => void } {
     labelled("粉钻：", member, "infoCell"),
     labelled("贴心宝贝：", sweet, "infoCell"),
   );
-  const max: Record<string, () => number> = {
-    hunger: () => num(computed().hungerMax),
-    clean: () => num(computed().cleanMax),
-    health: () => 5,
-    mood: () => 1000,
-  };
+  // The grid's bars always show their numbers.
   function fill(): void {
-    const p = info();
-    const c = computed();
-    const up = num(c.upGrowth);
-    const next = num(c.nextGrowth);
-    growth.set(num(p.growth) - up, next - up, { text: `${Math.round(num(p.growth))} / ${next}` });
-    for (const b of bars) b.bar.set(num(p[b.field]), max[b.field]!(), { graded: true });
-    setText(age, formatMinutes(num(p.onLineTime)));
-    setText(speed, `${Math.round(growthPerMinute() * 60)}/小时`);
+    const g = growthBar();
+    growth.set(g.value, g.max, { text: g.text });
+    for (const b of bars) b.bar.set(num(info()[b.field]), b.max(), { graded: true });
+    setText(age, ageText());
+    setText(speed, growthSpeedText());
     status.refresh();
-    setText(online, `${Math.floor(num(p.onlineDataTime))}分钟`);
+    setText(online, onlineText());
     setText(member, memberText());
     setText(sweet, sweetText());
   }
@@ -183,6 +168,7 @@ export function openPetInfo(): void {
   birthRow.title = `每月${formatTime(num(p.birthDay), "DD")}日签到页面自动领取生日礼物`;
   const stats = statsGrid();
 
+  const nameLineText = () => `${str(info().host)}家的${str(info().name)}`;
   const refresh = () => {
     const now = info();
     fillStatsGrid(stats);
@@ -191,27 +177,23 @@ export function openPetInfo(): void {
     setText(intel, String(num(now.intel)));
     setText(strong, String(num(now.strong)));
     setText(charm, String(num(now.charm)));
-    setText(nameLine, `${str(now.host)}家的${str(now.name)}`);
+    setText(nameLine, nameLineText());
     setText(luck, `幸运值：${luckValue()}`);
     setText(fatigue, `疲倦值：${fatigueValue()}`);
-    const picture = avatarUrl();
-    if (avatar.getAttribute("src") !== picture) avatar.src = picture;
+    setSource(avatar, avatarUrl());
     const use = goodInUse("background");
     const backdrop = (use && getGood("background", use.id)?.url) || NO_BACKGROUND;
     const css = `url("${new URL(String(backdrop), document.baseURI).href}")`;
     if (head.style.backgroundImage !== css) head.style.backgroundImage = css;
-    const memberLevel = num(now.PDiamondLevel);
-    memberBox.hidden = memberLevel === 0;
     const isMember = now.pinkDiamond === true;
-    const iconUrl = `pet/info/${isMember ? "u" : "n"}${memberLevel || 1}.svg`;
-    if (memberIcon.getAttribute("src") !== iconUrl) memberIcon.src = iconUrl;
+    memberBox.hidden = num(now.PDiamondLevel) === 0;
+    setSource(memberIcon, memberIconUrl());
     setText(memberGrowth, `${Math.floor(num(now.PDgrowth))} / ${num(now.PDgrowthValue_next)}`);
     memberBox.classList.toggle("active", isMember);
     memberBox.title = isMember
       ? `当前成长速度：${num(now.PDgrowthValue)}/每天,到期时间：${formatTime(num(now.PDiamondExpirationDate))}`
       : "当前未开通粉钻";
-    const sweetUrl = `pet/stateInfo/${now.sweetHeart === true ? "h_up" : "h_down"}.png`;
-    if (sweetMark.getAttribute("src") !== sweetUrl) sweetMark.src = sweetUrl;
+    setSource(sweetMark, sweetMarkUrl());
     const until = num(now.sweetHeartOverTime);
     sweetMark.title = until ? `过期时间：${formatTime(until)}` : "当前未开启贴心宝贝";
   };
@@ -223,8 +205,8 @@ export function openPetInfo(): void {
     nameLine,
     sweetMark,
     el("infoLuckLine", luck, "\u00a0".repeat(5), fatigue),
-    nameRow("宠物昵称：", "name", () => setText(nameLine, `${str(info().host)}家的${str(info().name)}`)),
-    nameRow("主人昵称：", "host", () => setText(nameLine, `${str(info().host)}家的${str(info().name)}`)),
+    nameRow("宠物昵称：", "name", () => setText(nameLine, nameLineText())),
+    nameRow("主人昵称：", "host", () => setText(nameLine, nameLineText())),
     labelled("性别：", el("infoValue", str(p.sex))),
     birthRow,
     labelled("等级：", level),

@@ -2,29 +2,27 @@
 // use, what the pet does, today's online time; membership and auto-care at its edges. It follows every
 // change of `petInfo` (but the pet's position) within one animation frame.
 import "./status.css";
-import { openGoodsPanel, type OwnedType } from "../../core/bar";
+import { openGoodsPanel } from "../../core/bar";
 import { getGood } from "../../core/catalogue";
 import { clock, type Cancel } from "../../core/clock";
-import { clickDiv, el, frameWindow, img } from "../../core/windows";
 import { goodInUse, USE_TYPES } from "../../core/items";
-import { growthPerMinute } from "../../core/pet";
-import { liveSave, onPetInfoChange } from "../../core/store";
+import { onPetInfoChange } from "../../core/store";
+import { clickDiv, el, frameWindow, img } from "../../core/windows";
 import { holdFocus } from "../focus";
 import { openPetInfo } from "../pet-info/pet-info";
-import { barCell, type BarCell } from "./bar-cell";
-import { statusCell, type StatusCell } from "./pet-status";
+import { barCell } from "./bar-cell";
+import { statusCell } from "./pet-status";
 import { canBuy, pinkDiamondDialog, sweetheartDialog } from "./purchase";
-import { formatMinutes, levelBadges } from "./status-texts";
+import {
+  ageText, computed, growthBar, growthSpeedText, memberIconUrl, num, onlineText, petInfo, setSource, setText, StatBars,
+  str, sweetMarkUrl,
+} from "./stat-values";
+import { levelBadges } from "./status-texts";
 
 export const STATUS_POPUP_WIDTH = 190;
 export const AUTO_CLOSE_MS = 3000;
 const FRAME_BORDERS: readonly [number, number] = [32, 32];
 const FOLDER = "pet/stateInfo/";
-
-type Info = Record<string, unknown>;
-const info = (): Info => liveSave.petInfo as Info;
-const computed = (): Info => (liveSave.petComputedlInfo ?? {}) as Info;
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
 
 /** Shown all the time once the growth row was clicked; for the life of the page. */
 let showStatNumbers = false;
@@ -42,10 +40,6 @@ interface Open {
 
 let open: Open | null = null;
 
-const setText = (node: HTMLElement, text: string) => {
-  if (node.textContent !== text) node.textContent = text;
-};
-
 /** Replaces a holder's contents only when `key` changed. */
 function keyed(holder: HTMLElement): (key: string, build: () => Node[]) => void {
   let shown: string | null = null;
@@ -62,13 +56,6 @@ function row(label: string, value: HTMLElement, onClick?: () => void): HTMLEleme
   return r;
 }
 
-const STAT_ROWS: readonly { label: string; field: string; max: () => number; panel: OwnedType }[] = [
-  { label: "饥饿：", field: "hunger", max: () => num(computed().hungerMax), panel: "food" },
-  { label: "清洁：", field: "clean", max: () => num(computed().cleanMax), panel: "clean" },
-  { label: "健康：", field: "health", max: () => 5, panel: "medicine" },
-  { label: "心情：", field: "mood", max: () => 1000, panel: "toy" },
-];
-
 /** The items in use: picture and "<name>：<group>*<minutes left>分钟". */
 export function itemsInUse(): { url: string; title: string }[] {
   const out: { url: string; title: string }[] = [];
@@ -76,7 +63,7 @@ export function itemsInUse(): { url: string; title: string }[] {
     const use = goodInUse(type);
     const good = use ? getGood(type, use.id) : undefined;
     if (!use || !good) continue;
-    out.push({ url: String(good.url ?? ""), title: `${String(good.name ?? "")}：${num(good.group)}*${Math.floor(use.left)}分钟` });
+    out.push({ url: str(good.url), title: `${str(good.name)}：${num(good.group)}*${Math.floor(use.left)}分钟` });
   }
   return out;
 }
@@ -97,10 +84,10 @@ function build(close: () => void): { content: HTMLElement; refill: () => void } 
   const fillLevel = keyed(level);
   const age = el("stateValue");
   const growth = barCell();
-  const stats = STAT_ROWS.map((s) => ({ ...s, bar: barCell() }));
+  const stats = StatBars.map((s) => ({ ...s, bar: barCell() }));
   const speed = el("stateValue stateSpeed");
   const fillSpeed = keyed(speed);
-  const status: StatusCell = statusCell(() => renderStatusPopup());
+  const status = statusCell(() => renderStatusPopup());
   const online = el("stateValue");
 
   const rows = el(
@@ -124,29 +111,24 @@ function build(close: () => void): { content: HTMLElement; refill: () => void } 
   const foot = el("stateFoot", sweetMark, sweetButton);
 
   const refill = () => {
-    const p = info();
-    const c = computed();
-    const isMember = p.pinkDiamond === true;
-    const memberLevel = num(p.PDiamondLevel) || 1;
+    const p = petInfo();
     member.hidden = !canBuy();
-    member.title = isMember ? "续费粉钻" : "开通粉钻";
-    const memberUrl = `pet/info/${isMember ? "u" : "n"}${memberLevel}.svg`;
-    if (memberPicture.getAttribute("src") !== memberUrl) memberPicture.src = memberUrl;
+    member.title = p.pinkDiamond === true ? "续费粉钻" : "开通粉钻";
+    setSource(memberPicture, memberIconUrl());
 
-    setText(name, String(p.name ?? ""));
-    const lv = num(c.level);
+    setText(name, str(p.name));
+    const lv = num(computed().level);
     fillLevel(String(lv), () => [
       document.createTextNode(String(lv)),
       ...levelBadges(lv).map((b) => img("stateBadge", `${FOLDER}${b}.png`)),
     ]);
-    setText(age, formatMinutes(num(p.onLineTime)));
-    const up = num(c.upGrowth);
-    const next = num(c.nextGrowth);
+    setText(age, ageText());
     const hover = !showStatNumbers;
-    growth.set(num(p.growth) - up, next - up, { hover, text: `${Math.round(num(p.growth))} / ${next}` });
+    const g = growthBar();
+    growth.set(g.value, g.max, { hover, text: g.text });
     for (const s of stats) s.bar.set(num(p[s.field]), s.max(), { graded: true, hover });
     const items = itemsInUse();
-    const perHour = `${Math.round(growthPerMinute() * 60)}/小时`;
+    const perHour = growthSpeedText();
     fillSpeed(JSON.stringify([perHour, items]), () => [
       document.createTextNode(perHour),
       ...items.map((item) => {
@@ -156,14 +138,11 @@ function build(close: () => void): { content: HTMLElement; refill: () => void } 
       }),
     ]);
     status.refresh();
-    setText(online, `${Math.floor(num(p.onlineDataTime))}分钟`);
+    setText(online, onlineText());
 
-    const sweet = p.sweetHeart === true;
-    const markUrl = `${FOLDER}${sweet ? "h_up" : "h_down"}.png`;
-    if (sweetMark.getAttribute("src") !== markUrl) sweetMark.src = markUrl;
+    setSource(sweetMark, sweetMarkUrl());
     // On, it offers to switch off; off, to switch on.
-    const switchUrl = `${FOLDER}${sweet ? "btn_off" : "btn_on"}.png`;
-    if (sweetPicture.getAttribute("src") !== switchUrl) sweetPicture.src = switchUrl;
+    setSource(sweetPicture, `${FOLDER}${p.sweetHeart === true ? "btn_off" : "btn_on"}.png`);
     sweetButton.hidden = !canBuy();
   };
 
