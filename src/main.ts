@@ -21,6 +21,8 @@ import { startItemUse } from "./core/items";
 import { notify } from "./core/extend";
 import { startRewards } from "./rewards";
 import { startUi } from "./ui";
+import { startIdle } from "./core/idle";
+import { startCalendar } from "./core/calendar";
 import { startHotSpots } from "./core/input";
 import { startActionBar } from "./core/bar";
 import { startCursorListener, startPetInput } from "./core/input";
@@ -79,6 +81,10 @@ routeTrayClicks(adoptThenShow);
 watchClipboard();
 watchPresence();
 watchFrontApplication();
+
+// The pet's own life on the desk and its remarks on the day.
+startIdle();
+startCalendar();
 
 // The subsystems, in the order their listeners run.
 startRewards();
