@@ -1,8 +1,8 @@
 // The menus and status screens on the real pet page with the in-page fake shell, with and without the
 // shell's own tray menu: the tray's two clicks, the right click on the pet, the bar's 档案, and quitting.
 import { expect, test, type Page } from "@playwright/test";
-import { fakeLog, installFakeNative } from "../harness/fake-native";
-import { uiRecord } from "../harness/ui-record";
+import { fakeLog, installFakeNative } from "../../harness/fake-native";
+import { uiRecord } from "../../harness/ui-record";
 
 test.use({ viewport: { width: 1000, height: 800 } });
 

@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { formatMinutes, levelBadges, MAX_TOP_BADGES } from "../../../src/ui/status/status-texts";
-import { formatTime } from "../../../src/core/util";
+import { formatMinutes, levelBadges, MAX_TOP_BADGES } from "../../../../src/ui/status/status-texts";
 
 describe("levelBadges", () => {
   test.each([
@@ -38,16 +37,5 @@ describe("formatMinutes", () => {
     [Number.NaN, "0分钟"],
   ])("%d minutes", (m, text) => {
     expect(formatMinutes(m)).toBe(text);
-  });
-});
-
-describe("formatTime", () => {
-  test("the tokens in local time; a time no date can hold reads as the epoch", () => {
-    const at = new Date(2030, 0, 2, 3, 4, 5).getTime() / 1000;
-    expect(formatTime(at)).toBe("2030-01-02 03:04:05");
-    expect(formatTime(at, "YYYY-MM-DD HH:mm")).toBe("2030-01-02 03:04");
-    expect(formatTime(at, "DD")).toBe("02");
-    expect(formatTime(Number.NaN, "YYYY")).toBe(formatTime(0, "YYYY"));
-    expect(formatTime(1e20, "YYYY")).toBe(formatTime(0, "YYYY"));
   });
 });

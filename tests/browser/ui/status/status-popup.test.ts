@@ -3,10 +3,10 @@
 // dialogs and the keyboard focus it takes and gives back.
 import { expect, test, type Page } from "@playwright/test";
 import { resolve } from "node:path";
-import { bridgeCalls, openEntry } from "../harness/entry-page";
-import { uiRecord, type RecordOver } from "../harness/ui-record";
+import { bridgeCalls, openEntry } from "../../../harness/entry-page";
+import { uiRecord, type RecordOver } from "../../../harness/ui-record";
 
-const STAND_IN = resolve(import.meta.dirname, "../fixtures/swf/callbacks.swf");
+const STAND_IN = resolve(import.meta.dirname, "../../../fixtures/swf/callbacks.swf");
 
 test.use({ viewport: { width: 1200, height: 800 } });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { menuPlace, toTrayMenu, type MenuItem } from "../../../src/ui/menu/menu-items";
+import { menuPlace, toTrayMenu, type MenuItem } from "../../../../src/ui/menu/menu-items";
 
 const page = { width: 1000, height: 800 };
 
