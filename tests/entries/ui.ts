@@ -61,7 +61,8 @@ if (w.tamoro.trayMenu === true) {
     const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
     const bar = await import("../../src/core/bar");
-    const { startRewards } = await import("../../src/rewards");
+    // Of the other subsystems only the membership clock: each test adds the features it needs itself.
+    const { startMembership } = await import("../../src/rewards/membership");
     const { startUi } = await import("../../src/ui");
     const menu = await import("../../src/ui/menu/menu");
     const actionsOfMenu = await import("../../src/ui/menu/menu-actions");
@@ -72,7 +73,7 @@ if (w.tamoro.trayMenu === true) {
 
     stage.petStage.base = "/fixtures/";
     bar.startActionBar();
-    startRewards();
+    startMembership();
     startUi();
     actions.petActions.play({ a: "normal" });
     actions.petActions.start();

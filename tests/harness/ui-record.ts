@@ -11,6 +11,8 @@ export interface RecordOver {
   selfGoodUseOption?: Section;
   gameSaveDatas?: Section;
   settings?: Section;
+  saveJsonData?: Record<string, string>;
+  nowTimeLine?: number;
 }
 
 export function uiRecord(over: RecordOver = {}) {
@@ -18,7 +20,7 @@ export function uiRecord(over: RecordOver = {}) {
     havePet: over.havePet ?? true,
     isBury: over.isBury ?? false,
     saveNum: 0,
-    nowTimeLine: 0,
+    nowTimeLine: over.nowTimeLine ?? 0,
     petInfo: {
       name: "小胖", host: "主人~", sex: "GG", growth: 200, hunger: 900, clean: 900, mood: 900, health: 5, yb: 1000,
       intel: 10, charm: 10, strong: 10, birthDay: 1767225600, onLineTime: 61, onlineDataTime: 59, lastX: 0, lastY: 0,
@@ -33,7 +35,7 @@ export function uiRecord(over: RecordOver = {}) {
     selfGoodUseOption: { background: null, food: null, clean: null, toy: null, ...over.selfGoodUseOption },
     gameSaveDatas: { travel_china_num: 0, ddw: 0, yyds: 0, ...over.gameSaveDatas },
     illustrated: [],
-    saveJsonData: {},
+    saveJsonData: { ...over.saveJsonData },
     settings: { paused: false, sound: false, quiet: false, hidden: false, ...over.settings },
   };
 }

@@ -1,5 +1,5 @@
 // The inventory, payment and using goods.
 export { goodInUse, onGoodsChange, pageGoods, paginate, USE_TYPES } from "./inventory";
-export { payYb } from "./payment";
 export type { GoodsPage } from "./inventory";
-export { seeDoctor, startItemUse, useItem } from "./item-use";
+export { applyEffects, seeDoctor, startItemUse, useItem } from "./item-use";
+export { buyGoods, memberPrice, payYb, SHORTAGE_TEXT, unitPrice } from "./payment";

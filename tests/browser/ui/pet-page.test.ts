@@ -2,12 +2,12 @@
 // shell's own tray menu: the tray's two clicks, the right click on the pet, the bar's 档案, and quitting.
 import { expect, test, type Page } from "@playwright/test";
 import { fakeLog, installFakeNative } from "../../harness/fake-native";
-import { uiRecord } from "../../harness/ui-record";
+import { uiRecord, type RecordOver } from "../../harness/ui-record";
 
 test.use({ viewport: { width: 1000, height: 800 } });
 
-async function openPet(page: Page, trayMenu: boolean): Promise<void> {
-  const saved = uiRecord({ petInfo: { lastX: 300, lastY: 300 } });
+async function openPet(page: Page, trayMenu: boolean, over: RecordOver = {}): Promise<void> {
+  const saved = uiRecord({ ...over, petInfo: { lastX: 300, lastY: 300, ...over.petInfo } });
   await installFakeNative(page, { files: { "save.json": JSON.stringify(saved) }, http: [{ match: ".", error: "offline" }], trayMenu });
   await page.goto("index.html");
   await expect(page.locator("#pet")).toBeVisible();
@@ -15,6 +15,16 @@ async function openPet(page: Page, trayMenu: boolean): Promise<void> {
 
 const emit = (page: Page, name: string, payload?: unknown) =>
   page.evaluate(([n, p]) => window.__tamoro!.emit(n as string, p), [name, payload] as const);
+/** Presses the pet until its action bar shows (the first press may land while the pet is still entering). */
+async function pressForBar(page: Page): Promise<void> {
+  const file = page.locator('.controlIcon[data-name="档案"]');
+  await expect(async () => {
+    const pet = (await page.locator("#pet").boundingBox())!;
+    await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height / 2);
+    await expect(file).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+}
+
 const menuStyle = (page: Page) =>
   page.locator(".ui-menu .rightMenu").evaluate((e: HTMLElement) => ({ left: e.style.left, top: e.style.top, bottom: e.style.bottom }));
 
@@ -45,10 +55,8 @@ test.describe("a shell without its own tray menu", () => {
     const popup = (await page.locator(".ui-state .PetStateInfo").boundingBox())!;
     expect([popup.x, popup.y + popup.height]).toEqual([405, 400]);
 
-    await page.mouse.click(x, y);
-    const file = page.locator('.controlIcon[data-name="档案"]');
-    await expect(file).toBeVisible();
-    await file.click();
+    await pressForBar(page);
+    await page.locator('.controlIcon[data-name="档案"]').click();
     await expect(page.locator(".ui-petinfo")).toBeVisible();
     expect((await fakeLog(page, "setFocusable")).map((e) => e.args)).toContainEqual([true]);
   });
@@ -61,7 +69,7 @@ test.describe("a shell with its own tray menu", () => {
     await expect.poll(async () => (await fakeLog(page, "popupTrayMenu")).length).toBe(1);
     await expect(page.locator(".ui-menu")).toHaveCount(0);
     const tree = (await fakeLog(page, "popupTrayMenu"))[0]!.args[0] as { label: string; action?: number; children?: unknown[] }[];
-    expect(tree.map((n) => n.label)).toEqual(["喂养宠物", "隐藏宠物", "设置帮助", "宠物状态", "停止成长", "一起玩耍", "退出宠物"]);
+    expect(tree.map((n) => n.label)).toEqual(["打开商城", "喂养宠物", "隐藏宠物", "设置帮助", "宠物状态", "停止成长", "一起玩耍", "退出宠物"]);
     const status = tree.find((n) => n.label === "宠物状态")!.action!;
     await emit(page, "trayMenuAction", status);
     await expect(page.locator(".ui-state .PetStateInfo")).toBeVisible();
@@ -81,5 +89,35 @@ test.describe("a shell with its own tray menu", () => {
     await expect.poll(async () => (await fakeLog(page, "quit")).length, { timeout: 10000 }).toBe(1);
     const order = (await fakeLog(page)).filter((e) => e.op === "quit" || e.op === "setTray").map((e) => (e.op === "quit" ? "quit" : e.args[0]));
     expect(order.slice(-2)).toEqual(["GG/leave.png", "quit"]);
+  });
+});
+
+test.describe("with the activities", () => {
+  test("a job resumed at start shows in the status with its minutes; 停止 ends it without pay", async ({ page }) => {
+    const tenMinutesAgo = Math.floor(Date.now() / 1000) - 600;
+    await openPet(page, false, {
+      petInfo: { yb: 100 },
+      activeOption: { work: "bz" },
+      saveJsonData: { activity: "5" },
+      nowTimeLine: tenMinutesAgo,
+    });
+    await emit(page, "trayClick", { kind: "click" });
+    const status = page.locator(".ui-state .stateRow", { hasText: "状态：" });
+    await expect(status).toHaveText(/^状态：工作中  \(1[45]分钟\)  停止 $/);
+    await status.locator(".statusStop").click();
+    await expect(status).toHaveText("状态：正在成长");
+    await expect
+      .poll(async () => {
+        const saved = JSON.parse((await page.evaluate(() => sessionStorage.getItem("fake:file:save.json")))!);
+        return [saved.activeOption.work, saved.petInfo.yb];
+      })
+      .toEqual([null, 100]);
+  });
+
+  test("the pet-info screen lists the education reached: 10 classes of 语文 give 小学语文 alone", async ({ page }) => {
+    await openPet(page, false, { studyInfo: { chinese: 10, mathematics: 9, wushu: 3 } });
+    await pressForBar(page);
+    await page.locator('.controlIcon[data-name="档案"]').click();
+    await expect(page.locator(".ui-petinfo .infoEducation")).toHaveText(["小学语文"]);
   });
 });

@@ -11,6 +11,7 @@ import { avatarImage, FACE_HINT, trayFiles, trayImage } from "./pet";
 import { controlPictures } from "./controls";
 import { skinPictures } from "./skins";
 import { screenPictures } from "./screens";
+import { shopPictures } from "./shop";
 
 export interface PictureEntry {
   /** Path from the repository root. */
@@ -38,7 +39,7 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  for (const skin of [...skinPictures(), ...controlPictures(), ...screenPictures()]) {
+  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures(), ...screenPictures()]) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
       out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });
