@@ -15,14 +15,15 @@ async function openPet(page: Page, trayMenu: boolean, over: RecordOver = {}): Pr
 
 const emit = (page: Page, name: string, payload?: unknown) =>
   page.evaluate(([n, p]) => window.__tamoro!.emit(n as string, p), [name, payload] as const);
-/** Presses the pet until its action bar shows (the first press may land while the pet is still entering). */
-async function pressForBar(page: Page): Promise<void> {
-  const file = page.locator('.controlIcon[data-name="档案"]');
+/** Presses the pet and clicks its bar's 档案; again while the bar was not there to take the click (a press
+ *  while the pet still enters, a bar hidden again before the click came on a loaded machine). */
+async function openFileFromBar(page: Page): Promise<void> {
   await expect(async () => {
     const pet = (await page.locator("#pet").boundingBox())!;
     await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height / 2);
-    await expect(file).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15000 });
+    await page.locator('.controlIcon[data-name="档案"]').click({ timeout: 1000 });
+    await expect(page.locator(".ui-petinfo")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20000 });
 }
 
 const menuStyle = (page: Page) =>
@@ -55,9 +56,7 @@ test.describe("a shell without its own tray menu", () => {
     const popup = (await page.locator(".ui-state .PetStateInfo").boundingBox())!;
     expect([popup.x, popup.y + popup.height]).toEqual([405, 400]);
 
-    await pressForBar(page);
-    await page.locator('.controlIcon[data-name="档案"]').click();
-    await expect(page.locator(".ui-petinfo")).toBeVisible();
+    await openFileFromBar(page);
     expect((await fakeLog(page, "setFocusable")).map((e) => e.args)).toContainEqual([true]);
   });
 });
@@ -116,8 +115,9 @@ test.describe("with the activities", () => {
 
   test("the pet-info screen lists the education reached: 10 classes of 语文 give 小学语文 alone", async ({ page }) => {
     await openPet(page, false, { studyInfo: { chinese: 10, mathematics: 9, wushu: 3 } });
-    await pressForBar(page);
-    await page.locator('.controlIcon[data-name="档案"]').click();
+    await emit(page, "trayClick", { kind: "menu" });
+    await page.locator('.menuRow[data-label="设置帮助"]').hover();
+    await page.locator('.menuRow[data-label="宠物资料"]').click();
     await expect(page.locator(".ui-petinfo .infoEducation")).toHaveText(["小学语文"]);
   });
 });
