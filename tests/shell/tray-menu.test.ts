@@ -11,17 +11,23 @@ afterEach(async () => {
 async function shellWithPage(): Promise<{ shell: TestShell; page: number; events: unknown[]; control: unknown[] }> {
   const shell = await startTestShell();
   cleanup.push(() => shell.stop());
-  const script = await raw(shell.port, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
+  const script = await raw(shell.origin, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
   const page = Number(/"page":(\d+)/.exec(script.body)![1]);
   const events = openStream(shell, `/__shell/events?page=${page}&kind=pet`);
-  const control = openStream(shell, "/__shell/control/events");
+  const control = openStream(shell, "/__shell/control/events", "control");
   cleanup.push(events.close, control.close);
   return { shell, page, events: events.messages, control: control.messages };
 }
 
 const choose = async (shell: TestShell, body: unknown) =>
   JSON.parse(
-    (await raw(shell.port, "/__shell/control/trayMenu", { method: "POST", headers: { "X-Tamoro-Token": shell.token }, body: JSON.stringify(body) })).body,
+    (
+      await raw(shell.controlOrigin, "/__shell/control/trayMenu", {
+        method: "POST",
+        headers: { "X-Tamoro-Token": shell.controlToken },
+        body: JSON.stringify(body),
+      })
+    ).body,
   );
 
 const TREE = [

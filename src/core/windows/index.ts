@@ -2,5 +2,5 @@
 export { clickDiv, el, focusOnPointer, img, isTouch, pageX, pageY } from "./elements";
 export { progressBar } from "./progress-bar";
 export type { ProgressBarOptions } from "./progress-bar";
-export { frameWindow, openFrame, openPanel, showDialog } from "./window-kit";
-export type { DialogGood } from "./window-kit";
+export { frameWindow, openFrame, openPanel, showDialog, showReceived } from "./window-kit";
+export type { DialogGood, ReceivedGood } from "./window-kit";

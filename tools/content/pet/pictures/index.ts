@@ -1,6 +1,7 @@
 // Every picture of the pet's content tree and how it is made: catalogue items, window skins (bitmaps
-// and their vector twins), avatars, tray icons, the hot-spot hint, and the action bar's, progress bar's
-// and achievement's pictures, and those of the menus and status screens.
+// and their vector twins), avatars, tray icons, the hot-spot hint, the action bar's, progress bar's
+// and achievement's pictures, the pictures of the task and sign-in windows, and those of the menus and
+// status screens.
 
 import { SEXES, STAGES } from "../../../../src/core/catalogue/clip-catalogue";
 import { encodeBmp, encodeGif, encodePng } from "../image-files";
@@ -12,6 +13,7 @@ import { controlPictures } from "./controls";
 import { skinPictures } from "./skins";
 import { screenPictures } from "./screens";
 import { shopPictures } from "./shop";
+import { dailyPictures } from "./daily";
 
 export interface PictureEntry {
   /** Path from the repository root. */
@@ -39,7 +41,7 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures(), ...screenPictures()]) {
+  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures(), ...screenPictures()]) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
       out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });
