@@ -55,11 +55,12 @@ if (w.tamoro.trayMenu === true) {
       return callback.call(this, name);
     };
 
-    await import("../../src/core/catalogue/goods");
-    const store = await import("../../src/core/store");
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
+    const store = await import("../../src/core/store/store");
     const extend = await import("../../src/core/extend");
-    const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
+    const bubble = await import("../../src/core/speech/speech-bubble");
     const bar = await import("../../src/core/bar");
     // Of the other subsystems only the membership clock: each test adds the features it needs itself.
     const { startMembership } = await import("../../src/rewards/membership");
@@ -71,7 +72,11 @@ if (w.tamoro.trayMenu === true) {
     const texts = await import("../../src/ui/status/status-texts");
     const info = await import("../../src/ui/pet-info/pet-info");
 
-    stage.petStage.base = "/fixtures/";
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
+    bubble.startBubble();
     bar.startActionBar();
     startMembership();
     startUi();

@@ -1,6 +1,6 @@
-// Small helpers every folder may use.
+// Small helpers every folder may use; this folder imports nothing.
 export { createEmitter } from "./emitter";
 export type { Emitter, Unsubscribe } from "./emitter";
+export { clamp, isRecord, pad2 } from "./helpers";
 export { randInt } from "./random";
 export { formatTime } from "./format-time";
-export { isRecord } from "./record";

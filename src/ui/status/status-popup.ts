@@ -5,11 +5,11 @@ import "./status.css";
 import { openGoodsPanel } from "../../core/bar";
 import { getGood } from "../../core/catalogue";
 import { clock, type Cancel } from "../../core/clock";
+import { openScreen } from "../../core/extend";
 import { goodInUse, USE_TYPES } from "../../core/items";
 import { onPetInfoChange } from "../../core/store";
 import { clickDiv, el, frameWindow, img } from "../../core/windows";
 import { holdFocus } from "../focus";
-import { openPetInfo } from "../pet-info/pet-info";
 import { barCell } from "./bar-cell";
 import { statusCell } from "./pet-status";
 import { canBuy, pinkDiamondDialog, sweetheartDialog } from "./purchase";
@@ -70,9 +70,10 @@ export function itemsInUse(): { url: string; title: string }[] {
 
 function build(close: () => void): { content: HTMLElement; refill: () => void } {
   const header = el("stateHead");
+  // By its screen id: the pet-info screen itself redraws this popup when a stop happens there.
   const infoButton = clickDiv("stateInfoButton", () => {
     close();
-    openPetInfo();
+    openScreen("petInfo");
   }, img("", `${FOLDER}btn_info.png`));
   infoButton.title = "宠物资料";
   const memberPicture = img("stateMemberPic", "");
