@@ -4,6 +4,8 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import { movies, type MovieEntry } from "./movies";
+import { inflateSwf } from "./swf/file";
+import { MANIFEST_PATH, manifestText, scanSwf, type MovieUses } from "../src/core/movie-uses";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "..");
 
@@ -20,9 +22,20 @@ export function checkEntries(entries: readonly MovieEntry[]): void {
   }
 }
 
-/** Builds every entry under `root`; returns the paths written, relative to it. */
+const CONTENT_ROOT = dirname(MANIFEST_PATH) + "/";
+
+/** What a built movie uses: what its entry says (code can do more than its tags show), else its tags. */
+export function movieUses(entry: MovieEntry, bytes: Uint8Array): MovieUses {
+  return entry.uses ?? scanSwf(inflateSwf(bytes).data);
+}
+
+/**
+ * Builds every entry under `root`; returns the paths written, relative to it. Movies of the content
+ * tree also get their line in its manifest, which the player wrapper reads instead of scanning them.
+ */
 export async function buildMovies(root: string, entries: readonly MovieEntry[] = movies): Promise<string[]> {
   checkEntries(entries);
+  const content = new Map<string, MovieUses>();
   const written = await Promise.all(
     entries.map(async (e) => {
       let bytes: Uint8Array;
@@ -31,12 +44,20 @@ export async function buildMovies(root: string, entries: readonly MovieEntry[] =
       } catch (err) {
         throw new Error(`${e.out}: ${(err as Error).message}`);
       }
-      const file = join(root, normalize(e.out));
+      const out = normalize(e.out);
+      if (out.startsWith(CONTENT_ROOT)) content.set(out.slice(CONTENT_ROOT.length), movieUses(e, bytes));
+      const file = join(root, out);
       await mkdir(dirname(file), { recursive: true });
       await writeFile(file, bytes);
       return e.out;
     }),
   );
+  if (content.size > 0) {
+    const file = join(root, MANIFEST_PATH);
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, manifestText(content));
+    written.push(MANIFEST_PATH);
+  }
   return written;
 }
 
