@@ -5,7 +5,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import { movies, type MovieEntry } from "./movies";
 import { inflateSwf } from "./swf/file";
-import { MANIFEST_PATH, manifestText, scanSwf, type MovieUses } from "../src/core/movie-uses";
+import { CONTENT_FOLDER, MANIFEST_NAME, manifestText, scanSwf, type MovieUses } from "../src/core/movie-uses";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "..");
 
@@ -22,20 +22,26 @@ export function checkEntries(entries: readonly MovieEntry[]): void {
   }
 }
 
-const CONTENT_ROOT = dirname(MANIFEST_PATH) + "/";
-
 /** What a built movie uses: what its entry says (code can do more than its tags show), else its tags. */
 export function movieUses(entry: MovieEntry, bytes: Uint8Array): MovieUses {
   return entry.uses ?? scanSwf(inflateSwf(bytes).data);
 }
 
+/** The content tree a movie belongs to (the innermost folder named `pet`) and its path inside it. */
+function inTree(out: string): { tree: string; path: string } | null {
+  const parts = out.split("/");
+  const at = parts.lastIndexOf(CONTENT_FOLDER.slice(0, -1), parts.length - 2);
+  if (at < 0) return null;
+  return { tree: parts.slice(0, at + 1).join("/") + "/", path: parts.slice(at + 1).join("/") };
+}
+
 /**
- * Builds every entry under `root`; returns the paths written, relative to it. Movies of the content
- * tree also get their line in its manifest, which the player wrapper reads instead of scanning them.
+ * Builds every entry under `root`; returns the paths written, relative to it. Each content tree
+ * also gets its manifest, which the player wrapper reads instead of scanning the tree's movies.
  */
 export async function buildMovies(root: string, entries: readonly MovieEntry[] = movies): Promise<string[]> {
   checkEntries(entries);
-  const content = new Map<string, MovieUses>();
+  const trees = new Map<string, Map<string, MovieUses>>();
   const written = await Promise.all(
     entries.map(async (e) => {
       let bytes: Uint8Array;
@@ -45,18 +51,21 @@ export async function buildMovies(root: string, entries: readonly MovieEntry[] =
         throw new Error(`${e.out}: ${(err as Error).message}`);
       }
       const out = normalize(e.out);
-      if (out.startsWith(CONTENT_ROOT)) content.set(out.slice(CONTENT_ROOT.length), movieUses(e, bytes));
+      const place = inTree(out);
+      if (place) {
+        if (!trees.has(place.tree)) trees.set(place.tree, new Map());
+        trees.get(place.tree)!.set(place.path, movieUses(e, bytes));
+      }
       const file = join(root, out);
       await mkdir(dirname(file), { recursive: true });
       await writeFile(file, bytes);
       return e.out;
     }),
   );
-  if (content.size > 0) {
-    const file = join(root, MANIFEST_PATH);
-    await mkdir(dirname(file), { recursive: true });
-    await writeFile(file, manifestText(content));
-    written.push(MANIFEST_PATH);
+  for (const [tree, content] of [...trees].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    const out = tree + MANIFEST_NAME;
+    await writeFile(join(root, out), manifestText(content));
+    written.push(out);
   }
   return written;
 }

@@ -129,7 +129,7 @@ export function scanSwf(data: Uint8Array): MovieUses {
 }
 
 /** Inflates a movie's bytes when compressed and scans them; LZMA ("ZWS") and anything unreadable count as everything. */
-export async function scanMovieBytes(bytes: Uint8Array<ArrayBuffer>): Promise<MovieUses> {
+export async function scanMovieBytes(bytes: Uint8Array): Promise<MovieUses> {
   if (bytes.length < 8) return { ...ALL_USES };
   const sig = String.fromCharCode(bytes[0]!, bytes[1]!, bytes[2]!);
   if (sig === "FWS") return scanSwf(bytes);
@@ -178,18 +178,27 @@ export function manifestText(movies: ReadonlyMap<string, MovieUses>): string {
   return `{\n  "movies": {\n${lines.join(",\n")}\n  }\n}\n`;
 }
 
-export const MANIFEST_PATH = "pet/movies.json";
+/** A content tree is a folder named `pet`; its manifest lies at its top. */
+export const CONTENT_FOLDER = "pet/";
+export const MANIFEST_NAME = "movies.json";
+
+/** The manifest that would list a movie: that of the innermost content tree holding it, if any. */
+export function manifestUrlOf(movieUrl: string): string | null {
+  const url = new URL(movieUrl);
+  const at = url.pathname.lastIndexOf("/" + CONTENT_FOLDER);
+  if (at < 0) return null;
+  return new URL(url.pathname.slice(0, at + 1 + CONTENT_FOLDER.length) + MANIFEST_NAME, url.origin).href;
+}
 
 /**
- * Knows the uses of movies for one page: the manifest of the content tree under `pageBase`, fetched
- * once, and a scan of every other movie, kept for the page's life. A movie that cannot be fetched
- * counts as everything; its load then fails in the player as it would have.
+ * Knows the uses of movies for one page: each content tree's manifest, fetched once, and a scan of
+ * every movie no manifest lists, kept for the page's life. A movie that cannot be fetched counts as
+ * everything; its load then fails in the player as it would have.
  */
 export function createUsesLookup(pageBase: string, fetcher: typeof fetch = (...a) => fetch(...a)) {
-  const manifestUrl = new URL(MANIFEST_PATH, pageBase).href;
-  let manifest: Promise<Map<string, MovieUses>> | null = null;
+  const manifests = new Map<string, Promise<Map<string, MovieUses>>>();
   const scanned = new Map<string, Promise<MovieUses>>();
-  const readManifest = async (): Promise<Map<string, MovieUses>> => {
+  const readManifest = async (manifestUrl: string): Promise<Map<string, MovieUses>> => {
     try {
       const response = await fetcher(manifestUrl);
       if (!response.ok) return new Map();
@@ -211,9 +220,13 @@ export function createUsesLookup(pageBase: string, fetcher: typeof fetch = (...a
     const url = new URL(movieUrl, pageBase);
     url.hash = "";
     const key = url.href;
-    manifest ??= readManifest();
-    const known = (await manifest).get(key);
-    if (known) return known;
+    const manifestUrl = manifestUrlOf(key);
+    if (manifestUrl) {
+      let manifest = manifests.get(manifestUrl);
+      if (!manifest) manifests.set(manifestUrl, (manifest = readManifest(manifestUrl)));
+      const known = (await manifest).get(key);
+      if (known) return known;
+    }
     let found = scanned.get(key);
     if (!found) scanned.set(key, (found = scan(key)));
     return found;

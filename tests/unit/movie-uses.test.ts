@@ -1,6 +1,6 @@
 // What a movie uses, read off its tags, and the content tree's manifest.
 import { describe, expect, it } from "vitest";
-import { ALL_USES, createUsesLookup, manifestText, NO_USES, parseManifest, scanMovieBytes, scanSwf, type MovieUses } from "../../src/core/movie-uses";
+import { ALL_USES, createUsesLookup, manifestText, manifestUrlOf, NO_USES, parseManifest, scanMovieBytes, scanSwf, type MovieUses } from "../../src/core/movie-uses";
 import { ByteWriter } from "../../tools/swf/bytes";
 import { encodeSwf } from "../../tools/swf/file";
 import { encodeTags } from "../../tools/swf/tags";
@@ -62,23 +62,41 @@ describe("the manifest", () => {
     expect(parseManifest('{"movies": []}', base)).toEqual(new Map());
   });
 
-  it("answers from the manifest, scans every other movie once, and counts what it cannot fetch as everything", async () => {
+  it.each([
+    [base + "pet/Action/GG/Stand.swf", base + "pet/movies.json"],
+    [base + "fixtures/pet/talk/1/talk.swf?x=1", base + "fixtures/pet/movies.json"],
+    [base + "pet/games/pet/a.swf", base + "pet/games/pet/movies.json"],
+    [base + "fixtures/swf/opaque.swf", null],
+  ])("the manifest of %s is %s", (movie, manifest) => {
+    expect(manifestUrlOf(movie)).toBe(manifest);
+  });
+
+  it("answers from each tree's manifest, scans every other movie once, and counts what it cannot fetch as everything", async () => {
     const asked: string[] = [];
     const files: Record<string, Uint8Array | string> = {
       [base + "pet/movies.json"]: '{"movies": {"Action/Stand.swf": ""}}',
+      [base + "fixtures/pet/movies.json"]: '{"movies": {"Action/Peek.swf": "s"}}',
       [base + "fixtures/loud.swf"]: movie({ width: 10, height: 10, fps: 1 }).sound("b", { rate: 5512, samples: Int16Array.of(1) }).frame((f) => f.startSound("b")).toBytes(),
     };
     const fetcher = (async (input: string | URL | Request) => {
       const url = String(input);
       asked.push(url);
       const body = files[url];
-      return body === undefined ? new Response("missing", { status: 404 }) : new Response(body);
+      return body === undefined ? new Response("missing", { status: 404 }) : new Response(body as BodyInit);
     }) as typeof fetch;
     const lookup = createUsesLookup(base, fetcher);
     expect(await lookup("pet/Action/Stand.swf")).toEqual(NO_USES);
+    expect(await lookup("fixtures/pet/Action/Peek.swf")).toEqual(uses({ sound: true }));
+    expect(await lookup("pet/Action/Walk.swf")).toEqual(ALL_USES);
     expect(await lookup("fixtures/loud.swf")).toEqual(uses({ sound: true }));
     expect(await lookup(base + "fixtures/loud.swf#again")).toEqual(uses({ sound: true }));
     expect(await lookup("fixtures/gone.swf")).toEqual(ALL_USES);
-    expect(asked).toEqual([base + "pet/movies.json", base + "fixtures/loud.swf", base + "fixtures/gone.swf"]);
+    expect(asked).toEqual([
+      base + "pet/movies.json",
+      base + "fixtures/pet/movies.json",
+      base + "pet/Action/Walk.swf",
+      base + "fixtures/loud.swf",
+      base + "fixtures/gone.swf",
+    ]);
   });
 });
