@@ -62,6 +62,8 @@ let current: Show = { text: "", buttons: [], callbacks: [] };
 /** The show drawn now; null while the bubble is hidden. */
 let displayed: Show | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
+/** Shows between their start and their end (displayed, lost or replaced). */
+let preparing = 0;
 let hovering = false;
 let lift = 0;
 let box = { left: 0, top: 0 };
@@ -101,17 +103,24 @@ function hideCheck(): void {
   else hideBubble();
 }
 
+/** A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing. */
+function parkIfIdle(): void {
+  if (displayed === null && preparing === 0) bubblePlayer?.park();
+}
+
 export function hideBubble(): void {
   if (hideTimer !== null) clearTimeout(hideTimer);
   hideTimer = null;
   displayed = null;
   setShown(false);
+  parkIfIdle();
 }
 
 function speakCallback(url: string): Promise<Speak> {
   const player = bubblePlayer;
   const ready = prepared.then(async () => {
     if (!player) throw new Error("the speech bubble has no player");
+    player.unpark();
     if (url !== loadedSkin) {
       loadedSkin = url;
       await player.load(url);
@@ -126,14 +135,21 @@ function speakCallback(url: string): Promise<Speak> {
 export async function showBubble(text: string, buttons: readonly string[], callbacks: readonly ButtonCallback[]): Promise<boolean> {
   const show: Show = { text, buttons: [...buttons], callbacks: [...callbacks] };
   current = show;
+  preparing++;
   try {
     show.speak = await speakCallback(bubbleSkinUrl());
   } catch (error) {
     // The player has published its own failure; this line is lost.
     console.warn("speech bubble failed:", error);
     return false;
+  } finally {
+    preparing--;
   }
-  if (current !== show) return false;
+  if (current !== show) {
+    parkIfIdle();
+    return false;
+  }
+  bubblePlayer?.unpark();
   place();
   setShown(true);
   displayed = show;
