@@ -2,27 +2,27 @@
 // speech bubble, the stage and the life model, the page state, the desk, then the pet or the
 // adoption screen. The subsystems then register their pieces with the core's extension points, in the
 // order written here, which is the order their listeners run in.
-import "./core/goods";
+import "./core/catalogue/goods";
 import { liveSave } from "./core/store";
-import { applyLoadTimeFixes } from "./core/store-start";
-import { startMoodFloat } from "./core/mood-float";
-import "./core/speech-bubble";
-import { petActions } from "./core/action-player";
-import { setEdgePoseSource, startPlacement, applyNativeDrag, type NativeDragResult } from "./core/desk-placement";
+import { applyLoadTimeFixes } from "./core/pet";
+import { startMoodFloat } from "./core/stage";
+import "./core/speech";
+import { petActions } from "./core/stage";
+import { setEdgePoseSource, startPlacement, applyNativeDrag, type NativeDragResult } from "./core/desk";
 import { watchLife, petEnter } from "./core/life";
-import { startHitShapePoll } from "./core/hit-shapes";
-import { isPetDragging } from "./core/drag-state";
+import { startHitShapePoll } from "./core/desk";
+import { isPetDragging } from "./core/pet";
 import {
   installPageFunctions, routeTrayClicks, watchClipboard, watchContextMenu, watchFrontApplication,
   watchHiddenChange, watchPlatformErrors, watchPresence,
-} from "./core/desk-events";
+} from "./core/desk";
 import { openAdopt } from "./core/adopt";
-import { startItemUse } from "./core/item-use";
+import { startItemUse } from "./core/items";
 import { notify } from "./core/extend";
 import { startRewards } from "./rewards";
-import { startHotSpots } from "./core/hot-spots";
-import { startActionBar } from "./core/action-bar";
-import { startCursorListener, startPetInput } from "./core/pet-input";
+import { startHotSpots } from "./core/input";
+import { startActionBar } from "./core/bar";
+import { startCursorListener, startPetInput } from "./core/input";
 
 // 1. The store (its module checks the handed-over record and installs the flush), the load-time
 // fixes and the mood float's container.

@@ -1,6 +1,6 @@
 // The pink-diamond membership and the sweetheart auto-care, counted in game days.
 import { liveSave, setPetInfo } from "../core/store";
-import { dayStart, daySeconds } from "../core/game-day";
+import { dayStart, daySeconds } from "../core/life";
 import { notify, register } from "../core/extend";
 
 export const MembershipLevels = [0, 100, 300, 800, 1200, 2800, 5800, 99999999];

@@ -2,9 +2,9 @@
 const w = window as any;
 (async () => {
   try {
-    const store = await import("../../src/core/store");
-    const state = await import("../../src/core/pet-state");
-    const place = await import("../../src/core/desk-placement");
+    const store = await import("../../src/core/store/store");
+    const state = await import("../../src/core/pet/pet-state");
+    const place = await import("../../src/core/desk/desk-placement");
     w.D = { ...store, ...state, ...place };
     w.entryReady = true;
   } catch (e) {

@@ -16,7 +16,7 @@ preserveDrawingBuffers();
     // looks at the site root) does not find them; the page takes them in by hand.
     window.addEventListener("vite:preloadError", (event) => event.preventDefault());
     await Promise.all(
-      ["window-kit", "adopt"].map(
+      ["windows", "adopt"].map(
         (name) =>
           new Promise((ok, fail) => {
             const link = document.createElement("link");
@@ -37,7 +37,7 @@ preserveDrawingBuffers();
     const tasks: string[] = [];
     const goodsChanges: { type: string; pose: string; movie: string | undefined }[] = [];
 
-    const { SwfPlayer } = await import("../../src/core/swf-player");
+    const { SwfPlayer } = await import("../../src/core/swf/player");
     const callback = SwfPlayer.prototype.callback;
     // The bubble and the mood float get a recorder in place of their movie's callback.
     SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
@@ -46,20 +46,20 @@ preserveDrawingBuffers();
       return callback.call(this, name);
     };
 
-    await import("../../src/core/goods");
+    await import("../../src/core/catalogue/goods");
     const { register } = await import("../../src/core/extend");
     register("taskCount", (kind) => void tasks.push(kind));
-    const store = await import("../../src/core/store");
-    const catalogue = await import("../../src/core/catalogue");
-    const stage = await import("../../src/core/pet-stage");
-    const actions = await import("../../src/core/action-player");
-    const float = await import("../../src/core/mood-float");
-    const talk = await import("../../src/core/talk-table");
-    const illness = await import("../../src/core/illness");
-    const inventory = await import("../../src/core/inventory");
-    const payment = await import("../../src/core/payment");
-    const itemUse = await import("../../src/core/item-use");
-    const adopt = await import("../../src/core/adopt");
+    const store = await import("../../src/core/store/store");
+    const catalogue = await import("../../src/core/catalogue/catalogue");
+    const stage = await import("../../src/core/stage/pet-stage");
+    const actions = await import("../../src/core/stage/action-player");
+    const float = await import("../../src/core/stage/mood-float");
+    const talk = await import("../../src/core/speech/talk-table");
+    const illness = await import("../../src/core/life/illness");
+    const inventory = await import("../../src/core/items/inventory");
+    const payment = await import("../../src/core/items/payment");
+    const itemUse = await import("../../src/core/items/item-use");
+    const adopt = await import("../../src/core/adopt/adopt");
 
     stage.petStage.base = "/fixtures/";
     float.startMoodFloat();

@@ -19,7 +19,7 @@ function visiblePlayers(): HTMLElement[] {
     const pet = document.getElementById("pet")!;
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
-    const catalogue = await import("../../src/core/clip-catalogue");
+    const catalogue = await import("../../src/core/catalogue/clip-catalogue");
     const { register } = await import("../../src/core/extend");
     // The idle life's two calls, each replaceable by a test.
     let choose = () => {};
@@ -29,9 +29,9 @@ function visiblePlayers(): HTMLElement[] {
       setIdleChooser: (fn: () => void) => void (choose = fn),
       setGetUpCanceller: (fn: () => void) => void (cancelGetUp = fn),
     };
-    const stage = await import("../../src/core/pet-stage");
-    const actions = await import("../../src/core/action-player");
-    const store = await import("../../src/core/store");
+    const stage = await import("../../src/core/stage/pet-stage");
+    const actions = await import("../../src/core/stage/action-player");
+    const store = await import("../../src/core/store/store");
     stage.petStage.base = "/fixtures/";
     w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers };
     w.entryReady = true;

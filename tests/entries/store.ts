@@ -2,11 +2,11 @@
 const w = window as any;
 (async () => {
   try {
-    const store = await import("../../src/core/store");
-    const state = await import("../../src/core/pet-state");
-    const tray = await import("../../src/core/tray-state");
-    const start = await import("../../src/core/store-start");
-    const catalogue = await import("../../src/core/catalogue");
+    const store = await import("../../src/core/store/store");
+    const state = await import("../../src/core/pet/pet-state");
+    const tray = await import("../../src/core/pet/tray-state");
+    const start = await import("../../src/core/pet/store-start");
+    const catalogue = await import("../../src/core/catalogue/catalogue");
     w.T = { ...store, ...state, ...tray, ...start, ...catalogue };
     w.entryReady = true;
   } catch (e) {

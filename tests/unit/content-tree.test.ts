@@ -4,8 +4,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import "../../src/core/goods";
-import { goodsRegistry, GOOD_TYPES } from "../../src/core/catalogue";
+import "../../src/core/catalogue/goods";
+import { goodsRegistry, GOOD_TYPES } from "../../src/core/catalogue/catalogue";
 import {
   MOODS,
   MoodActionTables,
@@ -18,24 +18,24 @@ import {
   restClips,
   walkClipUrl,
   type Mood,
-} from "../../src/core/clip-catalogue";
-import { FacePointTable, teaseClipUrl } from "../../src/core/face-points";
+} from "../../src/core/catalogue/clip-catalogue";
+import { FacePointTable, teaseClipUrl } from "../../src/core/input/face-points";
 import { trayIcon, trayStates } from "../../src/bootstrap/tray";
 import { decodeSwf } from "../../tools/swf/file";
 import { TAG } from "../../tools/swf/tags";
 import { checkPictures } from "../../tools/content/pet/build-pictures";
 import { controlPictures } from "../../tools/content/pet/pictures/controls";
 import { createImage, paint } from "../../tools/content/pet/raster";
-import { progressBar } from "../../src/ui/progress-bar";
+import { progressBar } from "../../src/core/windows/progress-bar";
 import { stubPage } from "./live-store-stub";
 
 // The action bar's tables are read from the module itself; what its entries run needs a page.
-vi.mock("../../src/core/speech", () => ({ setBubbleLift: vi.fn() }));
-vi.mock("../../src/core/item-use", () => ({ useItem: vi.fn(), seeDoctor: vi.fn() }));
+vi.mock("../../src/core/speech/speech", () => ({ setBubbleLift: vi.fn() }));
+vi.mock("../../src/core/items/item-use", () => ({ useItem: vi.fn(), seeDoctor: vi.fn() }));
 stubPage({ petInfo: {}, petComputedlInfo: {}, settings: {} });
-let actionBar: typeof import("../../src/core/action-bar");
+let actionBar: typeof import("../../src/core/bar/action-bar");
 beforeAll(async () => {
-  actionBar = await import("../../src/core/action-bar");
+  actionBar = await import("../../src/core/bar/action-bar");
 });
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -241,7 +241,7 @@ describe("every picture the page can ask for is in the tree", () => {
 
   it("every picture the window kit names, and the vector twin of each panel picture", () => {
     // The kit runs only in a page, so its picture names are read from its source.
-    const source = readFileSync(join(ROOT, "src/core/window-kit.ts"), "utf8");
+    const source = readFileSync(join(ROOT, "src/core/windows/window-kit.ts"), "utf8");
     const prefix: Record<string, string> = { TIP: "pet/windowTip/", ALERT: "pet/windowTip/alert/", SWEET: "pet/windowTip/sweetHeart/" };
     const paths: string[] = [];
     for (const [, base, name] of source.matchAll(/(?:\b(TIP|ALERT|SWEET)\s*\+\s*)?"([^"\s]+\.(?:bmp|png|gif|svg))"/g)) {
@@ -255,7 +255,7 @@ describe("every picture the page can ask for is in the tree", () => {
   });
 
   it("every icon of the action bar's groups and entries, the goods lists' corner icons and their background", () => {
-    const file = "src/core/action-bar.ts";
+    const file = "src/core/bar/action-bar.ts";
     const icons = constantIn(file, "ICONS");
     const paths = actionBar.ActionBarItems.flatMap((g) => [g.icon, ...g.entries.map((e) => e.icon)]).map((name) => icons + name);
     paths.push(...Object.values(actionBar.GoodsPanels).map((p) => p.icon));
@@ -275,7 +275,7 @@ describe("every picture the page can ask for is in the tree", () => {
   });
 
   it("the medal of the first teasing", () => {
-    const path = constantIn("src/core/hot-spots.ts", "DDW_PICTURE");
+    const path = constantIn("src/core/input/hot-spots.ts", "DDW_PICTURE");
     expect(path).toMatch(/^pet\/achievement\//);
     expect(missing([path])).toEqual([]);
   });
@@ -300,7 +300,7 @@ function pictureSize(path: string): [number, number] {
 
 /** Width and height in px that the action bar's style sheet gives `selector`. */
 function cssBox(selector: string): [number, number] {
-  const body = source("src/styles/action-bar.css").split(`\n${selector} {`)[1]?.split("}")[0];
+  const body = source("src/core/bar/action-bar.css").split(`\n${selector} {`)[1]?.split("}")[0];
   if (body === undefined) throw new Error(`no rule for ${selector}`);
   const px = (prop: string) => Number(new RegExp(`(?:^|[\\s;])${prop}:\\s*([\\d.]+)px`).exec(body)?.[1]);
   return [px("width"), px("height")];
@@ -308,7 +308,7 @@ function cssBox(selector: string): [number, number] {
 
 describe("the bar's pictures fit the boxes they are laid out in", () => {
   it("each icon and the goods list's background have their box's shape and are no smaller, so none is stretched or blurred", () => {
-    const icons = constantIn("src/core/action-bar.ts", "ICONS");
+    const icons = constantIn("src/core/bar/action-bar.ts", "ICONS");
     const groups = actionBar.ActionBarItems.map((g) => icons + g.icon);
     const entries = actionBar.ActionBarItems.flatMap((g) => g.entries.map((e) => icons + e.icon));
     const cases: [string, string[]][] = [

@@ -1,10 +1,10 @@
-// Builds the food and cleaning tables (src/core/goods/food.json, clean.json) from a fixed seed.
+// Builds the food and cleaning tables (src/core/catalogue/goods/food.json, clean.json) from a fixed seed.
 // Sold rows and the rows other features name by id are written out by hand below; the collection
 // rows around them are drawn from word lists. Run: npx tsx tools/goods/generate.ts
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { Good } from "../../src/core/catalogue";
+import type { Good } from "../../src/core/catalogue/catalogue";
 
 const FOOD_SEED = 0x7a30f00d;
 const CLEAN_SEED = 0x5a90c1ea;
@@ -453,8 +453,8 @@ export function formatTable(rows: readonly Good[]): string {
 }
 
 export const OUTPUT = {
-  food: resolve(import.meta.dirname, "../../src/core/goods/food.json"),
-  clean: resolve(import.meta.dirname, "../../src/core/goods/clean.json"),
+  food: resolve(import.meta.dirname, "../../src/core/catalogue/goods/food.json"),
+  clean: resolve(import.meta.dirname, "../../src/core/catalogue/goods/clean.json"),
 };
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -1,2 +1,4 @@
+// Small helpers every folder may use.
 export { createEmitter } from "./emitter";
 export type { Emitter, Unsubscribe } from "./emitter";
+export { randInt } from "./random";

@@ -15,8 +15,8 @@ import {
   type Mood,
   type Sex,
   type Stage,
-} from "../../../src/core/clip-catalogue";
-import { FacePointTable, type FacePoint } from "../../../src/core/face-points";
+} from "../../../src/core/catalogue/clip-catalogue";
+import { FacePointTable, type FacePoint } from "../../../src/core/input/face-points";
 import type { Figure } from "./pose";
 
 export type ActionName =

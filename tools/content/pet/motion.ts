@@ -3,7 +3,7 @@
 
 import type { Point } from "../../swf/index";
 import { FIGURES } from "./art";
-import type { FacePoint } from "../../../src/core/face-points";
+import type { FacePoint } from "../../../src/core/input/face-points";
 import type { Anchors, Face, Figure, Pose, Prop } from "./pose";
 
 export const TAU = Math.PI * 2;

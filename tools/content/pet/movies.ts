@@ -1,6 +1,6 @@
 // The pet's movies: each job of the tree drawn by its action. Registry entries for tools/movies.ts.
 
-import { buryFreezeFrame, type Stage } from "../../../src/core/clip-catalogue";
+import { buryFreezeFrame, type Stage } from "../../../src/core/catalogue/clip-catalogue";
 import { appear, dragged, enter, exit, first, hide, levelUp, speak, stand } from "./actions/idle";
 import { clean, cure, dirty, eat, hungry, poor, sick } from "./actions/care";
 import { bury, die, dying, revival } from "./actions/life";

@@ -8,7 +8,7 @@ import { BEAK, BLUSH, EYE, GOLD, GOLD_LIGHT, INK, PINK, SCARF, WHITE } from "../
 import { arc, chain, heart, mapOutline, rotate, roundRect, scale, star, stroke, translate } from "../geom";
 import { crossOutline, GLYPHS, shade } from "./glyphs";
 import type { SkinPicture } from "./skins";
-import type { BarColour } from "../../../../src/ui/progress-bar";
+import type { BarColour } from "../../../../src/core/windows/progress-bar";
 
 const f = (outline: Outline, fill: Colour): ShapePart => ({ outline, fill });
 const l = (outline: Outline, width: number, colour: Colour): ShapePart => ({ outline, line: { width, colour } });

@@ -2,7 +2,7 @@
 // and their vector twins), avatars, tray icons, the hot-spot hint, and the action bar's, progress bar's
 // and achievement's pictures.
 
-import { SEXES, STAGES } from "../../../../src/core/clip-catalogue";
+import { SEXES, STAGES } from "../../../../src/core/catalogue/clip-catalogue";
 import { encodeBmp, encodeGif, encodePng } from "../image-files";
 import { createImage, paint, type Image } from "../raster";
 import { toSvg } from "../svg";

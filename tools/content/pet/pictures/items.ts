@@ -2,8 +2,8 @@
 // chosen from the row's name (the kind of food or cleaning thing, the toy, the job, the subject) and
 // tinted by its flavour or colour word. Backgrounds are small scenes.
 
-import "../../../../src/core/goods";
-import { goodsRegistry, GOOD_TYPES, type Good, type GoodType } from "../../../../src/core/catalogue";
+import "../../../../src/core/catalogue/goods";
+import { goodsRegistry, GOOD_TYPES, type Good, type GoodType } from "../../../../src/core/catalogue/catalogue";
 import { circle, ellipse, polygon, rect, type ShapePart } from "../../../swf/index";
 import { blob, chain, mapOutline, roundRect, scale, star, translate } from "../geom";
 import { createImage, paint, type Image } from "../raster";

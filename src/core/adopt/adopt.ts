@@ -1,0 +1,74 @@
+// The adoption screen: a panel playing the adoption movie, in which the owner picks a boy or a girl
+// penguin, and a button that imports a saved pet instead.
+import "./adopt.css";
+import { liveSave, setPetInfo, setSave } from "../store";
+import { clickDiv, el } from "../windows";
+import { openPanel, showDialog } from "../windows";
+import { SwfPlayer } from "../swf";
+
+export const ADOPT_MOVIE = "pet/reset/Adopt.swf";
+export const IMPORT_TITLE = "导入存档";
+export const IMPORT_FAILED = "这不是有效的Tamoro存档~";
+
+export interface ChooseApi {
+  ChooseSex(sex: unknown): void;
+}
+
+/** True while the adoption panel is open: one adoption screen at a time. */
+export let adoptOpen = false;
+
+type PageWithChooser = Window & { ChooseAPI?: ChooseApi };
+const page = window as PageWithChooser;
+
+async function importPet(): Promise<void> {
+  try {
+    // Resolves when the owner cancelled; a usable file reloads the page before anything else runs.
+    await window.tamoro!.importSave();
+  } catch (error) {
+    console.warn("save import failed:", error);
+    showDialog({ title: IMPORT_TITLE, msg: IMPORT_FAILED });
+  }
+}
+
+export function openAdopt(onAdopted: () => void): void {
+  if (adoptOpen) return;
+  // A save with a pet is never adopted over: that would change a living pet's sex and start it twice.
+  if (liveSave.havePet === true) {
+    console.warn("the save already has a pet; the adoption screen stays closed");
+    return;
+  }
+  adoptOpen = true;
+
+  let chosen = false;
+  const chooser: ChooseApi = { ChooseSex: (sex) => choose(sex) };
+  const content = el("adopt", clickDiv("adoptImport", () => void importPet(), IMPORT_TITLE));
+  let player: SwfPlayer | null = null;
+  const close = openPanel(content, {
+    onClose: () => {
+      adoptOpen = false;
+      // The chooser lives only as long as its panel, so nothing can call it once the screen is gone.
+      if (page.ChooseAPI === chooser) delete page.ChooseAPI;
+      player?.destroy();
+    },
+  });
+
+  try {
+    player = new SwfPlayer(content);
+    // A movie that fails leaves the panel open with the import button; the player reports the failure.
+    player.load(ADOPT_MOVIE).catch((error: unknown) => console.error("adoption movie failed:", error));
+  } catch (error) {
+    console.error("adoption movie failed:", error);
+  }
+
+  page.ChooseAPI = chooser;
+
+  function choose(sex: unknown): void {
+    if (chosen || liveSave.havePet === true) return;
+    chosen = true;
+    setPetInfo("sex", sex === 0 || sex === "0" ? "GG" : "MM");
+    setSave("havePet", true);
+    close();
+    adoptOpen = false;
+    onAdopted();
+  }
+}

@@ -1,0 +1,2 @@
+// The adoption screen.
+export { openAdopt } from "./adopt";

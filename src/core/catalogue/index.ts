@@ -1,0 +1,5 @@
+// Goods, jobs, courses and the pet's movie clips, looked up by id.
+export { getGood, GOOD_TYPES, goodDescLines } from "./catalogue";
+export type { Course, Good, Job } from "./catalogue";
+export { allowsNext, effectiveAction, poseHolds, reachedFreezeFrame, readyClip, resolveActionClip } from "./clip-catalogue";
+export type { ActionStep, Clip, Mood, PoseOptions, Sex, Stage } from "./clip-catalogue";

@@ -1,0 +1,144 @@
+// The shell's events at the desk, and the page-level functions the pet's own movies call.
+import { liveSave } from "../store";
+import { currentPetSize } from "./desk-placement";
+import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
+import { petSpeak } from "../speech";
+import { showDialog } from "../windows";
+import { uiHooks } from "./ui-hooks";
+import { provider } from "../extend";
+import { pageX, pageY } from "../windows";
+
+export const PLATFORM_ERROR_REPEAT_MS = 10000;
+export const FRONT_WATCH_MS = 15000;
+export const FRONT_NOTE_AFTER_MS = 600000;
+export const CLIP_SHOWN_MAX = 60;
+
+const havePet = () => liveSave.havePet === true;
+
+// ---- page-level functions for the pet's movies ----
+
+let cursor = { x: 0, y: 0 };
+let lifted = false;
+
+export function setLastCursor(p: { x: number; y: number }): void {
+  cursor = { x: p.x, y: p.y };
+}
+export function lastCursor(): { x: number; y: number } {
+  return cursor;
+}
+export function setLifted(on: boolean): void {
+  lifted = on;
+}
+
+export function installPageFunctions(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.API = {
+    GetCursorPosition: () => `${cursor.x},${cursor.y},0`,
+    GetWindowRect: () => {
+      const p = liveSave.petInfo as Record<string, unknown>;
+      const size = currentPetSize();
+      return [p.lastX, p.lastY, size, size].join(",");
+    },
+    GetPrivateProfileString: (_section: unknown, _key: unknown, fallback: unknown) => fallback,
+    MoveBy: () => {},
+  };
+  w.DataCenter_ReadInt32 = (key: unknown) => (key === "drag" && lifted ? 1 : 0);
+}
+
+// ---- platform errors ----
+
+let lastError = { text: "", at: -Infinity };
+
+export function platformErrorText(detail: unknown): string | null {
+  if (typeof detail !== "object" || detail === null) return null;
+  const { operation, message } = detail as { operation?: unknown; message?: unknown };
+  if (typeof message !== "string") return null;
+  return typeof operation === "string" ? `${operation}：${message}` : message;
+}
+
+export function watchPlatformErrors(): void {
+  window.addEventListener("tamoro-platform-error", (e) => {
+    const text = platformErrorText((e as CustomEvent).detail);
+    if (text === null) return;
+    const now = Date.now();
+    if (text === lastError.text && now - lastError.at < PLATFORM_ERROR_REPEAT_MS) return;
+    lastError = { text, at: now };
+    showDialog({ title: "平台操作失败", msg: text });
+  });
+}
+
+// ---- hidden setting, context menu, tray ----
+
+export function watchHiddenChange(): void {
+  window.addEventListener("tamoro-hidden-change", () => {
+    if (liveSave.settings.hidden === true) uiHooks.cancelDrag();
+    uiHooks.cursorTest(cursor);
+  });
+}
+
+export function watchContextMenu(adoptThenShow: () => void): void {
+  document.getElementById("pet")?.addEventListener("contextmenu", (e) => {
+    e.preventDefault();
+    if (liveSave.settings.hidden === true) return;
+    provider("contextMenu")?.open(pageX(e), pageY(e), { pet: true, choosePet: adoptThenShow });
+  });
+}
+
+export function routeTrayClicks(adoptThenShow: () => void): void {
+  window.tamoro!.onTrayClick((payload) => {
+    if (payload.kind === "menu") {
+      provider("statusPopup")?.close();
+      provider("contextMenu")?.open(payload.x, payload.y, { pet: false, choosePet: adoptThenShow });
+    } else if (havePet()) {
+      provider("contextMenu")?.close();
+      provider("statusPopup")?.open(payload.x, payload.y, payload.autoClose);
+    } else {
+      adoptThenShow();
+    }
+  });
+}
+
+// ---- clipboard, presence, front application ----
+
+export function clipboardLine(text: string): string {
+  return text.length > CLIP_SHOWN_MAX ? text.slice(0, CLIP_SHOWN_MAX) + "…" : text;
+}
+
+export function watchClipboard(): void {
+  window.tamoro!.onClipboard((value) => {
+    if (!havePet()) return;
+    const text = typeof value === "string" ? value : String(value ?? "");
+    noteTodayEvent("主人刚复制了一段文字");
+    petSpeak({ s: clipboardLine(text), b: "当前复制的文字", now: true, ai: clipboardPrompt(text) }, "speak");
+  });
+}
+
+export function watchPresence(): void {
+  window.tamoro!.onPresence((away) => {
+    if (!havePet()) return;
+    if (away === true) {
+      noteTodayEvent("主人离开了一会儿");
+      return;
+    }
+    noteTodayEvent("主人回来了");
+    petSpeak({ s: "[host]，你回来啦~", now: true, ai: aiIdlePrompt }, "appear");
+  });
+}
+
+export function frontNote(name: string): string {
+  return /[A-Za-z]/.test(name) ? `主人在用「${name}」` : `主人在${name}`;
+}
+
+export function watchFrontApplication(): void {
+  let front: { name: string; at: number } | null = null;
+  let noted = "";
+  window.tamoro!.onFront((name) => {
+    front = { name: String(name), at: Date.now() };
+  });
+  setInterval(() => {
+    if (liveSave.settings.watchApp !== true || !havePet() || !front) return;
+    if (front.name === noted || Date.now() - front.at < FRONT_NOTE_AFTER_MS) return;
+    noted = front.name;
+    noteTodayEvent(frontNote(front.name));
+  }, FRONT_WATCH_MS);
+}

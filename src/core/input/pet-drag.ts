@@ -1,0 +1,289 @@
+// The pet's own gesture tracker and what feeds it: the page's pointer events on the pet (moved by the
+// page or, where the shell can, dragged natively) and the gestures of a shell that handles input itself.
+import { liveSave, setPetInfo } from "../store";
+import { currentStage, petSize } from "../pet";
+import { applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, settlePosition, type NativeDragResult } from "../desk";
+import { setPetDragging } from "../pet";
+import { lastCursor, setLastCursor, setLifted } from "../desk";
+import { petActions } from "../stage";
+import { readyClip } from "../catalogue";
+import { isTouch, pageX, pageY } from "../windows";
+import { uiHooks } from "../desk";
+import { provider } from "../extend";
+import { armActionBarHide, showActionBar } from "../bar";
+import { clearFacePoints, showFacePoints } from "./hot-spots";
+import { createDragTracker, TOUCH_HOLD_MS, type DragTracker, type GestureHooks } from "./gestures";
+
+export const DRAG_MOVIE = "pet/Action/drag.swf";
+/** Where an adult is held once its drag movie runs, as fractions of its size. */
+export const ADULT_GRAB = { x: 0.58, y: 0.3 } as const;
+export const ADULT_GRAB_MS = 120;
+
+const settings = (): Record<string, unknown> => (liveSave.settings ?? {}) as Record<string, unknown>;
+const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const isEdgePose = (a: string) => a === "hideleft" || a === "hideright";
+
+let choosePet: () => void = () => {};
+let peek = false;
+let driverCleanup: (() => void) | null = null;
+let nativeHook: ((report: NativeDragResult & { x?: unknown; y?: unknown }) => void) | null = null;
+/** The page origin's place on the desktop, as the shell's accepted reports gave it. */
+
+/** A pet hiding at an edge that was tapped peeks out; the cursor leaving it sends it back. */
+export function takePeek(): boolean {
+  const was = peek;
+  peek = false;
+  return was;
+}
+
+function releaseDriver(): void {
+  const cleanup = driverCleanup;
+  driverCleanup = null;
+  cleanup?.();
+}
+
+function land(lifted: boolean, cancelled: boolean): void {
+  const edge = settlePosition();
+  // Snapping only moves the pet across; a pet dropped below the display must come back up too.
+  keepPetOnScreen();
+  const pose = petActions.pose.a;
+  const tap = !lifted && !cancelled;
+  if (edge && tap && pose === edge) {
+    peek = true;
+    petActions.play({ a: "normal" });
+  } else if (edge) {
+    petActions.play({ a: edge });
+  } else if (lifted || isEdgePose(pose)) {
+    petActions.play({ a: "normal" });
+  }
+}
+
+export const petGestureHooks: GestureHooks = {
+  clock: () => performance.now(),
+  requestFrame: (fn) => requestAnimationFrame(fn),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+  position: () => ({ x: Number(info().lastX) || 0, y: Number(info().lastY) || 0, size: currentPetSize() || petSize() }),
+  begin: () => {
+    clearFacePoints();
+    provider("contextMenu")?.close();
+    if (settings().petBar !== false) showActionBar();
+    provider("throwHandler")?.cancelFlight();
+  },
+  active: (on) => {
+    setPetDragging(on);
+    if (on) return;
+    setLifted(false);
+    releaseDriver();
+  },
+  hold: (x, y) => provider("contextMenu")?.open(x, y, { pet: true, choosePet }),
+  lift: (size, regrab) => {
+    setLifted(true);
+    if (currentStage() === "Adult") {
+      petActions.play({
+        a: "drag",
+        opt: readyClip(DRAG_MOVIE),
+        s: () => regrab({ dx: size * ADULT_GRAB.x, dy: size * ADULT_GRAB.y, duration: ADULT_GRAB_MS }),
+      });
+    } else {
+      petActions.play({ a: "drag" });
+    }
+  },
+  move: (x, y, lifted) => {
+    setPetInfo("lastX", x);
+    setPetInfo("lastY", y);
+    if (!lifted) keepPetOnScreen();
+  },
+  end: (lifted, vx, vy, cancelled) => {
+    try {
+      if (provider("throwHandler")?.throwPet(lifted && !cancelled, vx, vy) === true) {
+        armActionBarHide();
+        return;
+      }
+      land(lifted, cancelled);
+      armActionBarHide();
+      if (isTouch && !lifted && !cancelled) showFacePoints();
+    } finally {
+      // The click-through state was "everything" while the drag ran; the cursor decides it again.
+      uiHooks.cursorTest(lastCursor());
+    }
+  },
+};
+
+export const petDragTracker: DragTracker = createDragTracker(petGestureHooks, isTouch ? TOUCH_HOLD_MS : 0);
+
+/** A cursor report, already applied, while a native drag runs. */
+export function feedNativeReport(report: NativeDragResult & { x?: unknown; y?: unknown }): void {
+  nativeHook?.(report);
+}
+
+function startDrag(e: PointerEvent, pet: HTMLElement): void {
+  const bridge = window.tamoro;
+  const setDragging = bridge?.setDragging;
+  const native = typeof setDragging === "function";
+  const id = e.pointerId;
+  const start = { x: pageX(e), y: pageY(e) };
+  let last = start;
+  const gesture = (phase: string, x: number, y: number, time?: number) =>
+    native
+      ? { phase, id, x, y, globalX: x - displayOffset().x, globalY: y - displayOffset().y, source: "dom", scaleGrab: true, time }
+      : { phase, id, x, y, source: "dom", time };
+  const stamp = (ev: Event) => (finite(ev.timeStamp) && ev.timeStamp > 0 ? ev.timeStamp : undefined);
+
+  petDragTracker.send(gesture("begin", start.x, start.y, stamp(e)));
+  if (!petDragTracker.active) return;
+
+  let cleaned = false;
+  let released = false;
+  let nativeOn = false;
+  let anchor: { id: unknown; x: number; y: number } | null = null;
+
+  // The pointer is gone without a release we saw: the pet lands where it is.
+  const lost = () => {
+    if (!released) petDragTracker.cancel();
+  };
+  const feed = (report: { x?: unknown; y?: unknown; desktop?: NativeDragResult["desktop"] } | null | undefined) => {
+    const x = Number(report?.x);
+    const y = Number(report?.y);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    const display = report?.desktop?.id;
+    if (!anchor) anchor = { id: display, x: x - start.x, y: y - start.y };
+    last = display === anchor.id ? { x: x - anchor.x, y: y - anchor.y } : { x, y };
+    petDragTracker.send(gesture("move", last.x, last.y));
+  };
+  const apply = (report: unknown): boolean => {
+    const r = report as NativeDragResult | null | undefined;
+    return applyNativeDrag(r);
+  };
+  const failed = (error: unknown) => {
+    console.error("Native desktop drag failed:", error);
+    petDragTracker.cancel();
+  };
+  const stopNative = () => {
+    if (!nativeOn || !native) return;
+    nativeOn = false;
+    Promise.resolve()
+      .then(() => setDragging!.call(bridge, false))
+      .then(apply, (error: unknown) => console.error("Native desktop drag failed:", error));
+  };
+  const release = () => {
+    released = true;
+    nativeHook = null;
+    nativeOn = false;
+    Promise.resolve()
+      .then(() => setDragging!.call(bridge, false))
+      .then((answer) => {
+        if (cleaned) return;
+        if (apply(answer)) feed(answer as NativeDragResult);
+        petDragTracker.send(gesture("end", last.x, last.y));
+      }, failed);
+  };
+
+  const onMove = (m: PointerEvent) => {
+    if (m.pointerId !== id) return;
+    // A mouse that moves with no button down was released where we could not see it.
+    if (m.pointerType === "mouse" && m.buttons === 0) return lost();
+    if (native) return;
+    last = { x: pageX(m), y: pageY(m) };
+    petDragTracker.send(gesture("move", last.x, last.y, stamp(m)));
+  };
+  const onUp = (u: PointerEvent) => {
+    if (u.pointerId !== id || released) return;
+    if (native) return release();
+    last = { x: pageX(u), y: pageY(u) };
+    petDragTracker.send(gesture("end", last.x, last.y, stamp(u)));
+  };
+  const onCancel = (c: PointerEvent) => {
+    if (c.pointerId !== id || released) return;
+    petDragTracker.send(gesture("cancel", last.x, last.y, stamp(c)));
+    stopNative();
+  };
+  const onLostCapture = (l: PointerEvent) => {
+    if (l.pointerId === id) lost();
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") lost();
+  };
+
+  try {
+    pet.setPointerCapture(id);
+  } catch {
+    // An inactive pointer cannot be captured; the page-wide listeners below still see it.
+  }
+  pet.addEventListener("lostpointercapture", onLostCapture);
+  // Captured events still pass the window first, so these see the pet's pointer wherever it goes.
+  window.addEventListener("pointermove", onMove, true);
+  window.addEventListener("pointerup", onUp, true);
+  window.addEventListener("pointercancel", onCancel, true);
+  window.addEventListener("blur", lost);
+  document.addEventListener("visibilitychange", onVisibility);
+
+  driverCleanup = () => {
+    if (cleaned) return;
+    cleaned = true;
+    nativeHook = null;
+    pet.removeEventListener("lostpointercapture", onLostCapture);
+    window.removeEventListener("pointermove", onMove, true);
+    window.removeEventListener("pointerup", onUp, true);
+    window.removeEventListener("pointercancel", onCancel, true);
+    window.removeEventListener("blur", lost);
+    document.removeEventListener("visibilitychange", onVisibility);
+    if (!released) stopNative();
+    try {
+      if (pet.hasPointerCapture(id)) pet.releasePointerCapture(id);
+    } catch {
+      // Already released with the pointer.
+    }
+  };
+
+  if (native) {
+    nativeOn = true;
+    nativeHook = (report) => {
+      if (!released && !cleaned) feed(report);
+    };
+    Promise.resolve()
+      .then(() => setDragging!.call(bridge, true))
+      .then(
+        (answer) => {
+          if (!cleaned && !released && apply(answer)) feed(answer as NativeDragResult);
+        },
+        (error: unknown) => {
+          nativeOn = false;
+          failed(error);
+        },
+      );
+  }
+}
+
+function onPetPress(e: PointerEvent): void {
+  if (settings().hidden === true || window.__tamoroNativePetInput === true || window.__tamoroHostPaused === true) return;
+  if (e.button !== 0) return;
+  if (e.target instanceof Element && e.target.closest(".point")) return;
+  if (petDragTracker.active) return;
+  startDrag(e, e.currentTarget as HTMLElement);
+}
+
+/** The shell's own pointer input on the pet. */
+export function nativeInput(input: unknown): void {
+  if (typeof input !== "object" || input === null) return;
+  const event = input as Record<string, unknown>;
+  const blocked = window.__tamoroHostPaused === true || settings().hidden === true;
+  if (blocked && event.phase !== "cancel") return;
+  if (!blocked && finite(event.x) && finite(event.y)) setLastCursor({ x: event.x, y: event.y });
+  petDragTracker.send({ ...event, source: "native" });
+}
+
+let started = false;
+
+/** The drag tracker on the pet element and the shell's pointer input; `adopt` is the menu's choose-pet action. */
+export function startPetDrag(adopt: () => void): void {
+  if (started) return;
+  started = true;
+  choosePet = adopt;
+  document.getElementById("pet")?.addEventListener("pointerdown", onPetPress);
+  window.__tamoroInput = nativeInput;
+  window.addEventListener("pagehide", () => petDragTracker.cancel());
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") petDragTracker.cancel();
+  });
+}

@@ -1,0 +1,165 @@
+// The pet's life in minutes of screen time: the minute tick, needs, growth and levels, the day roll.
+import { liveSave, onPetInfoChange, setPetInfo, setSave, addPetInfo } from "../store";
+import { currentStage, growthPerMinute, isBusy, moodBand, refreshLevel } from "../pet";
+import { showTrayState, updateTrayState } from "../pet";
+import { randInt } from "../util";
+import { firstAnswer, notify, provider } from "../extend";
+import { dayStart } from "./game-day";
+import { buryPet, onHealthChange, remindSick, rollIllness, deadState } from "./illness";
+import { petActions } from "../stage";
+import { petSpeak } from "../speech";
+import type { CalendarDay } from "../../bootstrap/web-clients";
+
+export const LIFE_TICK_MS = 60000;
+export const NEEDS_REMINDER_S = 3600;
+
+export const MoodStopLines = { work: "stopWorkFoMood0", study: "stopStudyFoMood0", trip: "overTripUpFoMood0" } as const;
+
+const info = () => liveSave.petInfo as Record<string, any>;
+const nowSeconds = () => Date.now() / 1000;
+const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
+
+let lastTick: number | null = null;
+let lifeTimer: ReturnType<typeof setInterval> | null = null;
+let lastRoutineDay = 0;
+let lastReminder = 0;
+let lastBand = moodBand();
+
+export function lifeTick(): void {
+  const p = info();
+  if (p.health <= 0 || liveSave.settings.paused === true) {
+    lastTick = null;
+    return;
+  }
+  advanceStats();
+  updateTrayState();
+  rollIllness();
+  remindSick();
+}
+
+export function advanceStats(): void {
+  const now = nowSeconds();
+  const d = dayStart(now);
+  if (Number(liveSave.nowTimeLine) <= d) {
+    setPetInfo("onlineDataTime", 0);
+    notify("dayRoll", d);
+    void dailyRoutine();
+  }
+  // A clock set back gives a negative interval: nothing is counted for it.
+  if (lastTick !== null && now > lastTick) {
+    const n = round((now - lastTick) / 60, 5);
+    addPetInfo("onlineDataTime", n);
+    addPetInfo("onLineTime", n);
+    const busy = isBusy() ? 1 : 0;
+    const r = randInt(1, 2) + busy;
+    const g = Math.max(0, Math.min(n, info().mood / r));
+    if (g < n) {
+      const stopped = provider("activity")?.stop() ?? null;
+      if (stopped) petSpeak({ c: "state", s: MoodStopLines[stopped], now: true }, "speak");
+    }
+    setPetInfo("mood", Math.max(info().mood - r * n, 0));
+    setPetInfo("hunger", Math.max(info().hunger - (randInt(2, 3) + busy) * n, 0));
+    setPetInfo("clean", Math.max(info().clean - (randInt(2, 3) + busy) * n, 0));
+    setPetInfo("growth", round(info().growth + growthPerMinute() * g, 8));
+    notify("minuteTick", { minutes: n, grown: g });
+    provider("activity")?.advance(g);
+  }
+  lastTick = now;
+  setSave("nowTimeLine", Math.floor(now));
+}
+
+export async function dailyRoutine(): Promise<void> {
+  const day = dayStart();
+  if (lastRoutineDay === day) return;
+  lastRoutineDay = day;
+  const source = provider("calendarSource");
+  let today: CalendarDay | null = null;
+  try {
+    today = source ? await source() : null;
+  } catch {
+    today = null;
+  }
+  notify("dailyRoutine", today);
+}
+
+export function remindNeeds(): boolean {
+  const p = info();
+  if (petActions.pose.a !== "normal" || isBusy() || p.health !== 5 || liveSave.settings.paused === true) return false;
+  if (nowSeconds() - lastReminder < NEEDS_REMINDER_S) return false;
+  const need = p.hunger < 300 ? "hungry" : p.clean < 300 ? "dirty" : p.yb < 200 ? "poor" : null;
+  if (!need) return false;
+  lastReminder = nowSeconds();
+  const line = need === "hungry" ? "eat" : need === "dirty" ? "clean" : "poor";
+  const adult = currentStage() === "Adult";
+  const action = adult && need !== "poor" ? "speak" : need;
+  petSpeak({ c: "state", s: line, now: true }, action);
+  return true;
+}
+
+function onLevelChange(): void {
+  const old = Number(refreshLevel());
+  const level = Number((liveSave.petComputedlInfo as Record<string, unknown>).level);
+  if (!(level > old)) return;
+  if (old === 4 && level === 5) petSpeak({ c: "first1", now: true }, "first");
+  else if (old === 9 && level === 10) petSpeak({ c: "first2", now: true }, "first");
+  else petSpeak({ c: "levUp", now: true }, "levUp");
+}
+
+export function watchLife(): void {
+  onPetInfoChange((field, old) => {
+    switch (field) {
+      case "growth":
+        return onLevelChange();
+      case "health":
+        return onHealthChange(old);
+      case "mood": {
+        const band = moodBand();
+        if (band === lastBand) return;
+        lastBand = band;
+        if (currentStage() === "Adult") petSpeak({ c: "mood", s: band, now: true }, "speak");
+        return;
+      }
+      case "hunger":
+      case "clean":
+      case "yb":
+        remindNeeds();
+        return;
+    }
+  });
+}
+
+export function startLifeTimer(): void {
+  if (lifeTimer !== null) return;
+  lifeTick();
+  provider("activity")?.advance(0);
+  lifeTimer = setInterval(lifeTick, LIFE_TICK_MS);
+}
+
+export function petEnter(): void {
+  const p = info();
+  updateTrayState();
+  if (liveSave.isBury === true) {
+    buryPet();
+    showTrayState("dead");
+  } else if (p.health === 0) {
+    petSpeak({ s: deadState.tolk, b: "别走~" });
+    petActions.play({ a: "dying", s: () => petActions.add({ a: "die" }) });
+    showTrayState("dead");
+  } else {
+    if (p.health < 5) showTrayState("ill");
+    const action = p.growth === 0 ? "first" : "enter";
+    const greeting = action === "enter" && Math.random() < 0.5 ? firstAnswer("entryGreeting") : null;
+    petActions.play({
+      a: action,
+      s: () => {
+        if (greeting) petSpeak({ s: greeting.s, b: greeting.b });
+        else petSpeak({ c: action });
+      },
+    });
+    if (p.growth === 0) setPetInfo("growth", 1);
+    void dailyRoutine();
+    notify("petEntry");
+  }
+  if (liveSave.isBury !== true) startLifeTimer();
+  petActions.start();
+}

@@ -1,0 +1,2 @@
+// What the pet says, and its bubble.
+export { petSpeak, setBubbleLift } from "./speech";

@@ -1,0 +1,207 @@
+// The one speech bubble over (or under) the pet: a movie of its own whose skin shows the membership
+// and the sweetheart. Texts reach it only through the movie's `speak` callback, as plain text.
+import { SwfPlayer } from "../swf";
+import { liveSave } from "../store";
+import { petSize } from "../pet";
+
+export const BUBBLE_WIDTH = 261;
+export const BUBBLE_HEIGHT = 183;
+export const BUBBLE_HIDE_MS = 5000;
+export const BUBBLE_RECHECK_MS = 1000;
+
+export type ButtonCallback = (() => void) | null | undefined;
+type Speak = (...args: unknown[]) => unknown;
+
+interface Show {
+  text: string;
+  buttons: string[];
+  callbacks: ButtonCallback[];
+  speak?: Speak;
+}
+
+export const talk = document.createElement("div");
+talk.id = "talk";
+talk.setAttribute("data-hit", "");
+// Hidden by visibility, not display: the movie must be able to load and run before it first shows.
+Object.assign(talk.style, {
+  position: "fixed",
+  left: "0px",
+  top: "0px",
+  width: BUBBLE_WIDTH + "px",
+  height: BUBBLE_HEIGHT + "px",
+  zIndex: "600",
+  visibility: "hidden",
+});
+document.body.appendChild(talk);
+
+function createPlayer(): SwfPlayer | null {
+  try {
+    return new SwfPlayer(talk, { recoverContext: true });
+  } catch (error) {
+    console.error("speech bubble player failed:", error);
+    return null;
+  }
+}
+
+/** The bubble's player; it is never muted by the `sound` setting. */
+export const bubblePlayer = createPlayer();
+
+/**
+ * The player element resets every inherited style of its own (`all: initial` on its host), so a
+ * hidden bubble must hide the element too, or its movie would still show and take presses.
+ */
+function setShown(on: boolean): void {
+  const value = on ? "visible" : "hidden";
+  talk.style.visibility = value;
+  if (bubblePlayer) bubblePlayer.el.style.visibility = value;
+}
+setShown(false);
+
+let loadedSkin = "";
+let current: Show = { text: "", buttons: [], callbacks: [] };
+/** The show drawn now; null while the bubble is hidden. */
+let displayed: Show | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+/** Shows between their start and their end (displayed, lost or replaced). */
+let preparing = 0;
+let hovering = false;
+let lift = 0;
+let box = { left: 0, top: 0 };
+/** Skin loads and callback waits run one after another: a second load while one runs would cost the player. */
+let prepared: Promise<unknown> = Promise.resolve();
+
+const petInfo = (): Record<string, unknown> => (liveSave.petInfo ?? {}) as Record<string, unknown>;
+const setting = (name: string): boolean => (liveSave.settings as Record<string, unknown> | undefined)?.[name] === true;
+
+export function bubbleSkinUrl(): string {
+  const p = petInfo();
+  const member = p.pinkDiamond === true;
+  const sweet = p.sweetHeart === true;
+  const n = member && sweet ? 4 : member ? 2 : sweet ? 3 : 1;
+  return "pet/talk/" + n + "/" + (setting("hd") ? "talk@2x" : "talk") + ".swf";
+}
+
+function place(): void {
+  const p = petInfo();
+  const size = petSize();
+  const x = Number(p.lastX) || 0;
+  const y = Number(p.lastY) || 0;
+  const left = Math.max(0, Math.min(x + size / 2 - BUBBLE_WIDTH / 2, window.innerWidth - BUBBLE_WIDTH));
+  const top = y < BUBBLE_HEIGHT ? y + size : y - BUBBLE_HEIGHT - lift;
+  box = { left, top };
+  talk.style.left = left + "px";
+  talk.style.top = top + "px";
+}
+
+function restartHideTimer(): void {
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer = setTimeout(hideCheck, BUBBLE_HIDE_MS);
+}
+
+function hideCheck(): void {
+  if (hovering) hideTimer = setTimeout(hideCheck, BUBBLE_RECHECK_MS);
+  else hideBubble();
+}
+
+/** A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing. */
+function parkIfIdle(): void {
+  if (displayed === null && preparing === 0) bubblePlayer?.park();
+}
+
+export function hideBubble(): void {
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer = null;
+  displayed = null;
+  setShown(false);
+  parkIfIdle();
+}
+
+function speakCallback(url: string): Promise<Speak> {
+  const player = bubblePlayer;
+  const ready = prepared.then(async () => {
+    if (!player) throw new Error("the speech bubble has no player");
+    player.unpark();
+    if (url !== loadedSkin) {
+      loadedSkin = url;
+      await player.load(url);
+    }
+    return player.callback("speak");
+  });
+  prepared = ready.catch(() => undefined);
+  return ready;
+}
+
+/** Resolves true once the bubble shows this text; false when a newer show took its place or the movie failed. */
+export async function showBubble(text: string, buttons: readonly string[], callbacks: readonly ButtonCallback[]): Promise<boolean> {
+  const show: Show = { text, buttons: [...buttons], callbacks: [...callbacks] };
+  current = show;
+  preparing++;
+  try {
+    show.speak = await speakCallback(bubbleSkinUrl());
+  } catch (error) {
+    // The player has published its own failure; this line is lost.
+    console.warn("speech bubble failed:", error);
+    return false;
+  } finally {
+    preparing--;
+  }
+  if (current !== show) {
+    parkIfIdle();
+    return false;
+  }
+  bubblePlayer?.unpark();
+  place();
+  setShown(true);
+  displayed = show;
+  try {
+    show.speak(show.text, show.buttons);
+  } catch (error) {
+    console.warn("speech bubble failed:", error);
+    hideBubble();
+    return false;
+  }
+  restartHideTimer();
+  return true;
+}
+
+/** Swaps in a reworded line, only while the bubble still shows the line it rewords. */
+export function replaceBubbleText(old: string, text: string): void {
+  const show = displayed;
+  if (!show || show !== current || show.text !== old || !show.speak) return;
+  show.text = text;
+  try {
+    show.speak(text, show.buttons);
+  } catch (error) {
+    console.warn("speech bubble failed:", error);
+    return;
+  }
+  restartHideTimer();
+}
+
+export function setBubbleLift(px: number): void {
+  lift = Number.isFinite(px) ? px : 0;
+  place();
+}
+
+function pressed(index: unknown): void {
+  hideBubble();
+  const callback = current.callbacks[Number(index)];
+  if (typeof callback !== "function") return;
+  try {
+    callback();
+  } catch (error) {
+    console.error("bubble button failed:", error);
+  }
+}
+
+export const BubbleAPI = { OnButtonClick: pressed };
+(window as unknown as { BubbleAPI: typeof BubbleAPI }).BubbleAPI = BubbleAPI;
+
+// Where nothing hovers (touch screens) the bubble simply closes after its time.
+if (typeof window.matchMedia === "function" && window.matchMedia("(hover: hover)").matches) {
+  window.tamoro?.onCursor((point) => {
+    const x = Number(point?.x);
+    const y = Number(point?.y);
+    hovering = x >= box.left && x < box.left + BUBBLE_WIDTH && y >= box.top && y < box.top + BUBBLE_HEIGHT;
+  });
+}

@@ -1,0 +1,147 @@
+// The pet's action sequencer: a queue, one interrupting step, and a tick that moves on when the
+// current movie has finished. A step's callbacks run only when its movie is actually on screen.
+import {
+  allowsNext,
+  effectiveAction,
+  poseHolds,
+  reachedFreezeFrame,
+  resolveActionClip,
+  type ActionStep,
+  type Clip,
+  type PoseOptions,
+  type Sex,
+} from "../catalogue";
+import { provider } from "../extend";
+import { currentStage, moodBand, snapToEdge } from "../pet";
+import { PetStage, petStage } from "./pet-stage";
+import { liveSave } from "../store";
+
+export type { ActionStep } from "../catalogue";
+
+export const TICK_MS = 1000 / 12;
+
+export type PoseChange = (old: ActionStep, next: ActionStep) => void;
+
+const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const petSex = (): Sex => (info().sex === "MM" ? "MM" : "GG");
+
+export class PetActionPlayer {
+  readonly swf: PetStage;
+  readonly onChange: PoseChange;
+  pose: ActionStep = { a: "enter" };
+  poseOpt: PoseOptions | undefined = undefined;
+  queue: ActionStep[] = [];
+  next: ActionStep | null = null;
+  changing = false;
+  revision = 0;
+  since = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(stage: PetStage, onChange: PoseChange) {
+    this.swf = stage;
+    this.onChange = onChange;
+  }
+
+  start(): void {
+    if (this.timer === null) this.timer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  get isEdgeHidden(): boolean {
+    return this.pose.a === "hideleft" || this.pose.a === "hideright";
+  }
+
+  add(step: ActionStep): void {
+    // A queued step would take the pet out of hiding by itself.
+    if (this.isEdgeHidden) return;
+    this.queue.push(step);
+  }
+
+  play(step: ActionStep): void {
+    if (allowsNext(this.poseOpt, effectiveAction(step, info().health))) this.revision++;
+    this.next = step;
+  }
+
+  tick(): void {
+    if (window.__tamoroHostPaused === true) return;
+    const front = this.swf.front;
+    if (front.isRecovering) return;
+    if (reachedFreezeFrame(this.poseOpt, front.currentFrame, front.isPlaying)) front.stop();
+    if (this.changing) return;
+    const holds = poseHolds({
+      action: this.pose.a,
+      poseOpt: this.poseOpt,
+      elapsedMs: Date.now() - this.since,
+      queueEmpty: this.queue.length === 0,
+      currentFrame: front.currentFrame,
+      totalFrames: front.totalFrames,
+    });
+    if (this.next === null && holds) return;
+
+    const fromNext = this.next !== null;
+    const step = this.next ?? this.queue.shift() ?? { a: snapToEdge() ?? "normal" };
+    step.a = effectiveAction(step, info().health);
+    // A refused `next` stays pending; a refused queued step is lost.
+    if (!allowsNext(this.poseOpt, step.a)) return;
+    if (fromNext) this.queue = [];
+    this.next = null;
+    this.changing = true;
+    const revision = this.revision;
+
+    let clip: Clip;
+    try {
+      clip = step.opt ?? resolveActionClip(petSex(), currentStage(), step.a, moodBand());
+    } catch (error) {
+      this.failed(step, error);
+      return;
+    }
+    this.swf.load(clip.url, () => this.revision === revision).then(
+      (shown) => {
+        this.changing = false;
+        if (!shown) return;
+        const old = this.pose;
+        this.pose = step;
+        this.poseOpt = clip.opt.opt;
+        this.since = Date.now();
+        try {
+          this.onChange(old, step);
+        } catch (error) {
+          console.error("pose change failed:", error);
+        }
+      },
+      (error: unknown) => this.failed(step, error),
+    );
+  }
+
+  private failed(step: ActionStep, error: unknown): void {
+    this.changing = false;
+    console.error(`pet movie for "${step.a}" failed:`, error);
+    if (this.next === null && step.a !== "normal") this.next = { a: "normal" };
+  }
+}
+
+const IDLE_MIN_MS = 20000;
+const IDLE_SPREAD_MS = 40000;
+const IDLE_POSES: readonly string[] = ["normal", "hideleft", "hideright"];
+const RESTING_POSES: readonly string[] = ["liedown", "lying"];
+
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function onPoseChange(old: ActionStep, next: ActionStep): void {
+  if (idleTimer !== null) clearTimeout(idleTimer);
+  idleTimer = null;
+  if (!RESTING_POSES.includes(next.a)) provider("idle")?.cancelGetUp();
+  if (IDLE_POSES.includes(next.a)) {
+    idleTimer = setTimeout(() => {
+      idleTimer = null;
+      provider("idle")?.choose();
+    }, Math.floor(Math.random() * IDLE_SPREAD_MS + IDLE_MIN_MS));
+  }
+  old.e?.();
+  next.s?.();
+}
+
+export const petActions = new PetActionPlayer(petStage, onPoseChange);
+
+export function isEdgeHidden(): boolean {
+  return petActions.isEdgeHidden;
+}

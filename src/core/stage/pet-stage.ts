@@ -1,0 +1,116 @@
+// The pet's double-buffered stage: a new movie loads into the hidden back player and takes the front
+// only after it painted, so the pet never shows an empty frame between two poses.
+import { SwfPlayer } from "../swf";
+import { liveSave } from "../store";
+
+const CURSOR_STYLE_ID = "tamoro-cursor";
+// Ruffle sets the movie's own cursor on its canvas; the pet shows the page's hand cursors instead.
+const CURSOR_CSS = ":host, canvas { cursor: inherit !important; }";
+
+export function fixPlayerCursor(element: HTMLElement): void {
+  element.style.setProperty("cursor", "inherit", "important");
+  const root = element.shadowRoot;
+  if (!root || root.getElementById(CURSOR_STYLE_ID)) return;
+  const style = element.ownerDocument.createElement("style");
+  style.id = CURSOR_STYLE_ID;
+  style.textContent = CURSOR_CSS;
+  root.appendChild(style);
+}
+
+function soundOn(): boolean {
+  const settings = liveSave.settings as Record<string, unknown> | undefined;
+  return settings?.sound !== false;
+}
+
+export interface PetStageOptions {
+  /** Folder the movie paths (and the movies' own requests) resolve against; the page's folder when absent. */
+  base?: string;
+}
+
+export class PetStage {
+  readonly parent: HTMLElement;
+  front: SwfPlayer;
+  back: SwfPlayer;
+  /** Tests point it at a fixture tree. */
+  base: string | undefined;
+
+  constructor(parent: HTMLElement, options: PetStageOptions = {}) {
+    this.parent = parent;
+    this.base = options.base;
+    this.front = this.player();
+    fixPlayerCursor(this.front.el);
+    this.back = this.createBack();
+  }
+
+  private player(): SwfPlayer {
+    const player = new SwfPlayer(this.parent, { recoverContext: true });
+    // Both players cover the pet's box, one over the other.
+    const style = player.el.style;
+    style.position = "absolute";
+    style.left = "0";
+    style.top = "0";
+    return player;
+  }
+
+  private movieUrl(url: string): string {
+    return this.base === undefined ? url : new URL(url, new URL(this.base, document.baseURI)).href;
+  }
+
+  createBack(): SwfPlayer {
+    const player = this.player();
+    player.el.style.opacity = "0";
+    player.el.style.pointerEvents = "none";
+    player.setMuted(!soundOn());
+    fixPlayerCursor(player.el);
+    return player;
+  }
+
+  applySound(): void {
+    const muted = !soundOn();
+    this.front.setMuted(muted);
+    this.back.setMuted(muted);
+  }
+
+  async load(url: string, stillWanted: () => boolean = () => true): Promise<boolean> {
+    this.applySound();
+    const player = this.back;
+    let failure: { error: unknown } | null = null;
+    try {
+      const meta = await player.load(this.movieUrl(url), this.base);
+      fixPlayerCursor(player.el);
+      // Ruffle draws a movie's first frame only once one of its frame intervals has passed (83 ms at
+      // 12 fps); after two animation frames alone the new player had often drawn nothing yet.
+      if (meta.frameRate > 0) await new Promise((done) => setTimeout(done, 1000 / meta.frameRate));
+      await player.nextPaint();
+    } catch (error) {
+      failure = { error };
+    }
+    const wanted = stillWanted();
+    if (!wanted || failure) {
+      player.destroy();
+      if (this.back === player && this.parent.isConnected) this.back = this.createBack();
+      if (!wanted) return false;
+      throw failure!.error;
+    }
+    player.el.style.opacity = "1";
+    player.el.style.pointerEvents = "auto";
+    const old = this.front;
+    this.front = player;
+    old.destroy();
+    this.back = this.createBack();
+    return true;
+  }
+}
+
+function petElement(): HTMLElement {
+  const pet = document.getElementById("pet");
+  if (!pet) throw new Error("the page has no #pet element for the pet stage");
+  return pet;
+}
+
+export const petStage = new PetStage(petElement());
+
+/** The settings window calls this after flipping `sound`. */
+export function applyPetSound(): void {
+  petStage.applySound();
+}

@@ -1,0 +1,2 @@
+// The Ruffle player wrapper.
+export { SwfPlayer } from "./player";

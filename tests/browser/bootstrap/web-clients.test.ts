@@ -1,0 +1,177 @@
+import { expect, test, type Page } from "@playwright/test";
+import { fakeLog, installFakeNative, type HttpRule } from "../../harness/fake-native";
+
+const BASE = "https://api.tamoro.vornik.cn";
+
+async function boot(page: Page, http: HttpRule[]) {
+  await installFakeNative(page, { http });
+  await page.goto("index.html");
+  await page.waitForFunction(() => window.tamoro !== undefined);
+}
+
+async function requests(page: Page) {
+  return (await fakeLog(page, "http")).map((e) => {
+    const [, method, url, headers, body] = e.args as [number, string, string, string, string | null];
+    return { method, url, headers: JSON.parse(headers) as Record<string, string>, body };
+  });
+}
+
+function dayAnswer(month: string, day: string, holidays: unknown = [], term = "") {
+  return JSON.stringify({ data: { lunar_month_chinese: month, lunar_day_chinese: day, term, holidays } });
+}
+
+test.describe("language model", () => {
+  const chat = (content: string) => JSON.stringify({ choices: [{ message: { role: "assistant", content } }] });
+
+  test("chat sends one POST with the fixed body, trims the address and strips reasoning", async ({ page }) => {
+    await boot(page, [{ match: "/chat/completions$", body: chat("<think>a</think>x</think>\n  你好呀  \n") }]);
+    const reply = await page.evaluate(() =>
+      window.tamoro!.aiChat({ url: "http://127.0.0.1:9/v1//", key: "sk-1", model: "m1" }, [{ role: "user", content: "嗨" }]),
+    );
+    expect(reply).toBe("你好呀");
+    const [r] = await requests(page);
+    expect(r.method).toBe("POST");
+    expect(r.url).toBe("http://127.0.0.1:9/v1/chat/completions");
+    expect(r.headers).toEqual({ "Content-Type": "application/json", Authorization: "Bearer sk-1" });
+    expect(JSON.parse(r.body!)).toEqual({
+      model: "m1",
+      messages: [{ role: "user", content: "嗨" }],
+      max_tokens: 300,
+      chat_template_kwargs: { enable_thinking: false },
+    });
+  });
+
+  test("models are listed by id with a GET and no Authorization header for an empty key", async ({ page }) => {
+    await boot(page, [{ match: "/models$", body: JSON.stringify({ data: [{ id: "a" }, { id: "b" }] }) }]);
+    const models = await page.evaluate(() => window.tamoro!.aiModels({ url: "http://127.0.0.1:9/v1/", key: "" }));
+    expect(models).toEqual(["a", "b"]);
+    const [r] = await requests(page);
+    expect(r).toMatchObject({ method: "GET", url: "http://127.0.0.1:9/v1/models", body: null });
+    expect(r.headers).toEqual({ "Content-Type": "application/json" });
+  });
+
+  test("failures carry the status and the first 200 characters; answers without choices or data fail", async ({ page }) => {
+    await boot(page, [
+      { match: "bad/v1/models", status: 401, body: "x".repeat(300) },
+      { match: "empty/v1/models", body: "{}" },
+      { match: "empty/v1/chat", body: '{"id":1}' },
+      { match: "down/", error: "connection refused" },
+    ]);
+    const errors = await page.evaluate(async () => {
+      const t = window.tamoro!;
+      const msg = (p: Promise<unknown>) => p.then(() => "ok", (e: Error) => e.message);
+      return [
+        await msg(t.aiModels({ url: "http://bad/v1", key: "" })),
+        await msg(t.aiModels({ url: "http://empty/v1", key: "" })),
+        await msg(t.aiChat({ url: "http://empty/v1", key: "", model: "m" }, [])),
+        await msg(t.aiChat({ url: "http://down/v1", key: "", model: "m" }, [])),
+      ];
+    });
+    expect(errors[0]).toBe("401 " + "x".repeat(200));
+    expect(errors[1]).not.toBe("ok");
+    expect(errors[2]).not.toBe("ok");
+    expect(errors[3]).toBe("connection refused");
+  });
+
+  test("a model that never answers fails with the abort error after 60 s", async ({ page }) => {
+    await page.clock.install();
+    await boot(page, [{ match: ".", hang: true }]);
+    const result = page.evaluate(() =>
+      window.tamoro!.aiChat({ url: "http://slow/v1", key: "", model: "m" }, []).then(
+        () => "ok",
+        (e: Error) => `${e.name}: ${e.message}`,
+      ),
+    );
+    await page.clock.runFor(59_000);
+    await page.clock.runFor(1_500);
+    expect(await result).toBe("AbortError: The operation was aborted");
+  });
+});
+
+test.describe("calendar", () => {
+  test("asks for today and 30 more days across the year end, once a day, and reduces each day", async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2026, 11, 31, 10, 0, 0));
+    await boot(page, [
+      { match: "ymd=2026-12-31", body: dayAnswer("冬月", "廿三", [], "") },
+      { match: "ymd=2027-01-01", body: dayAnswer("冬月", "廿四", { name: "元旦", isOffDay: true }, "小寒") },
+      { match: "ymd=2027-01-0[2-9]|ymd=2027-01-[1-3]", body: dayAnswer("腊月", "初八") },
+    ]);
+    const days = await page.evaluate(async () => {
+      const a = await window.tamoro!.calendar();
+      const b = await window.tamoro!.calendar();
+      return { a, same: a === b };
+    });
+    const reqs = await requests(page);
+    expect(reqs).toHaveLength(31);
+    expect(reqs[0].url).toBe(`${BASE}/day?ymd=2026-12-31`);
+    expect(reqs.at(-1)!.url).toBe(`${BASE}/day?ymd=2027-01-30`);
+    expect(days.a).toHaveLength(31);
+    expect(days.a[0]).toEqual({ date: "2026-12-31", lunar: "冬月廿三", term: "", holiday: null });
+    expect(days.a[1]).toEqual({ date: "2027-01-01", lunar: "冬月廿四", term: "小寒", holiday: { name: "元旦", off: true } });
+  });
+
+  test("one failed day empties the list and the next call fetches again", async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2027, 5, 10, 9, 0, 0));
+    await boot(page, [
+      { match: "ymd=2027-06-15", body: '{"data":{}}' },
+      { match: "ymd=", body: dayAnswer("五月", "初一") },
+    ]);
+    const lengths = await page.evaluate(async () => [
+      (await window.tamoro!.calendar()).length,
+      (await window.tamoro!.calendar()).length,
+    ]);
+    expect(lengths).toEqual([0, 0]);
+    expect(await requests(page)).toHaveLength(62);
+  });
+});
+
+test.describe("weather and release", () => {
+  const weather = JSON.stringify({
+    current_condition: [{ weatherCode: "113" }],
+    weather: [
+      {
+        maxtempC: "31", mintempC: "22",
+        hourly: [0, 300, 600, 900, 1200, 1500, 1800, 2100].map((t) => ({ time: String(t), weatherCode: "116", windspeedKmph: "12" })),
+      },
+      { maxtempC: "29", mintempC: "20", hourly: [] },
+    ],
+  });
+
+  test("at 14:30 the report keeps the slots from 12 on; the city is encoded", async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2027, 6, 1, 14, 30, 0));
+    await boot(page, [{ match: "/weather\\?", body: weather }]);
+    const report = await page.evaluate(() => window.tamoro!.weather("北京 市"));
+    expect(report).toEqual({
+      code: 113, max: 31, min: 22, tomorrowMax: 29,
+      hours: [12, 15, 18, 21].map((hour) => ({ hour, code: 116, wind: 12 })),
+    });
+    expect((await requests(page))[0].url).toBe(`${BASE}/weather?city=${encodeURIComponent("北京 市")}`);
+  });
+
+  test("a failed status names the status and the first 100 characters of the body", async ({ page }) => {
+    await boot(page, [
+      { match: "/weather", status: 503, body: "w".repeat(150) },
+      { match: "/releases/latest", status: 404, body: "Not Found" },
+    ]);
+    const errors = await page.evaluate(async () => [
+      await window.tamoro!.weather("").then(() => "ok", (e: Error) => e.message),
+      await window.tamoro!.latestRelease().then(() => "ok", (e: Error) => e.message),
+    ]);
+    expect(errors).toEqual(["503 " + "w".repeat(100), "404 Not Found"]);
+    const reqs = await requests(page);
+    expect(reqs.map((r) => r.url)).toEqual([`${BASE}/weather?city=`, `${BASE}/gh/repos/Velmora/tamoro/releases/latest`]);
+  });
+
+  test("the release drops a leading v from its tag", async ({ page }) => {
+    await boot(page, [{ match: "releases", body: JSON.stringify({ tag_name: "v2.0.1", html_url: "https://r/2.0.1" }) }]);
+    expect(await page.evaluate(() => window.tamoro!.latestRelease())).toEqual({ version: "2.0.1", url: "https://r/2.0.1" });
+  });
+
+  test("weather gives up after 20 s with the abort error", async ({ page }) => {
+    await page.clock.install();
+    await boot(page, [{ match: ".", hang: true }]);
+    const result = page.evaluate(() => window.tamoro!.weather("x").then(() => "ok", (e: Error) => e.message));
+    await page.clock.runFor(20_100);
+    expect(await result).toBe("The operation was aborted");
+  });
+});
