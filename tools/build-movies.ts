@@ -5,7 +5,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import { movies, type MovieEntry } from "./movies";
 import { inflateSwf } from "./swf/file";
-import { CONTENT_FOLDER, MANIFEST_NAME, manifestText, scanSwf, type MovieUses } from "../src/core/swf/movie-uses";
+import { CONTENT_FOLDER, MANIFEST_NAME, manifestText, scanSwf, type MovieUses } from "../src/core/swf";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "..");
 

@@ -7,7 +7,7 @@ import { petTreeEntries } from "../tests/fixtures/pet-tree";
 import { moodFloat } from "./content/pet/float";
 import { petMovieEntries } from "./content/pet/movies";
 import { adoptMovie } from "./content/adopt/adopt";
-import type { MovieUses } from "../src/core/swf/movie-uses";
+import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
 const TEXT_ONLY: MovieUses = { sound: false, text: true, webgl: false };

@@ -37,7 +37,7 @@ preserveDrawingBuffers();
     const tasks: string[] = [];
     const goodsChanges: { type: string; pose: string; movie: string | undefined }[] = [];
 
-    const { SwfPlayer } = await import("../../src/core/swf/player");
+    const { SwfPlayer } = await import("../../src/core/swf");
     const callback = SwfPlayer.prototype.callback;
     // The bubble and the mood float get a recorder in place of their movie's callback.
     SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {

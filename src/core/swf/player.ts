@@ -1,10 +1,14 @@
 // Every movie plays inside one SwfPlayer: a wrapper around one Ruffle element. Nothing else touches
 // Ruffle's element API. The wrapper bounds every wait, keeps a frame clock of its own (Ruffle reports
-// no current frame), lets the shell pause all movies, parks a player nobody sees, reloads a movie
-// whose WebGL context was lost, and hands graphics contexts back as soon as a canvas leaves the page
-// (Chromium keeps only ~16). A movie gets only what it uses: audio, fonts and WebGL cost every
-// instance that has them.
-import { holdAudio, installAudioGate } from "./audio-gate";
+// no current frame), follows the shell's pause, parks a player nobody sees, reloads a movie whose
+// WebGL context was lost, and gives its graphics contexts back as soon as its canvas leaves the page.
+// A movie gets only what it uses: audio, fonts and WebGL cost every instance that has them.
+
+import { holdAudio } from "./audio-gate";
+import { rendererFor, releaseCanvas, releaseRemoved } from "./contexts";
+import { attached, createPlayerElement, ensureConfig, isCanvas } from "./element";
+import { messageOf, raisePanic, raiseSwfError, readPanic, type SwfTerminal } from "./failures";
+import { addLivePlayer, isHostPaused, livePlayers, setHostPaused, watchDocument } from "./host-pause";
 import { createUsesLookup, type MovieUses } from "./movie-uses";
 
 const LOAD_TIMEOUT = 30000;
@@ -14,11 +18,6 @@ const RECOVERY_WINDOW = 30000;
 const RECOVERY_LIMIT = 3;
 const DEFAULT_FONT = "HappyZcool-2016";
 const SHIPPED_FONT = "Droid Sans Fallback";
-const TITLE_LIMIT = 512;
-/** Renderer strings of WebGL drawn on the processor, where Ruffle's canvas renderer costs far less. */
-const SOFTWARE_GL = /SwiftShader|llvmpipe/i;
-const BODY_LIMIT = 2048;
-const DETAILS_LIMIT = 32768;
 
 export type SwfLoadOptions = Record<string, unknown>;
 
@@ -29,22 +28,6 @@ export interface SwfMetadata {
 
 export interface SwfPlayerOptions {
   recoverContext?: boolean;
-}
-
-export type SwfTerminal = "context-recovery-failed" | "context-recovery-exhausted";
-
-export interface SwfErrorDetail {
-  url: string;
-  message: string;
-  terminal?: SwfTerminal;
-}
-
-export interface RufflePanicDetail {
-  url: string | null;
-  title: string;
-  body: string;
-  details: string;
-  fatal: boolean;
 }
 
 interface LastLoad {
@@ -61,57 +44,23 @@ type Callback = SwfCallback;
 const hasPage = typeof window !== "undefined" && typeof document !== "undefined";
 const pageBase = hasPage ? new URL(".", document.baseURI).href : "";
 
-const livePlayers = new Set<SwfPlayer>();
-let hostPaused = hasPage && window.__tamoroHostPaused === true;
-const releasedCanvases = new WeakSet<HTMLCanvasElement>();
-const watchedDocuments = new WeakSet<Document>();
-/** Players whose element was in the page once: only those can leave it. */
-const seenAttached = new WeakSet<SwfPlayer>();
-
 const now = (): number => performance.now();
 
 let usesLookup: ((url: string) => Promise<MovieUses>) | null = null;
 
-/** What a movie uses, from the content tree's manifest or a scan of the movie itself. */
+/** What a movie uses, from its content tree's manifest or a scan of the movie itself. */
 function movieUses(url: string): Promise<MovieUses> {
   usesLookup ??= createUsesLookup(pageBase);
   return usesLookup(url);
 }
 
-let softwareGl: boolean | null = null;
-
-/** Whether the page's WebGL is drawn by the processor; asked once, on a context given back at once. */
-export function isSoftwareWebgl(): boolean {
-  if (softwareGl !== null) return softwareGl;
-  softwareGl = false;
-  try {
-    const gl = document.createElement("canvas").getContext("webgl") as WebGLRenderingContext | null;
-    if (gl) {
-      const info = gl.getExtension("WEBGL_debug_renderer_info");
-      const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? "");
-      softwareGl = SOFTWARE_GL.test(name);
-      gl.getExtension("WEBGL_lose_context")?.loseContext();
-    }
-  } catch {
-    // No WebGL at all: Ruffle picks what it can.
-  }
-  return softwareGl;
-}
-
-/**
- * Load options that follow from what the movie uses: no fonts without text, and on software WebGL
- * the canvas renderer for movies that need nothing only WebGL draws.
- */
+/** Load options that follow from what the movie uses: no fonts without text, and its renderer. */
 function usesOptions(uses: MovieUses, nativeInput: boolean): SwfLoadOptions {
   const options: SwfLoadOptions = {};
   if (!uses.text) options.fontSources = [];
-  if (!uses.webgl && isSoftwareWebgl()) options.preferredRenderer = "canvas";
-  else if (nativeInput) options.preferredRenderer = "webgl";
+  const renderer = rendererFor(uses, nativeInput);
+  if (renderer) options.preferredRenderer = renderer;
   return options;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function playerDefaults(): SwfLoadOptions {
@@ -132,143 +81,6 @@ function playerDefaults(): SwfLoadOptions {
     defaultFonts: { sans: fonts, serif: fonts, typewriter: fonts },
     logLevel: "error",
   };
-}
-
-// Ruffle reads its global config on every load; we only fill what nobody set.
-function ensureConfig(win: Window): void {
-  installAudioGate(win);
-  const global = win.RufflePlayer;
-  if (!global) return;
-  const config = (global.config ??= {});
-  if (!("polyfills" in config)) config.polyfills = false;
-}
-
-/** In the page and, for a player in a frame, with that frame still in the page. */
-function attached(node: Element): boolean {
-  let current: Element | null = node;
-  while (current) {
-    if (!current.isConnected) return false;
-    const win: Window | null = current.ownerDocument.defaultView;
-    if (!win) return false;
-    if (win === window) return true;
-    try {
-      current = win.frameElement;
-    } catch {
-      return false;
-    }
-  }
-  return false;
-}
-
-function isCanvas(node: unknown): node is HTMLCanvasElement {
-  return typeof node === "object" && node !== null && (node as Node).nodeName === "CANVAS";
-}
-
-/** Gives the WebGL context of a canvas that left the page back at once; other canvases are left alone. */
-function releaseCanvas(canvas: HTMLCanvasElement | null | undefined): void {
-  if (!canvas || canvas.isConnected || releasedCanvases.has(canvas)) return;
-  try {
-    const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext | null;
-    if (!gl) return;
-    releasedCanvases.add(canvas);
-    if (!gl.isContextLost()) gl.getExtension("WEBGL_lose_context")?.loseContext();
-  } catch {
-    // A context that cannot be given back is dropped by the browser in time.
-  }
-}
-
-function releaseRemoved(records: MutationRecord[]): void {
-  for (const record of records) {
-    for (const node of record.removedNodes) {
-      if (isCanvas(node)) releaseCanvas(node);
-      else if (node.nodeType === 1) (node as Element).querySelectorAll("canvas").forEach(releaseCanvas);
-    }
-  }
-}
-
-function watchDocument(doc: Document): void {
-  if (watchedDocuments.has(doc)) return;
-  watchedDocuments.add(doc);
-  const Observer = doc.defaultView?.MutationObserver ?? MutationObserver;
-  new Observer(sweepDetached).observe(doc, { childList: true, subtree: true });
-}
-
-function sweepDetached(): void {
-  for (const player of [...livePlayers]) {
-    if (attached(player.el)) seenAttached.add(player);
-    else if (seenAttached.has(player)) player.destroy();
-  }
-}
-
-const LAYOUT_STYLE_ID = "tamoro-safari14";
-const NOTICE_STYLE_ID = "tamoro-no-accel-notice";
-// Older engines have no `inset`, which Ruffle's own layers rely on.
-const LAYOUT_CSS = ["#container", "#splash-screen", "#play-button", "#unmute-overlay", "#message-overlay", "#panic"]
-  .map((id) => `${id}{top:0;right:0;bottom:0;left:0}`)
-  .join("");
-// With software WebGL Ruffle offers this notice on the first mouse-over; it would cover the movie and eat clicks.
-const NOTICE_CSS = "#hardware-acceleration-modal{display:none !important}";
-
-function addStyle(root: ShadowRoot, id: string, css: string): void {
-  if (root.getElementById(id)) return;
-  const style = root.ownerDocument.createElement("style");
-  style.id = id;
-  style.textContent = css;
-  root.appendChild(style);
-}
-
-type ListenerTarget = EventTarget & { addEventListener: EventTarget["addEventListener"] };
-
-/**
- * Creates a Ruffle element filling `container`, from the Ruffle of the container's own window (a frame's
- * movie then calls that frame's globals). The returned clean-up removes the listeners Ruffle added to the
- * document, its root and its window while the element was made.
- */
-export function createPlayerElement(container: HTMLElement): { el: RufflePlayerElement; cleanup: () => void } {
-  const doc = container.ownerDocument;
-  const win = doc.defaultView;
-  if (!win) throw new Error("SWF player container has no window");
-  const targets = [...new Set<ListenerTarget>([doc, doc.documentElement, win])];
-  const removals: (() => void)[] = [];
-  const restores: (() => void)[] = [];
-  const cleanup = () => {
-    for (const remove of removals.splice(0)) remove();
-  };
-  let el: RufflePlayerElement | null = null;
-  try {
-    for (const target of targets) {
-      const own = Object.getOwnPropertyDescriptor(target, "addEventListener");
-      const previous = target.addEventListener;
-      const recording: EventTarget["addEventListener"] = (type, listener, options) => {
-        previous.call(target, type, listener, options);
-        if (listener) removals.push(() => target.removeEventListener(type, listener, options));
-      };
-      Object.defineProperty(target, "addEventListener", { value: recording, configurable: true, writable: true });
-      restores.push(() => {
-        if (own) Object.defineProperty(target, "addEventListener", own);
-        else delete (target as Partial<ListenerTarget>).addEventListener;
-      });
-    }
-    ensureConfig(win);
-    const source = win.RufflePlayer?.newest();
-    if (!source) throw new Error("SWF player is not installed in this page");
-    el = source.createPlayer();
-    el.style.width = "100%";
-    el.style.height = "100%";
-    container.appendChild(el);
-    const root = el.shadowRoot;
-    if (root) {
-      addStyle(root, LAYOUT_STYLE_ID, LAYOUT_CSS);
-      addStyle(root, NOTICE_STYLE_ID, NOTICE_CSS);
-    }
-  } catch (error) {
-    cleanup();
-    el?.remove();
-    throw error;
-  } finally {
-    for (const restore of restores.reverse()) restore();
-  }
-  return { el, cleanup };
 }
 
 const noop = () => {};
@@ -315,10 +127,8 @@ export class SwfPlayer {
     const created = createPlayerElement(container);
     this.el = created.el;
     this.globalCleanup = created.cleanup;
-    livePlayers.add(this);
     try {
-      if (attached(this.el)) seenAttached.add(this);
-      watchDocument(this.el.ownerDocument);
+      addLivePlayer(this);
       const root = this.el.shadowRoot;
       if (root) {
         if (this.recoverContext) {
@@ -473,7 +283,7 @@ export class SwfPlayer {
       if (current()) {
         this.recovering = false;
         if (this.stoppedAt !== null) this.api().suspend();
-        this.pauseForHost(hostPaused);
+        this.pauseForHost(isHostPaused());
         if (this.parked) this.hold();
       }
     } catch (error) {
@@ -486,20 +296,10 @@ export class SwfPlayer {
   publishPanic(): void {
     if (this.reportedPanic || this.destroyed) return;
     const root = this.el.shadowRoot;
-    if (!root) return;
-    const area = root.querySelector("#panic-details-content textarea") as HTMLTextAreaElement | null;
-    const details = area ? area.value || area.textContent || "" : "";
-    if (!details.trim()) return;
+    const detail = root ? readPanic(root, this.el.dataset.swf ?? null) : null;
+    if (!detail) return;
     this.reportedPanic = true;
-    const text = (selector: string) => root.querySelector(selector)?.textContent ?? "";
-    const detail: RufflePanicDetail = {
-      url: this.el.dataset.swf ?? null,
-      title: text("#panic-title").slice(0, TITLE_LIMIT),
-      body: text("#panic-body").slice(0, BODY_LIMIT),
-      details: details.slice(0, DETAILS_LIMIT),
-      fatal: isFatalPanic(details),
-    };
-    window.dispatchEvent(new CustomEvent("tamoro-ruffle-panic", { detail }));
+    raisePanic(detail);
   }
 
   private bounded<T>(work: Promise<T>, label: string, ms: number): Promise<T> {
@@ -660,7 +460,7 @@ export class SwfPlayer {
       this.pausedAt = null;
       this.frozenAt = null;
       if (this.recoverContext) this.lastLoad = { url, base, options: { ...options } };
-      this.pauseForHost(hostPaused);
+      this.pauseForHost(isHostPaused());
       if (this.parked) this.hold();
       return this.meta;
     } catch (error) {
@@ -827,44 +627,6 @@ function readMetadata(raw: RuffleMetadata): SwfMetadata {
     frameRate: Number.isFinite(rate) && rate > 0 ? rate : 0,
     frameCount: Number.isFinite(frames) && frames >= 1 ? frames : 1,
   };
-}
-
-function raiseSwfError(url: string, message: string, terminal?: SwfTerminal): void {
-  const detail: SwfErrorDetail = terminal ? { url, message, terminal } : { url, message };
-  window.dispatchEvent(new CustomEvent("tamoro-swf-error", { detail }));
-}
-
-function lineAfter(text: string, label: string): string {
-  for (const line of text.split(/\r?\n/)) {
-    const at = line.indexOf(label);
-    if (at >= 0) return line.slice(at + label.length).trim();
-  }
-  return "";
-}
-
-/** A panic is fatal unless the movie was only missing, unreadable or its load aborted. */
-export function isFatalPanic(details: string): boolean {
-  if (typeof details !== "string" || details.trim() === "") return false;
-  const name = lineAfter(details, "Error name: ");
-  const message = lineAfter(details, "Error message: ");
-  if (name === "AbortError") return false;
-  if (/^(?:Failed to begin SWF load: )?(?:Error: )?AbortError\b/.test(message)) return false;
-  if (/^Failed to fetch\b/.test(message)) return false;
-  if (message.startsWith("Not a valid swf:") || message.startsWith("Invalid options:")) return false;
-  return true;
-}
-
-function setHostPaused(paused: boolean): void {
-  hostPaused = paused === true;
-  window.__tamoroHostPaused = hostPaused;
-  if (hostPaused) {
-    try {
-      window.__tamoroInput?.({ phase: "cancel", id: -1, x: 0, y: 0 });
-    } catch {
-      // A failing gesture hook must not keep the movies running.
-    }
-  }
-  for (const player of [...livePlayers]) player.pauseForHost(hostPaused);
 }
 
 if (hasPage) {

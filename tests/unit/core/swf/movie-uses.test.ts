@@ -1,6 +1,6 @@
 // What a movie uses, read off its tags, and the content tree's manifest.
 import { describe, expect, it } from "vitest";
-import { ALL_USES, createUsesLookup, manifestText, manifestUrlOf, NO_USES, parseManifest, scanMovieBytes, scanSwf, type MovieUses } from "../../../../src/core/swf/movie-uses";
+import { ALL_USES, createUsesLookup, manifestText, manifestUrlOf, NO_USES, parseManifest, scanMovieBytes, scanSwf, type MovieUses } from "../../../../src/core/swf";
 import { ByteWriter } from "../../../../tools/swf/bytes";
 import { encodeSwf } from "../../../../tools/swf/file";
 import { encodeTags } from "../../../../tools/swf/tags";
