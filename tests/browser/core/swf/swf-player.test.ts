@@ -347,13 +347,18 @@ test.describe("what each movie gets", () => {
         counts[name!] = made();
         p.destroy();
       }
+      // Built at the same time, a movie with sound keeps its audio (and the silent one gets one too).
+      const both = [new window.swf.SwfPlayer(window.swfTest.box()), new window.swf.SwfPlayer(window.swfTest.box())];
+      await Promise.all([both[0]!.load(frames24!), both[1]!.load(peek!)]);
+      counts.together = made();
+      for (const p of both) p.destroy();
       const own = new AudioContext();
       const ownWorks = own.state !== "closed" && typeof own.createOscillator === "function";
       await own.close();
       return { counts, ownWorks, afterOwn: made() };
     }, [FRAMES_24, PEEK, CALLBACKS]);
     // The peek's sound is listed in the content manifest; the code movie may make sounds, so it gets audio too.
-    expect(seen).toEqual({ counts: { plain: 0, peek: 1, code: 2, "plain again": 2 }, ownWorks: true, afterOwn: 3 });
+    expect(seen).toEqual({ counts: { plain: 0, peek: 1, code: 2, "plain again": 2, together: 4 }, ownWorks: true, afterOwn: 5 });
   });
 
   test("the font only for movies with text", async ({ page }) => {
