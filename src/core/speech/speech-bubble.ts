@@ -62,7 +62,7 @@ let current: Show = { text: "", buttons: [], callbacks: [] };
 /** The show drawn now; null while the bubble is hidden. */
 let displayed: Show | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
-/** Shows between their start and their end (displayed, lost or replaced). */
+/** Shows still loading their skin or waiting for its callback. */
 let preparing = 0;
 let hovering = false;
 let lift = 0;
