@@ -220,6 +220,8 @@ async function memoryAfterPoses(kind: Kind, browser: Browser): Promise<MemoryFig
 // ---- bounds loop ----
 
 interface BoundsFigures {
+  /** The movie's read-backs had stopped before the window. */
+  settled: boolean;
   frameUs: number[];
   probes: number;
   taskPerFrameMs: number;
@@ -231,9 +233,11 @@ async function boundsWithPanels(kind: Kind, browser: Browser): Promise<BoundsFig
     const ours = kind !== "bare";
     const page = await openKind(context, kind, { boundsTimings: ours });
     await openTenPanels(page);
+    let settled = true;
     if (ours) {
-      // Settled: no read-back of the standing movie for two seconds.
-      await page.waitForFunction(
+      // Settled: no read-back of the standing movie for two seconds (a page that never stops reading
+      // back is measured as it is, after a while).
+      settled = await page.waitForFunction(
         () => {
           const t = (window as any).__tamoroBoundsTimings as { probes: number[] };
           const w = window as any;
@@ -244,8 +248,8 @@ async function boundsWithPanels(kind: Kind, browser: Browser): Promise<BoundsFig
           return performance.now() - w.__benchProbeAt > 2000;
         },
         undefined,
-        { timeout: 60000, polling: 100 },
-      );
+        { timeout: 20000, polling: 100 },
+      ).then(() => true, () => false);
     } else {
       await sleep(1000);
     }
@@ -271,7 +275,7 @@ async function boundsWithPanels(kind: Kind, browser: Browser): Promise<BoundsFig
       const t = (window as any).__tamoroBoundsTimings as { frames: number[]; probes: number[] } | undefined;
       return { frames: (window as any).__benchFrames as number, timings: t?.frames ?? [], probes: t?.probes.length ?? 0 };
     });
-    return { frameUs: got.timings.map((ms) => ms * 1000), probes: got.probes, taskPerFrameMs: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / Math.max(1, got.frames) };
+    return { settled, frameUs: got.timings.map((ms) => ms * 1000), probes: got.probes, taskPerFrameMs: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / Math.max(1, got.frames) };
   } finally {
     await context.close();
   }
@@ -379,9 +383,9 @@ async function main(): Promise<void> {
     memRow("  WebGL contexts created", (m) => String(m.after.glCreated));
     const boundsRow = (label: string, f: (b: BoundsFigures) => string, withBare = false) =>
       lines.push(row(label, [f(bounds.ours), f(bounds["ours-webgl"]), withBare ? f(bounds.bare) : "no loop", ""]));
-    boundsRow("bounds loop, 10 panels, settled, µs a frame", (b) => fmt(mean(b.frameUs)));
+    boundsRow("bounds loop, 10 panels, µs a frame (mean)", (b) => fmt(mean(b.frameUs)));
     boundsRow("  median / p99 µs", (b) => `${fmt(median(b.frameUs))}/${fmt(quantile(b.frameUs, 0.99))}`);
-    boundsRow("  read-backs in the window", (b) => String(b.probes));
+    boundsRow("  read-backs in the window (settled before)", (b) => `${b.probes} (${b.settled ? "yes" : "no"})`);
     boundsRow("main thread a frame, 10 panels, ms", (b) => fmt(b.taskPerFrameMs, 2), true);
     console.log(lines.join("\n"));
     console.log("(pages side by side, each in a browser of its own; ours as this machine runs it, ours on WebGL as on a graphics card)");
