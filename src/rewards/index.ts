@@ -1,6 +1,17 @@
 // Shop, rewards and activities: each piece registers with the core's extension points here.
 import { startMembership } from "./membership";
+import { startActivities } from "./activities";
+import { startShop, openShop } from "./shop/shop";
+import { runExam } from "./exam/exam";
+import { register } from "../core/extend";
 
 export function startRewards(): void {
   startMembership();
+  startActivities();
+  startShop();
+  register("screen", { id: "shop", open: () => openShop() });
+  register("screen", {
+    id: "exam",
+    open: (courseId, onPass) => runExam(String(courseId), typeof onPass === "function" ? (onPass as () => void) : () => {}),
+  });
 }

@@ -23,7 +23,7 @@ const w = window as any;
 
     const said: { text: unknown; buttons: unknown; pose: string }[] = [];
     const floats: unknown[] = [];
-    const { SwfPlayer } = await import("../../src/core/swf/player");
+    const { SwfPlayer } = await import("../../src/core/swf");
     const callback = SwfPlayer.prototype.callback;
     const actions = await import("../../src/core/stage/action-player");
     // The bubble and the mood float get a recorder in place of their movie's callback.

@@ -12,14 +12,14 @@ const CLEAN_SEED = 0x5a90c1ea;
 // ---------------------------------------------------------------------------------------------
 // Seeded randomness (mulberry32): the same seed gives the same tables on every machine.
 
-interface Rng {
+export interface Rng {
   next(): number;
   int(lo: number, hi: number): number;
   pick<T>(items: readonly T[]): T;
   shuffle<T>(items: readonly T[]): T[];
 }
 
-function seededRng(seed: number): Rng {
+export function seededRng(seed: number): Rng {
   let state = seed >>> 0;
   const next = (): number => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -29,6 +29,8 @@ export interface GoodsPanel<T extends Good = Good> {
   icon: string;
   list(page: number): GoodsPage<T>;
   lines(item: T): string[];
+  /** The tile's heading; the item's name when absent. */
+  heading?(item: T): string;
   /** True when the list is to close. */
   use(item: T): boolean;
   /** Inventory type whose changes redraw the list. */
@@ -86,6 +88,7 @@ function featurePanel<T extends Good>(kind: "jobs" | "classes", icon: string): G
     icon,
     list: (page) => paginate(source()?.list() ?? [], page, GOODS_PER_PAGE),
     lines: (item) => source()?.lines(item) ?? [],
+    heading: (item) => source()?.heading?.(item) ?? String(item.name ?? ""),
     use: (item) => source()?.use(item) ?? false,
     available: () => source() !== undefined,
   };
@@ -287,7 +290,7 @@ export function armActionBarHide(): void {
 // ---- goods lists ----
 
 function tile(panel: GoodsPanel<any>, item: Good): HTMLElement {
-  const name = String(item.name ?? "");
+  const name = panel.heading ? panel.heading(item) : String(item.name ?? "");
   const box = el("goodsInfo", el("goodsName", name), ...panel.lines(item).map((line: string) => el("goodsLine", line)));
   const picture = img("goodsPic", String(item.url ?? ""));
   picture.alt = name;

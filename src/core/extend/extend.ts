@@ -53,6 +53,8 @@ export interface GoodsPanelExtension<T extends Good = Good> {
   panel: "jobs" | "classes";
   list(): T[];
   lines(item: T): string[];
+  /** The tile's heading (courses have no name of their own). */
+  heading?(item: T): string;
   /** True when the activity started and the list is to close. */
   use(item: T): boolean;
 }

@@ -1,4 +1,5 @@
 // The inventory, payment and using goods.
-export { onGoodsChange, pageGoods, paginate } from "./inventory";
+export { goodInUse, onGoodsChange, pageGoods, paginate } from "./inventory";
 export type { GoodsPage } from "./inventory";
-export { seeDoctor, startItemUse, useItem } from "./item-use";
+export { applyEffects, seeDoctor, startItemUse, useItem } from "./item-use";
+export { buyGoods, memberPrice, SHORTAGE_TEXT, unitPrice } from "./payment";

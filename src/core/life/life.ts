@@ -9,6 +9,7 @@ import { buryPet, onHealthChange, remindSick, rollIllness, deadState } from "./i
 import { petActions } from "../stage";
 import { petSpeak } from "../speech";
 import type { CalendarDay } from "../../bootstrap/web-clients";
+import { clock, nowSeconds, type Cancel } from "../clock";
 
 export const LIFE_TICK_MS = 60000;
 export const NEEDS_REMINDER_S = 3600;
@@ -16,11 +17,10 @@ export const NEEDS_REMINDER_S = 3600;
 export const MoodStopLines = { work: "stopWorkFoMood0", study: "stopStudyFoMood0", trip: "overTripUpFoMood0" } as const;
 
 const info = () => liveSave.petInfo as Record<string, any>;
-const nowSeconds = () => Date.now() / 1000;
 const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
 
 let lastTick: number | null = null;
-let lifeTimer: ReturnType<typeof setInterval> | null = null;
+let lifeTimer: Cancel | null = null;
 let lastRoutineDay = 0;
 let lastReminder = 0;
 let lastBand = moodBand();
@@ -40,7 +40,8 @@ export function lifeTick(): void {
 export function advanceStats(): void {
   const now = nowSeconds();
   const d = dayStart(now);
-  if (Number(liveSave.nowTimeLine) <= d) {
+  // nowTimeLine is whole seconds: a tick in the second 06:00:00 stores the day start itself.
+  if (Number(liveSave.nowTimeLine) < d) {
     setPetInfo("onlineDataTime", 0);
     notify("dayRoll", d);
     void dailyRoutine();
@@ -132,7 +133,7 @@ export function startLifeTimer(): void {
   if (lifeTimer !== null) return;
   lifeTick();
   provider("activity")?.advance(0);
-  lifeTimer = setInterval(lifeTick, LIFE_TICK_MS);
+  lifeTimer = clock.every(LIFE_TICK_MS, lifeTick);
 }
 
 export function petEnter(): void {

@@ -1,5 +1,5 @@
 // The Ruffle player wrapper: the one way in to the player and its parts.
-export { SwfPlayer, type SwfCallback, type SwfLoadOptions, type SwfMetadata, type SwfPlayerOptions } from "./player";
+export { PLAYER_FONTS, SHIPPED_FONT_PATH, SwfPlayer, type SwfCallback, type SwfLoadOptions, type SwfMetadata, type SwfPlayerOptions } from "./player";
 export { createPlayerElement } from "./element";
 export { isSoftwareWebgl } from "./contexts";
 export { isFatalPanic, type RufflePanicDetail, type SwfErrorDetail, type SwfTerminal } from "./failures";

@@ -10,6 +10,7 @@ import { itemImage, itemParts, itemPictures, ITEM_SIZE } from "./items";
 import { avatarImage, FACE_HINT, trayFiles, trayImage } from "./pet";
 import { controlPictures } from "./controls";
 import { skinPictures } from "./skins";
+import { shopPictures } from "./shop";
 
 export interface PictureEntry {
   /** Path from the repository root. */
@@ -37,7 +38,7 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  for (const skin of [...skinPictures(), ...controlPictures()]) {
+  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures()]) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
       out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });

@@ -1,0 +1,90 @@
+// Puts the shop, the reward pools, the activity runner and the exam on `window` for the browser tests,
+// with the pet stage on the fixture tree and its action player running, the action bar built, and a
+// stepped clock handed to the core (`R.clock`), set to `window.clockStart` when the test gave one.
+// Records what the pet says (the bubble's `speak`, with its buttons) and every task counted.
+import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
+
+const w = window as any;
+preserveDrawingBuffers();
+
+(async () => {
+  try {
+    window.addEventListener("vite:preloadError", (event) => event.preventDefault());
+    await Promise.all(
+      ["window-kit", "action-bar", "shop", "exam"].map(
+        (name) =>
+          new Promise((ok) => {
+            const link = document.createElement("link");
+            link.rel = "stylesheet";
+            link.href = `/bundles/assets/${name}.css`;
+            // A sheet the bundle names otherwise only costs the layout, not the rules under test.
+            link.onload = ok;
+            link.onerror = ok;
+            document.head.appendChild(link);
+          }),
+      ),
+    );
+    const pet = document.getElementById("pet")!;
+    pet.hidden = false;
+    Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
+
+    const { createTestClock, useClock } = await import("../../src/core/clock");
+    const testClock = createTestClock(typeof w.clockStart === "number" ? w.clockStart : Date.now());
+    useClock(testClock);
+
+    const said: { text: string; buttons: string[] }[] = [];
+    const tasks: string[] = [];
+    const { SwfPlayer } = await import("../../src/core/swf");
+    const callback = SwfPlayer.prototype.callback;
+    SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
+      if (name === "speak") return (text: unknown, buttons: unknown) => void said.push({ text: String(text), buttons: [...(buttons as string[])] });
+      if (name === "setdata") return () => {};
+      return callback.call(this, name);
+    };
+
+    await import("../../src/core/catalogue/goods");
+    const ext = await import("../../src/core/extend");
+    ext.register("taskCount", (kind) => void tasks.push(kind));
+    const store = await import("../../src/core/store/store");
+    const catalogue = await import("../../src/core/catalogue/catalogue");
+    const stage = await import("../../src/core/stage/pet-stage");
+    const actions = await import("../../src/core/stage/action-player");
+    const float = await import("../../src/core/stage/mood-float");
+    const inventory = await import("../../src/core/items/inventory");
+    const life = await import("../../src/core/life/life");
+    const bubble = await import("../../src/core/speech/speech-bubble");
+    const bar = await import("../../src/core/bar/action-bar");
+    const itemUse = await import("../../src/core/items/item-use");
+    const payment = await import("../../src/core/items/payment");
+    const rewards = await import("../../src/rewards");
+    const pools = await import("../../src/rewards/pools");
+    const activities = await import("../../src/rewards/activities");
+    const shop = await import("../../src/rewards/shop/shop");
+    const tables = await import("../../src/rewards/shop/tables");
+    const exam = await import("../../src/rewards/exam/exam");
+    const banks = await import("../../src/rewards/exam/banks");
+
+    stage.petStage.base = "/fixtures/";
+    float.startMoodFloat();
+    life.watchLife();
+    itemUse.startItemUse();
+    bar.startActionBar();
+    rewards.startRewards();
+    actions.petActions.play({ a: "normal" });
+    actions.petActions.start();
+
+    w.R = {
+      ...store, ...catalogue, ...inventory, ...payment, ...pools, ...activities, ...shop, ...tables, ...exam, ...banks, ...bar,
+      life, ext, clock: testClock, petActions: actions.petActions, BubbleAPI: bubble.BubbleAPI, said, tasks,
+      /** As start-up does once the pet exists: resume, then the life timer. */
+      enter: () => {
+        ext.notify("beforeEntry");
+        life.startLifeTimer();
+      },
+    };
+    w.entryReady = true;
+  } catch (e) {
+    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
+  }
+})();
+export {};
