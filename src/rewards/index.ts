@@ -3,12 +3,16 @@ import { startMembership } from "./membership";
 import { startActivities } from "./activities";
 import { startShop, openShop } from "./shop/shop";
 import { runExam } from "./exam/exam";
+import { startTasks } from "./tasks";
+import { startSignIn } from "./signin";
 import { register } from "../core/extend";
 
 export function startRewards(): void {
   startMembership();
   startActivities();
   startShop();
+  startTasks();
+  startSignIn();
   register("screen", { id: "shop", open: () => openShop() });
   register("screen", {
     id: "exam",

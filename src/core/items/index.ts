@@ -2,4 +2,4 @@
 export { goodInUse, onGoodsChange, pageGoods, paginate } from "./inventory";
 export type { GoodsPage } from "./inventory";
 export { applyEffects, seeDoctor, startItemUse, useItem } from "./item-use";
-export { buyGoods, memberPrice, SHORTAGE_TEXT, unitPrice } from "./payment";
+export { buyGoods, grantGoods, memberPrice, payYb, SHORTAGE_TEXT, unitPrice } from "./payment";

@@ -1,13 +1,46 @@
-// Graphics contexts: Chromium keeps only about 16 live WebGL contexts a page, so a canvas that left the
-// page gives its context back at once; and where WebGL is drawn by the processor, movies that need
-// nothing only WebGL draws get Ruffle's canvas renderer, which costs far less.
-import { isCanvas } from "./element";
+// Graphics contexts and the players that hold them: a canvas that leaves the page gives its WebGL
+// context back at once (Chromium keeps only ~16), and a player whose element left the page ends.
+// Where WebGL is drawn by the processor, movies that need nothing only WebGL draws get Ruffle's
+// canvas renderer, which costs far less.
 import type { MovieUses } from "./movie-uses";
 
 /** Renderer strings of WebGL drawn on the processor. */
 const SOFTWARE_GL = /SwiftShader|llvmpipe/i;
 
+/** What the watch needs of a player. */
+export interface LivePlayer {
+  readonly el: Element;
+  destroy(): void;
+  pauseForHost(paused: boolean): void;
+}
+
+/** Every player not yet destroyed. */
+export const livePlayers = new Set<LivePlayer>();
 const releasedCanvases = new WeakSet<HTMLCanvasElement>();
+const watchedDocuments = new WeakSet<Document>();
+/** Players whose element was in the page once: only those can leave it. */
+export const seenAttached = new WeakSet<LivePlayer>();
+
+/** In the page and, for a player in a frame, with that frame still in the page. */
+export function attached(node: Element): boolean {
+  let current: Element | null = node;
+  while (current) {
+    if (!current.isConnected) return false;
+    const win: Window | null = current.ownerDocument.defaultView;
+    if (!win) return false;
+    if (win === window) return true;
+    try {
+      current = win.frameElement;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+export function isCanvas(node: unknown): node is HTMLCanvasElement {
+  return typeof node === "object" && node !== null && (node as Node).nodeName === "CANVAS";
+}
 
 /** Gives the WebGL context of a canvas that left the page back at once; other canvases are left alone. */
 export function releaseCanvas(canvas: HTMLCanvasElement | null | undefined): void {
@@ -28,6 +61,20 @@ export function releaseRemoved(records: MutationRecord[]): void {
       if (isCanvas(node)) releaseCanvas(node);
       else if (node.nodeType === 1) (node as Element).querySelectorAll("canvas").forEach(releaseCanvas);
     }
+  }
+}
+
+export function watchDocument(doc: Document): void {
+  if (watchedDocuments.has(doc)) return;
+  watchedDocuments.add(doc);
+  const Observer = doc.defaultView?.MutationObserver ?? MutationObserver;
+  new Observer(sweepDetached).observe(doc, { childList: true, subtree: true });
+}
+
+function sweepDetached(): void {
+  for (const player of [...livePlayers]) {
+    if (attached(player.el)) seenAttached.add(player);
+    else if (seenAttached.has(player)) player.destroy();
   }
 }
 

@@ -1,35 +1,15 @@
-// The Ruffle element: made from the Ruffle of its container's own window, with the listeners Ruffle adds
-// to the page recorded so they go with the player, and our styles in its shadow tree.
+// The Ruffle element itself: made from the Ruffle of its container's window, with our layout fixes in
+// its shadow root and the listeners it adds to the page recorded so they can be taken away again.
 import { installAudioGate } from "./audio-gate";
 
-// Ruffle reads its global config on every load; we only fill what nobody set.
+// Ruffle reads its global config on every load; we only fill what nobody set. Its audio is gated
+// before it builds any instance in that window.
 export function ensureConfig(win: Window): void {
   installAudioGate(win);
   const global = win.RufflePlayer;
   if (!global) return;
   const config = (global.config ??= {});
   if (!("polyfills" in config)) config.polyfills = false;
-}
-
-/** In the page and, for a player in a frame, with that frame still in the page. */
-export function attached(node: Element): boolean {
-  let current: Element | null = node;
-  while (current) {
-    if (!current.isConnected) return false;
-    const win: Window | null = current.ownerDocument.defaultView;
-    if (!win) return false;
-    if (win === window) return true;
-    try {
-      current = win.frameElement;
-    } catch {
-      return false;
-    }
-  }
-  return false;
-}
-
-export function isCanvas(node: unknown): node is HTMLCanvasElement {
-  return typeof node === "object" && node !== null && (node as Node).nodeName === "CANVAS";
 }
 
 const LAYOUT_STYLE_ID = "tamoro-safari14";

@@ -1,4 +1,5 @@
-// How a player tells the shell that a movie failed: window events, and whether a panic is fatal.
+// How a player reports what went wrong: its own failures as `tamoro-swf-error`, Ruffle's panic screen
+// as `tamoro-ruffle-panic`, each on the page's window, with the texts cut to a bounded length.
 
 const TITLE_LIMIT = 512;
 const BODY_LIMIT = 2048;
@@ -49,7 +50,7 @@ export function isFatalPanic(details: string): boolean {
   return true;
 }
 
-/** The panic screen in a player's shadow tree, cut to the event's limits; null when there is none. */
+/** The panic Ruffle shows in a player's shadow root, once its details are there; null before. */
 export function readPanic(root: ShadowRoot, url: string | null): RufflePanicDetail | null {
   const area = root.querySelector("#panic-details-content textarea") as HTMLTextAreaElement | null;
   const details = area ? area.value || area.textContent || "" : "";

@@ -1,47 +1,20 @@
-// Every live player, and the pause the shell imposes on all of them at once. A watcher of each page
-// that holds players destroys those whose element (or whose frame) has left the page.
-import { attached } from "./element";
+// The shell's pause of every movie (`__tamoroSetPaused`), which also holds the core clock, and the
+// page-wide parts the players share: Ruffle's config and the watch over canvases leaving the page.
+import { clock } from "../clock";
+import { livePlayers, watchDocument } from "./contexts";
+import { ensureConfig } from "./element";
 
-/** What the page-wide parts need of a player. */
-export interface LivePlayer {
-  readonly el: HTMLElement;
-  pauseForHost(paused: boolean): void;
-  destroy(): void;
-}
+let hostPaused = false;
 
-export const livePlayers = new Set<LivePlayer>();
-/** Players whose element was in the page once: only those can leave it. */
-const seenAttached = new WeakSet<LivePlayer>();
-const watchedDocuments = new WeakSet<Document>();
-let hostPaused = typeof window !== "undefined" && window.__tamoroHostPaused === true;
-
+/** Whether the shell has paused every movie. */
 export function isHostPaused(): boolean {
   return hostPaused;
 }
 
-export function addLivePlayer(player: LivePlayer): void {
-  livePlayers.add(player);
-  if (attached(player.el)) seenAttached.add(player);
-  watchDocument(player.el.ownerDocument);
-}
-
-export function watchDocument(doc: Document): void {
-  if (watchedDocuments.has(doc)) return;
-  watchedDocuments.add(doc);
-  const Observer = doc.defaultView?.MutationObserver ?? MutationObserver;
-  new Observer(sweepDetached).observe(doc, { childList: true, subtree: true });
-}
-
-function sweepDetached(): void {
-  for (const player of [...livePlayers]) {
-    if (attached(player.el)) seenAttached.add(player);
-    else if (seenAttached.has(player)) player.destroy();
-  }
-}
-
-export function setHostPaused(paused: boolean): void {
+function setHostPaused(paused: boolean): void {
   hostPaused = paused === true;
   window.__tamoroHostPaused = hostPaused;
+  clock.setPaused(hostPaused);
   if (hostPaused) {
     try {
       window.__tamoroInput?.({ phase: "cancel", id: -1, x: 0, y: 0 });
@@ -50,4 +23,15 @@ export function setHostPaused(paused: boolean): void {
     }
   }
   for (const player of [...livePlayers]) player.pauseForHost(hostPaused);
+}
+
+/** The shell's pause switch for every movie and the core clock, Ruffle's page config and the watch that
+ *  hands back the contexts of canvases leaving the page. Runs before the first player is made. */
+export function startSwf(): void {
+  if (window.__tamoroSetPaused === setHostPaused) return;
+  hostPaused = window.__tamoroHostPaused === true;
+  if (hostPaused) clock.setPaused(true);
+  window.__tamoroSetPaused = setHostPaused;
+  ensureConfig(window);
+  watchDocument(document);
 }

@@ -1,14 +1,15 @@
 // Every movie plays inside one SwfPlayer: a wrapper around one Ruffle element. Nothing else touches
 // Ruffle's element API. The wrapper bounds every wait, keeps a frame clock of its own (Ruffle reports
-// no current frame), follows the shell's pause, parks a player nobody sees, reloads a movie whose
-// WebGL context was lost, and gives its graphics contexts back as soon as its canvas leaves the page.
-// A movie gets only what it uses: audio, fonts and WebGL cost every instance that has them.
-
+// no current frame), lets the shell pause all movies, parks a player nobody sees, reloads a movie
+// whose WebGL context was lost, and hands graphics contexts back as soon as a canvas leaves the page
+// (Chromium keeps only ~16). A movie gets only what it uses: audio, fonts and WebGL cost every
+// instance that has them.
+// Its own waits run on the page's time, as Ruffle does; the core clock only follows the host pause.
 import { holdAudio } from "./audio-gate";
-import { rendererFor, releaseCanvas, releaseRemoved } from "./contexts";
-import { attached, createPlayerElement, ensureConfig, isCanvas } from "./element";
-import { messageOf, raisePanic, raiseSwfError, readPanic, type SwfTerminal } from "./failures";
-import { addLivePlayer, isHostPaused, livePlayers, setHostPaused, watchDocument } from "./host-pause";
+import { attached, isCanvas, livePlayers, releaseCanvas, releaseRemoved, rendererFor, seenAttached, watchDocument } from "./contexts";
+import { createPlayerElement } from "./element";
+import { isFatalPanic, messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
+import { isHostPaused } from "./host-pause";
 import { createUsesLookup, type MovieUses } from "./movie-uses";
 
 const LOAD_TIMEOUT = 30000;
@@ -44,8 +45,9 @@ type Fail = (error: unknown) => void;
 export type SwfCallback = (...args: unknown[]) => unknown;
 type Callback = SwfCallback;
 
-const hasPage = typeof window !== "undefined" && typeof document !== "undefined";
-const pageBase = hasPage ? new URL(".", document.baseURI).href : "";
+/** The page's folder, which movie paths and their own requests resolve against. */
+const pageBase = (): string => new URL(".", document.baseURI).href;
+
 
 const now = (): number => performance.now();
 
@@ -53,7 +55,7 @@ let usesLookup: ((url: string) => Promise<MovieUses>) | null = null;
 
 /** What a movie uses, from its content tree's manifest or a scan of the movie itself. */
 function movieUses(url: string): Promise<MovieUses> {
-  usesLookup ??= createUsesLookup(pageBase);
+  usesLookup ??= createUsesLookup(pageBase());
   return usesLookup(url);
 }
 
@@ -71,7 +73,7 @@ function playerDefaults(): SwfLoadOptions {
   // from the first name in the list that it knows: the default name first, then ours.
   const fonts = [...PLAYER_FONTS];
   return {
-    base: pageBase,
+    base: pageBase(),
     wmode: "transparent",
     backgroundColor: null,
     autoplay: "on",
@@ -80,12 +82,11 @@ function playerDefaults(): SwfLoadOptions {
     contextMenu: "off",
     letterbox: "off",
     allowScriptAccess: true,
-    fontSources: [new URL(SHIPPED_FONT_PATH, pageBase).href],
+    fontSources: [new URL(SHIPPED_FONT_PATH, pageBase()).href],
     defaultFonts: { sans: fonts, serif: fonts, typewriter: fonts },
     logLevel: "error",
   };
 }
-
 const noop = () => {};
 
 export class SwfPlayer {
@@ -130,8 +131,10 @@ export class SwfPlayer {
     const created = createPlayerElement(container);
     this.el = created.el;
     this.globalCleanup = created.cleanup;
+    livePlayers.add(this);
     try {
-      addLivePlayer(this);
+      if (attached(this.el)) seenAttached.add(this);
+      watchDocument(this.el.ownerDocument);
       const root = this.el.shadowRoot;
       if (root) {
         if (this.recoverContext) {
@@ -299,7 +302,8 @@ export class SwfPlayer {
   publishPanic(): void {
     if (this.reportedPanic || this.destroyed) return;
     const root = this.el.shadowRoot;
-    const detail = root ? readPanic(root, this.el.dataset.swf ?? null) : null;
+    if (!root) return;
+    const detail = readPanic(root, this.el.dataset.swf ?? null);
     if (!detail) return;
     this.reportedPanic = true;
     raisePanic(detail);
@@ -376,7 +380,7 @@ export class SwfPlayer {
     }
   }
 
-  load(url: string, base: string = pageBase, options: SwfLoadOptions = {}): Promise<SwfMetadata> {
+  load(url: string, base: string = pageBase(), options: SwfLoadOptions = {}): Promise<SwfMetadata> {
     this.recovery++;
     this.recovering = false;
     this.movie++;
@@ -417,7 +421,7 @@ export class SwfPlayer {
         await this.bounded(this.ruffleLoad, "SWF load", LOAD_TIMEOUT);
         if (cancelled()) throw new Error("SWF load was cancelled");
       }
-      const absolute = new URL(url, pageBase).href;
+      const absolute = new URL(url, pageBase()).href;
       const uses = await this.bounded(movieUses(absolute), "SWF load", LOAD_TIMEOUT);
       if (cancelled()) throw new Error("SWF load was cancelled");
       const noted = this.drawingCanvas();
@@ -425,7 +429,7 @@ export class SwfPlayer {
         ...playerDefaults(),
         ...usesOptions(uses, this.recoverContext && window.__tamoroNativePetInput === true),
         ...options,
-        base: new URL(base, pageBase).href,
+        base: new URL(base, pageBase()).href,
         url: absolute,
       };
       const api = this.api();
@@ -630,10 +634,4 @@ function readMetadata(raw: RuffleMetadata): SwfMetadata {
     frameRate: Number.isFinite(rate) && rate > 0 ? rate : 0,
     frameCount: Number.isFinite(frames) && frames >= 1 ? frames : 1,
   };
-}
-
-if (hasPage) {
-  window.__tamoroSetPaused = setHostPaused;
-  ensureConfig(window);
-  watchDocument(document);
 }

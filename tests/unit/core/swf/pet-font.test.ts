@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { readFont, registeredName } from "../../../../tools/font/sfnt";
-import { PLAYER_FONTS, SHIPPED_FONT_PATH } from "../../../../src/core/swf";
+import { PLAYER_FONTS, SHIPPED_FONT_PATH } from "../../../../src/core/swf/player";
 import { talkTable, type TalkLine } from "../../../../src/core/speech/talk-table";
 
 const font = readFont(readFileSync(resolve(import.meta.dirname, "../../../..", SHIPPED_FONT_PATH)));

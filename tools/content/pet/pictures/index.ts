@@ -1,6 +1,6 @@
 // Every picture of the pet's content tree and how it is made: catalogue items, window skins (bitmaps
-// and their vector twins), avatars, tray icons, the hot-spot hint, and the action bar's, progress bar's
-// and achievement's pictures.
+// and their vector twins), avatars, tray icons, the hot-spot hint, the action bar's, progress bar's
+// and achievement's pictures, and the pictures of the task and sign-in windows.
 
 import { SEXES, STAGES } from "../../../../src/core/catalogue/clip-catalogue";
 import { encodeBmp, encodeGif, encodePng } from "../image-files";
@@ -11,6 +11,7 @@ import { avatarImage, FACE_HINT, trayFiles, trayImage } from "./pet";
 import { controlPictures } from "./controls";
 import { skinPictures } from "./skins";
 import { shopPictures } from "./shop";
+import { dailyPictures } from "./daily";
 
 export interface PictureEntry {
   /** Path from the repository root. */
@@ -38,7 +39,7 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures()]) {
+  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures()]) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
       out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });
