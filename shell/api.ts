@@ -17,6 +17,7 @@ import { proxyHttp } from "./http-proxy";
 import { checkWebUrl, copyToClipboard, openExternal, setAutostart, type Env } from "./desktop";
 import { readBody, sendJson } from "./server";
 import { logged, type Log } from "./log";
+import { checkTrayMenu, TrayMenuError } from "./tray-menu";
 
 export interface ApiContext {
   dataDir: string;
@@ -260,6 +261,16 @@ export function createApi(ctx: ApiContext) {
 
     setTray({ args }) {
       ctx.control.setTray(text(args, 0, "icon path"), textOrNull(args, 1, "tip"));
+      return null;
+    },
+
+    popupTrayMenu({ tag, args }) {
+      try {
+        ctx.control.setTrayMenu({ page: tag[0], tree: checkTrayMenu(args[0]) });
+      } catch (e) {
+        if (e instanceof TrayMenuError) throw new BadCall(e.message);
+        throw e;
+      }
       return null;
     },
   };

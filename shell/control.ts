@@ -8,6 +8,7 @@ import type { Dialogs } from "./dialogs";
 import { IMPORT_LIMIT_BYTES } from "./dialogs";
 import { readBody, sendJson, sendText, serveStatic } from "./server";
 import type { Log } from "./log";
+import { hasLeaf, type TrayMenu } from "./tray-menu";
 
 export const PAGE_DIR = resolve(import.meta.dirname, "page");
 export const CONTROL_PATH = "/__shell/control";
@@ -35,6 +36,8 @@ export interface Control {
   setBounds(bounds: Bounds): void;
   setFocusable(focusable: boolean): void;
   setCopied(text: string): void;
+  /** Shows a page's tray menu until a leaf is chosen or it is put away. */
+  setTrayMenu(menu: TrayMenu): void;
   /** Tells every open control page that something changed. */
   changed(): void;
   snapshot(): unknown;
@@ -85,9 +88,11 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
   let bounds: Bounds | null = null;
   let focusable: boolean | null = null;
   let copied: string | null = null;
+  let trayMenu: TrayMenu | null = null;
 
   const snapshot = () => ({
     tray,
+    trayMenu: trayMenu ? trayMenu.tree : null,
     bounds,
     focusable,
     copied,
@@ -119,6 +124,10 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
       copied = text;
       changed();
     },
+    setTrayMenu(menu) {
+      trayMenu = menu;
+      changed();
+    },
     changed,
     snapshot,
 
@@ -143,6 +152,23 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
         const body = await jsonBody(req, res);
         if (!body) return true;
         emitToPet(res, "trayClick", { kind: body.kind === "menu" ? "menu" : "click" });
+        return true;
+      }
+      if (path === "/__shell/control/trayMenu") {
+        const body = await jsonBody(req, res);
+        if (!body) return true;
+        const menu = trayMenu;
+        // A menu closes with the owner's choice, as a native one does; only its own leaves are choices.
+        trayMenu = null;
+        changed();
+        const action = body.action;
+        if (menu && typeof action === "number" && hasLeaf(menu.tree, action)) {
+          hub.send(menu.page, { type: "emit", name: "trayMenuAction", payload: action });
+          log(`control: tray menu leaf ${action} sent to page ${menu.page}`);
+          sendJson(res, 200, { sent: true });
+        } else {
+          sendJson(res, 200, { sent: false });
+        }
         return true;
       }
       if (path === "/__shell/control/clipboard") {

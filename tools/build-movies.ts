@@ -4,6 +4,8 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import { movies, type MovieEntry } from "./movies";
+import { inflateSwf } from "./swf/file";
+import { CONTENT_FOLDER, MANIFEST_NAME, manifestText, scanSwf, type MovieUses } from "../src/core/swf";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "..");
 
@@ -20,9 +22,26 @@ export function checkEntries(entries: readonly MovieEntry[]): void {
   }
 }
 
-/** Builds every entry under `root`; returns the paths written, relative to it. */
+/** What a built movie uses: what its entry says (code can do more than its tags show), else its tags. */
+export function movieUses(entry: MovieEntry, bytes: Uint8Array): MovieUses {
+  return entry.uses ?? scanSwf(inflateSwf(bytes).data);
+}
+
+/** The content tree a movie belongs to (the innermost folder named `pet`) and its path inside it. */
+function inTree(out: string): { tree: string; path: string } | null {
+  const parts = out.split("/");
+  const at = parts.lastIndexOf(CONTENT_FOLDER.slice(0, -1), parts.length - 2);
+  if (at < 0) return null;
+  return { tree: parts.slice(0, at + 1).join("/") + "/", path: parts.slice(at + 1).join("/") };
+}
+
+/**
+ * Builds every entry under `root`; returns the paths written, relative to it. Each content tree
+ * also gets its manifest, which the player wrapper reads instead of scanning the tree's movies.
+ */
 export async function buildMovies(root: string, entries: readonly MovieEntry[] = movies): Promise<string[]> {
   checkEntries(entries);
+  const trees = new Map<string, Map<string, MovieUses>>();
   const written = await Promise.all(
     entries.map(async (e) => {
       let bytes: Uint8Array;
@@ -31,12 +50,23 @@ export async function buildMovies(root: string, entries: readonly MovieEntry[] =
       } catch (err) {
         throw new Error(`${e.out}: ${(err as Error).message}`);
       }
-      const file = join(root, normalize(e.out));
+      const out = normalize(e.out);
+      const place = inTree(out);
+      if (place) {
+        if (!trees.has(place.tree)) trees.set(place.tree, new Map());
+        trees.get(place.tree)!.set(place.path, movieUses(e, bytes));
+      }
+      const file = join(root, out);
       await mkdir(dirname(file), { recursive: true });
       await writeFile(file, bytes);
       return e.out;
     }),
   );
+  for (const [tree, content] of [...trees].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    const out = tree + MANIFEST_NAME;
+    await writeFile(join(root, out), manifestText(content));
+    written.push(out);
+  }
   return written;
 }
 

@@ -7,11 +7,17 @@ import { petTreeEntries } from "./content/fixtures/pet-tree";
 import { moodFloat } from "./content/pet/float";
 import { petMovieEntries } from "./content/pet/movies";
 import { adoptMovie } from "./content/adopt/adopt";
+import type { MovieUses } from "../src/core/swf";
+
+// Our own code movies draw text with the shipped font and play no sound.
+const TEXT_ONLY: MovieUses = { sound: false, text: true, webgl: false };
 
 export interface MovieEntry {
   /** Path from the repository root. */
   out: string;
   build: () => Uint8Array | Promise<Uint8Array>;
+  /** What the movie uses, for movies with code (their tags cannot tell); else read off its tags. */
+  uses?: MovieUses;
 }
 
 export const movies: MovieEntry[] = [
@@ -49,20 +55,21 @@ export const movies: MovieEntry[] = [
   // 1 plain blue, 2 pink-diamond member pink, 3 sweetheart red, 4 both. Callback speak(text,
   // buttons) draws the line and one button per text; a press calls BubbleAPI.OnButtonClick(index).
   ...BUBBLE_SKINS.flatMap((skin) => [
-    { out: `pet/talk/${skin}/talk.swf`, build: () => talkBubble(skin, 1) },
-    { out: `pet/talk/${skin}/talk@2x.swf`, build: () => talkBubble(skin, 2) },
+    { out: `pet/talk/${skin}/talk.swf`, build: () => talkBubble(skin, 1), uses: TEXT_ONLY },
+    { out: `pet/talk/${skin}/talk@2x.swf`, build: () => talkBubble(skin, 2), uses: TEXT_ONLY },
   ]),
   // The adoption movie, AS3, 607 × 455: a blue boy penguin and a pink girl penguin on two cards,
   // each with a drawn ♂ / ♀ sign and the label 男孩 / 女孩 (tools/content/adopt/adopt.ts gives the
   // layout); a click on a card calls
   // ChooseAPI.ChooseSex(0) for the boy or ChooseAPI.ChooseSex(1) for the girl, once.
-  { out: "pet/reset/Adopt.swf", build: adoptMovie },
+  { out: "pet/reset/Adopt.swf", build: adoptMovie, uses: TEXT_ONLY },
   // The pet's own movies under pet/Action/ (tools/content/pet): one for every path the clip catalogue
   // can give for both sexes, the three stages, the adult mood folders, numbered variants, extra plays,
   // walk, look and rest clips, the body hot-spot reactions and pet/Action/drag.swf. 100 × 100, no
   // background, 24 fps; loops (Stand, edge hiding, walking, lying, drag, the single extra plays)
   // run on, every other movie stops on its last frame; Bury runs to its freeze frame plus 12.
   ...petMovieEntries(),
-  // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading.
-  { out: "pet/float/mood.swf", build: moodFloat },
+  // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading,
+  // drawn in strokes (no font).
+  { out: "pet/float/mood.swf", build: moodFloat, uses: { sound: false, text: false, webgl: false } },
 ];

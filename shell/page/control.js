@@ -27,6 +27,7 @@
   }
 
   $("tray-click").onclick = () => toPet("tray", { kind: "click" }, "已点击托盘");
+  $("tray-menu-close").onclick = () => post("trayMenu", {});
   $("tray-menu").onclick = () => toPet("tray", { kind: "menu" }, "已打开托盘菜单");
   $("clip-send").onclick = () => toPet("clipboard", { text: $("clip-text").value }, "剪贴板已发送");
   $("away").onclick = () => toPet("presence", { away: true }, "已告诉宠物：主人离开");
@@ -127,6 +128,36 @@
     }
   }
 
+  // The pet's own tray menu: parents as headings over their entries, leaves as buttons that send
+  // their number back. Labels and tooltips go in as text.
+  function trayMenuItems(nodes) {
+    return nodes.map((node) => {
+      const mark = node.checked === true ? "✓ " : "";
+      if (Array.isArray(node.children)) {
+        return el("li", {}, [
+          el("span", { className: "parent", textContent: mark + node.label + " ▸" }),
+          el("ul", {}, trayMenuItems(node.children)),
+        ]);
+      }
+      const button = el("button", {
+        type: "button",
+        textContent: mark + node.label,
+        title: node.toolTip ?? "",
+        onclick: async () => {
+          const { ok } = await post("trayMenu", { action: node.action });
+          notice(ok ? "已选择：" + node.label : "发送失败");
+        },
+      });
+      button.dataset.action = String(node.action);
+      return el("li", {}, [button]);
+    });
+  }
+
+  function renderTrayMenu(tree) {
+    $("tray-menu-tree").hidden = !Array.isArray(tree);
+    $("tray-menu-list").replaceChildren(...(Array.isArray(tree) ? trayMenuItems(tree) : []));
+  }
+
   function render(state) {
     $("status").textContent = state.petPages > 0 ? `宠物页面：已打开 ${state.petPages} 个` : "宠物页面：没有打开";
     const tray = state.tray;
@@ -140,6 +171,7 @@
     $("bounds").textContent = b ? `x ${b.x}, y ${b.y}, ${b.width} × ${b.height}（页面宽 ${b.pageWidth}）` : "—";
     $("focusable").textContent = state.focusable === null ? "—" : state.focusable ? "是" : "否";
     renderDialogs(Array.isArray(state.dialogs) ? state.dialogs : []);
+    renderTrayMenu(state.trayMenu);
   }
 
   const events = new EventSource("/__shell/control/events");

@@ -157,6 +157,8 @@
     setTray: (iconPath, tip) => fire("setTray", [iconPath, tip === undefined ? null : tip]),
     capabilities: config.capabilities,
     pack: (id, operation) => request("pack", id, [id, operation]),
+    // The control page shows the menu at its tray and answers with the event trayMenuAction.
+    popupTrayMenu: (tree) => fire("popupTrayMenu", [tree]),
   };
 
   function deliver(m) {

@@ -56,6 +56,8 @@ export interface TamoroBridge {
   closeGame?: () => void;
   capabilities?: HostCapabilities;
   packs?: ContentPacks;
+  popupTrayMenu?: (tree: unknown) => void;
+  onTrayMenuAction?: (fn: (index: unknown) => void) => void;
   [optional: string]: unknown;
 }
 
@@ -71,7 +73,7 @@ export function refreshTrayFromRecord(): void {
 }
 
 export function createBridge(): TamoroBridge {
-  return {
+  const bridge: TamoroBridge = {
     load: async () => loadRecord(),
     save: (patch) => savePatch(patch, refreshTrayFromRecord),
     resetPet: (sex) => resetPet(sex),
@@ -108,4 +110,10 @@ export function createBridge(): TamoroBridge {
     onFront: () => {},
     ...richerShellMembers(),
   };
+  // A shell that draws its own tray menu says so by offering it; the chosen leaf comes back as an event.
+  if (typeof window.TamoroNative?.popupTrayMenu === "function") {
+    bridge.popupTrayMenu = (tree) => native().popupTrayMenu?.(tree);
+    bridge.onTrayMenuAction = (fn) => onShellEvent("trayMenuAction", fn);
+  }
+  return bridge;
 }

@@ -150,7 +150,23 @@ interface ProbeRecord {
   part: Part;
 }
 const probes = new WeakMap<Element, ProbeRecord>();
-const loopUnions = new Map<string, { part: Box | null; known: boolean }>();
+
+/**
+ * Everything seen of one movie URL: the union of its opaque boxes, whether a probe could not read
+ * it, and when. `grewAt` is the last time the union grew; once a loop was seen and two more loops
+ * added nothing, the union has `settled` and the movie's pixels are not read again.
+ */
+interface LoopUnion {
+  part: Box | null;
+  unreadable: boolean;
+  known: boolean;
+  knownAt: number;
+  grewAt: number;
+  settled: boolean;
+}
+const loopUnions = new Map<string, LoopUnion>();
+/** Loops that must pass adding nothing, after the first loop, before a union counts as settled. */
+export const SETTLE_LOOPS = 2;
 
 function unionBox(a: Box | null, b: Box | null): Box | null {
   if (!a) return b;
@@ -163,12 +179,37 @@ function unionBox(a: Box | null, b: Box | null): Box | null {
   };
 }
 
-function throughLoopUnion(url: string, part: Part, loopSeen: boolean): Part {
+function sameBox(a: Box | null, b: Box | null): boolean {
+  if (!a || !b) return a === b;
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+function loopUnion(url: string, now: number): LoopUnion {
   let u = loopUnions.get(url);
-  if (!u) loopUnions.set(url, (u = { part: null, known: false }));
-  if (part !== "unknown") u.part = unionBox(u.part, part);
-  if (loopSeen) u.known = true;
-  return u.known ? u.part : "unknown";
+  if (!u) loopUnions.set(url, (u = { part: null, unreadable: false, known: false, knownAt: 0, grewAt: now, settled: false }));
+  return u;
+}
+
+/** A union's result: unknown before a whole loop was seen, or when a frame of it could not be read. */
+function unionResult(u: LoopUnion): Part {
+  return !u.known || u.unreadable ? "unknown" : u.part;
+}
+
+function throughLoopUnion(u: LoopUnion, part: Part, loopSeen: boolean, loopMs: number, now: number): Part {
+  if (part === "unknown") {
+    if (!u.unreadable) u.grewAt = now;
+    u.unreadable = true;
+  } else {
+    const grown = unionBox(u.part, part);
+    if (!sameBox(grown, u.part)) u.grewAt = now;
+    u.part = grown;
+  }
+  if (loopSeen && !u.known) {
+    u.known = true;
+    u.knownAt = now;
+  }
+  if (u.known && now - Math.max(u.knownAt, u.grewAt) >= SETTLE_LOOPS * loopMs) u.settled = true;
+  return unionResult(u);
 }
 
 /** Reads the metadata the player wrapper publishes on its element. */
@@ -188,6 +229,10 @@ export function playerHitPart(player: Element, box: Box, now = performance.now()
   const url = player.getAttribute("data-swf");
   const meta = playerMeta(player);
   if (!canvas || !url || !meta) return box;
+  const loopMs = (meta.frames / meta.rate) * 1000;
+  const many = meta.frames > 1 && Number.isFinite(loopMs) && loopMs > 0;
+  const settled = many ? loopUnions.get(url) : undefined;
+  if (settled?.settled) return mapPart(unionResult(settled), box);
   let rec = probes.get(player);
   if (!rec || rec.url !== url || now - rec.seen > STALE_MS) {
     // A new record probes at once, however early in the page's life.
@@ -204,10 +249,11 @@ export function playerHitPart(player: Element, box: Box, now = performance.now()
     }
   }
   let part = rec.part;
-  if (meta.frames > 1) {
-    const loopMs = (meta.frames / meta.rate) * 1000;
-    part = throughLoopUnion(url, part, now - rec.since >= loopMs);
-  }
+  if (many) part = throughLoopUnion(loopUnion(url, now), part, now - rec.since >= loopMs, loopMs, now);
+  return mapPart(part, box);
+}
+
+function mapPart(part: Part, box: Box): Box | null {
   if (part === "unknown") return box;
   if (part === null) return null;
   const w = box.right - box.left;
@@ -303,12 +349,16 @@ function watchForChanges(): void {
   window.addEventListener("resize", mark);
   document.addEventListener("load", mark, true);
   document.addEventListener("error", mark, true);
+  // Changes made by style alone (:hover, :focus, a scrolled box) mutate nothing.
+  const passive = { capture: true, passive: true } as const;
+  for (const type of ["pointerover", "pointerout", "focusin", "focusout", "scroll"]) document.addEventListener(type, mark, passive);
   document.fonts?.addEventListener?.("loadingdone", mark);
 }
 
 /**
- * The page is walked again only when it changed: a mutation, a resize, a loaded image or a running
- * animation. Between walks only the pet's movies are looked at, on their probe clock.
+ * The page is walked again only when it changed: a mutation, a resize, a loaded image, the pointer
+ * entering or leaving an element, focus, a scroll or a running animation. Between walks only the
+ * pet's movies are looked at, on their probe clock, and a movie whose union has settled not at all.
  */
 export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void): void {
   const pageW = window.innerWidth;

@@ -85,5 +85,5 @@ export function buySweetheart(days: number): void {
 /** The membership clock runs at every day roll; other subsystems reach the membership through its kind. */
 export function startMembership(): void {
   register("dayRoll", dailyMembershipRoll);
-  register("membership", { buy: buyMembership, clear: clearMembership });
+  register("membership", { buyMembership, buySweetheart, clearMembership });
 }

@@ -23,6 +23,8 @@ interface TamoroNativeShell {
   capabilities?: unknown;
   /** Optional: one content-pack operation (find, download, importPack, info, reset, relaunch), answered by id. */
   pack?(id: number, operation: string): void;
+  /** Optional: the shell shows this menu tree at its tray icon and emits `trayMenuAction` with the chosen leaf. */
+  popupTrayMenu?(tree: unknown): void;
 }
 
 interface TamoroShellGate {

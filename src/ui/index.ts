@@ -1,8 +1,30 @@
 // Menus, settings and status screens: each piece registers with the core's extension points here.
+import { register } from "../core/extend";
+import { closeMenu, openMenu, startMenu } from "./menu/menu";
+import { openPetInfo } from "./pet-info/pet-info";
+import { closeStatusPopup, openStatusPopup, startStatusPopup } from "./status/status-popup";
 import { startSettings } from "./settings";
 import { startUpdates } from "./updates";
 
+const at = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
+
 export function startUi(): void {
+  startMenu();
+  startStatusPopup();
+  register("contextMenu", {
+    open: (x, y, options) => openMenu({ x, y, pet: options.pet }, options.choosePet),
+    close: closeMenu,
+  });
+  register("statusPopup", {
+    open: (x, y, autoClose) => openStatusPopup(x, y, autoClose === true),
+    close: closeStatusPopup,
+  });
+  register("screen", { id: "petInfo", open: openPetInfo });
+  register("screen", {
+    id: "statusPopup",
+    open: (x, y, autoClose) => openStatusPopup(at(x, window.innerWidth / 2), at(y, window.innerHeight / 2), autoClose === true),
+  });
+  register("barEntry", { group: "档案", slot: 0, name: "档案", icon: "dangan.png", run: openPetInfo });
   startSettings();
   startUpdates();
 }

@@ -69,3 +69,65 @@ test("by mouse alone: press a hungry pet, open 食物, choose a food, and the sa
   expect(after.petInfo.hunger).toBeLessThanOrEqual(after.petComputedlInfo.hungerMax);
   expect(after.petInfo.mood).toBeGreaterThan(600);
 });
+
+test("fed, the pet shows its mood gain over itself, above its movie, letting presses through; then the float parks", async ({ page }) => {
+  test.setTimeout(90000);
+  const saved = {
+    havePet: true,
+    petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 300, hunger: 500, clean: 900, health: 5, mood: 600, lastX: 800, lastY: 500 },
+    selfGoodDatas: { food: ["_10013006*2"] },
+    settings: {},
+  };
+  await installFakeNative(page, { files: { "save.json": JSON.stringify(saved) }, http: [{ match: ".", error: "offline" }] });
+  await page.goto("index.html");
+  await expect(page.locator("#pet")).toBeVisible();
+  await page.waitForTimeout(2000);
+  const pet = (await page.locator("#pet").boundingBox())!;
+  const shot = async () => (await page.screenshot({ clip: pet })).toString("base64");
+  // Pixels where two pictures of the pet's box differ, of the float's pink heart and digits in the first.
+  const floatPixels = (a: string, b: string) =>
+    page.evaluate(async ([a, b]) => {
+      const read = async (png: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement("canvas");
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext("2d")!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [p, q] = [await read(a!), await read(b!)];
+      const near = (i: number, [r, g, bl]: number[]) => Math.abs(p[i]! - r!) + Math.abs(p[i + 1]! - g!) + Math.abs(p[i + 2]! - bl!) < 60;
+      let n = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const differs = Math.abs(p[i]! - q[i]!) + Math.abs(p[i + 1]! - q[i + 1]!) + Math.abs(p[i + 2]! - q[i + 2]!) > 60;
+        if (differs && (near(i, [0xff, 0x4d, 0x6d]) || near(i, [0xe8, 0x35, 0x6a]))) n++;
+      }
+      return n;
+    }, [a, b]);
+  await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6);
+  await page.locator('.controlIcon[data-name="日常"]').hover();
+  await page.locator('.iconEntry[data-name="食物"]').click();
+  await page.locator(".ui-control .goodsTile").first().click();
+  const float = page.locator("#pet > .float-mood");
+  const player = float.locator("ruffle-player");
+  // The float's movie is there once the food is used; its number rises for a little over a second.
+  await expect.poll(() => player.evaluate((e) => !!(e as any).ruffle().metadata).catch(() => false), { timeout: 10000, intervals: [20] }).toBe(true);
+  await page.waitForTimeout(300);
+  // Every movie held still, the page over the pet with and without the float.
+  await page.evaluate(() => window.__tamoroSetPaused!(true));
+  const withFloat = await shot();
+  await player.evaluate((e) => (e.style.visibility = "hidden"));
+  const without = await shot();
+  await player.evaluate((e) => (e.style.visibility = "visible"));
+  await page.evaluate(() => window.__tamoroSetPaused!(false));
+  expect(await floatPixels(withFloat, without)).toBeGreaterThan(30);
+  expect(await float.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe("none");
+  expect(await player.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe("none");
+  // A press on the number reaches the pet's own movie below it.
+  const atNumber = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest("#pet > ruffle-player") !== null, [pet.x + pet.width / 2, pet.y + pet.height * 0.35]);
+  expect(atNumber).toBe(true);
+  await expect.poll(() => player.evaluate((e) => [e.style.visibility, (e as any).ruffle().isPlaying]), { timeout: 5000 }).toEqual(["hidden", false]);
+});

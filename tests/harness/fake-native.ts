@@ -38,6 +38,9 @@ export interface FakeOptions {
   capabilities?: Record<string, unknown>;
   /** Offer the content-pack operation, with answers by operation (unscripted ones answer null). */
   packs?: Partial<Record<"find" | "download" | "importPack" | "info" | "reset" | "relaunch", PackAnswer>>;
+  /** Offer the shell's own tray menu: `popupTrayMenu` logs the tree; the test answers with the event
+   *  `trayMenuAction`. */
+  trayMenu?: boolean;
 }
 
 export interface LogEntry {
@@ -158,6 +161,9 @@ function fakeShell(opts: FakeOptions): void {
         a && "error" in a ? window.__tamoro?.resolve(id, null, a.error) : window.__tamoro?.resolve(id, a ? a.result : null, null);
       setTimeout(reply, a?.delayMs ?? 0);
     };
+  }
+  if (opts.trayMenu) {
+    shell.popupTrayMenu = (tree) => log("popupTrayMenu", [tree]);
   }
   window.TamoroNative = shell;
   const fake: Record<string, unknown> = {};

@@ -51,4 +51,21 @@ describe("build and check", () => {
     writeFileSync(join(root, "m/deep/missing.swf"), tiny(3)());
     expect(await checkMovies(root, entries)).toEqual({ missing: [], differing: [] });
   });
+
+  it("gives each content tree a manifest of what its movies use, checked like a movie", async () => {
+    const root = mkdtempSync(join(tmpdir(), "tamoro-tree-"));
+    const loud = () => movie({ width: 10, height: 10, fps: 1 }).sound("b", { rate: 5512, samples: Int16Array.of(1) }).frame((f) => f.startSound("b")).toBytes();
+    const tree: MovieEntry[] = [
+      { out: "c/pet/Action/a.swf", build: tiny(1) },
+      { out: "c/pet/Action/loud.swf", build: loud },
+      { out: "c/pet/talk/t.swf", build: tiny(2), uses: { sound: false, text: true, webgl: false } },
+      { out: "c/other.swf", build: tiny(3) },
+    ];
+    expect(await buildMovies(root, tree)).toEqual([...tree.map((e) => e.out), "c/pet/movies.json"]);
+    expect(JSON.parse(readFileSync(join(root, "c/pet/movies.json"), "utf8"))).toEqual({
+      movies: { "Action/a.swf": "", "Action/loud.swf": "s", "talk/t.swf": "t" },
+    });
+    writeFileSync(join(root, "c/pet/movies.json"), '{"movies": {}}');
+    expect(await checkMovies(root, tree)).toEqual({ missing: [], differing: ["c/pet/movies.json"] });
+  });
 });

@@ -1,7 +1,7 @@
 // The writer against the file format: hand-encoded bytes, and writer → dump round trips.
 import { describe, expect, it } from "vitest";
 import { dumpSwf } from "../../tools/swf/dump";
-import { circle, ellipse, fscommand, getURL, gotoFrame, movie, play, polygon, rect, stop, type MovieBuilder } from "../../tools/swf/index";
+import { circle, decodeAdpcm, ellipse, fscommand, getURL, gotoFrame, movie, play, polygon, rect, stop, type MovieBuilder } from "../../tools/swf/index";
 import { decodeSwf } from "../../tools/swf/file";
 import { TAG } from "../../tools/swf/tags";
 
@@ -69,6 +69,46 @@ function sample(): MovieBuilder {
     .frame((f) => f.move(1, { x: 70, y: 60 }).label("middle"))
     .frame((f) => f.remove(1).move(2, { matrix: { a: 1, b: 0.5, c: -0.5, d: 1, tx: 3, ty: 4 } }).action(getURL("https://example.com/", "_blank")));
 }
+
+describe("sounds", () => {
+  const tone = (n: number, hz: number) => Int16Array.from({ length: n }, (_, i) => Math.round(12000 * Math.sin((2 * Math.PI * hz * i) / 11025)));
+  const soundTags = (samples: Int16Array, format?: "pcm" | "adpcm") => {
+    const bytes = movie({ width: 10, height: 10, fps: 1 })
+      .sound("beep", { rate: 11025, samples, format })
+      .frame((f) => f.startSound("beep"))
+      .toBytes();
+    const tags = decodeSwf(bytes).tags;
+    return { define: tags.find((t) => t.code === TAG.DefineSound)!, start: tags.find((t) => t.code === TAG.StartSound)! };
+  };
+
+  it("writes DefineSound with id, format, rate, size, channels and sample count, and a plain StartSound", () => {
+    const { define, start } = soundTags(Int16Array.of(1, -2, 3), "pcm");
+    // Id 1; format 3 (PCM, little-endian), rate 1 (11 kHz), 16-bit, mono: 0011 01 1 0; 3 samples; the samples.
+    expect(hex(define.body)).toBe("0100" + "36" + "03000000" + "0100" + "feff" + "0300");
+    expect(hex(start.body)).toBe("010000");
+  });
+
+  it("writes ADPCM as 4-bit codes in packets of 4096 samples that decode close to the source", () => {
+    const samples = tone(9000, 440);
+    const { define } = soundTags(samples);
+    expect(define.body[2]).toBe(0x16); // format 1 (ADPCM), 11 kHz, 16-bit, mono
+    const data = define.body.subarray(7);
+    // Code size field (2 bits), then per packet 22 header bits and 4095 codes of 4 bits.
+    expect(data.length).toBe(Math.ceil((2 + 3 * 22 + (9000 - 3) * 4) / 8));
+    const back = decodeAdpcm(data, samples.length);
+    expect(back[0]).toBe(samples[0]);
+    expect(back[4096]).toBe(samples[4096]);
+    const worst = samples.reduce((m, v, i) => Math.max(m, Math.abs(v - back[i]!)), 0);
+    expect(worst).toBeLessThan(1000);
+  });
+
+  it("refuses an empty sound, an unknown rate and a sound nobody defined", () => {
+    const m = () => movie({ width: 10, height: 10, fps: 1 });
+    expect(() => m().sound("s", { rate: 11025, samples: new Int16Array() })).toThrow("a sound needs at least one sample");
+    expect(() => m().sound("s", { rate: 8000 as 11025, samples: Int16Array.of(0) })).toThrow("sound rate must be 5512, 11025, 22050 or 44100: 8000");
+    expect(() => m().frame((f) => f.startSound("nope"))).toThrow('unknown character "nope"');
+  });
+});
 
 describe("writer → dump round trip", () => {
   const d = dumpSwf(sample().toBytes());

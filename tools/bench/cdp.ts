@@ -105,6 +105,9 @@ export interface HeapReading {
   listeners: number;
   glLive: number;
   glCreated: number;
+  wasmMB: number;
+  /** Ruffle elements in the page. */
+  players: number;
 }
 
 /** Heap after a full collection, DOM counters, and the page's live WebGL contexts. */
@@ -113,6 +116,18 @@ export async function heapReading(page: Page, cdp: CDPSession): Promise<HeapRead
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
-  const gl = await page.evaluate(() => (window as any).__benchGl() as { created: number; live: number });
-  return { usedMB: heap.usedSize / (1024 * 1024), nodes: dom.nodes, listeners: dom.jsEventListeners, glLive: gl.live, glCreated: gl.created };
+  const inPage = await page.evaluate(() => ({
+    gl: (window as any).__benchGl() as { created: number; live: number },
+    wasmMB: (window as any).__benchWasmMB() as number,
+    players: document.querySelectorAll("ruffle-player").length,
+  }));
+  return {
+    usedMB: heap.usedSize / (1024 * 1024),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    glLive: inPage.gl.live,
+    glCreated: inPage.gl.created,
+    wasmMB: inPage.wasmMB,
+    players: inPage.players,
+  };
 }

@@ -23,12 +23,44 @@ export interface Probes {
   firstPaint?: boolean;
   /** Collects the bounds loop's own per-frame timings. */
   boundsTimings?: boolean;
+  /** WebGL names a graphics card, not a software renderer: the page then keeps WebGL for every movie. */
+  hardwareGl?: boolean;
 }
 
 /** In-page set-up shared by both pages, run before any of their scripts. */
 function installProbes(probes: Probes): void {
   const w = window as any;
   w.__name ??= (f: unknown) => f;
+  // Draw calls of every WebGL context, and every wasm memory the page makes.
+  w.__benchDraws = 0;
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype] as any[]) {
+    for (const name of ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced", "drawRangeElements"]) {
+      const draw = proto[name];
+      if (typeof draw !== "function") continue;
+      proto[name] = function (this: unknown, ...args: unknown[]) {
+        w.__benchDraws++;
+        return draw.apply(this, args);
+      };
+    }
+    if (probes.hardwareGl) {
+      const getParameter = proto.getParameter;
+      proto.getParameter = function (this: unknown, name: number) {
+        // UNMASKED_RENDERER_WEBGL
+        return name === 0x9246 ? "ANGLE (Bench, hardware GPU)" : getParameter.call(this, name);
+      };
+    }
+  }
+  const memories: WebAssembly.Memory[] = [];
+  const keep = (result: any) => {
+    const instance: WebAssembly.Instance | undefined = result instanceof WebAssembly.Instance ? result : result?.instance;
+    for (const value of Object.values(instance?.exports ?? {})) if (value instanceof WebAssembly.Memory) memories.push(value);
+    return result;
+  };
+  const instantiate = WebAssembly.instantiate;
+  (WebAssembly as any).instantiate = (...args: unknown[]) => (instantiate as any).apply(WebAssembly, args).then(keep);
+  const streaming = WebAssembly.instantiateStreaming;
+  if (streaming) (WebAssembly as any).instantiateStreaming = (...args: unknown[]) => (streaming as any).apply(WebAssembly, args).then(keep);
+  w.__benchWasmMB = () => memories.reduce((sum, m) => sum + m.buffer.byteLength, 0) / (1024 * 1024);
   // Every WebGL context is counted, so a leak of players shows as contexts that stay alive.
   const contexts: WeakRef<WebGLRenderingContext>[] = [];
   const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, id: string, o?: object) => RenderingContext | null;

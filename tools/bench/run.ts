@@ -1,13 +1,22 @@
-// The pet window against a bare page that only plays the same pet movie in Ruffle, in one run:
-// start-up to the first painted pet frame, idle CPU of a standing pet, the share of our own code,
-// memory and WebGL contexts after many pose changes, and the bounds loop with ten open panels.
-// Run after a build (npm run bench). BENCH_SECONDS shortens the idle window (default 60),
-// BENCH_POSES the pose changes (default 1000), BENCH_RUNS the start-up runs per page (default 5).
-// Start-up is measured first and alone; then the pose changes run in two browsers of their own,
-// beside the idle, profile and bounds figures, since they take the longest (about 0.3 s a change).
+// The pet window against a bare page that only plays the same pet movie in Ruffle, in one run. Every
+// figure compares pages that run at the same time, each in a browser of its own, so whatever else
+// loads the machine loads them alike:
+// - start-up to the first painted pet frame, ours and the bare page side by side, several rounds;
+// - idle CPU of a standing pet in rounds of four browsers: ours as this machine runs it, ours kept on
+//   WebGL (the page is told it has a graphics card), the bare page, and a second bare page as a
+//   control; the pages change browsers from round to round. Per process type, main-thread time,
+//   WebGL draw calls; ratios over the bare page as the median of the rounds and pooled;
+// - a profile of our page alone, put down to our own modules;
+// - memory, listeners, DOM nodes, wasm memory and WebGL contexts before and after many pose changes,
+//   our two pages and the bare one side by side;
+// - the bounds loop with ten panels once the pet's movie has settled.
+// Run after a build (npm run bench). BENCH_SECONDS is the idle time in all (default 80, shared by
+// the rounds), BENCH_ROUNDS the idle rounds (default 8), BENCH_POSES the pose changes (default
+// 1000), BENCH_RUNS the start-up rounds (default 5).
 
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { chromiumArgs, chromiumPath } from "../browser/chromium";
 import { startStaticServer } from "../browser/static-server";
@@ -16,8 +25,6 @@ import { openBarePage, openRealPage, openTenPanels, waitForStandingPet, type Pro
 import { changeBarePoses, changeRealPoses, type PoseRun } from "./poses";
 
 const DIST = resolve(import.meta.dirname, "../../dist");
-const PORT = 4177;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 function envNumber(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -27,28 +34,75 @@ function envNumber(name: string, fallback: number): number {
   return n;
 }
 
-const IDLE_S = envNumber("BENCH_SECONDS", 60);
+const IDLE_S = envNumber("BENCH_SECONDS", 80);
+const ROUNDS = Math.round(envNumber("BENCH_ROUNDS", 8));
+const ROUND_S = Math.max(2, IDLE_S / ROUNDS);
 const POSES = Math.round(envNumber("BENCH_POSES", 1000));
 const RUNS = Math.round(envNumber("BENCH_RUNS", 5));
-const PROFILE_S = Math.min(10, Math.max(2, IDLE_S / 3));
-const BOUNDS_S = Math.min(10, Math.max(2, IDLE_S / 3));
+const PROFILE_S = Math.min(10, Math.max(2, IDLE_S / 8));
+const BOUNDS_S = Math.min(10, Math.max(2, IDLE_S / 8));
 const SETTLE_MS = 3000;
+/** Time for a standing pet to settle before an idle window: its entry line gone, its loop read. */
+const IDLE_SETTLE_MS = 8000;
 const VIEWPORT = { width: 1920, height: 1080 };
 /** The movie the bare page starts with, like the pet's first one (an entrance). */
 const ENTER_MOVIE = "pet/Action/GG/Adult/Enter1.swf";
 const POSE_MOVIES = ["pet/Action/GG/Adult/peaceful/Appear.swf", "pet/Action/GG/Adult/peaceful/Speak.swf"];
 
-const launch = () => chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
-const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
+/** The pages a round compares: ours as the machine runs it, ours on WebGL, the bare page and its twin. */
+type Kind = "ours" | "ours-webgl" | "bare" | "control";
+const KINDS: readonly Kind[] = ["ours", "ours-webgl", "bare", "control"];
+const LABEL: Record<Kind, string> = { ours: "ours", "ours-webgl": "ours, WebGL", bare: "bare", control: "control" };
 
-async function firstPaint(browser: Browser, kind: "ours" | "bare", size: number): Promise<{ ms: number; swf: string }> {
+const launch = () => chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => {
+  const s = sorted(xs);
+  if (s.length === 0) return NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const quantile = (xs: number[], q: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
+const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
+const sum = (xs: number[]) => xs.reduce((s, x) => s + x, 0);
+
+let origin = "";
+let size = 0;
+let standing = "";
+
+/** Opens one kind of page in a context of its own and waits until its pet stands. */
+async function openKind(context: BrowserContext, kind: Kind, probes: Probes, movie = standing): Promise<Page> {
+  const ours = kind === "ours" || kind === "ours-webgl";
+  const withGpu = { ...probes, hardwareGl: kind === "ours-webgl" };
+  const page = ours ? await openRealPage(context, origin, withGpu) : await openBarePage(context, origin, probes, movie, size);
+  if (ours) {
+    await waitForStandingPet(page);
+    // The entry line's bubble shows for a few seconds; a standing pet has none.
+    await page.waitForFunction(() => document.getElementById("talk")?.style.visibility !== "visible", undefined, { timeout: 60000, polling: 100 });
+  } else await page.waitForFunction(() => !!(document.querySelector("[data-swf]") as any)?.ruffle?.()?.metadata, undefined, { timeout: 60000 });
+  return page;
+}
+
+/** Runs `work` for each kind at once, each in a fresh browser; the kinds take the browsers in turn by round. */
+async function sideBySide<T>(kinds: readonly Kind[], round: number, work: (kind: Kind, browser: Browser) => Promise<T>): Promise<Record<Kind, T>> {
+  const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]!);
+  const browsers = await Promise.all(order.map(() => launch()));
+  try {
+    const results = await Promise.all(order.map((kind, i) => work(kind, browsers[i]!)));
+    return Object.fromEntries(order.map((kind, i) => [kind, results[i]])) as Record<Kind, T>;
+  } finally {
+    await Promise.all(browsers.map((b) => b.close()));
+  }
+}
+
+// ---- start-up ----
+
+async function firstPaint(kind: Kind, browser: Browser): Promise<{ ms: number; swf: string }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const probes: Probes = { firstPaint: true };
-    const page = kind === "ours" ? await openRealPage(context, ORIGIN, probes) : await openBarePage(context, ORIGIN, probes, ENTER_MOVIE, size);
+    const probes: Probes = { firstPaint: true, hardwareGl: kind === "ours-webgl" };
+    const page = kind === "bare" ? await openBarePage(context, origin, probes, ENTER_MOVIE, size) : await openRealPage(context, origin, probes);
     const handle = await page.waitForFunction(() => (window as any).__benchFirstPaint ?? null, undefined, { timeout: 60000, polling: 20 });
     const r = (await handle.jsonValue()) as { at: number; swf: string };
     return { ms: r.at, swf: r.swf };
@@ -57,22 +111,21 @@ async function firstPaint(browser: Browser, kind: "ours" | "bare", size: number)
   }
 }
 
+// ---- idle ----
+
 interface IdleFigures {
   cpu: Record<string, number>;
   task: number;
   script: number;
   frames: number;
-  profile: ProfileShares;
+  draws: number;
 }
 
-/** CPU over the idle window, then a profile of the main thread, on a page that shows its standing pet. */
-async function idle(browser: Browser, kind: "ours" | "bare", movie: string, size: number): Promise<IdleFigures> {
+/** CPU of the whole browser over one round's window, on a page that shows its standing pet. */
+async function idleRound(kind: Kind, browser: Browser, ready: () => Promise<void>): Promise<IdleFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const page = kind === "ours" ? await openRealPage(context, ORIGIN, {}) : await openBarePage(context, ORIGIN, {}, movie, size);
-    if (kind === "ours") await waitForStandingPet(page);
-    else await page.waitForFunction(() => !!(document.querySelector("[data-swf]") as any)?.ruffle?.()?.metadata, undefined, { timeout: 60000 });
-    await sleep(SETTLE_MS);
+    const page = await openKind(context, kind, {});
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await page.evaluate(() => {
@@ -84,38 +137,130 @@ async function idle(browser: Browser, kind: "ours" | "bare", movie: string, size
       };
       requestAnimationFrame(count);
     });
-    const cpu0 = await processCpu(browser);
-    const m0 = await mainThreadMetrics(cdp);
-    const f0 = await page.evaluate(() => (window as any).__benchFrames as number);
-    await sleep(IDLE_S * 1000);
-    const cpu1 = await processCpu(browser);
-    const m1 = await mainThreadMetrics(cdp);
-    const f1 = await page.evaluate(() => (window as any).__benchFrames as number);
-    const profile = await profileShares(cdp, PROFILE_S * 1000, DIST);
-    return { cpu: cpuSpent(cpu0, cpu1), task: m1.TaskDuration! - m0.TaskDuration!, script: m1.ScriptDuration! - m0.ScriptDuration!, frames: f1 - f0, profile };
+    await ready();
+    const read = async () => ({
+      cpu: await processCpu(browser),
+      m: await mainThreadMetrics(cdp),
+      page: await page.evaluate(() => ({ frames: (window as any).__benchFrames as number, draws: (window as any).__benchDraws as number })),
+    });
+    const a = await read();
+    await sleep(ROUND_S * 1000);
+    const b = await read();
+    return {
+      cpu: cpuSpent(a.cpu, b.cpu),
+      task: b.m.TaskDuration! - a.m.TaskDuration!,
+      script: b.m.ScriptDuration! - a.m.ScriptDuration!,
+      frames: b.page.frames - a.page.frames,
+      draws: b.page.draws - a.page.draws,
+    };
   } finally {
     await context.close();
   }
 }
 
+/** A meeting point for `n` pages: each waits until all have come. */
+function barrier(n: number): () => Promise<void> {
+  let come = 0;
+  let open!: () => void;
+  const all = new Promise<void>((ok) => (open = ok));
+  return () => {
+    if (++come === n) open();
+    return all;
+  };
+}
+
+/** All pages of a round open and stand; then every window starts together, after a settling pause. */
+async function idleRounds(): Promise<Record<Kind, IdleFigures>[]> {
+  const rounds: Record<Kind, IdleFigures>[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const meet = barrier(KINDS.length);
+    rounds.push(await sideBySide(KINDS, r, (kind, browser) => idleRound(kind, browser, () => meet().then(() => sleep(IDLE_SETTLE_MS)))));
+  }
+  return rounds;
+}
+
+// ---- profile ----
+
+async function profileOurs(browser: Browser): Promise<ProfileShares> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await openKind(context, "ours", {});
+    await sleep(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    return await profileShares(cdp, PROFILE_S * 1000, DIST);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- pose changes ----
+
+interface MemoryFigures {
+  before: HeapReading;
+  after: HeapReading;
+  run: PoseRun;
+}
+
+async function memoryAfterPoses(kind: Kind, browser: Browser): Promise<MemoryFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await openKind(context, kind, {}, POSE_MOVIES[0]!);
+    await sleep(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    const before = await heapReading(page, cdp);
+    const run = kind === "bare" ? await changeBarePoses(page, POSES, POSE_MOVIES) : await changeRealPoses(page, POSES);
+    await sleep(SETTLE_MS);
+    const after = await heapReading(page, cdp);
+    return { before, after, run };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- bounds loop ----
+
 interface BoundsFigures {
+  /** The movie's read-backs had stopped before the window. */
+  settled: boolean;
   frameUs: number[];
+  probes: number;
   taskPerFrameMs: number;
 }
 
-async function boundsWithPanels(browser: Browser, kind: "ours" | "bare", movie: string, size: number): Promise<BoundsFigures> {
+async function boundsWithPanels(kind: Kind, browser: Browser): Promise<BoundsFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const page = kind === "ours" ? await openRealPage(context, ORIGIN, { boundsTimings: true }) : await openBarePage(context, ORIGIN, {}, movie, size);
-    if (kind === "ours") await waitForStandingPet(page);
-    else await page.waitForFunction(() => !!(document.querySelector("[data-swf]") as any)?.ruffle?.()?.metadata, undefined, { timeout: 60000 });
+    const ours = kind !== "bare";
+    const page = await openKind(context, kind, { boundsTimings: ours });
     await openTenPanels(page);
-    await sleep(1000);
+    let settled = true;
+    if (ours) {
+      // Settled: no read-back of the standing movie for two seconds (a page that never stops reading
+      // back is measured as it is, after a while).
+      settled = await page.waitForFunction(
+        () => {
+          const t = (window as any).__tamoroBoundsTimings as { probes: number[] };
+          const w = window as any;
+          if (w.__benchProbeCount !== t.probes.length) {
+            w.__benchProbeCount = t.probes.length;
+            w.__benchProbeAt = performance.now();
+          }
+          return performance.now() - w.__benchProbeAt > 2000;
+        },
+        undefined,
+        { timeout: 20000, polling: 100 },
+      ).then(() => true, () => false);
+    } else {
+      await sleep(1000);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await page.evaluate(() => {
       const w = window as any;
-      if (w.__tamoroBoundsTimings) w.__tamoroBoundsTimings.frames.length = 0;
+      if (w.__tamoroBoundsTimings) {
+        w.__tamoroBoundsTimings.frames.length = 0;
+        w.__tamoroBoundsTimings.probes.length = 0;
+      }
       w.__benchFrames = 0;
       const count = () => {
         w.__benchFrames++;
@@ -126,43 +271,56 @@ async function boundsWithPanels(browser: Browser, kind: "ours" | "bare", movie: 
     const m0 = await mainThreadMetrics(cdp);
     await sleep(BOUNDS_S * 1000);
     const m1 = await mainThreadMetrics(cdp);
-    const { frames, timings } = await page.evaluate(() => ({ frames: (window as any).__benchFrames as number, timings: ((window as any).__tamoroBoundsTimings?.frames ?? []) as number[] }));
-    return { frameUs: timings.map((ms) => ms * 1000), taskPerFrameMs: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / Math.max(1, frames) };
+    const got = await page.evaluate(() => {
+      const t = (window as any).__tamoroBoundsTimings as { frames: number[]; probes: number[] } | undefined;
+      return { frames: (window as any).__benchFrames as number, timings: t?.frames ?? [], probes: t?.probes.length ?? 0 };
+    });
+    return { settled, frameUs: got.timings.map((ms) => ms * 1000), probes: got.probes, taskPerFrameMs: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / Math.max(1, got.frames) };
   } finally {
     await context.close();
   }
 }
 
-interface MemoryFigures {
-  before: HeapReading;
-  after: HeapReading;
-  run: PoseRun;
-}
-
-async function memoryAfterPoses(kind: "ours" | "bare", size: number): Promise<MemoryFigures> {
-  const browser = await launch();
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = kind === "ours" ? await openRealPage(context, ORIGIN, {}) : await openBarePage(context, ORIGIN, {}, POSE_MOVIES[0]!, size);
-    if (kind === "ours") await waitForStandingPet(page);
-    else await page.waitForFunction(() => !!(document.querySelector("[data-swf]") as any)?.ruffle?.()?.metadata, undefined, { timeout: 60000 });
-    await sleep(SETTLE_MS);
-    const cdp = await context.newCDPSession(page);
-    const before = await heapReading(page, cdp);
-    const run = kind === "ours" ? await changeRealPoses(page, POSES) : await changeBarePoses(page, POSES, POSE_MOVIES);
-    await sleep(SETTLE_MS);
-    const after = await heapReading(page, cdp);
-    return { before, after, run };
-  } finally {
-    await browser.close();
-  }
-}
+// ---- the table ----
 
 const fmt = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : "—");
 const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) : "—");
+const COLUMNS: readonly Kind[] = ["ours", "ours-webgl", "bare", "control"];
 
-function row(label: string, ours: string, bare: string, r: string): string {
-  return `${label.padEnd(44)}${ours.padStart(16)}${bare.padStart(16)}${r.padStart(10)}`;
+function row(label: string, cells: readonly string[]): string {
+  return label.padEnd(46) + cells.map((c) => c.padStart(16)).join("");
+}
+
+function header(): string {
+  return row("", [...COLUMNS.map((k) => LABEL[k]), "ours/bare", "WebGL/bare", "control/bare"]);
+}
+
+/** Median and pooled ratio over the rounds of a figure that every round has for every kind. */
+function ratios(rounds: Record<Kind, IdleFigures>[], pick: (f: IdleFigures) => number, kind: Kind): string {
+  const per = rounds.map((r) => pick(r[kind]) / pick(r.bare));
+  const pooled = sum(rounds.map((r) => pick(r[kind]))) / sum(rounds.map((r) => pick(r.bare)));
+  return `${fmt(median(per), 2)} (${fmt(pooled, 2)})`;
+}
+
+function idleRows(rounds: Record<Kind, IdleFigures>[]): string[] {
+  const lines: string[] = [];
+  const perSecond = (pick: (f: IdleFigures) => number, k: Kind, scale: number) => fmt((sum(rounds.map((r) => pick(r[k]))) / (ROUNDS * ROUND_S)) * scale);
+  const add = (label: string, pick: (f: IdleFigures) => number, scale: number, withRatio = true) =>
+    lines.push(row(label, [...COLUMNS.map((k) => perSecond(pick, k, scale)), ...(withRatio ? (["ours", "ours-webgl", "control"] as Kind[]).map((k) => ratios(rounds, pick, k)) : [])]));
+  const cpuOf = (f: IdleFigures) => sum(Object.values(f.cpu));
+  add("idle CPU, all processes, % of one core", cpuOf, 100);
+  const types = [...new Set(rounds.flatMap((r) => KINDS.flatMap((k) => Object.keys(r[k].cpu))))].sort();
+  for (const type of types) {
+    const pick = (f: IdleFigures) => f.cpu[type] ?? 0;
+    const total = sum(rounds.map((r) => pick(r.bare)));
+    if (total === 0 && sum(rounds.map((r) => pick(r.ours))) === 0) continue;
+    add(`  ${type}`, pick, 100, total > 0);
+  }
+  add("main thread busy (TaskDuration), ms/s", (f) => f.task, 1000);
+  add("  of it script (ScriptDuration), ms/s", (f) => f.script, 1000);
+  add("WebGL draw calls a second", (f) => f.draws, 1, false);
+  add("animation frames a second", (f) => f.frames, 1, false);
+  return lines;
 }
 
 async function main(): Promise<void> {
@@ -170,71 +328,69 @@ async function main(): Promise<void> {
     throw new Error("no built page with the content tree in dist/: run `vite build` first (npm run bench does)");
   }
   const started = Date.now();
-  const server = await startStaticServer(PORT, true);
-  const browser = await launch();
+  // Any free port: two checkouts may bench at once.
+  const server = await startStaticServer(0, true);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {
     // The size of the pet's box, so the bare page plays its movie just as large.
-    const probe = await browser.newContext({ viewport: VIEWPORT });
-    const sizing = await waitForStandingPet(await openRealPage(probe, ORIGIN, {}));
-    await probe.close();
-    const { movie: standing, size } = sizing;
+    {
+      const browser = await launch();
+      const probe = await browser.newContext({ viewport: VIEWPORT });
+      ({ movie: standing, size } = await waitForStandingPet(await openRealPage(probe, origin, {})));
+      await browser.close();
+    }
+    console.log(`pet box ${fmt(size, 0)} px, standing movie ${standing}; ${ROUNDS} idle rounds of ${fmt(ROUND_S, 0)} s, ${POSES} pose changes, ${RUNS} start-up rounds`);
 
-    console.log(`pet box ${fmt(size, 0)} px, standing movie ${standing}; idle window ${IDLE_S} s, ${POSES} pose changes, ${RUNS} start-up runs a page`);
-
-    // Start-up first and alone: it is the figure that other work in the machine disturbs most.
-    const starts = { ours: [] as number[], bare: [] as number[] };
+    const starts: Record<"ours" | "ours-webgl" | "bare", number[]> = { ours: [], "ours-webgl": [], bare: [] };
     let firstMovie = "";
-    for (let i = 0; i < RUNS; i++) {
-      const o = await firstPaint(browser, "ours", size);
-      firstMovie ||= o.swf;
-      starts.ours.push(o.ms);
-      starts.bare.push((await firstPaint(browser, "bare", size)).ms);
+    for (let r = 0; r < RUNS; r++) {
+      const got = await sideBySide(["ours", "ours-webgl", "bare"], r, (kind, browser) => firstPaint(kind, browser));
+      firstMovie ||= got.ours.swf;
+      for (const k of ["ours", "ours-webgl", "bare"] as const) starts[k].push(got[k].ms);
     }
-    const poses = Promise.all([memoryAfterPoses("ours", size), memoryAfterPoses("bare", size)]);
-    poses.catch(() => {});
-    const idleOurs = await idle(browser, "ours", standing, size);
-    const idleBare = await idle(browser, "bare", standing, size);
-    const boundsOurs = await boundsWithPanels(browser, "ours", standing, size);
-    const boundsBare = await boundsWithPanels(browser, "bare", standing, size);
-    const [memOurs, memBare] = await poses;
+    const idle = await idleRounds();
+    const profile = await (async () => {
+      const browser = await launch();
+      try {
+        return await profileOurs(browser);
+      } finally {
+        await browser.close();
+      }
+    })();
+    const memory = await sideBySide(["ours", "ours-webgl", "bare"], 0, memoryAfterPoses);
+    const bounds = await sideBySide(["ours", "ours-webgl", "bare"], 0, boundsWithPanels);
 
-    const lines: string[] = [];
-    lines.push(row("", "ours", "bare", "ours/bare"));
-    lines.push(row(`start-up to first pet frame, median ms`, fmt(median(starts.ours), 0), fmt(median(starts.bare), 0), ratio(median(starts.ours), median(starts.bare))));
-    lines.push(row(`  (first movie: ours ${firstMovie.replace("pet/Action/", "")})`, `min ${fmt(Math.min(...starts.ours), 0)}`, `min ${fmt(Math.min(...starts.bare), 0)}`, ""));
-    const cpuTotal = (c: Record<string, number>) => Object.values(c).reduce((s, v) => s + v, 0);
-    lines.push(row(`idle CPU, all processes, % of one core`, fmt((cpuTotal(idleOurs.cpu) / IDLE_S) * 100), fmt((cpuTotal(idleBare.cpu) / IDLE_S) * 100), ratio(cpuTotal(idleOurs.cpu), cpuTotal(idleBare.cpu))));
-    for (const type of [...new Set([...Object.keys(idleOurs.cpu), ...Object.keys(idleBare.cpu)])].sort()) {
-      lines.push(row(`  ${type}`, fmt(((idleOurs.cpu[type] ?? 0) / IDLE_S) * 100), fmt(((idleBare.cpu[type] ?? 0) / IDLE_S) * 100), ratio(idleOurs.cpu[type] ?? 0, idleBare.cpu[type] ?? 0)));
-    }
-    lines.push(row(`main thread busy (TaskDuration), ms/s`, fmt((idleOurs.task / IDLE_S) * 1000), fmt((idleBare.task / IDLE_S) * 1000), ratio(idleOurs.task, idleBare.task)));
-    lines.push(row(`  of it script (ScriptDuration), ms/s`, fmt((idleOurs.script / IDLE_S) * 1000), fmt((idleBare.script / IDLE_S) * 1000), ratio(idleOurs.script, idleBare.script)));
-    lines.push(row(`  animation frames a second`, fmt(idleOurs.frames / IDLE_S), fmt(idleBare.frames / IDLE_S), ""));
-    const share = (p: ProfileShares, place: string) => (p.busyMs > 0 ? ((p.byPlace[place] ?? 0) / p.busyMs) * 100 : NaN);
-    lines.push(row(`profiled main thread (${PROFILE_S} s), busy ms`, fmt(idleOurs.profile.busyMs, 0), fmt(idleBare.profile.busyMs, 0), ratio(idleOurs.profile.busyMs, idleBare.profile.busyMs)));
+    const lines: string[] = [header()];
+    const three = (f: (k: "ours" | "ours-webgl" | "bare") => string) => [f("ours"), f("ours-webgl"), f("bare"), ""];
+    lines.push(row("start-up to first pet frame, median ms", [...three((k) => fmt(median(starts[k]), 0)), ratio(median(starts.ours), median(starts.bare)), ratio(median(starts["ours-webgl"]), median(starts.bare)), ""]));
+    lines.push(row(`  (first movie: ${firstMovie.replace("pet/Action/", "")})`, three((k) => `min ${fmt(Math.min(...starts[k]), 0)}`)));
+    lines.push(...idleRows(idle));
+    lines.push(row("  (ratios: median of the rounds (pooled))", []));
+    const share = (place: string) => (profile.busyMs > 0 ? ((profile.byPlace[place] ?? 0) / profile.busyMs) * 100 : NaN);
+    lines.push(row(`profiled main thread of ours (${PROFILE_S} s), busy ms`, [fmt(profile.busyMs, 0)]));
     for (const place of ["own code", "Ruffle", "engine", "libraries", "page scripts"]) {
-      if (!(place in idleOurs.profile.byPlace) && !(place in idleBare.profile.byPlace)) continue;
-      lines.push(row(`  ${place}, % of busy`, fmt(share(idleOurs.profile, place)), fmt(share(idleBare.profile, place)), ""));
+      if (place in profile.byPlace) lines.push(row(`  ${place}, % of busy`, [fmt(share(place))]));
     }
-    const own = Object.entries(idleOurs.profile.ownBySource).sort((a, b) => b[1] - a[1]).slice(0, 6);
-    for (const [source, ms] of own) lines.push(row(`    ${source}`, `${fmt(ms)} ms`, "", ""));
-    const gl = (m: MemoryFigures) => `${m.before.glLive} → ${m.after.glLive}`;
-    lines.push(row(`pose changes done (stalls)`, `${memOurs.run.changes} (${memOurs.run.stalls})`, `${memBare.run.changes} (${memBare.run.stalls})`, ""));
-    lines.push(row(`  ms a change`, fmt(memOurs.run.ms / Math.max(1, memOurs.run.changes), 0), fmt(memBare.run.ms / Math.max(1, memBare.run.changes), 0), ratio(memOurs.run.ms / memOurs.run.changes, memBare.run.ms / memBare.run.changes)));
-    lines.push(row(`JS heap MB, start → after changes`, `${fmt(memOurs.before.usedMB)} → ${fmt(memOurs.after.usedMB)}`, `${fmt(memBare.before.usedMB)} → ${fmt(memBare.after.usedMB)}`, ratio(memOurs.after.usedMB - memOurs.before.usedMB, memBare.after.usedMB - memBare.before.usedMB)));
-    lines.push(row(`live WebGL contexts, start → after`, gl(memOurs), gl(memBare), ""));
-    lines.push(row(`  WebGL contexts created`, String(memOurs.after.glCreated), String(memBare.after.glCreated), ""));
-    lines.push(row(`DOM nodes, start → after`, `${memOurs.before.nodes} → ${memOurs.after.nodes}`, `${memBare.before.nodes} → ${memBare.after.nodes}`, ""));
-    lines.push(row(`event listeners, start → after`, `${memOurs.before.listeners} → ${memOurs.after.listeners}`, `${memBare.before.listeners} → ${memBare.after.listeners}`, ""));
-    const f = boundsOurs.frameUs;
-    lines.push(row(`bounds loop, 10 panels, µs a frame (mean)`, fmt(mean(f)), "no loop", ""));
-    lines.push(row(`  median / p90 / p99 µs`, `${fmt(median(f))}/${fmt(quantile(f, 0.9))}/${fmt(quantile(f, 0.99))}`, "", ""));
-    lines.push(row(`main thread a frame, 10 panels, ms`, fmt(boundsOurs.taskPerFrameMs, 2), fmt(boundsBare.taskPerFrameMs, 2), ratio(boundsOurs.taskPerFrameMs, boundsBare.taskPerFrameMs)));
+    for (const [source, ms] of Object.entries(profile.ownBySource).sort((a, b) => b[1] - a[1]).slice(0, 6)) lines.push(row(`    ${source}`, [`${fmt(ms)} ms`]));
+    const memRow = (label: string, f: (m: MemoryFigures) => string) => lines.push(row(label, [f(memory.ours), f(memory["ours-webgl"]), f(memory.bare), ""]));
+    memRow("pose changes done (stalls)", (m) => `${m.run.changes} (${m.run.stalls})`);
+    memRow("  ms a change", (m) => fmt(m.run.ms / Math.max(1, m.run.changes), 0));
+    memRow("JS heap MB, start → after changes", (m) => `${fmt(m.before.usedMB)} → ${fmt(m.after.usedMB)}`);
+    memRow("wasm memory MB, start → after", (m) => `${fmt(m.before.wasmMB, 0)} → ${fmt(m.after.wasmMB, 0)}`);
+    memRow("DOM nodes, start → after", (m) => `${m.before.nodes} → ${m.after.nodes}`);
+    memRow("event listeners, start → after", (m) => `${m.before.listeners} → ${m.after.listeners}`);
+    memRow("live WebGL contexts / players, after", (m) => `${m.after.glLive} / ${m.after.players}`);
+    memRow("  WebGL contexts created", (m) => String(m.after.glCreated));
+    const boundsRow = (label: string, f: (b: BoundsFigures) => string, withBare = false) =>
+      lines.push(row(label, [f(bounds.ours), f(bounds["ours-webgl"]), withBare ? f(bounds.bare) : "no loop", ""]));
+    boundsRow("bounds loop, 10 panels, µs a frame (mean)", (b) => fmt(mean(b.frameUs)));
+    boundsRow("  median / p99 µs", (b) => `${fmt(median(b.frameUs))}/${fmt(quantile(b.frameUs, 0.99))}`);
+    boundsRow("  read-backs in the window (settled before)", (b) => `${b.probes} (${b.settled ? "yes" : "no"})`);
+    boundsRow("main thread a frame, 10 panels, ms", (b) => fmt(b.taskPerFrameMs, 2), true);
     console.log(lines.join("\n"));
-    console.log("(the pose changes ran beside the idle, profile and bounds figures, each page in a browser of its own)");
+    console.log("(pages side by side, each in a browser of its own; ours as this machine runs it, ours on WebGL as on a graphics card)");
     console.log(`whole run ${fmt((Date.now() - started) / 1000, 0)} s`);
   } finally {
-    await browser.close();
     server.close();
   }
 }

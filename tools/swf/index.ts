@@ -8,3 +8,4 @@ export { movie, type MovieBuilder, type MovieOptions, type FrameBuilder, type Ti
 export { rect, polygon, ellipse, circle, type Outline, type Point } from "./geometry";
 export { stop, play, gotoFrame, getURL, fscommand, type Action } from "./actions";
 export type { Colour, ShapePart } from "./shape";
+export { decodeAdpcm, type SoundDef, type SoundRate } from "./sound";

@@ -16,6 +16,7 @@ import {
 import { encodeSwf } from "./file";
 import { toTwips, type ColourTransform, type Matrix } from "./records";
 import { encodeShape, type ShapePart } from "./shape";
+import { encodeDefineSound, encodeStartSound, type SoundDef } from "./sound";
 import { TAG, writeTag } from "./tags";
 
 export interface MovieOptions {
@@ -64,6 +65,8 @@ export interface FrameBuilder {
   remove(depth: number): FrameBuilder;
   label(name: string): FrameBuilder;
   action(...actions: Action[]): FrameBuilder;
+  /** Starts a sound defined with `sound` when the frame shows. */
+  startSound(sound: string): FrameBuilder;
 }
 
 export interface TimelineBuilder {
@@ -82,6 +85,7 @@ export interface SpriteOptions {
 export interface MovieBuilder extends TimelineBuilder {
   shape(name: string, parts: ShapePart | readonly ShapePart[]): MovieBuilder;
   sprite(name: string, build: (t: TimelineBuilder) => void, options?: SpriteOptions): MovieBuilder;
+  sound(name: string, def: SoundDef): MovieBuilder;
   frame(build?: (f: FrameBuilder) => void): MovieBuilder;
   frames(count: number, build?: (f: FrameBuilder, index: number) => void): MovieBuilder;
   /** Id a named character was given. */
@@ -192,6 +196,10 @@ export function movie(options: MovieOptions): MovieBuilder {
             if (actions.length) tags.push({ code: TAG.DoAction, body: encodeActions(actions) });
             return f;
           },
+          startSound(sound) {
+            tags.push({ code: TAG.StartSound, body: encodeStartSound(idOf(sound)) });
+            return f;
+          },
         };
         build?.(f);
         tl.frames.push(tags);
@@ -228,6 +236,10 @@ export function movie(options: MovieOptions): MovieBuilder {
       definitions.push({ code: TAG.DefineSprite, body: w.toBytes() });
       if (opts.className !== undefined) symbols.push({ id, name: opts.className });
       if (opts.exportName !== undefined) exports.push({ id, name: opts.exportName });
+      return m;
+    },
+    sound(name, def) {
+      definitions.push({ code: TAG.DefineSound, body: encodeDefineSound(define(name), def) });
       return m;
     },
     frame(build) {

@@ -10,6 +10,8 @@ export const TAG = {
   RemoveObject: 5,
   SetBackgroundColor: 9,
   DoAction: 12,
+  DefineSound: 14,
+  StartSound: 15,
   DefineShape2: 22,
   PlaceObject2: 26,
   RemoveObject2: 28,

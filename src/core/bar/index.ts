@@ -1,2 +1,3 @@
 // The action bar under the pet.
-export { armActionBarHide, showActionBar, startActionBar } from "./action-bar";
+export { armActionBarHide, openGoodsPanel, showActionBar, startActionBar } from "./action-bar";
+export type { OwnedType } from "./action-bar";

@@ -21,6 +21,10 @@ export interface ActivityRunner {
   advance(minutes: number): void;
   /** Resumes an interrupted activity with the minutes the program was closed. */
   resume(): void;
+  /** Minutes done of the running activity, 0 when none runs. */
+  minutesDone?(): number;
+  /** The education reached in a subject after that many classes; empty below the first school. */
+  educationName?(subject: string, classes: number): string;
 }
 
 /** A spoken line offered to the core (the greeting at entry). */
@@ -97,6 +101,13 @@ export interface StatusPopupExtension {
   close(): void;
 }
 
+/** The membership and auto-care purchases (the caller has taken the price), and ending the membership. */
+export interface MembershipExtension {
+  buyMembership(days: number): void;
+  buySweetheart(days: number): void;
+  clearMembership(): void;
+}
+
 /** The idle life: a decision after a calm pose has lasted, and the end of a rest. */
 export interface IdleExtension {
   /** One idle decision, run by the action player's idle timer. */
@@ -113,14 +124,6 @@ export interface ThrowExtension {
   throwPet(thrown: boolean, vx: number, vy: number): boolean;
   /** A new grab stops the flight where the pet is. */
   cancelFlight(): void;
-}
-
-/** The pink-diamond membership's own operations, offered by the feature that keeps its clock. */
-export interface MembershipExtension {
-  /** Grants or extends the membership by days (30, or 365 by the year). */
-  buy(days: number): void;
-  /** Ends the membership at once. */
-  clear(): void;
 }
 
 export interface ExtensionKinds {
@@ -155,9 +158,9 @@ export interface ExtensionKinds {
   menuEntry: MenuEntryExtension;
   contextMenu: ContextMenuExtension;
   statusPopup: StatusPopupExtension;
+  membership: MembershipExtension;
   idle: IdleExtension;
   throwHandler: ThrowExtension;
-  membership: MembershipExtension;
 }
 
 export type ExtensionKind = keyof ExtensionKinds;

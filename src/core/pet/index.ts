@@ -2,8 +2,8 @@
 export { isPetDragging, setPetDragging } from "./drag-state";
 export {
   avatarUrl, awayActivity, currentStage, displaySize, displayZoom, edgeHideState, fatigueValue, growthPerMinute, isBusy,
-  isEdgePose, moodBand, petSize, refreshLevel, setDisplayInfo, snapToEdge,
+  isEdgePose, luckValue, moodBand, petSize, refreshLevel, setDisplayInfo, snapToEdge,
 } from "./pet-state";
 export type { EdgeState } from "./pet-state";
 export { applyLoadTimeFixes } from "./store-start";
-export { showTrayState, updateTrayState } from "./tray-state";
+export { setPaused, showTrayState, updateTrayState } from "./tray-state";

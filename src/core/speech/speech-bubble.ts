@@ -49,6 +49,8 @@ let current: Show = { text: "", buttons: [], callbacks: [] };
 /** The show drawn now; null while the bubble is hidden. */
 let displayed: Show | null = null;
 let hideTimer: Cancel | null = null;
+/** Shows still loading their skin or waiting for its callback. */
+let preparing = 0;
 let hovering = false;
 let lift = 0;
 let box = { left: 0, top: 0 };
@@ -89,17 +91,24 @@ function hideCheck(): void {
   else hideBubble();
 }
 
+/** A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing. */
+function parkIfIdle(): void {
+  if (displayed === null && preparing === 0) bubblePlayer?.park();
+}
+
 export function hideBubble(): void {
   hideTimer?.();
   hideTimer = null;
   displayed = null;
   setShown(false);
+  parkIfIdle();
 }
 
 function speakCallback(url: string): Promise<Speak> {
   const player = bubblePlayer;
   const ready = prepared.then(async () => {
     if (!player) throw new Error("the speech bubble has no player");
+    player.unpark();
     if (url !== loadedSkin) {
       loadedSkin = url;
       await player.load(url);
@@ -114,14 +123,21 @@ function speakCallback(url: string): Promise<Speak> {
 export async function showBubble(text: string, buttons: readonly string[], callbacks: readonly ButtonCallback[]): Promise<boolean> {
   const show: Show = { text, buttons: [...buttons], callbacks: [...callbacks] };
   current = show;
+  preparing++;
   try {
     show.speak = await speakCallback(bubbleSkinUrl());
   } catch (error) {
     // The player has published its own failure; this line is lost.
     console.warn("speech bubble failed:", error);
     return false;
+  } finally {
+    preparing--;
   }
-  if (current !== show) return false;
+  if (current !== show) {
+    parkIfIdle();
+    return false;
+  }
+  bubblePlayer?.unpark();
   place();
   setShown(true);
   displayed = show;

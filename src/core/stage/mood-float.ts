@@ -1,12 +1,17 @@
-// The floating mood number over the pet: one movie, loaded at the first call and kept.
+// The floating mood number over the pet: one movie, loaded at the first call and kept. Between
+// two numbers nobody sees it, so it is hidden and parked once its run has ended.
+import { clock, type Cancel } from "../clock";
 import { SwfPlayer } from "../swf";
 
 export const MOOD_FLOAT_URL = "pet/float/mood.swf";
+/** The movie's number rises and fades in 30 frames at 24 a second; a little more, to see it gone. */
+export const MOOD_FLOAT_RUN_MS = 1500;
 
 let container: HTMLElement | null = null;
 let player: Promise<SwfPlayer> | null = null;
+let parkLater: Cancel | null = null;
 
-/** Places the float's container inside the pet element; runs at the main module's start. */
+/** Places the float's container inside the pet element, over the stage; runs at the main module's start. */
 export function startMoodFloat(): void {
   const pet = document.getElementById("pet");
   if (!pet || container) return;
@@ -15,10 +20,19 @@ export function startMoodFloat(): void {
   pet.appendChild(container);
 }
 
+function setSeen(p: SwfPlayer, seen: boolean): void {
+  // The player's element resets inherited styles (`all: initial`): it is hidden itself.
+  p.el.style.visibility = seen ? "visible" : "hidden";
+  if (seen) p.unpark();
+  else p.park();
+}
+
 function floatPlayer(): Promise<SwfPlayer> {
   if (!player) {
     if (!container) startMoodFloat();
     const p = new SwfPlayer(container!, { recoverContext: true });
+    // Presses go to the pet under the number.
+    p.el.style.pointerEvents = "none";
     player = p.load(MOOD_FLOAT_URL).then(
       () => p,
       (e: unknown) => {
@@ -34,6 +48,12 @@ function floatPlayer(): Promise<SwfPlayer> {
 
 export async function showMoodFloat(value: number): Promise<void> {
   const p = await floatPlayer();
+  parkLater?.();
+  setSeen(p, true);
+  parkLater = clock.after(MOOD_FLOAT_RUN_MS, () => {
+    parkLater = null;
+    setSeen(p, false);
+  });
   try {
     const setdata = await p.callback("setdata");
     setdata(value);

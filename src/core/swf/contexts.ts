@@ -1,5 +1,11 @@
 // Graphics contexts and the players that hold them: a canvas that leaves the page gives its WebGL
 // context back at once (Chromium keeps only ~16), and a player whose element left the page ends.
+// Where WebGL is drawn by the processor, movies that need nothing only WebGL draws get Ruffle's
+// canvas renderer, which costs far less.
+import type { MovieUses } from "./movie-uses";
+
+/** Renderer strings of WebGL drawn on the processor. */
+const SOFTWARE_GL = /SwiftShader|llvmpipe/i;
 
 /** What the watch needs of a player. */
 export interface LivePlayer {
@@ -70,4 +76,30 @@ function sweepDetached(): void {
     if (attached(player.el)) seenAttached.add(player);
     else if (seenAttached.has(player)) player.destroy();
   }
+}
+
+let softwareGl: boolean | null = null;
+
+/** Whether the page's WebGL is drawn by the processor; asked once, on a context given back at once. */
+export function isSoftwareWebgl(): boolean {
+  if (softwareGl !== null) return softwareGl;
+  softwareGl = false;
+  try {
+    const gl = document.createElement("canvas").getContext("webgl") as WebGLRenderingContext | null;
+    if (gl) {
+      const info = gl.getExtension("WEBGL_debug_renderer_info");
+      const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? "");
+      softwareGl = SOFTWARE_GL.test(name);
+      gl.getExtension("WEBGL_lose_context")?.loseContext();
+    }
+  } catch {
+    // No WebGL at all: Ruffle picks what it can.
+  }
+  return softwareGl;
+}
+
+/** The renderer a movie gets, when the wrapper chooses one: `nativeInput` asks for plain WebGL. */
+export function rendererFor(uses: MovieUses, nativeInput: boolean): string | null {
+  if (!uses.webgl && isSoftwareWebgl()) return "canvas";
+  return nativeInput ? "webgl" : null;
 }

@@ -1,8 +1,11 @@
 // The Ruffle element itself: made from the Ruffle of its container's window, with our layout fixes in
 // its shadow root and the listeners it adds to the page recorded so they can be taken away again.
+import { installAudioGate } from "./audio-gate";
 
-// Ruffle reads its global config on every load; we only fill what nobody set.
+// Ruffle reads its global config on every load; we only fill what nobody set. Its audio is gated
+// before it builds any instance in that window.
 export function ensureConfig(win: Window): void {
+  installAudioGate(win);
   const global = win.RufflePlayer;
   if (!global) return;
   const config = (global.config ??= {});

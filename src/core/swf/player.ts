@@ -1,12 +1,16 @@
 // Every movie plays inside one SwfPlayer: a wrapper around one Ruffle element. Nothing else touches
 // Ruffle's element API. The wrapper bounds every wait, keeps a frame clock of its own (Ruffle reports
-// no current frame), lets the shell pause all movies, reloads a movie whose WebGL context was lost,
-// and hands graphics contexts back as soon as a canvas leaves the page (Chromium keeps only ~16).
+// no current frame), lets the shell pause all movies, parks a player nobody sees, reloads a movie
+// whose WebGL context was lost, and hands graphics contexts back as soon as a canvas leaves the page
+// (Chromium keeps only ~16). A movie gets only what it uses: audio, fonts and WebGL cost every
+// instance that has them.
 // Its own waits run on the page's time, as Ruffle does; the core clock only follows the host pause.
-import { attached, isCanvas, livePlayers, releaseCanvas, releaseRemoved, seenAttached, watchDocument } from "./contexts";
+import { holdAudio } from "./audio-gate";
+import { attached, isCanvas, livePlayers, releaseCanvas, releaseRemoved, rendererFor, seenAttached, watchDocument } from "./contexts";
 import { createPlayerElement } from "./element";
 import { isFatalPanic, messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
 import { isHostPaused } from "./host-pause";
+import { createUsesLookup, type MovieUses } from "./movie-uses";
 
 const LOAD_TIMEOUT = 30000;
 const CALLBACK_TIMEOUT = 10000;
@@ -47,6 +51,23 @@ const pageBase = (): string => new URL(".", document.baseURI).href;
 
 const now = (): number => performance.now();
 
+let usesLookup: ((url: string) => Promise<MovieUses>) | null = null;
+
+/** What a movie uses, from its content tree's manifest or a scan of the movie itself. */
+function movieUses(url: string): Promise<MovieUses> {
+  usesLookup ??= createUsesLookup(pageBase());
+  return usesLookup(url);
+}
+
+/** Load options that follow from what the movie uses: no fonts without text, and its renderer. */
+function usesOptions(uses: MovieUses, nativeInput: boolean): SwfLoadOptions {
+  const options: SwfLoadOptions = {};
+  if (!uses.text) options.fontSources = [];
+  const renderer = rendererFor(uses, nativeInput);
+  if (renderer) options.preferredRenderer = renderer;
+  return options;
+}
+
 function playerDefaults(): SwfLoadOptions {
   // The player knows the font we ship by its first Unicode full name, and serves a whole text field
   // from the first name in the list that it knows: the default name first, then ours.
@@ -73,7 +94,12 @@ export class SwfPlayer {
   private meta: SwfMetadata | null = null;
   private startedAt = 0;
   private stoppedAt: number | null = null;
+  /** When the host pause began; null while none. */
   private pausedAt: number | null = null;
+  /** Nobody can see the player: it does no work until unparked. */
+  private parked = false;
+  /** Clock time since which the host pause or parking holds the frame clock; null while neither. */
+  private frozenAt: number | null = null;
   private callbacks = new Set<string>();
   private muted = false;
   private destroyed = false;
@@ -264,6 +290,7 @@ export class SwfPlayer {
         this.recovering = false;
         if (this.stoppedAt !== null) this.api().suspend();
         this.pauseForHost(isHostPaused());
+        if (this.parked) this.hold();
       }
     } catch (error) {
       if (current()) this.failMovie(last.url, error, "context-recovery-failed");
@@ -394,17 +421,23 @@ export class SwfPlayer {
         await this.bounded(this.ruffleLoad, "SWF load", LOAD_TIMEOUT);
         if (cancelled()) throw new Error("SWF load was cancelled");
       }
+      const absolute = new URL(url, pageBase()).href;
+      const uses = await this.bounded(movieUses(absolute), "SWF load", LOAD_TIMEOUT);
+      if (cancelled()) throw new Error("SWF load was cancelled");
       const noted = this.drawingCanvas();
       const request: SwfLoadOptions = {
         ...playerDefaults(),
-        ...(this.recoverContext && window.__tamoroNativePetInput === true ? { preferredRenderer: "webgl" } : {}),
+        ...usesOptions(uses, this.recoverContext && window.__tamoroNativePetInput === true),
         ...options,
         base: new URL(base, pageBase()).href,
-        url: new URL(url, pageBase()).href,
+        url: absolute,
       };
       const api = this.api();
+      const win = this.el.ownerDocument.defaultView ?? window;
+      const endAudio = holdAudio(win, uses.sound);
       const started = api.load(request);
-      const settle = () => {
+      const settle = (loaded: boolean) => {
+        endAudio(loaded && this.drawingCanvas() !== null);
         releaseCanvas(noted);
         if (!cancelled()) return;
         // Ruffle may finish building an instance for a load nobody wants any more.
@@ -418,7 +451,7 @@ export class SwfPlayer {
         }
         releaseCanvas(drawn);
       };
-      this.ruffleLoad = started.then(settle, settle);
+      this.ruffleLoad = started.then(() => settle(true), () => settle(false));
       releaseCanvas(noted);
       await this.bounded(started, "SWF load", LOAD_TIMEOUT);
       if (cancelled()) throw new Error("SWF load was cancelled");
@@ -432,8 +465,10 @@ export class SwfPlayer {
       this.startedAt = now();
       this.stoppedAt = restoring && wasStopped ? this.startedAt : null;
       this.pausedAt = null;
+      this.frozenAt = null;
       if (this.recoverContext) this.lastLoad = { url, base, options: { ...options } };
       this.pauseForHost(isHostPaused());
+      if (this.parked) this.hold();
       return this.meta;
     } catch (error) {
       alreadyDestroyed = wasDestroyed();
@@ -453,7 +488,7 @@ export class SwfPlayer {
   get currentFrame(): number {
     const meta = this.meta;
     if (!meta) return -1;
-    const t = this.stoppedAt ?? this.pausedAt ?? now();
+    const t = this.stoppedAt ?? this.frozenAt ?? now();
     const frame = Math.floor(((t - this.startedAt) / 1000) * meta.frameRate);
     return Math.max(0, Math.min(frame, meta.frameCount - 1));
   }
@@ -463,7 +498,7 @@ export class SwfPlayer {
   }
 
   get isPlaying(): boolean {
-    if (this.destroyed || this.recovering || this.pausedAt !== null || this.stoppedAt !== null) return false;
+    if (this.destroyed || this.recovering || this.frozenAt !== null || this.stoppedAt !== null) return false;
     try {
       return this.api().isPlaying;
     } catch {
@@ -478,25 +513,57 @@ export class SwfPlayer {
   stop(): void {
     if (this.destroyed) return;
     if (!this.recovering) this.api().suspend();
-    if (this.stoppedAt === null) this.stoppedAt = this.pausedAt ?? now();
+    if (this.stoppedAt === null) this.stoppedAt = this.frozenAt ?? now();
+  }
+
+  /** Freezes the frame clock and suspends the movie, for the host pause or parking. */
+  private hold(): void {
+    if (this.frozenAt === null) this.frozenAt = now();
+    this.api().suspend();
+  }
+
+  /** Lifts a hold once neither the host pause nor parking remains; the clock skips the held time. */
+  private release(): void {
+    if (this.pausedAt !== null || this.parked) return;
+    if (this.frozenAt !== null) {
+      const skipped = now() - this.frozenAt;
+      this.startedAt += skipped;
+      if (this.stoppedAt !== null) this.stoppedAt += skipped;
+      this.frozenAt = null;
+    }
+    if (this.stoppedAt === null || this.recovering) this.api().resume();
   }
 
   pauseForHost(paused: boolean): void {
     if (this.revision === 0 || this.destroyed) return;
-    const api = this.api();
     if (paused) {
       if (this.pausedAt === null) this.pausedAt = now();
-      api.suspend();
+      this.hold();
       return;
     }
-    if (this.pausedAt !== null) {
-      const skipped = now() - this.pausedAt;
-      this.startedAt += skipped;
-      if (this.stoppedAt !== null) this.stoppedAt += skipped;
-      this.pausedAt = null;
-    }
-    if (this.stoppedAt === null || this.recovering) api.resume();
+    this.pausedAt = null;
+    this.release();
     for (const resume of [...this.resumeWaiters]) resume();
+  }
+
+  /**
+   * Nobody can see this player: its movie is suspended and its frame clock frozen, as under the
+   * host pause, until `unpark`. A movie loaded meanwhile starts parked.
+   */
+  park(): void {
+    if (this.destroyed || this.parked) return;
+    this.parked = true;
+    if (this.revision !== 0) this.hold();
+  }
+
+  unpark(): void {
+    if (this.destroyed || !this.parked) return;
+    this.parked = false;
+    if (this.revision !== 0) this.release();
+  }
+
+  get isParked(): boolean {
+    return this.parked;
   }
 
   nextPaint(): Promise<void> {

@@ -3,3 +3,4 @@ export { createEmitter } from "./emitter";
 export type { Emitter, Unsubscribe } from "./emitter";
 export { clamp, isRecord, pad2 } from "./helpers";
 export { randInt } from "./random";
+export { formatTime } from "./format-time";

@@ -1,6 +1,7 @@
 // Elements, panels, dialogs and their placement.
 export { clickDiv, el, focusOnPointer, img, isTouch, pageX, pageY } from "./elements";
 export { BarPicturePrefix, progressBar } from "./progress-bar";
-export { openFrame, openPanel, showDialog, showReceived } from "./window-kit";
+export type { ProgressBarOptions } from "./progress-bar";
+export { frameWindow, openFrame, openPanel, showDialog, showReceived } from "./window-kit";
 export type { DialogGood, ReceivedGood } from "./window-kit";
 export type { BarColour } from "./progress-bar";

@@ -2,9 +2,9 @@
 // classes lists of the action bar.
 import { register } from "../../core/extend";
 import type { Course, Job } from "../../core/catalogue";
-import { activityFromStored, advanceActivity, resumeActivity, stopActivity } from "./runner";
+import { activityFromStored, activityMinutesDone, advanceActivity, resumeActivity, stopActivity } from "./runner";
 import { jobLines, listJobs, startWork, storedWork } from "./work";
-import { currentCourses, startStudy, storedStudy, studyLines } from "./study";
+import { currentCourses, educationName, startStudy, storedStudy, studyLines } from "./study";
 
 export {
   ACTIVITY_KEYS, activityBlocked, activityFromStored, activityMinutesDone, advanceActivity, BusyLines, currentActivity,
@@ -19,7 +19,13 @@ export {
 export function startActivities(): void {
   activityFromStored.work = storedWork;
   activityFromStored.study = storedStudy;
-  register("activity", { stop: stopActivity, advance: advanceActivity, resume: resumeActivity });
+  register("activity", {
+    stop: stopActivity,
+    advance: advanceActivity,
+    resume: resumeActivity,
+    minutesDone: activityMinutesDone,
+    educationName,
+  });
   register("beforeEntry", resumeActivity);
   register("goodsPanel", { panel: "jobs", list: listJobs, lines: jobLines, use: startWork, heading: (job: Job) => job.name });
   register("goodsPanel", { panel: "classes", list: currentCourses, lines: studyLines, use: startStudy, heading: (course: Course) => course.tolkName });

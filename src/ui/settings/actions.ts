@@ -11,7 +11,7 @@ import { provider } from "../../core/extend";
 import { clock } from "../../core/clock";
 import { weatherNow } from "../../core/calendar";
 import { clampOpacity, clampZoom, countTap, OPACITY_FLOOR, type TapCounter } from "./rules";
-import { setPetHidden } from "./pet-actions";
+import { setPetHidden } from "../menu/menu-actions";
 
 type Settings = Record<string, unknown>;
 const settings = (): Settings => liveSave.settings as Settings;
@@ -183,13 +183,13 @@ export function flipChatCheat(): void {
 export function cheatMembership(days: 30 | 365): void {
   const membership = provider("membership");
   if (!membership) return;
-  membership.buy(days);
+  membership.buyMembership(days);
   say(`[host]，粉钻开了${days}天！`, "appear");
 }
 
 export function cheatClearMembership(): void {
   const membership = provider("membership");
   if (!membership) return;
-  membership.clear();
+  membership.clearMembership();
   say("[host]，粉钻已清除~", "appear");
 }

@@ -4,7 +4,6 @@ import { buildSettingsTree } from "./tree";
 import { openSettings, useSettingsTree } from "./window";
 
 export { closeSettings, openSettings, redrawSettings, renderOptionRow } from "./window";
-export { setPetHidden, confirmRebirth } from "./pet-actions";
 
 export function startSettings(): void {
   useSettingsTree(buildSettingsTree());

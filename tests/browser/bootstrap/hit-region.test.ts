@@ -163,6 +163,53 @@ test.describe("the interactive rectangle", () => {
     });
   }
 
+  test("changes made by style alone are taken in: hover, focus and a scrolled box", async ({ page }) => {
+    await boot(page);
+    await page.evaluate(() => {
+      const style = document.createElement("style");
+      style.textContent = `
+        .tile { position: fixed; left: 100px; top: 100px; width: 50px; height: 50px; }
+        .tile .info { display: none; position: absolute; left: 0; top: 0; width: 300px; height: 20px; }
+        .tile:hover .info, .tile:focus .info { display: block; }`;
+      document.head.appendChild(style);
+      const tile = document.createElement("div");
+      tile.className = "tile";
+      tile.tabIndex = 0;
+      tile.setAttribute("data-hit", "");
+      tile.appendChild(Object.assign(document.createElement("div"), { className: "info" }));
+      document.body.appendChild(tile);
+    });
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([100, 100, 50, 50, 1000]);
+    await page.mouse.move(120, 120);
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([100, 100, 300, 50, 1000]);
+    await page.mouse.move(700, 700);
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([100, 100, 50, 50, 1000]);
+    await page.evaluate(() => (document.querySelector(".tile") as HTMLElement).focus());
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([100, 100, 300, 50, 1000]);
+    await page.evaluate(() => (document.querySelector(".tile") as HTMLElement).blur());
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([100, 100, 50, 50, 1000]);
+    // A scrolled list moves its rows (they count whole, as every element outside the pet): only the scroll tells.
+    await page.evaluate(() => {
+      document.querySelector(".tile")!.remove();
+      const list = document.createElement("div");
+      list.id = "list";
+      list.setAttribute("data-hit", "");
+      list.style.cssText = "position:fixed;left:500px;top:100px;width:100px;height:100px;overflow:auto";
+      list.appendChild(Object.assign(document.createElement("div"), { style: "height:400px" }));
+      document.body.appendChild(list);
+    });
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([500, 100, 100, 400, 1000]);
+    await page.evaluate(() => (document.getElementById("list")!.scrollTop = 100));
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([500, 0, 100, 400, 1000]);
+  });
+
   test("setBounds goes out only when the rectangle changes", async ({ page }) => {
     await boot(page);
     await frames(page);
@@ -206,6 +253,49 @@ test.describe("movies count by their opaque pixels", () => {
     await page.clock.runFor(1000);
     // Union of columns 0..29 of 64, each side widened by 0.03 of the player: 80.8 to 419.2, 98.08 to 165.92.
     expect(await lastBounds(page)).toEqual([80, 98, 340, 68, 1000]);
+  });
+
+  test("a moving movie whose pixels cannot be read counts whole, also after its first loop", async ({ page }) => {
+    await page.clock.install();
+    await boot(page);
+    await addPlayer(page, { left: 100, top: 100, width: 640, height: 64, url: "u.swf", frames: 48, rate: 12, cols: [0, 9] });
+    // A canvas of no size cannot be drawn into the probe.
+    await page.evaluate(() => (document.getElementById("player")!.shadowRoot!.querySelector("canvas")!.width = 0));
+    await page.clock.runFor(200);
+    expect(await lastBounds(page)).toEqual([100, 100, 640, 64, 1000]);
+    await page.clock.runFor(5000);
+    expect(await lastBounds(page)).toEqual([100, 100, 640, 64, 1000]);
+  });
+
+  test("a looping movie is read back until a loop and two more add nothing; the rectangle stays; single frames go on", async ({ page }) => {
+    await page.addInitScript(() => ((window as any).__tamoroBoundsTimings = { frames: [], probes: [] }));
+    await page.clock.install();
+    await boot(page);
+    const probes = () => page.evaluate(() => (window as any).__tamoroBoundsTimings.probes.length as number);
+    await addPlayer(page, { left: 100, top: 100, width: 640, height: 64, url: "loop.swf", frames: 48, rate: 12, cols: [0, 9] });
+    await page.clock.runFor(2000);
+    await page.evaluate(() => (window as any).drawCols(20, 29));
+    // The first loop ends at 4 s; the union last grew at 2 s, so two loops without growth end at 12 s.
+    await page.clock.runFor(9500);
+    const union = [80, 98, 340, 68, 1000];
+    expect(await lastBounds(page)).toEqual(union);
+    const before = await probes();
+    await page.clock.runFor(1000);
+    expect(await probes()).toBeGreaterThan(before);
+    await page.clock.runFor(1000);
+    const settled = await probes();
+    await page.evaluate(() => (window as any).drawCols(50, 59));
+    await page.clock.runFor(3000);
+    expect(await probes()).toBe(settled);
+    expect(await lastBounds(page)).toEqual(union);
+
+    // A single frame is read on, however long it has shown.
+    await page.evaluate(() => document.getElementById("player")!.remove());
+    await addPlayer(page, { left: 100, top: 100, width: 640, height: 64, url: "still.swf", frames: 1, rate: 12, cols: [0, 9] });
+    await page.clock.runFor(15000);
+    await page.evaluate(() => (window as any).drawCols(32, 63));
+    await page.clock.runFor(500);
+    expect(await lastBounds(page)).toEqual([400, 98, 360, 68, 1000]);
   });
 
   test("a player without metadata yet counts whole", async ({ page }) => {

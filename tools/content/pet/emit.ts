@@ -2,21 +2,28 @@
 // as the movie's, so a frame writes only what moved against its parent: usually the figure, the
 // head and a flipper or two. Each timeline writes only what changed since its previous frame.
 
-import { movie, stop, type FrameBuilder, type PlaceOptions, type TimelineBuilder, type Transform } from "../../swf/index";
+import { movie, stop, type FrameBuilder, type PlaceOptions, type SoundDef, type TimelineBuilder, type Transform } from "../../swf/index";
 import { drawing } from "./art";
-import type { Mat } from "./geom";
+import { IDENTITY, type Mat } from "./geom";
 import { FIGURE_CLIP_DEPTH, HEAD_CLIP_DEPTH, type PlacedPose, type Placement, type Tint } from "./pose";
+
 
 export const STAGE = 100;
 
 const HEAD_CLIP = "clip.head";
 const FIGURE_CLIP = "clip.figure";
+const SOUND = "sound";
+const SOUND_CLIP = "clip.sound";
+/** Above every prop: the sound clip draws nothing. */
+const SOUND_CLIP_DEPTH = 0xffff;
 
 export interface MovieDef {
   fps: number;
   frames: readonly PlacedPose[];
   /** The last frame stops the movie, so a finished action rests on it. */
   stopAtEnd?: boolean;
+  /** Played once as the movie starts, also when it loops. */
+  sound?: SoundDef;
 }
 
 interface Shown {
@@ -96,7 +103,10 @@ export function emitMovie(def: MovieDef): Uint8Array {
   const fig = def.frames.map((p): Placement[] => [...p.fig, { depth: HEAD_CLIP_DEPTH, char: HEAD_CLIP, m: p.headAt, alpha: 1 }]);
   // The figure clip stays from the first frame to the last (hidden, it is see-through), so its
   // timeline never restarts out of step with the movie's.
-  const main = def.frames.map((p): Placement[] => [...p.main, { depth: FIGURE_CLIP_DEPTH, char: FIGURE_CLIP, m: p.figure.m, alpha: p.figure.alpha, tint: p.figure.tint }]);
+  // The sound starts in a clip of one frame that stays on the stage from the first frame on: the
+  // main timeline's loop keeps it, so the sound plays once, not once a loop.
+  const soundClip: Placement[] = def.sound ? [{ depth: SOUND_CLIP_DEPTH, char: SOUND_CLIP, m: IDENTITY, alpha: 1 }] : [];
+  const main = def.frames.map((p): Placement[] => [...p.main, { depth: FIGURE_CLIP_DEPTH, char: FIGURE_CLIP, m: p.figure.m, alpha: p.figure.alpha, tint: p.figure.tint }, ...soundClip]);
   for (const list of [head, fig, main]) checkDepths(list);
 
   const chars: string[] = [];
@@ -105,6 +115,7 @@ export function emitMovie(def: MovieDef): Uint8Array {
   }
   let b = movie({ width: STAGE, height: STAGE, fps: def.fps });
   for (const c of chars) b = b.shape(c, drawing(c));
+  if (def.sound) b = b.sound(SOUND, def.sound).sprite(SOUND_CLIP, (t) => t.frame((f) => f.startSound(SOUND).action(stop())));
   b = b.sprite(HEAD_CLIP, (t) => writeTimeline(t, head, stopAtEnd));
   b = b.sprite(FIGURE_CLIP, (t) => writeTimeline(t, fig, stopAtEnd));
   writeTimeline(b, main, stopAtEnd);

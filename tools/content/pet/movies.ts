@@ -6,11 +6,13 @@ import { clean, cure, dirty, eat, hungry, poor, sick } from "./actions/care";
 import { bury, die, dying, revival } from "./actions/life";
 import { edge, look, lieDown, lying, getUp, walk } from "./actions/move";
 import { extraPlay, play } from "./actions/play";
-import { interact } from "./actions/interact";
+import { interact, reactionOf } from "./actions/interact";
 import { seeded, type Action, type Ctx, type Script } from "./motion";
 import { anchors, restingFace, type Figure } from "./pose";
 import { movieJobs, type ActionName, type MovieJob } from "./jobs";
 import { scriptMovie } from "./render";
+import { peekSound, teaseSound } from "./sounds";
+import type { SoundDef } from "../../swf/index";
 
 const ACTIONS: Record<Exclude<ActionName, "bury">, Action> = {
   stand, speak, hide, appear, enter, exit, first, levUp: levelUp, eat, clean, sick, cure, hungry, dirty, poor,
@@ -41,9 +43,17 @@ export function jobScript(job: MovieJob): Script {
   return ACTIONS[job.action](c);
 }
 
+/** The movies that answer the owner make a sound: peeking from an edge, a touched body part. */
+export function jobSound(job: MovieJob): SoundDef | undefined {
+  const c = { ...jobContext(job), rand: seeded(`${job.path}#sound`) };
+  if (job.action === "edge") return peekSound(c);
+  if (job.action === "interact") return teaseSound(c, reactionOf(job.point!.key));
+  return undefined;
+}
+
 export function petMovie(job: MovieJob): Uint8Array {
   try {
-    return scriptMovie(job.fig, jobScript(job));
+    return scriptMovie(job.fig, jobScript(job), jobSound(job));
   } catch (e) {
     throw new Error(`${job.path}: ${(e as Error).message}`);
   }

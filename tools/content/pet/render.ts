@@ -1,5 +1,6 @@
 // An action's script played frame by frame into a movie (or into placements for a picture).
 
+import type { SoundDef } from "../../swf/index";
 import { emitMovie } from "./emit";
 import type { Script } from "./motion";
 import { placePose, PropDepths, type Figure, type PlacedPose } from "./pose";
@@ -19,6 +20,6 @@ export function scriptFrames(fig: Figure, script: Script): PlacedPose[] {
   return Array.from({ length: script.frames }, (_, i) => placePose(fig, script.pose(frameTime(script, i), i), depths));
 }
 
-export function scriptMovie(fig: Figure, script: Script): Uint8Array {
-  return emitMovie({ fps: script.fps ?? FPS, frames: scriptFrames(fig, script), stopAtEnd: !script.loop });
+export function scriptMovie(fig: Figure, script: Script, sound?: SoundDef): Uint8Array {
+  return emitMovie({ fps: script.fps ?? FPS, frames: scriptFrames(fig, script), stopAtEnd: !script.loop, sound });
 }

@@ -136,6 +136,58 @@ test.describe("the bubble", () => {
     expect(await visible(page)).toBe("hidden");
   });
 
+  test("a hidden bubble is parked; shown again it is unparked and draws its new text", async ({ page }) => {
+    // The page keeps WebGL pixels readable.
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, id: string, o?: object) => unknown;
+      (HTMLCanvasElement.prototype as any).getContext = function (this: HTMLCanvasElement, id: string, o?: object) {
+        return getContext.call(this, id, /webgl/.test(id) ? { ...o, preserveDrawingBuffer: true } : o);
+      };
+    });
+    // The content tree's manifest and font, as the pet window has them.
+    await page.route("**/fixtures/pages/pet/*", (route) => {
+      const name = new URL(route.request().url()).pathname.split("/").pop()!;
+      return route.fulfill({ path: resolve(ROOT, "pet", decodeURIComponent(name)) });
+    });
+    await open(page);
+    // Dark text pixels above the button row, once the movie has drawn them.
+    const ink = () =>
+      page.evaluate(async () => {
+        await new Promise((ok) => setTimeout(ok, 300));
+        const el = (window as any).T.bubblePlayer.el as HTMLElement;
+        const canvas = el.shadowRoot!.querySelector("canvas")!;
+        const copy = document.createElement("canvas");
+        copy.width = canvas.width;
+        copy.height = canvas.height;
+        const ctx = copy.getContext("2d")!;
+        ctx.drawImage(canvas, 0, 0);
+        const rows = Math.floor((140 / el.clientHeight) * canvas.height);
+        const d = ctx.getImageData(0, 0, canvas.width, rows).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i + 3]! > 200 && d[i]! + d[i + 1]! + d[i + 2]! < 300) n++;
+        return n;
+      });
+    const state = () =>
+      page.evaluate(() => {
+        const p = (window as any).T.bubblePlayer;
+        return { parked: p.isParked, playing: p.isPlaying, shown: document.getElementById("talk")!.style.visibility };
+      });
+    await page.evaluate(() => void (window as any).T.showBubble("好", ["好的"], []));
+    await waitForCalls(page, 1);
+    expect(await state()).toEqual({ parked: false, playing: true, shown: "visible" });
+    const short = await ink();
+    expect(short).toBeGreaterThan(0);
+    await page.evaluate(() => (window as any).T.hideBubble());
+    expect(await state()).toEqual({ parked: true, playing: false, shown: "hidden" });
+    await page.evaluate(() => void (window as any).T.showBubble("主人，今天的天气真好，我们一起出去走走吧", ["好的"], []));
+    await waitForCalls(page, 2);
+    expect(await state()).toEqual({ parked: false, playing: true, shown: "visible" });
+    expect(await ink()).toBeGreaterThan(short * 3);
+    // The hide timer parks it too.
+    await page.waitForFunction(() => (window as any).T.bubblePlayer.isParked === true, undefined, { timeout: 8000 });
+    expect(await state()).toEqual({ parked: true, playing: false, shown: "hidden" });
+  });
+
   test("the speak operation's ok hook is the one button's callback", async ({ page }) => {
     await open(page);
     await page.evaluate(() => {

@@ -180,6 +180,52 @@ test.describe("sound and cursor", () => {
     expect(volumes).toEqual([0, 1, 1, 0]);
   });
 
+  test("the edge peek and a hot-spot reaction of the content tree sound, and the setting sound mutes them", async ({ page }) => {
+    // Every buffer Ruffle's mixer hands to Web Audio, with its loudest sample, as it starts playing.
+    await page.addInitScript(() => {
+      const blocks: { at: number; peak: number }[] = [];
+      (window as any).audioBlocks = blocks;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+        const data = this.buffer?.getChannelData(0) ?? new Float32Array();
+        blocks.push({ at: performance.now(), peak: data.reduce((m, v) => Math.max(m, Math.abs(v)), 0) });
+        return start.apply(this, args as []);
+      };
+    });
+    await openEntry(page, "stage", { record: record({ sound: true }) });
+    const loudest = (movie: string) =>
+      page.evaluate(async (movie) => {
+        const S = (window as any).S;
+        const blocks = (window as any).audioBlocks as { at: number; peak: number }[];
+        const from = performance.now();
+        await S.petStage.load(movie);
+        await new Promise((ok) => setTimeout(ok, 1200));
+        const played = blocks.filter((b) => b.at >= from);
+        return { blocks: played.length > 0, peak: played.reduce((m, b) => Math.max(m, b.peak), 0) };
+      }, movie);
+    await page.evaluate(() => ((window as any).S.petStage.base = "/"));
+    expect((await loudest("pet/Action/GG/Adult/Hide_left1.swf")).peak).toBeGreaterThan(0.1);
+    expect((await loudest("pet/Action/GG/Adult/happy/interact/H1.swf")).peak).toBeGreaterThan(0.1);
+    await page.evaluate(() => {
+      const S = (window as any).S;
+      S.liveSave.settings.sound = false;
+      S.applyPetSound();
+    });
+    // The mixer runs (the movies have sound) but hands over silence.
+    expect(await loudest("pet/Action/GG/Adult/happy/interact/H2.swf")).toEqual({ blocks: true, peak: 0 });
+    expect(await loudest("pet/Action/GG/Adult/Hide_right1.swf")).toEqual({ blocks: true, peak: 0 });
+    // A pose without sound gets no mixer at all: once the old pose is gone, nothing plays.
+    const afterSilent = await page.evaluate(async () => {
+      const S = (window as any).S;
+      await S.petStage.load("pet/Action/GG/Adult/peaceful/Stand.swf");
+      await new Promise((ok) => setTimeout(ok, 300));
+      const from = performance.now();
+      await new Promise((ok) => setTimeout(ok, 1000));
+      return ((window as any).audioBlocks as { at: number }[]).filter((b) => b.at >= from).length;
+    });
+    expect(afterSilent).toBe(0);
+  });
+
   test("the players and their canvases show the page's cursor, with one cursor style each", async ({ page }) => {
     await openEntry(page, "stage", { record: record() });
     const cursors = await page.evaluate(async () => {

@@ -259,6 +259,156 @@ test.describe("the frame clock", () => {
   });
 });
 
+test.describe("parking", () => {
+  const ruffleRuns = (page: Page) => page.evaluate(() => window.swfTest.kept.player.el.ruffle().isPlaying as boolean);
+
+  test("a parked movie is suspended with its clock frozen, also under a host pause over it; unparked it goes on", async ({ page }) => {
+    await startPausedClock(page);
+    expect(await loadKept(page, FRAMES_24)).toBe(0);
+    await page.clock.runFor(500);
+    await page.evaluate(() => window.swfTest.kept.player.park());
+    await page.clock.runFor(2000);
+    expect(await frameNow(page)).toEqual({ frame: 6, playing: false });
+    expect(await ruffleRuns(page)).toBe(false);
+    // The shell pauses and resumes while the player is parked: it stays parked.
+    await page.evaluate(() => window.__tamoroSetPaused!(true));
+    await page.clock.runFor(1000);
+    await page.evaluate(() => window.__tamoroSetPaused!(false));
+    await page.clock.runFor(1000);
+    expect(await frameNow(page)).toEqual({ frame: 6, playing: false });
+    expect(await ruffleRuns(page)).toBe(false);
+    await page.evaluate(() => window.swfTest.kept.player.unpark());
+    await page.clock.runFor(500);
+    expect(await frameNow(page)).toEqual({ frame: 12, playing: true });
+    expect(await ruffleRuns(page)).toBe(true);
+    // Unparked under a host pause, it waits for the pause to end.
+    await page.evaluate(() => window.swfTest.kept.player.park());
+    await page.evaluate(() => window.__tamoroSetPaused!(true));
+    await page.evaluate(() => window.swfTest.kept.player.unpark());
+    await page.clock.runFor(1000);
+    expect(await frameNow(page)).toEqual({ frame: 12, playing: false });
+    await page.evaluate(() => window.__tamoroSetPaused!(false));
+    await page.clock.runFor(500);
+    expect(await frameNow(page)).toEqual({ frame: 18, playing: true });
+  });
+
+  test("a movie loaded into a parked player starts parked and draws nothing new until unparked", async ({ page }) => {
+    await startPausedClock(page);
+    await page.evaluate(() => {
+      const p = new window.swf.SwfPlayer(window.swfTest.box(240, 40));
+      p.park();
+      window.swfTest.kept.player = p;
+      p.load("/fixtures/swf/frames-24.swf").then(() => (window.swfTest.kept.loaded = p.currentFrame));
+    });
+    expect(await runUntilLoaded(page)).toBe(0);
+    await page.clock.runFor(1000);
+    expect(await frameNow(page)).toEqual({ frame: 0, playing: false });
+    // Frame n draws its red bar over columns 10n to 10n + 9: nothing moves on while parked.
+    const bar = () => page.evaluate(() => {
+      const el = window.swfTest.kept.player.el as HTMLElement;
+      return Array.from({ length: 24 }, (_, n) => window.swfTest.pixel(el, n * 10 + 5, 20)[0]! > 200).indexOf(true);
+    });
+    const parked = await bar();
+    await page.clock.runFor(1000);
+    expect(await bar()).toBe(parked);
+    await page.evaluate(() => window.swfTest.kept.player.unpark());
+    await page.clock.runFor(1000);
+    expect(await frameNow(page)).toEqual({ frame: 12, playing: true });
+    const unparked = await bar();
+    expect(unparked).toBeGreaterThanOrEqual(0);
+    expect(unparked).not.toBe(parked);
+  });
+});
+
+test.describe("what each movie gets", () => {
+  const PEEK = "/pet/Action/GG/Adult/Hide_left1.swf";
+  const BUBBLE = "/pet/talk/1/talk.swf";
+
+  test("an audio backend only for movies with sound; the page's own Web Audio keeps working", async ({ page }) => {
+    // Counts the contexts that really come to be, under whatever the wrapper puts in front.
+    await page.addInitScript(() => {
+      const Native = window.AudioContext;
+      let made = 0;
+      window.AudioContext = class extends Native {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          made++;
+        }
+      };
+      (window as any).audioMade = () => made;
+    });
+    await openSwfPage(page);
+    const seen = await page.evaluate(async ([frames24, peek, callbacks]) => {
+      const made = (window as any).audioMade as () => number;
+      const counts: Record<string, number> = {};
+      for (const [name, url] of [["plain", frames24], ["peek", peek], ["code", callbacks], ["plain again", frames24]]) {
+        const p = new window.swf.SwfPlayer(window.swfTest.box());
+        await p.load(url!);
+        counts[name!] = made();
+        p.destroy();
+      }
+      // Built at the same time, a movie with sound keeps its audio (and the silent one gets one too).
+      const both = [new window.swf.SwfPlayer(window.swfTest.box()), new window.swf.SwfPlayer(window.swfTest.box())];
+      await Promise.all([both[0]!.load(frames24!), both[1]!.load(peek!)]);
+      counts.together = made();
+      for (const p of both) p.destroy();
+      const own = new AudioContext();
+      const ownWorks = own.state !== "closed" && typeof own.createOscillator === "function";
+      await own.close();
+      return { counts, ownWorks, afterOwn: made() };
+    }, [FRAMES_24, PEEK, CALLBACKS]);
+    // The peek's sound is listed in the content manifest; the code movie may make sounds, so it gets audio too.
+    expect(seen).toEqual({ counts: { plain: 0, peek: 1, code: 2, "plain again": 2, together: 4 }, ownWorks: true, afterOwn: 5 });
+  });
+
+  test("the font only for movies with text", async ({ page }) => {
+    const fonts: string[] = [];
+    page.on("request", (r) => {
+      if (/\.(ttf|otf|ttc)$/.test(new URL(r.url()).pathname)) fonts.push(new URL(r.url()).pathname);
+    });
+    await openSwfPage(page);
+    const load = (url: string) => page.evaluate(async (url) => {
+      const p = new window.swf.SwfPlayer(window.swfTest.box(261, 183));
+      await p.load(url);
+      await p.nextPaint();
+      p.destroy();
+    }, url);
+    await load(FRAMES_24);
+    await load(PEEK);
+    expect(fonts).toEqual([]);
+    await load(BUBBLE);
+    expect(fonts.length).toBe(1);
+  });
+
+  for (const gpu of ["SwiftShader", "a real GPU"] as const) {
+    test(`renderers with ${gpu}: ${gpu === "SwiftShader" ? "canvas for plain movies, WebGL for code" : "WebGL for all"}; the caller's choice wins`, async ({ page }) => {
+      if (gpu !== "SwiftShader") {
+        // The page believes it has a graphics card.
+        await page.addInitScript(() => {
+          const getParameter = WebGLRenderingContext.prototype.getParameter;
+          WebGLRenderingContext.prototype.getParameter = function (name: number) {
+            return name === 0x9246 ? "ANGLE (NVIDIA, NVIDIA GeForce GTX 1660 Direct3D11 vs_5_0 ps_5_0)" : getParameter.call(this, name);
+          };
+        });
+      }
+      await openSwfPage(page);
+      const kinds = await page.evaluate(async ([frames24, callbacks]) => {
+        const kind = async (url: string, options?: Record<string, unknown>) => {
+          const p = new window.swf.SwfPlayer(window.swfTest.box());
+          await p.load(url, undefined, options);
+          await p.nextPaint();
+          const canvas = p.el.shadowRoot!.querySelector("canvas")!;
+          const k = canvas.getContext("2d") ? "canvas" : "webgl";
+          p.destroy();
+          return k;
+        };
+        return [await kind(frames24), await kind(callbacks), await kind(frames24, { preferredRenderer: "webgl" })];
+      }, [FRAMES_24, CALLBACKS]);
+      expect(kinds).toEqual(gpu === "SwiftShader" ? ["canvas", "webgl", "webgl"] : ["webgl", "webgl", "webgl"]);
+    });
+  }
+});
+
 test.describe("context recovery", () => {
   // The movie calls `FixtureAPI.note` through its callPage callback, so a replayed call shows in `notes`.
   async function recoveringPlayer(page: Page) {
@@ -343,13 +493,14 @@ test.describe("context recovery", () => {
       // After the wrapper has seen the loss (capture in the shadow tree), the owner loads another movie.
       canvas.addEventListener("webglcontextlost", () => {
         state = { recovering: p.isRecovering };
-        replacing = p.load(opaque);
+        // On WebGL, whose contexts are counted here.
+        replacing = p.load(opaque, undefined, { preferredRenderer: "webgl" });
       });
       (canvas.getContext("webgl2") ?? canvas.getContext("webgl"))!.getExtension("WEBGL_lose_context")!.loseContext();
       await until(() => replacing !== null);
       const meta = await replacing;
       await sleep(500);
-      const again = await p.load(opaque);
+      const again = await p.load(opaque, undefined, { preferredRenderer: "webgl" });
       await sleep(300);
       return {
         state,
@@ -384,7 +535,7 @@ test.describe("players and the page", () => {
         const { box, sleep, until } = window.swfTest;
         const holder = box();
         const p = new window.swf.SwfPlayer(box(200, 100, holder));
-        await p.load(opaque);
+        await p.load(opaque, undefined, { preferredRenderer: "webgl" });
         await p.nextPaint();
         const before = window.liveContexts();
         holder.remove();
@@ -447,9 +598,11 @@ test.describe("players and the page", () => {
         const { box } = window.swfTest;
         let most = 0;
         // One player reused for many movies: each load builds a new Ruffle instance and canvas.
+        // WebGL even where plain movies would get the canvas renderer: its contexts are what must go.
+        const webgl = { preferredRenderer: "webgl" };
         const reused = new window.swf.SwfPlayer(box());
         for (let i = 0; i < 20; i++) {
-          await reused.load(i % 2 ? opaque : frames24);
+          await reused.load(i % 2 ? opaque : frames24, undefined, webgl);
           await reused.nextPaint();
           most = Math.max(most, window.liveContexts());
         }
@@ -459,7 +612,7 @@ test.describe("players and the page", () => {
         for (let i = 0; i < 200; i++) {
           const holder = box();
           const p = new window.swf.SwfPlayer(holder);
-          await p.load(i % 2 ? opaque : frames24);
+          await p.load(i % 2 ? opaque : frames24, undefined, webgl);
           await p.nextPaint();
           if (window.liveContexts() > 1) over++;
           // Half end by destroy, half by leaving the page.
@@ -488,7 +641,8 @@ test.describe("players and the page", () => {
         (e) => window.swfTest.kept.targets.push((e.composedPath()[0] as Element).nodeName),
         true,
       );
-      await p.load(opaque);
+      // Ruffle's own choice of renderer, as for a movie that needs WebGL: the canvas renderer has no such notice.
+      await p.load(opaque, undefined, { preferredRenderer: "wgpu-webgl" });
       await p.nextPaint();
     }, OPAQUE);
     await page.mouse.move(100, 50);

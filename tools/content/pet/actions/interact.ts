@@ -98,14 +98,19 @@ const REACTIONS: Record<string, Reaction> = {
   },
 };
 
-const KEY_REACTION: Record<string, keyof typeof REACTIONS> = {
+export const KEY_REACTION: Record<string, keyof typeof REACTIONS> = {
   H: "head", LE: "eye", RE: "eye", E: "eye", M: "mouth", BE: "belly", LH: "hand", RH: "hand", LF: "foot", RF: "foot", F: "foot", SC: "scarf", S: "scarf", LFA: "cheek",
 };
+
+/** The reaction a point's key plays. */
+export function reactionOf(key: string): keyof typeof REACTIONS {
+  return KEY_REACTION[key] ?? "belly";
+}
 
 export const interact: Action = (c) => {
   const point = c.point;
   if (!point) throw new Error("a hot-spot reaction needs its point");
-  const reaction = REACTIONS[KEY_REACTION[point.key] ?? "belly"]!;
+  const reaction = REACTIONS[reactionOf(point.key)]!;
   return {
     frames: 36,
     pose(t, i) {

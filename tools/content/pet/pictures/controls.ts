@@ -177,14 +177,14 @@ function roundedPolygon(pts: readonly Point[], r: number): Outline {
   return { start, segments };
 }
 
-function glyph(name: string, tone: number): ShapePart[] {
+export function glyph(name: string, tone: number): ShapePart[] {
   const g = CONTROL_GLYPHS[name] ?? GLYPHS[name];
   if (!g) throw new Error(`no glyph "${name}"`);
   return [...g(tone)];
 }
 
 /** The glyph's 60-unit box centred on (cx, cy) and `size` wide, strokes scaled with it. */
-function placed(parts: readonly ShapePart[], cx: number, cy: number, size: number): ShapePart[] {
+export function placed(parts: readonly ShapePart[], cx: number, cy: number, size: number): ShapePart[] {
   const k = size / 60;
   const m = chain(translate(cx, cy), scale(k), translate(-30, -30));
   return parts.map((p) => ({ ...p, outline: mapOutline(p.outline, m), ...(p.line ? { line: { ...p.line, width: p.line.width * k } } : {}) }));

@@ -1,6 +1,7 @@
 // Every picture of the pet's content tree and how it is made: catalogue items, window skins (bitmaps
 // and their vector twins), avatars, tray icons, the hot-spot hint, the action bar's, progress bar's
-// and achievement's pictures, and the pictures of the task and sign-in windows.
+// and achievement's pictures, the pictures of the task and sign-in windows, and those of the menus and
+// status screens.
 
 import { SEXES, STAGES } from "../../../../src/core/catalogue/clip-catalogue";
 import { encodeBmp, encodeGif, encodePng } from "../image-files";
@@ -11,6 +12,7 @@ import { avatarImage, FACE_HINT, trayFiles, trayImage } from "./pet";
 import { controlPictures } from "./controls";
 import { skinPictures } from "./skins";
 import { settingsPictures } from "./settings";
+import { screenPictures } from "./screens";
 import { shopPictures } from "./shop";
 import { dailyPictures } from "./daily";
 
@@ -40,7 +42,8 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures(), ...settingsPictures()]) {
+  const skins = [...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures(), ...screenPictures(), ...settingsPictures()];
+  for (const skin of skins) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
       out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });

@@ -1,0 +1,16 @@
+// The window is made focusable while any window that needs typing is open (the status popup, the
+// pet-info screen, the settings). Each one holds the focus; it goes back only when the last lets go,
+// so closing one never takes the keyboard from another still open.
+
+let holders = 0;
+
+/** Takes a hold on the window's focus; the returned function lets it go (once). */
+export function holdFocus(): () => void {
+  if (holders++ === 0) window.tamoro?.setFocusable(true);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--holders === 0) window.tamoro?.setFocusable(false);
+  };
+}

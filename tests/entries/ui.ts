@@ -1,0 +1,95 @@
+// Puts the menus and status screens on `window` for the browser tests, started as the main module
+// starts them, with the pet stage on the fixture tree (a 100 × 100 pet box) and its action player
+// running. Records what the pet says (the bubble's `speak`) and the bridge's quit and reset; lets the
+// test move the shell's cursor; with the bridge flag `trayMenu` the bridge also draws a native tray
+// menu (recorded) and takes its actions from the test.
+import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
+import windowKitCss from "../../src/core/windows/window-kit.css?inline";
+import actionBarCss from "../../src/core/bar/action-bar.css?inline";
+import menuCss from "../../src/ui/menu/menu.css?inline";
+import statusCss from "../../src/ui/status/status.css?inline";
+import petInfoCss from "../../src/ui/pet-info/pet-info.css?inline";
+
+const w = window as any;
+preserveDrawingBuffers();
+// The screens' pictures are content paths, found from the site's root as on the pet's own page.
+const base = document.createElement("base");
+base.href = "/";
+document.head.prepend(base);
+
+const record = (op: string) => (...args: unknown[]) => {
+  w.bridgeCalls.push({ op, args: JSON.parse(JSON.stringify(args)) });
+};
+const cursorListeners: ((p: { x: number; y: number }) => void)[] = [];
+w.tamoro.onCursor = (fn: (p: { x: number; y: number }) => void) => cursorListeners.push(fn);
+w.moveCursor = (x: number, y: number) => cursorListeners.forEach((fn) => fn({ x, y }));
+w.tamoro.quit = record("quit");
+w.tamoro.resetPet = record("resetPet");
+if (w.tamoro.trayMenu === true) {
+  const actionListeners: ((i: unknown) => void)[] = [];
+  w.tamoro.popupTrayMenu = record("popupTrayMenu");
+  w.tamoro.onTrayMenuAction = (fn: (i: unknown) => void) => actionListeners.push(fn);
+  w.trayMenuAction = (i: unknown) => actionListeners.forEach((fn) => fn(i));
+}
+
+(async () => {
+  try {
+    // The modules' own style sheets land in shared chunks whose names the page cannot know; it takes
+    // their text in instead.
+    window.addEventListener("vite:preloadError", (event) => event.preventDefault());
+    for (const css of [windowKitCss, actionBarCss, menuCss, statusCss, petInfoCss]) {
+      const style = document.createElement("style");
+      style.textContent = css;
+      document.head.appendChild(style);
+    }
+    const pet = document.getElementById("pet")!;
+    pet.hidden = false;
+    Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
+
+    const said: string[] = [];
+    const { SwfPlayer } = await import("../../src/core/swf/player");
+    const callback = SwfPlayer.prototype.callback;
+    SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
+      if (name === "speak") return (text: unknown) => void said.push(String(text));
+      if (name === "setdata") return () => {};
+      return callback.call(this, name);
+    };
+
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
+    const store = await import("../../src/core/store/store");
+    const extend = await import("../../src/core/extend");
+    const actions = await import("../../src/core/stage/action-player");
+    const bubble = await import("../../src/core/speech/speech-bubble");
+    const bar = await import("../../src/core/bar");
+    // Of the other subsystems only the membership clock: each test adds the features it needs itself.
+    const { startMembership } = await import("../../src/rewards/membership");
+    const { startUi } = await import("../../src/ui");
+    const menu = await import("../../src/ui/menu/menu");
+    const actionsOfMenu = await import("../../src/ui/menu/menu-actions");
+    const popup = await import("../../src/ui/status/status-popup");
+    const status = await import("../../src/ui/status/pet-status");
+    const texts = await import("../../src/ui/status/status-texts");
+    const info = await import("../../src/ui/pet-info/pet-info");
+
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
+    bubble.startBubble();
+    bar.startActionBar();
+    startMembership();
+    startUi();
+    actions.petActions.play({ a: "normal" });
+    actions.petActions.start();
+
+    w.U = {
+      ...store, ...extend, ...menu, ...actionsOfMenu, ...popup, ...status, ...texts, ...info,
+      petActions: actions.petActions, said,
+    };
+    w.entryReady = true;
+  } catch (e) {
+    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
+  }
+})();
+export {};
