@@ -50,6 +50,17 @@ test.describe("the window", () => {
     expect((await fakeLog(page, "setFocusable")).map((e) => e.args[0])).toEqual([true, false, true, false]);
   });
 
+  test("the context menu's 设置帮助 ▸ 系统设置 opens it", async ({ page }) => {
+    await openPetPage(page);
+    const pet = (await page.locator("#pet").boundingBox())!;
+    await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6, { button: "right" });
+    const help = page.locator('.ui-menu .menuRow[data-label="设置帮助"]');
+    await help.hover();
+    await help.locator('.menuRow[data-label="系统设置"]').click();
+    await expect(settingsWindow(page)).toBeVisible();
+    await expect(page.locator(".ui-menu")).toHaveCount(0);
+  });
+
   test("with packs at load the content-pack tab sits after 存档; cheatTab adds 作弊 after 工具", async ({ page }) => {
     await open(page, { packs: {}, settings: { cheatTab: true } });
     expect(await tabs(page)).toEqual(["全局设置", "存档", "内容包", "工具", "作弊", "AI", "关于"]);

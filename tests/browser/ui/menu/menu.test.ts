@@ -49,10 +49,10 @@ test.describe("the shell's own tray menu", () => {
     expect(await lastTree(page)).toEqual([
       { label: "喂养宠物", children: [leaf("喂养", 0), leaf("清洗", 1), leaf("吃药", 2)] },
       leaf("隐藏宠物", 3),
-      { label: "设置帮助", children: [leaf("宠物资料", 4)] },
-      leaf("宠物状态", 5),
-      leaf("停止成长", 6, { checked: false }),
-      leaf("退出宠物", 7),
+      { label: "设置帮助", children: [leaf("宠物资料", 4), leaf("系统设置", 5)] },
+      leaf("宠物状态", 6),
+      leaf("停止成长", 7, { checked: false }),
+      leaf("退出宠物", 8),
     ]);
     await expect(page.locator(".ui-menu")).toHaveCount(0);
 

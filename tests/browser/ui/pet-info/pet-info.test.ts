@@ -176,8 +176,10 @@ test.describe("education", () => {
 
 test("the bar's 档案 entry opens it", async ({ page }) => {
   await open(page);
-  const entries = await page.evaluate(() => (window as any).U.contributions("barEntry").map((e: any) => [e.group, e.slot, e.name, e.icon]));
+  const entries = await page.evaluate(() =>
+    (window as any).U.contributions("barEntry").filter((e: any) => e.group === "档案").map((e: any) => [e.group, e.slot, e.name, e.icon]),
+  );
   expect(entries).toEqual([["档案", 0, "档案", "dangan.png"]]);
-  await page.evaluate(() => (window as any).U.contributions("barEntry")[0].run());
+  await page.evaluate(() => (window as any).U.contributions("barEntry").find((e: any) => e.group === "档案").run());
   await expect(card(page)).toBeVisible();
 });
