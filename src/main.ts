@@ -20,6 +20,8 @@ import { openAdopt } from "./core/adopt";
 import { startItemUse } from "./core/items";
 import { notify } from "./core/extend";
 import { startRewards } from "./rewards";
+import { startIdle } from "./core/idle";
+import { startCalendar } from "./core/calendar";
 import { startHotSpots } from "./core/input";
 import { startActionBar } from "./core/bar";
 import { startCursorListener, startPetInput } from "./core/input";
@@ -78,6 +80,10 @@ routeTrayClicks(adoptThenShow);
 watchClipboard();
 watchPresence();
 watchFrontApplication();
+
+// The pet's own life on the desk and its remarks on the day.
+startIdle();
+startCalendar();
 
 // The subsystems, in the order their listeners run.
 startRewards();

@@ -307,7 +307,9 @@ export function readyClip(url: string, opt?: PoseOptions): Clip {
   return { url, opt: opt ? { name, opt } : { name } };
 }
 
-export const LOOPING_POSES: readonly string[] = ["normal", "hideleft", "hideright", "drag", "walk", "diudiule"];
+// `lying` holds until its get-up timer: ending after one run of its movie would stand the pet up and
+// cancel the timer.
+export const LOOPING_POSES: readonly string[] = ["normal", "hideleft", "hideright", "drag", "walk", "diudiule", "lying"];
 
 const KEEP_AT_HEALTH_ONE: readonly string[] = ["cure", "die", "revival", "hide", "appear", "enter"];
 

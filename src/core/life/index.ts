@@ -1,4 +1,4 @@
 // The pet's minute tick, day roll, illness and death, and the game day.
 export { daySeconds, dayStart } from "./game-day";
 export { currentStageKey, deadState, illnessByRouter } from "./illness";
-export { petEnter, watchLife } from "./life";
+export { petEnter, remindNeeds, watchLife } from "./life";
