@@ -4,11 +4,17 @@ import { startActivities } from "./activities";
 import { startShop, openShop } from "./shop/shop";
 import { runExam } from "./exam/exam";
 import { register } from "../core/extend";
+import { startAlbum } from "./album";
+import { startMail } from "./mail";
+import { startTrips } from "./trips";
 
 export function startRewards(): void {
   startMembership();
   startActivities();
   startShop();
+  startAlbum();
+  startMail();
+  startTrips();
   register("screen", { id: "shop", open: () => openShop() });
   register("screen", {
     id: "exam",
