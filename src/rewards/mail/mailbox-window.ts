@@ -28,7 +28,7 @@ function goodsOf(mail: MailRecord): HTMLElement {
     box.appendChild(thumb);
     return box;
   }
-  for (const good of grantableGoods(mail.glb)) {
+  for (const good of grantableGoods(mail.glb, false)) {
     const picture = img("mailGood", String(good.url ?? ""));
     picture.title = `${String(good.name ?? good.object ?? "")}*${good.num}`;
     box.appendChild(picture);

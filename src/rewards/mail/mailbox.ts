@@ -161,7 +161,7 @@ export function addPostcardMail(entry: PostcardEntry): void {
  * The goods of a stored mail that may be given: a catalogue type, an id the catalogue knows and a whole
  * count above 0. The rest is refused with a log line; the mail is still claimed.
  */
-export function grantableGoods(glb: readonly unknown[]): Good[] {
+export function grantableGoods(glb: readonly unknown[], log = true): Good[] {
   const out: Good[] = [];
   for (const g of glb) {
     const ok =
@@ -170,7 +170,7 @@ export function grantableGoods(glb: readonly unknown[]): Good[] {
       typeof g.id === "string" && getGood(g.type, g.id) !== undefined &&
       Number.isSafeInteger(g.num) && (g.num as number) > 0;
     if (ok) out.push(getGood(g.type as string, g.id as string, g.num as number)!);
-    else console.error("mail gift refused:", g);
+    else if (log) console.error("mail gift refused:", g);
   }
   return out;
 }
