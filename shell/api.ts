@@ -4,11 +4,19 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { EventHub } from "./events";
 import type { Dialogs } from "./dialogs";
 import type { Control } from "./control";
-import { checkFileName, FileNameError, readDataFile, readSecret, writeDataFile, writeSecret } from "./files";
+import {
+  checkFileName,
+  keepCopyIfNotText,
+  DataFileError,
+  readDataFile,
+  readSecret,
+  writeDataFile,
+  writeSecret,
+} from "./files";
 import { proxyHttp } from "./http-proxy";
 import { checkWebUrl, copyToClipboard, openExternal, setAutostart, type Env } from "./desktop";
 import { readBody, sendJson } from "./server";
-import type { Log } from "./log";
+import { logged, type Log } from "./log";
 
 export interface ApiContext {
   dataDir: string;
@@ -90,7 +98,7 @@ export function createApi(ctx: ApiContext) {
   const lastWrite = new Map<string, Tag>();
 
   function platformError(page: number, operation: string, e: unknown): void {
-    ctx.log(`${operation} failed: ${message(e)}`);
+    ctx.log(`${operation} failed: ${logged(message(e), 300)}`);
     ctx.hub.send(page, { type: "platformError", operation, message: message(e) });
   }
 
@@ -105,7 +113,7 @@ export function createApi(ctx: ApiContext) {
     const last = lastWrite.get(name);
     // A beacon that lands after a newer write of the same file is old news.
     if (call.late && last && !newer(call.tag, last)) {
-      ctx.log(`late write of ${name} dropped: a newer one is on disk`);
+      ctx.log(`late write of ${logged(name)} dropped: a newer one is on disk`);
       return false;
     }
     writeDataFile(ctx.dataDir, name, content);
@@ -134,7 +142,7 @@ export function createApi(ctx: ApiContext) {
       const current = readDataFile(ctx.dataDir, name);
       const baseTag = Array.isArray(base) ? ([Number(base[0]), Number(base[1])] as Tag) : null;
       if (!baseTag || !last || !sameTag(baseTag, last) || current === null || current.length !== length) {
-        ctx.log(`late write of ${name} dropped: the file changed since its base`);
+        ctx.log(`late write of ${logged(name)} dropped: the file changed since its base`);
         return false;
       }
       if (![start, tail].every(Number.isSafeInteger) || start < 0 || tail < 0 || start + tail > length) {
@@ -142,6 +150,8 @@ export function createApi(ctx: ApiContext) {
       }
       return store(name, current.slice(0, start) + insert + current.slice(length - tail), call);
     },
+
+    keepCopyIfNotText: ({ args }) => keepCopyIfNotText(ctx.dataDir, text(args, 0, "file name"), text(args, 1, "copy name")),
 
     safeArea: () => ctx.safeArea,
 
@@ -252,8 +262,8 @@ export function createApi(ctx: ApiContext) {
     try {
       sendJson(res, 200, { value: run(parseCall(data)) ?? null });
     } catch (e) {
-      const bad = e instanceof BadCall || e instanceof FileNameError;
-      if (!bad) ctx.log(`${op} failed: ${message(e)}`);
+      const bad = e instanceof BadCall || e instanceof DataFileError;
+      if (!bad) ctx.log(`${op} failed: ${logged(message(e), 300)}`);
       sendJson(res, bad ? 400 : 500, { error: `${op}: ${message(e)}` });
     }
   };

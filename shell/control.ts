@@ -6,10 +6,14 @@ import { join, resolve, sep } from "node:path";
 import type { EventHub } from "./events";
 import type { Dialogs } from "./dialogs";
 import { IMPORT_LIMIT_BYTES } from "./dialogs";
-import { readBody, sendJson, sendText } from "./server";
+import { readBody, sendJson, sendText, serveStatic } from "./server";
 import type { Log } from "./log";
 
 export const PAGE_DIR = resolve(import.meta.dirname, "page");
+export const CONTROL_PATH = "/__shell/control";
+const TRAY_PREFIX = "/pet/tray/";
+// The control page sends a few small fields; anything larger is not from it.
+const CONTROL_BODY_LIMIT = 1024 * 1024;
 
 export interface TrayView {
   iconPath: string;
@@ -50,20 +54,27 @@ function trayIconUrl(distDir: string, iconPath: string): string | null {
 }
 
 const PAGE_FILES: Record<string, [string, string]> = {
-  "/__shell/control": ["control.html", "text/html; charset=utf-8"],
+  [CONTROL_PATH]: ["control.html", "text/html; charset=utf-8"],
   "/__shell/control.js": ["control.js", "text/javascript; charset=utf-8"],
   "/__shell/control.css": ["control.css", "text/css; charset=utf-8"],
 };
 
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const { data, tooLarge } = await readBody(req, 1024 * 1024);
-  if (tooLarge) return {};
-  try {
-    const v = JSON.parse(data.toString("utf8")) as unknown;
-    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
+/** The JSON object a control route was sent; a body that is too large or is no such object is refused. */
+async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
+  const { data, tooLarge } = await readBody(req, CONTROL_BODY_LIMIT);
+  if (tooLarge) {
+    sendJson(res, 413, { error: "the request is larger than 1 MB" });
+    return null;
   }
+  let v: unknown;
+  try {
+    v = JSON.parse(data.toString("utf8"));
+  } catch {
+    v = undefined;
+  }
+  if (typeof v === "object" && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+  sendJson(res, 400, { error: "the request must be a JSON object" });
+  return null;
 }
 
 export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, log: Log): Control {
@@ -119,26 +130,34 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
         hub.connectControl(req, res, snapshot);
         return true;
       }
+      if (path.startsWith(TRAY_PREFIX)) {
+        serveStatic(req, res, distDir, path);
+        return true;
+      }
       if (req.method !== "POST") return false;
 
       if (path === "/__shell/control/tray") {
-        const body = await jsonBody(req);
+        const body = await jsonBody(req, res);
+        if (!body) return true;
         emitToPet(res, "trayClick", { kind: body.kind === "menu" ? "menu" : "click" });
         return true;
       }
       if (path === "/__shell/control/clipboard") {
-        const body = await jsonBody(req);
+        const body = await jsonBody(req, res);
+        if (!body) return true;
         if (typeof body.text === "string") emitToPet(res, "clipboard", body.text);
         else sendJson(res, 400, { error: "text missing" });
         return true;
       }
       if (path === "/__shell/control/presence") {
-        const body = await jsonBody(req);
+        const body = await jsonBody(req, res);
+        if (!body) return true;
         emitToPet(res, "presence", body.away === true);
         return true;
       }
       if (path === "/__shell/control/export") {
-        const body = await jsonBody(req);
+        const body = await jsonBody(req, res);
+        if (!body) return true;
         const id = Number(body.id);
         const outcome =
           body.action === "save"

@@ -4,7 +4,10 @@ import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, u
 import { createRequire } from "node:module";
 import { homedir } from "node:os";
 import { dirname, isAbsolute, join, resolve } from "node:path";
+import type { Readable, Writable } from "node:stream";
+import { DevToolsPipe, openOver } from "./devtools";
 import { writeFileAtomic } from "./files";
+import { OPENING_PATH } from "./server";
 
 export type Env = Record<string, string | undefined>;
 
@@ -34,6 +37,23 @@ export function findBrowser(env: Env): string | null {
   return null;
 }
 
+/** Why `path` cannot be started as the browser, or null when it can. */
+export function browserProblem(path: string): string | null {
+  let st;
+  try {
+    st = statSync(path);
+  } catch {
+    return "no such file";
+  }
+  if (!st.isFile()) return "not a file";
+  try {
+    accessSync(path, constants.X_OK);
+  } catch {
+    return "not executable";
+  }
+  return null;
+}
+
 export function homeDir(env: Env): string {
   return env.HOME && isAbsolute(env.HOME) ? env.HOME : homedir();
 }
@@ -47,27 +67,42 @@ function xdgDir(env: Env, variable: string, fallback: string): string {
 
 export interface BrowserWindow {
   child: ChildProcess;
+  /** Settles when the window shows its page; fails when the browser could not be driven there. */
+  opened: Promise<void>;
   /** Settles when the browser process ends, with its exit code (null when killed). */
   exited: Promise<number | null>;
+  /** Asks the browser to close. */
   close(): void;
+  /** Ends the browser and every process it started, at once. */
+  kill(): void;
 }
 
 export interface BrowserLaunch {
-  url: string;
+  /** The site the window belongs to; the command line names only its blank opening page. */
+  origin: string;
+  /** The page to show, under `origin`. */
+  path: string;
+  /** Handed to the browser over its DevTools pipe, never on its command line or in its environment. */
+  cookie: { name: string; value: string };
   profileDir: string;
   /** "screen" opens a window of the screen size; otherwise width and height. */
   size: "screen" | [number, number];
   env: Env;
 }
 
+export const OPEN_TIMEOUT_MS = 20_000;
+
 export function browserArgs(launch: BrowserLaunch): string[] {
   const args = [
-    `--app=${launch.url}`,
+    "--remote-debugging-pipe",
+    `--app=${launch.origin}${OPENING_PATH}`,
     `--user-data-dir=${launch.profileDir}`,
     "--no-first-run",
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
+    // The pages are Chinese; the offer to translate them would cover the top of the window.
+    "--disable-features=Translate",
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
@@ -78,16 +113,36 @@ export function browserArgs(launch: BrowserLaunch): string[] {
 
 export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWindow {
   mkdirSync(launch.profileDir, { recursive: true, mode: 0o700 });
-  const child = spawn(browser, browserArgs(launch), { env: launch.env, stdio: "ignore" });
+  // In a process group of its own, so its helper processes can be ended with it.
+  const child = spawn(browser, browserArgs(launch), {
+    env: launch.env,
+    stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"],
+    detached: true,
+  });
   const exited = new Promise<number | null>((ok) => {
     child.on("error", () => ok(null));
     child.on("exit", (code) => ok(code));
   });
+  const [commands, answers] = [child.stdio[3], child.stdio[4]];
+  const cookie = { ...launch.cookie, origin: launch.origin };
+  const opened =
+    commands && answers
+      ? openOver(new DevToolsPipe(commands as Writable, answers as Readable), cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS)
+      : Promise.reject(new Error("the browser got no DevTools pipe"));
+  opened.catch(() => {});
   return {
     child,
+    opened,
     exited,
     close() {
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    },
+    kill() {
+      try {
+        if (child.pid) process.kill(-child.pid, "SIGKILL");
+      } catch {
+        // The group is gone already.
+      }
     },
   };
 }

@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { isAbsolute, join } from "node:path";
-import { checkFileName, writeFileAtomic } from "./files";
+import { checkFileName, OWNER_ONLY, writeFileAtomic } from "./files";
 import { downloadsDir, findOnPath, hasDisplay, type Env } from "./desktop";
 import type { Log } from "./log";
 
@@ -98,7 +98,7 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
       if (tool) {
         const path = await runTool(tool, saveArgs(tool, suggested), env);
         if (path === null) return null;
-        writeFileAtomic(path, text);
+        writeFileAtomic(path, text, OWNER_ONLY);
         log(`export written through ${tool.kind}`);
         return true;
       }
@@ -157,7 +157,7 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
       if (!isAbsolute(answer.path)) return { error: "请填写完整的路径（以 / 开头）" };
       if (!answer.overwrite && existsSync(answer.path)) return "exists";
       try {
-        writeFileAtomic(answer.path, p.text);
+        writeFileAtomic(answer.path, p.text, OWNER_ONLY);
       } catch (e) {
         const message = `could not write the export: ${(e as Error).message}`;
         p.finish(null, new Error(message));

@@ -37,6 +37,8 @@ export interface EventHub {
 }
 
 function openStream(res: ServerResponse): void {
+  // A stream may stay quiet for hours; the server's idle time-out is for connections that never ask.
+  res.socket?.setTimeout(0);
   res.writeHead(200, {
     "Content-Type": "text/event-stream; charset=utf-8",
     "Cache-Control": "no-store",

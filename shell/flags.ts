@@ -16,7 +16,7 @@ export interface Flags {
 
 export const USAGE = `Usage: tsx shell/main.ts [flags]
   --data <dir>          data folder (default $XDG_DATA_HOME/tamoro, else ~/.local/share/tamoro)
-  --port <n>            port on 127.0.0.1 (default 0: any free port)
+  --port <n>            port of the pet page (default 0: any free port)
   --dist <dir>          built pages (default the project's dist/)
   --no-browser          do not open browser windows; print the addresses
   --browser <path>      browser to use (default chromium, chromium-browser or google-chrome on PATH)

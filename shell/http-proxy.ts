@@ -1,5 +1,5 @@
-// Web requests for the page: http and https only, with a time-out; any HTTP status is an answer.
-import { urlForLog, type Log } from "./log";
+// Web requests for the page: http and https only, with a time-out and a size cap; any HTTP status is an answer.
+import { logged, urlForLog, type Log } from "./log";
 
 export interface ProxyRequest {
   method: string;
@@ -14,6 +14,32 @@ export interface ProxyAnswer {
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 60_000;
+/** Far more than a calendar, a weather report, a release or a model reply; the whole answer is held in memory. */
+export const ANSWER_LIMIT_BYTES = 16 * 1024 * 1024;
+
+class TooLarge extends Error {}
+
+async function cappedText(res: Response, limit: number): Promise<string> {
+  const declared = Number(res.headers.get("content-length"));
+  if (declared > limit) throw new TooLarge();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (res.body) {
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) {
+        await reader.cancel().catch(() => {});
+        throw new TooLarge();
+      }
+      chunks.push(value);
+    }
+  }
+  // As fetch's own text(): UTF-8, a leading byte-order mark dropped.
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
 
 function parseHeaders(json: string): Record<string, string> {
   let parsed: unknown;
@@ -36,6 +62,7 @@ export async function proxyHttp(
   req: ProxyRequest,
   log: Log,
   timeoutMs = DEFAULT_HTTP_TIMEOUT_MS,
+  limit = ANSWER_LIMIT_BYTES,
 ): Promise<ProxyAnswer> {
   let url: URL;
   try {
@@ -50,7 +77,7 @@ export async function proxyHttp(
   if (url.username || url.password) throw new Error("http: addresses with a user name or password are not supported");
   const method = req.method.toUpperCase();
   const headers = parseHeaders(req.headersJson);
-  const shown = `${method} ${urlForLog(req.url)}`;
+  const shown = `${logged(method, 20)} ${urlForLog(req.url)}`;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -61,10 +88,16 @@ export async function proxyHttp(
       redirect: "follow",
       signal: controller.signal,
     });
-    const body = await res.text();
+    const body = await cappedText(res, limit);
     log(`http ${shown} -> ${res.status}`);
     return { status: res.status, body };
   } catch (e) {
+    if (e instanceof TooLarge) {
+      controller.abort();
+      log(`http ${shown} failed: answer over ${limit} bytes`);
+      const size = limit % (1024 * 1024) === 0 ? `${limit / 1024 / 1024} MB` : `${limit} bytes`;
+      throw new Error(`http: the answer is larger than ${size}`);
+    }
     const message = controller.signal.aborted
       ? `http: no answer within ${Math.round(timeoutMs / 1000)} s`
       : `http: ${describe(e)}`;

@@ -1,5 +1,5 @@
 // The stand-in native shell: `tsx shell/main.ts [flags]`.
-import { findBrowser, hasDisplay } from "./desktop";
+import { browserProblem, findBrowser, hasDisplay } from "./desktop";
 import { parseFlags, USAGE } from "./flags";
 import { stderrLog } from "./log";
 import { startShell } from "./start";
@@ -20,6 +20,11 @@ async function main(): Promise<void> {
   if (!flags.noBrowser && hasDisplay(process.env)) {
     browser = flags.browser ?? findBrowser(process.env);
     if (!browser) stderrLog("no chromium, chromium-browser or google-chrome on PATH: printing the address instead");
+    const problem = browser ? browserProblem(browser) : null;
+    if (problem) {
+      stderrLog(`--browser ${browser}: ${problem}; printing the address instead`);
+      browser = null;
+    }
   }
   const shell = await startShell({
     dataDir: flags.dataDir,

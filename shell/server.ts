@@ -1,13 +1,15 @@
-// The shell's HTTP server on 127.0.0.1: the Host and token gate, the built pages, and the hand-off
-// of everything under /__shell/ to the shell's own routes.
+// The shell's HTTP sites on loopback: the Host and token gate, the entry address that trades the token
+// for a cookie, connection limits, the built pages, and the hand-off to each site's own routes.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
-import { timingSafeEqual } from "node:crypto";
+import { randomInt, timingSafeEqual } from "node:crypto";
 import type { AddressInfo } from "node:net";
-import type { Log } from "./log";
+import { logged, type Log } from "./log";
 
 export const NATIVE_SCRIPT_PATH = "/__shell/native.js";
+/** Where a browser window starts before its cookie is set: nothing of the pet loads there. */
+export const OPENING_PATH = "/__shell/opening";
 const INJECTED = `<script src="${NATIVE_SCRIPT_PATH}"></script>`;
 const INJECTED_PAGES = new Set(["/index.html", "/game.html"]);
 
@@ -36,23 +38,51 @@ export function contentType(path: string): string {
 // Long cache headers broke Ruffle's wasm loading; nothing here is cached.
 const BASE_HEADERS = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
 
-/** Handles a request under /__shell/ (past the gate); answers false when the path is not its own. */
-export type ShellRoutes = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+/**
+ * Idle or slow connections must not hold the shell's descriptors: a browser sends its headers at once, and
+ * a few connections per window are all the pages use (event streams stay open, but are few).
+ */
+export const CONNECTION_LIMITS = {
+  /** A connection that sends nothing; event streams lift it for themselves. */
+  idleTimeoutMs: 5_000,
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  checkEveryMs: 1_000,
+  maxConnections: 128,
+};
 
-export interface ServerSetup {
+/** Handles a request past the gate; answers false when the path is not its own. */
+export type SiteRoutes = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+export interface SiteSetup {
+  /** The loopback address this site alone listens on. */
+  address: string;
   port: number;
-  distDir: string;
   token: string;
   log: Log;
-  routes: ShellRoutes;
+  /** Where "/" leads. */
+  home: string;
+  /** Pages that may be opened with the token in the address; they trade it for the cookie. */
+  isEntry(path: string): boolean;
+  routes: SiteRoutes;
 }
 
-export interface RunningServer {
+export interface RunningSite {
   server: Server;
+  address: string;
   port: number;
   origin: string;
   cookieName: string;
   close(): Promise<void>;
+}
+
+/** A loopback address of its own for each site of each launch, so no other local server shares its cookies. */
+export function randomLoopback(taken: string[] = []): string {
+  for (;;) {
+    const address = `127.${randomInt(1, 255)}.${randomInt(0, 256)}.${randomInt(1, 255)}`;
+    if (!taken.includes(address)) return address;
+  }
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -102,11 +132,6 @@ function cookieValue(header: string | undefined, name: string): string | null {
   return null;
 }
 
-/** Pages that may be opened with the token in the address; they trade it for the cookie. */
-function isPagePath(path: string): boolean {
-  return path === "/" || path.endsWith(".html") || path === "/__shell/control";
-}
-
 export function injectNativeScript(html: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) return INJECTED + html;
@@ -131,9 +156,10 @@ function locateStatic(distDir: string, pathname: string): string | null {
   }
 }
 
-function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string): void {
+/** Serves a file of the built pages (the pet and game pages with the shell's script in their head). */
+export function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string): void {
   if (req.method !== "GET" && req.method !== "HEAD") return refuse(res, 405);
-  const file = locateStatic(distDir, pathname);
+  const file = locateStatic(resolve(distDir), pathname);
   if (!file) return sendText(res, 404, "text/plain; charset=utf-8", "not found");
   const type = contentType(file);
   if (INJECTED_PAGES.has(pathname)) {
@@ -147,32 +173,30 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string,
   stream.pipe(res);
 }
 
-export function startServer(setup: ServerSetup): Promise<RunningServer> {
-  const distDir = resolve(setup.distDir);
+export function startServer(setup: SiteSetup): Promise<RunningSite> {
   let port = 0;
   let origin = "";
   let cookieName = "";
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // Only our own address: a page elsewhere that resolves its name to 127.0.0.1 has another Host.
-    if (req.headers.host !== `127.0.0.1:${port}`) return refuse(res);
+    // Only our own address: a page elsewhere that resolves its name to this address has another Host.
+    if (req.headers.host !== `${setup.address}:${port}`) return refuse(res);
     const url = new URL(req.url ?? "/", origin);
-    const queryToken = url.searchParams.get("token");
-    const byQuery = sameToken(queryToken, setup.token);
+    const byQuery = sameToken(url.searchParams.get("token"), setup.token);
     const allowed =
       byQuery ||
       sameToken(cookieValue(req.headers.cookie, cookieName), setup.token) ||
       sameToken(req.headers["x-tamoro-token"] as string | undefined, setup.token);
     if (!allowed) return refuse(res);
-    // Cookies are not kept apart by port: a page on another local port would carry ours.
+    // The cookie jar keeps cookies by host, not by port: a page on another port of this address would carry it.
     const from = req.headers.origin;
     const site = req.headers["sec-fetch-site"];
     if ((from !== undefined && from !== origin) || site === "cross-site" || site === "same-site") return refuse(res);
 
-    if (byQuery && req.method === "GET" && isPagePath(url.pathname)) {
+    if (byQuery && req.method === "GET" && setup.isEntry(url.pathname)) {
       // The rest of the query stays exactly as it was encoded.
       const rest = url.search.slice(1).split("&").filter((p) => p !== "" && !p.startsWith("token="));
-      const target = (url.pathname === "/" ? "/index.html" : url.pathname) + (rest.length ? `?${rest.join("&")}` : "");
+      const target = (url.pathname === "/" ? setup.home : url.pathname) + (rest.length ? `?${rest.join("&")}` : "");
       res.writeHead(302, {
         ...BASE_HEADERS,
         Location: target,
@@ -181,33 +205,44 @@ export function startServer(setup: ServerSetup): Promise<RunningServer> {
       return void res.end();
     }
     if (url.pathname === "/") {
-      res.writeHead(302, { ...BASE_HEADERS, Location: "/index.html" });
+      res.writeHead(302, { ...BASE_HEADERS, Location: setup.home });
       return void res.end();
     }
-    if (url.pathname.startsWith("/__shell/")) {
-      if (await setup.routes(req, res, url)) return;
-      return sendText(res, 404, "text/plain; charset=utf-8", "not found");
+    if (url.pathname === OPENING_PATH && req.method === "GET") {
+      return sendText(res, 200, "text/html; charset=utf-8", "<!doctype html><title>Tamoro</title>");
     }
-    serveStatic(req, res, distDir, url.pathname);
+    if (await setup.routes(req, res, url)) return;
+    sendText(res, 404, "text/plain; charset=utf-8", "not found");
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      setup.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: "internal error in the shell" });
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: CONNECTION_LIMITS.headersTimeoutMs,
+      requestTimeout: CONNECTION_LIMITS.requestTimeoutMs,
+      connectionsCheckingInterval: CONNECTION_LIMITS.checkEveryMs,
+    },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        setup.log(`request failed: ${logged(e instanceof Error ? e.message : String(e), 300)}`);
+        if (!res.headersSent) sendJson(res, 500, { error: "internal error in the shell" });
+        else res.destroy();
+      });
+    },
+  );
+  server.timeout = CONNECTION_LIMITS.idleTimeoutMs;
+  server.keepAliveTimeout = CONNECTION_LIMITS.keepAliveTimeoutMs;
+  server.maxConnections = CONNECTION_LIMITS.maxConnections;
 
   return new Promise((ok, fail) => {
     server.once("error", fail);
-    server.listen(setup.port, "127.0.0.1", () => {
+    server.listen(setup.port, setup.address, () => {
       server.off("error", fail);
       port = (server.address() as AddressInfo).port;
-      origin = `http://127.0.0.1:${port}`;
+      origin = `http://${setup.address}:${port}`;
       cookieName = `tamoro_${port}`;
       ok({
         server,
+        address: setup.address,
         port,
         origin,
         cookieName,

@@ -1,16 +1,25 @@
-// Puts the stand-in shell together: data folder, server, page script, control page, browser windows.
+// Puts the stand-in shell together: data folder, the pet's site and the owner's control site, page
+// script, browser windows.
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { createApi } from "./api";
-import { createControl, PAGE_DIR } from "./control";
+import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
 import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
 import { createEventHub, type PageKind } from "./events";
 import { openDataFolder } from "./files";
 import { DEFAULT_HTTP_TIMEOUT_MS } from "./http-proxy";
-import { stderrLog, type Log } from "./log";
-import { NATIVE_SCRIPT_PATH, sendJson, sendText, startServer } from "./server";
+import { logged, oneLineLog, stderrLog, type Log } from "./log";
+import {
+  NATIVE_SCRIPT_PATH,
+  randomLoopback,
+  sendJson,
+  sendText,
+  serveStatic,
+  startServer,
+  type RunningSite,
+} from "./server";
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
 export const DEFAULT_SERVICE_URL = "https://api.tamoro.vornik.cn";
@@ -36,27 +45,54 @@ export interface ShellOptions {
 }
 
 export interface RunningShell {
+  /** The pet page's entry address with its token: for the owner's own terminal only. */
   url: string;
+  /** The control page's entry address with its own token. */
   controlUrl: string;
+  origin: string;
+  controlOrigin: string;
   port: number;
+  controlPort: number;
   token: string;
+  controlToken: string;
   close(): Promise<void>;
 }
 
 // A browser that hands the window to a Chromium already running on the same profile exits at once.
 const QUICK_EXIT_MS = 3000;
 
+const newToken = () => randomBytes(32).toString("hex");
+
+// A browser asked to close gets this long before it is killed, so no window outlives the shell.
+const CLOSE_GRACE_MS = 5000;
+
+async function ended(w: BrowserWindow): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((ok) => (timer = setTimeout(ok, CLOSE_GRACE_MS)));
+  await Promise.race([w.exited, late]);
+  clearTimeout(timer);
+  // Its helper processes, too, which may still be writing to its profile.
+  w.kill();
+}
+
+function withToken(site: RunningSite, token: string, path: string): string {
+  return `${site.origin}${path}${path.includes("?") ? "&" : "?"}token=${token}`;
+}
+
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
   const env = options.env ?? process.env;
-  const log = options.log ?? stderrLog;
+  const log = oneLineLog(options.log ?? stderrLog);
   const print = options.print ?? ((line: string) => process.stdout.write(line + "\n"));
   const dataDir = resolve(options.dataDir);
   const distDir = resolve(options.distDir ?? DEFAULT_DIST);
   if (!existsSync(join(distDir, "index.html"))) {
     throw new Error(`no built pages in ${distDir}: run npm run build first`);
   }
-  openDataFolder(dataDir);
-  const token = randomBytes(32).toString("hex");
+  openDataFolder(dataDir, log);
+  // The pet's pages and the owner's control page are two sites with two credentials: the pet page
+  // (which plays movies) can never answer the owner's dialogs.
+  const token = newToken();
+  const controlToken = newToken();
   const serviceBase = options.serviceBase ?? DEFAULT_SERVICE_URL;
 
   const hub = createEventHub({
@@ -77,8 +113,10 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     closed = true;
     dialogs.close();
     hub.close();
-    for (const w of windows) w.close();
-    await server.close();
+    // Only browsers still running: the process group of one that ended long ago may belong to another now.
+    const running = windows.filter((w) => w.child.exitCode === null && w.child.signalCode === null);
+    for (const w of running) w.close();
+    await Promise.all([petSite.close(), controlSite.close(), ...running.map((w) => ended(w))]);
     log("stopped");
   }
   const quit = () => void shutdown().then(() => options.onQuit?.());
@@ -104,11 +142,14 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
 
-  const server = await startServer({
+  const petAddress = randomLoopback();
+  const petSite = await startServer({
+    address: petAddress,
     port: options.port ?? 0,
-    distDir,
     token,
     log,
+    home: "/index.html",
+    isEntry: (path) => path === "/" || path.endsWith(".html"),
     async routes(req, res, url) {
       if (url.pathname === NATIVE_SCRIPT_PATH && req.method === "GET") {
         sendText(res, 200, "text/javascript; charset=utf-8", nativeScript());
@@ -128,47 +169,108 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
         hub.connectPage(page, url.searchParams.get("kind") === "game" ? "game" : "pet", req, res);
         return true;
       }
-      return control.routes(req, res, url);
+      // The owner's control routes live on the other site only.
+      if (url.pathname.startsWith("/__shell/")) return false;
+      serveStatic(req, res, distDir, url.pathname);
+      return true;
     },
   });
+  let controlSite: RunningSite;
+  try {
+    controlSite = await startServer({
+      address: randomLoopback([petAddress]),
+      port: 0,
+      token: controlToken,
+      log,
+      home: CONTROL_PATH,
+      isEntry: (path) => path === CONTROL_PATH,
+      routes: (req, res, url) => control.routes(req, res, url),
+    });
+  } catch (e) {
+    await petSite.close();
+    throw e;
+  }
 
-  const withToken = (path: string) => `${server.origin}${path}${path.includes("?") ? "&" : "?"}token=${token}`;
-  const url = withToken("/");
-  const controlUrl = withToken("/__shell/control");
+  const url = withToken(petSite, token, "/");
+  const controlUrl = withToken(controlSite, controlToken, CONTROL_PATH);
   const browser = options.browser ?? null;
+  let told = false;
+  const tellAddresses = () => {
+    if (told || closed) return;
+    told = true;
+    print(`Tamoro is running: open ${url} (control: ${controlUrl})`);
+  };
 
-  function openWindow(kind: string, address: string, size: "screen" | [number, number]): BrowserWindow | null {
+  // Profiles whose browser still runs: a second browser on one of them would only hand its (blank)
+  // window to the first and exit.
+  const busy = new Set<string>();
+
+  function openWindow(
+    kind: string,
+    site: RunningSite,
+    siteToken: string,
+    path: string,
+    size: "screen" | [number, number],
+    orElse: () => void,
+  ): BrowserWindow | null {
     if (!browser) return null;
-    const w = launchBrowser(browser, { url: address, profileDir: join(dataDir, "browser", kind), size, env });
+    const w = launchBrowser(browser, {
+      origin: site.origin,
+      path,
+      cookie: { name: site.cookieName, value: siteToken },
+      profileDir: join(dataDir, "browser", kind),
+      size,
+      env,
+    });
     windows.push(w);
-    log(`${kind} window opened in ${browser}`);
+    busy.add(kind);
+    void w.exited.then(() => busy.delete(kind));
+    w.child.once("error", (e) => log(`the ${kind} window's browser could not start: ${logged(e.message, 300)}`));
+    w.opened.then(() => log(`${kind} window opened in ${browser}`)).catch((e: Error) => {
+      if (closed) return;
+      log(`the ${kind} window could not be driven to its page: ${logged(e.message, 300)}`);
+      orElse();
+    });
     return w;
   }
 
   function openGame(name: string): void {
     const path = `/game.html?swf=${encodeURIComponent(name)}`;
-    log(`game asked: ${name}`);
-    if (!openWindow("game", withToken(path), "screen")) print(`Tamoro game: open ${withToken(path)}`);
+    log(`game asked: ${logged(name)}`);
+    const printIt = () => print(`Tamoro game: open ${withToken(petSite, token, path)}`);
+    let n = 1;
+    while (busy.has(n === 1 ? "game" : `game-${n}`)) n++;
+    if (!openWindow(n === 1 ? "game" : `game-${n}`, petSite, token, path, "screen", printIt)) printIt();
   }
 
-  log(`listening on ${server.origin} (data: ${dataDir})`);
+  log(`listening on ${petSite.origin}, control on ${controlSite.origin} (data: ${dataDir})`);
   if (browser) {
     const started = Date.now();
-    const pet = openWindow("pet", url, "screen")!;
-    openWindow("control", controlUrl, [440, 760]);
+    const pet = openWindow("pet", petSite, token, "/index.html", "screen", tellAddresses)!;
+    openWindow("control", controlSite, controlToken, CONTROL_PATH, [440, 760], tellAddresses);
     void pet.exited.then((code) => {
       if (closed) return;
       if (Date.now() - started < QUICK_EXIT_MS) {
         log(`the pet browser ended at once (code ${code}); is another Chromium using ${join(dataDir, "browser")}?`);
-        print(`Tamoro is running: open ${url} (control: ${controlUrl})`);
+        tellAddresses();
         return;
       }
       log("the pet window was closed");
       quit();
     });
   } else {
-    print(`Tamoro is running: open ${url} (control: ${controlUrl})`);
+    tellAddresses();
   }
 
-  return { url, controlUrl, port: server.port, token, close: shutdown };
+  return {
+    url,
+    controlUrl,
+    origin: petSite.origin,
+    controlOrigin: controlSite.origin,
+    port: petSite.port,
+    controlPort: controlSite.port,
+    token,
+    controlToken,
+    close: shutdown,
+  };
 }

@@ -135,6 +135,7 @@
     serviceBase: config.serviceBase,
     read: (name) => callSync("read", [name]),
     write,
+    keepCopyIfNotText: (name, copyName) => callSync("keepCopyIfNotText", [name, copyName]),
     safeArea: (pageWidth) => callSync("safeArea", [pageWidth]),
     readSecret: (name) => callSync("readSecret", [name]),
     writeSecret: (name, value) => void callSync("writeSecret", [name, value]),

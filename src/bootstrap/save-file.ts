@@ -2,21 +2,35 @@
 import {
   deepCopy,
   isPlainObject,
+  jsonDepth,
   mergeSavePatch,
   normaliseSaveRecord,
   resetSaveRecord,
   unwrapImportedRecord,
+  withoutByteOrderMark,
   DEFAULT_AI_URL,
+  MAX_SAVE_DEPTH,
   type SaveRecord,
 } from "./save-record";
 import { native, shellRequest } from "./shell-gate";
 import { readAiKey, storeAiKey } from "./secrets";
+import { clearNotice, showNotice } from "./notice";
 
 export const SAVE_FILE = "save.json";
 export const BACKUP_FILE = "save.json.bak";
+/** The stand-in shell refuses larger files in its import dialog; any shell's import is held to it here too. */
+export const IMPORT_LIMIT_CHARS = 20 * 1024 * 1024;
+export const WRITE_RETRY_MS = 5000;
+
+/**
+ * A shell whose `read` refuses bytes that are not UTF-8 text, and that can keep such a file's bytes as they
+ * are (optional; tested before use). Text a shell does read is kept by writing it back, byte for byte.
+ */
+type CopyingShell = TamoroNativeShell & { keepCopyIfNotText?: (fileName: string, copyName: string) => unknown };
 
 let current: SaveRecord | null = null;
 let reloadRequested = false;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function currentRecord(): SaveRecord {
   if (!current) throw new Error("save record is not loaded");
@@ -34,20 +48,83 @@ function compact(record: Record<string, unknown>): string {
   return JSON.stringify(withoutKey(record));
 }
 
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+const corruptName = () => `${SAVE_FILE}.corrupt-${Date.now()}`;
+
+/** Keeps the unusable save beside the fresh one; answers the copy's name. */
+function keepCorruptCopy(text: string, error: unknown): string {
+  const copy = corruptName();
+  native().write(copy, text);
+  console.error("save file is corrupt, kept a copy:", error);
+  return copy;
+}
+
 export function readSaveFile(): unknown {
-  const text = native().read(SAVE_FILE);
-  if (text === undefined || text === null) return undefined;
+  let text: unknown;
   try {
-    return JSON.parse(String(text)) as unknown;
+    text = native().read(SAVE_FILE);
   } catch (e) {
-    native().write(`${SAVE_FILE}.corrupt-${Date.now()}`, String(text));
+    // Bytes that are not text are kept as they are and start a fresh record; any other failure stands,
+    // and the file stays untouched.
+    const shell = native() as CopyingShell;
+    let kept = false;
+    try {
+      kept = typeof shell.keepCopyIfNotText === "function" && shell.keepCopyIfNotText(SAVE_FILE, corruptName()) === true;
+    } catch {
+      kept = false;
+    }
+    if (!kept) throw e;
     console.error("save file is corrupt, kept a copy:", e);
+    return undefined;
+  }
+  if (text === undefined || text === null) return undefined;
+  const stored = String(text);
+  const json = withoutByteOrderMark(stored);
+  if (jsonDepth(json, MAX_SAVE_DEPTH) > MAX_SAVE_DEPTH) {
+    const copy = keepCorruptCopy(stored, new Error(`save.json nests deeper than ${MAX_SAVE_DEPTH} levels`));
+    showNotice(
+      "save-depth",
+      `Tamoro: 存档 ${SAVE_FILE} 嵌套超过 ${MAX_SAVE_DEPTH} 层，无法读取；原文件已保存为 ${copy}，宠物从新存档开始。`,
+    );
+    return undefined;
+  }
+  try {
+    return JSON.parse(json) as unknown;
+  } catch (e) {
+    keepCorruptCopy(stored, e);
     return undefined;
   }
 }
 
 export function writeSaveFile(): void {
   native().write(SAVE_FILE, compact(currentRecord()));
+}
+
+/**
+ * Writes the record; a failure (disk full, a read-only folder) is shown to the owner and retried until a
+ * write lands. The record stays merged in memory meanwhile, so nothing is lost while the page lives.
+ */
+function writeOrRetry(): void {
+  try {
+    writeSaveFile();
+  } catch (e) {
+    console.error("save write failed, will retry:", e);
+    showNotice(
+      "save-write",
+      `Tamoro: 存档没能写入磁盘（${message(e)}），${WRITE_RETRY_MS / 1000} 秒后自动重试；写入成功前请不要关闭宠物。`,
+    );
+    if (retryTimer === null) {
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        if (!reloadRequested) writeOrRetry();
+      }, WRITE_RETRY_MS);
+    }
+    return;
+  }
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  clearNotice("save-write");
 }
 
 /** Moves a plain key found in a record into protected storage; the record then holds the stored key. */
@@ -84,7 +161,7 @@ export function savePatch(patch: unknown, onPetInfo: () => void): void {
   mergeSavePatch(record, copy);
   const keyAfter = isPlainObject(record.settings) ? record.settings.aiKey : undefined;
   if (typeof keyAfter === "string" && keyAfter !== keyBefore) storeAiKey(keyAfter);
-  writeSaveFile();
+  writeOrRetry();
   if (Object.prototype.hasOwnProperty.call(copy, "petInfo")) onPetInfo();
 }
 
@@ -112,16 +189,34 @@ export async function exportSave(): Promise<boolean> {
   return answer !== null;
 }
 
+/** The record of an imported file, or a refusal; nothing is written before every check has passed. */
+function importedRecord(answer: unknown): Record<string, unknown> {
+  const text = withoutByteOrderMark(String(answer));
+  if (text.length > IMPORT_LIMIT_CHARS) throw new Error("the file is larger than 20 MB");
+  if (jsonDepth(text, MAX_SAVE_DEPTH) > MAX_SAVE_DEPTH) {
+    throw new Error(`the file nests deeper than ${MAX_SAVE_DEPTH} levels`);
+  }
+  const record = unwrapImportedRecord(JSON.parse(text) as unknown);
+  if (!record || record.havePet !== true) throw new Error("no pet in this file");
+  // The next start repairs the record: try that now, so a file that would break every start is refused.
+  try {
+    normaliseSaveRecord(deepCopy(record));
+  } catch (e) {
+    throw new Error(`the file's record cannot be repaired: ${message(e)}`);
+  }
+  return record;
+}
+
 export async function importSave(): Promise<void> {
   const { done } = shellRequest<unknown>((id) => native().importSave(id));
   const answer = await done;
   if (answer === null || answer === undefined) return;
-  const parsed = JSON.parse(String(answer)) as unknown;
-  const record = unwrapImportedRecord(parsed);
-  if (!record || record.havePet !== true) throw new Error("no pet in this file");
+  const record = importedRecord(answer);
 
   const before = currentRecord();
-  native().write(BACKUP_FILE, compact(before));
+  const backupText = compact(before);
+  const recordText = compact(record);
+  native().write(BACKUP_FILE, backupText);
 
   // A file must not be able to send the owner's key to a server of its choosing.
   const settings = isPlainObject(record.settings) ? record.settings : undefined;
@@ -131,6 +226,6 @@ export async function importSave(): Promise<void> {
   if (typeof fileKey === "string" && fileKey !== "") storeAiKey(fileKey);
   else if (fileUrl !== ownUrl) storeAiKey("");
 
-  native().write(SAVE_FILE, compact(record));
+  native().write(SAVE_FILE, recordText);
   requestReload();
 }

@@ -28,7 +28,8 @@ export const YB_MAX = 2147483647;
 /** A field's repair: the value to store, given the stored one. */
 type Rule = (value: unknown) => unknown;
 
-const isNum = (v: unknown): v is number => typeof v === "number" && !Number.isNaN(v);
+// A stored 1e400 parses as Infinity and would be written back as null: only finite numbers count.
+const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 const num = (lo: number, hi: number, d: number | (() => number)): Rule => (v) =>
   isNum(v) && v >= lo && v <= hi ? v : typeof d === "function" ? d() : d;
@@ -36,16 +37,18 @@ const flag = (d: boolean): Rule => (v) => (typeof v === "boolean" ? v : d);
 const list: Rule = (v) => (Array.isArray(v) ? v : []);
 const text = (d: string): Rule => (v) => (typeof v === "string" ? v : d);
 const nullable: Rule = (v) => (v === undefined ? null : v);
-const nameRule = (d: string): Rule => (v) => (!v ? d : v);
+// A name ends up in every line the pet says and in the tray tip: a record or a list there breaks them all.
+const nameRule = (d: string): Rule => (v) => (!v || typeof v === "object" || (typeof v === "number" && !isNum(v)) ? d : v);
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 /** round(uniform [0, 1) × 45 + 5): a whole number from 5 to 50. */
 export const randomAttribute = (): number => Math.round(Math.random() * 45 + 5);
 
+// Only texts and flags are converted: converting a record would run whatever its "toString" holds.
 const onLineTimeRule: Rule = (v) => {
   if (isNum(v)) return v;
-  const n = Number(v);
-  return Number.isNaN(n) || n === 0 ? 0 : n;
+  const n = typeof v === "string" || typeof v === "boolean" ? Number(v) : NaN;
+  return isNum(n) ? n : 0;
 };
 
 const ybRule: Rule = (v) => {
@@ -230,7 +233,11 @@ export function repairSaveRecord(record: Record<string, unknown>): string[] {
   if (!isNum(record.saveNum)) record.saveNum = 0;
   if (typeof record.isBury !== "boolean") record.isBury = false;
   if (!isNum(record.nowTimeLine)) record.nowTimeLine = 0;
-  if (record.illustrated === undefined || record.illustrated === null) record.illustrated = [];
+  // An infinite number would be written as null, so it is absent already.
+  const illustrated = record.illustrated;
+  if (illustrated === undefined || illustrated === null || (typeof illustrated === "number" && !isNum(illustrated))) {
+    record.illustrated = [];
+  }
   if (!isPlainObject(record.saveJsonData)) record.saveJsonData = {};
   return repaired;
 }
@@ -246,6 +253,8 @@ export interface Normalised {
 /** The record to use for what was read: the repaired record when it has a pet, else a fresh one. */
 export function normaliseSaveRecord(value: unknown): Normalised {
   if (isPlainObject(value) && truthy(value.havePet)) {
+    // Written back as null, an infinite havePet would lose the pet at the next start.
+    if (typeof value.havePet === "number" && !isNum(value.havePet)) value.havePet = true;
     const repaired = repairSaveRecord(value);
     return { record: value as SaveRecord, repaired };
   }
@@ -299,6 +308,38 @@ export function unwrapImportedRecord(parsed: unknown): Record<string, unknown> |
   delete record.machineId;
   delete record.oId;
   return record;
+}
+
+/** Deeper than any save needs; far below what would overflow the stack of a reader or writer. */
+export const MAX_SAVE_DEPTH = 64;
+
+/**
+ * How deep the JSON text nests its objects and lists, counted without parsing (so a hostile file cannot
+ * overflow the stack here); stops counting once past `stopAt`.
+ */
+export function jsonDepth(text: string, stopAt = Infinity): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > deepest && (deepest = depth) > stopAt) return deepest;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/** The text without a leading UTF-8 byte-order mark, which JSON does not allow but editors write. */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 export function deepCopy<T>(value: T): T {

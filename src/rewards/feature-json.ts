@@ -1,50 +1,75 @@
-// A feature's own JSON text under its key of `saveJsonData`, read defensively. A text that is not JSON of
-// the feature's shape would otherwise be overwritten by the feature's first save: it is kept aside under
-// a key of its own first, said once in the console, and the feature goes on from its default.
+// A feature's own JSON text under its key of `saveJsonData`: read once at its start, written whole after
+// each change. A text that is not JSON of the feature's shape never stops the pet from starting: the
+// feature begins from its defaults and the text is kept under "<key>Unreadable", so nothing the owner had
+// is lost.
 import { liveSave, setSave } from "../core/store";
+import { isRecord } from "../core/util";
+
+export { isRecord };
+export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
+/** The key a feature's unreadable text is kept under. */
+export const unreadableKey = (key: string): string => `${key}Unreadable`;
 
 const stored = (): Record<string, unknown> => (liveSave.saveJsonData ?? {}) as Record<string, unknown>;
 
-/** The first key "<key>.unreadable", "<key>.unreadable.2", ... that is free or already holds this text. */
+/** The first of "<key>Unreadable", "<key>Unreadable2", ... that is free or already holds this text. */
 function asideKey(key: string, text: string): string {
   const data = stored();
   for (let n = 1; ; n++) {
-    const name = n === 1 ? `${key}.unreadable` : `${key}.unreadable.${n}`;
+    const name = n === 1 ? unreadableKey(key) : `${unreadableKey(key)}${n}`;
     if (!Object.hasOwn(data, name) || data[name] === text) return name;
   }
 }
 
-/**
- * The parsed value of the key, or the default's when the key is absent. A stored value that is not a
- * JSON text of the accepted shape is moved aside and replaced by the default text in one write.
- */
-export function loadFeatureJson<T>(key: string, defaultText: string, accept: (value: unknown) => value is T): T {
+/** The parsed value; null when the key is absent; a problem when its text is not of the shape. */
+function readStored<T>(key: string, accept: (v: unknown) => v is T, shape: string): { value: T } | { problem: string; raw: unknown } | null {
   const data = stored();
   const raw = Object.hasOwn(data, key) ? data[key] : undefined;
-  if (raw === undefined || raw === null) return JSON.parse(defaultText) as T;
-  if (typeof raw === "string") {
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (accept(value)) return value;
-    } catch {
-      // Not JSON at all: kept aside below like any other unreadable value.
-    }
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== "string") return { problem: `is a ${typeof raw}, not JSON text`, raw };
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return accept(parsed) ? { value: parsed } : { problem: `is not ${shape}`, raw };
+  } catch (e) {
+    return { problem: `is not JSON (${e instanceof Error ? e.message : String(e)})`, raw };
   }
-  const text = typeof raw === "string" ? raw : JSON.stringify(raw);
-  const aside = asideKey(key, text);
-  setSave("saveJsonData", { [aside]: text, [key]: defaultText });
-  console.error(`saveJsonData.${key} is not readable; kept it as saveJsonData["${aside}"] and started from ${defaultText}`);
+}
+
+/** Keeps an unreadable text aside, with `extra` in the same write; says so in the console. */
+function keepAside(key: string, problem: string, raw: unknown, extra: Record<string, string> = {}): void {
+  const kept = typeof raw === "string" ? raw : JSON.stringify(raw);
+  const aside = asideKey(key, kept);
+  setSave("saveJsonData", { [aside]: kept, ...extra });
+  console.error(`saveJsonData.${key} ${problem}: starting from defaults, the text is kept in saveJsonData.${aside}`);
+}
+
+/** The stored object of the key; {} when there is none, or when its text could not be read. */
+export function readFeatureJson(key: string): Record<string, unknown> {
+  const read = readStored(key, isRecord, "a JSON object");
+  if (read === null) return {};
+  if ("value" in read) return read.value;
+  keepAside(key, read.problem, read.raw);
+  return {};
+}
+
+/**
+ * For a feature that reads its key before every change: the stored value of the accepted shape, else
+ * the default. An unreadable text is kept aside and the key set to the default text in one write, so it
+ * is said once and never read again.
+ */
+export function loadFeatureJson<T>(key: string, defaultText: string, accept: (v: unknown) => v is T, shape: string): T {
+  const read = readStored(key, accept, shape);
+  if (read !== null && "value" in read) return read.value;
+  if (read !== null) keepAside(key, read.problem, read.raw, { [key]: defaultText });
   return JSON.parse(defaultText) as T;
 }
 
 /** True when an unreadable text of the key was kept aside: the feature's past is not known. */
 export function hasKeptAside(key: string): boolean {
-  return Object.hasOwn(stored(), `${key}.unreadable`);
+  return Object.hasOwn(stored(), unreadableKey(key));
 }
 
-export function saveFeatureJson(key: string, value: unknown): void {
+export function writeFeatureJson(key: string, value: unknown): void {
   setSave("saveJsonData", { [key]: JSON.stringify(value) });
 }
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-export const isList = (v: unknown): v is unknown[] => Array.isArray(v);

@@ -3,6 +3,8 @@ import { startMembership } from "./membership";
 import { startActivities } from "./activities";
 import { startShop, openShop } from "./shop/shop";
 import { runExam } from "./exam/exam";
+import { startTasks } from "./tasks";
+import { startSignIn } from "./signin";
 import { register } from "../core/extend";
 import { startAlbum } from "./album";
 import { startMail } from "./mail";
@@ -12,6 +14,8 @@ export function startRewards(): void {
   startMembership();
   startActivities();
   startShop();
+  startTasks();
+  startSignIn();
   startAlbum();
   startMail();
   startTrips();

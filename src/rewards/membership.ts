@@ -37,13 +37,17 @@ function creditMemberDays(today: number): void {
   refreshMembership(today);
 }
 
-export function dailyMembershipRoll(today: number): void {
-  creditMemberDays(today);
-  const p = pet();
-  if (p.sweetHeartOverTime <= today) {
+/** Ends a paid auto-care period whose end is not after today. */
+function settleSweetheart(today: number): void {
+  if (pet().sweetHeartOverTime <= today) {
     setPetInfo("sweetHeartOverTime", 0);
     setPetInfo("sweetHeart", false);
   }
+}
+
+export function dailyMembershipRoll(today: number): void {
+  creditMemberDays(today);
+  settleSweetheart(today);
 }
 
 export function buyMembership(days: number): void {
@@ -70,8 +74,10 @@ export function clearMembership(): void {
 }
 
 export function buySweetheart(days: number): void {
-  const p = pet();
-  const from = p.sweetHeartOverTime || dayStart();
+  const today = dayStart();
+  // An end that passed while no day roll ran is settled first, so new days never start in the past.
+  settleSweetheart(today);
+  const from = pet().sweetHeartOverTime || today;
   setPetInfo("sweetHeartOverTime", from + days * daySeconds);
   setPetInfo("sweetHeart", true);
 }

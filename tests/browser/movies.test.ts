@@ -200,9 +200,13 @@ test.describe("timeline fixtures", () => {
   test("moving-48.swf: 48 frames at 12 fps, the figure's box moves along its path", async ({ page }) => {
     const meta = await load(page, "moving-48.swf", MOVING.width, MOVING.height);
     expect(meta).toMatchObject({ numFrames: 48, frameRate: 12, width: 200, height: 100 });
+    const pageTime = () => page.evaluate(() => performance.now());
     const first = (await painted(page)).opaqueBox()!;
+    const t1 = await pageTime();
     await page.waitForTimeout(600);
     const second = (await painted(page)).opaqueBox()!;
+    const t2 = await pageTime();
+    const frames: number[] = [];
     for (const box of [first, second]) {
       expect(box.top).toBe(MOVING.top);
       expect(box.bottom).toBe(MOVING.bottom);
@@ -212,8 +216,12 @@ test.describe("timeline fixtures", () => {
       expect(frame).toBeLessThan(48);
       expect(Math.abs(box.left - MOVING.x(frame))).toBeLessThanOrEqual(1);
       expect(Math.abs(box.right - (MOVING.x(frame) + MOVING.figureWidth))).toBeLessThanOrEqual(1);
+      frames.push(frame);
     }
-    expect(second.left).not.toBe(first.left);
+    // Forward along its path between the samples, and no further than 12 frames a second allow.
+    const advanced = (frames[1]! - frames[0]! + 48) % 48;
+    expect(advanced, `frame ${frames[0]} then ${frames[1]} after ${Math.round(t2 - t1)} ms`).toBeGreaterThan(0);
+    expect(advanced).toBeLessThanOrEqual(Math.ceil(((t2 - t1) * 12) / 1000) + 2);
   });
 
   test("frames-24.swf: 24 frames at 12 fps, frame n is a bar over columns 10n–10n+9", async ({ page }) => {

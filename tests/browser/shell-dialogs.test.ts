@@ -150,5 +150,8 @@ test.describe("import through the control page", () => {
     await expect.poll(() => JSON.parse(readFileSync(join(shell.dataDir, "save.json"), "utf8")).petInfo.name).toBe("新来的");
     expect(JSON.parse(readFileSync(join(shell.dataDir, "save.json.bak"), "utf8")).petInfo.name).toBe("小胖");
     await done.catch(() => "the page reloaded");
+    // The reloaded page starts with the imported pet (and is not closed while it is still loading).
+    const booted = () => page.evaluate(() => (window.__tamoroInitialSave as any)?.petInfo?.name ?? null).catch(() => null);
+    await expect.poll(booted, { timeout: 20_000 }).toBe("新来的");
   });
 });

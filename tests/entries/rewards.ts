@@ -11,7 +11,7 @@ preserveDrawingBuffers();
   try {
     window.addEventListener("vite:preloadError", (event) => event.preventDefault());
     await Promise.all(
-      ["window-kit", "action-bar", "shop", "exam"].map(
+      ["windows", "action-bar", "shop", "exam"].map(
         (name) =>
           new Promise((ok) => {
             const link = document.createElement("link");

@@ -1,7 +1,13 @@
 // Puts the speak operation, the bubble, the AI operations and the action player on `window` for the
 // browser tests. Records every `speak` call the page makes into a bubble movie, routes the bridge's
-// `aiChat` to the test's model server, and lets the test move the shell's cursor.
+// `aiChat` to the test's model server, and lets the test move the shell's cursor. Every WebGL canvas
+// keeps its drawing buffer, so the tests can read what the bubble draws.
+import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
+import { regionOf } from "../harness/player-pixels";
+
 const w = window as any;
+preserveDrawingBuffers();
+w.regionOf = regionOf;
 
 interface SpeakCall {
   text: unknown;

@@ -50,7 +50,11 @@ export function startStaticServer(port: number, isolated = false) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  // Without --port, any free port; the address is printed.
   const i = process.argv.indexOf("--port");
-  const port = i > 0 ? Number(process.argv[i + 1]) : 4173;
-  void startStaticServer(port).then(() => console.log(`static server on http://127.0.0.1:${port}/`));
+  const port = i > 0 ? Number(process.argv[i + 1]) : 0;
+  void startStaticServer(port).then((server) => {
+    const address = server.address();
+    console.log(`static server on http://127.0.0.1:${typeof address === "object" && address ? address.port : port}/`);
+  });
 }

@@ -12,6 +12,7 @@ afterAll(() => folders.forEach((f) => f.remove()));
 
 interface Child {
   proc: ChildProcess;
+  host: string;
   port: number;
   token: string;
   exited: Promise<void>;
@@ -32,10 +33,10 @@ function startChild(dataDir: string): Promise<Child> {
     proc.stdout!.setEncoding("utf8");
     proc.stdout!.on("data", (chunk: string) => {
       out += chunk;
-      const m = /open http:\/\/127\.0\.0\.1:(\d+)\/\?token=([0-9a-f]{64})/.exec(out);
+      const m = /open http:\/\/(127\.\d+\.\d+\.\d+):(\d+)\/\?token=([0-9a-f]{64})/.exec(out);
       if (m) {
         clearTimeout(timer);
-        ok({ proc, port: Number(m[1]), token: m[2], exited });
+        ok({ proc, host: m[1], port: Number(m[2]), token: m[3], exited });
       }
     });
     proc.stderr!.resume();
@@ -47,7 +48,7 @@ function post(child: Child, agent: Agent, op: string, args: unknown[]): Promise<
   return new Promise((ok, fail) => {
     const req = request(
       {
-        host: "127.0.0.1",
+        host: child.host,
         port: child.port,
         path: `/__shell/api/${op}`,
         method: "POST",

@@ -29,18 +29,19 @@ describe("the command line", () => {
     expect(res.stderr).toMatch(/^\[shell\] could not start: no built pages in .*: run npm run build first/m);
   });
 
-  test("SIGTERM ends it cleanly; the token is printed for the owner but never logged", async () => {
+  test("SIGTERM ends it cleanly; both tokens are printed for the owner but never logged", async () => {
     const child = spawn(tsx, ["shell/main.ts", "--no-browser", "--data", data.path], { cwd: root, env });
     let out = "";
     let err = "";
     child.stdout.on("data", (c) => (out += c));
     child.stderr.on("data", (c) => (err += c));
     const exited = new Promise<number | null>((ok) => child.on("exit", ok));
-    await expect.poll(() => /token=([0-9a-f]{64})/.exec(out)?.[1], { timeout: 15000 }).toBeTruthy();
-    const token = /token=([0-9a-f]{64})/.exec(out)![1];
+    const tokens = () => [...out.matchAll(/token=([0-9a-f]{64})/g)].map((m) => m[1]);
+    await expect.poll(() => tokens().length, { timeout: 15000 }).toBe(2);
+    expect(new Set(tokens()).size).toBe(2);
     child.kill("SIGTERM");
     expect(await exited).toBe(0);
     expect(err).toMatch(/\[shell\] SIGTERM: stopping/);
-    expect(err).not.toContain(token);
+    for (const token of tokens()) expect(err).not.toContain(token);
   });
 });

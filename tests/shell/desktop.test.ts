@@ -134,7 +134,7 @@ describe("clipboard", () => {
     const quiet = await shellWith({});
     await call(quiet, "copyText", [text]);
     expect(quiet.logs.join("\n")).toMatch(/no clipboard tool/);
-    const control = stream(quiet, "/__shell/control/events");
+    const control = stream(quiet, "/__shell/control/events", "control");
     cleanup.push(control.close);
     expect(await until(() => control.messages[0])).toMatchObject({ copied: text });
 

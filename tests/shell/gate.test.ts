@@ -20,7 +20,7 @@ const writeBody = (name: string) => JSON.stringify({ page: 1, seq: 1, args: [nam
 
 describe("the gate", () => {
   test("refuses, with 403 and no body, every request without its own Host and token; nothing is written", async () => {
-    const port = shell.port;
+    const { port, hostname } = new URL(shell.origin);
     const good = shell.token;
     const wrong = good.replace(/.$/, (c) => (c === "0" ? "1" : "0"));
     const cases: [string, string, Record<string, string>][] = [
@@ -31,7 +31,8 @@ describe("the gate", () => {
       ["wrong entry token", `/?token=${wrong}`, {}],
       ["foreign Host", "/index.html", { Host: `evil.example:${port}`, "X-Tamoro-Token": good }],
       ["localhost Host", "/index.html", { Host: `localhost:${port}`, "X-Tamoro-Token": good }],
-      ["Host of another port", "/index.html", { Host: `127.0.0.1:${port + 1}`, "X-Tamoro-Token": good }],
+      ["Host of the usual loopback address", "/index.html", { Host: `127.0.0.1:${port}`, "X-Tamoro-Token": good }],
+      ["Host of another port", "/index.html", { Host: `${hostname}:${Number(port) + 1}`, "X-Tamoro-Token": good }],
       ["write without token", "/__shell/api/write", {}],
       ["write from a foreign Host", "/__shell/api/write", { Host: `evil.example:${port}`, "X-Tamoro-Token": good }],
       // A page on another local port shares the cookie jar (cookies ignore ports) but not the origin.
@@ -42,7 +43,7 @@ describe("the gate", () => {
     const before = listing();
     for (const [what, path, headers] of cases) {
       const isWrite = path.startsWith("/__shell/api/write");
-      const res = await raw(port, path, {
+      const res = await raw(shell.origin, path, {
         method: isWrite ? "POST" : "GET",
         headers,
         body: isWrite ? writeBody(`${what.replace(/\W/g, "-")}.txt`) : undefined,
@@ -53,7 +54,7 @@ describe("the gate", () => {
   });
 
   test("the entry address trades the token for an HttpOnly SameSite cookie and leaves it out of the address", async () => {
-    const entry = await raw(shell.port, `/?token=${shell.token}`);
+    const entry = await raw(shell.origin, `/?token=${shell.token}`);
     expect(entry.status).toBe(302);
     expect(entry.headers.location).toBe("/index.html");
     const cookie = String(entry.headers["set-cookie"]);
@@ -62,15 +63,16 @@ describe("the gate", () => {
     expect(cookie).toContain("SameSite=Strict");
 
     const jar = { Cookie: cookie.split(";")[0] };
-    expect((await raw(shell.port, "/index.html", { headers: jar })).status).toBe(200);
-    const written = await raw(shell.port, "/__shell/api/write", { method: "POST", headers: jar, body: writeBody("by-cookie.txt") });
+    expect((await raw(shell.origin, "/index.html", { headers: jar })).status).toBe(200);
+    const written = await raw(shell.origin, "/__shell/api/write", { method: "POST", headers: jar, body: writeBody("by-cookie.txt") });
     expect(written.status).toBe(200);
     expect(readFileSync(join(shell.dataDir, "by-cookie.txt"), "utf8")).toBe("x");
 
-    const game = await raw(shell.port, `/game.html?swf=a%20b.swf&token=${shell.token}`);
+    const game = await raw(shell.origin, `/game.html?swf=a%20b.swf&token=${shell.token}`);
     expect(game.headers.location).toBe("/game.html?swf=a%20b.swf");
-    const control = await raw(shell.port, `/__shell/control?token=${shell.token}`);
+    const control = await raw(shell.controlOrigin, `/__shell/control?token=${shell.controlToken}`);
     expect(control.headers.location).toBe("/__shell/control");
+    expect(String(control.headers["set-cookie"])).toMatch(new RegExp(`^tamoro_${shell.controlPort}=${shell.controlToken};`));
   });
 
   test("file names with separators, NUL, dots or nothing are refused by every file operation", async () => {
@@ -105,7 +107,7 @@ describe("the gate", () => {
 });
 
 describe("the built pages", () => {
-  const get = (path: string) => raw(shell.port, path, { headers: { "X-Tamoro-Token": shell.token } });
+  const get = (path: string) => raw(shell.origin, path, { headers: { "X-Tamoro-Token": shell.token } });
 
   test("the pet and game pages get the shell script as the first element of their head", async () => {
     for (const page of ["/index.html", "/game.html"]) {

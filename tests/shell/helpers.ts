@@ -7,7 +7,8 @@ import { startShell, type RunningShell, type ShellOptions } from "../../shell/st
 
 export function tempDir(prefix = "tamoro-shell-"): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), prefix));
-  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+  // A browser's helper processes may still be writing its profile for a moment after it ended.
+  return { path, remove: () => rmSync(path, { recursive: true, force: true, maxRetries: 30, retryDelay: 100 }) };
 }
 
 export interface TestShell extends RunningShell {
@@ -53,15 +54,19 @@ export interface RawAnswer {
   body: string;
 }
 
-/** A request with full control of its headers (Host included), as a foreign page or process could send. */
+/**
+ * A request to one of the shell's sites (its origin, such as `shell.origin`) with full control of its
+ * headers (Host included), as a foreign page or process could send.
+ */
 export function raw(
-  port: number,
+  origin: string,
   path: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<RawAnswer> {
+  const { hostname, port, host } = new URL(origin);
   return new Promise((ok, fail) => {
     const req = request(
-      { host: "127.0.0.1", port, path, method: init.method ?? "GET", headers: { Host: `127.0.0.1:${port}`, ...init.headers } },
+      { host: hostname, port: Number(port), path, method: init.method ?? "GET", headers: { Host: host, ...init.headers } },
       (res) => {
         let body = "";
         res.setEncoding("utf8");
@@ -81,7 +86,7 @@ export async function call(
   args: unknown[],
   tag: { page?: number; seq?: number; late?: boolean } = {},
 ): Promise<{ status: number; value?: unknown; error?: string }> {
-  const res = await raw(shell.port, `/__shell/api/${op}`, {
+  const res = await raw(shell.origin, `/__shell/api/${op}`, {
     method: "POST",
     headers: { "X-Tamoro-Token": shell.token, "Content-Type": "application/json" },
     body: JSON.stringify({ page: tag.page ?? 1, seq: tag.seq ?? 1, late: tag.late ?? false, args }),
@@ -114,10 +119,16 @@ export function fixtureDist(): { root: string; dist: string; remove(): void } {
   return { root: dir.path, dist, remove: dir.remove };
 }
 
-/** An event stream of the shell, collected as parsed messages. */
-export function openStream(shell: RunningShell, path: string): { messages: unknown[]; close(): void } {
+/** An event stream of the pet's site (or, with `site` "control", of the owner's), collected as parsed messages. */
+export function openStream(
+  shell: RunningShell,
+  path: string,
+  site: "pet" | "control" = "pet",
+): { messages: unknown[]; close(): void } {
   const messages: unknown[] = [];
-  const req = request({ host: "127.0.0.1", port: shell.port, path, headers: { "X-Tamoro-Token": shell.token } });
+  const { hostname, port } = new URL(site === "pet" ? shell.origin : shell.controlOrigin);
+  const token = site === "pet" ? shell.token : shell.controlToken;
+  const req = request({ host: hostname, port: Number(port), path, headers: { "X-Tamoro-Token": token } });
   req.on("response", (res) => {
     let buf = "";
     res.setEncoding("utf8");

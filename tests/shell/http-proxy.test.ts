@@ -14,6 +14,30 @@ let server: Server;
 let base: string;
 let closedPort: number;
 const seen: Seen[] = [];
+/** Bytes each /size/ answer had sent when the server stopped sending it. */
+const sizeSent: number[] = [];
+const MB = 1024 * 1024;
+
+/** Sends `size` bytes of "a" in 64 KB chunks, stopping when the client hangs up; with `declared` also its length. */
+function sendSized(res: import("node:http").ServerResponse, size: number, declared: boolean): void {
+  res.writeHead(200, { "Content-Type": "text/plain", ...(declared ? { "Content-Length": String(size) } : {}) });
+  const chunk = Buffer.alloc(64 * 1024, "a");
+  let sent = 0;
+  let gone = false;
+  res.on("close", () => {
+    gone = true;
+    sizeSent.push(sent);
+  });
+  const pump = () => {
+    while (!gone && sent < size) {
+      const part = chunk.subarray(0, Math.min(chunk.length, size - sent));
+      sent += part.length;
+      if (!res.write(part)) return void res.once("drain", pump);
+    }
+    if (!gone) res.end();
+  };
+  pump();
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -23,6 +47,8 @@ beforeAll(async () => {
     req.on("end", () => {
       seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
       if (req.url === "/hang") return; // never answers
+      const sized = /^\/size\/(\d+)(\?declared)?$/.exec(req.url ?? "");
+      if (sized) return sendSized(res, Number(sized[1]), sized[2] !== undefined);
       if (req.url === "/missing") {
         res.writeHead(404, { "Content-Type": "text/plain" });
         return res.end("no such day");
@@ -106,6 +132,30 @@ describe("web requests for the page", () => {
       await expect(proxyHttp({ method: "GET", url, headersJson, body: null }, (l) => logs.push(l))).rejects.toThrow(message);
     }
     expect(logs.join("\n")).not.toContain("sk-very-secret");
+  });
+
+  test("an answer larger than 16 MB is refused as soon as it grows past that, declared or not", async () => {
+    const logs: string[] = [];
+    const get = (path: string) => proxyHttp({ method: "GET", url: `${base}${path}`, headersJson: "{}", body: null }, (l) => logs.push(l));
+    const cases: [path: string, length: number | null][] = [
+      [`/size/${MB}?declared`, MB],
+      [`/size/${16 * MB}`, 16 * MB],
+      [`/size/${16 * MB + 1}`, null],
+      [`/size/${16 * MB + 1}?declared`, null],
+      [`/size/${300 * MB}`, null],
+      [`/size/${300 * MB}?declared`, null],
+    ];
+    for (const [path, length] of cases) {
+      const answer = await get(path).then(
+        (a) => a.body.length,
+        (e: Error) => e.message,
+      );
+      expect({ path, answer }).toEqual({ path, answer: length ?? "http: the answer is larger than 16 MB" });
+    }
+    // The 300 MB answers were cut off long before their end.
+    await expect.poll(() => sizeSent.length).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...sizeSent)).toBeLessThan(64 * MB);
+    expect(logs.filter((l) => l.endsWith(`failed: answer over ${16 * MB} bytes`))).toHaveLength(4);
   });
 
   test("an address with a user name and password is refused without repeating them", async () => {

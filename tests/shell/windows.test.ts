@@ -1,8 +1,10 @@
-// Browser windows the shell starts, with a stand-in browser that records how it was started.
+// Browser windows the shell starts: a stand-in browser that speaks the DevTools pipe and records how it was
+// started, and Debian's Chromium itself.
 import { afterEach, describe, expect, test } from "vitest";
 import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { call, startTestShell, tempDir, type TestShell } from "./helpers";
+import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
+import { browserProblem } from "../../shell/desktop";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -12,20 +14,47 @@ afterEach(async () => {
 interface Launch {
   pid: number;
   args: string[];
+  env: Record<string, string>;
+  /** The DevTools commands the shell sent over the pipe, in order. */
+  commands: { method: string; params: Record<string, unknown>; sessionId?: string }[];
 }
 
-/** A browser that writes its pid and arguments to <dir>/<n>.launch, then lives for as long as asked. */
+/**
+ * A browser that writes its pid, arguments and environment to <dir>/<pid>.launch, answers the DevTools
+ * commands on descriptors 3 and 4 (recording them beside), then lives for as long as asked.
+ */
 function fakeBrowser(petSeconds: number): { path: string; launches(): Launch[] } {
   const dir = tempDir("tamoro-browser-");
   cleanup.push(dir.remove);
   const path = join(dir.path, "chromium");
   writeFileSync(
     path,
-    `#!/bin/sh
-out="${dir.path}/$$.launch"
-{ echo $$; for a in "$@"; do printf '%s\\n' "$a"; done; } > "$out.part" && /bin/mv "$out.part" "$out"
-case "$*" in *"/browser/pet "*) exec /bin/sleep ${petSeconds} ;; esac
-exec /bin/sleep 30
+    `#!${process.execPath}
+const fs = require("fs");
+const out = ${JSON.stringify(dir.path)} + "/" + process.pid;
+fs.writeFileSync(out + ".launch", JSON.stringify({ pid: process.pid, args: process.argv.slice(2), env: process.env }));
+const pet = process.argv.some((a) => a.endsWith("/browser/pet"));
+const seconds = pet ? ${petSeconds} : 30;
+if (seconds === 0) process.exit(0);
+// Sockets, not file streams: a blocked file read would keep the process from exiting.
+const net = require("net");
+const commands = new net.Socket({ fd: 4, readable: false, writable: true });
+let buffer = "";
+new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").on("data", (chunk) => {
+  buffer += chunk;
+  for (let end = buffer.indexOf("\\0"); end >= 0; end = buffer.indexOf("\\0")) {
+    const m = JSON.parse(buffer.slice(0, end));
+    buffer = buffer.slice(end + 1);
+    fs.appendFileSync(out + ".commands", JSON.stringify(m) + "\\n");
+    const result =
+      m.method === "Target.getTargets" ? { targetInfos: [{ targetId: "T1", type: "page", url: "about:blank" }] }
+      : m.method === "Target.attachToTarget" ? { sessionId: "S1" }
+      : m.method === "Page.navigate" ? { frameId: "F1" }
+      : {};
+    commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
+  }
+});
+setTimeout(() => process.exit(0), seconds * 1000);
 `,
   );
   chmodSync(path, 0o755);
@@ -35,8 +64,12 @@ exec /bin/sleep 30
       readdirSync(dir.path)
         .filter((f) => f.endsWith(".launch"))
         .map((f) => {
-          const [pid, ...args] = readFileSync(join(dir.path, f), "utf8").split("\n").slice(0, -1);
-          return { pid: Number(pid), args };
+          const launch = JSON.parse(readFileSync(join(dir.path, f), "utf8")) as Omit<Launch, "commands">;
+          const log = join(dir.path, `${launch.pid}.commands`);
+          const commands = existsSync(log)
+            ? readFileSync(log, "utf8").split("\n").filter(Boolean).map((l) => JSON.parse(l) as Launch["commands"][number])
+            : [];
+          return { ...launch, commands };
         }),
   };
 }
@@ -50,8 +83,8 @@ const alive = (pid: number) => {
   }
 };
 
-async function shellWith(browser: string): Promise<TestShell> {
-  const shell = await startTestShell({ browser, env: { PATH: "", HOME: "/nonexistent", DISPLAY: ":0" } });
+async function shellWith(browser: string, distDir?: string): Promise<TestShell> {
+  const shell = await startTestShell({ browser, distDir, env: { PATH: "", HOME: "/nonexistent", DISPLAY: ":0" } });
   cleanup.push(() => shell.stop());
   return shell;
 }
@@ -60,29 +93,58 @@ const windowOf = (launches: Launch[], kind: string) =>
   launches.find((l) => l.args.some((a) => a.startsWith("--user-data-dir=") && a.endsWith(`/browser/${kind}`)));
 
 describe("browser windows", () => {
-  test("the pet and control windows open as app windows on the token addresses, with profiles in the data folder", async () => {
+  test("each window starts blank on its own site and gets its cookie and page over the pipe, never on its command line", async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
-    await expect.poll(() => browser.launches().length).toBe(2);
-    const pet = windowOf(browser.launches(), "pet")!;
-    const control = windowOf(browser.launches(), "control")!;
-    expect(pet.args).toEqual(
-      expect.arrayContaining([
-        `--app=${shell.url}`,
-        `--user-data-dir=${join(shell.dataDir, "browser", "pet")}`,
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ]),
-    );
-    expect(pet.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
-    expect(control.args).toContain(`--app=${shell.controlUrl}`);
+    await call(shell, "openGame", ["games/fish.swf"]);
+    await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(3);
+    const cases: [kind: string, origin: string, token: string, page: string][] = [
+      ["pet", shell.origin, shell.token, "/index.html"],
+      ["control", shell.controlOrigin, shell.controlToken, "/__shell/control"],
+      ["game", shell.origin, shell.token, "/game.html?swf=games%2Ffish.swf"],
+    ];
+    for (const [kind, origin, token, page] of cases) {
+      const w = windowOf(browser.launches(), kind)!;
+      expect({ kind, args: w.args }).toEqual({
+        kind,
+        args: expect.arrayContaining([
+          "--remote-debugging-pipe",
+          `--app=${origin}/__shell/opening`,
+          `--user-data-dir=${join(shell.dataDir, "browser", kind)}`,
+          "--no-first-run",
+          "--disable-background-networking",
+          "--disable-component-update",
+          "--disable-sync",
+          "--disable-features=Translate",
+        ]),
+      });
+      // What another local user can read of the process: its command line and (as root) its environment.
+      const visible = JSON.stringify([w.args, w.env]);
+      expect({ kind, shell: visible.includes(shell.token), control: visible.includes(shell.controlToken) }).toEqual({
+        kind,
+        shell: false,
+        control: false,
+      });
+      expect(w.commands.map((c) => c.method)).toEqual([
+        "Storage.setCookies",
+        "Target.getTargets",
+        "Target.attachToTarget",
+        "Page.navigate",
+        "Target.detachFromTarget",
+      ]);
+      const port = new URL(origin).port;
+      expect(w.commands[0].params).toEqual({
+        cookies: [{ name: `tamoro_${port}`, value: token, url: origin, path: "/", httpOnly: true, sameSite: "Strict" }],
+      });
+      expect(w.commands[3]).toMatchObject({ params: { url: origin + page }, sessionId: "S1" });
+    }
+    expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
-    await call(shell, "openGame", ["games/fish.swf"]);
-    await expect.poll(() => windowOf(browser.launches(), "game")?.args.find((a) => a.startsWith("--app="))).toBe(
-      `--app=${shell.url.replace("/?", "/game.html?swf=games%2Ffish.swf&")}`,
+    // A second game while the first still runs gets a browser of its own, not the first one's blank window.
+    await call(shell, "openGame", ["games/farm.swf"]);
+    await expect.poll(() => windowOf(browser.launches(), "game-2")?.commands[3]?.params.url).toBe(
+      `${shell.origin}/game.html?swf=games%2Ffarm.swf`,
     );
 
     // quit closes every window the shell started and ends the shell.
@@ -101,13 +163,75 @@ describe("browser windows", () => {
     expect(shell.logs).toContain("the pet window was closed");
   });
 
-  test("a browser that hands the window to another one at once leaves the shell running, with its address printed", async () => {
+  test("a browser that hands the window to another one at once leaves the shell running, with its address printed once", async () => {
     const browser = fakeBrowser(0);
     const shell = await shellWith(browser.path);
     await expect.poll(() => shell.printed.length).toBe(1);
     expect(shell.printed[0]).toBe(`Tamoro is running: open ${shell.url} (control: ${shell.controlUrl})`);
+    await new Promise((ok) => setTimeout(ok, 500));
+    expect(shell.printed).toHaveLength(1);
     expect(shell.quits).toBe(0);
     expect((await call(shell, "read", ["save.json"])).status).toBe(200);
     expect(existsSync(join(shell.dataDir, "browser", "pet"))).toBe(true);
   });
+});
+
+/** Every process's command line and environment that holds `secret`, as "pid: what". */
+function processesHolding(secret: string): string[] {
+  const found: string[] = [];
+  for (const pid of readdirSync("/proc").filter((p) => /^\d+$/.test(p))) {
+    for (const what of ["cmdline", "environ"]) {
+      try {
+        if (readFileSync(`/proc/${pid}/${what}`, "latin1").includes(secret)) found.push(`${pid}: ${what}`);
+      } catch {
+        // Gone, or not ours to read.
+      }
+    }
+  }
+  return found;
+}
+
+describe("a browser that cannot start", () => {
+  test("is named for what is wrong with it, never as an opened window, and the addresses are printed", async () => {
+    const tmp = tempDir("tamoro-browser-");
+    cleanup.push(tmp.remove);
+    const dir = tmp.path;
+    const notExecutable = join(dir, "chromium");
+    writeFileSync(notExecutable, "#!/bin/sh\n");
+    const cases: [path: string, problem: string | null][] = [
+      [join(dir, "missing"), "no such file"],
+      [dir, "not a file"],
+      [notExecutable, "not executable"],
+      [fakeBrowser(30).path, null],
+    ];
+    expect(cases.map(([path]) => browserProblem(path))).toEqual(cases.map(([, problem]) => problem));
+
+    const shell = await shellWith(join(dir, "missing"));
+    await expect.poll(() => shell.logs.some((l) => l.includes("pet window's browser could not start"))).toBe(true);
+    await expect.poll(() => shell.printed.some((l) => l.includes(shell.token))).toBe(true);
+    expect(shell.logs.filter((l) => l.includes("window opened"))).toEqual([]);
+  });
+});
+
+describe("Debian's Chromium through the pipe", () => {
+  test("opens the pet page signed in, and no process shows either token", async () => {
+    // Headless, since the test machine has no display; the shell's own arguments follow the wrapper's.
+    const dir = tempDir("tamoro-chromium-");
+    cleanup.push(dir.remove);
+    const wrapper = join(dir.path, "chromium");
+    writeFileSync(wrapper, `#!/bin/sh\nexec /usr/bin/chromium --headless=new --disable-gpu "$@"\n`);
+    chmodSync(wrapper, 0o755);
+    const fixture = fixtureDist();
+    cleanup.push(fixture.remove);
+    const shell = await shellWith(wrapper, fixture.dist);
+    const control = openStream(shell, "/__shell/control/events", "control");
+    cleanup.push(control.close);
+    // The fixture's pet page opens its event stream only once the shell's script ran: it was let in.
+    await expect
+      .poll(() => control.messages.some((m) => (m as { petPages?: number }).petPages === 1), { timeout: 30_000 })
+      .toBe(true);
+    expect(processesHolding(shell.token)).toEqual([]);
+    expect(processesHolding(shell.controlToken)).toEqual([]);
+    expect(shell.printed).toEqual([]);
+  }, 60_000);
 });

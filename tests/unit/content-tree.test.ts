@@ -391,6 +391,6 @@ describe("the tree stays small", () => {
     expect(statSync(join(ROOT, "pet/kivofont.ttf")).size).toBeGreaterThan(1024 * 1024);
     const licence = readFileSync(join(ROOT, "pet/kivofont-LICENSE.txt"), "utf8");
     expect(licence).toContain("Apache License");
-    expect(licence).toMatch(/fonts-droid-fallback, version \S+/);
+    expect(licence).toMatch(/fonts-wqy-microhei, version \S+/);
   });
 });

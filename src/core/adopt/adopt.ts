@@ -65,7 +65,7 @@ export function openAdopt(onAdopted: () => void): void {
   function choose(sex: unknown): void {
     if (chosen || liveSave.havePet === true) return;
     chosen = true;
-    setPetInfo("sex", sex === 0 || sex === "0" ? "GG" : "MM");
+    setPetInfo("sex", sex === 0 ? "GG" : "MM");
     setSave("havePet", true);
     close();
     adoptOpen = false;

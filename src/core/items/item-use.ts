@@ -2,7 +2,7 @@
 // medicine and the doctor, the number pseudo-items, and the sweetheart's automatic care.
 import { getActive, liveSave, setPetInfo } from "../store";
 import { getGood, type Good } from "../catalogue";
-import { consumeGood, goodInUse, hasGood, onGoodsChange, ownedCount, ownedGoods, startGoodUse, tickGoodUse } from "./inventory";
+import { addGood, consumeGood, goodInUse, hasGood, onGoodsChange, ownedCount, ownedGoods, startGoodUse, tickGoodUse } from "./inventory";
 import { payYb } from "./payment";
 import { currentStageKey, deadState, illnessByRouter } from "../life";
 import { showMoodFloat } from "../stage";
@@ -204,8 +204,12 @@ export function diagnose(item: Good, prefix: string): void {
         useItem(item, true);
         return;
       }
-      if (!owned && !payYb(cost)) return;
-      useItem(item, !owned);
+      if (!owned) {
+        if (!payYb(cost)) return;
+        // The bought piece goes into the inventory first: a cure whose movie never shows leaves it there.
+        addGood("medicine", item.id, 1);
+      }
+      useItem(item);
       close();
     },
   });

@@ -40,7 +40,8 @@ export function lifeTick(): void {
 export function advanceStats(): void {
   const now = nowSeconds();
   const d = dayStart(now);
-  if (Number(liveSave.nowTimeLine) <= d) {
+  // nowTimeLine is whole seconds: a tick in the second 06:00:00 stores the day start itself.
+  if (Number(liveSave.nowTimeLine) < d) {
     setPetInfo("onlineDataTime", 0);
     notify("dayRoll", d);
     void dailyRoutine();

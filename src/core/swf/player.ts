@@ -9,7 +9,10 @@ const POLL_PERIOD = 50;
 const RECOVERY_WINDOW = 30000;
 const RECOVERY_LIMIT = 3;
 const DEFAULT_FONT = "HappyZcool-2016";
-const SHIPPED_FONT = "Droid Sans Fallback";
+const SHIPPED_FONT = "WenQuanYi Micro Hei";
+/** The names the player looks for, in order, and the font file we ship, from the page's folder. */
+export const PLAYER_FONTS: readonly string[] = [DEFAULT_FONT, SHIPPED_FONT];
+export const SHIPPED_FONT_PATH = "pet/kivofont.ttf";
 const TITLE_LIMIT = 512;
 const BODY_LIMIT = 2048;
 const DETAILS_LIMIT = 32768;
@@ -69,9 +72,9 @@ function messageOf(error: unknown): string {
 }
 
 function playerDefaults(): SwfLoadOptions {
-  // The font we ship in pet/kivofont.ttf carries its own family name; the player looks for the
-  // default name first, then for it.
-  const fonts = [DEFAULT_FONT, SHIPPED_FONT];
+  // The player knows the font we ship by its first Unicode full name, and serves a whole text field
+  // from the first name in the list that it knows: the default name first, then ours.
+  const fonts = [...PLAYER_FONTS];
   return {
     base: pageBase,
     wmode: "transparent",
@@ -82,7 +85,7 @@ function playerDefaults(): SwfLoadOptions {
     contextMenu: "off",
     letterbox: "off",
     allowScriptAccess: true,
-    fontSources: [new URL("pet/kivofont.ttf", pageBase).href],
+    fontSources: [new URL(SHIPPED_FONT_PATH, pageBase).href],
     defaultFonts: { sans: fonts, serif: fonts, typewriter: fonts },
     logLevel: "error",
   };

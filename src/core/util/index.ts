@@ -2,3 +2,4 @@
 export { createEmitter } from "./emitter";
 export type { Emitter, Unsubscribe } from "./emitter";
 export { randInt } from "./random";
+export { isRecord } from "./record";

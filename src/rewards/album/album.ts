@@ -4,7 +4,7 @@ import "./album.css";
 import { clickDiv, el, img, openPanel } from "../../core/windows";
 import { nowSeconds } from "../../core/clock";
 import { randInt } from "../../core/util";
-import { isList, isRecord, loadFeatureJson, saveFeatureJson } from "../feature-json";
+import { isList, isRecord, loadFeatureJson, writeFeatureJson } from "../feature-json";
 import { formatTime } from "../time-text";
 import { albumPhoto, albumPhotos, isBuddyPhoto, photoUrl, type AlbumPhoto } from "./photos";
 
@@ -23,7 +23,7 @@ const isEntry = (v: unknown): v is AlbumEntry =>
   isRecord(v) && albumPhoto(v.id) !== undefined && typeof v.city === "string" && typeof v.d === "number" && Number.isFinite(v.d);
 
 /** The stored list as it is, whatever an old save put in it. */
-const storedAlbum = (): unknown[] => loadFeatureJson(ALBUM_KEY, "[]", isList);
+const storedAlbum = (): unknown[] => loadFeatureJson(ALBUM_KEY, "[]", isList, "a JSON list");
 
 /** The collected photos in the order they came; an entry of a photo already listed, or no photo at all, is skipped. */
 export function loadAlbum(): AlbumEntry[] {
@@ -48,7 +48,7 @@ export function drawTravelPhoto(place: string): AlbumEntry | null {
     if (group.length === 0) continue;
     const photo = group[randInt(0, group.length - 1)]!;
     const entry: AlbumEntry = { id: photo.id, city: place, d: Math.floor(nowSeconds()) };
-    saveFeatureJson(ALBUM_KEY, [...stored, entry]);
+    writeFeatureJson(ALBUM_KEY, [...stored, entry]);
     return entry;
   }
   return null;

@@ -8,7 +8,7 @@ import { liveSave } from "../../core/store";
 import { grantGoods } from "../../core/items";
 import { randInt } from "../../core/util";
 import type { CalendarDay } from "../../bootstrap/web-clients";
-import { hasKeptAside, isRecord, loadFeatureJson, saveFeatureJson } from "../feature-json";
+import { hasKeptAside, isRecord, loadFeatureJson, writeFeatureJson } from "../feature-json";
 import { isBuddyPhoto } from "../album/photos";
 
 export const MAIL_KEY = "email";
@@ -38,11 +38,11 @@ export const BIRTHDAY = { amount: 300, line: "[host]，今天是我的生日，�
 export const FESTIVAL = { amount: 200 };
 
 export function loadMailbox(): Mailbox {
-  return loadFeatureJson(MAIL_KEY, "{}", isRecord);
+  return loadFeatureJson(MAIL_KEY, "{}", isRecord, "a JSON object");
 }
 
 export function saveMailbox(box: Mailbox): void {
-  saveFeatureJson(MAIL_KEY, box);
+  writeFeatureJson(MAIL_KEY, box);
 }
 
 const isTimeKey = (key: string): boolean => /^\d{1,12}$/.test(key);

@@ -15,6 +15,7 @@ import { isRecord } from "../feature-json";
 import { drawTravelPhoto } from "../album/album";
 import { isBuddyPhoto } from "../album/photos";
 import { addPostcardMail } from "../mail/mailbox";
+import { resetTravelTasks } from "../tasks";
 import { openMailbox } from "../mail/mailbox-window";
 import { findDestination, TravelDestinations, type TravelDestination } from "./destinations";
 
@@ -137,6 +138,7 @@ export function completeTravelAchievement(): void {
     ok: (close) => {
       if (!payYb(ACHIEVEMENT_PRICE)) return;
       setSave("gameSaveDatas", { travel_china: [], travel_china_num: achievementCount() + 1 });
+      resetTravelTasks();
       close();
     },
   });

@@ -212,6 +212,7 @@ test.describe("export and import", () => {
     ["havePet as 1", JSON.stringify({ havePet: 1 }), "no pet in this file"],
     ["a file that is not JSON", "{oops", null],
     ["a list", "[1,2]", "no pet in this file"],
+    ["a record nested 5,000 levels deep", `{"havePet":true,"x":${"[".repeat(5000)}${"]".repeat(5000)}}`, "the file nests deeper than 64 levels"],
   ] as const) {
     test(`an import of ${label} is refused and writes nothing`, async ({ page }) => {
       await boot(page, { files: { "save.json": petFile() }, importText: text });
@@ -223,6 +224,37 @@ test.describe("export and import", () => {
       // A save after a refused import still lands: no reload was requested.
       await page.evaluate(() => window.tamoro!.save({ petInfo: { hunger: 1 } }));
       expect((await savedRecord(page)).petInfo.hunger).toBe(1);
+    });
+  }
+
+  test("an import over 20 MB is refused and writes nothing", async ({ page }) => {
+    await boot(page, { files: { "save.json": petFile() } });
+    const writesBefore = (await fakeLog(page, "write")).length;
+    const result = await page.evaluate(() => {
+      // Any shell's answer, not only one whose dialog caps the size.
+      window.TamoroNative!.importSave = (id) => {
+        const text = JSON.stringify({ havePet: true, pad: "x".repeat(20 * 1024 * 1024) });
+        setTimeout(() => window.__tamoro!.resolve(id, text, null), 0);
+      };
+      return window.tamoro!.importSave().then(() => "ok", (e) => e.message);
+    });
+    expect(result).toBe("the file is larger than 20 MB");
+    expect((await fakeLog(page, "write")).length).toBe(writesBefore);
+  });
+
+  for (const [label, field, value, repaired] of [
+    ["a record for a name's text", "name", '{"toString":1}', "宠宝~"],
+    ["a record for the online minutes", "onLineTime", '{"toString":1}', 0],
+  ] as const) {
+    test(`an import holding ${label} starts, repaired`, async ({ page }) => {
+      // As text, so the record arrives exactly as a parser gives it.
+      const imported = petFile((r) => (r.petInfo[field] = "@value@")).replace('"@value@"', value);
+      const messages = await boot(page, { files: { "save.json": petFile() }, importText: imported });
+      await Promise.all([page.waitForEvent("load"), page.evaluate(() => window.tamoro!.importSave())]);
+      await booted(page);
+      expect((await savedRecord(page)).petInfo[field]).toBe(repaired);
+      await expect(page.locator("[role=alert]")).toHaveCount(0);
+      expect(messages.some((m) => m.text.startsWith("Tamoro startup failed:"))).toBe(false);
     });
   }
 

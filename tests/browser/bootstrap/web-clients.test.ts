@@ -3,8 +3,9 @@ import { fakeLog, installFakeNative, type HttpRule } from "../../harness/fake-na
 
 const BASE = "https://api.tamoro.vornik.cn";
 
-async function boot(page: Page, http: HttpRule[]) {
-  await installFakeNative(page, { http });
+/** The boot module and its bridge; with `holdReady` the main module, and with it every player, never starts. */
+async function boot(page: Page, http: HttpRule[], holdReady = false) {
+  await installFakeNative(page, { http, holdReady });
   await page.goto("index.html");
   await page.waitForFunction(() => window.tamoro !== undefined);
 }
@@ -18,6 +19,31 @@ async function requests(page: Page) {
 
 function dayAnswer(month: string, day: string, holidays: unknown = [], term = "") {
   return JSON.stringify({ data: { lunar_month_chinese: month, lunar_day_chinese: day, term, holidays } });
+}
+
+/**
+ * Starts a request to a shell that never answers on a paused page clock, then steps the clock to just
+ * before the deadline (the request must still wait) and just past it (it must have failed with the abort
+ * error). Stepping jumps over the time between, so the page's frame loop does not run a minute of frames.
+ * No player runs meanwhile: the page clock breaks Ruffle once a player is gone.
+ */
+async function expectDeadline(page: Page, deadline: number, request: "chat" | "weather") {
+  await page.clock.install();
+  await boot(page, [{ match: ".", hang: true }], true);
+  await expect(page.locator("ruffle-player")).toHaveCount(0);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.evaluate((request) => {
+    const w = window as unknown as { outcome: string };
+    const t = window.tamoro!;
+    w.outcome = "waiting";
+    const asked = request === "chat" ? t.aiChat({ url: "http://slow/v1", key: "", model: "m" }, []) : t.weather("x");
+    asked.then(() => (w.outcome = "answered"), (e: Error) => (w.outcome = `${e.name}: ${e.message}`));
+  }, request);
+  const outcome = () => page.evaluate(() => (window as unknown as { outcome: string }).outcome);
+  await page.clock.fastForward(deadline - 100);
+  expect(await outcome(), "just before the deadline").toBe("waiting");
+  await page.clock.fastForward(200);
+  await expect.poll(outcome, { timeout: 2000 }).toBe("AbortError: The operation was aborted");
 }
 
 test.describe("language model", () => {
@@ -73,18 +99,8 @@ test.describe("language model", () => {
     expect(errors[3]).toBe("connection refused");
   });
 
-  test("a model that never answers fails with the abort error after 60 s", async ({ page }) => {
-    await page.clock.install();
-    await boot(page, [{ match: ".", hang: true }]);
-    const result = page.evaluate(() =>
-      window.tamoro!.aiChat({ url: "http://slow/v1", key: "", model: "m" }, []).then(
-        () => "ok",
-        (e: Error) => `${e.name}: ${e.message}`,
-      ),
-    );
-    await page.clock.runFor(59_000);
-    await page.clock.runFor(1_500);
-    expect(await result).toBe("AbortError: The operation was aborted");
+  test("a model that never answers is still waiting at 59.9 s and fails with the abort error at 60.1 s", async ({ page }) => {
+    await expectDeadline(page, 60_000, "chat");
   });
 });
 
@@ -167,11 +183,7 @@ test.describe("weather and release", () => {
     expect(await page.evaluate(() => window.tamoro!.latestRelease())).toEqual({ version: "2.0.1", url: "https://r/2.0.1" });
   });
 
-  test("weather gives up after 20 s with the abort error", async ({ page }) => {
-    await page.clock.install();
-    await boot(page, [{ match: ".", hang: true }]);
-    const result = page.evaluate(() => window.tamoro!.weather("x").then(() => "ok", (e: Error) => e.message));
-    await page.clock.runFor(20_100);
-    expect(await result).toBe("The operation was aborted");
+  test("weather is still waiting at 19.9 s and gives up at 20.1 s with the abort error", async ({ page }) => {
+    await expectDeadline(page, 20_000, "weather");
   });
 });

@@ -113,11 +113,11 @@ test.describe("an album text that is not readable", () => {
       const errors: string[] = [];
       page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
       await openTravel(page, { saveJsonData: { album: text } });
-      expect(await T(page, (T) => ({ ...T.liveSave.saveJsonData }))).toMatchObject({ album: "[]", "album.unreadable": text });
+      expect(await T(page, (T) => ({ ...T.liveSave.saveJsonData }))).toMatchObject({ album: "[]", albumUnreadable: text });
       expect(errors.filter((e) => e.includes("saveJsonData.album"))).toHaveLength(1);
       await T(page, (T) => T.drawTravelPhoto("北京市"));
       expect(await storedAlbum(page)).toHaveLength(1);
-      expect(await T(page, (T) => T.liveSave.saveJsonData["album.unreadable"])).toBe(text);
+      expect(await T(page, (T) => T.liveSave.saveJsonData.albumUnreadable)).toBe(text);
       expect(errors.filter((e) => e.includes("saveJsonData.album"))).toHaveLength(1);
     });
   }

@@ -57,5 +57,5 @@ test("a mailbox text that is not JSON: the pet starts, the mailbox opens empty, 
   await openMailboxByMouse(page);
   await expect(page.locator(".ui-email .mailRow")).toHaveCount(0);
   await expect(page.locator(".ui-email .mailPage")).toHaveText("1/1");
-  await expect.poll(async () => (await savedRecord(page)).saveJsonData, { timeout: 5000 }).toMatchObject({ email: "{}", "email.unreadable": "not json" });
+  await expect.poll(async () => (await savedRecord(page)).saveJsonData, { timeout: 5000 }).toMatchObject({ email: "{}", emailUnreadable: "not json" });
 });

@@ -218,7 +218,7 @@ test.describe("a mailbox text that is not readable", () => {
     const errors: string[] = [];
     page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
     await open(page, { saveJsonData: { email: "not json" } });
-    expect(await T(page, (T) => ({ ...T.liveSave.saveJsonData }))).toMatchObject({ email: "{}", "email.unreadable": "not json" });
+    expect(await T(page, (T) => ({ ...T.liveSave.saveJsonData }))).toMatchObject({ email: "{}", emailUnreadable: "not json" });
     expect(errors.filter((e) => e.includes("saveJsonData.email"))).toHaveLength(1);
     await T(page, (T) => T.life.dailyRoutine());
     await T(page, (T) => T.openMailbox());
@@ -228,7 +228,7 @@ test.describe("a mailbox text that is not readable", () => {
     // A postcard still lands, and the kept text stays.
     await T(page, (T) => T.addPostcardMail({ id: "g_hunan_1", city: "湖南省", d: 1 }));
     expect(await live(page)).toHaveLength(1);
-    expect(await T(page, (T) => T.liveSave.saveJsonData["email.unreadable"])).toBe("not json");
+    expect(await T(page, (T) => T.liveSave.saveJsonData.emailUnreadable)).toBe("not json");
     expect(errors.filter((e) => e.includes("saveJsonData.email"))).toHaveLength(1);
   });
 });

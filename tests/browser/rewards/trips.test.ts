@@ -59,6 +59,7 @@ test.describe("a trip from the travel window", () => {
     expect(await T(page, (T) => T.liveSave.petInfo.mood)).toBe(1000);
     await expect.poll(() => T(page, (T) => T.floats)).toContain(20);
     expect(await T(page, (T) => T.tasks)).toEqual(["Travel1"]);
+    expect(await T(page, (T) => JSON.parse(T.liveSave.saveJsonData.task).doNums)).toEqual({ Travel1: 1 });
     const album = await T(page, (T) => JSON.parse(T.liveSave.saveJsonData.album));
     expect(album).toEqual([{ id: "g_chongqing_3", city: "重庆市", d: Date.parse("2027-03-10T11:00:00+08:00") / 1000 }]);
     expect((await mails(page)).map((m: any) => [m.l, m.p, m.glb])).toEqual([["来自重庆市的明信片", "g_chongqing_3", []]]);
@@ -242,9 +243,10 @@ test.describe("coming back", () => {
 });
 
 test.describe("the travel achievement", () => {
-  test("34 places lit hide it; the 35th shows it; 8000 元宝 are too few; 9000 clear the map and count one achievement", async ({ page }) => {
+  test("34 places lit hide it; the 35th shows it; 8000 元宝 are too few; 9000 clear the map, count one achievement and reopen the place tasks", async ({ page }) => {
     const lit = PLACES.slice(0, 34).map((name) => ({ name, value: 1 }));
-    await open(page, { gameSaveDatas: { travel_china: lit }, petInfo: { yb: 8000 } });
+    const task = JSON.stringify({ taskList: { travel: Array.from({ length: 9 }, () => ({ take: true, good: [] })) } });
+    await open(page, { gameSaveDatas: { travel_china: lit }, petInfo: { yb: 8000 }, saveJsonData: { task } });
     await T(page, (T) => T.openTravelWindow());
     await expect(page.locator(".ui-travel path[fill='#ff5428']")).toHaveCount(34);
     await expect(page.locator(".ui-travel .travelDone")).toBeHidden();
@@ -272,6 +274,9 @@ test.describe("the travel achievement", () => {
     await expect(page.locator(".ui-window")).toHaveCount(0);
     expect(await T(page, (T) => ({ ...T.liveSave.gameSaveDatas }))).toMatchObject({ travel_china: [], travel_china_num: 1 });
     expect(await T(page, (T) => T.liveSave.petInfo.yb)).toBe(112);
+    expect(await T(page, (T) => JSON.parse(T.liveSave.saveJsonData.task).taskList.travel.map((s: any) => s.take))).toEqual([
+      true, true, false, false, false, false, false, false, false,
+    ]);
     await T(page, (T) => T.clock.advance(1000));
     await expect(page.locator(".ui-travel path[fill='#eeeeee']")).toHaveCount(35);
     await expect(page.locator(".ui-travel .travelBadge")).toHaveAttribute("title", "旅行成就*1");

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   defaultSaveRecord,
+  jsonDepth,
   mergeSavePatch,
   normaliseSaveRecord,
   repairSaveRecord,
@@ -74,11 +75,37 @@ describe("repair of single fields", () => {
     ["settings", "petDisplayId", 2 ** 53, null],
     ["settings", "petDisplayId", 1.5, null],
     ["settings", "petDisplayId", -42, -42],
+    // Records are never converted: their "toString" or "valueOf" would run, or throw.
+    ["petInfo", "onLineTime", JSON.parse('{"toString":1}'), 0],
+    ["petInfo", "onLineTime", JSON.parse('{"valueOf":1,"toString":1}'), 0],
+    ["petInfo", "onLineTime", [5], 0],
+    ["petInfo", "onLineTime", [JSON.parse('{"toString":1}')], 0],
+    ["petInfo", "onLineTime", "Infinity", 0],
+    ["petInfo", "name", JSON.parse('{"toString":1}'), "宠宝~"],
+    ["petInfo", "host", ["阿明"], "主人~"],
+    ["petInfo", "name", 7, 7],
+    ["petInfo", "name", true, true],
   ])("%s.%s %j becomes %j", (section, field, stored, expected) => {
     const { value, repaired } = repairOne(section, field, stored);
     expect(value).toEqual(expected);
     const changed = JSON.stringify(stored) !== JSON.stringify(expected) || stored === undefined;
     expect(repaired.includes(`${section}.${field}`)).toBe(changed);
+  });
+
+  // A stored 1e400 parses as Infinity, which the file would hold as null: the next start would repair it.
+  it.each([
+    ["petInfo", "growth", "1e400", 0],
+    ["petInfo", "hunger", "1e400", 0],
+    ["petInfo", "yb", "1e400", 5000],
+    ["petInfo", "yb", "-1e400", 5000],
+    ["petInfo", "onLineTime", "1e400", 0],
+    ["petInfo", "name", "1e400", "宠宝~"],
+    ["petComputedlInfo", "level", "1e400", 1],
+    ["settings", "updateCheckedAt", "1e400", 0],
+  ])("%s.%s stored as %s becomes %j", (section, field, stored, expected) => {
+    const { value, repaired } = repairOne(section, field, JSON.parse(stored));
+    expect(value).toBe(expected);
+    expect(repaired).toContain(`${section}.${field}`);
   });
 
   it("draws a new whole attribute from 5 to 50 for each replaced attribute", () => {
@@ -90,6 +117,96 @@ describe("repair of single fields", () => {
     delete info.strong;
     repairSaveRecord(r);
     expect([info.intel, info.charm, info.strong]).toEqual([5, 50, 28]);
+  });
+});
+
+/** A small seeded generator, so a failing record can be made again from its seed. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// JSON texts, so that keys such as "__proto__" and numbers such as 1e400 arrive as a parser gives them.
+const NUMBERS = ["0", "-0", "1", "-1", "0.5", "12.7", "-12.7", "5", "6", "1000", "1200", "125", "2", "3", "1e400", "-1e400", "1e308", "9007199254740993", "4294967296", "-2147483649"];
+const TEXTS = ['""', '"30"', '"abc"', '"GG"', '"MM"', '"Infinity"', '"1e400"', '" 12 "', '"__"', '"_t0002*1"', '"_t__9*1"', '"[n]"', '"宠宝~"', '"\\ud800"', '"0x10"', '"true"'];
+const KEYS = ["toString", "valueOf", "__proto__", "constructor", "toJSON", "id", "left", "name", "0", ""];
+
+function randomJson(next: () => number, depth = 0): string {
+  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
+  const kind = next() * (depth > 3 ? 5 : 7);
+  if (kind < 1) return pick(["null", "true", "false"]);
+  if (kind < 3) return pick(NUMBERS);
+  if (kind < 5) return pick(TEXTS);
+  const n = Math.floor(next() * 4);
+  const items = Array.from({ length: n }, () => randomJson(next, depth + 1));
+  if (kind < 6) return `[${items.join(",")}]`;
+  return `{${items.map((v) => `${JSON.stringify(pick(KEYS))}:${v}`).join(",")}}`;
+}
+
+/** A record text with a pet, where any field of any section (or a whole section) may hold any JSON value. */
+function randomRecordText(next: () => number): string {
+  const shape = defaultSaveRecord() as Record<string, unknown>;
+  const parts: string[] = [`"havePet":${next() < 0.9 ? "true" : randomJson(next)}`];
+  for (const [key, value] of Object.entries(shape)) {
+    if (key === "havePet" || next() < 0.1) continue;
+    if (typeof value !== "object" || value === null || Array.isArray(value) || next() < 0.05) {
+      parts.push(`${JSON.stringify(key)}:${next() < 0.5 ? JSON.stringify(value) : randomJson(next)}`);
+      continue;
+    }
+    const fields = Object.entries(value as Record<string, unknown>)
+      .filter(() => next() > 0.1)
+      .map(([f, v]) => `${JSON.stringify(f)}:${next() < 0.4 ? JSON.stringify(v) : randomJson(next)}`);
+    if (next() < 0.2) fields.push(`${JSON.stringify(KEYS[Math.floor(next() * KEYS.length)])}:${randomJson(next)}`);
+    parts.push(`${JSON.stringify(key)}:{${fields.join(",")}}`);
+  }
+  return `{${parts.join(",")}}`;
+}
+
+describe("repair of any JSON value in any field", () => {
+  it("never throws, and a repaired record written and read back needs no further repair", () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    for (let seed = 1; seed <= 3000; seed++) {
+      const text = randomRecordText(seeded(seed));
+      let first;
+      try {
+        first = normaliseSaveRecord(JSON.parse(text));
+      } catch (e) {
+        throw new Error(`seed ${seed}: repair threw ${String(e)} for ${text}`);
+      }
+      const written = JSON.stringify(first.record);
+      const again = normaliseSaveRecord(JSON.parse(written));
+      // A record without a pet is fresh each time (new attributes); one with a pet must come back as it went.
+      const pet = Boolean(first.record.havePet);
+      expect({
+        seed,
+        repaired: again.repaired,
+        pet: Boolean(again.record.havePet),
+        same: !pet || JSON.stringify(again.record) === written,
+      }).toEqual({ seed, repaired: [], pet, same: true });
+    }
+  });
+});
+
+describe("how deep a text nests", () => {
+  it.each([
+    ["a value", "5", 0],
+    ["a record", '{"a":1}', 1],
+    ["a list in a record", '{"a":[1,{"b":2}]}', 3],
+    ["brackets inside texts", '{"a":"[[[{{{","b":"\\"[["}', 1],
+    ["an escaped quote before a bracket", '["\\\\",[[]]]', 3],
+    ["5,000 levels", "[".repeat(5000) + "]".repeat(5000), 5000],
+  ])("%s", (_label, text, depth) => {
+    expect(jsonDepth(text)).toBe(depth);
+  });
+
+  it("stops counting once past the limit it is given", () => {
+    expect(jsonDepth("[".repeat(5000), 64)).toBe(65);
   });
 });
 

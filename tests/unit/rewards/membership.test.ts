@@ -142,4 +142,13 @@ describe("sweetheart", () => {
     m.dailyMembershipRoll(local("2027-03-15T06:00:00"));
     expect([petInfo.sweetHeart, petInfo.sweetHeartOverTime]).toEqual([false, 0]);
   });
+
+  it("a purchase after a period that ended while no day roll ran starts from today, not from the old end", () => {
+    at("2027-03-10T12:00:00");
+    m.buySweetheart(3);
+    // Paused or dead from the 11th to the 20th: no roll settled the end on the 13th.
+    at("2027-03-20T12:00:00");
+    m.buySweetheart(2);
+    expect([petInfo.sweetHeart, petInfo.sweetHeartOverTime]).toEqual([true, local("2027-03-22T06:00:00")]);
+  });
 });

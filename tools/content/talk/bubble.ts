@@ -10,11 +10,12 @@ const SOURCES = resolve(import.meta.dirname, "haxe");
 export const BUBBLE_SKINS = [1, 2, 3, 4] as const;
 export type BubbleSkin = (typeof BUBBLE_SKINS)[number];
 
-/** The button row of Bubble.hx in bubble units (261 × 183): buttons side by side, centred. */
+/** The button row of Bubble.hx in bubble units (261 × 183): buttons side by side, centred. A button is
+ *  `width` wide, or wider when its label needs more room. */
 export const BUBBLE_BUTTONS = { top: 146, width: 88, height: 26, gap: 10 } as const;
 export const BUBBLE_SIZE = { width: 261, height: 183 } as const;
 
-/** Centre of button `index` of `count`, in bubble units. */
+/** Centre of button `index` of `count`, in bubble units, for labels that fit the narrowest button. */
 export function bubbleButtonCentre(index: number, count: number): { x: number; y: number } {
   const { top, width, height, gap } = BUBBLE_BUTTONS;
   const row = count * width + (count - 1) * gap;

@@ -126,6 +126,20 @@ test("opening twice shows one panel; closing and reopening works", async ({ page
   await expect(page.locator(".adopt")).toHaveCount(0);
 });
 
+test("only the number 0 adopts a boy; any other value, the text \"0\" included, a girl", async ({ page }) => {
+  await open(page, { movie: false });
+  const sexes = await page.evaluate(() => {
+    const w = window as any;
+    return ([0, "0", 1, null, false] as unknown[]).map((value) => {
+      w.I.setSave("havePet", false);
+      w.openScreen();
+      w.ChooseAPI.ChooseSex(value);
+      return w.I.liveSave.petInfo.sex;
+    });
+  });
+  expect(sexes).toEqual(["GG", "MM", "MM", "MM", "MM"]);
+});
+
 test("a save with a pet gets no adoption screen", async ({ page }) => {
   await open(page, { havePet: true });
   await page.evaluate(() => (window as any).openScreen());

@@ -268,7 +268,33 @@ test.describe("the doctor", () => {
     expect((await info(page)).yb).toBe(740);
     await page.waitForFunction(() => (window as any).I.liveSave.petInfo.health === 5);
     expect(await page.evaluate(() => (window as any).I.petActions.pose.a)).toBe("cure");
-    // A bought medicine never passes through the inventory.
+    // The bought piece went into the inventory and left it when the cure began.
+    const changes = await page.evaluate(() => (window as any).I.goodsChanges.filter((c: { type: string }) => c.type === "medicine"));
+    expect(changes.map((c: { pose: string }) => c.pose === "cure")).toEqual([false, true]);
+    expect(await page.evaluate(() => (window as any).I.liveSave.selfGoodDatas.medicine)).toEqual([]);
+  });
+
+  test("a bought cure whose movie is replaced before it shows stays in the inventory, and cures when used", async ({ page }) => {
+    await open(page, { petInfo: { health: 3 }, activeOption: { ill: "1-" } });
+    await page.evaluate(() => (window as any).I.seeDoctor());
+    await pressOk(page);
+    expect((await dialog(page)).title).toBe("诊断结果");
+    // The owner grabs the pet in the same moment: the grab's step replaces the cure before it shows.
+    await page.evaluate(() => {
+      const I = (window as any).I;
+      document.querySelector<HTMLElement>(".windowView .windowViewButSubmit")!.click();
+      I.petActions.play({ a: "speak" });
+    });
+    await page.waitForFunction(() => (window as any).I.petActions.pose.a === "speak");
+    await page.waitForTimeout(500);
+    expect(await info(page)).toMatchObject({ yb: 740, health: 3 });
+    expect(await page.evaluate(() => (window as any).I.liveSave.selfGoodDatas.medicine)).toEqual(["_30004*1"]);
+
+    await page.evaluate(() => {
+      const I = (window as any).I;
+      I.useItem(I.getGood("medicine", "30004"));
+    });
+    await page.waitForFunction(() => (window as any).I.liveSave.petInfo.health === 5);
     expect(await page.evaluate(() => (window as any).I.liveSave.selfGoodDatas.medicine)).toEqual([]);
   });
 

@@ -31,12 +31,13 @@ function record(petInfo: Record<string, unknown> = {}, settings: Record<string, 
   };
 }
 
-/** Opens the speech entry with the bubble movies served where the page looks for them. */
+/** Opens the speech entry with the bubble movies and the pet's font served where the page looks for them. */
 async function open(page: Page, rec = record()): Promise<void> {
   await page.route("**/fixtures/pages/pet/talk/**", (route) => {
     const rest = new URL(route.request().url()).pathname.replace(/^.*\/pet\/talk\//, "");
     return route.fulfill({ path: resolve(ROOT, "pet/talk", decodeURIComponent(rest)), contentType: "application/x-shockwave-flash" });
   });
+  await page.route("**/fixtures/pages/pet/kivofont.ttf", (route) => route.fulfill({ path: resolve(ROOT, "pet/kivofont.ttf"), contentType: "font/ttf" }));
   await openEntry(page, "speech", { record: rec });
 }
 
@@ -294,6 +295,85 @@ test.describe("the bubble", () => {
     const leftAt = Date.now();
     await page.waitForFunction(() => document.getElementById("talk")!.style.visibility === "hidden", null, { timeout: 2000 });
     expect(Date.now() - leftAt).toBeLessThan(1300);
+  });
+});
+
+/** RGBA rows the bubble's movie shows over a rectangle of the bubble (bubble pixels). */
+async function bubbleRegion(page: Page, x: number, y: number, width: number, height: number): Promise<number[][]> {
+  const rows = await page.evaluate(
+    ([x, y, w, h]) => (window as any).regionOf(document.querySelector("#talk ruffle-player"), x, y, w, h),
+    [x, y, width, height] as const,
+  );
+  return rows ?? [];
+}
+
+/** Columns (bubble pixels from `x`) where some pixel of the rows passes the test. */
+function columnsWhere(rows: number[][], x: number, pass: (r: number, g: number, b: number, a: number) => boolean): number[] {
+  const found = new Set<number>();
+  for (const row of rows) {
+    for (let i = 0; i < row.length; i += 4) if (pass(row[i]!, row[i + 1]!, row[i + 2]!, row[i + 3]!)) found.add(x + i / 4);
+  }
+  return [...found].sort((a, b) => a - b);
+}
+
+const dark = (r: number, g: number, b: number, a: number) => a > 200 && r < 110 && g < 110 && b < 110;
+const TEXT_AREA = { x: 14, y: 14, width: 233, height: 24 };
+
+test.describe("what the bubble draws", () => {
+  test("Chinese, Latin letters, digits and signs all show, alone and mixed in one line", async ({ page }) => {
+    await open(page);
+    const inkOf = async (text: string, ready: (cols: number[]) => boolean): Promise<number[]> => {
+      const n = (await calls(page)).length;
+      await page.evaluate((text) => void (window as any).T.showBubble(text, ["好的"], []), text);
+      await waitForCalls(page, n + 1);
+      let cols: number[] = [];
+      await expect
+        .poll(async () => {
+          const { x, y, width, height } = TEXT_AREA;
+          cols = columnsWhere(await bubbleRegion(page, x, y, width, height), x, dark);
+          return ready(cols);
+        }, { message: `ink of "${text}"`, timeout: 15000 })
+        .toBe(true);
+      return cols;
+    };
+    // Six Chinese characters of 15 px: at least half their width in ink.
+    const chinese = await inkOf("主人家的宠宝", (c) => c.length > 45);
+    const chineseEnd = chinese.at(-1)!;
+    // The same characters with "~" and " 123 abc" reach well past them, with ink beyond the Chinese part.
+    await inkOf("主人~家的宠宝~ 123 abc", (c) => c.filter((x) => x > chineseEnd + 20).length > 15);
+    // Latin, digits and signs alone, in a line shorter than the Chinese one.
+    await inkOf("123 abc ~", (c) => c.length > 20 && c.at(-1)! < chineseEnd);
+  });
+
+  test("a button is as wide as its label needs: the label shows whole, inside the button", async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => void (window as any).T.showBubble("复制了什么？", ["当前复制的文字"], []));
+    await waitForCalls(page, 1);
+    const button = (r: number, g: number, b: number, a: number) => a > 200 && Math.abs(r - 0x5b) < 24 && Math.abs(g - 0x9b) < 24 && Math.abs(b - 0xd5) < 24;
+    const white = (r: number, g: number, b: number, a: number) => a > 200 && r > 225 && g > 225 && b > 225;
+    // The bubble's edge has the button's colour: look inside it only. The button's ends come from its
+    // middle row; label pixels are white pixels with button colour on both sides in their own row.
+    let shape = { button: [] as number[], label: [] as number[] };
+    await expect
+      .poll(async () => {
+        const middle = columnsWhere(await bubbleRegion(page, 6, 159, 249, 1), 6, button);
+        const label = new Set<number>();
+        for (const row of await bubbleRegion(page, 0, 149, 261, 20)) {
+          const one = [row];
+          const blue = columnsWhere(one, 0, button).filter((x) => x > 5 && x < 255);
+          if (blue.length < 2) continue;
+          for (const x of columnsWhere(one, 0, white)) if (x > blue[0]! && x < blue.at(-1)!) label.add(x);
+        }
+        shape = { button: middle, label: [...label].sort((a, b) => a - b) };
+        return shape.label.length > 40;
+      }, { timeout: 15000 })
+      .toBe(true);
+    const [left, right] = [shape.button[0]!, shape.button.at(-1)!];
+    const [first, last] = [shape.label[0]!, shape.label.at(-1)!];
+    // Seven characters of 13 px, with room to spare at both ends of the button.
+    expect(last - first, `label ${first}–${last} in button ${left}–${right}`).toBeGreaterThanOrEqual(7 * 13 - 6);
+    expect(first - left, `label ${first}–${last} in button ${left}–${right}`).toBeGreaterThanOrEqual(4);
+    expect(right - last, `label ${first}–${last} in button ${left}–${right}`).toBeGreaterThanOrEqual(4);
   });
 });
 

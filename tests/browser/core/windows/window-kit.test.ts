@@ -397,6 +397,14 @@ test.describe("panels and frames", () => {
       expect(all.top + all.height - inner.top - inner.height).toBeCloseTo(s.sizes.foot, 1);
       expect(inner.left - all.left).toBeCloseTo(s.sizes.left, 1);
       expect(all.left + all.width - inner.left - inner.width).toBeCloseTo(s.sizes.right, 1);
+      // The strips: corners as wide as the columns under them, the middle picture stretched between them.
+      for (const strip of ["head", "foot"]) {
+        const [left, middle, right] = await Promise.all([1, 2, 3].map((k) => box(page, `.box > .${strip} > .${strip}${k}`)));
+        const height = strip === "head" ? s.sizes.head : s.sizes.foot;
+        expectBox(left!, { left: all.left, top: left!.top, width: s.sizes.left, height });
+        expectBox(middle!, { left: all.left + s.sizes.left, top: left!.top, width: all.width - s.sizes.left - s.sizes.right, height });
+        expectBox(right!, { left: all.left + all.width - s.sizes.right, top: left!.top, width: s.sizes.right, height });
+      }
       const close = await box(page, ".box > .head > .close");
       expect([close.width, close.height]).toEqual(s.sizes.close);
       expect(all.left + all.width - close.left - close.width).toBeCloseTo(5, 1);
@@ -432,6 +440,8 @@ test.describe("panels and frames", () => {
     await openSized(page, 200, 100);
     const frame = page.locator("body > .boxFrame.focusPress[data-hit]").first();
     expect(await frame.locator(":scope > .backgroundImage > #probe").count()).toBe(1);
+    // The hand cursor of the pet page, over the frame and what it holds.
+    expect(await frame.locator("#probe").evaluate((e) => getComputedStyle(e).cursor)).toBe("pointer");
     expect(await frame.locator(".backgroundImage").evaluate((e) => e.style.backgroundImage)).toBe("");
     await page.evaluate(() => window.kit.openFrame(document.createElement("div"), "pics/bg.png"));
     expect(await page.locator(".boxFrame").nth(1).locator(".backgroundImage").evaluate((e) => e.style.backgroundImage)).toBe(

@@ -165,6 +165,27 @@ describe("the day roll", () => {
       for (const off of offs) off();
     }
   });
+
+  it("a tick within the second 06:00:00 rolls the day once, not again at the next tick", () => {
+    let rolls = 0;
+    const off = ext.register("dayRoll", () => void rolls++);
+    try {
+      setClock("2027-03-31T05:59:00.500");
+      freshTicks();
+      rolls = 0;
+      setClock("2027-03-31T06:00:00.500");
+      life.lifeTick();
+      advance(60000);
+      life.lifeTick();
+      advance(60000);
+      life.lifeTick();
+      expect(rolls).toBe(1);
+      // Three minutes since 05:59:00.5, none of them lost to a second roll.
+      expect(record.petInfo.onlineDataTime).toBeCloseTo(3, 5);
+    } finally {
+      off();
+    }
+  });
 });
 
 describe("growth and mood lines", () => {

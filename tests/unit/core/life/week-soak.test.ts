@@ -54,8 +54,10 @@ describe("a week of minute ticks", () => {
     }
     // Nobody fed it: the needs ran out, it fell ill and, left alone, died; every number held.
     expect(record.petInfo.hunger).toBe(0);
+    expect(record.petInfo.health).toBe(0);
+    // A dead pet's tick counts no more time: the clock stopped somewhere after the first day.
     expect(record.petInfo.onLineTime).toBeGreaterThan(24 * 60);
-    if (record.petInfo.health > 0) expect(record.petInfo.onLineTime).toBeCloseTo(week, 3);
+    expect(record.petInfo.onLineTime).toBeLessThan(week - 60);
     const gaps = saveTimes.slice(1).map((t, i) => t - saveTimes[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(200);
     expect(saves.length).toBeLessThanOrEqual(week + 10);

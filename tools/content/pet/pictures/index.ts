@@ -1,6 +1,7 @@
 // Every picture of the pet's content tree and how it is made: catalogue items, window skins (bitmaps
-// and their vector twins), avatars, tray icons, the hot-spot hint, and the action bar's, progress bar's
-// and achievement's pictures, the album's postcards and the mailbox's frame.
+// and their vector twins), avatars, tray icons, the hot-spot hint, the action bar's, progress bar's
+// and achievement's pictures, the pictures of the task and sign-in windows, the album's postcards and
+// the mailbox's frame.
 
 import { SEXES, STAGES } from "../../../../src/core/catalogue/clip-catalogue";
 import { encodeBmp, encodeGif, encodePng } from "../image-files";
@@ -11,6 +12,7 @@ import { avatarImage, FACE_HINT, trayFiles, trayImage } from "./pet";
 import { controlPictures } from "./controls";
 import { skinPictures } from "./skins";
 import { shopPictures } from "./shop";
+import { dailyPictures } from "./daily";
 import { postcardImage, postcardPictures, travelPictures } from "./travel";
 import { encodeWebp } from "../webp";
 
@@ -41,7 +43,7 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures(), ...travelPictures()]) {
+  for (const skin of [...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures(), ...travelPictures()]) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
       out.push({ out: path, build: () => text(toSvg(skin.width, skin.height, skin.parts)) });

@@ -22,6 +22,7 @@ class Bubble extends tamoro.Document {
 	static inline var BUTTON_H = 26;
 	static inline var BUTTON_GAP = 10;
 	static inline var LABEL_SIZE = 13;
+	static inline var LABEL_PAD = 8;
 	static inline var WIDTH = 261;
 	static inline var HEIGHT = 183;
 
@@ -106,29 +107,60 @@ class Bubble extends tamoro.Document {
 		while (buttons.numChildren > 0)
 			buttons.removeChildAt(0);
 		var list:Array<Dynamic> = Std.isOfType(labels, Array) ? labels : [];
-		var row = list.length * BUTTON_W + (list.length - 1) * BUTTON_GAP;
-		for (i in 0...list.length)
-			buttons.addChild(button(i, Std.string(list[i]), (WIDTH - row) / 2 + i * (BUTTON_W + BUTTON_GAP)));
+		var texts = [for (l in list) Std.string(l)];
+		// Buttons are as wide as their labels need, never narrower than BUTTON_W; a row too wide for the
+		// bubble gets smaller labels.
+		var size:Float = LABEL_SIZE;
+		var fields = [for (t in texts) label(t, size)];
+		var room = u(WIDTH - 2 * PAD);
+		var row = rowWidth(fields);
+		if (row > room) {
+			size = Std.int(LABEL_SIZE * room / row);
+			fields = [for (t in texts) label(t, size)];
+			row = rowWidth(fields);
+		}
+		var left = (u(WIDTH) - row) / 2;
+		for (i in 0...fields.length) {
+			var w = buttonWidth(fields[i]);
+			buttons.addChild(button(i, fields[i], left, w));
+			left += w + u(BUTTON_GAP);
+		}
 	}
 
-	function button(index:Int, label:String, left:Float):Sprite {
+	function label(text:String, size:Float):TextField {
+		var field = new TextField();
+		field.defaultTextFormat = format(size, 0xFFFFFF, TextFormatAlign.CENTER);
+		field.selectable = false;
+		field.mouseEnabled = false;
+		field.text = text;
+		return field;
+	}
+
+	/** The label's own width (its text and the field's 2 px gutters) plus LABEL_PAD at each end. */
+	function buttonWidth(field:TextField):Float {
+		return Math.max(u(BUTTON_W), field.textWidth + 4 + u(2 * LABEL_PAD));
+	}
+
+	function rowWidth(fields:Array<TextField>):Float {
+		var row = (fields.length - 1) * u(BUTTON_GAP);
+		for (f in fields)
+			row += buttonWidth(f);
+		return row;
+	}
+
+	function button(index:Int, text:TextField, left:Float, width:Float):Sprite {
 		var b = new Sprite();
 		b.graphics.beginFill(skin.button, 1);
-		b.graphics.drawRoundRect(0, 0, u(BUTTON_W), u(BUTTON_H), u(BUTTON_H), u(BUTTON_H));
+		b.graphics.drawRoundRect(0, 0, width, u(BUTTON_H), u(BUTTON_H), u(BUTTON_H));
 		b.graphics.endFill();
-		b.x = u(left);
+		b.x = left;
 		b.y = u(BUTTON_Y);
 		b.buttonMode = true;
 		b.useHandCursor = true;
 		b.mouseChildren = false;
-		var text = new TextField();
-		text.defaultTextFormat = format(LABEL_SIZE, 0xFFFFFF, TextFormatAlign.CENTER);
-		text.width = u(BUTTON_W);
+		text.width = width;
 		text.height = u(BUTTON_H);
 		text.y = u(4);
-		text.selectable = false;
-		text.mouseEnabled = false;
-		text.text = label;
 		b.addChild(text);
 		b.addEventListener(MouseEvent.CLICK, function(_) ExternalInterface.call("BubbleAPI.OnButtonClick", index));
 		return b;

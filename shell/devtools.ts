@@ -1,0 +1,111 @@
+// Chromium's DevTools protocol over the pipe a browser started with --remote-debugging-pipe gets: commands
+// go in on its descriptor 3, answers come out of its descriptor 4, each message JSON ended by a NUL byte.
+// The pipe belongs to the child alone, so what crosses it (the window's cookie) is on no command line.
+import type { Readable, Writable } from "node:stream";
+
+export interface Cookie {
+  name: string;
+  value: string;
+  /** The origin the cookie belongs to (host-only). */
+  origin: string;
+}
+
+type Answer = Record<string, unknown>;
+
+interface Waiting {
+  ok(result: Answer): void;
+  fail(error: Error): void;
+}
+
+export class DevToolsPipe {
+  private lastId = 0;
+  private readonly waiting = new Map<number, Waiting>();
+  private buffer = "";
+  private ended: Error | null = null;
+
+  constructor(
+    private readonly commands: Writable,
+    answers: Readable,
+  ) {
+    answers.setEncoding("utf8");
+    answers.on("data", (chunk: string) => this.receive(chunk));
+    answers.on("end", () => this.end(new Error("the browser closed its DevTools pipe")));
+    answers.on("error", (e) => this.end(new Error(`the browser's DevTools pipe failed: ${e.message}`)));
+    commands.on("error", (e) => this.end(new Error(`the browser's DevTools pipe failed: ${e.message}`)));
+  }
+
+  send(method: string, params: Answer = {}, sessionId?: string): Promise<Answer> {
+    if (this.ended) return Promise.reject(this.ended);
+    const id = ++this.lastId;
+    return new Promise((ok, fail) => {
+      this.waiting.set(id, { ok, fail });
+      this.commands.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + "\0");
+    });
+  }
+
+  private receive(chunk: string): void {
+    this.buffer += chunk;
+    for (let end = this.buffer.indexOf("\0"); end >= 0; end = this.buffer.indexOf("\0")) {
+      const text = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 1);
+      let message: { id?: unknown; result?: Answer; error?: { message?: unknown } };
+      try {
+        message = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      const waiting = typeof message.id === "number" ? this.waiting.get(message.id) : undefined;
+      // Events and answers nobody waits for are dropped.
+      if (!waiting) continue;
+      this.waiting.delete(message.id as number);
+      if (message.error) waiting.fail(new Error(`DevTools: ${String(message.error.message ?? "error")}`));
+      else waiting.ok(message.result ?? {});
+    }
+  }
+
+  private end(error: Error): void {
+    if (this.ended) return;
+    this.ended = error;
+    for (const w of this.waiting.values()) w.fail(error);
+    this.waiting.clear();
+  }
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** The browser's first page (the app window), once it has one. */
+async function firstPage(pipe: DevToolsPipe, deadline: number): Promise<string> {
+  for (;;) {
+    const { targetInfos } = await pipe.send("Target.getTargets");
+    const page = Array.isArray(targetInfos) ? targetInfos.find((t) => t?.type === "page") : undefined;
+    if (page && typeof page.targetId === "string") return page.targetId;
+    if (Date.now() > deadline) throw new Error("the browser opened no window");
+    await sleep(50);
+  }
+}
+
+/** Gives the browser the window's cookie, then sends its window to `url`. */
+export async function openOver(pipe: DevToolsPipe, cookie: Cookie, url: string, timeoutMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`the browser did not answer within ${timeoutMs / 1000} s`)), timeoutMs);
+  });
+  const work = (async () => {
+    await pipe.send("Storage.setCookies", {
+      cookies: [{ name: cookie.name, value: cookie.value, url: cookie.origin, path: "/", httpOnly: true, sameSite: "Strict" }],
+    });
+    const targetId = await firstPage(pipe, Date.now() + timeoutMs);
+    const { sessionId } = await pipe.send("Target.attachToTarget", { targetId, flatten: true });
+    if (typeof sessionId !== "string") throw new Error("the browser gave no session for its window");
+    const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
+    if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
+    await pipe.send("Target.detachFromTarget", { sessionId });
+  })();
+  // Past the time-out nobody waits for the rest.
+  work.catch(() => {});
+  try {
+    await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
