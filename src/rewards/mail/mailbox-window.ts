@@ -16,10 +16,6 @@ const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")
 
 let mailboxOpen = false;
 
-export function isMailboxOpen(): boolean {
-  return mailboxOpen;
-}
-
 function goodsOf(mail: MailRecord): HTMLElement {
   const box = el("mailGoods");
   const photo = mail.p !== undefined ? albumPhoto(mail.p) : undefined;

@@ -30,10 +30,6 @@ const SVG_NS = "http://www.w3.org/2000/svg";
 
 let travelWindowOpen = false;
 
-export function isTravelWindowOpen(): boolean {
-  return travelWindowOpen;
-}
-
 /** An element in the SVG namespace; every attribute goes in as text. */
 export function svgEl(tag: string, attributes: Record<string, string | number> = {}): SVGElement {
   const node = document.createElementNS(SVG_NS, tag);
