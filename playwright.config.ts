@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { chromiumPath, chromiumArgs } from "./tests/harness/chromium";
+import { chromiumPath, chromiumArgs } from "./tools/browser/chromium";
 
 /**
  * The test server's port: TAMORO_TEST_PORT, else a port that is free now. The runner's choice goes into
@@ -34,7 +34,7 @@ export default defineConfig({
     viewport: { width: 1920, height: 1080 },
   },
   webServer: {
-    command: `npx tsx tests/harness/static-server.ts --port ${port}`,
+    command: `npx tsx tools/browser/static-server.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/index.html`,
     // Never someone else's server: a port in use is an error, not a server to share.
     reuseExistingServer: false,

@@ -1,9 +1,9 @@
 // Every movie the project builds: where it goes and how it is made. tools/build-movies.ts writes
 // them all; tools/check-movies.ts fails when a committed file differs from a fresh build.
 
-import * as fixtures from "../tests/fixtures/movies";
+import * as fixtures from "./content/fixtures/movies";
 import { BUBBLE_SKINS, talkBubble } from "./content/talk/bubble";
-import { petTreeEntries } from "../tests/fixtures/pet-tree";
+import { petTreeEntries } from "./content/fixtures/pet-tree";
 import { moodFloat } from "./content/pet/float";
 import { petMovieEntries } from "./content/pet/movies";
 import { adoptMovie } from "./content/adopt/adopt";
@@ -41,7 +41,7 @@ export const movies: MovieEntry[] = [
   { out: "tests/fixtures/swf/labels-as3.swf", build: fixtures.labelsAs3 },
   // The pet's stand-in movie tree under tests/fixtures/pet/Action/<sex>/<stage>/..., one file for
   // every path the clip catalogue can give: 100 × 100, no background, a square over columns and rows
-  // 10–89 in a colour of its own (tests/fixtures/pet-tree.ts), the rest clear. 12 fps; 6 frames,
+  // 10–89 in a colour of its own (tools/content/fixtures/pet-tree.ts), the rest clear. 12 fps; 6 frames,
   // 12 for looping poses, lying and the extra plays that are not single, 60 for the single extra
   // plays ("motion/005", "motion/009"); Bury at 24 fps, its freeze frame plus 10 frames long.
   ...petTreeEntries(),

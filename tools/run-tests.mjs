@@ -20,7 +20,7 @@ const quiet = (cmd, args) => spawnSync(cmd, args, { encoding: "utf8", env: proce
 function missingTools() {
   const missing = [];
   // The browser tests' own choice of Chromium (CHROMIUM_PATH, else Debian's).
-  const found = quiet("npx", ["tsx", "-e", 'import("./tests/harness/chromium.ts").then((m) => console.log(m.chromiumPath()))']);
+  const found = quiet("npx", ["tsx", "-e", 'import("./tools/browser/chromium.ts").then((m) => console.log(m.chromiumPath()))']);
   const chromium = found.status === 0 ? found.stdout.trim() : "/usr/bin/chromium";
   if (!existsSync(chromium)) {
     missing.push(`Chromium (looked for ${chromium}): sudo apt-get install chromium, or set CHROMIUM_PATH to a Chromium or Chrome`);

@@ -3,6 +3,7 @@ import type { SaveRecord } from "./save-record";
 import { currentRecord, exportSave, importSave, loadRecord, resetPet, savePatch } from "./save-file";
 import { native, onShellEvent } from "./shell-gate";
 import { refreshTray, setTrayStateKey } from "./tray";
+import { createEmitter } from "../core/util";
 import {
   aiChatCompletion,
   fetchCalendar,
@@ -54,16 +55,10 @@ export interface TamoroBridge {
   [optional: string]: unknown;
 }
 
-const cursorListeners: ((p: Point) => void)[] = [];
+const cursorMoved = createEmitter<[Point]>("cursor");
 
 export function emitCursor(p: Point): void {
-  for (const fn of [...cursorListeners]) {
-    try {
-      fn(p);
-    } catch (e) {
-      console.error("cursor listener failed:", e);
-    }
-  }
+  cursorMoved.emit(p);
 }
 
 export function refreshTrayFromRecord(): void {
@@ -96,7 +91,7 @@ export function createBridge(): TamoroBridge {
       refreshTrayFromRecord();
     },
     onCursor: (fn) => {
-      cursorListeners.push(fn);
+      cursorMoved.on(fn);
     },
     onTrayClick: (fn) =>
       onShellEvent("trayClick", (payload) => {

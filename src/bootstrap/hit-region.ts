@@ -235,11 +235,6 @@ function countsWhole(element: Element, pet: Element | null): boolean {
   return element.classList.contains("point");
 }
 
-export function elementHitBox(element: Element): Box | null {
-  if (!isRenderedVisible(element)) return null;
-  return hitBoxOfVisible(element, document.getElementById("pet"));
-}
-
 function hitBoxOfVisible(element: Element, pet: Element | null): Box | null {
   if (countsWhole(element, pet)) return rectBox(element);
   if (isPlayer(element)) return playerHitPart(element, rectBox(element));
@@ -352,15 +347,14 @@ export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void
   }
 }
 
-/** Frame and probe timings, kept only when a benchmark asks for them before the page starts. */
-interface BoundsTimings {
+/** Frame and probe timings, for a benchmark that hands in where to keep them. */
+export interface BoundsTimings {
   frames: number[];
   probes: number[];
 }
 
-export function startBoundsLoop(send: (b: Bounds, pageWidth: number) => void): void {
+export function startBoundsLoop(send: (b: Bounds, pageWidth: number) => void, timings?: BoundsTimings): void {
   watchForChanges();
-  const timings = (window as { __tamoroBoundsTimings?: BoundsTimings }).__tamoroBoundsTimings;
   if (timings) {
     const probeOnce = alphaBoxImpl;
     alphaBoxImpl = (c) => {

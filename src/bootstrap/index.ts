@@ -23,7 +23,8 @@ function showStartupFailure(error: unknown): void {
 async function startMain(): Promise<void> {
   await window.__tamoroReady;
   window.__tamoroInitialSave = await window.tamoro!.load();
-  await import("../main");
+  const { startMain } = await import("../main");
+  startMain();
 }
 
 function boot(): void {
@@ -33,7 +34,8 @@ function boot(): void {
   performance.measure("tamoro:save-start", { start: t0, end: performance.now() });
   startCursorFeed();
   startPressTracking();
-  startBoundsLoop((b, pageWidth) => native().setBounds(b.x, b.y, b.width, b.height, pageWidth));
+  // A benchmark that measures the loop leaves a place for its timings before the page starts.
+  startBoundsLoop((b, pageWidth) => native().setBounds(b.x, b.y, b.width, b.height, pageWidth), window.__tamoroBoundsTimings);
   publishSafeArea();
   startOutsideListener();
   window.tamoro = createBridge();

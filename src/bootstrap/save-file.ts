@@ -13,6 +13,7 @@ import {
   type SaveRecord,
 } from "./save-record";
 import { native, shellRequest } from "./shell-gate";
+import { pad2 } from "../core/util";
 import { readAiKey, storeAiKey } from "./secrets";
 import { clearNotice, showNotice } from "./notice";
 
@@ -176,7 +177,6 @@ export function resetPet(sex?: unknown): void {
   requestReload();
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 export function exportFileName(now = new Date(Date.now())): string {
   return `Tamoro-${now.getUTCFullYear()}-${pad2(now.getUTCMonth() + 1)}-${pad2(now.getUTCDate())}.json`;

@@ -8,16 +8,16 @@ export interface SaveRecord {
   isBury: boolean;
   saveNum: number;
   nowTimeLine: number;
-  petInfo: Section;
-  petComputedlInfo: Section;
-  studyInfo: Section;
-  activeOption: Section;
-  selfGoodDatas: Record<string, unknown[]>;
-  selfGoodUseOption: Section;
-  gameSaveDatas: Section;
+  petInfo: PetInfo;
+  petComputedlInfo: PetComputedInfo;
+  studyInfo: StudyInfo;
+  activeOption: ActiveOption;
+  selfGoodDatas: SelfGoodDatas;
+  selfGoodUseOption: SelfGoodUse;
+  gameSaveDatas: GameSaveDatas;
   illustrated: unknown[];
   saveJsonData: Record<string, string>;
-  settings: Section;
+  settings: Settings;
   [extra: string]: unknown;
 }
 
@@ -26,16 +26,16 @@ export const YB_MIN = -2147483648;
 export const YB_MAX = 2147483647;
 
 /** A field's repair: the value to store, given the stored one. */
-type Rule = (value: unknown) => unknown;
+type Rule<T = unknown> = (value: unknown) => T;
 
 // A stored 1e400 parses as Infinity and would be written back as null: only finite numbers count.
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
-const num = (lo: number, hi: number, d: number | (() => number)): Rule => (v) =>
+const num = (lo: number, hi: number, d: number | (() => number)): Rule<number> => (v) =>
   isNum(v) && v >= lo && v <= hi ? v : typeof d === "function" ? d() : d;
-const flag = (d: boolean): Rule => (v) => (typeof v === "boolean" ? v : d);
-const list: Rule = (v) => (Array.isArray(v) ? v : []);
-const text = (d: string): Rule => (v) => (typeof v === "string" ? v : d);
+const flag = (d: boolean): Rule<boolean> => (v) => (typeof v === "boolean" ? v : d);
+const list: Rule<unknown[]> = (v) => (Array.isArray(v) ? v : []);
+const text = (d: string): Rule<string> => (v) => (typeof v === "string" ? v : d);
 const nullable: Rule = (v) => (v === undefined ? null : v);
 // A name ends up in every line the pet says and in the tray tip: a record or a list there breaks them all.
 const nameRule = (d: string): Rule => (v) => (!v || typeof v === "object" || (typeof v === "number" && !isNum(v)) ? d : v);
@@ -45,13 +45,13 @@ const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 export const randomAttribute = (): number => Math.round(Math.random() * 45 + 5);
 
 // Only texts and flags are converted: converting a record would run whatever its "toString" holds.
-const onLineTimeRule: Rule = (v) => {
+const onLineTimeRule: Rule<number> = (v) => {
   if (isNum(v)) return v;
   const n = typeof v === "string" || typeof v === "boolean" ? Number(v) : NaN;
   return isNum(n) ? n : 0;
 };
 
-const ybRule: Rule = (v) => {
+const ybRule: Rule<number> = (v) => {
   if (!isNum(v)) return 5000;
   const t = Math.trunc(v);
   // -0 would read back as 0 anyway; keep the stored form plain.
@@ -61,11 +61,15 @@ const ybRule: Rule = (v) => {
 const INF = Infinity;
 
 /** Section tables in repair order: each field with its repair rule and its fresh-record default. */
-type FieldTable = [field: string, rule: Rule, fresh: () => unknown][];
+type FieldTable = readonly (readonly [field: string, rule: Rule, fresh: () => unknown])[];
+
+/** A section's fields as its table repairs them: each field has the type its rule gives. Fields the
+ *  table does not name (a feature's own) are kept, unknown. */
+type SectionOf<T extends FieldTable> = { [F in T[number] as F[0]]: ReturnType<F[1]> } & Section;
 
 const same = <T>(v: T) => () => v;
 
-const PET_INFO: FieldTable = [
+const PET_INFO = [
   ["name", nameRule("宠宝~"), same("宠宝~")],
   ["host", nameRule("主人~"), same("主人~")],
   ["sex", (v) => (v === "GG" || v === "MM" ? v : "GG"), same("GG")],
@@ -94,9 +98,10 @@ const PET_INFO: FieldTable = [
   ["PDiamondYear", flag(false), same(false)],
   ["sweetHeart", flag(false), same(false)],
   ["sweetHeartOverTime", num(0, INF, 0), same(0)],
-];
+] as const satisfies FieldTable;
+export type PetInfo = SectionOf<typeof PET_INFO>;
 
-const PET_COMPUTED: FieldTable = [
+const PET_COMPUTED = [
   ["level", num(1, INF, 1), same(1)],
   ["upGrowth", num(0, INF, 0), same(0)],
   ["nextGrowth", num(125, INF, 125), same(125)],
@@ -104,14 +109,18 @@ const PET_COMPUTED: FieldTable = [
   ["cleanMax", num(1000, INF, 1000), same(1100)],
   ["healthMax", num(5, 5, 5), same(5)],
   ["moodMax", num(1000, 1000, 1000), same(1000)],
-];
+] as const satisfies FieldTable;
+export type PetComputedInfo = SectionOf<typeof PET_COMPUTED>;
 
 export const STUDY_SUBJECTS = [
   "chinese", "mathematics", "politics", "music", "art", "manner", "pe", "labouring", "wushu",
 ] as const;
 const STUDY_INFO: FieldTable = STUDY_SUBJECTS.map((s) => [s, num(0, INF, 0), same(0)]);
+export type StudyInfo = Record<(typeof STUDY_SUBJECTS)[number], number> & Section;
 
-const ACTIVE_OPTION: FieldTable = ["work", "study", "trip", "ill", "die"].map((k) => [k, nullable, same(null)]);
+export const ACTIVE_KEYS = ["work", "study", "trip", "ill", "die"] as const;
+const ACTIVE_OPTION: FieldTable = ACTIVE_KEYS.map((k) => [k, nullable, same(null)]);
+export type ActiveOption = Record<(typeof ACTIVE_KEYS)[number], unknown> & Section;
 
 export const GOOD_TYPES = [
   "food", "clean", "medicine", "background", "toy", "service", "work", "study", "trip", "nums",
@@ -124,18 +133,22 @@ const DEFAULT_GOODS: Record<string, string[]> = {
   toy: ["_t0002*1"],
 };
 const SELF_GOOD_DATAS: FieldTable = GOOD_TYPES.map((t) => [t, list, () => [...(DEFAULT_GOODS[t] ?? [])]]);
+export type SelfGoodDatas = Record<(typeof GOOD_TYPES)[number], unknown[]> & Record<string, unknown>;
 
-const SELF_GOOD_USE: FieldTable = ["background", "food", "clean", "toy"].map((k) => [k, nullable, same(null)]);
+export const USE_TYPES = ["background", "food", "clean", "toy"] as const;
+const SELF_GOOD_USE: FieldTable = USE_TYPES.map((k) => [k, nullable, same(null)]);
+export type SelfGoodUse = Record<(typeof USE_TYPES)[number], unknown> & Section;
 
-const GAME_SAVE: FieldTable = [
+const GAME_SAVE = [
   ["fishing_harvestfish", num(0, INF, 0), same(0)],
   ["travel_china", list, () => []],
   ["travel_china_num", num(0, INF, 0), same(0)],
   ["ddw", num(0, INF, 0), same(0)],
   ["yyds", num(0, INF, 0), same(0)],
-];
+] as const satisfies FieldTable;
+export type GameSaveDatas = SectionOf<typeof GAME_SAVE>;
 
-const SETTINGS: FieldTable = [
+const SETTINGS = [
   ["opacity", num(0, 1, 1), same(1)],
   ["music", num(0, 1, 1), same(1)],
   ["sound", flag(true), same(true)],
@@ -161,8 +174,9 @@ const SETTINGS: FieldTable = [
   ["weatherCity", text(""), same("")],
   ["autoUpdate", flag(true), same(true)],
   ["updateCheckedAt", num(0, INF, 0), same(0)],
-  ["petDisplayId", (v) => (Number.isSafeInteger(v) ? v : null), same(null)],
-];
+  ["petDisplayId", (v): number | null => (Number.isSafeInteger(v) ? (v as number) : null), same(null)],
+] as const satisfies FieldTable;
+export type Settings = SectionOf<typeof SETTINGS>;
 
 /** Sections with field tables, in repair order. */
 const SECTIONS: [string, FieldTable][] = [

@@ -1,4 +1,5 @@
 // The shell's way into the page (`__tamoro`): answers to pending requests and shell events.
+import { createEmitter, type Emitter } from "../core/util";
 
 export type ShellEventName = "trayClick" | "gamePlayed" | "outside" | "clipboard" | "presence";
 type Listener = (payload: unknown) => void;
@@ -9,7 +10,7 @@ interface Pending {
 }
 
 const pending = new Map<number, Pending>();
-const listeners = new Map<string, Listener[]>();
+const listeners = new Map<string, Emitter<[payload: unknown]>>();
 let lastId = 0;
 
 export function installShellGate(): TamoroShellGate {
@@ -23,15 +24,7 @@ export function installShellGate(): TamoroShellGate {
       else p.fail(new Error(String(error)));
     },
     emit(name, payload) {
-      const list = listeners.get(name);
-      if (!list) return;
-      for (const fn of [...list]) {
-        try {
-          fn(payload);
-        } catch (e) {
-          console.error(`shell event ${name} listener failed:`, e);
-        }
-      }
+      listeners.get(name)?.emit(payload);
     },
   };
   window.__tamoro = gate;
@@ -40,8 +33,8 @@ export function installShellGate(): TamoroShellGate {
 
 export function onShellEvent(name: ShellEventName, fn: Listener): void {
   let list = listeners.get(name);
-  if (!list) listeners.set(name, (list = []));
-  list.push(fn);
+  if (!list) listeners.set(name, (list = createEmitter(`shell event ${name}`)));
+  list.on(fn);
 }
 
 /** Starts an asynchronous shell operation under a fresh id; it completes when the shell resolves that id. */

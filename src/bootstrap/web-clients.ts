@@ -1,5 +1,6 @@
 // Clients of the calendar, weather and release services and of an OpenAI-compatible model endpoint.
 import { nativeFetch, withTimeout, type NativeResponse } from "./native-fetch";
+import { pad2 } from "../core/util";
 
 export const DEFAULT_SERVICE_BASE = "https://api.tamoro.vornik.cn";
 
@@ -92,7 +93,6 @@ export async function aiChatCompletion(endpoint: AiEndpoint, messages: ChatMessa
   return (end >= 0 ? content.slice(end + "</think>".length) : content).trim();
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
 export function localDate(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }

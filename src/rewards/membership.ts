@@ -6,7 +6,7 @@ import { notify, register } from "../core/extend";
 export const MembershipLevels = [0, 100, 300, 800, 1200, 2800, 5800, 99999999];
 export const MEMBER_DAY_GROWTH = 20;
 
-const pet = () => liveSave.petInfo as Record<string, any>;
+const pet = () => liveSave.petInfo;
 
 export function membershipLevel(growth: number): number {
   return Math.max(1, MembershipLevels.filter((t) => t <= growth).length);

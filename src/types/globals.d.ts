@@ -36,6 +36,7 @@ interface Window {
   __tamoroSetPaused?: (paused: boolean) => void;
   __tamoroNativePetInput?: boolean;
   __tamoroInput?: (input: unknown) => void;
+  __tamoroBoundsTimings?: import("../bootstrap/hit-region").BoundsTimings;
   tamoro?: import("../bootstrap/bridge").TamoroBridge;
 }
 

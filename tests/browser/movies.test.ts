@@ -1,6 +1,6 @@
 // The fixture movies in real Ruffle: metadata, pixels where the registry says, callbacks, fscommand.
 import { expect, test, type Page } from "@playwright/test";
-import { CALLBACKS, FRAMES, LABELS, MOVING, OPAQUE, TRANSPARENT } from "../fixtures/movies";
+import { CALLBACKS, FRAMES, LABELS, MOVING, OPAQUE, TRANSPARENT } from "../../tools/content/fixtures/movies";
 
 interface Loaded {
   numFrames: number;

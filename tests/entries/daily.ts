@@ -47,10 +47,11 @@ preserveDrawingBuffers();
       return callback.call(this, name);
     };
 
-    await import("../../src/core/catalogue/goods");
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
     const ext = await import("../../src/core/extend");
     const store = await import("../../src/core/store/store");
-    const stage = await import("../../src/core/stage/pet-stage");
+    const bubble = await import("../../src/core/speech/speech-bubble");
     const actions = await import("../../src/core/stage/action-player");
     const float = await import("../../src/core/stage/mood-float");
     const inventory = await import("../../src/core/items/inventory");
@@ -65,7 +66,11 @@ preserveDrawingBuffers();
     const tasks = await import("../../src/rewards/tasks");
     const signin = await import("../../src/rewards/signin");
 
-    stage.petStage.base = "/fixtures/";
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
+    bubble.startBubble();
     float.startMoodFloat();
     life.watchLife();
     itemUse.startItemUse();

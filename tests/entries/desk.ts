@@ -5,6 +5,12 @@ const w = window as any;
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
     const place = await import("../../src/core/desk/desk-placement");
+    const { startSwf } = await import("../../src/core/swf");
+    const { startStage } = await import("../../src/core/stage");
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    // The placement asks the action player whether the pet hides at an edge.
+    startSwf();
+    startStage();
     w.D = { ...store, ...state, ...place };
     w.entryReady = true;
   } catch (e) {

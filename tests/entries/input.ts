@@ -34,15 +34,15 @@ w.hookCalls = [] as unknown[][];
     const pet = document.getElementById("pet")!;
     pet.hidden = false;
     pet.style.position = "absolute";
-    await import("../../src/core/catalogue/goods");
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
-    const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
     const placement = await import("../../src/core/desk/desk-placement");
     const events = await import("../../src/core/desk/desk-events");
     const drag = await import("../../src/core/pet/drag-state");
-    const ui = await import("../../src/core/desk/ui-hooks");
+    const clickThrough = await import("../../src/core/desk/click-through");
     const ext = await import("../../src/core/extend");
     const catalogue = await import("../../src/core/catalogue/catalogue");
     const inventory = await import("../../src/core/items/inventory");
@@ -51,8 +51,13 @@ w.hookCalls = [] as unknown[][];
     const hotSpots = await import("../../src/core/input/hot-spots");
     const bar = await import("../../src/core/bar/action-bar");
     const input = await import("../../src/core/input/pet-input");
+    const petDrag = await import("../../src/core/input/pet-drag");
     const progress = await import("../../src/core/windows/progress-bar");
-    stage.petStage.base = "/fixtures/";
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
+    bubble.startBubble();
 
     // The features the desk hands over to are recorders here, under the names of their calls; a test
     // may put its own function in a name's place.
@@ -66,7 +71,7 @@ w.hookCalls = [] as unknown[][];
     const provide = (name: string, fn: (...args: any[]) => unknown) => void (own[name] = fn);
     const features = { provideFeature: provide };
     const screens = { provideScreen: provide };
-    const uiCalls = { provideUi: (name: string, fn: (...args: any[]) => unknown) => (name in ui.uiHooks ? ui.provideUi(name as never, fn as never) : provide(name, fn)) };
+    const uiCalls = { provideUi: provide };
     ext.register("contextMenu", { open: call("openMenu"), close: call("closeMenu") });
     ext.register("statusPopup", { open: call("openStatusPopup"), close: call("closeStatusPopup") });
     ext.register("taskCount", (kind) => call("countTask")(kind));
@@ -87,6 +92,8 @@ w.hookCalls = [] as unknown[][];
       ["档案", 0, "档案", "dangan.png", "openPetInfo"],
     ];
     for (const [group, slot, name, icon, hook] of entries) ext.register("barEntry", { group, slot, name, icon, run: () => call(hook)() });
+    // A feature of the tests' own, started only when the test asks for it.
+    if (w.tamoro.testFeature === true) (await import("../fixtures/features/notes")).startNotes();
     // The throw game takes a release only when the test says so.
     w.throwTakes = false;
     ext.register("throwHandler", {
@@ -120,7 +127,7 @@ w.hookCalls = [] as unknown[][];
 
     w.I = {
       ...store, ...state, ...actions, ...placement, ...events, ...drag, ...catalogue, ...inventory, ...shapes,
-      ...hotSpots, ...bar, ...input, ...progress, screens, ui: uiCalls, features, bubble,
+      ...clickThrough, ...hotSpots, ...bar, ...input, ...petDrag, ...progress, screens, ui: uiCalls, features, bubble, ext,
     };
     w.entryReady = true;
   } catch (e) {

@@ -46,7 +46,8 @@ preserveDrawingBuffers();
       return callback.call(this, name);
     };
 
-    await import("../../src/core/catalogue/goods");
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
     const { register } = await import("../../src/core/extend");
     register("taskCount", (kind) => void tasks.push(kind));
     const store = await import("../../src/core/store/store");
@@ -60,19 +61,24 @@ preserveDrawingBuffers();
     const payment = await import("../../src/core/items/payment");
     const itemUse = await import("../../src/core/items/item-use");
     const adopt = await import("../../src/core/adopt/adopt");
+    const bubble = await import("../../src/core/speech/speech-bubble");
 
-    stage.petStage.base = "/fixtures/";
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
+    bubble.startBubble();
     float.startMoodFloat();
     itemUse.startItemUse();
     inventory.onGoodsChange((type) =>
-      goodsChanges.push({ type, pose: actions.petActions.pose.a, movie: stage.petStage.front.el.dataset.swf }),
+      goodsChanges.push({ type, pose: actions.petActions.pose.a, movie: actions.petStage.front.el.dataset.swf }),
     );
     actions.petActions.play({ a: "normal" });
     actions.petActions.start();
 
     w.I = {
       ...store, ...catalogue, ...inventory, ...payment, ...itemUse, ...adopt,
-      adopt, petActions: actions.petActions, petStage: stage.petStage, talkTable: talk.talkTable,
+      adopt, petActions: actions.petActions, petStage: actions.petStage, talkTable: talk.talkTable,
       illnessByRouter: illness.illnessByRouter, featureHooks: { autoCare: itemUse.autoCare, seeDoctor: itemUse.seeDoctor },
       said, floats, tasks, goodsChanges, pixelOf,
     };

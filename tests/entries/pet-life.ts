@@ -40,24 +40,29 @@ const w = window as any;
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
 
-    await import("../../src/core/catalogue/goods");
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
+    const { startBubble } = await import("../../src/core/speech");
     const extend = await import("../../src/core/extend");
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
-    const stage = await import("../../src/core/stage/pet-stage");
     const float = await import("../../src/core/stage/mood-float");
     const itemUse = await import("../../src/core/items/item-use");
     const life = await import("../../src/core/life/life");
     const idle = await import("../../src/core/idle");
     const calendar = await import("../../src/core/calendar");
     const { talkTable } = await import("../../src/core/speech/talk-table");
-    const { aiPersonaPrompt } = await import("../../src/core/ai/ai");
+    const { aiPersonaPrompt } = await import("../../src/core/ai");
 
-    stage.petStage.base = "/fixtures/";
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    startBubble();
+    actions.startStage({ base: "/fixtures/" });
     float.startMoodFloat();
     itemUse.startItemUse();
-    // The action player's own idle timer runs on page time, so it reaches the idle life only when a test
-    // lets it; the idle life's own registration comes second.
+    // The action player's idle timer runs on the pet's clock, which the tests step for their own ends; it
+    // reaches the idle life only when a test lets it. The idle life's own registration comes second.
     w.autoIdle = false;
     extend.register("idle", {
       choose: () => void (w.autoIdle && idle.idleChoose()),
@@ -72,7 +77,7 @@ const w = window as any;
 
     w.L = {
       ...store, ...state, ...idle, ...calendar, ...itemUse, ...extend,
-      petActions: actions.petActions, petStage: stage.petStage, dailyRoutine: life.dailyRoutine,
+      petActions: actions.petActions, petStage: actions.petStage, dailyRoutine: life.dailyRoutine,
       clock, said, floats, talkTable, aiPersonaPrompt,
       script: (...values: number[]) => scripted.splice(0, scripted.length, ...values),
     };

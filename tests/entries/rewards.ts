@@ -42,12 +42,12 @@ preserveDrawingBuffers();
       return callback.call(this, name);
     };
 
-    await import("../../src/core/catalogue/goods");
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
     const ext = await import("../../src/core/extend");
     ext.register("taskCount", (kind) => void tasks.push(kind));
     const store = await import("../../src/core/store/store");
     const catalogue = await import("../../src/core/catalogue/catalogue");
-    const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
     const float = await import("../../src/core/stage/mood-float");
     const inventory = await import("../../src/core/items/inventory");
@@ -64,7 +64,11 @@ preserveDrawingBuffers();
     const exam = await import("../../src/rewards/exam/exam");
     const banks = await import("../../src/rewards/exam/banks");
 
-    stage.petStage.base = "/fixtures/";
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
+    bubble.startBubble();
     float.startMoodFloat();
     life.watchLife();
     itemUse.startItemUse();

@@ -72,13 +72,17 @@ w.tamoro.aiChat = async (endpoint: { url: string; key: string; model: string }, 
     const speech = await import("../../src/core/speech/speech");
     const bubble = await import("../../src/core/speech/speech-bubble");
     const ai = await import("../../src/core/ai/ai");
+    const prompts = await import("../../src/core/ai/ai-prompts");
     const table = await import("../../src/core/speech/talk-table");
     const actions = await import("../../src/core/stage/action-player");
-    const stage = await import("../../src/core/stage/pet-stage");
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
-    stage.petStage.base = "/fixtures/";
-    w.T = { ...speech, ...bubble, ...ai, ...table, ...actions, ...store, petSize: state.petSize, petStage: stage.petStage };
+    const { startSwf } = await import("../../src/core/swf");
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    bubble.startBubble();
+    actions.startStage({ base: "/fixtures/" });
+    w.T = { ...speech, ...bubble, ...ai, ...prompts, ...table, ...actions, ...store, petSize: state.petSize };
     w.entryReady = true;
   } catch (e) {
     w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);

@@ -1,5 +1,6 @@
 // Puts the pet stage, the clip catalogue and the action player on `window` for the browser tests,
 // with the stage pointed at the fixture tree and a 100 × 100 pet box (one movie pixel a page pixel).
+// With `window.testClock` set the pet's time is a stepped clock (`S.clock`); the movies keep the page's.
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 import { pixelOf } from "../harness/player-pixels";
 
@@ -32,8 +33,14 @@ function visiblePlayers(): HTMLElement[] {
     const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
     const store = await import("../../src/core/store/store");
-    stage.petStage.base = "/fixtures/";
-    w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers };
+    const { startSwf } = await import("../../src/core/swf");
+    const clockFace = await import("../../src/core/clock");
+    const clock = w.testClock === true ? clockFace.createTestClock(Date.now()) : null;
+    if (clock) clockFace.useClock(clock);
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
+    w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers, clock };
     w.entryReady = true;
   } catch (e) {
     w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);

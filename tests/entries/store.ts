@@ -7,6 +7,8 @@ const w = window as any;
     const tray = await import("../../src/core/pet/tray-state");
     const start = await import("../../src/core/pet/store-start");
     const catalogue = await import("../../src/core/catalogue/catalogue");
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    store.exposeFlush();
     w.T = { ...store, ...state, ...tray, ...start, ...catalogue };
     w.entryReady = true;
   } catch (e) {

@@ -61,11 +61,11 @@ w.tamoro.aiChat = async (endpoint: { url: string; model: string }, messages: unk
       return callback.call(this, name);
     };
 
-    await import("../../src/core/catalogue/goods");
+    const { startCatalogue } = await import("../../src/core/catalogue");
+    const { startSwf } = await import("../../src/core/swf");
     const ext = await import("../../src/core/extend");
     ext.register("taskCount", (kind) => void tasks.push(kind));
     const store = await import("../../src/core/store/store");
-    const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
     const float = await import("../../src/core/stage/mood-float");
     const inventory = await import("../../src/core/items/inventory");
@@ -80,7 +80,11 @@ w.tamoro.aiChat = async (endpoint: { url: string; model: string }, messages: unk
     const mail = await import("../../src/rewards/mail");
     const pools = await import("../../src/rewards/pools");
 
-    stage.petStage.base = "/fixtures/";
+    startCatalogue();
+    store.startStore(w.__tamoroInitialSave, w.tamoro);
+    startSwf();
+    actions.startStage({ base: "/fixtures/" });
+    bubble.startBubble();
     float.startMoodFloat();
     life.watchLife();
     itemUse.startItemUse();

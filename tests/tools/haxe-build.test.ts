@@ -9,7 +9,7 @@ import { encodeFrameLabel, encodeSceneData, encodeSymbols } from "../../tools/sw
 import { dumpSwf } from "../../tools/swf/dump";
 import { encodeSwf } from "../../tools/swf/file";
 import { encodeTags, TAG } from "../../tools/swf/tags";
-import { LABELS, labelsAssets } from "../fixtures/movies";
+import { LABELS, labelsAssets } from "../../tools/content/fixtures/movies";
 
 const hex = (b: Uint8Array): string => Buffer.from(b).toString("hex");
 
@@ -60,7 +60,7 @@ describe("finishing Haxe's output", () => {
 });
 
 describe("haxe builds against writer assets", () => {
-  const sources = resolve(import.meta.dirname, "../fixtures/haxe");
+  const sources = resolve(import.meta.dirname, "../../tools/content/fixtures/haxe");
   const build = (classPaths = [sources]) => buildHaxeMovie({ classPaths, main: "fixtures.Labels", assets: labelsAssets() });
 
   it("takes header, frames, labels and clips from the assets, with our class at the root", async () => {

@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import "../../src/core/catalogue/goods";
+import { startCatalogue } from "../../src/core/catalogue/goods";
 import { goodsRegistry, GOOD_TYPES } from "../../src/core/catalogue/catalogue";
 import {
   MOODS,
@@ -27,14 +27,11 @@ import { checkPictures } from "../../tools/content/pet/build-pictures";
 import { controlPictures } from "../../tools/content/pet/pictures/controls";
 import { createImage, paint } from "../../tools/content/pet/raster";
 import { progressBar } from "../../src/core/windows/progress-bar";
-import { stubPage } from "./live-store-stub";
 
-// The action bar's tables are read from the module itself; what its entries run needs a page.
-vi.mock("../../src/core/speech/speech", () => ({ setBubbleLift: vi.fn() }));
-vi.mock("../../src/core/items/item-use", () => ({ useItem: vi.fn(), seeDoctor: vi.fn() }));
-stubPage({ petInfo: {}, petComputedlInfo: {}, settings: {} });
+// The action bar's tables are read from the module itself.
 let actionBar: typeof import("../../src/core/bar/action-bar");
 beforeAll(async () => {
+  startCatalogue();
   actionBar = await import("../../src/core/bar/action-bar");
 });
 

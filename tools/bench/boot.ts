@@ -1,7 +1,7 @@
 // How long the boot module's start (read, repair, write) takes for a 200 KB record, in headless Chromium.
 import { chromium } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../../tests/harness/chromium";
-import { startStaticServer } from "../../tests/harness/static-server";
+import { chromiumArgs, chromiumPath } from "../browser/chromium";
+import { startStaticServer } from "../browser/static-server";
 import { installLeanShell } from "./lean-shell";
 
 function bigRecord(): string {

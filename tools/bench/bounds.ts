@@ -1,7 +1,7 @@
 // Cost of the interactive-rectangle loop with the pet's movie playing and ten open panels.
 import { chromium } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../../tests/harness/chromium";
-import { startStaticServer } from "../../tests/harness/static-server";
+import { chromiumArgs, chromiumPath } from "../browser/chromium";
+import { startStaticServer } from "../browser/static-server";
 import { installLeanShell } from "./lean-shell";
 import { openTenPanels } from "./pages";
 

@@ -9,8 +9,8 @@
 import { chromium, type Browser } from "@playwright/test";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromiumArgs, chromiumPath } from "../../tests/harness/chromium";
-import { startStaticServer } from "../../tests/harness/static-server";
+import { chromiumArgs, chromiumPath } from "../browser/chromium";
+import { startStaticServer } from "../browser/static-server";
 import { cpuSpent, heapReading, mainThreadMetrics, processCpu, profileShares, type HeapReading, type ProfileShares } from "./cdp";
 import { openBarePage, openRealPage, openTenPanels, waitForStandingPet, type Probes } from "./pages";
 import { changeBarePoses, changeRealPoses, type PoseRun } from "./poses";

@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import "../../src/core/catalogue/goods";
+import { startCatalogue } from "../../src/core/catalogue/goods";
 import { listGoods, type Good } from "../../src/core/catalogue/catalogue";
 import { seededRng, type Rng } from "../goods/generate";
 
@@ -51,6 +51,7 @@ function tiered(rng: Rng, rows: Good[], shape: readonly [number, number, number]
 }
 
 export function generatePools(): string[][] {
+  startCatalogue();
   const rng = seededRng(POOLS_SEED);
   const pools: Good[][] = [[], [], []];
   const put = (tiers: Good[][]) => tiers.forEach((t, i) => pools[i]!.push(...t));

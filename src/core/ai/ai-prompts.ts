@@ -1,6 +1,7 @@
 // The texts sent to the language model: the pet's persona (who it is, how it feels, the moment, today's
 // events) and the fixed prompts of the features that ask the model for a line.
-import { liveSave } from "../store";
+import { clock } from "../clock";
+import { liveSave, section } from "../store";
 
 export const aiStyleRule = "用可爱、亲昵的口吻说中文，像小孩子撒娇；每次只说一两句话，不超过40个字；不要用Markdown、不要换行。";
 
@@ -31,7 +32,7 @@ export function noteTodayEvent(text: string): void {
 }
 
 const WEEKDAY_CHARS = "日一二三四五六";
-const weekdayOnly = (): string => "星期" + WEEKDAY_CHARS[new Date(Date.now()).getDay()];
+const weekdayOnly = (): string => "星期" + WEEKDAY_CHARS[new Date(clock.now()).getDay()];
 let statusLine: () => string = weekdayOnly;
 
 /**
@@ -52,7 +53,6 @@ function calendarStatus(): string {
   return weekdayOnly();
 }
 
-type Fields = Record<string, unknown>;
 
 /** x / max as a whole percentage; a missing or zero maximum reads as 0 % rather than NaN. */
 function percent(x: unknown, max: unknown): string {
@@ -61,9 +61,9 @@ function percent(x: unknown, max: unknown): string {
 }
 
 export function aiPersonaPrompt(): string {
-  const pet = (liveSave.petInfo ?? {}) as Fields;
-  const computed = (liveSave.petComputedlInfo ?? {}) as Fields;
-  const now = new Date(Date.now());
+  const pet = section("petInfo");
+  const computed = section("petComputedlInfo");
+  const now = new Date(clock.now());
   const lines = [
     "你是Tamoro里的一只" + (pet.sex === "MM" ? "女生" : "男生") + "小企鹅，名叫「" + String(pet.name ?? "") + "」，" +
       String(computed.level ?? 1) + "级，主人叫「" + String(pet.host ?? "") + "」。",

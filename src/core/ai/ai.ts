@@ -6,21 +6,11 @@ import { aiPersonaPrompt, aiRewritePrompt, aiStyleRule } from "./ai-prompts";
 import { digitGroups, firstLine, isRepetitive } from "./ai-replies";
 
 export type { ChatMessage };
-export {
-  aiIdlePrompt,
-  aiPersonaPrompt,
-  aiRewritePrompt,
-  aiStyleRule,
-  clipboardPrompt,
-  noteTodayEvent,
-  setCalendarStatusLine,
-  todayEvents,
-} from "./ai-prompts";
 
 export const CHAT_EXTRA_MAX = 200;
 
 const setting = (name: string): string => {
-  const value = (liveSave.settings as Record<string, unknown> | undefined)?.[name];
+  const value = liveSave.settings?.[name];
   return typeof value === "string" ? value : "";
 };
 

@@ -1,6 +1,6 @@
 // The row of feature icons beside the pet, and the small paged goods lists shown in its place.
 import "./action-bar.css";
-import { liveSave, onPetInfoChange } from "../store";
+import { liveSave, section, onPetInfoChanges } from "../store";
 import { petSize } from "../pet";
 import { clickDiv, el, img, isTouch } from "../windows";
 import { setBubbleLift } from "../speech";
@@ -9,6 +9,8 @@ import { seeDoctor, useItem } from "../items";
 import { goodDescLines, type Course, type Good, type Job } from "../catalogue";
 import { contributions, openScreen, type BarEntryExtension, type GoodsPanelExtension } from "../extend";
 import { progressBar } from "../windows";
+import { clamp } from "../util";
+import { clock, type Cancel } from "../clock";
 
 export const BAR_WIDTH = 314;
 export const BAR_HEIGHT = 180;
@@ -155,8 +157,6 @@ export function groupEntries(group: BarGroup): BarEntry[] {
 
 // ---- placement ----
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
-
 export function panelScale(size: number, widthFit: number, touch: boolean, deviceKind: unknown): number {
   if (deviceKind === "tablet") return clamp(widthFit, 0, 1);
   if (touch) return Math.min(size / 150, widthFit);
@@ -199,13 +199,13 @@ let bar: HTMLElement | null = null;
 let iconRow: HTMLElement | null = null;
 let icons: HTMLElement[] = [];
 let shown = false;
-let hideTimer: ReturnType<typeof setTimeout> | null = null;
-let highlightTimer: ReturnType<typeof setInterval> | null = null;
+let hideTimer: Cancel | null = null;
+let highlightTimer: Cancel | null = null;
 let openList: OpenList | null = null;
 let lift = 0;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
-const computed = (): Record<string, unknown> => (liveSave.petComputedlInfo ?? {}) as Record<string, unknown>;
+const info = () => liveSave.petInfo;
+const computed = () => section("petComputedlInfo");
 const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 export function placeActionBar(): void {
@@ -227,12 +227,12 @@ export function placeActionBar(): void {
 }
 
 function stopHide(): void {
-  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer?.();
   hideTimer = null;
 }
 
 function stopHighlight(): void {
-  if (highlightTimer !== null) clearInterval(highlightTimer);
+  highlightTimer?.();
   highlightTimer = null;
   for (const icon of icons) icon.classList.remove("highlight");
 }
@@ -242,11 +242,11 @@ function runHighlight(): void {
   let at = 0;
   const mark = () => icons.forEach((icon, i) => icon.classList.toggle("highlight", i === at));
   mark();
-  highlightTimer = setInterval(() => {
+  highlightTimer = clock.every(HIGHLIGHT_STEP_MS, () => {
     at++;
     if (at >= icons.length) stopHighlight();
     else mark();
-  }, HIGHLIGHT_STEP_MS);
+  });
 }
 
 /** The icons are built afresh at each showing, so entries that features registered since are there. */
@@ -281,10 +281,10 @@ export function hideActionBar(): void {
 export function armActionBarHide(): void {
   stopHide();
   if (openList) return;
-  hideTimer = setTimeout(() => {
+  hideTimer = clock.after(isTouch ? TOUCH_HIDE_MS : HIDE_MS, () => {
     hideTimer = null;
     hideActionBar();
-  }, isTouch ? TOUCH_HIDE_MS : HIDE_MS);
+  });
 }
 
 // ---- goods lists ----
@@ -405,9 +405,9 @@ export function startActionBar(): void {
   holder = el("ui-control", bar);
   document.body.appendChild(holder);
   placeActionBar();
-  onPetInfoChange((field) => {
-    if (field === "lastX" || field === "lastY" || field === "growth") placeActionBar();
-    if (openList && openList.panel.stat === field) redrawAt(openList.page);
+  onPetInfoChanges((changes) => {
+    if (changes.has("lastX") || changes.has("lastY") || changes.has("growth")) placeActionBar();
+    if (openList?.panel.stat && changes.has(openList.panel.stat)) redrawAt(openList.page);
   });
   onGoodsChange((type) => {
     if (!openList || openList.panel.type !== type) return;

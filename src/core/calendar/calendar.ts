@@ -2,13 +2,12 @@
 // solar terms, the idle remarks about the date, and today's status text.
 import type { CalendarDay } from "../../bootstrap/web-clients";
 import { clock } from "../clock";
-import { randInt } from "../util";
+import { isRecord, pad2, randInt } from "../util";
 import { DatedLines, HolidayLines, HourGreetings, WeekdayChars, type GreetingLine } from "./tables";
 
 /** Today first, then the 30 days after it; empty until loaded and after a failed load. */
 let days: CalendarDay[] = [];
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
@@ -40,7 +39,6 @@ export async function loadCalendar(): Promise<CalendarDay | null> {
 }
 
 const localNow = (): Date => new Date(clock.now());
-const pad2 = (n: number): string => String(n).padStart(2, "0");
 
 export function timeOfDayGreeting(): GreetingLine {
   const hour = localNow().getHours();

@@ -87,7 +87,7 @@ export async function weatherNow(): Promise<string> {
 }
 
 const spokenDay = (): string => {
-  const value = (liveSave.saveJsonData as Record<string, unknown> | undefined)?.weather;
+  const value = liveSave.saveJsonData?.weather;
   return typeof value === "string" ? value.trim() : "";
 };
 

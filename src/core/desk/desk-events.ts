@@ -4,8 +4,10 @@ import { currentPetSize } from "./desk-placement";
 import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
 import { petSpeak } from "../speech";
 import { showDialog } from "../windows";
-import { uiHooks } from "./ui-hooks";
+import { lastCursor, retestCursor } from "./click-through";
 import { provider } from "../extend";
+import { clock } from "../clock";
+import { createEmitter } from "../util";
 import { pageX, pageY } from "../windows";
 
 export const PLATFORM_ERROR_REPEAT_MS = 10000;
@@ -17,15 +19,8 @@ const havePet = () => liveSave.havePet === true;
 
 // ---- page-level functions for the pet's movies ----
 
-let cursor = { x: 0, y: 0 };
 let lifted = false;
 
-export function setLastCursor(p: { x: number; y: number }): void {
-  cursor = { x: p.x, y: p.y };
-}
-export function lastCursor(): { x: number; y: number } {
-  return cursor;
-}
 export function setLifted(on: boolean): void {
   lifted = on;
 }
@@ -33,9 +28,12 @@ export function setLifted(on: boolean): void {
 export function installPageFunctions(): void {
   const w = window as unknown as Record<string, unknown>;
   w.API = {
-    GetCursorPosition: () => `${cursor.x},${cursor.y},0`,
+    GetCursorPosition: () => {
+      const cursor = lastCursor();
+      return `${cursor.x},${cursor.y},0`;
+    },
     GetWindowRect: () => {
-      const p = liveSave.petInfo as Record<string, unknown>;
+      const p = liveSave.petInfo;
       const size = currentPetSize();
       return [p.lastX, p.lastY, size, size].join(",");
     },
@@ -60,7 +58,7 @@ export function watchPlatformErrors(): void {
   window.addEventListener("tamoro-platform-error", (e) => {
     const text = platformErrorText((e as CustomEvent).detail);
     if (text === null) return;
-    const now = Date.now();
+    const now = clock.now();
     if (text === lastError.text && now - lastError.at < PLATFORM_ERROR_REPEAT_MS) return;
     lastError = { text, at: now };
     showDialog({ title: "平台操作失败", msg: text });
@@ -69,10 +67,17 @@ export function watchPlatformErrors(): void {
 
 // ---- hidden setting, context menu, tray ----
 
+const hiddenChanged = createEmitter<[hidden: boolean]>("hidden change");
+
+/** Told when the setting `hidden` changed, before the cursor is tested again. */
+export function onHiddenChange(fn: (hidden: boolean) => void): () => void {
+  return hiddenChanged.on(fn);
+}
+
 export function watchHiddenChange(): void {
   window.addEventListener("tamoro-hidden-change", () => {
-    if (liveSave.settings.hidden === true) uiHooks.cancelDrag();
-    uiHooks.cursorTest(cursor);
+    hiddenChanged.emit(liveSave.settings.hidden === true);
+    retestCursor();
   });
 }
 
@@ -133,12 +138,12 @@ export function watchFrontApplication(): void {
   let front: { name: string; at: number } | null = null;
   let noted = "";
   window.tamoro!.onFront((name) => {
-    front = { name: String(name), at: Date.now() };
+    front = { name: String(name), at: clock.now() };
   });
-  setInterval(() => {
+  clock.every(FRONT_WATCH_MS, () => {
     if (liveSave.settings.watchApp !== true || !havePet() || !front) return;
-    if (front.name === noted || Date.now() - front.at < FRONT_NOTE_AFTER_MS) return;
+    if (front.name === noted || clock.now() - front.at < FRONT_NOTE_AFTER_MS) return;
     noted = front.name;
     noteTodayEvent(frontNote(front.name));
-  }, FRONT_WATCH_MS);
+  });
 }

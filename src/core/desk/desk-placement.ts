@@ -1,8 +1,10 @@
 // Where the pet stands on the display, and how that follows size, zoom, resizes and native drags.
-import { liveSave, onPetInfoChange, setPetInfo, setSave } from "../store";
-import { displaySize, displayZoom, petSize, setDisplayInfo, snapToEdge, type EdgeState } from "../pet";
+import { liveSave, movePet, onPetInfoChanges, setSave } from "../store";
+import { displaySize, displayZoom, isEdgePose, petSize, setDisplayInfo, snapToEdge, type EdgeState } from "../pet";
+import { petActions } from "../stage";
 import { isPetDragging } from "../pet";
-import { uiHooks } from "./ui-hooks";
+import { clamp, createEmitter } from "../util";
+import { clock } from "../clock";
 
 export interface Layout {
   width: number;
@@ -23,13 +25,18 @@ export interface NativeDragResult {
   };
 }
 
-const info = () => liveSave.petInfo as Record<string, any>;
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+const info = () => liveSave.petInfo;
 
 let currentSize = 0;
 let reference: Layout = { width: 0, height: 0, size: 0 };
 let lastSequence = 0;
 let offset = { x: 0, y: 0 };
+const displayChanged = createEmitter<[]>("display change");
+
+/** Told when the display's size or the pet's size changed, before the pet is moved to fit it. */
+export function onDisplayChange(fn: () => void): () => void {
+  return displayChanged.on(fn);
+}
 
 /** The page origin's offset on the desktop, as the last native drag result reported it. */
 export function displayOffset(): { x: number; y: number } {
@@ -43,8 +50,7 @@ export function currentPetSize(): number {
 export function keepPetOnScreen(): void {
   const size = petSize();
   const { width, height } = displaySize();
-  setPetInfo("lastX", clamp(Number(info().lastX), 0, Math.max(0, width - size)));
-  setPetInfo("lastY", clamp(Number(info().lastY), 0, Math.max(0, height - size)));
+  movePet(clamp(Number(info().lastX), 0, Math.max(0, width - size)), clamp(Number(info().lastY), 0, Math.max(0, height - size)));
 }
 
 export function settlePosition(): EdgeState {
@@ -59,8 +65,7 @@ export function layoutPet(): void {
   const shift = isPetDragging() ? 0 : (size - currentSize) / 2;
   currentSize = size;
   if (shift !== 0) {
-    setPetInfo("lastX", Number(info().lastX) - shift);
-    setPetInfo("lastY", Number(info().lastY) - shift);
+    movePet(Number(info().lastX) - shift, Number(info().lastY) - shift);
     keepPetOnScreen();
   }
   if (pet) {
@@ -89,10 +94,10 @@ export function remapPetPosition(
   return { lastX: x, lastY: y };
 }
 
-/** The pose the player shows, when it hides at an edge; supplied by the main module. */
-let edgePose: () => EdgeState = () => null;
-export function setEdgePoseSource(fn: () => EdgeState): void {
-  edgePose = fn;
+/** The edge the pet hides at now, by the pose it shows. */
+function edgePose(): EdgeState {
+  const a = petActions.pose.a;
+  return isEdgePose(a) ? a : null;
 }
 
 export function checkDisplayChange(): void {
@@ -100,11 +105,10 @@ export function checkDisplayChange(): void {
   const next: Layout = { width: d.width, height: d.height, size: petSize() };
   if (next.width === reference.width && next.height === reference.height && next.size === reference.size) return;
   const moved = remapPetPosition({ lastX: Number(info().lastX), lastY: Number(info().lastY) }, reference, next, edgePose());
-  if (isPetDragging()) uiHooks.cancelDrag();
+  displayChanged.emit();
   reference = next;
   currentSize = next.size;
-  setPetInfo("lastX", moved.lastX);
-  setPetInfo("lastY", moved.lastY);
+  movePet(moved.lastX, moved.lastY);
   layoutPet();
 }
 
@@ -121,8 +125,7 @@ export function applyNativeDrag(result: NativeDragResult | null | undefined): bo
   const shift = { x: nx - offset.x * n, y: ny - offset.y * n };
   offset = { x: nx, y: ny };
   setDisplayInfo({ width: desktop.width, height: desktop.height, zoom: desktop.zoom });
-  setPetInfo("lastX", Number(info().lastX) * n + shift.x);
-  setPetInfo("lastY", Number(info().lastY) * n + shift.y);
+  movePet(Number(info().lastX) * n + shift.x, Number(info().lastY) * n + shift.y);
   if (liveSave.settings.petDisplayId !== desktop.id && Number.isSafeInteger(desktop.id)) {
     setSave("settings", { petDisplayId: desktop.id });
   }
@@ -137,8 +140,7 @@ export function startPlacement(): void {
   const d = displaySize();
   reference = { width: d.width, height: d.height, size: currentSize };
   if (info().lastX === -1 && info().lastY === -1) {
-    setPetInfo("lastX", (window.innerWidth - currentSize) / 2);
-    setPetInfo("lastY", (window.innerHeight - currentSize) / 2);
+    movePet((window.innerWidth - currentSize) / 2, (window.innerHeight - currentSize) / 2);
   }
   keepPetOnScreen();
   const bridge = window.tamoro;
@@ -151,7 +153,7 @@ export function startPlacement(): void {
     const schedule = () => {
       if (scheduled) return;
       scheduled = true;
-      requestAnimationFrame(() => {
+      clock.frame(() => {
         scheduled = false;
         checkDisplayChange();
       });
@@ -165,7 +167,7 @@ export function startPlacement(): void {
     }, { once: true });
   }
   layoutPet();
-  onPetInfoChange((field) => {
-    if (field === "lastX" || field === "lastY" || field === "growth") layoutPet();
+  onPetInfoChanges((changes) => {
+    if (changes.has("lastX") || changes.has("lastY") || changes.has("growth")) layoutPet();
   });
 }

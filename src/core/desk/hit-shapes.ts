@@ -35,6 +35,7 @@ export function startHitShapePoll(state: HitShapeState): void {
   const setHitShape = bridge?.setHitShape;
   if (typeof setHitShape !== "function") return;
   let lastSent: string | null = null;
+  // Page time, not the pet's: the window's input region must follow the page while the shell pauses the pet.
   setInterval(() => {
     const shapes = hitShapes(state);
     const text = JSON.stringify(shapes);

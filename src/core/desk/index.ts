@@ -1,6 +1,11 @@
-// The pet's place on the desk and the shell's desk events.
-export { installPageFunctions, lastCursor, routeTrayClicks, setLastCursor, setLifted, watchClipboard, watchContextMenu, watchFrontApplication, watchHiddenChange, watchPlatformErrors, watchPresence } from "./desk-events";
-export { applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, setEdgePoseSource, settlePosition, startPlacement } from "./desk-placement";
+// The pet's place on the desk, the window's click-through and the shell's desk events.
+export { lastCursor, peekOut, retestCursor, setLastCursor, testCursor } from "./click-through";
+export {
+  installPageFunctions, onHiddenChange, routeTrayClicks, setLifted, watchClipboard, watchContextMenu, watchFrontApplication,
+  watchHiddenChange, watchPlatformErrors, watchPresence,
+} from "./desk-events";
+export {
+  applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, onDisplayChange, settlePosition, startPlacement,
+} from "./desk-placement";
 export type { NativeDragResult } from "./desk-placement";
 export { startHitShapePoll } from "./hit-shapes";
-export { provideUi, uiHooks } from "./ui-hooks";

@@ -1,10 +1,10 @@
 // What a pet left alone does next: remind a need, rest, walk, play or say something.
 import { aiIdlePrompt } from "../ai";
-import { isEdgeHidden, petActions, showMoodFloat } from "../stage";
+import { petActions, showMoodFloat } from "../stage";
 import { dailyCalendarLine } from "../calendar";
 import { clock, type Cancel } from "../clock";
 import { remindNeeds } from "../life";
-import { awayActivity } from "../pet";
+import { awayActivity, isEdgePose } from "../pet";
 import { randInt } from "../util";
 import { petSpeak } from "../speech";
 import { liveSave, setPetInfo } from "../store";
@@ -31,7 +31,7 @@ function retryWhileAway(): void {
 }
 
 export function idleChoose(): void {
-  if (isEdgeHidden()) return;
+  if (isEdgePose(petActions.pose.a)) return;
   if (awayActivity() !== "") return retryWhileAway();
   if (remindNeeds()) return;
   if (Math.random() < 0.1 && lieDown()) return;

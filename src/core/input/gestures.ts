@@ -22,10 +22,16 @@ export interface RegrabMove {
 
 export type Regrab = (move: RegrabMove) => void;
 
+/** Undoes a scheduled call. */
+export type CancelCall = () => void;
+
 export interface GestureHooks {
+  /** Now, in the time base of the events' own `time`. */
   clock(): number;
-  requestFrame(fn: () => void): number;
-  cancelFrame(handle: number): void;
+  /** Calls `fn` before the next painted frame. */
+  frame(fn: () => void): CancelCall;
+  /** Calls `fn` once, `ms` from now. */
+  after(ms: number, fn: () => void): CancelCall;
   position(): { x: number; y: number; size: number };
   begin(): void;
   active(on: boolean): void;
@@ -65,8 +71,8 @@ interface Gesture {
   vx: number;
   vy: number;
   lifted: boolean;
-  holdTimer: ReturnType<typeof setTimeout> | null;
-  frame: number | null;
+  holdTimer: CancelCall | null;
+  frame: CancelCall | null;
 }
 
 const PHASES = ["begin", "move", "end", "cancel"];
@@ -115,12 +121,12 @@ export function createDragTracker(hooks: GestureHooks, holdMs: number): DragTrac
   };
 
   const stopFrame = (gesture: Gesture) => {
-    if (gesture.frame !== null) hooks.cancelFrame(gesture.frame);
+    gesture.frame?.();
     gesture.frame = null;
   };
 
   const stopHold = (gesture: Gesture) => {
-    if (gesture.holdTimer !== null) clearTimeout(gesture.holdTimer);
+    gesture.holdTimer?.();
     gesture.holdTimer = null;
   };
 
@@ -149,9 +155,9 @@ export function createDragTracker(hooks: GestureHooks, holdMs: number): DragTrac
         gesture.dy = gesture.grabY * now;
         const grab = grabOf(gesture);
         hooks.move(gesture.x - grab.x, gesture.y - grab.y, true);
-        if (p < 1) gesture.frame = hooks.requestFrame(frame);
+        if (p < 1) gesture.frame = hooks.frame(frame);
       };
-      gesture.frame = hooks.requestFrame(frame);
+      gesture.frame = hooks.frame(frame);
     };
   }
 
@@ -199,10 +205,10 @@ export function createDragTracker(hooks: GestureHooks, holdMs: number): DragTrac
     g = gesture;
     hooks.active(true);
     if (holdMs > 0) {
-      gesture.holdTimer = setTimeout(() => {
+      gesture.holdTimer = hooks.after(holdMs, () => {
         gesture.holdTimer = null;
         if (g === gesture) hooks.hold(gesture.x, gesture.y);
-      }, holdMs);
+      });
     }
   }
 

@@ -1,6 +1,6 @@
 // The clickable points over the pet's face and body, and what a click on one does.
 import "./pet-input.css";
-import { liveSave, setPetInfo, setSave } from "../store";
+import { liveSave, section, setPetInfo, setSave } from "../store";
 import { currentStage, moodBand } from "../pet";
 import { petActions } from "../stage";
 import { readyClip, type Sex } from "../catalogue";
@@ -9,6 +9,7 @@ import { showDialog } from "../windows";
 import { showMoodFloat } from "../stage";
 import { countTask } from "../extend";
 import { randInt } from "../util";
+import { clock, type Cancel } from "../clock";
 import { facePointsFor, teaseClipUrl } from "./face-points";
 
 export const HOT_SPOT_HOVER_MS = 300;
@@ -19,17 +20,17 @@ export const FACE_HINT_PICTURE = "pet/face/click.svg";
 export const DDW_PICTURE = "pet/achievement/ddw.svg";
 
 let layer: HTMLElement | null = null;
-let hoverTimer: ReturnType<typeof setTimeout> | null = null;
+let hoverTimer: Cancel | null = null;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = () => liveSave.petInfo;
 const sex = (): Sex => (info().sex === "MM" ? "MM" : "GG");
 const faceClick = (): number => {
-  const v = (liveSave.settings as Record<string, unknown> | undefined)?.faceClick;
+  const v = liveSave.settings?.faceClick;
   return v === 0 || v === 1 || v === 2 ? v : 2;
 };
 
 function stopHover(): void {
-  if (hoverTimer !== null) clearTimeout(hoverTimer);
+  hoverTimer?.();
   hoverTimer = null;
 }
 
@@ -58,7 +59,7 @@ export function showFacePoints(): void {
 export function teasePart(key: string, s: number, e: number): void {
   clearFacePoints();
   countTask("Amusing");
-  const games = (liveSave.gameSaveDatas ?? {}) as Record<string, unknown>;
+  const games = section("gameSaveDatas");
   const ddw = Number(games.ddw);
   const played = Number.isFinite(ddw) && ddw > 0 ? ddw : 0;
   if (played === 0) {
@@ -88,10 +89,10 @@ export function startHotSpots(): void {
   if (isTouch) return;
   pet.addEventListener("pointerenter", () => {
     stopHover();
-    hoverTimer = setTimeout(() => {
+    hoverTimer = clock.after(HOT_SPOT_HOVER_MS, () => {
       hoverTimer = null;
       showFacePoints();
-    }, HOT_SPOT_HOVER_MS);
+    });
   });
   pet.addEventListener("pointerleave", clearFacePoints);
 }

@@ -1,15 +1,15 @@
 // The pet's own gesture tracker and what feeds it: the page's pointer events on the pet (moved by the
 // page or, where the shell can, dragged natively) and the gestures of a shell that handles input itself.
-import { liveSave, setPetInfo } from "../store";
-import { currentStage, petSize } from "../pet";
+import { liveSave, section, movePet } from "../store";
+import { currentStage, isEdgePose, petSize } from "../pet";
 import { applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, settlePosition, type NativeDragResult } from "../desk";
 import { setPetDragging } from "../pet";
-import { lastCursor, setLastCursor, setLifted } from "../desk";
+import { peekOut, retestCursor, setLastCursor, setLifted } from "../desk";
 import { petActions } from "../stage";
 import { readyClip } from "../catalogue";
 import { isTouch, pageX, pageY } from "../windows";
-import { uiHooks } from "../desk";
 import { provider } from "../extend";
+import { clock } from "../clock";
 import { armActionBarHide, showActionBar } from "../bar";
 import { clearFacePoints, showFacePoints } from "./hot-spots";
 import { createDragTracker, TOUCH_HOLD_MS, type DragTracker, type GestureHooks } from "./gestures";
@@ -19,24 +19,13 @@ export const DRAG_MOVIE = "pet/Action/drag.swf";
 export const ADULT_GRAB = { x: 0.58, y: 0.3 } as const;
 export const ADULT_GRAB_MS = 120;
 
-const settings = (): Record<string, unknown> => (liveSave.settings ?? {}) as Record<string, unknown>;
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const settings = () => section("settings");
+const info = () => liveSave.petInfo;
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isEdgePose = (a: string) => a === "hideleft" || a === "hideright";
 
 let choosePet: () => void = () => {};
-let peek = false;
 let driverCleanup: (() => void) | null = null;
 let nativeHook: ((report: NativeDragResult & { x?: unknown; y?: unknown }) => void) | null = null;
-/** The page origin's place on the desktop, as the shell's accepted reports gave it. */
-
-/** A pet hiding at an edge that was tapped peeks out; the cursor leaving it sends it back. */
-export function takePeek(): boolean {
-  const was = peek;
-  peek = false;
-  return was;
-}
-
 function releaseDriver(): void {
   const cleanup = driverCleanup;
   driverCleanup = null;
@@ -50,7 +39,7 @@ function land(lifted: boolean, cancelled: boolean): void {
   const pose = petActions.pose.a;
   const tap = !lifted && !cancelled;
   if (edge && tap && pose === edge) {
-    peek = true;
+    peekOut();
     petActions.play({ a: "normal" });
   } else if (edge) {
     petActions.play({ a: edge });
@@ -60,9 +49,10 @@ function land(lifted: boolean, cancelled: boolean): void {
 }
 
 export const petGestureHooks: GestureHooks = {
+  // Pointer events carry page times; a time the tracker reads itself must be of the same kind.
   clock: () => performance.now(),
-  requestFrame: (fn) => requestAnimationFrame(fn),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
+  frame: (fn) => clock.frame(() => fn()),
+  after: (ms, fn) => clock.after(ms, fn),
   position: () => ({ x: Number(info().lastX) || 0, y: Number(info().lastY) || 0, size: currentPetSize() || petSize() }),
   begin: () => {
     clearFacePoints();
@@ -90,8 +80,7 @@ export const petGestureHooks: GestureHooks = {
     }
   },
   move: (x, y, lifted) => {
-    setPetInfo("lastX", x);
-    setPetInfo("lastY", y);
+    movePet(x, y);
     if (!lifted) keepPetOnScreen();
   },
   end: (lifted, vx, vy, cancelled) => {
@@ -105,7 +94,7 @@ export const petGestureHooks: GestureHooks = {
       if (isTouch && !lifted && !cancelled) showFacePoints();
     } finally {
       // The click-through state was "everything" while the drag ran; the cursor decides it again.
-      uiHooks.cursorTest(lastCursor());
+      retestCursor();
     }
   },
 };

@@ -1,21 +1,11 @@
-// The cursor listener (is the pointer over something that takes it?), the context menu closing once
-// the cursor has left everything, a peeking pet hiding again, and the long-press tooltips of touch
-// screens. The gestures themselves are in pet-drag and gestures.
-import { liveSave } from "../store";
-import { applyNativeDrag, currentPetSize, settlePosition, type NativeDragResult } from "../desk";
+// The cursor listener (a native drag's reports, then the desk's click-through test) and the long-press
+// tooltips of touch screens. The gestures themselves are in pet-drag and gestures.
+import { applyNativeDrag, onDisplayChange, onHiddenChange, testCursor, type NativeDragResult } from "../desk";
 import { isPetDragging } from "../pet";
-import { setLastCursor } from "../desk";
-import { petActions } from "../stage";
 import { el, isTouch } from "../windows";
-import { provideUi } from "../desk";
-import { provider } from "../extend";
-import { feedNativeReport, petDragTracker, startPetDrag, takePeek } from "./pet-drag";
+import { clock, type Cancel } from "../clock";
+import { feedNativeReport, petDragTracker, startPetDrag } from "./pet-drag";
 
-export { petDragTracker, nativeInput } from "./pet-drag";
-export { clearFacePoints, showFacePoints, startHotSpots, teasePart } from "./hot-spots";
-export { createDragTracker } from "./gestures";
-
-export const MENU_CLOSE_MS = 300;
 export const TOOLTIP_MS = 500;
 export const TOOLTIP_CANCEL_PX = 8;
 export const TOOLTIP_EDGE_PX = 110;
@@ -26,35 +16,7 @@ export interface CursorReport extends NativeDragResult {
   y: number;
 }
 
-let menuTimer: ReturnType<typeof setTimeout> | null = null;
-let lastInteractive: boolean | null = null;
-
-function crop(name: string): number {
-  const v = Number(document.documentElement.getAttribute(name) ?? 0);
-  return Number.isFinite(v) ? v : 0;
-}
-
-function overPet(x: number, y: number): boolean {
-  const pet = document.getElementById("pet");
-  if (!pet || pet.hidden || liveSave.settings?.hidden === true) return false;
-  const info = liveSave.petInfo as Record<string, unknown>;
-  const left = Number(info.lastX);
-  const top = Number(info.lastY);
-  const size = currentPetSize();
-  return left <= x && x < left + size && top <= y && y < top + size;
-}
-
-function overHitElement(x: number, y: number): boolean {
-  const found = document.elementFromPoint(x - crop("data-crop-x"), y - crop("data-crop-y"));
-  // Inside a player's shadow tree the document answers with its host already.
-  return !!found?.closest("[data-hit]");
-}
-
-function stopMenuTimer(): void {
-  if (menuTimer !== null) clearTimeout(menuTimer);
-  menuTimer = null;
-}
-
+/** A cursor report from the shell (or the page): a native drag's position first, then the click-through test. */
 export function updateClickThrough(report: unknown): void {
   if (typeof report !== "object" || report === null) return;
   const r = report as CursorReport;
@@ -63,46 +25,28 @@ export function updateClickThrough(report: unknown): void {
     // Only the shell's position reports drive a native drag; plain page pointer positions do not.
     feedNativeReport(r);
   }
-  const x = Number(r.x);
-  const y = Number(r.y);
-  if (!Number.isFinite(x) || !Number.isFinite(y)) return;
-  setLastCursor({ x, y });
-
-  const interactive = isPetDragging() || overPet(x, y) || overHitElement(x, y);
-  const inPage = x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight;
-  if (!interactive && inPage) {
-    menuTimer ??= setTimeout(() => {
-      menuTimer = null;
-      provider("contextMenu")?.close();
-    }, MENU_CLOSE_MS);
-  } else {
-    stopMenuTimer();
-  }
-  if (!interactive && takePeek()) {
-    const edge = settlePosition();
-    if (edge && petActions.pose.a === "normal") petActions.play({ a: edge });
-  }
-  if (interactive !== lastInteractive) {
-    lastInteractive = interactive;
-    window.tamoro?.setClickThrough(!interactive);
-  }
+  testCursor(Number(r.x), Number(r.y));
 }
 
-/** The cursor listener; it also answers the desk's re-tests and cancels. */
+/** The cursor listener; a drag ends where the pet is when the display changes or the pet is hidden. */
 export function startCursorListener(): void {
   window.tamoro?.onCursor(updateClickThrough);
-  provideUi("cursorTest", (point) => updateClickThrough({ x: point.x, y: point.y }));
-  provideUi("cancelDrag", () => petDragTracker.cancel());
+  onDisplayChange(() => {
+    if (isPetDragging()) petDragTracker.cancel();
+  });
+  onHiddenChange((hidden) => {
+    if (hidden) petDragTracker.cancel();
+  });
 }
 
 // ---- touch tooltips ----
 
 let tip: HTMLElement | null = null;
-let tipTimer: ReturnType<typeof setTimeout> | null = null;
+let tipTimer: Cancel | null = null;
 let press: { id: number; x: number; y: number } | null = null;
 
 function stopTipTimer(): void {
-  if (tipTimer !== null) clearTimeout(tipTimer);
+  tipTimer?.();
   tipTimer = null;
 }
 
@@ -134,6 +78,7 @@ function swallowClick(): void {
     e.preventDefault();
   };
   window.addEventListener("click", stop, true);
+  // Page time: the next task, whatever the pet's clock does.
   setTimeout(() => window.removeEventListener("click", stop, true), 0);
 }
 
@@ -147,10 +92,10 @@ export function startTouchTooltips(): void {
     const text = titleOf(e.target);
     if (!text) return;
     const { clientX: x, clientY: y } = e;
-    tipTimer = setTimeout(() => {
+    tipTimer = clock.after(TOOLTIP_MS, () => {
       tipTimer = null;
       showTip(text, x, y);
-    }, TOOLTIP_MS);
+    });
   }, opts);
   document.addEventListener("pointermove", (e) => {
     if (!press || e.pointerId !== press.id || tipTimer === null) return;

@@ -3,6 +3,7 @@
 // then to the goods-change listeners.
 import { liveSave, setSave } from "../store";
 import { GOOD_TYPES, getGood, type Good } from "../catalogue";
+import { createEmitter } from "../util";
 
 /** "_<id>*<count>", count a positive whole number. */
 export type GoodEntry = string;
@@ -18,7 +19,7 @@ export interface GoodUse {
 
 export type GoodsListener = (type: string) => void;
 
-const listeners: GoodsListener[] = [];
+const goodsChanged = createEmitter<[type: string]>("goods");
 
 export function entryText(id: string, count: number): GoodEntry {
   return `_${id}*${count}`;
@@ -49,7 +50,7 @@ export function isGoodType(type: unknown): type is (typeof GOOD_TYPES)[number] {
 
 /** The type's stored list, as it is (older saves may hold anything in it). */
 function storedList(type: string): unknown[] {
-  const datas = liveSave.selfGoodDatas as Record<string, unknown> | null | undefined;
+  const datas = liveSave.selfGoodDatas;
   const list = datas && typeof datas === "object" ? datas[type] : undefined;
   return Array.isArray(list) ? list : [];
 }
@@ -91,17 +92,11 @@ export function ownedGoods(type: string): Good[] {
 }
 
 function notify(type: string): void {
-  for (const fn of [...listeners]) {
-    try {
-      fn(type);
-    } catch (error) {
-      console.error("goods listener failed:", error);
-    }
-  }
+  goodsChanged.emit(type);
 }
 
-export function onGoodsChange(fn: GoodsListener): void {
-  listeners.push(fn);
+export function onGoodsChange(fn: GoodsListener): () => void {
+  return goodsChanged.on(fn);
 }
 
 function recordIllustrated(id: string): void {
@@ -157,7 +152,7 @@ export function pageGoods(type: string, page: number, size: number): GoodsPage<G
 const isUseType = (type: unknown): type is UseType => (USE_TYPES as readonly unknown[]).includes(type);
 
 function useSection(): Record<string, unknown> {
-  const section = liveSave.selfGoodUseOption as Record<string, unknown> | null | undefined;
+  const section = liveSave.selfGoodUseOption;
   return section && typeof section === "object" ? section : {};
 }
 

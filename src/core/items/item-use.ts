@@ -46,9 +46,8 @@ export const NO_MEDICINE_NEEDED = "[host],我不需要吃药哦~";
 export const CANNOT_REVIVE = "[host]，这个不能让我复活哦~";
 export const NO_DOCTOR_NEEDED = "[host],我不需要看病的~";
 
-type Info = Record<string, unknown>;
-const info = (): Info => liveSave.petInfo as Info;
-const computed = (): Info => liveSave.petComputedlInfo as Info;
+const info = () => liveSave.petInfo;
+const computed = () => liveSave.petComputedlInfo;
 const health = (): number => Number(info().health);
 const buried = (): boolean => liveSave.isBury === true;
 const amount = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);

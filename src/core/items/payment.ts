@@ -10,7 +10,7 @@ export const SHORTAGE_TEXT = "抱歉您的余额不足";
 export const TOO_YOUNG_LINE = "[host],我现在没到购买年龄哦~~";
 export const MEMBERS_ONLY_LINE = "[host],你要帮我开通粉钻贵族才能购买哦~~";
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = () => liveSave.petInfo;
 
 /** price × 0.8 to the nearest whole number, halves up; × 4 / 5 keeps whole prices exact. */
 export function memberPrice(price: number): number {
@@ -55,7 +55,7 @@ export function buyGoods(item: Good, count = 1, silent = false): boolean {
     return false;
   }
   const needLevel = Number(item.needLevel);
-  const level = Number((liveSave.petComputedlInfo as Record<string, unknown>).level);
+  const level = Number(liveSave.petComputedlInfo.level);
   if (needLevel > 0 && !(level >= needLevel)) {
     speakNow(TOO_YOUNG_LINE);
     return false;

@@ -1,8 +1,9 @@
 // Health from 5 (well) to 0 (dead): falling ill, worsening, complaints, death, burial and revival.
 import { getActive, liveSave, setActive, setPetInfo, setSave } from "../store";
-import { fatigueValue } from "../pet";
+import { fatigueValue, isEdgePose } from "../pet";
 import { showTrayState } from "../pet";
 import { randInt } from "../util";
+import { nowSeconds } from "../clock";
 import { contributions, firstAnswer } from "../extend";
 import { petActions } from "../stage";
 import { petSpeak } from "../speech";
@@ -101,8 +102,7 @@ export function illnessByRouter(key: string | null | undefined): IllnessStage {
   return stage;
 }
 
-const info = () => liveSave.petInfo as Record<string, any>;
-const nowSeconds = () => Date.now() / 1000;
+const info = () => liveSave.petInfo;
 
 let lastComplaint = 0;
 let reviving = false;
@@ -127,7 +127,7 @@ export function rollIllness(): void {
   }
 }
 
-const hidingAtEdge = () => petActions.pose.a === "hideleft" || petActions.pose.a === "hideright";
+const hidingAtEdge = () => isEdgePose(petActions.pose.a);
 
 export function sickTalk(): void {
   lastComplaint = nowSeconds();

@@ -3,27 +3,27 @@ import { liveSave, onPetInfoChange, setPetInfo, setSave, addPetInfo } from "../s
 import { currentStage, growthPerMinute, isBusy, moodBand, refreshLevel } from "../pet";
 import { showTrayState, updateTrayState } from "../pet";
 import { randInt } from "../util";
+import { clock, nowSeconds, type Cancel } from "../clock";
 import { firstAnswer, notify, provider } from "../extend";
 import { dayStart } from "./game-day";
 import { buryPet, onHealthChange, remindSick, rollIllness, deadState } from "./illness";
 import { petActions } from "../stage";
 import { petSpeak } from "../speech";
 import type { CalendarDay } from "../../bootstrap/web-clients";
-import { clock, nowSeconds, type Cancel } from "../clock";
 
 export const LIFE_TICK_MS = 60000;
 export const NEEDS_REMINDER_S = 3600;
 
 export const MoodStopLines = { work: "stopWorkFoMood0", study: "stopStudyFoMood0", trip: "overTripUpFoMood0" } as const;
 
-const info = () => liveSave.petInfo as Record<string, any>;
+const info = () => liveSave.petInfo;
 const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
 
 let lastTick: number | null = null;
 let lifeTimer: Cancel | null = null;
 let lastRoutineDay = 0;
 let lastReminder = 0;
-let lastBand = moodBand();
+let lastBand: ReturnType<typeof moodBand> | null = null;
 
 export function lifeTick(): void {
   const p = info();
@@ -99,7 +99,7 @@ export function remindNeeds(): boolean {
 
 function onLevelChange(): void {
   const old = Number(refreshLevel());
-  const level = Number((liveSave.petComputedlInfo as Record<string, unknown>).level);
+  const level = Number(liveSave.petComputedlInfo.level);
   if (!(level > old)) return;
   if (old === 4 && level === 5) petSpeak({ c: "first1", now: true }, "first");
   else if (old === 9 && level === 10) petSpeak({ c: "first2", now: true }, "first");
@@ -107,6 +107,7 @@ function onLevelChange(): void {
 }
 
 export function watchLife(): void {
+  lastBand = moodBand();
   onPetInfoChange((field, old) => {
     switch (field) {
       case "growth":

@@ -1,12 +1,12 @@
 // Rules every feature asks about the pet's state. Each reads the live record at the moment of the call.
-import { liveSave, getActive, setPetInfo, setSave } from "../store";
+import { liveSave, section, getActive, setPetInfo, setSave } from "../store";
 import { getGood } from "../catalogue";
 import { isTouch } from "../windows";
+import { isRecord } from "../util";
 import type { Stage } from "../catalogue";
 
-type Info = Record<string, any>;
-const info = (): Info => liveSave.petInfo as Info;
-const computed = (): Info => liveSave.petComputedlInfo as Info;
+const info = () => liveSave.petInfo;
+const computed = () => liveSave.petComputedlInfo;
 
 export interface MoodBand {
   min: number;
@@ -67,11 +67,12 @@ export function growthPerMinute(): number {
   if (!(p.mood > 0)) return 10 / 60;
   let perHour = 80 * moodBandOf(p.mood).factor;
   if (p.pinkDiamond) perHour += 10;
-  const inUse = (liveSave.selfGoodUseOption ?? {}) as Record<string, { id?: unknown } | null>;
+  const inUse = section("selfGoodUseOption");
   for (const type of Object.keys(inUse)) {
     const use = inUse[type];
-    if (!use || use.id === undefined || use.id === null) continue;
-    perHour += Number(getGood(type, String(use.id))?.group ?? 0) || 0;
+    const id = isRecord(use) ? use.id : undefined;
+    if (id === undefined || id === null) continue;
+    perHour += Number(getGood(type, String(id))?.group ?? 0) || 0;
   }
   if (p.sweetHeartOverTime !== 0) perHour *= 1.1;
   return perHour / 60;
@@ -142,6 +143,11 @@ export function petSize(): number {
 }
 
 export type EdgeState = "hideleft" | "hideright" | null;
+
+/** The poses of a pet hiding at a display edge. */
+export function isEdgePose(action: string): action is "hideleft" | "hideright" {
+  return action === "hideleft" || action === "hideright";
+}
 export const EDGE_ZONE_PX = 36;
 
 export function edgeHideState(): EdgeState {

@@ -5,7 +5,7 @@ let lastSent: string | null = null;
 
 /** Ill or dead right now; a pet that recovered may show its hunger again. */
 function stillUnwell(): boolean {
-  const p = liveSave.petInfo as Record<string, unknown>;
+  const p = liveSave.petInfo;
   return liveSave.isBury === true || p.health !== 5;
 }
 
@@ -18,7 +18,7 @@ export function showTrayState(state: string): void {
 }
 
 export function chooseTrayState(): string {
-  const p = liveSave.petInfo as Record<string, any>;
+  const p = liveSave.petInfo;
   if (liveSave.isBury || p.health === 0) return "dead";
   if (liveSave.settings?.paused === true) return "pause";
   if (p.health !== 5) return "ill";

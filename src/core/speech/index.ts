@@ -1,2 +1,4 @@
 // What the pet says, and its bubble.
-export { petSpeak, setBubbleLift } from "./speech";
+export { petSpeak } from "./speech";
+export type { SpeakHooks, TalkRequest } from "./speech";
+export { setBubbleLift, startBubble } from "./speech-bubble";

@@ -1,8 +1,9 @@
 // The one speech bubble over (or under) the pet: a movie of its own whose skin shows the membership
 // and the sweetheart. Texts reach it only through the movie's `speak` callback, as plain text.
 import { SwfPlayer } from "../swf";
-import { liveSave } from "../store";
+import { liveSave, section } from "../store";
 import { petSize } from "../pet";
+import { clock, type Cancel } from "../clock";
 
 export const BUBBLE_WIDTH = 261;
 export const BUBBLE_HEIGHT = 183;
@@ -19,32 +20,19 @@ interface Show {
   speak?: Speak;
 }
 
-export const talk = document.createElement("div");
-talk.id = "talk";
-talk.setAttribute("data-hit", "");
-// Hidden by visibility, not display: the movie must be able to load and run before it first shows.
-Object.assign(talk.style, {
-  position: "fixed",
-  left: "0px",
-  top: "0px",
-  width: BUBBLE_WIDTH + "px",
-  height: BUBBLE_HEIGHT + "px",
-  zIndex: "600",
-  visibility: "hidden",
-});
-document.body.appendChild(talk);
+/** The bubble's box; null until the bubble starts. */
+export let talk: HTMLElement | null = null;
+/** The bubble's player; it is never muted by the `sound` setting. */
+export let bubblePlayer: SwfPlayer | null = null;
 
-function createPlayer(): SwfPlayer | null {
+function createPlayer(box: HTMLElement): SwfPlayer | null {
   try {
-    return new SwfPlayer(talk, { recoverContext: true });
+    return new SwfPlayer(box, { recoverContext: true });
   } catch (error) {
     console.error("speech bubble player failed:", error);
     return null;
   }
 }
-
-/** The bubble's player; it is never muted by the `sound` setting. */
-export const bubblePlayer = createPlayer();
 
 /**
  * The player element resets every inherited style of its own (`all: initial` on its host), so a
@@ -52,24 +40,23 @@ export const bubblePlayer = createPlayer();
  */
 function setShown(on: boolean): void {
   const value = on ? "visible" : "hidden";
-  talk.style.visibility = value;
+  if (talk) talk.style.visibility = value;
   if (bubblePlayer) bubblePlayer.el.style.visibility = value;
 }
-setShown(false);
 
 let loadedSkin = "";
 let current: Show = { text: "", buttons: [], callbacks: [] };
 /** The show drawn now; null while the bubble is hidden. */
 let displayed: Show | null = null;
-let hideTimer: ReturnType<typeof setTimeout> | null = null;
+let hideTimer: Cancel | null = null;
 let hovering = false;
 let lift = 0;
 let box = { left: 0, top: 0 };
 /** Skin loads and callback waits run one after another: a second load while one runs would cost the player. */
 let prepared: Promise<unknown> = Promise.resolve();
 
-const petInfo = (): Record<string, unknown> => (liveSave.petInfo ?? {}) as Record<string, unknown>;
-const setting = (name: string): boolean => (liveSave.settings as Record<string, unknown> | undefined)?.[name] === true;
+const petInfo = () => section("petInfo");
+const setting = (name: string): boolean => liveSave.settings?.[name] === true;
 
 export function bubbleSkinUrl(): string {
   const p = petInfo();
@@ -87,22 +74,23 @@ function place(): void {
   const left = Math.max(0, Math.min(x + size / 2 - BUBBLE_WIDTH / 2, window.innerWidth - BUBBLE_WIDTH));
   const top = y < BUBBLE_HEIGHT ? y + size : y - BUBBLE_HEIGHT - lift;
   box = { left, top };
+  if (!talk) return;
   talk.style.left = left + "px";
   talk.style.top = top + "px";
 }
 
 function restartHideTimer(): void {
-  if (hideTimer !== null) clearTimeout(hideTimer);
-  hideTimer = setTimeout(hideCheck, BUBBLE_HIDE_MS);
+  hideTimer?.();
+  hideTimer = clock.after(BUBBLE_HIDE_MS, hideCheck);
 }
 
 function hideCheck(): void {
-  if (hovering) hideTimer = setTimeout(hideCheck, BUBBLE_RECHECK_MS);
+  if (hovering) hideTimer = clock.after(BUBBLE_RECHECK_MS, hideCheck);
   else hideBubble();
 }
 
 export function hideBubble(): void {
-  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer?.();
   hideTimer = null;
   displayed = null;
   setShown(false);
@@ -179,13 +167,34 @@ function pressed(index: unknown): void {
 }
 
 export const BubbleAPI = { OnButtonClick: pressed };
-(window as unknown as { BubbleAPI: typeof BubbleAPI }).BubbleAPI = BubbleAPI;
 
-// Where nothing hovers (touch screens) the bubble simply closes after its time.
-if (typeof window.matchMedia === "function" && window.matchMedia("(hover: hover)").matches) {
-  window.tamoro?.onCursor((point) => {
-    const x = Number(point?.x);
-    const y = Number(point?.y);
-    hovering = x >= box.left && x < box.left + BUBBLE_WIDTH && y >= box.top && y < box.top + BUBBLE_HEIGHT;
+/** The bubble's box over the page, its player, the movie's way back in, and the hover that keeps it open. */
+export function startBubble(): void {
+  if (talk) return;
+  const element = document.createElement("div");
+  element.id = "talk";
+  element.setAttribute("data-hit", "");
+  // Hidden by visibility, not display: the movie must be able to load and run before it first shows.
+  Object.assign(element.style, {
+    position: "fixed",
+    left: "0px",
+    top: "0px",
+    width: BUBBLE_WIDTH + "px",
+    height: BUBBLE_HEIGHT + "px",
+    zIndex: "600",
+    visibility: "hidden",
   });
+  document.body.appendChild(element);
+  talk = element;
+  bubblePlayer = createPlayer(element);
+  setShown(false);
+  (window as unknown as { BubbleAPI: typeof BubbleAPI }).BubbleAPI = BubbleAPI;
+  // Where nothing hovers (touch screens) the bubble simply closes after its time.
+  if (typeof window.matchMedia === "function" && window.matchMedia("(hover: hover)").matches) {
+    window.tamoro?.onCursor((point) => {
+      const x = Number(point?.x);
+      const y = Number(point?.y);
+      hovering = x >= box.left && x < box.left + BUBBLE_WIDTH && y >= box.top && y < box.top + BUBBLE_HEIGHT;
+    });
+  }
 }

@@ -2,11 +2,10 @@
 // optionally reworded by the language model once the bubble is up.
 import { aiRewrite, aiIdlePrompt, aiRewritePrompt } from "../ai";
 import { petActions } from "../stage";
-import { liveSave } from "../store";
+import { liveSave, section } from "../store";
+import { isEdgePose } from "../pet";
 import { pickTalkLine } from "./talk-table";
 import { replaceBubbleText, showBubble, type ButtonCallback } from "./speech-bubble";
-
-export { BubbleAPI, hideBubble, replaceBubbleText, setBubbleLift, showBubble } from "./speech-bubble";
 
 export interface TalkRequest {
   /** A ready text, or the sub-key when `c` is given. */
@@ -32,8 +31,8 @@ export interface SpeakHooks {
 
 export const DEFAULT_BUTTON = "好的";
 
-const petInfo = (): Record<string, unknown> => (liveSave.petInfo ?? {}) as Record<string, unknown>;
-const quiet = (): boolean => (liveSave.settings as Record<string, unknown> | undefined)?.quiet === true;
+const petInfo = () => section("petInfo");
+const quiet = (): boolean => liveSave.settings?.quiet === true;
 
 /** The text and button a request says, with the owner's name put in. */
 function talkText(request: TalkRequest): { text: string; button: string } {
@@ -86,7 +85,7 @@ export function petSpeak(request: TalkRequest, action?: string, hooks: SpeakHook
   const atOnce =
     !action ||
     (Number(petInfo().health) === 0 && action !== "bury") ||
-    ((action === "speak" || action === "play") && (pose === "hideleft" || pose === "hideright"));
+    ((action === "speak" || action === "play") && isEdgePose(pose));
   if (atOnce) {
     show();
     return;

@@ -12,9 +12,10 @@ import {
   type Sex,
 } from "../catalogue";
 import { provider } from "../extend";
-import { currentStage, moodBand, snapToEdge } from "../pet";
-import { PetStage, petStage } from "./pet-stage";
+import { currentStage, isEdgePose, moodBand, snapToEdge } from "../pet";
+import { PetStage, petElement, type PetStageOptions } from "./pet-stage";
 import { liveSave } from "../store";
+import { clock, type Cancel } from "../clock";
 
 export type { ActionStep } from "../catalogue";
 
@@ -22,7 +23,7 @@ export const TICK_MS = 1000 / 12;
 
 export type PoseChange = (old: ActionStep, next: ActionStep) => void;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = () => liveSave.petInfo;
 const petSex = (): Sex => (info().sex === "MM" ? "MM" : "GG");
 
 export class PetActionPlayer {
@@ -43,11 +44,12 @@ export class PetActionPlayer {
   }
 
   start(): void {
+    // Page time, as the movies it watches play on it; the host pause holds it by the check in `tick`.
     if (this.timer === null) this.timer = setInterval(() => this.tick(), TICK_MS);
   }
 
   get isEdgeHidden(): boolean {
-    return this.pose.a === "hideleft" || this.pose.a === "hideright";
+    return isEdgePose(this.pose.a);
   }
 
   add(step: ActionStep): void {
@@ -124,24 +126,36 @@ const IDLE_SPREAD_MS = 40000;
 const IDLE_POSES: readonly string[] = ["normal", "hideleft", "hideright"];
 const RESTING_POSES: readonly string[] = ["liedown", "lying"];
 
-let idleTimer: ReturnType<typeof setTimeout> | null = null;
+let idleTimer: Cancel | null = null;
 
 export function onPoseChange(old: ActionStep, next: ActionStep): void {
-  if (idleTimer !== null) clearTimeout(idleTimer);
+  idleTimer?.();
   idleTimer = null;
   if (!RESTING_POSES.includes(next.a)) provider("idle")?.cancelGetUp();
   if (IDLE_POSES.includes(next.a)) {
-    idleTimer = setTimeout(() => {
+    idleTimer = clock.after(Math.floor(Math.random() * IDLE_SPREAD_MS + IDLE_MIN_MS), () => {
       idleTimer = null;
       provider("idle")?.choose();
-    }, Math.floor(Math.random() * IDLE_SPREAD_MS + IDLE_MIN_MS));
+    });
   }
   old.e?.();
   next.s?.();
 }
 
-export const petActions = new PetActionPlayer(petStage, onPoseChange);
+/** The pet's double-buffered stage; null until the stage starts. */
+export let petStage: PetStage = undefined as unknown as PetStage;
+/** The pet's one action player; it exists once the stage started. */
+export let petActions: PetActionPlayer = undefined as unknown as PetActionPlayer;
 
-export function isEdgeHidden(): boolean {
-  return petActions.isEdgeHidden;
+/** The stage in the page's #pet element (or `options.parent`) and the action player over it. Its tick
+ *  starts with `petActions.start()`. */
+export function startStage(options: PetStageOptions & { parent?: HTMLElement } = {}): void {
+  if (petActions) return;
+  petStage = new PetStage(options.parent ?? petElement(), options);
+  petActions = new PetActionPlayer(petStage, onPoseChange);
+}
+
+/** The settings window calls this after flipping `sound`. */
+export function applyPetSound(): void {
+  petStage.applySound();
 }

@@ -18,7 +18,7 @@ export function fixPlayerCursor(element: HTMLElement): void {
 }
 
 function soundOn(): boolean {
-  const settings = liveSave.settings as Record<string, unknown> | undefined;
+  const settings = liveSave.settings;
   return settings?.sound !== false;
 }
 
@@ -31,8 +31,7 @@ export class PetStage {
   readonly parent: HTMLElement;
   front: SwfPlayer;
   back: SwfPlayer;
-  /** Tests point it at a fixture tree. */
-  base: string | undefined;
+  private readonly base: string | undefined;
 
   constructor(parent: HTMLElement, options: PetStageOptions = {}) {
     this.parent = parent;
@@ -102,15 +101,9 @@ export class PetStage {
   }
 }
 
-function petElement(): HTMLElement {
+/** The page's #pet element, where the pet's movies play. */
+export function petElement(): HTMLElement {
   const pet = document.getElementById("pet");
   if (!pet) throw new Error("the page has no #pet element for the pet stage");
   return pet;
-}
-
-export const petStage = new PetStage(petElement());
-
-/** The settings window calls this after flipping `sound`. */
-export function applyPetSound(): void {
-  petStage.applySound();
 }

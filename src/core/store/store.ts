@@ -1,25 +1,43 @@
 // The live save record and its writers. Changes leave as one patch, 200 ms after the first of a batch.
 import type { SaveRecord } from "../../bootstrap/save-record";
-
-const initial = window.__tamoroInitialSave;
-if (!initial || typeof initial !== "object") {
-  throw new Error("Tamoro store must be loaded through bootstrap");
-}
+import { createEmitter, isRecord } from "../util";
 
 export const SAVE_BATCH_MS = 200;
 
+/** Where the patches go: the bridge in the page, a recorder in tests. */
+export interface SaveSink {
+  save(patch: Record<string, unknown>): void;
+  flush?: () => Promise<unknown> | unknown;
+}
+
 /** The record the boot module handed over, used as it is; every feature reads it directly. */
-export const liveSave = initial as SaveRecord;
+export let liveSave: SaveRecord = undefined as unknown as SaveRecord;
 
 type Section = Record<string, unknown>;
+type SectionName = "petInfo" | "petComputedlInfo" | "studyInfo" | "activeOption" | "selfGoodDatas" | "selfGoodUseOption" | "gameSaveDatas" | "settings";
 export type PetInfoListener = (field: string, old: unknown) => void;
+/** The fields one write changed, each with the value it had before. */
+export type PetInfoChanges = ReadonlyMap<string, unknown>;
 
+let sink: SaveSink | null = null;
 let pending: Record<string, unknown> = {};
 let timer: ReturnType<typeof setTimeout> | null = null;
 const beforeFlush = new Set<() => void>();
-const listeners: PetInfoListener[] = [];
+const changed = createEmitter<[PetInfoChanges]>("petInfo");
+/** The open transaction's changes; null outside one. */
+let batch: Map<string, unknown> | null = null;
 
-const isRecord = (v: unknown): v is Section => typeof v === "object" && v !== null && !Array.isArray(v);
+/** Takes the handed-over record; everything else in the core reads and writes through it. */
+export function startStore(record: unknown, to: SaveSink): void {
+  if (!record || typeof record !== "object") {
+    throw new Error("Tamoro store must be loaded through bootstrap");
+  }
+  liveSave = record as SaveRecord;
+  sink = to;
+  pending = {};
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+}
 
 /** Non-finite numbers would reach the file as null and reset the value at the next start. */
 function storable(value: unknown): boolean {
@@ -39,15 +57,16 @@ function sendPending(): void {
   if (Object.keys(pending).length === 0) return;
   const patch = pending;
   pending = {};
-  window.tamoro!.save(patch);
+  sink!.save(patch);
 }
 
+// Page time, not the pet's clock: a patch leaves even while the shell pauses the pet.
 function schedule(): void {
-  if (timer === null) timer = setTimeout(sendPending, SAVE_BATCH_MS);
+  timer ??= setTimeout(sendPending, SAVE_BATCH_MS);
 }
 
 export function setSave(section: string, value: unknown): void {
-  const live = liveSave as Record<string, unknown>;
+  const live: Record<string, unknown> = liveSave;
   if (isRecord(value)) {
     const given: Section = value;
     const bad = Object.keys(given).filter((k) => !storable(given[k]));
@@ -68,27 +87,84 @@ export function setSave(section: string, value: unknown): void {
   schedule();
 }
 
+/**
+ * Writes several `petInfo` fields as one change: one patch entry, and the listeners told once, after
+ * every field is in place. Fields whose value stays as it was are left out.
+ */
+export function setPetInfos(values: Record<string, unknown>): void {
+  const info = liveSave.petInfo;
+  const changes = new Map<string, unknown>();
+  const write: Section = {};
+  for (const [field, value] of Object.entries(values)) {
+    if (info[field] === value) continue;
+    if (!storable(value)) {
+      refuse(`petInfo.${field}`, value);
+      continue;
+    }
+    changes.set(field, info[field]);
+    write[field] = value;
+  }
+  if (changes.size === 0) return;
+  setSave("petInfo", write);
+  if (batch) {
+    for (const [field, old] of changes) if (!batch.has(field)) batch.set(field, old);
+  } else {
+    changed.emit(changes);
+  }
+}
+
 export function setPetInfo(field: string, value: unknown): void {
-  const info = liveSave.petInfo as Section;
-  const old = info[field];
-  if (old === value) return;
-  if (!storable(value)) return refuse(`petInfo.${field}`, value);
-  setSave("petInfo", { [field]: value });
-  for (const fn of listeners) fn(field, old);
+  setPetInfos({ [field]: value });
 }
 
 export function addPetInfo(field: string, delta: number): void {
-  setPetInfo(field, (liveSave.petInfo as Record<string, number>)[field] + delta);
+  setPetInfo(field, Number(liveSave.petInfo[field]) + delta);
 }
 
-export function onPetInfoChange(fn: PetInfoListener): void {
-  listeners.push(fn);
+/** The pet's place on the desk, both coordinates in one change. */
+export function movePet(x: number, y: number): void {
+  setPetInfos({ lastX: x, lastY: y });
+}
+
+/**
+ * Runs `fn` as one change: its `petInfo` writes reach the listeners once, when it returns, with each
+ * field's value from before the transaction. A transaction inside another joins it.
+ */
+export function transaction(fn: () => void): void {
+  if (batch) return fn();
+  const own = new Map<string, unknown>();
+  batch = own;
+  try {
+    fn();
+  } finally {
+    batch = null;
+    const info = liveSave.petInfo;
+    for (const [field, old] of own) if (info[field] === old) own.delete(field);
+    if (own.size > 0) changed.emit(own);
+  }
+}
+
+/** Called once per changed field, in the order the fields were written. */
+export function onPetInfoChange(fn: PetInfoListener): () => void {
+  return changed.on((changes) => {
+    for (const [field, old] of changes) fn(field, old);
+  });
+}
+
+/** Called once per change, with every field it changed. */
+export function onPetInfoChanges(fn: (changes: PetInfoChanges) => void): () => void {
+  return changed.on(fn);
+}
+
+/** A section of the live record; a hand-made or older record may lack one, which then reads as empty. */
+export function section<K extends SectionName>(name: K): SaveRecord[K] {
+  return (liveSave[name] ?? {}) as SaveRecord[K];
 }
 
 export type ActiveKey = "work" | "study" | "trip" | "ill" | "die";
 
 export function getActive(key: ActiveKey): unknown {
-  return (liveSave.activeOption as Section | null | undefined)?.[key] ?? null;
+  return section("activeOption")[key] ?? null;
 }
 
 export function setActive(key: ActiveKey, value: unknown): void {
@@ -103,11 +179,14 @@ export function onBeforeFlush(hook: () => void): () => void {
 export async function flushSave(): Promise<void> {
   for (const hook of [...beforeFlush]) hook();
   sendPending();
-  const flush = window.tamoro?.flush;
-  if (typeof flush === "function") await flush.call(window.tamoro);
+  const flush = sink?.flush;
+  if (typeof flush === "function") await flush.call(sink);
 }
 
-window.__tamoroFlush = flushSave;
-window.addEventListener("pagehide", () => {
-  flushSave().catch((e) => console.error("Save flush failed:", e));
-});
+/** The shell's flush before it closes the page, and a flush when the page goes away by itself. */
+export function exposeFlush(): void {
+  window.__tamoroFlush = flushSave;
+  window.addEventListener("pagehide", () => {
+    flushSave().catch((e) => console.error("Save flush failed:", e));
+  });
+}

@@ -2,6 +2,11 @@
 // Ruffle's element API. The wrapper bounds every wait, keeps a frame clock of its own (Ruffle reports
 // no current frame), lets the shell pause all movies, reloads a movie whose WebGL context was lost,
 // and hands graphics contexts back as soon as a canvas leaves the page (Chromium keeps only ~16).
+// Its own waits run on the page's time, as Ruffle does; the core clock only follows the host pause.
+import { attached, isCanvas, livePlayers, releaseCanvas, releaseRemoved, seenAttached, watchDocument } from "./contexts";
+import { createPlayerElement } from "./element";
+import { isFatalPanic, messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
+import { isHostPaused } from "./host-pause";
 
 const LOAD_TIMEOUT = 30000;
 const CALLBACK_TIMEOUT = 10000;
@@ -13,9 +18,6 @@ const SHIPPED_FONT = "WenQuanYi Micro Hei";
 /** The names the player looks for, in order, and the font file we ship, from the page's folder. */
 export const PLAYER_FONTS: readonly string[] = [DEFAULT_FONT, SHIPPED_FONT];
 export const SHIPPED_FONT_PATH = "pet/kivofont.ttf";
-const TITLE_LIMIT = 512;
-const BODY_LIMIT = 2048;
-const DETAILS_LIMIT = 32768;
 
 export type SwfLoadOptions = Record<string, unknown>;
 
@@ -26,22 +28,6 @@ export interface SwfMetadata {
 
 export interface SwfPlayerOptions {
   recoverContext?: boolean;
-}
-
-export type SwfTerminal = "context-recovery-failed" | "context-recovery-exhausted";
-
-export interface SwfErrorDetail {
-  url: string;
-  message: string;
-  terminal?: SwfTerminal;
-}
-
-export interface RufflePanicDetail {
-  url: string | null;
-  title: string;
-  body: string;
-  details: string;
-  fatal: boolean;
 }
 
 interface LastLoad {
@@ -55,28 +41,18 @@ type Fail = (error: unknown) => void;
 export type SwfCallback = (...args: unknown[]) => unknown;
 type Callback = SwfCallback;
 
-const hasPage = typeof window !== "undefined" && typeof document !== "undefined";
-const pageBase = hasPage ? new URL(".", document.baseURI).href : "";
+/** The page's folder, which movie paths and their own requests resolve against. */
+const pageBase = (): string => new URL(".", document.baseURI).href;
 
-const livePlayers = new Set<SwfPlayer>();
-let hostPaused = hasPage && window.__tamoroHostPaused === true;
-const releasedCanvases = new WeakSet<HTMLCanvasElement>();
-const watchedDocuments = new WeakSet<Document>();
-/** Players whose element was in the page once: only those can leave it. */
-const seenAttached = new WeakSet<SwfPlayer>();
 
 const now = (): number => performance.now();
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function playerDefaults(): SwfLoadOptions {
   // The player knows the font we ship by its first Unicode full name, and serves a whole text field
   // from the first name in the list that it knows: the default name first, then ours.
   const fonts = [...PLAYER_FONTS];
   return {
-    base: pageBase,
+    base: pageBase(),
     wmode: "transparent",
     backgroundColor: null,
     autoplay: "on",
@@ -85,148 +61,11 @@ function playerDefaults(): SwfLoadOptions {
     contextMenu: "off",
     letterbox: "off",
     allowScriptAccess: true,
-    fontSources: [new URL(SHIPPED_FONT_PATH, pageBase).href],
+    fontSources: [new URL(SHIPPED_FONT_PATH, pageBase()).href],
     defaultFonts: { sans: fonts, serif: fonts, typewriter: fonts },
     logLevel: "error",
   };
 }
-
-// Ruffle reads its global config on every load; we only fill what nobody set.
-function ensureConfig(win: Window): void {
-  const global = win.RufflePlayer;
-  if (!global) return;
-  const config = (global.config ??= {});
-  if (!("polyfills" in config)) config.polyfills = false;
-}
-
-/** In the page and, for a player in a frame, with that frame still in the page. */
-function attached(node: Element): boolean {
-  let current: Element | null = node;
-  while (current) {
-    if (!current.isConnected) return false;
-    const win: Window | null = current.ownerDocument.defaultView;
-    if (!win) return false;
-    if (win === window) return true;
-    try {
-      current = win.frameElement;
-    } catch {
-      return false;
-    }
-  }
-  return false;
-}
-
-function isCanvas(node: unknown): node is HTMLCanvasElement {
-  return typeof node === "object" && node !== null && (node as Node).nodeName === "CANVAS";
-}
-
-/** Gives the WebGL context of a canvas that left the page back at once; other canvases are left alone. */
-function releaseCanvas(canvas: HTMLCanvasElement | null | undefined): void {
-  if (!canvas || canvas.isConnected || releasedCanvases.has(canvas)) return;
-  try {
-    const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext | null;
-    if (!gl) return;
-    releasedCanvases.add(canvas);
-    if (!gl.isContextLost()) gl.getExtension("WEBGL_lose_context")?.loseContext();
-  } catch {
-    // A context that cannot be given back is dropped by the browser in time.
-  }
-}
-
-function releaseRemoved(records: MutationRecord[]): void {
-  for (const record of records) {
-    for (const node of record.removedNodes) {
-      if (isCanvas(node)) releaseCanvas(node);
-      else if (node.nodeType === 1) (node as Element).querySelectorAll("canvas").forEach(releaseCanvas);
-    }
-  }
-}
-
-function watchDocument(doc: Document): void {
-  if (watchedDocuments.has(doc)) return;
-  watchedDocuments.add(doc);
-  const Observer = doc.defaultView?.MutationObserver ?? MutationObserver;
-  new Observer(sweepDetached).observe(doc, { childList: true, subtree: true });
-}
-
-function sweepDetached(): void {
-  for (const player of [...livePlayers]) {
-    if (attached(player.el)) seenAttached.add(player);
-    else if (seenAttached.has(player)) player.destroy();
-  }
-}
-
-const LAYOUT_STYLE_ID = "tamoro-safari14";
-const NOTICE_STYLE_ID = "tamoro-no-accel-notice";
-// Older engines have no `inset`, which Ruffle's own layers rely on.
-const LAYOUT_CSS = ["#container", "#splash-screen", "#play-button", "#unmute-overlay", "#message-overlay", "#panic"]
-  .map((id) => `${id}{top:0;right:0;bottom:0;left:0}`)
-  .join("");
-// With software WebGL Ruffle offers this notice on the first mouse-over; it would cover the movie and eat clicks.
-const NOTICE_CSS = "#hardware-acceleration-modal{display:none !important}";
-
-function addStyle(root: ShadowRoot, id: string, css: string): void {
-  if (root.getElementById(id)) return;
-  const style = root.ownerDocument.createElement("style");
-  style.id = id;
-  style.textContent = css;
-  root.appendChild(style);
-}
-
-type ListenerTarget = EventTarget & { addEventListener: EventTarget["addEventListener"] };
-
-/**
- * Creates a Ruffle element filling `container`, from the Ruffle of the container's own window (a frame's
- * movie then calls that frame's globals). The returned clean-up removes the listeners Ruffle added to the
- * document, its root and its window while the element was made.
- */
-export function createPlayerElement(container: HTMLElement): { el: RufflePlayerElement; cleanup: () => void } {
-  const doc = container.ownerDocument;
-  const win = doc.defaultView;
-  if (!win) throw new Error("SWF player container has no window");
-  const targets = [...new Set<ListenerTarget>([doc, doc.documentElement, win])];
-  const removals: (() => void)[] = [];
-  const restores: (() => void)[] = [];
-  const cleanup = () => {
-    for (const remove of removals.splice(0)) remove();
-  };
-  let el: RufflePlayerElement | null = null;
-  try {
-    for (const target of targets) {
-      const own = Object.getOwnPropertyDescriptor(target, "addEventListener");
-      const previous = target.addEventListener;
-      const recording: EventTarget["addEventListener"] = (type, listener, options) => {
-        previous.call(target, type, listener, options);
-        if (listener) removals.push(() => target.removeEventListener(type, listener, options));
-      };
-      Object.defineProperty(target, "addEventListener", { value: recording, configurable: true, writable: true });
-      restores.push(() => {
-        if (own) Object.defineProperty(target, "addEventListener", own);
-        else delete (target as Partial<ListenerTarget>).addEventListener;
-      });
-    }
-    ensureConfig(win);
-    const source = win.RufflePlayer?.newest();
-    if (!source) throw new Error("SWF player is not installed in this page");
-    el = source.createPlayer();
-    el.style.width = "100%";
-    el.style.height = "100%";
-    container.appendChild(el);
-    const root = el.shadowRoot;
-    if (root) {
-      addStyle(root, LAYOUT_STYLE_ID, LAYOUT_CSS);
-      addStyle(root, NOTICE_STYLE_ID, NOTICE_CSS);
-    }
-  } catch (error) {
-    cleanup();
-    el?.remove();
-    throw error;
-  } finally {
-    for (const restore of restores.reverse()) restore();
-  }
-  return { el, cleanup };
-}
-
 const noop = () => {};
 
 export class SwfPlayer {
@@ -424,7 +263,7 @@ export class SwfPlayer {
       if (current()) {
         this.recovering = false;
         if (this.stoppedAt !== null) this.api().suspend();
-        this.pauseForHost(hostPaused);
+        this.pauseForHost(isHostPaused());
       }
     } catch (error) {
       if (current()) this.failMovie(last.url, error, "context-recovery-failed");
@@ -437,19 +276,10 @@ export class SwfPlayer {
     if (this.reportedPanic || this.destroyed) return;
     const root = this.el.shadowRoot;
     if (!root) return;
-    const area = root.querySelector("#panic-details-content textarea") as HTMLTextAreaElement | null;
-    const details = area ? area.value || area.textContent || "" : "";
-    if (!details.trim()) return;
+    const detail = readPanic(root, this.el.dataset.swf ?? null);
+    if (!detail) return;
     this.reportedPanic = true;
-    const text = (selector: string) => root.querySelector(selector)?.textContent ?? "";
-    const detail: RufflePanicDetail = {
-      url: this.el.dataset.swf ?? null,
-      title: text("#panic-title").slice(0, TITLE_LIMIT),
-      body: text("#panic-body").slice(0, BODY_LIMIT),
-      details: details.slice(0, DETAILS_LIMIT),
-      fatal: isFatalPanic(details),
-    };
-    window.dispatchEvent(new CustomEvent("tamoro-ruffle-panic", { detail }));
+    raisePanic(detail);
   }
 
   private bounded<T>(work: Promise<T>, label: string, ms: number): Promise<T> {
@@ -523,7 +353,7 @@ export class SwfPlayer {
     }
   }
 
-  load(url: string, base: string = pageBase, options: SwfLoadOptions = {}): Promise<SwfMetadata> {
+  load(url: string, base: string = pageBase(), options: SwfLoadOptions = {}): Promise<SwfMetadata> {
     this.recovery++;
     this.recovering = false;
     this.movie++;
@@ -569,8 +399,8 @@ export class SwfPlayer {
         ...playerDefaults(),
         ...(this.recoverContext && window.__tamoroNativePetInput === true ? { preferredRenderer: "webgl" } : {}),
         ...options,
-        base: new URL(base, pageBase).href,
-        url: new URL(url, pageBase).href,
+        base: new URL(base, pageBase()).href,
+        url: new URL(url, pageBase()).href,
       };
       const api = this.api();
       const started = api.load(request);
@@ -603,7 +433,7 @@ export class SwfPlayer {
       this.stoppedAt = restoring && wasStopped ? this.startedAt : null;
       this.pausedAt = null;
       if (this.recoverContext) this.lastLoad = { url, base, options: { ...options } };
-      this.pauseForHost(hostPaused);
+      this.pauseForHost(isHostPaused());
       return this.meta;
     } catch (error) {
       alreadyDestroyed = wasDestroyed();
@@ -737,48 +567,4 @@ function readMetadata(raw: RuffleMetadata): SwfMetadata {
     frameRate: Number.isFinite(rate) && rate > 0 ? rate : 0,
     frameCount: Number.isFinite(frames) && frames >= 1 ? frames : 1,
   };
-}
-
-function raiseSwfError(url: string, message: string, terminal?: SwfTerminal): void {
-  const detail: SwfErrorDetail = terminal ? { url, message, terminal } : { url, message };
-  window.dispatchEvent(new CustomEvent("tamoro-swf-error", { detail }));
-}
-
-function lineAfter(text: string, label: string): string {
-  for (const line of text.split(/\r?\n/)) {
-    const at = line.indexOf(label);
-    if (at >= 0) return line.slice(at + label.length).trim();
-  }
-  return "";
-}
-
-/** A panic is fatal unless the movie was only missing, unreadable or its load aborted. */
-export function isFatalPanic(details: string): boolean {
-  if (typeof details !== "string" || details.trim() === "") return false;
-  const name = lineAfter(details, "Error name: ");
-  const message = lineAfter(details, "Error message: ");
-  if (name === "AbortError") return false;
-  if (/^(?:Failed to begin SWF load: )?(?:Error: )?AbortError\b/.test(message)) return false;
-  if (/^Failed to fetch\b/.test(message)) return false;
-  if (message.startsWith("Not a valid swf:") || message.startsWith("Invalid options:")) return false;
-  return true;
-}
-
-function setHostPaused(paused: boolean): void {
-  hostPaused = paused === true;
-  window.__tamoroHostPaused = hostPaused;
-  if (hostPaused) {
-    try {
-      window.__tamoroInput?.({ phase: "cancel", id: -1, x: 0, y: 0 });
-    } catch {
-      // A failing gesture hook must not keep the movies running.
-    }
-  }
-  for (const player of [...livePlayers]) player.pauseForHost(hostPaused);
-}
-
-if (hasPage) {
-  window.__tamoroSetPaused = setHostPaused;
-  ensureConfig(window);
-  watchDocument(document);
 }

@@ -1,5 +1,5 @@
-// Small helpers every folder may use.
+// Small helpers every folder may use; this folder imports nothing.
 export { createEmitter } from "./emitter";
 export type { Emitter, Unsubscribe } from "./emitter";
+export { clamp, isRecord, pad2 } from "./helpers";
 export { randInt } from "./random";
-export { isRecord } from "./record";

@@ -1,5 +1,6 @@
 // Elements, panels, dialogs and their placement.
 export { clickDiv, el, img, isTouch, pageX, pageY } from "./elements";
-export { progressBar } from "./progress-bar";
+export { BarPicturePrefix, progressBar } from "./progress-bar";
 export { frameWindow, openFrame, openPanel, showDialog, showReceived } from "./window-kit";
 export type { DialogGood, ReceivedGood } from "./window-kit";
+export type { BarColour } from "./progress-bar";

@@ -10,7 +10,15 @@ export interface ProgressBarOptions {
   text?: string;
 }
 
-export type BarColour = "luse" | "blue" | "huangse" | "hongse";
+export type BarColour = "green" | "blue" | "yellow" | "red";
+
+/** The prefix of each colour's three pictures, as the content tree names them. */
+export const BarPicturePrefix: Readonly<Record<BarColour, string>> = {
+  green: "luse",
+  blue: "blue",
+  yellow: "huangse",
+  red: "hongse",
+};
 
 const FOLDER = "pet/stateInfo/";
 
@@ -21,8 +29,8 @@ export function barRatio(value: number, max: number): number {
 }
 
 export function barColour(ratio: number, graded: boolean): BarColour {
-  if (!graded) return "luse";
-  return ratio > 0.6 ? "blue" : ratio > 0.2 ? "huangse" : "hongse";
+  if (!graded) return "green";
+  return ratio > 0.6 ? "blue" : ratio > 0.2 ? "yellow" : "red";
 }
 
 export function barText(value: number, max: number, text?: string): string {
@@ -35,7 +43,7 @@ export function progressBar(value: number, max: number, options: ProgressBarOpti
   const ratio = barRatio(value, max);
   const colour = barColour(ratio, options.graded === true);
   const piece = (n: string, cls: string) => {
-    const p = img(cls, `${FOLDER}${colour}jindutiao${n}.png`);
+    const p = img(cls, `${FOLDER}${BarPicturePrefix[colour]}jindutiao${n}.png`);
     Object.assign(p.style, { display: "block", height: "100%", flex: cls === "barMiddle" ? "1 1 auto" : "none", minWidth: "0" });
     if (cls === "barMiddle") p.style.width = "0";
     return p;

@@ -1,6 +1,7 @@
 // Puts a window on the pet page: centred in the safe area, shrunk to fit, turned on touch screens when
 // that shows it larger, dragged by its frame on desktops.
 import { el, isTouch } from "./elements";
+import { clamp } from "../util";
 
 /** Total room kept free around a window inside the safe area (half of it on each side). */
 export const windowMargin = 16;
@@ -64,6 +65,7 @@ function swallowNextClick(): void {
   };
   window.addEventListener("click", stop, true);
   window.addEventListener("pointerdown", disarm, true);
+  // Page time, not the pet's: the guard must lapse even while the shell pauses the pet.
   const timer = setTimeout(disarm, SWALLOW_WAIT_MS);
 }
 
@@ -159,7 +161,7 @@ export function placeWindow(win: HTMLElement, dragExclude?: HTMLElement | null):
     // Kept here rather than read back: the element rounds its scroll position, which would eat slow moves.
     let top = scroller.scrollTop;
     let left = scroller.scrollLeft;
-    const clamp = (v: number, most: number) => Math.min(Math.max(v, 0), Math.max(most, 0));
+    const within = (v: number, most: number) => clamp(v, 0, Math.max(most, 0));
     trackPointer(
       e.pointerId,
       (m) => {
@@ -167,8 +169,8 @@ export function placeWindow(win: HTMLElement, dragExclude?: HTMLElement | null):
         const my = m.clientY - y;
         x = m.clientX;
         y = m.clientY;
-        top = clamp(top + mx / q, scroller.scrollHeight - scroller.clientHeight);
-        left = clamp(left - my / q, scroller.scrollWidth - scroller.clientWidth);
+        top = within(top + mx / q, scroller.scrollHeight - scroller.clientHeight);
+        left = within(left - my / q, scroller.scrollWidth - scroller.clientWidth);
         scroller.scrollTop = top;
         scroller.scrollLeft = left;
         travelled += Math.abs(mx) + Math.abs(my);

@@ -36,7 +36,7 @@ export const activityFromStored: Partial<Record<ActivityKey, (storedId: string) 
 
 let current: ActivityRun | null = null;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = () => liveSave.petInfo;
 const paused = (): boolean => liveSave.settings?.paused === true;
 
 export function currentActivity(): ActivityRun | null {
@@ -53,7 +53,7 @@ function writeDone(done: number): void {
 
 /** The minutes done as stored; anything that is not a number of minutes counts as none. */
 export function storedMinutesDone(): number {
-  const raw = (liveSave.saveJsonData as Record<string, unknown> | undefined)?.activity;
+  const raw = liveSave.saveJsonData?.activity;
   const n = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : NaN;
   return Number.isFinite(n) && n >= 0 ? n : 0;
 }

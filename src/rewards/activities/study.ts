@@ -1,7 +1,7 @@
 // School: nine subjects, five schools by the number of classes taken, the class as a timed activity,
 // and the promotion exam that opens the next school.
 import { getGood, goodAttrText, type Course } from "../../core/catalogue";
-import { liveSave, setSave } from "../../core/store";
+import { liveSave, section, setSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
 import { applyEffects } from "../../core/items";
 import { countTask } from "../../core/extend";
@@ -34,7 +34,7 @@ export const EXAM_BUTTON = "我要考试";
 export const EXAM_PASSED = "[host],好开心啊，我终于升学了！~";
 
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-const studyInfo = (): Record<string, unknown> => (liveSave.studyInfo ?? {}) as Record<string, unknown>;
+const studyInfo = () => section("studyInfo");
 const classesTaken = (subject: string): number => num(studyInfo()[subject]);
 
 export function schoolLevel(classes: number): SchoolLevel {
@@ -113,7 +113,7 @@ export function studyRun(course: Course): ActivityRun {
     minutes,
     done: 0,
     early: (done) => {
-      const intel = num((liveSave.petInfo as Record<string, unknown>).intel);
+      const intel = num(liveSave.petInfo.intel);
       return done > minutes - 5 && randInt(0, Math.max(200, 3000 - intel / 10)) <= 10;
     },
     end: (early) => {

@@ -16,9 +16,9 @@ export const EDUCATION_TOO_LOW = "[host]，书到用时方恨少啊，我一定�
 export const WORK_START = "[host]，我开始工作了哦~";
 
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
-const level = (): number => num((liveSave.petComputedlInfo as Record<string, unknown>).level);
-const studied = (subject: string): number => num((liveSave.studyInfo as Record<string, unknown> | undefined)?.[subject]);
+const info = () => liveSave.petInfo;
+const level = (): number => num(liveSave.petComputedlInfo.level);
+const studied = (subject: string): number => num(liveSave.studyInfo?.[subject]);
 const entries = <T>(map: unknown): [string, T][] => (map && typeof map === "object" ? (Object.entries(map) as [string, T][]) : []);
 
 export function listJobs(): Job[] {

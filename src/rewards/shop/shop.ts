@@ -50,9 +50,9 @@ interface OpenShop {
 
 let open: OpenShop | null = null;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = () => liveSave.petInfo;
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-const level = (): number => num((liveSave.petComputedlInfo as Record<string, unknown>).level);
+const level = (): number => num(liveSave.petComputedlInfo.level);
 const gateState = (): string => `${level()}/${info().pinkDiamond === true}`;
 
 /** The five pager controls; a press goes only to another page inside 1..total. */

@@ -90,7 +90,7 @@ export const cartFlyTarget = { x: 715, y: 550 } as const;
 export function buyGate(item: Good): 0 | 1 | 2 {
   const needLevel = Number(item.needLevel);
   if (needLevel > 0) {
-    const level = Number((liveSave.petComputedlInfo as Record<string, unknown>).level);
+    const level = Number(liveSave.petComputedlInfo.level);
     return needLevel > level ? 1 : 0;
   }
   return item.PD === true && liveSave.petInfo?.pinkDiamond !== true ? 2 : 0;

@@ -1,14 +1,14 @@
 // The pure rules of the tasks and the sign-in: the fixed lists' rewards, the month calendar, the check on
 // stored rewards and the growth lottery's digits.
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { stubPage } from "../live-store-stub";
+import { startTestStore } from "../test-store";
 
 process.env.TZ = "Asia/Shanghai";
 
 vi.mock("../../../src/core/speech/speech", () => ({ petSpeak: () => {} }));
 vi.mock("../../../src/core/stage/action-player", () => ({ petActions: { pose: { a: "normal" } } }));
 
-stubPage({ havePet: true, petInfo: {}, petComputedlInfo: {}, settings: {}, activeOption: {}, saveJsonData: {}, selfGoodDatas: {} });
+startTestStore({ havePet: true, petInfo: {}, petComputedlInfo: {}, settings: {}, activeOption: {}, saveJsonData: {}, selfGoodDatas: {} });
 
 let tables: typeof import("../../../src/rewards/tasks/tables");
 let tasks: typeof import("../../../src/rewards/tasks/tasks");
@@ -17,7 +17,7 @@ let signin: typeof import("../../../src/rewards/signin/signin");
 let cat: typeof import("../../../src/core/catalogue/catalogue");
 
 beforeAll(async () => {
-  await import("../../../src/core/catalogue/goods");
+  (await import("../../../src/core/catalogue")).startCatalogue();
   cat = await import("../../../src/core/catalogue/catalogue");
   tables = await import("../../../src/rewards/tasks/tables");
   tasks = await import("../../../src/rewards/tasks/tasks");

@@ -1,14 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubPage } from "../live-store-stub";
+import { startTestStore } from "../test-store";
 
 process.env.TZ = "Asia/Shanghai";
 
-// The game day comes through the life folder's face, which brings the stage and the speech with it.
-vi.mock("../../../src/core/speech/speech", () => ({ petSpeak: () => {} }));
-vi.mock("../../../src/core/stage/action-player", () => ({ petActions: { pose: { a: "normal" } } }));
-
 const petInfo: Record<string, any> = {};
-stubPage({ havePet: true, petInfo, settings: {}, activeOption: {} });
+startTestStore({ havePet: true, petInfo, settings: {}, activeOption: {} });
 
 let m: typeof import("../../../src/rewards/membership");
 let day: typeof import("../../../src/core/life/game-day");

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { stubPage } from "../live-store-stub";
+import { startTestStore } from "../test-store";
 
 const petInfo: Record<string, unknown> = { pinkDiamond: false };
 const petComputedlInfo: Record<string, unknown> = { level: 5 };
-stubPage({ havePet: true, petInfo, petComputedlInfo, settings: {}, activeOption: {} });
+startTestStore({ havePet: true, petInfo, petComputedlInfo, settings: {}, activeOption: {} });
 
 let t: typeof import("../../../src/rewards/shop/tables");
 let cat: typeof import("../../../src/core/catalogue/catalogue");
 
 beforeAll(async () => {
-  await import("../../../src/core/catalogue/goods");
+  (await import("../../../src/core/catalogue/goods")).startCatalogue();
   cat = await import("../../../src/core/catalogue/catalogue");
   t = await import("../../../src/rewards/shop/tables");
 });

@@ -7,7 +7,7 @@ import { chromium } from "@playwright/test";
 import { createServer } from "node:http";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromiumArgs, chromiumPath } from "../../../tests/harness/chromium";
+import { chromiumArgs, chromiumPath } from "../../browser/chromium";
 import { emitMovie } from "./emit";
 import { movieJobs } from "./jobs";
 import { jobScript } from "./movies";

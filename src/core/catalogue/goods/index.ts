@@ -1,5 +1,5 @@
-// Fills the catalogue registry with the ten tables, in registry order. Imported first thing by
-// the main module; everything else reads items through the lookups of ../catalogue.
+// Fills the catalogue registry with the ten tables, in registry order. Started first thing by the
+// main module; everything else reads items through the lookups of ../catalogue.
 import { registerGoods } from "../catalogue";
 import { BackgroundTable } from "./background";
 import { CleanTable } from "./clean";
@@ -12,13 +12,16 @@ import { ServiceTable } from "./service";
 import { ToyTable } from "./toy";
 import { TripTable } from "./trip";
 
-registerGoods("food", FoodTable);
-registerGoods("clean", CleanTable);
-registerGoods("medicine", MedicineTable);
-registerGoods("background", BackgroundTable);
-registerGoods("toy", ToyTable);
-registerGoods("service", ServiceTable);
-registerGoods("work", JobTable);
-registerGoods("study", CourseTable);
-registerGoods("trip", TripTable);
-registerGoods("nums", NumsTable);
+/** Puts the ten tables in the registry; a second call changes nothing. */
+export function startCatalogue(): void {
+  registerGoods("food", FoodTable);
+  registerGoods("clean", CleanTable);
+  registerGoods("medicine", MedicineTable);
+  registerGoods("background", BackgroundTable);
+  registerGoods("toy", ToyTable);
+  registerGoods("service", ServiceTable);
+  registerGoods("work", JobTable);
+  registerGoods("study", CourseTable);
+  registerGoods("trip", TripTable);
+  registerGoods("nums", NumsTable);
+}

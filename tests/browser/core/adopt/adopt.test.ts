@@ -4,21 +4,20 @@ import { expect, test, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { bridgeCalls, openEntry } from "../../../harness/entry-page";
 import { ADOPT_LAYOUT, cardCentre } from "../../../../tools/content/adopt/adopt";
+import { petRecord } from "../../../harness/pet-record";
 
 const MOVIE = resolve(import.meta.dirname, "../../../../pet/reset/Adopt.swf");
 
 function record(havePet = false) {
-  return {
-    havePet, isBury: false, saveNum: 0, nowTimeLine: 0,
-    petInfo: { name: "小胖", host: "阿明", sex: "", growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000, yb: 5000, lastX: 400, lastY: 300 },
+  return petRecord({
+    havePet,
+    petInfo: { sex: "", growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000, yb: 5000, lastX: 400, lastY: 300 },
     petComputedlInfo: { level: 1, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null },
     selfGoodDatas: { food: [], clean: [], medicine: [], background: [], toy: [], service: [], work: [], study: [], trip: [], nums: [] },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
     illustrated: [],
     saveJsonData: {},
     settings: { paused: false, sound: false },
-  };
+  });
 }
 
 async function open(page: Page, options: { movie?: boolean; havePet?: boolean } = {}): Promise<void> {

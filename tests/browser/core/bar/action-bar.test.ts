@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { openEntry } from "../../../harness/entry-page";
+import { petRecord } from "../../../harness/pet-record";
 
 const BUNDLES = resolve(import.meta.dirname, "../../../.bundles");
 
@@ -15,19 +16,14 @@ interface Options {
 }
 
 function record(o: Options = {}) {
-  return {
-    havePet: true, isBury: o.isBury ?? false, saveNum: 0, nowTimeLine: 0,
-    petInfo: {
-      name: "小胖", host: "阿明", sex: "GG", growth: 300, hunger: 500, clean: 1100, health: 5, mood: 1000,
-      lastX: 800, lastY: 400, yb: 100, ...o.petInfo,
-    },
+  return petRecord({
+    isBury: o.isBury ?? false,
+    petInfo: { growth: 300, hunger: 500, clean: 1100, health: 5, mood: 1000, lastX: 800, lastY: 400, yb: 100, ...o.petInfo },
     petComputedlInfo: { level: o.level ?? 5, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null },
     selfGoodDatas: { food: [], clean: [], medicine: [], toy: [], background: [], service: [], work: [], study: [], trip: [], nums: [] },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
     gameSaveDatas: { ddw: 1 },
     settings: { paused: false, sound: false, quiet: true, petBar: true, faceClick: 1, hidden: false },
-  };
+  });
 }
 
 async function open(page: Page, o: Options = {}): Promise<void> {

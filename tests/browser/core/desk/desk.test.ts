@@ -1,17 +1,15 @@
 import { expect, test } from "@playwright/test";
 import { openEntry } from "../../../harness/entry-page";
 import { installFakeNative } from "../../../harness/fake-native";
+import { petRecord } from "../../../harness/pet-record";
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
 function record(growth: number, lastX: number, lastY: number) {
-  return {
-    havePet: true,
-    petInfo: { name: "小胖", host: "阿明", sex: "GG", growth, lastX, lastY, mood: 900, hunger: 900, clean: 900, health: 5 },
+  return petRecord({
+    petInfo: { growth, lastX, lastY, mood: 900, hunger: 900, clean: 900, health: 5 },
     petComputedlInfo: { level: 9, upGrowth: 0, nextGrowth: 8025, hungerMax: 1900, cleanMax: 1900, healthMax: 5, moodMax: 1000 },
-    activeOption: {},
-    settings: {},
-  };
+  });
 }
 
 test("a level-up from 9 to 10 grows the pet by 2 px and keeps its centre", async ({ page }) => {

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { openEntry } from "../../../harness/entry-page";
+import { petRecord } from "../../../harness/pet-record";
 
 // Any AS3 movie does for the bubble and the mood float: the entry answers their callbacks itself.
 const STAND_IN = resolve(import.meta.dirname, "../../../fixtures/swf/callbacks.swf");
@@ -19,23 +20,23 @@ interface Over {
 }
 
 function record(over: Over = {}) {
-  return {
-    havePet: true, isBury: over.isBury ?? false, saveNum: 0, nowTimeLine: 0,
+  return petRecord({
+    isBury: over.isBury ?? false,
     petInfo: {
-      name: "小胖", host: "阿明", sex: "GG", growth: 200, hunger: 900, clean: 500, mood: 500, health: 5, yb: 1000,
-      intel: 10, charm: 10, strong: 10, pinkDiamond: false, sweetHeart: false, lastX: 400, lastY: 300, ...over.petInfo,
+      growth: 200, hunger: 900, clean: 500, mood: 500, health: 5, yb: 1000, pinkDiamond: false, sweetHeart: false,
+      lastX: 400, lastY: 300, ...over.petInfo,
     },
     petComputedlInfo: { level: 5, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null, ...over.activeOption },
+    activeOption: { ...over.activeOption },
     selfGoodDatas: {
       food: [], clean: [], medicine: [], background: [], toy: [], service: [], work: [], study: [], trip: [], nums: [],
       ...over.selfGoodDatas,
     },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null, ...over.selfGoodUseOption },
+    selfGoodUseOption: { ...over.selfGoodUseOption },
     illustrated: [],
     saveJsonData: {},
     settings: { paused: false, sound: false, quiet: false, ...over.settings },
-  };
+  });
 }
 
 async function open(page: Page, over: Over = {}): Promise<void> {

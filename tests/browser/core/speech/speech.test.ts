@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { openEntry } from "../../../harness/entry-page";
 import { startFakeModel, type FakeModel } from "../../../harness/fake-model";
 import { bubbleButtonCentre } from "../../../../tools/content/talk/bubble";
+import { petRecord } from "../../../harness/pet-record";
 
 const ROOT = resolve(import.meta.dirname, "../../../..");
 
@@ -18,17 +19,14 @@ interface SpeakCall {
 }
 
 function record(petInfo: Record<string, unknown> = {}, settings: Record<string, unknown> = {}) {
-  return {
-    havePet: true, isBury: false, saveNum: 0, nowTimeLine: 0,
+  return petRecord({
     petInfo: {
-      name: "小胖", host: "阿明", sex: "GG", growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000,
-      lastX: 800, lastY: 600, yb: 100, pinkDiamond: false, sweetHeart: false, sweetHeartOverTime: 0, ...petInfo,
+      growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000, lastX: 800, lastY: 600, yb: 100, pinkDiamond: false,
+      sweetHeart: false, sweetHeartOverTime: 0, ...petInfo,
     },
     petComputedlInfo: { level: 5, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
     settings: { paused: false, sound: false, quiet: false, hd: false, aiUrl: "", aiKey: "", aiModel: "", ...settings },
-  };
+  });
 }
 
 /** Opens the speech entry with the bubble movies and the pet's font served where the page looks for them. */

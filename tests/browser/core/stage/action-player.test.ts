@@ -2,20 +2,18 @@
 // shows or drops, when the callbacks run, the pose rules, timed and frozen poses, and its seams.
 import { expect, test, type Page } from "@playwright/test";
 import { openEntry } from "../../../harness/entry-page";
-import { clipAtColour, petTreeMovie } from "../../../fixtures/pet-tree";
+import { clipAtColour, petTreeMovie } from "../../../../tools/content/fixtures/pet-tree";
+import { petRecord } from "../../../harness/pet-record";
 
 const LEVEL = { Egg: 1, Kid: 5, Adult: 16 } as const;
 const MOOD = { happy: 900, peaceful: 600, upset: 300, sad: 100 } as const;
 
 function record(petInfo: Record<string, unknown> = {}, level: number = LEVEL.Kid) {
-  return {
-    havePet: true, isBury: false, saveNum: 0, nowTimeLine: 0,
-    petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 0, hunger: 1100, clean: 1100, health: 5, mood: MOOD.peaceful, lastX: 400, lastY: 300, ...petInfo },
+  return petRecord({
+    petInfo: { growth: 0, hunger: 1100, clean: 1100, health: 5, mood: MOOD.peaceful, lastX: 400, lastY: 300, ...petInfo },
     petComputedlInfo: { level, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
     settings: { paused: false, sound: true },
-  };
+  });
 }
 
 interface Logged {
@@ -388,8 +386,8 @@ test.describe("callbacks", () => {
 
 test.describe("seams", () => {
   test("the idle chooser runs 20 to 60 s after normal starts, and not after another pose", async ({ page }) => {
-    test.setTimeout(90000);
-    await page.clock.install();
+    // The pet's own clock is stepped; the movies run on the page's, which nothing fakes.
+    await page.addInitScript(() => ((window as any).testClock = true));
     await open(page);
     await page.evaluate(() => {
       const w = window as any;
@@ -398,16 +396,17 @@ test.describe("seams", () => {
     });
     await start(page);
     const runs = () => page.evaluate(() => (window as any).idleRuns as number);
-    await page.clock.fastForward(19500);
+    const advance = (ms: number) => page.evaluate((ms) => (window as any).S.clock.advance(ms), ms);
+    await advance(19500);
     expect(await runs()).toBe(0);
-    await page.clock.fastForward(40600);
+    await advance(40600);
     expect(await runs()).toBe(1);
     // A pose that is not idle clears the timer it would have armed.
     await page.evaluate(() => (window as any).S.petActions.play({ a: "hideright" }));
     await waitPose(page, "hideright");
     await page.evaluate(() => (window as any).S.petActions.play({ a: "drag" }));
     await waitPose(page, "drag");
-    await page.clock.fastForward(61000);
+    await advance(61000);
     expect(await runs()).toBe(1);
   });
 

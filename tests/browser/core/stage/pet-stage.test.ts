@@ -2,17 +2,15 @@
 // loads leave the old movie showing, sound and cursor follow the page.
 import { expect, test, type Page } from "@playwright/test";
 import { openEntry } from "../../../harness/entry-page";
-import { clipAtColour, clipColour, petTreeMovies } from "../../../fixtures/pet-tree";
+import { clipAtColour, clipColour, petTreeMovies } from "../../../../tools/content/fixtures/pet-tree";
+import { petRecord } from "../../../harness/pet-record";
 
 function record(settings: Record<string, unknown> = {}) {
-  return {
-    havePet: true, isBury: false, saveNum: 0, nowTimeLine: 0,
-    petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000, lastX: 400, lastY: 300 },
+  return petRecord({
+    petInfo: { growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000, lastX: 400, lastY: 300 },
     petComputedlInfo: { level: 5, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
     settings: { paused: false, sound: true, ...settings },
-  };
+  });
 }
 
 const KID = "pet/Action/GG/Kid/";

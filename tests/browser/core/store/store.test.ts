@@ -1,18 +1,17 @@
 import { expect, test, type Page } from "@playwright/test";
 import { bridgeCalls, openEntry } from "../../../harness/entry-page";
+import { petRecord } from "../../../harness/pet-record";
 
 function record(petInfo: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   return {
-    havePet: true, isBury: false, saveNum: 0, nowTimeLine: 0,
-    petInfo: {
-      name: "小胖", host: "阿明", sex: "GG", growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000,
-      intel: 10, charm: 10, strong: 10, lastX: 100.7, lastY: -1, yb: 5000, pinkDiamond: false, sweetHeart: false,
-      sweetHeartOverTime: 0, PDiamondLevel: 0, ...petInfo,
-    },
-    petComputedlInfo: { level: 1, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
-    settings: { paused: false },
+    ...petRecord({
+      petInfo: {
+        growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000, lastX: 100.7, lastY: -1, yb: 5000, pinkDiamond: false,
+        sweetHeart: false, sweetHeartOverTime: 0, PDiamondLevel: 0, ...petInfo,
+      },
+      petComputedlInfo: { level: 1, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
+      settings: { paused: false },
+    }),
     ...extra,
   };
 }

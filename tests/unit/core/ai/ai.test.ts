@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { digitGroups, firstLine, isRepetitive } from "../../../../src/core/ai/ai-replies";
+import { startTestStore } from "../../test-store";
 
 process.env.TZ = "Asia/Shanghai";
 
@@ -11,15 +12,13 @@ const record = {
   petComputedlInfo: { level: 7, hungerMax: 1100, cleanMax: 1100, moodMax: 1000 },
   settings: { aiUrl: "http://127.0.0.1:9/v1", aiKey: "sk-test", aiModel: "penguin-1" },
 };
-(globalThis as any).window = {
-  __tamoroInitialSave: record,
-  tamoro: { save: () => {}, aiChat },
-  addEventListener: () => {},
-};
+startTestStore(record);
+// The model is reached through the shell's bridge.
+(globalThis as any).window = { tamoro: { aiChat } };
 
-let ai: typeof import("../../../../src/core/ai/ai");
+let ai: typeof import("../../../../src/core/ai");
 beforeAll(async () => {
-  ai = await import("../../../../src/core/ai/ai");
+  ai = await import("../../../../src/core/ai");
 });
 
 const at = (moment: string) => vi.spyOn(Date, "now").mockReturnValue(new Date(moment).getTime());

@@ -1,11 +1,5 @@
 // Where the action bar goes and how large it is, and the colours and numbers of the progress bar.
-import { beforeAll, describe, expect, it, vi } from "vitest";
-import { stubPage } from "../../live-store-stub";
-
-vi.mock("../../../../src/core/speech/speech", () => ({ setBubbleLift: vi.fn() }));
-vi.mock("../../../../src/core/items/item-use", () => ({ useItem: vi.fn(), seeDoctor: vi.fn() }));
-
-stubPage({ petInfo: {}, petComputedlInfo: {}, settings: {} });
+import { beforeAll, describe, expect, it } from "vitest";
 
 let bar: typeof import("../../../../src/core/bar/action-bar");
 let progress: typeof import("../../../../src/core/windows/progress-bar");
@@ -59,13 +53,13 @@ describe("progress bar", () => {
     [200, 1000, "hongse"],
     [0, 1000, "hongse"],
     [5, 0, "hongse"],
-  ])("graded %s of %s is %s", (value, max, colour) => {
-    expect(progress.barColour(progress.barRatio(value, max), true)).toBe(colour);
+  ])("graded %s of %s draws the %s pictures", (value, max, pictures) => {
+    expect(progress.BarPicturePrefix[progress.barColour(progress.barRatio(value, max), true)]).toBe(pictures);
   });
 
   it("is plain green when not graded", () => {
-    expect(progress.barColour(0.05, false)).toBe("luse");
-    expect(progress.barColour(0.95, false)).toBe("luse");
+    expect(progress.BarPicturePrefix[progress.barColour(0.05, false)]).toBe("luse");
+    expect(progress.BarPicturePrefix[progress.barColour(0.95, false)]).toBe("luse");
   });
 
   it.each([

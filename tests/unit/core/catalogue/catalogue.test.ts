@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../../../../src/core/catalogue/goods";
+import { startCatalogue } from "../../../../src/core/catalogue/goods";
 import {
   findGood,
   getGood,
@@ -13,6 +13,8 @@ import {
   type Good,
 } from "../../../../src/core/catalogue/catalogue";
 import { formatTable, generateClean, generateFood, OUTPUT } from "../../../../tools/goods/generate";
+
+startCatalogue();
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 // Pet placement rules and the desk's event texts.
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubPage } from "../../live-store-stub";
+import { startTestStore } from "../../test-store";
 
 const spoken: { request: any; action?: string }[] = [];
 const dialogs: any[] = [];
@@ -19,11 +19,15 @@ function fresh(): void {
   });
 }
 fresh();
-stubPage(record);
+startTestStore(record);
 const listeners: Record<string, ((e: unknown) => void)[]> = {};
-Object.assign((globalThis as any).window, {
+// The page members the desk reads: its size, its events and the shell's bridge.
+(globalThis as any).window = {
+  tamoro: { setTrayState: () => {} },
+  innerWidth: 1920,
+  innerHeight: 1080,
   addEventListener: (name: string, fn: (e: unknown) => void) => (listeners[name] ??= []).push(fn),
-});
+};
 
 (globalThis as any).document ??= { getElementById: () => null };
 

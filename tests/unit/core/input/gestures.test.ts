@@ -25,11 +25,15 @@ function rig(): Rig {
   const liftWith: Rig["liftWith"] = {};
   const hooks: GestureHooks = {
     clock: () => now.t,
-    requestFrame: (fn) => {
-      frames.set(next, fn);
-      return next++;
+    frame: (fn) => {
+      const h = next++;
+      frames.set(h, fn);
+      return () => void frames.delete(h);
     },
-    cancelFrame: (h) => void frames.delete(h),
+    after: (ms, fn) => {
+      const timer = setTimeout(fn, ms);
+      return () => clearTimeout(timer);
+    },
     position: () => ({ ...pet }),
     begin: () => log.push(["begin"]),
     active: (on) => log.push(["active", on]),

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubPage } from "../../live-store-stub";
+import { startTestStore } from "../../test-store";
 
 // The pet's speech and the dialogs need a page; here they only record what they were asked.
 vi.mock("../../../../src/core/speech/speech", () => ({ petSpeak: vi.fn() }));
 vi.mock("../../../../src/core/windows/window-kit", () => ({ showDialog: vi.fn() }));
 
 const record: Record<string, any> = {};
-const { saves } = stubPage(record);
+const { saves } = startTestStore(record);
 
 let inv: typeof import("../../../../src/core/items/inventory");
 let pay: typeof import("../../../../src/core/items/payment");
@@ -18,7 +18,7 @@ const ICE_CREAM = "102010001"; // food, price 5, hunger 100
 const PUDDING = "10013006"; // food, not for sale (price -1)
 
 beforeAll(async () => {
-  await import("../../../../src/core/catalogue/goods");
+  (await import("../../../../src/core/catalogue/goods")).startCatalogue();
   catalogue = await import("../../../../src/core/catalogue/catalogue");
   inv = await import("../../../../src/core/items/inventory");
   pay = await import("../../../../src/core/items/payment");

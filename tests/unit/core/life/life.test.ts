@@ -1,7 +1,7 @@
 // The minute tick, needs, growth lines, the day roll, illness and death, with the action player and
 // the speak operation recorded instead of played.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubPage } from "../../live-store-stub";
+import { startTestStore } from "../../test-store";
 
 process.env.TZ = "Asia/Shanghai";
 
@@ -24,7 +24,9 @@ vi.mock("../../../../src/core/stage/action-player", () => ({
 }));
 
 const record: Record<string, any> = {};
-stubPage(record);
+startTestStore(record);
+// The tray and the display size are the page members these rules reach.
+(globalThis as any).window = { tamoro: { setTrayState: () => {} }, innerWidth: 1920, innerHeight: 1080 };
 
 let life: typeof import("../../../../src/core/life/life");
 let illness: typeof import("../../../../src/core/life/illness");

@@ -1,7 +1,7 @@
 // A pet left running for a simulated week under fake timers: stats stay in bounds, saves stay
 // batched, and the number of live timers does not grow.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { stubPage } from "../../live-store-stub";
+import { startStore } from "../../../../src/core/store/store";
 
 vi.mock("../../../../src/core/speech/speech", () => ({ petSpeak: () => {} }));
 vi.mock("../../../../src/core/stage/action-player", () => ({
@@ -21,15 +21,19 @@ const record: Record<string, any> = {
   selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
   settings: { paused: false, undying: false },
 };
-const { saves } = stubPage(record);
+const saves: unknown[] = [];
 const saveTimes: number[] = [];
+startStore(record, {
+  save: (p) => {
+    saves.push(p);
+    saveTimes.push(Date.now());
+  },
+});
+// The tray is the one page member a living pet's minute reaches.
+(globalThis as any).window = { tamoro: { setTrayState: () => {} } };
 
 beforeAll(() => {
   vi.useFakeTimers({ now: new Date("2027-03-01T08:00:00"), toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
-  (globalThis as any).window.tamoro.save = (p: unknown) => {
-    saves.push(p);
-    saveTimes.push(Date.now());
-  };
   let seed = 12345;
   vi.spyOn(Math, "random").mockImplementation(() => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
 });

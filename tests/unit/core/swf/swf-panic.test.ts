@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { isFatalPanic } from "../../../../src/core/swf/player";
+import { isFatalPanic } from "../../../../src/core/swf/failures";
 
 // Ruffle's panic details start with an "# Error Info" block of this shape.
 const details = (name: string, message: string) =>

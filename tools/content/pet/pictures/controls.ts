@@ -8,7 +8,7 @@ import { BEAK, BLUSH, EYE, GOLD, GOLD_LIGHT, INK, PINK, SCARF, WHITE } from "../
 import { arc, chain, heart, mapOutline, rotate, roundRect, scale, star, stroke, translate } from "../geom";
 import { crossOutline, GLYPHS, shade } from "./glyphs";
 import type { SkinPicture } from "./skins";
-import type { BarColour } from "../../../../src/core/windows/progress-bar";
+import { BarPicturePrefix, type BarColour } from "../../../../src/core/windows/progress-bar";
 
 const f = (outline: Outline, fill: Colour): ShapePart => ({ outline, fill });
 const l = (outline: Outline, width: number, colour: Colour): ShapePart => ({ outline, line: { width, colour } });
@@ -269,10 +269,10 @@ function goodsListParts(): ShapePart[] {
 }
 
 const BAR_TONES: Record<BarColour, { top: number; bottom: number; edge: number }> = {
-  luse: { top: 0xa5e58a, bottom: 0x4caf50, edge: 0x388e3c },
+  green: { top: 0xa5e58a, bottom: 0x4caf50, edge: 0x388e3c },
   blue: { top: 0x9ad4ff, bottom: 0x3f8cc9, edge: 0x2f6fa8 },
-  huangse: { top: 0xffe58a, bottom: 0xf5b700, edge: 0xc98a00 },
-  hongse: { top: 0xffa0a0, bottom: 0xe53935, edge: 0xb71c1c },
+  yellow: { top: 0xffe58a, bottom: 0xf5b700, edge: 0xc98a00 },
+  red: { top: 0xffa0a0, bottom: 0xe53935, edge: 0xb71c1c },
 };
 
 const BAR_PIECE_HEIGHT = 24;
@@ -335,7 +335,7 @@ export function controlPictures(): SkinPicture[] {
   for (const colour of Object.keys(BAR_TONES) as BarColour[]) {
     for (const piece of ["00", "01", "02"] as const) {
       const { width, parts } = barPiece(colour, piece);
-      out.push({ path: `stateInfo/${colour}jindutiao${piece}.png`, width, height: BAR_PIECE_HEIGHT, parts });
+      out.push({ path: `stateInfo/${BarPicturePrefix[colour]}jindutiao${piece}.png`, width, height: BAR_PIECE_HEIGHT, parts });
     }
   }
   out.push({ path: "achievement/ddw.svg", width: 50, height: 50, parts: achievementParts() });

@@ -2,7 +2,7 @@
 // chosen from the row's name (the kind of food or cleaning thing, the toy, the job, the subject) and
 // tinted by its flavour or colour word. Backgrounds are small scenes.
 
-import "../../../../src/core/catalogue/goods";
+import { startCatalogue } from "../../../../src/core/catalogue/goods";
 import { goodsRegistry, GOOD_TYPES, type Good, type GoodType } from "../../../../src/core/catalogue/catalogue";
 import { circle, ellipse, polygon, rect, type ShapePart } from "../../../swf/index";
 import { blob, chain, mapOutline, roundRect, scale, star, translate } from "../geom";
@@ -181,6 +181,7 @@ export interface ItemPicture {
 
 /** Every distinct picture the catalogue names, with the first row that names it. */
 export function itemPictures(): ItemPicture[] {
+  startCatalogue();
   const byPath = new Map<string, ItemPicture>();
   for (const type of GOOD_TYPES) {
     for (const good of Object.values(goodsRegistry[type])) {

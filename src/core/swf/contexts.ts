@@ -1,0 +1,73 @@
+// Graphics contexts and the players that hold them: a canvas that leaves the page gives its WebGL
+// context back at once (Chromium keeps only ~16), and a player whose element left the page ends.
+
+/** What the watch needs of a player. */
+export interface LivePlayer {
+  readonly el: Element;
+  destroy(): void;
+  pauseForHost(paused: boolean): void;
+}
+
+/** Every player not yet destroyed. */
+export const livePlayers = new Set<LivePlayer>();
+const releasedCanvases = new WeakSet<HTMLCanvasElement>();
+const watchedDocuments = new WeakSet<Document>();
+/** Players whose element was in the page once: only those can leave it. */
+export const seenAttached = new WeakSet<LivePlayer>();
+
+/** In the page and, for a player in a frame, with that frame still in the page. */
+export function attached(node: Element): boolean {
+  let current: Element | null = node;
+  while (current) {
+    if (!current.isConnected) return false;
+    const win: Window | null = current.ownerDocument.defaultView;
+    if (!win) return false;
+    if (win === window) return true;
+    try {
+      current = win.frameElement;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+export function isCanvas(node: unknown): node is HTMLCanvasElement {
+  return typeof node === "object" && node !== null && (node as Node).nodeName === "CANVAS";
+}
+
+/** Gives the WebGL context of a canvas that left the page back at once; other canvases are left alone. */
+export function releaseCanvas(canvas: HTMLCanvasElement | null | undefined): void {
+  if (!canvas || canvas.isConnected || releasedCanvases.has(canvas)) return;
+  try {
+    const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext | null;
+    if (!gl) return;
+    releasedCanvases.add(canvas);
+    if (!gl.isContextLost()) gl.getExtension("WEBGL_lose_context")?.loseContext();
+  } catch {
+    // A context that cannot be given back is dropped by the browser in time.
+  }
+}
+
+export function releaseRemoved(records: MutationRecord[]): void {
+  for (const record of records) {
+    for (const node of record.removedNodes) {
+      if (isCanvas(node)) releaseCanvas(node);
+      else if (node.nodeType === 1) (node as Element).querySelectorAll("canvas").forEach(releaseCanvas);
+    }
+  }
+}
+
+export function watchDocument(doc: Document): void {
+  if (watchedDocuments.has(doc)) return;
+  watchedDocuments.add(doc);
+  const Observer = doc.defaultView?.MutationObserver ?? MutationObserver;
+  new Observer(sweepDetached).observe(doc, { childList: true, subtree: true });
+}
+
+function sweepDetached(): void {
+  for (const player of [...livePlayers]) {
+    if (attached(player.el)) seenAttached.add(player);
+    else if (seenAttached.has(player)) player.destroy();
+  }
+}

@@ -1,0 +1,16 @@
+// One helper for each small job, so the same rule is not written twice with two edge cases.
+
+/** The value held within [lo, hi]. */
+export function clamp(value: number, lo: number, hi: number): number {
+  return Math.min(Math.max(value, lo), hi);
+}
+
+/** A whole number as two digits ("07"). */
+export function pad2(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
