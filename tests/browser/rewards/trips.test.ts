@@ -128,10 +128,14 @@ test.describe("a trip from the travel window", () => {
     await page.locator(".ui-travel .travelTab", { hasText: "旅行地图" }).click();
     await expect(page.locator(".ui-travel svg")).toBeVisible();
 
-    const lifeTimers = await T(page, (T) => T.clock.pending);
-    await page.locator(".box .close").click();
+    // Closing takes the window's one timer off the clock (read in one go, so no other timer slips in).
+    const released = await T(page, (T) => {
+      const before = T.clock.pending;
+      (document.querySelector(".box .close") as HTMLElement).click();
+      return before - T.clock.pending;
+    });
+    expect(released).toBe(1);
     await expect(page.locator(".ui-travel")).toHaveCount(0);
-    expect(await T(page, (T) => T.clock.pending)).toBe(lifeTimers - 1);
     await T(page, (T) => T.openTravelWindow());
     await expect(page.locator(".ui-travel")).toHaveCount(1);
   });
