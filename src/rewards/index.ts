@@ -6,6 +6,9 @@ import { runExam } from "./exam/exam";
 import { startTasks } from "./tasks";
 import { startSignIn } from "./signin";
 import { register } from "../core/extend";
+import { startAlbum } from "./album";
+import { startMail } from "./mail";
+import { startTrips } from "./trips";
 
 export function startRewards(): void {
   startMembership();
@@ -13,6 +16,9 @@ export function startRewards(): void {
   startShop();
   startTasks();
   startSignIn();
+  startAlbum();
+  startMail();
+  startTrips();
   register("screen", { id: "shop", open: () => openShop() });
   register("screen", {
     id: "exam",

@@ -143,6 +143,11 @@ function strokePolygons(points: readonly Point[], width: number): Point[][] {
   return out;
 }
 
+/** Fills several outlines as one shape under the non-zero rule, so inner contours cut holes (glyphs). */
+export function fillOutlines(img: Image, outlines: readonly Outline[], colour: Colour): void {
+  composite(img, coverage(img, outlines.map(flattenOutline)), rgba(colour));
+}
+
 /** Draws shape parts through `m` (drawing units to pixels). */
 export function paint(img: Image, parts: readonly ShapePart[], m: Mat, alpha = 1, tint?: Tint): void {
   const k = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));

@@ -1,7 +1,7 @@
 // Every picture of the pet's content tree and how it is made: catalogue items, window skins (bitmaps
 // and their vector twins), avatars, tray icons, the hot-spot hint, the action bar's, progress bar's
-// and achievement's pictures, the pictures of the task and sign-in windows, and those of the menus and
-// status screens.
+// and achievement's pictures, the pictures of the task and sign-in windows, those of the menus and
+// status screens, the album's postcards and the mailbox's frame.
 
 import { SEXES, STAGES } from "../../../../src/core/catalogue/clip-catalogue";
 import { encodeBmp, encodeGif, encodePng } from "../image-files";
@@ -15,6 +15,8 @@ import { settingsPictures } from "./settings";
 import { screenPictures } from "./screens";
 import { shopPictures } from "./shop";
 import { dailyPictures } from "./daily";
+import { postcardImage, postcardPictures, travelPictures } from "./travel";
+import { encodeWebp } from "../webp";
 
 export interface PictureEntry {
   /** Path from the repository root. */
@@ -28,6 +30,7 @@ function encode(path: string, img: Image): Uint8Array {
   if (path.endsWith(".png")) return encodePng(img);
   if (path.endsWith(".gif")) return encodeGif(img);
   if (path.endsWith(".bmp")) return encodeBmp(img);
+  if (path.endsWith(".webp")) return encodeWebp(img);
   throw new Error(`no bitmap format for ${path}`);
 }
 
@@ -42,7 +45,10 @@ export function pictureEntries(): PictureEntry[] {
       out.push({ out: item.path, build: () => encode(item.path, itemImage(item)) });
     }
   }
-  const skins = [...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures(), ...screenPictures(), ...settingsPictures()];
+  const skins = [
+    ...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures(), ...screenPictures(), ...travelPictures(),
+    ...settingsPictures(),
+  ];
   for (const skin of skins) {
     const path = `pet/${skin.path}`;
     if (path.endsWith(".svg")) {
@@ -61,6 +67,7 @@ export function pictureEntries(): PictureEntry[] {
   }
   for (const sex of SEXES) for (const stage of STAGES) out.push({ out: `pet/avatar/${sex}${stage}.png`, build: () => encodePng(avatarImage(sex, stage)) });
   for (const t of trayFiles()) out.push({ out: `pet/${t.path}`, build: () => encodePng(trayImage(t.sex, t.state, t.frame, t.frames)) });
+  for (const card of postcardPictures()) out.push({ out: card.path, build: () => encode(card.path, postcardImage(card.photo)) });
   out.push({ out: "pet/face/click.svg", build: () => text(toSvg(20, 20, FACE_HINT)) });
   return out.sort((a, b) => (a.out < b.out ? -1 : a.out > b.out ? 1 : 0));
 }
