@@ -4,6 +4,7 @@
 // the test gave one. Today's calendar comes from the bridge's `calendar` through the core's client.
 // Records what the pet says; `script(...)` makes Math.random answer the given values first, and
 // `constant(v)` makes it answer v from then on.
+import { loadBundleStyles } from "../harness/entry-styles";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 
 const w = window as any;
@@ -11,20 +12,7 @@ preserveDrawingBuffers();
 
 (async () => {
   try {
-    window.addEventListener("vite:preloadError", (event) => event.preventDefault());
-    await Promise.all(
-      ["windows", "tasks", "signin"].map(
-        (name) =>
-          new Promise((ok) => {
-            const link = document.createElement("link");
-            link.rel = "stylesheet";
-            link.href = `/bundles/assets/${name}.css`;
-            link.onload = ok;
-            link.onerror = ok;
-            document.head.appendChild(link);
-          }),
-      ),
-    );
+    await loadBundleStyles(["windows", "tasks", "signin"]);
     const pet = document.getElementById("pet")!;
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });

@@ -2,6 +2,7 @@
 // pet stage on the fixture tree (a 100 × 100 pet box) and its action player running. Records what the
 // pet says (the bubble's `speak`), every mood float (`setdata`), every task counted and every goods
 // change with the pose showing at that moment.
+import { loadBundleStyles } from "../harness/entry-styles";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 import { pixelOf } from "../harness/player-pixels";
 
@@ -12,22 +13,7 @@ preserveDrawingBuffers();
 
 (async () => {
   try {
-    // The bundle build leaves the modules' style sheets beside it, where the loader's own preload (which
-    // looks at the site root) does not find them; the page takes them in by hand.
-    window.addEventListener("vite:preloadError", (event) => event.preventDefault());
-    await Promise.all(
-      ["windows", "adopt"].map(
-        (name) =>
-          new Promise((ok, fail) => {
-            const link = document.createElement("link");
-            link.rel = "stylesheet";
-            link.href = `/bundles/assets/${name}.css`;
-            link.onload = ok;
-            link.onerror = () => fail(new Error(`style sheet ${name} did not load`));
-            document.head.appendChild(link);
-          }),
-      ),
-    );
+    await loadBundleStyles(["windows", "adopt"]);
     const pet = document.getElementById("pet")!;
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });

@@ -2,6 +2,7 @@
 // with the pet stage on the fixture tree and its action player running, the action bar built, and a
 // stepped clock handed to the core (`R.clock`), set to `window.clockStart` when the test gave one.
 // Records what the pet says (the bubble's `speak`, with its buttons) and every task counted.
+import { loadBundleStyles } from "../harness/entry-styles";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 
 const w = window as any;
@@ -9,21 +10,7 @@ preserveDrawingBuffers();
 
 (async () => {
   try {
-    window.addEventListener("vite:preloadError", (event) => event.preventDefault());
-    await Promise.all(
-      ["windows", "action-bar", "shop", "exam"].map(
-        (name) =>
-          new Promise((ok) => {
-            const link = document.createElement("link");
-            link.rel = "stylesheet";
-            link.href = `/bundles/assets/${name}.css`;
-            // A sheet the bundle names otherwise only costs the layout, not the rules under test.
-            link.onload = ok;
-            link.onerror = ok;
-            document.head.appendChild(link);
-          }),
-      ),
-    );
+    await loadBundleStyles(["windows", "action-bar", "shop", "exam"]);
     const pet = document.getElementById("pet")!;
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });

@@ -4,6 +4,7 @@
 // Records what the pet says with its buttons, every mood float and every task counted, and answers the
 // bridge's `aiChat` from the test's model server. `T.random` scripts Math.random: queued values first,
 // then a fixed value when one is set.
+import { loadBundleStyles } from "../harness/entry-styles";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 
 const w = window as any;
@@ -24,20 +25,7 @@ w.tamoro.aiChat = async (endpoint: { url: string; model: string }, messages: unk
 
 (async () => {
   try {
-    window.addEventListener("vite:preloadError", (event) => event.preventDefault());
-    await Promise.all(
-      ["windows", "action-bar", "trips", "album", "mailbox-window"].map(
-        (name) =>
-          new Promise((ok) => {
-            const link = document.createElement("link");
-            link.rel = "stylesheet";
-            link.href = `/bundles/assets/${name}.css`;
-            link.onload = ok;
-            link.onerror = ok;
-            document.head.appendChild(link);
-          }),
-      ),
-    );
+    await loadBundleStyles(["windows", "action-bar", "trips", "album", "mailbox-window"]);
     const pet = document.getElementById("pet")!;
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
