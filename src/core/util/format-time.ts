@@ -1,6 +1,6 @@
 // Unix seconds as local date and time text, by the tokens YYYY, MM, DD, HH, mm and ss.
 
-const two = (n: number) => String(n).padStart(2, "0");
+import { pad2 as two } from "./helpers";
 
 /** A time no date can hold reads as the epoch, so a damaged field shows a date, not "NaN". */
 export function formatTime(seconds: number, format = "YYYY-MM-DD HH:mm:ss"): string {
