@@ -111,7 +111,7 @@ test("fed, the pet shows its mood gain over itself, above its movie, letting pre
   await page.locator('.controlIcon[data-name="日常"]').hover();
   await page.locator('.iconEntry[data-name="食物"]').click();
   await page.locator(".ui-control .goodsTile").first().click();
-  const float = page.locator("#pet > .float-mood");
+  const float = page.locator("body > .float-mood");
   const player = float.locator("ruffle-player");
   // The float's movie is there once the food is used; its number rises for a little over a second.
   await expect.poll(() => player.evaluate((e) => !!(e as any).ruffle().metadata).catch(() => false), { timeout: 10000, intervals: [20] }).toBe(true);

@@ -5,6 +5,7 @@ import { petActions } from "../stage";
 import { isPetDragging } from "../pet";
 import { clamp, createEmitter } from "../util";
 import { clock } from "../clock";
+import { keepWindowsClearOf } from "../windows";
 
 export interface Layout {
   width: number;
@@ -143,6 +144,12 @@ export function startPlacement(): void {
     movePet((window.innerWidth - currentSize) / 2, (window.innerHeight - currentSize) / 2);
   }
   keepPetOnScreen();
+  keepWindowsClearOf(() => {
+    const pet = document.getElementById("pet");
+    if (!pet || pet.hidden || document.body.classList.contains("petHidden")) return null;
+    const r = pet.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  });
   const bridge = window.tamoro;
   if (typeof bridge?.setDragging === "function") {
     window.addEventListener("resize", () => {

@@ -4,6 +4,7 @@ import { SwfPlayer } from "../swf";
 import { liveSave, section } from "../store";
 import { petSize } from "../pet";
 import { clock, type Cancel } from "../clock";
+import { keepWindowsClearOf } from "../windows";
 
 export const BUBBLE_WIDTH = 261;
 export const BUBBLE_HEIGHT = 183;
@@ -68,13 +69,19 @@ export function bubbleSkinUrl(): string {
   return "pet/talk/" + n + "/" + (setting("hd") ? "talk@2x" : "talk") + ".swf";
 }
 
-function place(): void {
+/** Where the bubble stands for the pet's place now: over the pet, or under it near the top. */
+function bubbleAt(): { left: number; top: number } {
   const p = petInfo();
   const size = petSize();
   const x = Number(p.lastX) || 0;
   const y = Number(p.lastY) || 0;
   const left = Math.max(0, Math.min(x + size / 2 - BUBBLE_WIDTH / 2, window.innerWidth - BUBBLE_WIDTH));
   const top = y < BUBBLE_HEIGHT ? y + size : y - BUBBLE_HEIGHT - lift;
+  return { left, top };
+}
+
+function place(): void {
+  const { left, top } = bubbleAt();
   box = { left, top };
   if (!talk) return;
   talk.style.left = left + "px";
@@ -197,11 +204,17 @@ export function startBubble(): void {
     top: "0px",
     width: BUBBLE_WIDTH + "px",
     height: BUBBLE_HEIGHT + "px",
-    zIndex: "600",
+    // Above every window, the status popup and dialogs: what the pet says is never hidden by a screen.
+    zIndex: "860",
     visibility: "hidden",
   });
   document.body.appendChild(element);
   talk = element;
+  // A window that opens leaves room for the bubble, shown or still to come.
+  keepWindowsClearOf(() => {
+    const at = bubbleAt();
+    return { left: at.left, top: at.top, right: at.left + BUBBLE_WIDTH, bottom: at.top + BUBBLE_HEIGHT };
+  });
   bubblePlayer = createPlayer(element);
   setShown(false);
   (window as unknown as { BubbleAPI: typeof BubbleAPI }).BubbleAPI = BubbleAPI;

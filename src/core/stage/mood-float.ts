@@ -10,17 +10,40 @@ export const MOOD_FLOAT_RUN_MS = 1500;
 let container: HTMLElement | null = null;
 let player: Promise<SwfPlayer> | null = null;
 let parkLater: Cancel | null = null;
+/** Follows the pet's box while the number shows; nothing watches in between. */
+let follower: MutationObserver | null = null;
 
-/** Places the float's container inside the pet element, over the stage; runs at the main module's start. */
+function coverPet(): void {
+  const pet = document.getElementById("pet");
+  if (!pet || !container) return;
+  for (const side of ["left", "top", "width", "height"] as const) container.style[side] = pet.style[side];
+}
+
+/**
+ * The float's container lies over the pet but beside it in the page, not inside it: inside, it would
+ * stack with the pet, under every window. Runs at the main module's start.
+ */
 export function startMoodFloat(): void {
   const pet = document.getElementById("pet");
   if (!pet || container) return;
   container = document.createElement("div");
   container.className = "float-mood";
-  pet.appendChild(container);
+  pet.after(container);
+  coverPet();
+}
+
+function follow(on: boolean): void {
+  follower?.disconnect();
+  follower = null;
+  const pet = document.getElementById("pet");
+  if (!on || !pet) return;
+  coverPet();
+  follower = new MutationObserver(coverPet);
+  follower.observe(pet, { attributes: true, attributeFilter: ["style"] });
 }
 
 function setSeen(p: SwfPlayer, seen: boolean): void {
+  follow(seen);
   // The player's element resets inherited styles (`all: initial`): it is hidden itself.
   p.el.style.visibility = seen ? "visible" : "hidden";
   if (seen) p.unpark();

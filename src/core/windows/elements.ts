@@ -12,6 +12,8 @@ export function el(cls: string, ...children: Child[]): HTMLDivElement {
 export function img(cls: string, src: string): HTMLImageElement {
   const image = document.createElement("img");
   if (cls) image.className = cls;
+  // A press on a picture of a window, a bar or a button is the owner's, never the browser's image drag.
+  image.draggable = false;
   image.src = src;
   return image;
 }

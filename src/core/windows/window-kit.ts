@@ -87,10 +87,14 @@ export function openPanel(content: HTMLElement, options: PanelOptions = {}): () 
   return close;
 }
 
-export function openFrame(content: HTMLElement, background?: string): () => void {
+function placeFrame(cls: string, content: HTMLElement, background?: string): () => void {
   const holder = el("backgroundImage", content);
   if (background) holder.style.backgroundImage = cssUrl(background);
-  return placeWindow(el("boxFrame focusPress", holder));
+  return placeWindow(el(cls, holder));
+}
+
+export function openFrame(content: HTMLElement, background?: string): () => void {
+  return placeFrame("boxFrame focusPress", content, background);
 }
 
 /** A nine-slice picture frame sized by its content. */
@@ -171,7 +175,8 @@ export function showDialog(options: DialogOptions): void {
   }
   view.appendChild(area);
 
-  const close = openFrame(el("ui-window", view), sweet ? SWEET + "sweetHeart.png" : ALERT + "bg.png");
+  // Its own layer: a dialog asks for the window that opened it, so it must never open under it.
+  const close = placeFrame("boxFrame focusPress dialogFrame", el("ui-window", view), sweet ? SWEET + "sweetHeart.png" : ALERT + "bg.png");
   closeOpenDialog = close;
   const closeButton = clickDiv("windowViewBut", () => {
     close();

@@ -2,6 +2,7 @@
 // that shows it larger, dragged by its frame on desktops.
 import { el, isTouch } from "./elements";
 import { clamp } from "../util";
+import { clearArea, clearOffset } from "./keep-clear";
 
 /** Total room kept free around a window inside the safe area (half of it on each side). */
 export const windowMargin = 16;
@@ -101,6 +102,8 @@ export function placeWindow(win: HTMLElement, dragExclude?: HTMLElement | null):
   let cy = 0;
   let suffix = "";
   let turnedScale = 0;
+  // Until the owner moves the window himself, it keeps clear of the pet and its bubble.
+  let dragged = false;
 
   const apply = () => {
     win.style.transform = `translate(calc(-50% + ${cx + dx}px), calc(-50% + ${cy + dy}px)) ${suffix}`;
@@ -118,6 +121,22 @@ export function placeWindow(win: HTMLElement, dragExclude?: HTMLElement | null):
     cx = (inset.left - inset.right) / 2;
     cy = (inset.top - inset.bottom) / 2;
     turnedScale = isTouch && q > s ? q : 0;
+    // A backdrop covers the whole screen on touch screens, so moving aside shows nothing more there.
+    if (!isTouch && !dragged) {
+      const [halfW, halfH] = [(w * s) / 2, (h * s) / 2];
+      const midX = window.innerWidth / 2 + cx;
+      const midY = window.innerHeight / 2 + cy;
+      const half = windowMargin / 2;
+      const room = {
+        left: inset.left + half,
+        top: inset.top + half,
+        right: window.innerWidth - inset.right - half,
+        bottom: window.innerHeight - inset.bottom - half,
+      };
+      const away = clearOffset({ left: midX - halfW, top: midY - halfH, right: midX + halfW, bottom: midY + halfH }, clearArea(), room);
+      cx += away.x;
+      cy += away.y;
+    }
     suffix = turnedScale > 0 ? `rotate(90deg) scale(${q})` : `scale(${s})`;
     // The browser's own panning would move the content the wrong way round; scrollers inside would
     // allow it again, so the style sheet switches it off for the whole window.
@@ -181,16 +200,27 @@ export function placeWindow(win: HTMLElement, dragExclude?: HTMLElement | null):
     );
   }
 
+  // Pictures and text inside a window would otherwise start the browser's own drag, which cancels the pointer.
+  win.addEventListener("dragstart", (e) => e.preventDefault());
+
   function drag(e: PointerEvent) {
     const startX = e.clientX;
     const startY = e.clientY;
     const fromX = dx;
     const fromY = dy;
+    // The window stays inside the safe area, however far the pointer goes.
+    const r = win.getBoundingClientRect();
+    const inset = safeInsets();
+    const lowX = fromX + inset.left - r.left;
+    const highX = fromX + window.innerWidth - inset.right - r.right;
+    const lowY = fromY + inset.top - r.top;
+    const highY = fromY + window.innerHeight - inset.bottom - r.bottom;
     trackPointer(
       e.pointerId,
       (m) => {
-        dx = m.clientX - startX + fromX;
-        dy = m.clientY - startY + fromY;
+        dragged = true;
+        dx = clamp(m.clientX - startX + fromX, Math.min(lowX, fromX), Math.max(highX, fromX));
+        dy = clamp(m.clientY - startY + fromY, Math.min(lowY, fromY), Math.max(highY, fromY));
         apply();
       },
       () => {},

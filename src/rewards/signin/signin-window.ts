@@ -74,6 +74,7 @@ function handbook(): HTMLElement {
   const card = (good: Good, collected: boolean) => {
     const picture = document.createElement("img");
     picture.className = "hbPic";
+    picture.draggable = false;
     picture.loading = "lazy";
     picture.alt = String(good.name ?? "");
     picture.src = String(good.url ?? "");
