@@ -131,3 +131,42 @@ test("fed, the pet shows its mood gain over itself, above its movie, letting pre
   expect(atNumber).toBe(true);
   await expect.poll(() => player.evaluate((e) => [e.style.visibility, (e as any).ruffle().isPlaying]), { timeout: 5000 }).toEqual(["hidden", false]);
 });
+
+/** Records every text the bubble's movie is given to say, from the page's first bubble on. */
+async function recordBubble(page: import("@playwright/test").Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.bubbleSaid = [];
+    const wrap = () => {
+      const el = document.querySelector("#talk ruffle-player") as any;
+      const speak = el?.speak;
+      if (typeof speak === "function" && !speak.recorded) {
+        const recorded = function (this: unknown, text: unknown, ...rest: unknown[]) {
+          w.bubbleSaid.push(String(text));
+          return speak.call(this, text, ...rest);
+        };
+        recorded.recorded = true;
+        // The player defines its callbacks as fixed properties: they are replaced, not assigned.
+        Object.defineProperty(el, "speak", { value: recorded, configurable: true, writable: true });
+      }
+    };
+    setInterval(wrap, 10);
+  });
+}
+
+test("a first start with an empty mailbox hears the new-mail line within a minute, after its greeting", async ({ page }) => {
+  test.setTimeout(90000);
+  const saved = {
+    havePet: true,
+    petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 0, hunger: 900, clean: 900, health: 5, mood: 900, lastX: 800, lastY: 500 },
+    settings: {},
+  };
+  await recordBubble(page);
+  await installFakeNative(page, { files: { "save.json": JSON.stringify(saved) }, http: [{ match: ".", error: "offline" }] });
+  await page.goto("index.html");
+  await expect(page.locator("#pet")).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as any).bubbleSaid as string[]), { timeout: 60000, intervals: [200] })
+    .toContain("阿明，邮箱里来了新邮件，快去看看吧~");
+  const mail = JSON.parse((await savedRecord(page)).saveJsonData.email);
+  expect(Object.values(mail).map((m: any) => m.k)).toEqual(["welcome"]);
+});

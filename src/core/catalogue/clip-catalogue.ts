@@ -46,6 +46,8 @@ export interface ActionStep {
   s?: () => void;
   /** Called when the pose that follows this step starts. */
   e?: () => void;
+  /** The step carries a line the pet says: queued, it waits its turn behind a step played at once. */
+  line?: boolean;
 }
 
 export type Direction = "left" | "right";

@@ -90,7 +90,6 @@ export function petSpeak(request: TalkRequest, action?: string, hooks: SpeakHook
     show();
     return;
   }
-  const step = { a: action, s: show, e: hooks.end };
-  if (request.now) petActions.play(step);
-  else petActions.add(step);
+  if (request.now) petActions.play({ a: action, s: show, e: hooks.end });
+  else petActions.add({ a: action, s: show, e: hooks.end, line: true });
 }

@@ -84,7 +84,9 @@ export class PetActionPlayer {
     step.a = effectiveAction(step, info().health);
     // A refused `next` stays pending; a refused queued step is lost.
     if (!allowsNext(this.poseOpt, step.a)) return;
-    if (fromNext) this.queue = [];
+    // A step played at once replaces what was queued, but not the lines waiting there: those would
+    // never be heard. Hiding at an edge drops them too, as it drops every step queued while hidden.
+    if (fromNext) this.queue = isEdgePose(step.a) ? [] : this.queue.filter((queued) => queued.line === true);
     this.next = null;
     this.changing = true;
     const revision = this.revision;

@@ -214,6 +214,31 @@ test.describe("steps that never show", () => {
     expect(await seenMovies(page)).not.toContain("pet/Action/GG/Kid/Eat1.swf");
   });
 
+  test("a step played at once keeps the queued lines waiting behind it, drops plain queued steps, and hiding drops both", async ({ page }) => {
+    await open(page);
+    await start(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.S.petActions.add(w.step("eat", { line: true }));
+      w.S.petActions.add(w.step("play"));
+      w.S.petActions.add(w.step("speak", { line: true }));
+      w.S.petActions.play(w.step("clean"));
+    });
+    await waitPose(page, "speak", 30000);
+    expect((await log(page)).filter((l) => l.what.startsWith("s:")).map((l) => l.what)).toEqual(["s:clean", "s:eat", "s:speak"]);
+
+    await page.evaluate(() => {
+      const w = window as any;
+      w.log.length = 0;
+      w.S.petActions.add(w.step("eat", { line: true }));
+      w.S.petActions.play(w.step("hideleft"));
+    });
+    await waitPose(page, "hideleft");
+    await page.waitForTimeout(1500);
+    expect(await pose(page)).toBe("hideleft");
+    expect(await page.evaluate(() => (window as any).S.petActions.queue.length)).toBe(0);
+  });
+
   test("a play during a load in flight throws that load away once painted, and its step with it", async ({ page }) => {
     const requests = await open(page);
     await start(page);
