@@ -19,6 +19,8 @@ interface Show {
   buttons: string[];
   callbacks: ButtonCallback[];
   speak?: Speak;
+  /** Told once when the line is no longer on screen, or will never be. */
+  gone?: () => void;
 }
 
 /** The bubble's box; null until the bubble starts. */
@@ -103,12 +105,25 @@ function parkIfIdle(): void {
   if (displayed === null && preparing === 0) bubblePlayer?.park();
 }
 
+function leave(show: Show | null): void {
+  const gone = show?.gone;
+  if (!show || !gone) return;
+  show.gone = undefined;
+  try {
+    gone();
+  } catch (error) {
+    console.error("bubble listener failed:", error);
+  }
+}
+
 export function hideBubble(): void {
   hideTimer?.();
   hideTimer = null;
+  const was = displayed;
   displayed = null;
   setShown(false);
   parkIfIdle();
+  leave(was);
 }
 
 function speakCallback(url: string): Promise<Speak> {
@@ -126,9 +141,18 @@ function speakCallback(url: string): Promise<Speak> {
   return ready;
 }
 
-/** Resolves true once the bubble shows this text; false when a newer show took its place or the movie failed. */
-export async function showBubble(text: string, buttons: readonly string[], callbacks: readonly ButtonCallback[]): Promise<boolean> {
-  const show: Show = { text, buttons: [...buttons], callbacks: [...callbacks] };
+/**
+ * Resolves true once the bubble shows this text; false when a newer show took its place or the movie
+ * failed. `gone` is told once when the line leaves the screen: pressed, hidden by its time, replaced by
+ * a newer line, or never shown.
+ */
+export async function showBubble(
+  text: string,
+  buttons: readonly string[],
+  callbacks: readonly ButtonCallback[],
+  gone?: () => void,
+): Promise<boolean> {
+  const show: Show = { text, buttons: [...buttons], callbacks: [...callbacks], gone };
   current = show;
   preparing++;
   try {
@@ -136,18 +160,22 @@ export async function showBubble(text: string, buttons: readonly string[], callb
   } catch (error) {
     // The player has published its own failure; this line is lost.
     console.warn("speech bubble failed:", error);
+    leave(show);
     return false;
   } finally {
     preparing--;
   }
   if (current !== show) {
     parkIfIdle();
+    leave(show);
     return false;
   }
   bubblePlayer?.unpark();
   place();
   setShown(true);
+  const was = displayed;
   displayed = show;
+  if (was !== show) leave(was);
   try {
     show.speak(show.text, show.buttons);
   } catch (error) {

@@ -27,6 +27,8 @@ export interface SpeakHooks {
   start?: () => void;
   /** The step that carried the line was replaced on screen. */
   end?: () => void;
+  /** The line has left the bubble (pressed, timed out, replaced), or was shown without one. */
+  gone?: () => void;
 }
 
 export const DEFAULT_BUTTON = "好的";
@@ -52,17 +54,17 @@ function talkText(request: TalkRequest): { text: string; button: string } {
   return { text: text.split("[host]").join(String(petInfo().host ?? "")), button };
 }
 
-function showLine(text: string, button: string, callbacks: ButtonCallback[], ai: TalkRequest["ai"]): void {
+function showLine(text: string, button: string, callbacks: ButtonCallback[], ai: TalkRequest["ai"], gone?: () => void): void {
   if (ai === aiIdlePrompt) {
     aiRewrite(text, aiIdlePrompt)
       .catch((error: unknown) => {
         console.warn("rewording failed:", error);
         return null;
       })
-      .then((answer) => showBubble(answer ?? text, [button], callbacks));
+      .then((answer) => showBubble(answer ?? text, [button], callbacks, gone));
     return;
   }
-  const shown = showBubble(text, [button], callbacks);
+  const shown = showBubble(text, [button], callbacks, gone);
   if (ai === false) return;
   const prompt = typeof ai === "string" ? ai : aiRewritePrompt;
   // The bubble compares the text it shows, so an answer that comes after a newer line changes nothing.
@@ -78,8 +80,9 @@ export function petSpeak(request: TalkRequest, action?: string, hooks: SpeakHook
   const { text, button } = talkText(request);
   const callbacks: ButtonCallback[] = hooks.ok ? [hooks.ok] : [];
   const show = () => {
-    if (!quiet()) showLine(text, button, callbacks, request.ai);
+    if (!quiet()) showLine(text, button, callbacks, request.ai, hooks.gone);
     hooks.start?.();
+    if (quiet()) hooks.gone?.();
   };
   const pose = petActions.pose.a;
   const atOnce =

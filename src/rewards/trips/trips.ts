@@ -101,10 +101,9 @@ export function bringSouvenir(firstVisit: boolean): void {
 }
 
 /**
- * The end of a trip. The postcard line is queued once the tale shows: queued in the same moment as the
- * tale is played, it would be dropped when the tale's step starts (a played step empties the queue). On
- * an early return the tale's button brings the souvenir, and the postcard line waits for that button
- * instead of replacing the bubble, so the offer is not taken away while the owner reads the tale.
+ * The end of a trip. The postcard line waits until the owner is done with the tale: it is queued when
+ * the tale's bubble goes, by its button or after its full time, so it never cuts the tale short. On an
+ * early return the tale's button also brings the souvenir.
  */
 export function finishTrip(place: TravelDestination, early: boolean): void {
   const first = recordVisit(place.name);
@@ -117,7 +116,7 @@ export function finishTrip(place: TravelDestination, early: boolean): void {
   const sayPostcard = () => {
     if (postcardLine) petSpeak({ s: postcardLine, b: GO_TO_MAILBOX, ai: false }, "speak", { ok: () => openMailbox() });
   };
-  const hooks = early ? { ok: () => (bringSouvenir(first), sayPostcard()) } : { start: sayPostcard };
+  const hooks = early ? { ok: () => bringSouvenir(first), gone: sayPostcard } : { gone: sayPostcard };
   petSpeak({ s: tale.tolk, b: tale.submitText, now: true, ai: tripStoryPrompt(place.name) }, "speak", hooks);
   const photo = drawTravelPhoto(place.name);
   if (!photo) return;

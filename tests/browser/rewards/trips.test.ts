@@ -65,6 +65,12 @@ test.describe("a trip from the travel window", () => {
     expect((await mails(page)).map((m: any) => [m.l, m.p, m.glb])).toEqual([["来自重庆市的明信片", "g_chongqing_3", []]]);
 
     await said(page, "主人~，我坐长江索道过江，缆车停在江心，一条老鲟鱼跳出江面跟我打了声招呼。");
+    // The tale keeps its bubble for its full time, long after its speaking movie ended; then the postcard follows.
+    await page.waitForTimeout(2500);
+    await T(page, (T) => T.clock.advance(4900));
+    await page.waitForTimeout(500);
+    expect((await spoken(page)).at(-1)).toContain("老鲟鱼");
+    await T(page, (T) => T.clock.advance(100));
     await said(page, "主人~，我在重庆市拍了张明信片寄给你，快去邮箱看看吧~");
     const lines = await T(page, (T) => T.said);
     expect(lines.find((s: any) => s.text.includes("老鲟鱼")).buttons).toEqual(["挥手问好"]);
@@ -196,6 +202,24 @@ test.describe("coming back", () => {
     expect(owned).toBe(true);
   });
 
+  test("an early return whose tale is left unpressed still gets its postcard line once the tale's time is up", async ({ page }) => {
+    await open(page);
+    await T(page, (T) => {
+      T.random.fixed = 0.5;
+      T.startActivity(T.tripRun(T.findDestination("北京市")), "北京市");
+      T.random.queue.push(0);
+      T.advanceActivity(58);
+    });
+    await said(page, "主人~，我爬上八达岭长城时起了大雾，雾里一位守城的士兵递给我一块城砖，说替他看看如今的天下。");
+    await page.waitForTimeout(2000);
+    expect(await spoken(page)).not.toContain("主人~，我在北京市拍了张明信片寄给你，快去邮箱看看吧~");
+    await T(page, (T) => T.clock.advance(5000));
+    await said(page, "主人~，我在北京市拍了张明信片寄给你，快去邮箱看看吧~");
+    expect((await T(page, (T) => T.said)).at(-1).buttons).toEqual(["这就去"]);
+    // The souvenir went with the tale's bubble: nothing offers it any more.
+    await expect(page.locator(".ui-window")).toHaveCount(0);
+  });
+
   test("with quiet on an early return shows no bubble and gives no souvenir; the visit, mood and postcard still happen", async ({ page }) => {
     await open(page, { settings: { quiet: true }, petInfo: { mood: 500 } });
     await T(page, (T) => {
@@ -231,7 +255,8 @@ test.describe("coming back", () => {
       );
       expect(await page.evaluate(() => (window as any).hacked)).toBeUndefined();
       expect(await page.locator("img[src='x']").count()).toBe(0);
-      // The postcard line is never reworded.
+      // The postcard line is never reworded; it comes once the retold tale's time is up.
+      await T(page, (T) => T.clock.advance(5000));
       await said(page, "主人~，我在路上遇到了旅游搭子，一起拍了张合照，寄到邮箱啦~");
       expect(model.requests).toHaveLength(1);
 

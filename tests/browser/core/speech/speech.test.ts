@@ -136,6 +136,53 @@ test.describe("the bubble", () => {
     expect(await visible(page)).toBe("hidden");
   });
 
+  test("a line's gone hook runs once when its bubble goes: pressed, hidden by its time, replaced, or never shown", async ({ page }) => {
+    test.setTimeout(60000);
+    await open(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.gone = [];
+      w.say = (text: string) => void w.T.petSpeak({ s: text }, undefined, { gone: () => w.gone.push(text) });
+      w.say("按一下");
+    });
+    await waitForCalls(page, 1);
+    expect(await page.evaluate(() => (window as any).gone)).toEqual([]);
+    await page.evaluate(() => (window as any).T.BubbleAPI.OnButtonClick(0));
+    expect(await page.evaluate(() => (window as any).gone)).toEqual(["按一下"]);
+
+    // Replaced by a newer line, which then times out.
+    await page.evaluate(() => (window as any).say("第一句"));
+    await waitForCalls(page, 2);
+    await page.evaluate(() => (window as any).say("第二句"));
+    await waitForCalls(page, 3);
+    expect(await page.evaluate(() => (window as any).gone)).toEqual(["按一下", "第一句"]);
+    await page.waitForTimeout(4000);
+    expect(await page.evaluate(() => (window as any).gone)).toEqual(["按一下", "第一句"]);
+    await page.waitForFunction(() => (window as any).gone.length === 3, null, { timeout: 3000 });
+    expect(await page.evaluate(() => (window as any).gone)).toEqual(["按一下", "第一句", "第二句"]);
+
+    // Of two lines said at once the first never shows; it is gone all the same.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.say("没露面");
+      w.say("露面了");
+    });
+    await waitForCalls(page, 4);
+    expect((await texts(page)).at(-1)).toBe("露面了");
+    await page.waitForFunction(() => (window as any).gone.includes("没露面"));
+    expect(await page.evaluate(() => (window as any).gone)).not.toContain("露面了");
+  });
+
+  test("with quiet on a line's gone hook runs right after its start", async ({ page }) => {
+    await open(page, record({}, { quiet: true }));
+    const hooks = await page.evaluate(() => {
+      const order: string[] = [];
+      (window as any).T.petSpeak({ s: "嘘" }, undefined, { start: () => order.push("start"), gone: () => order.push("gone") });
+      return order;
+    });
+    expect(hooks).toEqual(["start", "gone"]);
+  });
+
   test("a hidden bubble is parked; shown again it is unparked and draws its new text", async ({ page }) => {
     // The page keeps WebGL pixels readable.
     await page.addInitScript(() => {
