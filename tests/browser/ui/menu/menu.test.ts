@@ -184,6 +184,21 @@ test.describe("the page menu", () => {
     await expect(page.locator(".goodsList")).toBeVisible();
   });
 
+  test("a submenu opens level with its row, and rises only as far as the display's foot needs", async ({ page }) => {
+    await open(page);
+    await everyFeature(page);
+    for (const [y, label] of [[100, "喂养宠物"], [100, "一起玩耍"], [430, "一起玩耍"]] as const) {
+      await openOnPet(page, 400, y);
+      const row = page.locator(`.menuRow[data-label="${label}"]`);
+      await row.hover();
+      const sub = row.locator(".subMenu");
+      await expect(sub).toBeVisible();
+      const [r, s] = [(await row.boundingBox())!, (await sub.boundingBox())!];
+      if (r.y + s.height <= 800) expect(s.y, `${label} at ${y}`).toBeCloseTo(r.y, 0);
+      else expect(s.y + s.height, `${label} at ${y}`).toBeCloseTo(800, 0);
+    }
+  });
+
   test("a submenu shows while the pointer is on its row and hides 0.3 s after it left", async ({ page }) => {
     await open(page);
     await openOnPet(page, 400, 100);
@@ -213,6 +228,43 @@ test.describe("the page menu", () => {
     await openOnPet(page, 400, 100);
     await expect(page.locator(".menuRow")).toHaveText(["您的宠物", "已被埋葬~", "请重新", "领养一个", "把！~", "退出宠物"]);
     await expect(page.locator('.menuRow[data-label="请重新"]')).toHaveAttribute("title", "点击将会清空当前宠物数据，并且重置为未领养状态，请慎重选择");
+  });
+});
+
+test.describe("the page menu by touch", () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 1000, height: 800 } });
+  const pause = (page: Page) => page.waitForTimeout(400);
+
+  test("喂养宠物 then 喂养: two taps at a normal pace open the food list", async ({ page }) => {
+    await open(page);
+    await openOnPet(page, 400, 100);
+    await page.locator('.menuRow[data-label="喂养宠物"]').tap();
+    await pause(page);
+    const sub = page.locator('.menuRow[data-label="喂养宠物"] .subMenu');
+    await expect(sub).toBeVisible();
+    await sub.locator('.menuRow[data-label="喂养"]').tap();
+    await expect(page.locator(".ui-menu")).toHaveCount(0);
+    await expect(page.locator(".goodsList")).toBeVisible();
+  });
+
+  test("a tapped submenu stays until another row, a second tap on its row, or a tap outside", async ({ page }) => {
+    await open(page);
+    await everyFeature(page);
+    await openOnPet(page, 400, 100);
+    const feed = page.locator('.menuRow[data-label="喂养宠物"] .subMenu');
+    const help = page.locator('.menuRow[data-label="设置帮助"] .subMenu');
+    await page.locator('.menuRow[data-label="喂养宠物"]').tap();
+    await page.waitForTimeout(1000);
+    await expect(feed).toBeVisible();
+    await page.locator('.menuRow[data-label="设置帮助"]').tap();
+    await expect(feed).toBeHidden();
+    await expect(help).toBeVisible();
+    await page.locator('.menuRow[data-label="设置帮助"]').tap();
+    await expect(help).toBeHidden();
+    await page.locator('.menuRow[data-label="设置帮助"]').tap();
+    await expect(help).toBeVisible();
+    await page.touchscreen.tap(900, 700);
+    await expect(help).toBeHidden();
   });
 });
 
