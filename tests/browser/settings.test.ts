@@ -199,6 +199,9 @@ test.describe("display", () => {
     await expectSaved(page, "opacity", 0.1);
     expect(await page.evaluate(() => document.body.style.getPropertyValue("--opacity"))).toBe("0.1");
     await expect(row(page, "透明度").locator(".setupThumb")).toHaveAttribute("style", /left: 10%/);
+    // The pet fades; the window that set it does not, so its + stays easy to find.
+    expect(await page.locator("#pet").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.1");
+    expect(await page.locator(".boxFrame:has(.ui-setup)").evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
   });
 
   test("from 0.94 a step up gives 1", async ({ page }) => {
