@@ -26,12 +26,17 @@ export function refreshMembership(today: number): void {
   setPetInfo("PDgrowthValue_next", MembershipLevels[Math.min(level, MembershipLevels.length - 1)]);
 }
 
-/** Credits the member days since the last credit, up to the expiry, and ends an expired membership. */
+/**
+ * Credits the member days since the last credit, up to the expiry, and ends an expired membership. A
+ * begin date of 0 (or none a save repair could keep) is no period at all: counted from 1970 it would
+ * credit half a century of days at once.
+ */
 function creditMemberDays(today: number): void {
   const p = pet();
   if (!p.pinkDiamond) return;
   const until = Math.min(today, p.PDiamondExpirationDate);
-  const days = Math.max(0, until - p.PDiamondBeginDate) / daySeconds;
+  const begin = Number(p.PDiamondBeginDate);
+  const days = begin > 0 ? Math.max(0, until - begin) / daySeconds : 0;
   setPetInfo("PDgrowth", Number(p.PDgrowth) + Number(p.PDgrowthValue) * days);
   setPetInfo("PDiamondBeginDate", today);
   refreshMembership(today);

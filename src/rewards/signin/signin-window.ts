@@ -183,7 +183,8 @@ export function openSignIn(): void {
     looksDisabled(growthButton, !canDrawGrowth());
     onlineText.textContent = `已在线 ${Math.trunc(Number(info().onlineDataTime) || 0)} 分钟`;
     const wait = signInState().isOnlineLastTime;
-    giftButton.textContent = wait > 0 ? `剩余${Math.trunc(wait)}分钟` : "点击领取";
+    // Rounded up: a gift still locked must never read as 0 minutes away.
+    giftButton.textContent = wait > 0 ? `剩余${Math.ceil(wait)}分钟` : "点击领取";
     looksDisabled(giftButton, wait > 0);
     giftCount.textContent = `当前已抽取（${signInState().onlineGiftNum}）次`;
   };

@@ -183,6 +183,17 @@ test.describe("the online gift", () => {
     await expect(win(page).locator(".giftButton")).toHaveText("剩余20分钟");
   });
 
+  test.describe("the wait left reads in whole minutes, rounded up: a locked gift never reads 0", () => {
+    for (const [wait, text] of [[0.4, "剩余1分钟"], [19.01, "剩余20分钟"], [7, "剩余7分钟"]] as const) {
+      test(`${wait} minutes`, async ({ page }) => {
+        await openSignIn(page, { at: "2025-06-03T10:00:00+08:00", saveJsonData: signinText({ onlineGiftNum: 1, isOnlineLastTime: wait }) });
+        await win(page).locator(".giftEntry").click();
+        await expect(win(page).locator(".giftButton")).toHaveText(text);
+        await expect(win(page).locator(".giftButton")).toHaveClass(/disabled/);
+      });
+    }
+  });
+
   test.describe("prices and pools", () => {
     const cases = [
       { name: "the 11th gift costs 1000 and comes from pool 1", member: false, yb: 1500, price: 1000, pool: 1, items: 1,

@@ -95,6 +95,20 @@ describe("the membership clock", () => {
     expect(petInfo).toMatchObject({ pinkDiamond: false, PDiamondBeginDate: 0, PDiamondExpirationDate: 0, PDiamondYear: false, PDiamondLevel: 3 });
   });
 
+  it.each([
+    ["0", 0],
+    ["missing", undefined],
+    ["not a number", "soon"],
+  ])("a member whose begin date is %s is credited nothing at the roll, and counts from that day on", (_name, begin) => {
+    Object.assign(petInfo, {
+      pinkDiamond: true, PDgrowth: 50, PDgrowthValue: 20, PDiamondBeginDate: begin, PDiamondExpirationDate: local("2027-04-09T06:00:00"),
+    });
+    m.dailyMembershipRoll(local("2027-03-11T06:00:00"));
+    expect(petInfo).toMatchObject({ pinkDiamond: true, PDgrowth: 50, PDiamondLevel: 1, PDiamondBeginDate: local("2027-03-11T06:00:00") });
+    m.dailyMembershipRoll(local("2027-03-12T06:00:00"));
+    expect(petInfo.PDgrowth).toBe(70);
+  });
+
   it("a purchase after an expiry no day roll settled starts anew from today", () => {
     at("2027-03-10T12:00:00");
     m.buyMembership(2);
