@@ -1,4 +1,5 @@
 // Where the pet stands on the display, and how that follows size, zoom, resizes and native drags.
+import { host } from "../host";
 import { liveSave, movePet, onPetInfoChanges, setSave } from "../store";
 import { displaySize, displayZoom, isEdgePose, petSize, setDisplayInfo, snapToEdge, type EdgeState } from "../pet";
 import { petActions } from "../stage";
@@ -150,7 +151,7 @@ export function startPlacement(): void {
     const r = pet.getBoundingClientRect();
     return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   });
-  const bridge = window.tamoro;
+  const bridge = host();
   if (typeof bridge?.setDragging === "function") {
     window.addEventListener("resize", () => {
       if (!isPetDragging()) keepPetOnScreen();
