@@ -97,14 +97,23 @@ export function openFrame(content: HTMLElement, background?: string): () => void
   return placeFrame("boxFrame focusPress", content, background);
 }
 
-/** A nine-slice picture frame sized by its content. */
+/**
+ * A nine-slice picture frame sized by its content. The slices named in `tiled` repeat their picture
+ * along their edge instead of stretching it: a pattern (a stripe, a stamp) must keep its own size.
+ */
 export function frameWindow(
   content: HTMLElement,
   imageOf: (k: number) => string,
   [leftWidth, rightWidth]: readonly [number, number],
+  tiled: readonly number[] = [],
 ): HTMLElement {
   const width = (v: number) => (Number.isFinite(v) && v > 0 ? v : 0);
-  const slice = (k: number) => img(`frame${k}`, imageOf(k));
+  const slice = (k: number) => {
+    if (!tiled.includes(k)) return img(`frame${k}`, imageOf(k));
+    const tile = el(`frame${k} tiled`);
+    tile.style.backgroundImage = cssUrl(imageOf(k));
+    return tile;
+  };
   const middle = el("frameMiddle", slice(4), slice(5), slice(6));
   middle.style.gridTemplateColumns = `${width(leftWidth)}px minmax(0, 1fr) ${width(rightWidth)}px`;
   return el(

@@ -88,7 +88,8 @@ export function openMailbox(): void {
     el("mailFoot", el("mailPager", prev, pageText, next), takeAll, deleteAll),
   );
   render();
-  const frame = frameWindow(content, (k) => EMAIL + mailFrameImages[k - 1], [12, 12]);
+  // The foot's airmail stripe is a small tile: repeated, not stretched.
+  const frame = frameWindow(content, (k) => EMAIL + mailFrameImages[k - 1], [12, 12], [8]);
   const remove = openFrame(el("ui-email", frame));
   close = () => {
     remove();

@@ -59,3 +59,30 @@ test("a mailbox text that is not JSON: the pet starts, the mailbox opens empty, 
   await expect(page.locator(".ui-email .mailPage")).toHaveText("1/1");
   await expect.poll(async () => (await savedRecord(page)).saveJsonData, { timeout: 5000 }).toMatchObject({ email: "{}", emailUnreadable: "not json" });
 });
+
+test("the mailbox's foot repeats its airmail tile at the tile's own size instead of stretching it", async ({ page }) => {
+  await installFakeNative(page, { files: { "save.json": saveFile("{}") }, http: [{ match: ".", error: "offline" }] });
+  await page.goto("index.html");
+  await openMailboxByMouse(page);
+  const foot = (await page.locator(".ui-email .frameFoot .frame8").boundingBox())!;
+  expect(foot.width).toBeGreaterThan(200);
+  // Across the strip's rows: a 16 px tile repeats, so the colours 16 px apart agree all along.
+  const [w, h] = [160, Math.floor(foot.height) - 2];
+  const shot = await page.screenshot({ clip: { x: Math.ceil(foot.x) + 2, y: Math.ceil(foot.y) + 1, width: w, height: h } });
+  const data = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    [c.width, c.height] = [img.width, img.height];
+    const ctx = c.getContext("2d")!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
+  }, shot.toString("base64"));
+  const px = (x: number, y: number) => data.slice((y * w + x) * 4, (y * w + x) * 4 + 3);
+  const far = (a: number[], b: number[]) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) > 30;
+  const rowsOfStripes = Array.from({ length: h }, (_, y) => y).filter((y) => new Set(Array.from({ length: w }, (_, x) => px(x, y).join(","))).size > 2);
+  expect(rowsOfStripes.length).toBeGreaterThan(0);
+  const off = rowsOfStripes.flatMap((y) => Array.from({ length: w - 16 }, (_, x) => x).filter((x) => far(px(x, y), px(x + 16, y))));
+  expect(off).toEqual([]);
+});
