@@ -1,7 +1,7 @@
 // Health from 5 (well) to 0 (dead): falling ill, worsening, complaints, death, burial and revival.
 import { getActive, liveSave, setActive, setPetInfo, setSave } from "../store";
 import { fatigueValue, isEdgePose } from "../pet";
-import { showTrayState } from "../pet";
+import { showTrayState, updateTrayState } from "../pet";
 import { randInt } from "../util";
 import { nowSeconds } from "../clock";
 import { contributions, firstAnswer } from "../extend";
@@ -152,7 +152,8 @@ export function onHealthChange(old: unknown): void {
   if (h === 5) {
     if (old === 0) revivePet();
     setActive("ill", null);
-    showTrayState("normal");
+    // A cured pet may be hungry or away: the tray shows what holds now, not until the next tick.
+    updateTrayState();
     return;
   }
   if (h === 0) {

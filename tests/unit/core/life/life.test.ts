@@ -279,6 +279,25 @@ describe("illness", () => {
     expect(spoken.at(-1)!.action).toBe("sick");
   });
 
+  it.each([
+    ["a hungry pet shows its hunger", { hunger: 100 }, {}, "hungry"],
+    ["a pet on a trip shows the trip", {}, { trip: "北京市" }, "travel"],
+    ["a pet with nothing wrong shows normal", {}, {}, "normal"],
+  ])("cured, %s on the tray at once", async (_name, petInfo, active, tray) => {
+    const store = await import("../../../../src/core/store/store");
+    const trays: string[] = [];
+    (globalThis as any).window.tamoro.setTrayState = (state: string) => trays.push(state);
+    try {
+      store.setPetInfo("health", 2);
+      Object.assign(record.petInfo, petInfo);
+      Object.assign(record.activeOption, active);
+      store.setPetInfo("health", 5);
+      expect(trays.at(-1)).toBe(tray);
+    } finally {
+      (globalThis as any).window.tamoro.setTrayState = () => {};
+    }
+  });
+
   it("with undying on, reaching 0 revives the pet at once", async () => {
     const store = await import("../../../../src/core/store/store");
     record.settings.undying = true;
