@@ -54,8 +54,11 @@ export function drawTravelPhoto(place: string): AlbumEntry | null {
   return null;
 }
 
+const captionPlace = (entry: AlbumEntry): string => entry.city + (isBuddyPhoto(entry.id) ? " · 和旅游搭子" : "") + " · ";
+const captionDate = (entry: AlbumEntry): string => formatTime(entry.d, "YYYY-MM-DD");
+
 export function photoCaption(entry: AlbumEntry): string {
-  return entry.city + (isBuddyPhoto(entry.id) ? " · 和旅游搭子" : "") + " · " + formatTime(entry.d, "YYYY-MM-DD");
+  return captionPlace(entry) + captionDate(entry);
 }
 
 let closePhoto: (() => void) | null = null;
@@ -76,7 +79,7 @@ export function albumView(): HTMLElement {
   const tip = el("albumTip", `已收集 ${entries.length} / ${albumPhotos.length} 张旅行照片，点击照片查看大图`);
   if (entries.length === 0) return el("albumView", tip, el("albumEmpty", EMPTY_ALBUM_TEXT));
   const items = [...entries].reverse().map((entry) =>
-    clickDiv("albumItem", () => showPhoto(entry.id), el("albumPicBox", img("albumPic", photoUrl(entry.id))), el("albumCaption", photoCaption(entry))),
+    clickDiv("albumItem", () => showPhoto(entry.id), el("albumPicBox", img("albumPic", photoUrl(entry.id))), el("albumCaption", captionPlace(entry), el("albumDate", captionDate(entry)))),
   );
   return el("albumView", tip, el("albumGrid", ...items));
 }

@@ -49,11 +49,16 @@ export function openTravelWindow(): void {
     map.appendChild(path);
     return { name: outline.name, path, tip };
   });
-  for (const outline of ProvinceOutlines) {
+  // 35 names at a readable size cannot all stand on a 560 px map without touching: a place shows its
+  // name while the pointer is on it.
+  ProvinceOutlines.forEach((outline, i) => {
     const label = svgEl("text", { x: outline.x, y: outline.y });
     label.textContent = outline.name;
     map.appendChild(label);
-  }
+    const path = places[i]!.path;
+    path.addEventListener("pointerenter", () => label.classList.add("shown"));
+    path.addEventListener("pointerleave", () => label.classList.remove("shown"));
+  });
 
   const tipText = el("travelTipText");
   const badge = img("travelBadge", BADGE);
@@ -95,7 +100,8 @@ export function openTravelWindow(): void {
 
   refresh();
   const timer = clock.every(MAP_REFRESH_MS, refresh);
-  const root = el("ui-travel", el("travelTabs", mapTab, albumTab), mapPane, albumPane);
+  // Both panes share one cell, so the window keeps its size and place whichever tab shows.
+  const root = el("ui-travel", el("travelTabs", mapTab, albumTab), el("travelPanes", mapPane, albumPane));
   openPanel(root, {
     onClose: () => {
       timer();

@@ -66,9 +66,20 @@ test.describe("showing the album", () => {
     await openTravel(page, { saveJsonData: { album: JSON.stringify(album) } });
     expect(await T(page, (T) => T.loadAlbum().map((e: any) => T.photoCaption(e)))).toEqual(["重庆市 · 和旅游搭子 · 2025-05-03", "北京市 · 2025-05-04"]);
     await T(page, (T) => T.openTravelWindow());
+    const travel = page.locator(".box:has(.ui-travel)");
+    await page.waitForTimeout(300);
+    const onMap = await travel.boundingBox();
     await page.locator(".ui-travel .travelTab", { hasText: "相簿" }).click();
     await expect(page.locator(".ui-travel .albumTip")).toHaveText("已收集 2 / 231 张旅行照片，点击照片查看大图");
     await expect(page.locator(".ui-travel .albumCaption")).toHaveText(["北京市 · 2025-05-04", "重庆市 · 和旅游搭子 · 2025-05-03"]);
+    // The tabs do not jump: the window keeps its size and place on either tab.
+    await page.waitForTimeout(300);
+    expect(await travel.boundingBox()).toEqual(onMap);
+    // A caption may break before its date, never inside it.
+    const dateLines = await page.locator(".ui-travel .albumDate").evaluateAll((dates) => dates.map((d) => d.getClientRects().length));
+    expect(dateLines).toEqual([1, 1]);
+    const dateHeights = await page.locator(".ui-travel .albumDate").evaluateAll((dates) => dates.map((d) => Math.round(d.getBoundingClientRect().height)));
+    expect(Math.max(...dateHeights)).toBeLessThan(20);
     await expect.poll(() => page.locator(".ui-travel .albumPic").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([240, 240]);
 
     await page.locator(".ui-travel .albumItem").nth(1).click();

@@ -99,6 +99,14 @@ test.describe("a trip from the travel window", () => {
     expect(await page.locator(".ui-travel svg").getAttribute("viewBox")).toBe("0 0 560 557");
     const order = await page.locator(".ui-travel svg > *").evaluateAll((nodes) => nodes.map((n) => n.tagName + ":" + (n.getAttribute("data-name") ?? n.textContent)));
     expect(order).toEqual([...PLACES.map((p) => "path:" + p), ...PLACES.map((p) => "text:" + p)]);
+    // The names show one at a time, where the pointer is, at a readable size.
+    await expect(page.locator(".ui-travel svg > text:visible")).toHaveCount(0);
+    const sichuan = (await place(page, "四川省").boundingBox())!;
+    await page.mouse.move(sichuan.x + sichuan.width / 2, sichuan.y + sichuan.height / 2);
+    await expect(page.locator(".ui-travel svg > text:visible")).toHaveText(["四川省"]);
+    expect((await page.locator(".ui-travel svg > text:visible").boundingBox())!.height).toBeGreaterThanOrEqual(12);
+    await page.mouse.move(5, 5);
+    await expect(page.locator(".ui-travel svg > text:visible")).toHaveCount(0);
     await expect(page.locator(".ui-travel .travelDone")).toBeHidden();
     await expect(page.locator(".ui-travel .travelBadge")).toHaveClass(/grey/);
     await expect(page.locator(".ui-travel .travelBadge")).toHaveAttribute("title", "旅行成就*未点亮");
