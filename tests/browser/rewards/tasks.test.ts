@@ -224,6 +224,25 @@ test.describe("claiming in the task window", () => {
   });
 });
 
+test.describe("the task window's rows", () => {
+  test("a row shows all six of its rewards whole, none cut off or scrolled away", async ({ page }) => {
+    const six = ["102010001", "10012002", "10013004", "10013006", "102010001", "10012002"].map((id, i) => ({ id, type: "food", name: "x", num: i + 1, url: "" }));
+    await openDaily(page, { at: "2025-05-06T10:00:00+08:00", saveJsonData: taskText({ taskList: { ddw: [{ take: false, good: six }] } }) });
+    await openTasks(page, "逗逗我");
+    const row = rows(page).first();
+    await expect(row.locator(".taskReward")).toHaveCount(6);
+    const hidden = await row.evaluate((r) => {
+      const strip = r.querySelector(".taskRewards")!.getBoundingClientRect();
+      const box = r.getBoundingClientRect();
+      return [...r.querySelectorAll(".taskReward")]
+        .map((p, i) => [i, p.getBoundingClientRect()] as const)
+        .filter(([, b]) => b.left < strip.left - 0.5 || b.right > strip.right + 0.5 || b.right > box.right + 0.5)
+        .map(([i]) => i);
+    });
+    expect(hidden).toEqual([]);
+  });
+});
+
 test.describe("the day roll and the stored text", () => {
   test("the 06:00 roll empties the counters, reopens the fixed tasks, re-rolls random rewards and keeps claimed place counts", async ({ page }) => {
     const pool0 = { id: "100010007", type: "food", num: 1 };
