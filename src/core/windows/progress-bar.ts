@@ -67,7 +67,15 @@ export function progressBar(value: number, max: number, options: ProgressBarOpti
     whiteSpace: "nowrap",
   });
   const bar = el(`progressBar ${colour}`, fill, label);
-  bar.style.position = "relative";
+  // The track shows the bar's whole length, so an empty bar still reads as a bar.
+  Object.assign(bar.style, {
+    position: "relative",
+    boxSizing: "border-box",
+    borderRadius: "6px",
+    background: "rgba(63, 140, 201, 0.12)",
+    boxShadow: "inset 0 0 0 1px rgba(63, 140, 201, 0.45)",
+    overflow: "hidden",
+  });
   if (options.hover === true) {
     label.style.visibility = "hidden";
     bar.addEventListener("pointerenter", () => (label.style.visibility = "visible"));

@@ -127,6 +127,8 @@ function educationEntries(): HTMLElement | null {
     .map((subject) => name(subject, num(study[subject])))
     .filter((text) => typeof text === "string" && text !== "")
     .map((text) => el("infoEducation", text));
+  // A heading over nothing reads as a fault: a pet with no education yet shows no such block.
+  if (entries.length === 0) return null;
   return el("infoBlock", el("infoHeading", "学历获得"), el("infoEducationList", ...entries));
 }
 

@@ -157,6 +157,13 @@ test.describe("education", () => {
     await expect(card(page).locator(".infoHeading")).toHaveText(["个人能力", "宠物状态"]);
   });
 
+  test("with them but no education reached yet (a new pet), no empty 学历获得 heading", async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => (window as any).U.register("activity", { stop: () => null, advance() {}, resume() {}, educationName: () => "" }));
+    await openInfo(page);
+    await expect(card(page).locator(".infoHeading")).toHaveText(["个人能力", "宠物状态"]);
+  });
+
   test("with them, each subject whose education has a name is listed, in the order of the record", async ({ page }) => {
     await open(page, { studyInfo: { chinese: 10, mathematics: 9, music: 31 } });
     await page.evaluate(() => {
@@ -172,6 +179,16 @@ test.describe("education", () => {
     await expect(card(page).locator(".infoHeading")).toHaveText(["个人能力", "学历获得", "宠物状态"]);
     await expect(card(page).locator(".infoEducation")).toHaveText(["小学语文", "中学音乐"]);
   });
+});
+
+test("a new pet's empty bars still show their track, the whole length of the bar", async ({ page }) => {
+  await open(page, { petInfo: { growth: 125, hunger: 0, clean: 0, mood: 0 }, petComputedlInfo: { level: 5, upGrowth: 125, nextGrowth: 400 } });
+  await openInfo(page);
+  const bars = card(page).locator(".infoGrid .progressBar");
+  await expect(bars.first()).toBeVisible();
+  const tracks = await bars.evaluateAll((list) => list.map((b) => getComputedStyle(b).backgroundColor));
+  expect(tracks.length).toBeGreaterThanOrEqual(4);
+  for (const colour of tracks) expect(colour).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/);
 });
 
 test("the bar's 档案 entry opens it", async ({ page }) => {
