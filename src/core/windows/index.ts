@@ -5,5 +5,5 @@ export type { ProgressBarOptions } from "./progress-bar";
 export { frameWindow, openFrame, openPanel, showDialog, showReceived } from "./window-kit";
 export type { DialogGood, ReceivedGood } from "./window-kit";
 export type { BarColour } from "./progress-bar";
-export { clearOffset, keepWindowsClearOf } from "./keep-clear";
+export { clearArea, clearOffset, keepWindowsClearOf } from "./keep-clear";
 export type { Box } from "./keep-clear";

@@ -9,7 +9,7 @@ import { clock, type Cancel } from "../../core/clock";
 import { openScreen } from "../../core/extend";
 import { goodInUse, USE_TYPES } from "../../core/items";
 import { onPetInfoChange } from "../../core/store";
-import { clickDiv, el, frameWindow, img } from "../../core/windows";
+import { clearArea, clearOffset, clickDiv, el, frameWindow, img } from "../../core/windows";
 import { holdFocus } from "../focus";
 import { barCell } from "./bar-cell";
 import { statusCell } from "./pet-status";
@@ -169,6 +169,17 @@ function armAutoClose(o: Open): void {
   });
 }
 
+/** A popup that would cover the pet (its head, most often) or its bubble moves beside them where the page has room. */
+function stepAside(popup: HTMLElement): void {
+  const r = popup.getBoundingClientRect();
+  const room = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  const away = clearOffset({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, clearArea(), room);
+  if (away.x !== 0) popup.style.left = `${r.left + away.x}px`;
+  if (away.y === 0) return;
+  if (popup.style.top) popup.style.top = `${r.top + away.y}px`;
+  else popup.style.bottom = `${window.innerHeight - r.bottom - away.y}px`;
+}
+
 export function openStatusPopup(x: number, y: number, autoClose = false): void {
   closeStatusPopup();
   const px = Number.isFinite(Number(x)) ? Number(x) : window.innerWidth / 2;
@@ -188,6 +199,7 @@ export function openStatusPopup(x: number, y: number, autoClose = false): void {
   const o: Open = { holder, popup, refill, autoClose: autoClose === true, inside: false, timer: null, frame: null, releaseFocus: null };
   open = o;
   refill();
+  stepAside(popup);
   if (!document.hasFocus()) o.releaseFocus = holdFocus();
   if (o.autoClose) armAutoClose(o);
 }

@@ -44,7 +44,8 @@ test.describe("a shell without its own tray menu", () => {
   });
 
   test("a right click on the pet opens the menu at the pointer; a pressed pet's 档案 opens the pet-info screen", async ({ page }) => {
-    await openPet(page, false);
+    // Away from the page's centre, where 宠物状态 opens the popup.
+    await openPet(page, false, { petInfo: { lastX: 750, lastY: 100 } });
     await page.waitForTimeout(1000);
     const pet = (await page.locator("#pet").boundingBox())!;
     const [x, y] = [Math.round(pet.x + pet.width / 2), Math.round(pet.y + pet.height / 2)];

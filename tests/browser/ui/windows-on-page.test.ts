@@ -148,6 +148,14 @@ test.describe("every framed window", () => {
 });
 
 test.describe("over the status popup", () => {
+  test("宠物状态 of the menu opens the popup beside a pet standing at the page's centre, not over its head", async ({ page }) => {
+    await openPet(page);
+    await fromMenu(page, "宠物状态");
+    const popup = page.locator(".ui-state .PetStateInfo");
+    await expect(popup).toBeVisible();
+    expect(overlaps((await popup.boundingBox())!, await rectOf(page, "#pet"))).toBe(false);
+  });
+
   test("the pet's words show above the popup", async ({ page }) => {
     await openPet(page);
     await emit(page, "trayClick", { kind: "click" });

@@ -25,7 +25,8 @@ const said = (page: Page) => page.evaluate(() => (window as any).U.said as strin
 
 test.describe("place and closing", () => {
   test("from (1000, 700) on 1200 × 800 its left edge is at 905 and its bottom on the point; (10, 20) sits at 0, 20", async ({ page }) => {
-    await open(page);
+    // The pet (and its bubble) stand clear of both points.
+    await open(page, { petInfo: { lastX: 600, lastY: 400 } });
     await popupAt(page, 1000, 700);
     const style = () => popup(page).evaluate((e: HTMLElement) => [e.style.left, e.style.top, e.style.bottom]);
     expect(await style()).toEqual(["905px", "", "100px"]);
