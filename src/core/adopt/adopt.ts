@@ -18,6 +18,22 @@ export interface ChooseApi {
 /** True while the adoption panel is open: one adoption screen at a time. */
 export let adoptOpen = false;
 
+/** Said where the panel was once it is closed without a pet: the page is empty otherwise. */
+export const REOPEN_HINT = "领养窗口已关闭，点击托盘图标可以重新打开哦~";
+
+let hint: HTMLElement | null = null;
+
+function showReopenHint(): void {
+  if (hint) return;
+  hint = el("adoptHint", REOPEN_HINT);
+  document.body.appendChild(hint);
+}
+
+function clearReopenHint(): void {
+  hint?.remove();
+  hint = null;
+}
+
 type PageWithChooser = Window & { ChooseAPI?: ChooseApi };
 const page = window as PageWithChooser;
 
@@ -39,6 +55,7 @@ export function openAdopt(onAdopted: () => void): void {
     return;
   }
   adoptOpen = true;
+  clearReopenHint();
 
   let chosen = false;
   const chooser: ChooseApi = { ChooseSex: (sex) => choose(sex) };
@@ -50,6 +67,7 @@ export function openAdopt(onAdopted: () => void): void {
       // The chooser lives only as long as its panel, so nothing can call it once the screen is gone.
       if (page.ChooseAPI === chooser) delete page.ChooseAPI;
       player?.destroy();
+      if (!chosen && liveSave.havePet !== true) showReopenHint();
     },
   });
 

@@ -117,12 +117,16 @@ test("opening twice shows one panel; closing and reopening works", async ({ page
     return { panels: document.querySelectorAll(".adopt").length, open: w.I.adopt.adoptOpen, chooser: "ChooseAPI" in w, havePet: w.I.liveSave.havePet, sex: w.I.liveSave.petInfo.sex };
   });
   expect(closed).toEqual({ panels: 0, open: false, chooser: false, havePet: false, sex: "" });
+  // The page is not left blank: it says how to bring the screen back.
+  await expect(page.locator(".adoptHint")).toHaveText("领养窗口已关闭，点击托盘图标可以重新打开哦~");
 
   await page.evaluate(() => (window as any).openScreen());
   await expect(page.locator(".adopt")).toHaveCount(1);
+  await expect(page.locator(".adoptHint")).toHaveCount(0);
   await page.evaluate(() => (window as any).ChooseAPI.ChooseSex(1));
   expect(await page.evaluate(() => [(window as any).I.liveSave.petInfo.sex, (window as any).adopted])).toEqual(["MM", 1]);
   await expect(page.locator(".adopt")).toHaveCount(0);
+  await expect(page.locator(".adoptHint")).toHaveCount(0);
 });
 
 test("only the number 0 adopts a boy; any other value, the text \"0\" included, a girl", async ({ page }) => {
