@@ -5,7 +5,7 @@ import { createRequire } from "node:module";
 import { homedir } from "node:os";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { DevToolsPipe, openOver } from "./devtools";
+import { DevToolsPipe, openOver, type PlaceWindow } from "./devtools";
 import { writeFileAtomic } from "./files";
 import { OPENING_PATH } from "./server";
 
@@ -88,6 +88,45 @@ export interface BrowserLaunch {
   /** "screen" opens a window of the screen size; otherwise width and height. */
   size: "screen" | [number, number];
   env: Env;
+  /** Moves the window, once open, to where this says. */
+  place?: PlaceWindow;
+}
+
+/**
+ * Chromium offers to translate the Chinese pages in a bubble over the window's top. Its feature switch
+ * no longer stops that; the profile's own "offer to translate" preference does. Kept beside whatever
+ * the browser stored there itself.
+ */
+export function turnOffTranslate(profileDir: string): void {
+  const path = join(profileDir, "Default", "Preferences");
+  let prefs: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) prefs = parsed as Record<string, unknown>;
+  } catch {
+    // None yet, or one the browser would not read either: ours is the whole file then.
+  }
+  const translate = prefs.translate && typeof prefs.translate === "object" && !Array.isArray(prefs.translate) ? prefs.translate : {};
+  if ((translate as Record<string, unknown>).enabled === false) return;
+  prefs.translate = { ...translate, enabled: false };
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  writeFileAtomic(path, JSON.stringify(prefs), 0o600);
+}
+
+/** Room left between the control window and the screen's edge. */
+const EDGE_GAP = 16;
+
+/**
+ * The control window goes to the screen's side away from the pet, so that it never opens over it: the
+ * right side while the pet stands in the left half (or has no place yet), else the left side.
+ */
+export function awayFromPet(pet: { x: number; y: number; size: number } | null): PlaceWindow {
+  return (screen, size) => {
+    const petMiddle = pet ? pet.x + pet.size / 2 : screen.left;
+    const onLeft = petMiddle >= screen.left + screen.width / 2;
+    const left = onLeft ? screen.left + EDGE_GAP : screen.left + screen.width - size.width - EDGE_GAP;
+    return { left: Math.max(screen.left, left), top: screen.top + EDGE_GAP };
+  };
 }
 
 export const OPEN_TIMEOUT_MS = 20_000;
@@ -113,6 +152,7 @@ export function browserArgs(launch: BrowserLaunch): string[] {
 
 export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWindow {
   mkdirSync(launch.profileDir, { recursive: true, mode: 0o700 });
+  turnOffTranslate(launch.profileDir);
   // In a process group of its own, so its helper processes can be ended with it.
   const child = spawn(browser, browserArgs(launch), {
     env: launch.env,
@@ -127,7 +167,7 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
   const cookie = { ...launch.cookie, origin: launch.origin };
   const opened =
     commands && answers
-      ? openOver(new DevToolsPipe(commands as Writable, answers as Readable), cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS)
+      ? openOver(new DevToolsPipe(commands as Writable, answers as Readable), cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS, launch.place)
       : Promise.reject(new Error("the browser got no DevTools pipe"));
   opened.catch(() => {});
   return {

@@ -84,8 +84,37 @@ async function firstPage(pipe: DevToolsPipe, deadline: number): Promise<string> 
   }
 }
 
-/** Gives the browser the window's cookie, then sends its window to `url`. */
-export async function openOver(pipe: DevToolsPipe, cookie: Cookie, url: string, timeoutMs: number): Promise<void> {
+export interface ScreenArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Where a window of `size` goes on the screen's free area; null leaves it where the browser put it. */
+export type PlaceWindow = (screen: ScreenArea, size: { width: number; height: number }) => { left: number; top: number } | null;
+
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/** Moves the window of `targetId` where `place` says, measured by the page's own screen. */
+async function placeWindow(pipe: DevToolsPipe, targetId: string, sessionId: string, place: PlaceWindow): Promise<void> {
+  const { result } = await pipe.send(
+    "Runtime.evaluate",
+    { expression: "[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, outerWidth, outerHeight]", returnByValue: true },
+    sessionId,
+  );
+  const v = (result as { value?: unknown } | undefined)?.value;
+  if (!Array.isArray(v) || v.length !== 6 || !v.every(finite)) return;
+  const [left, top, width, height, w, h] = v as number[];
+  const at = place({ left: left!, top: top!, width: width!, height: height! }, { width: w!, height: h! });
+  if (!at) return;
+  const { windowId } = await pipe.send("Browser.getWindowForTarget", { targetId });
+  if (!finite(windowId)) return;
+  await pipe.send("Browser.setWindowBounds", { windowId, bounds: { left: Math.round(at.left), top: Math.round(at.top) } });
+}
+
+/** Gives the browser the window's cookie, then sends its window to `url` (and, with `place`, moves it). */
+export async function openOver(pipe: DevToolsPipe, cookie: Cookie, url: string, timeoutMs: number, place?: PlaceWindow): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`the browser did not answer within ${timeoutMs / 1000} s`)), timeoutMs);
@@ -99,6 +128,8 @@ export async function openOver(pipe: DevToolsPipe, cookie: Cookie, url: string, 
     if (typeof sessionId !== "string") throw new Error("the browser gave no session for its window");
     const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
     if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
+    // A window left where it opened is no failure: the page is there all the same.
+    if (place) await placeWindow(pipe, targetId, sessionId, place).catch(() => {});
     await pipe.send("Target.detachFromTarget", { sessionId });
   })();
   // Past the time-out nobody waits for the rest.

@@ -6,7 +6,8 @@ import { join, resolve } from "node:path";
 import { createApi } from "./api";
 import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
-import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
+import { awayFromPet, launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
+import type { PlaceWindow } from "./devtools";
 import { createEventHub, type PageKind } from "./events";
 import { openDataFolder } from "./files";
 import { DEFAULT_HTTP_TIMEOUT_MS } from "./http-proxy";
@@ -226,6 +227,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     path: string,
     size: "screen" | [number, number],
     orElse: () => void,
+    place?: PlaceWindow,
   ): BrowserWindow | null {
     if (!browser) return null;
     const w = launchBrowser(browser, {
@@ -235,6 +237,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       profileDir: join(dataDir, "browser", kind),
       size,
       env,
+      place,
     });
     windows.push(w);
     busy.add(kind);
@@ -261,7 +264,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   if (browser) {
     const started = Date.now();
     const pet = openWindow("pet", petSite, token, "/index.html", "screen", tellAddresses)!;
-    openWindow("control", controlSite, controlToken, CONTROL_PATH, [440, 760], tellAddresses);
+    openWindow("control", controlSite, controlToken, CONTROL_PATH, [440, 760], tellAddresses, awayFromPet(savedPetPlace(dataDir)));
     void pet.exited.then((code) => {
       if (closed) return;
       if (Date.now() - started < QUICK_EXIT_MS) {
@@ -287,4 +290,21 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     controlToken,
     close: shutdown,
   };
+}
+
+/** The pet's box at the usual size; only its middle decides the side. */
+const PET_BOX = 146;
+
+/** The pet's place as its save left it (the page moves it only later), or null when none can be read. */
+export function savedPetPlace(dataDir: string): { x: number; y: number; size: number } | null {
+  try {
+    const record: unknown = JSON.parse(readFileSync(join(dataDir, "save.json"), "utf8"));
+    const info = (record as { petInfo?: { lastX?: unknown; lastY?: unknown } } | null)?.petInfo;
+    const [x, y] = [info?.lastX, info?.lastY];
+    // -1, -1 is a pet still to be placed at the screen's centre.
+    if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y) || (x === -1 && y === -1)) return null;
+    return { x, y, size: PET_BOX };
+  } catch {
+    return null;
+  }
 }

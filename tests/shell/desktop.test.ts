@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from "vitest";
 import { spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { copyToClipboard } from "../../shell/desktop";
+import { awayFromPet, copyToClipboard, turnOffTranslate } from "../../shell/desktop";
+import { savedPetPlace } from "../../shell/start";
 import { call, openStream as stream, startTestShell, tempDir, type TestShell } from "./helpers";
 
 const cleanup: (() => unknown)[] = [];
@@ -180,5 +181,46 @@ describe("outside links", () => {
     const headless = await shellWith({ env: { PATH: bin, HOME: bin } });
     await call(headless, "openUrl", ["https://example.com/release"]);
     expect(headless.printed.at(-1)).toContain("https://example.com/release");
+  });
+});
+
+describe("the browser windows' profile and place", () => {
+  test.each([
+    ["no profile yet", null, { translate: { enabled: false } }],
+    ["the browser's own preferences are kept", JSON.stringify({ translate: { blocked_languages: ["en"] }, zoom: 2 }), { translate: { blocked_languages: ["en"], enabled: false }, zoom: 2 }],
+    ["an offer switched back on is switched off again", JSON.stringify({ translate: { enabled: true } }), { translate: { enabled: false } }],
+    ["a file that is not JSON gives way to ours", "{broken", { translate: { enabled: false } }],
+    ["a list in place of the preferences gives way to ours", "[1]", { translate: { enabled: false } }],
+  ])("translate is offered nowhere: %s", (_name, before, after) => {
+    const dir = tempDir("tamoro-profile-");
+    cleanup.push(dir.remove);
+    if (before !== null) {
+      mkdirSync(join(dir.path, "Default"), { recursive: true });
+      writeFileSync(join(dir.path, "Default", "Preferences"), before);
+    }
+    turnOffTranslate(dir.path);
+    expect(JSON.parse(readFileSync(join(dir.path, "Default", "Preferences"), "utf8"))).toEqual(after);
+  });
+
+  const screen = { left: 0, top: 24, width: 1600, height: 876 };
+  test.each([
+    ["a pet parked at the left edge: the right edge", { x: 0, y: 400, size: 146 }, { left: 1144, top: 40 }],
+    ["a pet in the right half: the left edge", { x: 1200, y: 100, size: 146 }, { left: 16, top: 40 }],
+    ["a pet with no place yet: the right edge", null, { left: 1144, top: 40 }],
+  ])("the control window opens where the pet is not: %s", (_name, pet, at) => {
+    expect(awayFromPet(pet)(screen, { width: 440, height: 760 })).toEqual(at);
+  });
+
+  test.each([
+    ["a saved place", JSON.stringify({ petInfo: { lastX: 12, lastY: 300 } }), { x: 12, y: 300, size: 146 }],
+    ["a pet still to be centred", JSON.stringify({ petInfo: { lastX: -1, lastY: -1 } }), null],
+    ["a place that is no number", JSON.stringify({ petInfo: { lastX: "left", lastY: 3 } }), null],
+    ["a save that is not JSON", "{", null],
+    ["no save", null, null],
+  ])("the pet's place read from the save: %s", (_name, text, place) => {
+    const dir = tempDir("tamoro-data-");
+    cleanup.push(dir.remove);
+    if (text !== null) writeFileSync(join(dir.path, "save.json"), text);
+    expect(savedPetPlace(dir.path)).toEqual(place);
   });
 });

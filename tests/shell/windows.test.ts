@@ -50,6 +50,8 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
       m.method === "Target.getTargets" ? { targetInfos: [{ targetId: "T1", type: "page", url: "about:blank" }] }
       : m.method === "Target.attachToTarget" ? { sessionId: "S1" }
       : m.method === "Page.navigate" ? { frameId: "F1" }
+      : m.method === "Runtime.evaluate" ? { result: { type: "object", value: [0, 24, 1600, 876, 440, 760] } }
+      : m.method === "Browser.getWindowForTarget" ? { windowId: 7, bounds: {} }
       : {};
     commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
   }
@@ -125,18 +127,26 @@ describe("browser windows", () => {
         shell: false,
         control: false,
       });
+      // The control window is moved where the pet is not, measured by its own page's screen.
+      const placing = kind === "control" ? ["Runtime.evaluate", "Browser.getWindowForTarget", "Browser.setWindowBounds"] : [];
       expect(w.commands.map((c) => c.method)).toEqual([
         "Storage.setCookies",
         "Target.getTargets",
         "Target.attachToTarget",
         "Page.navigate",
+        ...placing,
         "Target.detachFromTarget",
       ]);
+      // Chromium's offer to translate the Chinese pages is off in every window's profile.
+      const prefs = JSON.parse(readFileSync(join(shell.dataDir, "browser", kind, "Default", "Preferences"), "utf8"));
+      expect(prefs.translate).toEqual({ enabled: false });
       const port = new URL(origin).port;
       expect(w.commands[0].params).toEqual({
         cookies: [{ name: `tamoro_${port}`, value: token, url: origin, path: "/", httpOnly: true, sameSite: "Strict" }],
       });
       expect(w.commands[3]).toMatchObject({ params: { url: origin + page }, sessionId: "S1" });
+      // A pet with no place yet stands at the centre: the control window goes to the right edge.
+      if (kind === "control") expect(w.commands[6]!.params).toEqual({ windowId: 7, bounds: { left: 1600 - 440 - 16, top: 40 } });
     }
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
