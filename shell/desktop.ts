@@ -5,7 +5,7 @@ import { createRequire } from "node:module";
 import { homedir } from "node:os";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { DevToolsPipe, openOver, type PlaceWindow } from "./devtools";
+import { bringToFront, DevToolsPipe, openOver, type PlaceWindow } from "./devtools";
 import { writeFileAtomic } from "./files";
 import { OPENING_PATH } from "./server";
 
@@ -75,6 +75,8 @@ export interface BrowserWindow {
   close(): void;
   /** Ends the browser and every process it started, at once. */
   kill(): void;
+  /** Brings the window to the front (a dialog waits in it); a browser that cannot is left as it is. */
+  raise(): void;
 }
 
 export interface BrowserLaunch {
@@ -165,10 +167,10 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
   });
   const [commands, answers] = [child.stdio[3], child.stdio[4]];
   const cookie = { ...launch.cookie, origin: launch.origin };
-  const opened =
-    commands && answers
-      ? openOver(new DevToolsPipe(commands as Writable, answers as Readable), cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS, launch.place)
-      : Promise.reject(new Error("the browser got no DevTools pipe"));
+  const pipe = commands && answers ? new DevToolsPipe(commands as Writable, answers as Readable) : null;
+  const opened = pipe
+    ? openOver(pipe, cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS, launch.place)
+    : Promise.reject(new Error("the browser got no DevTools pipe"));
   opened.catch(() => {});
   return {
     child,
@@ -183,6 +185,9 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
       } catch {
         // The group is gone already.
       }
+    },
+    raise() {
+      if (pipe) void opened.then(() => bringToFront(pipe)).catch(() => {});
     },
   };
 }

@@ -140,3 +140,12 @@ export async function openOver(pipe: DevToolsPipe, cookie: Cookie, url: string, 
     clearTimeout(timer);
   }
 }
+
+/** Brings the browser's window up and to the front. */
+export async function bringToFront(pipe: DevToolsPipe): Promise<void> {
+  const targetId = await firstPage(pipe, Date.now() + 2000);
+  const { windowId } = await pipe.send("Browser.getWindowForTarget", { targetId });
+  // A minimised window is shown again first.
+  if (finite(windowId)) await pipe.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+  await pipe.send("Target.activateTarget", { targetId });
+}

@@ -106,16 +106,27 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     },
     onPagesChanged: () => control.changed(),
   });
-  const dialogs = createDialogs(env, log, () => control.changed());
+  // A dialog that starts waiting on the control page brings its window up: the pet's covers it.
+  let controlWindow: BrowserWindow | null = null;
+  let waitingDialogs = 0;
+  let packsWaiting = (): number => 0;
+  const dialogsChanged = () => {
+    const now = dialogs.pending().length + packsWaiting();
+    if (now > waitingDialogs) controlWindow?.raise();
+    waitingDialogs = now;
+    control.changed();
+  };
+  const dialogs = createDialogs(env, log, dialogsChanged);
   const packs = createPacks({
     dataDir,
     contentDir: join(distDir, "pet"),
     serviceBase,
     env,
     log,
-    onChange: () => control.changed(),
+    onChange: dialogsChanged,
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
+  packsWaiting = () => packs.pending().length;
   const control = createControl(distDir, hub, dialogs, log, () => packs.pending());
   const windows: BrowserWindow[] = [];
   let closed = false;
@@ -264,7 +275,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   if (browser) {
     const started = Date.now();
     const pet = openWindow("pet", petSite, token, "/index.html", "screen", tellAddresses)!;
-    openWindow("control", controlSite, controlToken, CONTROL_PATH, [440, 760], tellAddresses, awayFromPet(savedPetPlace(dataDir)));
+    controlWindow = openWindow("control", controlSite, controlToken, CONTROL_PATH, [440, 760], tellAddresses, awayFromPet(savedPetPlace(dataDir)));
     void pet.exited.then((code) => {
       if (closed) return;
       if (Date.now() - started < QUICK_EXIT_MS) {

@@ -163,6 +163,21 @@ describe("browser windows", () => {
     for (const l of browser.launches()) await expect.poll(() => alive(l.pid)).toBe(false);
   });
 
+  test("a file dialog that starts waiting on the control page brings the control window to the front, once", async () => {
+    const browser = fakeBrowser(30);
+    const shell = await shellWith(browser.path);
+    await expect.poll(() => browser.launches().filter((l) => l.commands.some((c) => c.method === "Target.detachFromTarget")).length).toBe(2);
+    const raised = () => windowOf(browser.launches(), "control")!.commands.filter((c) => c.method === "Target.activateTarget").length;
+    expect(raised()).toBe(0);
+    await call(shell, "exportSave", [3, "Tamoro-2026-01-01.json", '{"havePet":true}']);
+    await expect.poll(raised).toBe(1);
+    const control = windowOf(browser.launches(), "control")!;
+    expect(control.commands.at(-1)).toMatchObject({ method: "Target.activateTarget", params: { targetId: "T1" } });
+    expect(control.commands.some((c) => c.method === "Browser.setWindowBounds" && (c.params.bounds as any)?.windowState === "normal")).toBe(true);
+    // The pet's own window is never pulled over it.
+    expect(windowOf(browser.launches(), "pet")!.commands.some((c) => c.method === "Target.activateTarget")).toBe(false);
+  });
+
   test("closing the pet window ends the shell and its other windows", async () => {
     const browser = fakeBrowser(4);
     const shell = await shellWith(browser.path);
