@@ -1,6 +1,7 @@
 // Members of `tamoro` that only a richer shell offers: its capabilities and its content packs. A shell
 // without them gets a bridge without them, and every caller does without.
 import { native, shellRequest } from "./shell-gate";
+import { whileFileDialog } from "./notice";
 import { CAPABILITY_FLAGS, type ContentPacks, type HostCapabilities, type PackOperation } from "../contract";
 
 
@@ -41,7 +42,7 @@ function createPacks(): ContentPacks {
       return text(await packRequest<unknown>("download"), "installed version");
     },
     async importPack() {
-      const version = await packRequest<unknown>("importPack");
+      const version = await whileFileDialog(() => packRequest<unknown>("importPack"));
       return version === null || version === undefined ? null : text(version, "installed version");
     },
     async info() {

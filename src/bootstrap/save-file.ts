@@ -15,7 +15,7 @@ import {
 import { native, shellRequest } from "./shell-gate";
 import { pad2 } from "../core/util";
 import { readAiKey, storeAiKey } from "./secrets";
-import { clearNotice, showNotice } from "./notice";
+import { clearNotice, showNotice, whileFileDialog } from "./notice";
 
 export const SAVE_FILE = "save.json";
 export const BACKUP_FILE = "save.json.bak";
@@ -183,8 +183,7 @@ export function exportFileName(now = new Date(Date.now())): string {
 
 export async function exportSave(): Promise<boolean> {
   const text = JSON.stringify(withoutKey(currentRecord()), null, 2);
-  const { done } = shellRequest((id) => native().exportSave(id, exportFileName(), text));
-  const answer = await done;
+  const answer = await whileFileDialog(() => shellRequest((id) => native().exportSave(id, exportFileName(), text)).done);
   return answer !== null;
 }
 
@@ -207,8 +206,7 @@ function importedRecord(answer: unknown): Record<string, unknown> {
 }
 
 export async function importSave(): Promise<void> {
-  const { done } = shellRequest<unknown>((id) => native().importSave(id));
-  const answer = await done;
+  const answer = await whileFileDialog(() => shellRequest<unknown>((id) => native().importSave(id)).done);
   if (answer === null || answer === undefined) return;
   const record = importedRecord(answer);
 

@@ -53,6 +53,9 @@ test.describe("export through the control page", () => {
     const control = await context.newPage();
     await open(page, control);
     const exported = page.evaluate(() => window.tamoro!.exportSave());
+    // The pet's own page says that a dialog waits, and where to look, until it is answered.
+    const waits = page.locator(".tamoro-notice", { hasText: "文件对话框已经打开" });
+    await expect(waits).toHaveText("文件对话框已经打开，请在对话框中选择文件~（没看到的话，看看控制窗口）");
     const box = dialog(control, "export");
     const path = box.getByLabel("保存到");
     await expect(path).toHaveValue(new RegExp(`^${downloads}/Tamoro-\\d{4}-\\d{2}-\\d{2}\\.json$`));
@@ -60,6 +63,7 @@ test.describe("export through the control page", () => {
     await path.fill(target);
     await box.getByRole("button", { name: "保存" }).click();
     expect(await exported).toBe(true);
+    await expect(waits).toHaveCount(0);
     const record = JSON.parse(readFileSync(target, "utf8"));
     expect(record.petInfo.name).toBe("小胖");
     expect(record.settings.aiKey).toBe("");
