@@ -308,13 +308,20 @@ export function createPacks(setup: PacksSetup): Packs {
     setup.log("content packs removed: the built-in content is served from the next start");
   }
 
+  /** The import whose file the control page is asked for: its outcome is the owner's answer. */
+  let importing: Promise<string | null> | null = null;
+
   const operations: Record<PackOperation, () => Promise<unknown>> = {
     find: async () => {
       const offer = await find();
       return offer && { version: offer.version, base: offer.base, size: offer.size };
     },
     download: () => serialised(download),
-    importPack: () => serialised(importPack),
+    importPack: () => {
+      const run = serialised(importPack);
+      importing = run;
+      return run;
+    },
     info: async () => {
       const active = readActive();
       return { content: active && active.version !== builtin ? active.version : builtin, shell: builtin };
@@ -375,7 +382,16 @@ export function createPacks(setup: PacksSetup): Packs {
       const { data, tooLarge } = await readBody(req, PACK_LIMIT_BYTES);
       if (tooLarge) finish?.(null, new PackError(`内容包超过 ${PACK_LIMIT_BYTES / 1024 / 1024} MB`));
       else finish?.(data);
-      sendJson(res, tooLarge ? 413 : 200, { answered: Boolean(finish), tooLarge });
+      if (tooLarge || !finish || !importing) {
+        sendJson(res, tooLarge ? 413 : 200, { answered: Boolean(finish), tooLarge });
+        return true;
+      }
+      // The owner is told what became of the pack: installed, or refused and why.
+      const outcome = await importing.then(
+        (version) => ({ installed: version }),
+        (e: unknown) => ({ refused: message(e) }),
+      );
+      sendJson(res, 200, { answered: true, tooLarge: false, ...outcome });
       return true;
     },
 

@@ -98,7 +98,12 @@
       const chosen = file.files && file.files[0];
       if (!chosen) return;
       const { answer } = await post("pack/" + n, chosen, "application/octet-stream");
-      notice(answer.tooLarge ? "内容包太大（超过 256 MB）" : "内容包已交给宠物");
+      notice(
+        answer.tooLarge ? "内容包太大（超过 256 MB）"
+        : typeof answer.refused === "string" ? "宠物没有接受这个内容包：" + answer.refused
+        : typeof answer.installed === "string" ? "宠物装好了内容包 " + answer.installed
+        : "内容包已交给宠物",
+      );
     };
     return el("div", { className: "dialog" }, [
       el("h3", { textContent: "导入内容包" }),

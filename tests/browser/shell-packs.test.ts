@@ -113,23 +113,25 @@ test("导入内容包…: the owner picks the file on the control page; a damage
   await page.bringToFront();
   await openSettingsFromBar(page);
   await selectTab(page, "内容包");
-  const pick = async (buffer: Buffer) => {
+  const pick = async (buffer: Buffer, told: string | RegExp) => {
     await pressButton(page, "导入内容包…");
     await control.bringToFront();
     const dialog = control.locator('.dialog[data-kind="pack"]');
     await expect(dialog).toBeVisible();
     await dialog.locator('input[type="file"]').setInputFiles({ name: "p.tamoropack", mimeType: "application/octet-stream", buffer });
     await expect(dialog).toHaveCount(0);
+    // The control window says what the pet made of the pack.
+    await expect(control.locator("#notice")).toHaveText(told);
     await page.bringToFront();
   };
 
   const damaged = Buffer.from(pack);
   damaged[damaged.length - 1] ^= 1;
-  await pick(damaged);
+  await pick(damaged, `宠物没有接受这个内容包：文件校验失败：${PICTURE}`);
   await expectDialog(page, "导入内容包", `无法导入：文件校验失败：${PICTURE}`);
   await dialogOk(page);
 
-  await pick(pack);
+  await pick(pack, "宠物装好了内容包 0.7.0");
   await expectDialog(page, "内容更新", "内容已更新到 v0.7.0，重启后生效，现在重启吗？");
   const reloaded = page.waitForEvent("load");
   await dialogOk(page);

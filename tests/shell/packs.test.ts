@@ -267,8 +267,10 @@ describe("packs in the running shell", () => {
     });
     expect(fromPet.status).toBe(404);
     expect((control.messages.at(-1) as any).dialogs.map((d: any) => d.id)).toContain("pack-1");
-    await answer(1, rawPack({ format: 1, version: "0.7.0", base: "0.6.9", files: [{ ...entry("movie.swf", body), sha256: sha256(Buffer.from("x")) }] }, [body]));
+    const refusedAnswer = await answer(1, rawPack({ format: 1, version: "0.7.0", base: "0.6.9", files: [{ ...entry("movie.swf", body), sha256: sha256(Buffer.from("x")) }] }, [body]));
     await expect(bad).rejects.toThrow(/文件校验失败/);
+    // The control page hears what the pet made of the pack, not only that it was handed over.
+    expect(JSON.parse(refusedAnswer.body)).toMatchObject({ answered: true, refused: expect.stringMatching(/文件校验失败/) });
 
     const cancelled = pack(page, "importPack");
     await waitsFor("pack-2");
@@ -278,8 +280,9 @@ describe("packs in the running shell", () => {
 
     const good = pack(page, "importPack");
     await waitsFor("pack-3");
-    await answer(3, packFolder(packSource(), "0.7.2"));
+    const installedAnswer = await answer(3, packFolder(packSource(), "0.7.2"));
     expect(await good).toBe("0.7.2");
+    expect(JSON.parse(installedAnswer.body)).toMatchObject({ answered: true, installed: "0.7.2" });
     await pack(page, "relaunch");
     expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
   });
