@@ -83,7 +83,7 @@ export interface BrowserLaunch {
   /** The page to show, under `origin`. */
   path: string;
   /** Handed to the browser over its DevTools pipe, never on its command line or in its environment. */
-  cookie: { name: string; value: string };
+  cookie: { name: string; value: string; path: string };
   profileDir: string;
   /** "screen" opens a window of the screen size; otherwise width and height. */
   size: "screen" | [number, number];

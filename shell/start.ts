@@ -53,6 +53,9 @@ export interface RunningShell {
   controlUrl: string;
   origin: string;
   controlOrigin: string;
+  /** Each site's origin with its base of this launch, without the closing slash. */
+  site: string;
+  controlSite: string;
   port: number;
   controlPort: number;
   token: string;
@@ -77,8 +80,11 @@ async function ended(w: BrowserWindow): Promise<void> {
   w.kill();
 }
 
+/** A path of a site ("/index.html") as its address under the site's base. */
+const under = (site: RunningSite, path: string) => `${site.base}${path.slice(1)}`;
+
 function withToken(site: RunningSite, token: string, path: string): string {
-  return `${site.origin}${path}${path.includes("?") ? "&" : "?"}token=${token}`;
+  return `${site.origin}${under(site, path)}${path.includes("?") ? "&" : "?"}token=${token}`;
 }
 
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
@@ -148,8 +154,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     packs,
   });
 
-  function nativeScript(): string {
-    const config = JSON.stringify({ token, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
+  function nativeScript(base: string): string {
+    const config = JSON.stringify({ token, base, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
     const source = readFileSync(join(PAGE_DIR, "native.js"), "utf8");
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
@@ -162,9 +168,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     home: "/index.html",
     isEntry: (path) => path === "/" || path.endsWith(".html"),
-    async routes(req, res, url) {
+    async routes(req, res, url, base) {
       if (url.pathname === NATIVE_SCRIPT_PATH && req.method === "GET") {
-        sendText(res, 200, "text/javascript; charset=utf-8", nativeScript());
+        sendText(res, 200, "text/javascript; charset=utf-8", nativeScript(base));
         return true;
       }
       const op = /^\/__shell\/api\/(\w+)$/.exec(url.pathname);
@@ -184,7 +190,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       // The owner's control routes live on the other site only.
       if (url.pathname.startsWith("/__shell/")) return false;
       // An installed content pack serves its own pet/ files in place of the built-in ones.
-      serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname);
+      serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname, base);
       return true;
     },
   });
@@ -229,8 +235,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     if (!browser) return null;
     const w = launchBrowser(browser, {
       origin: site.origin,
-      path,
-      cookie: { name: site.cookieName, value: siteToken },
+      path: under(site, path),
+      cookie: { name: site.cookieName, value: siteToken, path: site.base },
       profileDir: join(dataDir, "browser", kind),
       size,
       env,
@@ -280,6 +286,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     controlUrl,
     origin: petSite.origin,
     controlOrigin: controlSite.origin,
+    site: petSite.origin + petSite.base.slice(0, -1),
+    controlSite: controlSite.origin + controlSite.base.slice(0, -1),
     port: petSite.port,
     controlPort: controlSite.port,
     token,

@@ -4,9 +4,11 @@
   "use strict";
   const $ = (id) => document.getElementById(id);
   const notice = (text) => ($("notice").textContent = text);
+  // The site's base of this launch: the page itself is <base>__shell/control.
+  const BASE = location.pathname.replace(/__shell\/control$/, "");
 
   async function post(path, body, type = "application/json") {
-    const res = await fetch("/__shell/control/" + path, {
+    const res = await fetch(BASE + "__shell/control/" + path, {
       method: "POST",
       headers: { "Content-Type": type },
       body: type === "application/json" ? JSON.stringify(body) : body,
@@ -162,7 +164,7 @@
     $("status").textContent = state.petPages > 0 ? `宠物页面：已打开 ${state.petPages} 个` : "宠物页面：没有打开";
     const tray = state.tray;
     $("tray-icon").hidden = !(tray && tray.iconUrl);
-    if (tray && tray.iconUrl) $("tray-icon").src = tray.iconUrl;
+    if (tray && tray.iconUrl) $("tray-icon").src = BASE + tray.iconUrl.replace(/^\//, "");
     $("tray-path").textContent = tray ? tray.iconPath : "（还没有图标）";
     $("tray-path").hidden = Boolean(tray && tray.iconUrl);
     $("tray-tip").textContent = tray && tray.tip !== null ? tray.tip : "（无）";
@@ -174,7 +176,7 @@
     renderTrayMenu(state.trayMenu);
   }
 
-  const events = new EventSource("/__shell/control/events");
+  const events = new EventSource(BASE + "__shell/control/events");
   events.onmessage = (e) => {
     try {
       render(JSON.parse(e.data));

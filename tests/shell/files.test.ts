@@ -108,7 +108,7 @@ describe("who may read and change the files", () => {
     try {
       await call(shell, "exportSave", [3, "Tamoro-2026-01-01.json", '{"havePet":true}']);
       const target = join(outside.path, `export-${Date.now()}.json`);
-      const res = await raw(shell.controlOrigin, "/__shell/control/export", {
+      const res = await raw(shell.controlSite, "/__shell/control/export", {
         method: "POST",
         headers: { "X-Tamoro-Token": shell.controlToken },
         body: JSON.stringify({ id: 1, action: "save", path: target, overwrite: false }),

@@ -30,7 +30,7 @@ describe("control page bodies", () => {
         ["clipboard", "", 400],
       ];
       for (const [route, body, status] of cases) {
-        const res = await raw(shell.controlOrigin, `/__shell/control/${route}`, {
+        const res = await raw(shell.controlSite, `/__shell/control/${route}`, {
           method: "POST",
           headers: { "X-Tamoro-Token": shell.controlToken, "Content-Type": "application/json" },
           body,
@@ -38,7 +38,7 @@ describe("control page bodies", () => {
         expect({ route, size: body.length, status: res.status }).toEqual({ route, size: body.length, status });
       }
       // A good click still reaches the pet, so the stream was listening all along.
-      await raw(shell.controlOrigin, "/__shell/control/tray", {
+      await raw(shell.controlSite, "/__shell/control/tray", {
         method: "POST",
         headers: { "X-Tamoro-Token": shell.controlToken },
         body: JSON.stringify({ kind: "menu" }),
@@ -80,7 +80,7 @@ async function idleConnections(origin: string, count: number): Promise<{ open():
 describe("idle connections", () => {
   for (const site of ["pet", "control"] as const) {
     test(`on the ${site} site they are capped and dropped within seconds, so the owner's requests get through`, async () => {
-      const origin = site === "pet" ? shell.origin : shell.controlOrigin;
+      const origin = site === "pet" ? shell.site : shell.controlSite;
       const token = site === "pet" ? shell.token : shell.controlToken;
       const path = site === "pet" ? "/__shell/native.js" : "/__shell/control";
       const idle = await idleConnections(origin, 300);

@@ -121,7 +121,7 @@ async function startPage(options: { serviceBase?: string } = {}): Promise<Page> 
   cleanup.push(dist.remove);
   const shell = await startTestShell({ distDir: dist.dist, ...options });
   cleanup.push(() => shell.stop());
-  const script = await raw(shell.origin, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
+  const script = await raw(shell.site, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
   const id = Number(/"page":(\d+)/.exec(script.body)![1]);
   const stream = openStream(shell, `/__shell/events?page=${id}&kind=pet`);
   cleanup.push(stream.close);
@@ -140,7 +140,7 @@ async function pack(page: Page, operation: string): Promise<unknown> {
 }
 
 const get = async (page: Page, path: string) =>
-  (await raw(page.shell.origin, path, { headers: { "X-Tamoro-Token": page.shell.token } })).body;
+  (await raw(page.shell.site, path, { headers: { "X-Tamoro-Token": page.shell.token } })).body;
 
 describe("packs in the running shell", () => {
   test("found, downloaded and checked; served over pet/ from the relaunch; reset brings the built-in content back", async () => {
@@ -200,7 +200,7 @@ describe("packs in the running shell", () => {
     const page = await startPage();
     const answer = (n: number, body: Buffer | null) => {
       const path = body === null ? `/__shell/control/pack/${n}/cancel` : `/__shell/control/pack/${n}`;
-      return raw(page.shell.controlOrigin, path, { method: "POST", headers: { "X-Tamoro-Token": page.shell.controlToken }, body: body ?? "{}" });
+      return raw(page.shell.controlSite, path, { method: "POST", headers: { "X-Tamoro-Token": page.shell.controlToken }, body: body ?? "{}" });
     };
     const control = openStream(page.shell, "/__shell/control/events", "control");
     cleanup.push(control.close);
@@ -211,7 +211,7 @@ describe("packs in the running shell", () => {
     const bad = pack(page, "importPack");
     await waitsFor("pack-1");
     // The pet's own site cannot answer the owner's dialog.
-    const fromPet = await raw(page.shell.origin, "/__shell/control/pack/1", {
+    const fromPet = await raw(page.shell.site, "/__shell/control/pack/1", {
       method: "POST", headers: { "X-Tamoro-Token": page.shell.token }, body: packFolder(packSource(), "0.7.9"),
     });
     expect(fromPet.status).toBe(404);

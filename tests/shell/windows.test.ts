@@ -98,12 +98,13 @@ describe("browser windows", () => {
     const shell = await shellWith(browser.path);
     await call(shell, "openGame", ["games/fish.swf"]);
     await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(3);
-    const cases: [kind: string, origin: string, token: string, page: string][] = [
-      ["pet", shell.origin, shell.token, "/index.html"],
-      ["control", shell.controlOrigin, shell.controlToken, "/__shell/control"],
-      ["game", shell.origin, shell.token, "/game.html?swf=games%2Ffish.swf"],
+    const cases: [kind: string, site: string, token: string, page: string][] = [
+      ["pet", shell.site, shell.token, "/index.html"],
+      ["control", shell.controlSite, shell.controlToken, "/__shell/control"],
+      ["game", shell.site, shell.token, "/game.html?swf=games%2Ffish.swf"],
     ];
-    for (const [kind, origin, token, page] of cases) {
+    for (const [kind, site, token, page] of cases) {
+      const { origin, pathname: base } = new URL(site);
       const w = windowOf(browser.launches(), kind)!;
       expect({ kind, args: w.args }).toEqual({
         kind,
@@ -120,10 +121,11 @@ describe("browser windows", () => {
       });
       // What another local user can read of the process: its command line and (as root) its environment.
       const visible = JSON.stringify([w.args, w.env]);
-      expect({ kind, shell: visible.includes(shell.token), control: visible.includes(shell.controlToken) }).toEqual({
+      expect({ kind, shell: visible.includes(shell.token), control: visible.includes(shell.controlToken), base: visible.includes(base) }).toEqual({
         kind,
         shell: false,
         control: false,
+        base: false,
       });
       expect(w.commands.map((c) => c.method)).toEqual([
         "Storage.setCookies",
@@ -134,9 +136,9 @@ describe("browser windows", () => {
       ]);
       const port = new URL(origin).port;
       expect(w.commands[0].params).toEqual({
-        cookies: [{ name: `tamoro_${port}`, value: token, url: origin, path: "/", httpOnly: true, sameSite: "Strict" }],
+        cookies: [{ name: `tamoro_${port}`, value: token, url: origin, path: `${base}/`, httpOnly: true, sameSite: "Strict" }],
       });
-      expect(w.commands[3]).toMatchObject({ params: { url: origin + page }, sessionId: "S1" });
+      expect(w.commands[3]).toMatchObject({ params: { url: site + page }, sessionId: "S1" });
     }
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
@@ -144,7 +146,7 @@ describe("browser windows", () => {
     // A second game while the first still runs gets a browser of its own, not the first one's blank window.
     await call(shell, "openGame", ["games/farm.swf"]);
     await expect.poll(() => windowOf(browser.launches(), "game-2")?.commands[3]?.params.url).toBe(
-      `${shell.origin}/game.html?swf=games%2Ffarm.swf`,
+      `${shell.site}/game.html?swf=games%2Ffarm.swf`,
     );
 
     // quit closes every window the shell started and ends the shell.
