@@ -193,7 +193,6 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
             ? dialogs.answerExport(id, {
                 action: "save",
                 path: typeof body.path === "string" ? body.path : "",
-                overwrite: body.overwrite === true,
               })
             : dialogs.answerExport(id, { action: "cancel" });
         sendJson(res, typeof outcome === "string" ? 200 : 400, typeof outcome === "string" ? { outcome } : outcome);

@@ -1,9 +1,9 @@
 // Save and open dialogs for export and import: the desktop's own (zenity, kdialog) when there is one,
 // else a dialog on the control page.
 import { spawn } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { isAbsolute, join } from "node:path";
-import { checkFileName, OWNER_ONLY, writeFileAtomic } from "./files";
+import { lstatSync, readFileSync, statSync } from "node:fs";
+import { basename, dirname, isAbsolute, join, resolve } from "node:path";
+import { checkFileName, createFileAtomic, OWNER_ONLY, writeFileAtomic } from "./files";
 import { downloadsDir, findOnPath, hasDisplay, type Env } from "./desktop";
 import type { Log } from "./log";
 
@@ -14,12 +14,14 @@ export type DialogView =
   | { id: number; kind: "export"; fileName: string; path: string }
   | { id: number; kind: "import" };
 
-export type ExportAnswer = { action: "save"; path: string; overwrite: boolean } | { action: "cancel" };
+export type ExportAnswer = { action: "save"; path: string } | { action: "cancel" };
 export type ExportOutcome = "written" | "cancelled" | "exists" | { error: string };
 export type ImportAnswer = { action: "file"; text: string } | { action: "cancel" } | { action: "tooLarge" };
 
 interface PendingExport {
   view: DialogView & { kind: "export" };
+  /** The folder it suggested: the only one a typed answer may write into. */
+  folder: string;
   text: string;
   finish(result: true | null, error?: Error): void;
 }
@@ -80,6 +82,35 @@ function openArgs(tool: Tool, folder: string): string[] {
     : ["--getopenfilename", folder, "*.json"];
 }
 
+const exists = (path: string) => {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** A file chooser's answer: anything the owner picked there, except over a hidden file. */
+function checkChosen(path: string): void {
+  if (basename(path).startsWith(".") && exists(path)) {
+    throw new Error(`the export never replaces a hidden file (${basename(path)})`);
+  }
+}
+
+/**
+ * Why a path typed on the control page may not take the export, or null: it must name a new file with
+ * a plain name in the folder the dialog suggested. That page is no file chooser, so it overwrites nothing.
+ */
+function typedPathProblem(path: string, folder: string): ExportOutcome | null {
+  if (!isAbsolute(path)) return { error: "请填写完整的路径（以 / 开头）" };
+  const target = resolve(path);
+  if (dirname(target) !== resolve(folder)) return { error: `只能保存到 ${folder} 文件夹里` };
+  if (basename(target).startsWith(".")) return { error: "文件名不能以 . 开头" };
+  if (exists(target)) return "exists";
+  return null;
+}
+
 function readImport(path: string): string {
   if (statSync(path).size > IMPORT_LIMIT_BYTES) throw new Error(TOO_LARGE);
   return readFileSync(path, "utf8");
@@ -98,6 +129,7 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
       if (tool) {
         const path = await runTool(tool, saveArgs(tool, suggested), env);
         if (path === null) return null;
+        checkChosen(path);
         writeFileAtomic(path, text, OWNER_ONLY);
         log(`export written through ${tool.kind}`);
         return true;
@@ -106,6 +138,7 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
         const id = ++lastId;
         exports.set(id, {
           view: { id, kind: "export", fileName, path: suggested },
+          folder: dirname(suggested),
           text,
           finish(result, error) {
             exports.delete(id);
@@ -154,11 +187,12 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
         p.finish(null);
         return "cancelled";
       }
-      if (!isAbsolute(answer.path)) return { error: "请填写完整的路径（以 / 开头）" };
-      if (!answer.overwrite && existsSync(answer.path)) return "exists";
+      const problem = typedPathProblem(answer.path, p.folder);
+      if (problem) return problem;
       try {
-        writeFileAtomic(answer.path, p.text, OWNER_ONLY);
+        createFileAtomic(resolve(answer.path), p.text, OWNER_ONLY);
       } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === "EEXIST") return "exists";
         const message = `could not write the export: ${(e as Error).message}`;
         p.finish(null, new Error(message));
         return { error: message };

@@ -7,6 +7,7 @@ import {
   existsSync,
   fstatSync,
   fsyncSync,
+  linkSync,
   lstatSync,
   mkdirSync,
   openSync,
@@ -98,6 +99,33 @@ export function writeFileAtomic(path: string, data: string | Buffer, mode = 0o66
       // Already renamed or never created.
     }
     throw e;
+  }
+  fsyncFolder(dir);
+}
+
+/**
+ * Writes a new file whole, or nothing: the content goes to a temp file that is then linked under the
+ * name, which fails with EEXIST when anything (a file, a link) is there already.
+ */
+export function createFileAtomic(path: string, data: string | Buffer, mode = OWNER_ONLY): void {
+  const dir = dirname(path);
+  const temp = join(dir, `${TEMP_PREFIX}${process.pid}-${++tempCounter}-${randomBytes(4).toString("hex")}`);
+  const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
+  let fd: number | null = openSync(temp, "wx", mode);
+  try {
+    let done = 0;
+    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
+    fsyncSync(fd);
+    closeSync(fd);
+    fd = null;
+    linkSync(temp, path);
+  } finally {
+    if (fd !== null) closeSync(fd);
+    try {
+      unlinkSync(temp);
+    } catch {
+      // Never created.
+    }
   }
   fsyncFolder(dir);
 }

@@ -45,10 +45,11 @@
     const path = el("input", { type: "text", value: d.path, className: "path" });
     path.setAttribute("aria-label", "保存到");
     const error = el("p", { className: "error" });
-    const ask = el("p", { hidden: true, textContent: "文件已存在，要覆盖吗？" });
-    const save = async (overwrite) => {
+    // This page is no file chooser: it writes only new files, in the folder the dialog suggests.
+    const ask = el("p", { hidden: true, textContent: "文件已存在，请换一个文件名" });
+    const save = async () => {
       error.textContent = "";
-      const { ok, answer } = await post("export", { id: d.id, action: "save", path: path.value, overwrite });
+      const { ok, answer } = await post("export", { id: d.id, action: "save", path: path.value });
       if (ok && answer.outcome === "exists") {
         ask.hidden = false;
         return;
@@ -58,8 +59,6 @@
         notice("导出：" + error.textContent);
       } else notice("存档已导出到 " + path.value);
     };
-    const overwrite = el("button", { type: "button", textContent: "覆盖", onclick: () => save(true) });
-    ask.append(" ", overwrite);
     path.oninput = () => (ask.hidden = true);
     return el("div", { className: "dialog" }, [
       el("h3", { textContent: "导出存档：" + d.fileName }),
@@ -67,7 +66,7 @@
       path,
       ask,
       error,
-      el("button", { type: "button", textContent: "保存", onclick: () => save(false) }),
+      el("button", { type: "button", textContent: "保存", onclick: () => save() }),
       el("button", {
         type: "button",
         textContent: "取消",
