@@ -13,7 +13,7 @@ import {
   writeDataFile,
   writeSecret,
 } from "./files";
-import { proxyHttp } from "./http-proxy";
+import { ANSWER_LIMIT_BYTES, proxyHttp, type TargetCheck } from "./http-proxy";
 import { checkWebUrl, copyToClipboard, openExternal, setAutostart, type Env } from "./desktop";
 import { readBody, sendJson } from "./server";
 import { logged, type Log } from "./log";
@@ -30,6 +30,8 @@ export interface ApiContext {
   log: Log;
   print(line: string): void;
   httpTimeoutMs: number;
+  /** Which addresses the page's web requests may reach. */
+  httpTargets: TargetCheck;
   autostartCommand: string[];
   openGame(name: string): void;
   quit(): void;
@@ -185,7 +187,7 @@ export function createApi(ctx: ApiContext) {
       answerLater(
         tag[0],
         id,
-        proxyHttp(request, ctx.log, ctx.httpTimeoutMs).then((a) => JSON.stringify({ status: a.status, body: a.body })),
+        proxyHttp(request, ctx.log, ctx.httpTimeoutMs, ANSWER_LIMIT_BYTES, ctx.httpTargets).then((a) => JSON.stringify({ status: a.status, body: a.body })),
       );
       return null;
     },

@@ -8,8 +8,8 @@ import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
 import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
 import { createEventHub, type PageKind } from "./events";
-import { openDataFolder } from "./files";
-import { DEFAULT_HTTP_TIMEOUT_MS } from "./http-proxy";
+import { openDataFolder, readDataFile } from "./files";
+import { DEFAULT_HTTP_TIMEOUT_MS, targetCheck } from "./http-proxy";
 import { logged, oneLineLog, stderrLog, type Log } from "./log";
 import {
   NATIVE_SCRIPT_PATH,
@@ -87,6 +87,17 @@ function withToken(site: RunningSite, token: string, path: string): string {
   return `${site.origin}${under(site, path)}${path.includes("?") ? "&" : "?"}token=${token}`;
 }
 
+/** The language-model endpoint the saved settings name, or null. */
+function savedModelUrl(dataDir: string): string | null {
+  try {
+    const record = JSON.parse(readDataFile(dataDir, "save.json") ?? "null") as { settings?: { aiUrl?: unknown } } | null;
+    const url = record?.settings?.aiUrl;
+    return typeof url === "string" && url !== "" ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
   const env = options.env ?? process.env;
   const log = oneLineLog(options.log ?? stderrLog);
@@ -139,6 +150,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   }
   const quit = () => void shutdown().then(() => options.onQuit?.());
 
+  // The owner's own addresses, filled in as the sites start.
+  const ownAddresses: string[] = [];
   const handleApi = createApi({
     dataDir,
     safeArea: (options.safeArea ?? [0, 0, 0, 0]).join(","),
@@ -149,6 +162,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     print,
     httpTimeoutMs: options.httpTimeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
+    httpTargets: targetCheck({ serviceBase, modelUrl: () => savedModelUrl(dataDir), ownAddresses: () => ownAddresses }),
     autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
     openGame,
     quit,
@@ -162,6 +176,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   }
 
   const petAddress = randomLoopback();
+  const controlAddress = randomLoopback([petAddress]);
+  ownAddresses.push(petAddress, controlAddress);
   const petSite = await startServer({
     address: petAddress,
     port: options.port ?? 0,
@@ -198,7 +214,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   let controlSite: RunningSite;
   try {
     controlSite = await startServer({
-      address: randomLoopback([petAddress]),
+      address: controlAddress,
       port: 0,
       token: controlToken,
       log,
