@@ -70,6 +70,19 @@ export function runTool(tool: Tool, args: string[], env: Env): Promise<string | 
   });
 }
 
+/** Asks the owner a yes-or-no question with the desktop's dialog tool; true for yes. */
+export function askTool(tool: Tool, title: string, text: string, yes: string, env: Env): Promise<boolean> {
+  const args =
+    tool.kind === "zenity"
+      ? ["--question", `--title=${title}`, `--text=${text}`, `--ok-label=${yes}`, "--cancel-label=取消", "--no-markup"]
+      : ["--title", title, "--warningcontinuecancel", text, "--continue-label", yes];
+  return new Promise((ok, fail) => {
+    const child = spawn(tool.path, args, { env, stdio: ["ignore", "ignore", "ignore"] });
+    child.on("error", (e) => fail(new Error(`${tool.kind}: ${e.message}`)));
+    child.on("close", (code) => ok(code === 0));
+  });
+}
+
 function saveArgs(tool: Tool, suggested: string): string[] {
   return tool.kind === "zenity"
     ? ["--file-selection", "--save", "--confirm-overwrite", `--filename=${suggested}`, "--file-filter=JSON | *.json"]

@@ -1,6 +1,6 @@
 // Puts the stand-in shell together: data folder, the pet's site and the owner's control site, page
 // script, browser windows.
-import { randomBytes } from "node:crypto";
+import { randomBytes, type KeyObject } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { createApi } from "./api";
@@ -44,6 +44,8 @@ export interface ShellOptions {
   /** Called once the shell has shut down on its own (quit, the pet window closed). */
   onQuit?: () => void;
   autostartCommand?: string[];
+  /** The key content packs from the service must be signed with; the program's own by default. */
+  packPublicKey?: KeyObject;
 }
 
 export interface RunningShell {
@@ -130,6 +132,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     env,
     log,
     onChange: () => control.changed(),
+    publicKey: options.packPublicKey,
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
   const control = createControl(distDir, hub, dialogs, log, () => packs.pending());

@@ -108,6 +108,20 @@
     ]);
   }
 
+  // A pack without the program's signature: the owner reads what it may do before it is installed.
+  function packWarningDialog(d) {
+    const n = String(d.id).replace(/^pack-warning-/, "");
+    const answer = (what) => post("pack-warning/" + n + "/" + what, {});
+    return el("div", { className: "dialog", role: "alertdialog" }, [
+      el("h3", { textContent: "导入内容包" }),
+      el("p", { className: "warning", textContent: d.text }),
+      el("button", { type: "button", textContent: "仍要安装", onclick: () => answer("install") }),
+      el("button", { type: "button", textContent: "取消", onclick: () => answer("cancel") }),
+    ]);
+  }
+
+  const DIALOGS = { export: exportDialog, pack: packDialog, packWarning: packWarningDialog, import: importDialog };
+
   // Dialogs are kept by id so that a path being typed survives later updates.
   const shown = new Map();
   function renderDialogs(list) {
@@ -121,7 +135,7 @@
     }
     for (const d of list) {
       if (shown.has(d.id)) continue;
-      const node = d.kind === "export" ? exportDialog(d) : d.kind === "pack" ? packDialog(d) : importDialog(d);
+      const node = (Object.prototype.hasOwnProperty.call(DIALOGS, d.kind) ? DIALOGS[d.kind] : importDialog)(d);
       node.dataset.id = String(d.id);
       node.dataset.kind = d.kind;
       shown.set(d.id, node);

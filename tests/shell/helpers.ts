@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { startShell, type RunningShell, type ShellOptions } from "../../shell/start";
+import { testKey } from "./pack-keys";
 
 export function tempDir(prefix = "tamoro-shell-"): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), prefix));
@@ -20,7 +21,10 @@ export interface TestShell extends RunningShell {
   stop(): Promise<void>;
 }
 
-/** A shell on a free port over a fresh data folder, with no desktop tools (empty PATH, no display). */
+/**
+ * A shell on a free port over a fresh data folder, with no desktop tools (empty PATH, no display), that
+ * trusts packs signed with the tests' own key.
+ */
 export async function startTestShell(options: Partial<ShellOptions> = {}): Promise<TestShell> {
   const data = tempDir();
   const logs: string[] = [];
@@ -32,6 +36,7 @@ export async function startTestShell(options: Partial<ShellOptions> = {}): Promi
     log: (line) => logs.push(line),
     print: (line) => printed.push(line),
     onQuit: () => state.quits++,
+    packPublicKey: testKey.publicKey,
     ...options,
   });
   return {

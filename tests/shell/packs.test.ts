@@ -4,10 +4,12 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { call, fixtureDist, openStream, raw, startTestShell, tempDir, type TestShell } from "./helpers";
-import { decodePack, encodePack, PackError, sha256 } from "../../shell/pack-format";
+import { decodePack, encodePack, PackError, sha256, signatureOf } from "../../shell/pack-format";
+import { sign, type KeyObject } from "node:crypto";
+import { otherKey, testKey } from "./pack-keys";
 import { BUILTIN_CONTENT_VERSION } from "../../shell/packs";
 import { packFolder } from "../../tools/build-pack";
 import { execFileSync } from "node:child_process";
@@ -28,14 +30,19 @@ function packSource(): string {
   return dir.path;
 }
 
-/** A pack whose manifest says what the test wants, bodies as given. */
-function rawPack(manifest: unknown, bodies: Buffer[]): Buffer {
+/** A pack whose manifest says what the test wants, bodies as given, signed with `key` when given. */
+function rawPack(manifest: unknown, bodies: Buffer[], key?: KeyObject): Buffer {
   const json = Buffer.from(JSON.stringify(manifest));
   const head = Buffer.alloc(12);
-  head.write("TMRPACK1", 0, "latin1");
+  head.write("TMRPACK2", 0, "latin1");
   head.writeUInt32BE(json.length, 8);
-  return Buffer.concat([head, json, ...bodies]);
+  const signature = key ? sign(null, json, key) : Buffer.alloc(0);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(signature.length);
+  return Buffer.concat([head, json, length, signature, ...bodies]);
 }
+
+const signed = testKey.privateKey;
 
 const entry = (path: string, data: Buffer) => ({ path, size: data.length, sha256: sha256(data) });
 
@@ -51,7 +58,7 @@ describe("the pack format", () => {
   });
 
   const body = Buffer.from("abc");
-  const good = { format: 1, version: "0.7.0", base: "0.6.9" };
+  const good = { format: 2, version: "0.7.0", base: "0.6.9" };
   const refused: [string, Buffer, RegExp][] = [
     ["a body that differs from its digest", rawPack({ ...good, files: [{ ...entry("a.txt", body), sha256: sha256(Buffer.from("abd")) }] }, [body]), /校验失败：a\.txt/],
     ["a path that climbs out", rawPack({ ...good, files: [entry("../x.txt", body)] }, [body]), /越出内容目录：\.\.\/x\.txt/],
@@ -63,7 +70,11 @@ describe("the pack format", () => {
     ["the same path twice", rawPack({ ...good, files: [entry("a.txt", body), entry("a.txt", body)] }, [body, body]), /重复/],
     ["a version that is no folder name", rawPack({ ...good, version: "../1", files: [] }, []), /版本号无效/],
     ["a version written with its v", rawPack({ ...good, version: "v0.7.0", files: [] }, []), /版本号无效/],
-    ["another format", rawPack({ ...good, format: 2, files: [] }, []), /格式/],
+    ["another format", rawPack({ ...good, format: 3, files: [] }, []), /格式/],
+    ["a page", rawPack({ ...good, files: [entry("index.html", body)] }, [body]), /内容目录里没有这种文件：index\.html/],
+    ["a script", rawPack({ ...good, files: [entry("a/run.js", body)] }, [body]), /内容目录里没有这种文件：a\/run\.js/],
+    ["a file without a type", rawPack({ ...good, files: [entry("a/README", body)] }, [body]), /内容目录里没有这种文件/],
+    ["a signature of the wrong size", Buffer.concat([rawPack({ ...good, files: [] }, []).subarray(0, -4), Buffer.from([0, 0, 0, 3, 1, 2, 3])]), /签名无法读取/],
     ["something else entirely", Buffer.from("PK\x03\x04 not a pack"), /不是 Tamoro 内容包/],
   ];
   test.each(refused)("%s is refused", (_name, bytes, reason) => {
@@ -111,6 +122,24 @@ describe("the pack format", () => {
     expect(failure?.status).toBe(1);
     expect(failure?.stderr).toMatch(/holds no files/);
     expect(existsSync(out)).toBe(false);
+  });
+
+  test("from the command line, --key signs the pack with the private key in a PEM file", () => {
+    const src = packSource();
+    const dir = tempDir("tamoro-pack-out-");
+    cleanup.push(dir.remove);
+    const keyFile = join(dir.path, "key.pem");
+    writeFileSync(keyFile, testKey.privateKey.export({ format: "pem", type: "pkcs8" }), { mode: 0o600 });
+    const run = (...extra: string[]) => {
+      const out = join(dir.path, `${extra.length}.tamoropack`);
+      execFileSync(process.execPath, ["--import", "tsx", "tools/build-pack.ts", "--from", src, "--version", "0.7.0", "--out", out, ...extra], {
+        stdio: "pipe", encoding: "utf8",
+      });
+      return decodePack(readFileSync(out));
+    };
+    expect(signatureOf(run("--key", keyFile), testKey.publicKey)).toBe("valid");
+    expect(signatureOf(run("--key", keyFile), otherKey.publicKey)).toBe("invalid");
+    expect(signatureOf(run(), testKey.publicKey)).toBe("unsigned");
   });
 
   test("the writer refuses what the reader would", () => {
@@ -191,7 +220,7 @@ describe("packs in the running shell", () => {
     const service = await startService();
     const page = await startPage({ serviceBase: service.base });
     expect(await pack(page, "find")).toBeNull();
-    const bytes = packFolder(packSource(), "0.7.0");
+    const bytes = packFolder(packSource(), "0.7.0", undefined, signed);
     offerFor(service, bytes);
     expect(await pack(page, "find")).toEqual({ version: "0.7.0", base: "0.6.9", size: bytes.length });
     expect(await pack(page, "download")).toBe("0.7.0");
@@ -218,33 +247,62 @@ describe("packs in the running shell", () => {
     ["a file larger than offered", (s, good) => offerFor(s, good, "0.7.0", { size: good.length - 1 }), /比所报的大/],
     ["a pack whose file has one wrong digest", (s) => {
       const body = Buffer.from("FWS bad");
-      offerFor(s, rawPack({ format: 1, version: "0.7.0", base: "0.6.9", files: [{ ...entry("movie.swf", body), sha256: sha256(Buffer.from("x")) }] }, [body]));
+      offerFor(s, rawPack({ format: 2, version: "0.7.0", base: "0.6.9", files: [{ ...entry("movie.swf", body), sha256: sha256(Buffer.from("x")) }] }, [body]));
     }, /文件校验失败：movie\.swf/],
     ["a pack with a ../ path", (s) => {
       const body = Buffer.from("x");
-      offerFor(s, rawPack({ format: 1, version: "0.7.0", base: "0.6.9", files: [entry("../../secret.txt", body)] }, [body]));
+      offerFor(s, rawPack({ format: 2, version: "0.7.0", base: "0.6.9", files: [entry("../../secret.txt", body)] }, [body]));
     }, /越出内容目录/],
-    ["a pack for another built-in version", (s) => offerFor(s, encodePack({ version: "0.7.0", base: "0.6.8", files: [] })), /适用于 v0\.6\.8/],
-    ["a pack of another version than offered", (s) => offerFor(s, encodePack({ version: "0.7.1", base: "0.6.9", files: [] })), /不是所报的 v0\.7\.0/],
+    ["a pack for another built-in version", (s) => offerFor(s, encodePack({ version: "0.7.0", base: "0.6.8", files: [] }, signed)), /适用于 v0\.6\.8/],
+    ["a pack of another version than offered", (s) => offerFor(s, encodePack({ version: "0.7.1", base: "0.6.9", files: [] }, signed)), /不是所报的 v0\.7\.0/],
     ["an address that is not http", (s, good) => offerFor(s, good, "0.7.0", { url: "file:///etc/passwd" }), /http 或 https/],
     ["a pack of the built-in version", (s) => {
-      offerFor(s, encodePack({ version: "0.6.9", base: "0.6.9", files: [{ path: "movie.swf", data: Buffer.from("FWS 0.6.9") }] }), "0.6.9");
+      offerFor(s, encodePack({ version: "0.6.9", base: "0.6.9", files: [{ path: "movie.swf", data: Buffer.from("FWS 0.6.9") }] }, signed), "0.6.9");
     }, /v0\.6\.9 就是程序自带的版本/],
     ["a pack whose files sit one folder too deep (pet/pet/...)", (s) => {
-      offerFor(s, encodePack({ version: "0.7.0", base: "0.6.9", files: [{ path: "pet/movie.swf", data: Buffer.from("FWS deep") }] }));
+      offerFor(s, encodePack({ version: "0.7.0", base: "0.6.9", files: [{ path: "pet/movie.swf", data: Buffer.from("FWS deep") }] }, signed));
     }, /没有替换任何内置素材（如 pet\/movie\.swf）/],
-    ["a pack with no files", (s) => offerFor(s, encodePack({ version: "0.7.0", base: "0.6.9", files: [] })), /没有文件/],
+    ["a pack with no files", (s) => offerFor(s, encodePack({ version: "0.7.0", base: "0.6.9", files: [] }, signed)), /没有文件/],
   ];
   test.each(refusedDownloads)("%s is refused and nothing changes", async (_name, arrange, reason) => {
     const service = await startService();
     const page = await startPage({ serviceBase: service.base });
-    arrange(service, packFolder(packSource(), "0.7.0"));
+    arrange(service, packFolder(packSource(), "0.7.0", undefined, signed));
     await expect(pack(page, "download")).rejects.toThrow(reason);
     expect(await pack(page, "info")).toEqual({ content: "0.6.9", shell: "0.6.9" });
     const packs = join(page.shell.dataDir, "packs");
     expect(existsSync(packs) ? readdirSync(packs) : []).toEqual([]);
     await pack(page, "relaunch");
     expect(await get(page, "/pet/movie.swf")).toBe("FWS");
+  });
+
+  test("from the service only a pack signed with the program's key installs; any other is refused and nothing changes", async () => {
+    const service = await startService();
+    const page = await startPage({ serviceBase: service.base });
+    const src = packSource();
+    const good = packFolder(src, "0.7.0", undefined, signed);
+    const flip = (bytes: Buffer, at: number) => {
+      const copy = Buffer.from(bytes);
+      copy[at] ^= 1;
+      return copy;
+    };
+    // "0.7.0" becomes "0.7.1": a manifest that still reads well, offered as what it now says.
+    const relabelled = flip(good, good.indexOf('"version":"0.7.0"') + '"version":"0.7.'.length);
+    const cases: [what: string, bytes: Buffer, answer: string | RegExp][] = [
+      ["the same pack with one byte of its manifest changed", relabelled, /^下载的内容包的签名无效，不能安装$/],
+      ["the same pack with one byte of a file changed", flip(good, good.length - 1), /文件校验失败/],
+      ["the same pack with one byte of its signature changed", flip(good, good.indexOf(decodePack(good).signature!)), /签名无效，不能安装/],
+      ["the pack unsigned", packFolder(src, "0.7.0"), /没有签名，不能安装/],
+      ["the pack signed by another key", packFolder(src, "0.7.0", undefined, otherKey.privateKey), /签名无效，不能安装/],
+      ["the pack signed by the program's key", good, "0.7.0"],
+    ];
+    for (const [what, bytes, answer] of cases) {
+      offerFor(service, bytes, bytes === relabelled ? "0.7.1" : "0.7.0");
+      const got = await pack(page, "download").then(String, (e: Error) => e.message);
+      expect({ what, got }).toEqual({ what, got: typeof answer === "string" ? answer : expect.stringMatching(answer) });
+      if (answer !== "0.7.0") expect({ what, info: await pack(page, "info") }).toEqual({ what, info: { content: "0.6.9", shell: "0.6.9" } });
+    }
+    expect(signatureOf(decodePack(good), testKey.publicKey)).toBe("valid");
   });
 
   test("the owner picks a pack on the control page; a bad one is refused, a cancel is nothing, a good one installs", async () => {
@@ -267,7 +325,7 @@ describe("packs in the running shell", () => {
     });
     expect(fromPet.status).toBe(404);
     expect((control.messages.at(-1) as any).dialogs.map((d: any) => d.id)).toContain("pack-1");
-    await answer(1, rawPack({ format: 1, version: "0.7.0", base: "0.6.9", files: [{ ...entry("movie.swf", body), sha256: sha256(Buffer.from("x")) }] }, [body]));
+    await answer(1, rawPack({ format: 2, version: "0.7.0", base: "0.6.9", files: [{ ...entry("movie.swf", body), sha256: sha256(Buffer.from("x")) }] }, [body]));
     await expect(bad).rejects.toThrow(/文件校验失败/);
 
     const cancelled = pack(page, "importPack");
@@ -278,23 +336,60 @@ describe("packs in the running shell", () => {
 
     const good = pack(page, "importPack");
     await waitsFor("pack-3");
-    await answer(3, packFolder(packSource(), "0.7.2"));
+    await answer(3, packFolder(packSource(), "0.7.2", undefined, signed));
     expect(await good).toBe("0.7.2");
     await pack(page, "relaunch");
     expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
   });
 
+  test("a picked pack without the program's signature installs only once the owner accepts the warning", async () => {
+    const page = await startPage();
+    const control = openStream(page.shell, "/__shell/control/events", "control");
+    cleanup.push(control.close);
+    const post = (path: string, body: Buffer | string = "{}") =>
+      raw(page.shell.controlSite, `/__shell/control/${path}`, { method: "POST", headers: { "X-Tamoro-Token": page.shell.controlToken }, body });
+    const dialogs = () => ((control.messages.at(-1) as any)?.dialogs ?? []) as { id: string; kind: string; text?: string }[];
+    let n = 0;
+    const cases: [what: string, bytes: Buffer, warned: "install" | "cancel" | null, result: string | null][] = [
+      ["unsigned, declined", packFolder(packSource(), "0.7.3"), "cancel", null],
+      ["signed by another key, declined", packFolder(packSource(), "0.7.4", undefined, otherKey.privateKey), "cancel", null],
+      ["unsigned, accepted", packFolder(packSource(), "0.7.5"), "install", "0.7.5"],
+      ["signed by the program's key: no warning", packFolder(packSource(), "0.7.6", undefined, signed), null, "0.7.6"],
+    ];
+    const content = async () => ((await pack(page, "info")) as { content: string }).content;
+    for (const [what, bytes, warned, result] of cases) {
+      const before = await content();
+      const done = pack(page, "importPack");
+      const pick = ++n;
+      await expect.poll(() => dialogs().map((d) => d.id)).toContain(`pack-${pick}`);
+      await post(`pack/${pick}`, bytes);
+      if (warned) {
+        const warning = ++n;
+        await expect.poll(() => dialogs().find((d) => d.id === `pack-warning-${warning}`)).toEqual({
+          id: `pack-warning-${warning}`, kind: "packWarning", text: expect.stringContaining("能像本程序一样行事"),
+        });
+        // Nothing is installed while the owner reads.
+        expect({ what, content: await content() }).toEqual({ what, content: before });
+        expect((await post(`pack-warning/${warning}/${warned}`)).body).toBe('{"answered":true}');
+      }
+      expect({ what, result: await done }).toEqual({ what, result });
+      await expect.poll(() => dialogs()).toEqual([]);
+      expect({ what, content: await content() }).toEqual({ what, content: result ?? before });
+    }
+    expect(readdirSync(join(page.shell.dataDir, "packs")).sort()).toEqual(["0.7.5", "0.7.6", "active.json"]);
+  });
+
   test("installing the version being served again changes the served files only at the next start", async () => {
     const service = await startService();
     const page = await startPage({ serviceBase: service.base });
-    offerFor(service, packFolder(packSource(), "0.7.0"));
+    offerFor(service, packFolder(packSource(), "0.7.0", undefined, signed));
     expect(await pack(page, "download")).toBe("0.7.0");
     await pack(page, "relaunch");
     expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
 
     const again = packSource();
     writeFileSync(join(again, "movie.swf"), "FWS from the second pack");
-    offerFor(service, packFolder(again, "0.7.0"));
+    offerFor(service, packFolder(again, "0.7.0", undefined, signed));
     expect(await pack(page, "download")).toBe("0.7.0");
     // The owner declined the restart: the running pages keep their files.
     expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
