@@ -29,6 +29,8 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".bmp": "image/bmp",
   ".svg": "image/svg+xml",
   ".xml": "application/xml; charset=utf-8",
   ".ttf": "font/ttf",
@@ -41,6 +43,35 @@ export function contentType(path: string): string {
 
 // Long cache headers broke Ruffle's wasm loading; nothing here is cached.
 const BASE_HEADERS = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
+
+/**
+ * The pages' policy: scripts only from the site itself, so no inline script and no javascript: address
+ * (a movie's getURL) runs. Ruffle evaluates a movie's ExternalInterface calls as expressions, which
+ * needs eval: that stays, so what a movie may do still rests on where it comes from.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
+/** A picture drawn as a page of its own (an SVG opened by address) runs nothing. */
+const PICTURE_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox";
+
+function policyFor(file: string): Record<string, string> {
+  const ext = extname(file).toLowerCase();
+  if (ext === ".html") return { "Content-Security-Policy": PAGE_POLICY };
+  if (ext === ".svg") return { "Content-Security-Policy": PICTURE_POLICY };
+  return {};
+}
 
 /**
  * Idle or slow connections must not hold the shell's descriptors: a browser sends its headers at once, and
@@ -186,11 +217,13 @@ export function serveStatic(
   const file = locateStatic(resolve(distDir), pathname);
   if (!file) return sendText(res, 404, "text/plain; charset=utf-8", "not found");
   const type = contentType(file);
+  const policy = policyFor(file);
   if (INJECTED_PAGES.has(pathname)) {
     const html = injectNativeScript(readFileSync(file, "utf8"), base);
-    return sendText(res, 200, type, req.method === "HEAD" ? "" : html);
+    res.writeHead(200, { ...BASE_HEADERS, ...policy, "Content-Type": type });
+    return void res.end(req.method === "HEAD" ? "" : html);
   }
-  res.writeHead(200, { ...BASE_HEADERS, "Content-Type": type, "Content-Length": statSync(file).size });
+  res.writeHead(200, { ...BASE_HEADERS, ...policy, "Content-Type": type, "Content-Length": statSync(file).size });
   if (req.method === "HEAD") return void res.end();
   const stream = createReadStream(file);
   stream.on("error", () => res.destroy());
