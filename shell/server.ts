@@ -370,8 +370,11 @@ export function startServer(setup: SiteSetup): Promise<RunningSite> {
     });
   });
 
+  let closing = false;
   function admit(socket: Socket, peer: { ok: boolean; uid: number | null }): void {
     if (socket.destroyed) return;
+    // Accepted before the site closed, known only after: nothing may keep the closing site open.
+    if (closing) return void socket.destroy();
     if (!peer.ok) {
       const who = String(peer.uid ?? "unknown");
       if (!refusedUids.has(who)) {
@@ -405,8 +408,10 @@ export function startServer(setup: SiteSetup): Promise<RunningSite> {
         cookieName,
         close: () =>
           new Promise<void>((done) => {
+            closing = true;
             server.close(() => done());
             server.closeAllConnections();
+            for (const socket of open.keys()) socket.destroy();
           }),
       });
     });
