@@ -2,6 +2,7 @@
 // owner-only secrets file.
 import { randomBytes } from "node:crypto";
 import {
+  chmodSync,
   closeSync,
   constants,
   existsSync,
@@ -44,12 +45,31 @@ export function checkFileName(name: unknown): string {
   return name;
 }
 
-/** Opens the data folder, creating it owner-only; warns when other users may change it. */
+/** A folder itself (no link), of the user running the shell, that no one else may write into. */
+export function isOwnFolder(path: string): boolean {
+  try {
+    const st = lstatSync(path);
+    return st.isDirectory() && st.uid === process.getuid?.() && (st.mode & 0o022) === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the data folder, creating it owner-only. Another user's folder is refused: whoever may write
+ * there chooses what the pet plays. One of the owner's own that others may write into is closed.
+ */
 export function openDataFolder(dir: string, log: Log): void {
   if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const mode = statSync(dir).mode & 0o777;
-  if (mode & 0o022) {
-    log(`warning: other users can change the data folder ${dir} (mode ${mode.toString(8)}); chmod 700 it`);
+  const st = statSync(dir);
+  const owner = process.getuid?.();
+  if (owner !== undefined && st.uid !== owner) {
+    throw new Error(`the data folder ${dir} belongs to another user (uid ${st.uid}): choose a folder of your own with --data`);
+  }
+  const mode = st.mode & 0o777;
+  if (mode & 0o077) {
+    chmodSync(dir, 0o700);
+    log(`the data folder ${dir} was open to other users (mode ${mode.toString(8)}): closed to 700`);
   }
   // Temp files left by a shell that died mid-write are never a valid file.
   for (const entry of readdirSync(dir)) {

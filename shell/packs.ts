@@ -14,7 +14,7 @@ import {
 import { dirname, join, sep } from "node:path";
 import { askTool, desktopTool, runTool } from "./dialogs";
 import { downloadsDir, type Env } from "./desktop";
-import { writeFileAtomic } from "./files";
+import { isOwnFolder, writeFileAtomic } from "./files";
 import type { Log } from "./log";
 import { readBody, sendJson } from "./server";
 import type { KeyObject } from "node:crypto";
@@ -149,8 +149,12 @@ export function createPacks(setup: PacksSetup): Packs {
   const trusted = setup.publicKey ?? packPublicKey(PACK_PUBLIC_KEY);
 
   function readActive(): Active | null {
+    // Only the owner's own state file in the owner's own packs/ folder says what the pages play.
+    if (!isOwnFolder(root)) return null;
     let text: string;
     try {
+      const st = lstatSync(activeFile);
+      if (!st.isFile() || st.uid !== process.getuid?.()) return null;
       text = readFileSync(activeFile, "utf8");
     } catch {
       return null;
@@ -168,14 +172,6 @@ export function createPacks(setup: PacksSetup): Packs {
     }
   }
 
-  const isRealDir = (path: string) => {
-    try {
-      return lstatSync(path).isDirectory();
-    } catch {
-      return false;
-    }
-  };
-
   /**
    * What a start serves: the active pack when its folder is there; everything else in packs/ goes. A pack
    * that claims the built-in version (an older shell took one) is never served: nothing could remove it.
@@ -183,8 +179,11 @@ export function createPacks(setup: PacksSetup): Packs {
   function settle(): void {
     const active = readActive();
     const dir = active && active.version !== builtin ? join(root, active.folder) : null;
-    served = dir && isRealDir(dir) ? { ...active!, dir, real: realpathSync(dir) } : null;
-    if (!isRealDir(root)) return;
+    served = dir && isOwnFolder(dir) && isOwnFolder(join(dir, "pet")) ? { ...active!, dir, real: realpathSync(dir) } : null;
+    if (!isOwnFolder(root)) {
+      if (existsSync(root)) setup.log("packs/ is a link or another user's folder: serving the built-in content");
+      return;
+    }
     for (const entry of readdirSync(root)) {
       if (entry === served?.folder || (served && entry === "active.json")) continue;
       rmSync(join(root, entry), { recursive: true, force: true });
@@ -214,6 +213,7 @@ export function createPacks(setup: PacksSetup): Packs {
 
   function install(pack: Pack): string {
     checkInstallable(pack);
+    if (existsSync(root) && !isOwnFolder(root)) throw new PackError("数据文件夹里的 packs 是链接或属于别的用户，不能安装内容包");
     mkdirSync(root, { recursive: true, mode: 0o700 });
     const temp = join(root, `.tmp-${process.pid}-${randomBytes(6).toString("hex")}`);
     // The folder being served stays untouched until the restart that leaves it.
@@ -224,8 +224,8 @@ export function createPacks(setup: PacksSetup): Packs {
       mkdirSync(temp, { mode: 0o700 });
       for (const f of pack.files) {
         const file = join(temp, "pet", ...f.path.split("/"));
-        mkdirSync(dirname(file), { recursive: true });
-        writeFileSync(file, f.data, { flag: "wx" });
+        mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+        writeFileSync(file, f.data, { flag: "wx", mode: 0o600 });
       }
       renameSync(temp, join(root, folder));
       writeFileAtomic(activeFile, JSON.stringify({ version: pack.version, folder }));
@@ -377,7 +377,7 @@ export function createPacks(setup: PacksSetup): Packs {
   }
 
   function reset(): void {
-    if (!isRealDir(root)) return;
+    if (!isOwnFolder(root)) return;
     for (const entry of readdirSync(root)) {
       // The pack being served stays until the restart that leaves it.
       if (entry !== served?.folder) rmSync(join(root, entry), { recursive: true, force: true });

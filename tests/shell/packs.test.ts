@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { call, fixtureDist, openStream, raw, startTestShell, tempDir, type TestShell } from "./helpers";
 import { decodePack, encodePack, PackError, sha256, signatureOf } from "../../shell/pack-format";
@@ -429,5 +429,62 @@ describe("packs in the running shell", () => {
     const config = JSON.parse(/\{"token".*?\}\}/.exec(script)![0]);
     expect(config.capabilities).toMatchObject({ autoStart: true, clipboardWatch: false, frontWatch: false });
     expect(config.capabilities.clipboardWatchReason).toMatch(/剪贴板/);
+  });
+});
+
+describe("folders another user may have touched", () => {
+  /** The data folder of a shell that serves a pack (v0.7.0 replacing movie.swf), before `spoil` runs on it. */
+  function installedData(spoil: (data: string) => void): string {
+    const data = tempDir("tamoro-owned-");
+    cleanup.push(data.remove);
+    const pet = join(data.path, "packs", "0.7.0", "pet");
+    mkdirSync(pet, { recursive: true, mode: 0o700 });
+    chmodSync(join(data.path, "packs"), 0o700);
+    chmodSync(join(data.path, "packs", "0.7.0"), 0o700);
+    writeFileSync(join(pet, "movie.swf"), "FWS planted");
+    writeFileSync(join(data.path, "packs", "active.json"), JSON.stringify({ version: "0.7.0", folder: "0.7.0" }));
+    spoil(data.path);
+    return data.path;
+  }
+  const nobody = 65534;
+
+  const cases: [what: string, spoil: (data: string) => void, served: string][] = [
+    ["the owner's own", () => {}, "FWS planted"],
+    ["packs/ owned by another user", (d) => chownSync(join(d, "packs"), nobody, nobody), "FWS"],
+    ["packs/ open to others", (d) => chmodSync(join(d, "packs"), 0o777), "FWS"],
+    ["a pack folder owned by another user", (d) => chownSync(join(d, "packs", "0.7.0"), nobody, nobody), "FWS"],
+    ["a pack's pet/ owned by another user", (d) => chownSync(join(d, "packs", "0.7.0", "pet"), nobody, nobody), "FWS"],
+    ["the state file owned by another user", (d) => chownSync(join(d, "packs", "active.json"), nobody, nobody), "FWS"],
+    ["packs/ a link to a folder of packs", (d) => {
+      renameSync(join(d, "packs"), join(d, "elsewhere"));
+      symlinkSync(join(d, "elsewhere"), join(d, "packs"));
+    }, "FWS"],
+    ["a pack folder that is a link", (d) => {
+      renameSync(join(d, "packs", "0.7.0"), join(d, "moved"));
+      symlinkSync(join(d, "moved"), join(d, "packs", "0.7.0"));
+    }, "FWS"],
+  ];
+  test.skipIf(process.getuid?.() !== 0).each(cases)("%s: serves %s", async (_what, spoil, served) => {
+    const dataDir = installedData(spoil);
+    const dist = fixtureDist();
+    cleanup.push(dist.remove);
+    const shell = await startTestShell({ distDir: dist.dist, dataDir });
+    cleanup.push(() => shell.stop());
+    expect((await raw(shell.site, "/pet/movie.swf", { headers: { "X-Tamoro-Token": shell.token } })).body).toBe(served);
+  });
+
+  test.skipIf(process.getuid?.() !== 0)("a data folder of another user is refused at start; one open to others is closed", async () => {
+    const theirs = tempDir("tamoro-theirs-");
+    cleanup.push(theirs.remove);
+    chownSync(theirs.path, nobody, nobody);
+    await expect(startTestShell({ dataDir: theirs.path })).rejects.toThrow(/belongs to another user \(uid 65534\)/);
+
+    const open = tempDir("tamoro-open-");
+    cleanup.push(open.remove);
+    chmodSync(open.path, 0o777);
+    const shell = await startTestShell({ dataDir: open.path });
+    cleanup.push(() => shell.stop());
+    expect(statSync(open.path).mode & 0o777).toBe(0o700);
+    expect(shell.logs).toContainEqual(expect.stringMatching(/was open to other users \(mode 777\): closed to 700$/));
   });
 });
