@@ -234,7 +234,7 @@ export function createApi(ctx: ApiContext) {
         throw new BadCall(message(e));
       }
       const { opened, done } = openExternal(url, ctx.env);
-      if (!opened) ctx.print(`Tamoro asks to open: ${url}`);
+      if (!opened) ctx.print(`Tamoro asks to open: ${logged(url, 300)}`);
       done.catch((e) => platformError(tag[0], "openUrl", e));
       return null;
     },

@@ -200,7 +200,8 @@ export function checkWebUrl(url: unknown): string {
   if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
     throw new Error(`only http and https addresses are opened, not ${parsed.protocol}`);
   }
-  return url;
+  // As parsed: what is opened or printed is the address, not the text around it.
+  return parsed.href;
 }
 
 /** Opens an address in the owner's browser; answers false when there is no way to (the caller prints it). */

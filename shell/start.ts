@@ -103,7 +103,8 @@ function savedModelUrl(dataDir: string): string | null {
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
   const env = options.env ?? process.env;
   const log = oneLineLog(options.log ?? stderrLog);
-  const print = options.print ?? ((line: string) => process.stdout.write(line + "\n"));
+  // Lines for the owner's terminal carry addresses from the page: one line each, escaped and cut as the log's.
+  const print = oneLineLog(options.print ?? ((line: string) => process.stdout.write(line + "\n")));
   const dataDir = resolve(options.dataDir);
   const distDir = resolve(options.distDir ?? DEFAULT_DIST);
   if (!existsSync(join(distDir, "index.html"))) {
