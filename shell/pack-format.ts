@@ -82,7 +82,8 @@ export function packPublicKey(text: string): KeyObject {
 export const sha256 = (data: Buffer | Uint8Array): string => createHash("sha256").update(data).digest("hex");
 
 // A version starts with its number: "v0.7.0" would be shown as "vv0.7.0".
-const VERSION = /^[0-9][0-9A-Za-z.+-]{0,31}$/;
+// Digits between dots, then an optional "-" or "+" suffix: never the name of another file in packs/.
+const VERSION = /^\d{1,9}(\.\d{1,9}){0,3}([-+][0-9A-Za-z][0-9A-Za-z.+-]{0,19})?$/;
 
 /** A version that can also name a folder. */
 export function isPackVersion(v: unknown): v is string {

@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { call, fixtureDist, openStream, raw, startTestShell, tempDir, type TestShell } from "./helpers";
-import { decodePack, encodePack, PackError, sha256, signatureOf } from "../../shell/pack-format";
+import { decodePack, encodePack, isPackVersion, PackError, sha256, signatureOf } from "../../shell/pack-format";
 import { sign, type KeyObject } from "node:crypto";
 import { otherKey, testKey } from "./pack-keys";
 import { BUILTIN_CONTENT_VERSION } from "../../shell/packs";
@@ -140,6 +140,15 @@ describe("the pack format", () => {
     expect(signatureOf(run("--key", keyFile), testKey.publicKey)).toBe("valid");
     expect(signatureOf(run("--key", keyFile), otherKey.publicKey)).toBe("invalid");
     expect(signatureOf(run(), testKey.publicKey)).toBe("unsigned");
+  });
+
+  test("a version is digits between dots with an optional suffix, never another file's name", () => {
+    const cases: [version: string, ok: boolean][] = [
+      ["0.7.0", true], ["1", true], ["0.7.0-beta.2", true], ["1.2+build7", true], ["10.20.30.40", true],
+      ["active.json", false], ["1.json", false], ["0.7.0.json", false], ["v0.7.0", false], [".tmp-1", false],
+      ["0.7.0-", false], ["0.7.0-..", false], ["0..7", false], ["0.7/1", false], ["", false], ["0.7.0-" + "a".repeat(30), false],
+    ];
+    for (const [version, ok] of cases) expect({ version, ok: isPackVersion(version) }).toEqual({ version, ok });
   });
 
   test("the writer refuses what the reader would", () => {
