@@ -10,7 +10,7 @@ import { call, fixtureDist, openStream, raw, startTestShell, tempDir, type TestS
 import { decodePack, encodePack, isPackVersion, PackError, sha256, signatureOf } from "../../shell/pack-format";
 import { sign, type KeyObject } from "node:crypto";
 import { otherKey, testKey } from "./pack-keys";
-import { BUILTIN_CONTENT_VERSION } from "../../shell/packs";
+import { BUILTIN_CONTENT_VERSION, createPacks } from "../../shell/packs";
 import { packFolder } from "../../tools/build-pack";
 import { execFileSync } from "node:child_process";
 import { appVersion } from "../../src/ui/updates/version";
@@ -495,5 +495,83 @@ describe("folders another user may have touched", () => {
     cleanup.push(() => shell.stop());
     expect(statSync(open.path).mode & 0o777).toBe(0o700);
     expect(shell.logs).toContainEqual(expect.stringMatching(/was open to other users \(mode 777\): closed to 700$/));
+  });
+});
+
+describe("the pack service misbehaving", () => {
+  /** A pack service whose lookup and file answers the test sets as it goes. */
+  async function misbehaving() {
+    const state = {
+      lookup: (res: import("node:http").ServerResponse) => void res.writeHead(404).end(),
+      file: (res: import("node:http").ServerResponse) => void res.writeHead(404).end(),
+      lookupBytesSent: 0,
+    };
+    const server = createServer((req, res) => (req.url?.startsWith("/packs/latest") ? state.lookup(res) : state.file(res)));
+    await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+    cleanup.push(() => {
+      server.closeAllConnections();
+      return new Promise((ok) => server.close(ok));
+    });
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const dist = fixtureDist();
+    cleanup.push(dist.remove);
+    const data = tempDir("tamoro-packs-");
+    cleanup.push(data.remove);
+    const packs = createPacks({
+      dataDir: data.path, contentDir: join(dist.dist, "pet"), serviceBase: base, env: { PATH: "" }, log: () => {},
+      onChange: () => {}, relaunch: () => {}, publicKey: testKey.publicKey, stallTimeoutMs: 300,
+    });
+    cleanup.push(() => packs.close());
+    return { state, packs, dataDir: data.path };
+  }
+  const offerOf = (bytes: Buffer) => JSON.stringify({ version: "0.7.0", base: "0.6.9", size: bytes.length, sha256: sha256(bytes), url: "/p.tamoropack" });
+
+  test("a lookup answer is read no further than 64 KB", async () => {
+    const { state, packs } = await misbehaving();
+    state.lookup = (res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      const chunk = Buffer.alloc(64 * 1024, " ");
+      let sent = 0;
+      const pump = () => {
+        while (sent < 64 * 1024 * 1024 && !res.destroyed) {
+          sent += chunk.length;
+          state.lookupBytesSent = sent;
+          if (!res.write(chunk)) return void res.once("drain", pump);
+        }
+        res.end();
+      };
+      res.on("close", () => (sent = Infinity));
+      pump();
+    };
+    await expect(packs.run("find")).rejects.toThrow("内容包服务的回答太长");
+    expect(state.lookupBytesSent).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  test("an offer is forgotten when a later lookup fails, so download asks again instead of taking it", async () => {
+    const { state, packs, dataDir } = await misbehaving();
+    const bytes = packFolder(packSource(), "0.7.0", undefined, testKey.privateKey);
+    state.lookup = (res) => void res.writeHead(200, { "Content-Type": "application/json" }).end(offerOf(bytes));
+    state.file = (res) => void res.writeHead(200).end(bytes);
+    expect(await packs.run("find")).toEqual({ version: "0.7.0", base: "0.6.9", size: bytes.length });
+    // The service withdrew it and now fails.
+    state.lookup = (res) => void res.writeHead(500).end();
+    await expect(packs.run("find")).rejects.toThrow("内容包服务回答 500");
+    await expect(packs.run("download")).rejects.toThrow("内容包服务回答 500");
+    expect(existsSync(join(dataDir, "packs")) ? readdirSync(join(dataDir, "packs")) : []).toEqual([]);
+  });
+
+  test("a download that stops sending is given up with a message, and the next install is not held", async () => {
+    const { state, packs } = await misbehaving();
+    const bytes = packFolder(packSource(), "0.7.0", undefined, testKey.privateKey);
+    state.lookup = (res) => void res.writeHead(200, { "Content-Type": "application/json" }).end(offerOf(bytes));
+    state.file = (res) => {
+      res.writeHead(200, { "Content-Length": String(bytes.length) });
+      res.write(bytes.subarray(0, 10));
+    };
+    const started = Date.now();
+    await expect(packs.run("download")).rejects.toThrow(/停住了/);
+    expect(Date.now() - started).toBeLessThan(5000);
+    state.file = (res) => void res.writeHead(200).end(bytes);
+    expect(await packs.run("download")).toBe("0.7.0");
   });
 });
