@@ -54,6 +54,9 @@ interface Call {
 
 class BadCall extends Error {}
 
+/** A page asked for more than the shell holds at once: the caller's fault, told in the message. */
+export class LimitError extends Error {}
+
 type Operation = (call: Call) => unknown;
 
 /** One operation per call of the page's `TamoroNative`: every member a shell must have, the optional ones
@@ -204,7 +207,12 @@ export function createApi(ctx: ApiContext) {
     },
 
     openGame({ args }) {
-      ctx.openGame(text(args, 0, "game name"));
+      try {
+        ctx.openGame(text(args, 0, "game name"));
+      } catch (e) {
+        if (e instanceof LimitError) throw new BadCall(e.message);
+        throw e;
+      }
       return null;
     },
 

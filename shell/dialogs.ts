@@ -8,6 +8,9 @@ import { downloadsDir, findOnPath, hasDisplay, type Env } from "./desktop";
 import type { Log } from "./log";
 
 export const IMPORT_LIMIT_BYTES = 20 * 1024 * 1024;
+/** Export and import dialogs waiting for the owner at once; each export holds its whole text. */
+export const OPEN_DIALOG_LIMIT = 4;
+export const TOO_MANY_DIALOGS = `${OPEN_DIALOG_LIMIT} file dialogs wait for the owner already: answer them first`;
 export const TOO_LARGE = `the chosen file is larger than ${IMPORT_LIMIT_BYTES / 1024 / 1024} MB`;
 
 export type DialogView =
@@ -133,59 +136,73 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
   const exports = new Map<number, PendingExport>();
   const imports = new Map<number, PendingImport>();
   let lastId = 0;
+  // Dialogs open now, on the desktop or on the control page.
+  let open = 0;
+  const opened = <T>(work: () => Promise<T>): Promise<T> => {
+    if (open >= OPEN_DIALOG_LIMIT) return Promise.reject(new Error(TOO_MANY_DIALOGS));
+    open++;
+    return work().finally(() => open--);
+  };
+
+  async function exportSave(fileName: string, text: string): Promise<true | null> {
+    checkFileName(fileName);
+    const suggested = join(downloadsDir(env), fileName);
+    const tool = desktopTool(env);
+    if (tool) {
+      const path = await runTool(tool, saveArgs(tool, suggested), env);
+      if (path === null) return null;
+      checkChosen(path);
+      writeFileAtomic(path, text, OWNER_ONLY);
+      log(`export written through ${tool.kind}`);
+      return true;
+    }
+    return new Promise<true | null>((ok, fail) => {
+      const id = ++lastId;
+      exports.set(id, {
+        view: { id, kind: "export", fileName, path: suggested },
+        folder: dirname(suggested),
+        text,
+        finish(result, error) {
+          exports.delete(id);
+          onChange();
+          if (error) fail(error);
+          else ok(result);
+        },
+      });
+      log(`export dialog ${id} waits on the control page`);
+      onChange();
+    });
+  }
+
+  async function importSave(): Promise<string | null> {
+    const tool = desktopTool(env);
+    if (tool) {
+      const path = await runTool(tool, openArgs(tool, downloadsDir(env)), env);
+      return path === null ? null : readImport(path);
+    }
+    return new Promise<string | null>((ok, fail) => {
+      const id = ++lastId;
+      imports.set(id, {
+        view: { id, kind: "import" },
+        finish(result, error) {
+          imports.delete(id);
+          onChange();
+          if (error) fail(error);
+          else ok(result);
+        },
+      });
+      log(`import dialog ${id} waits on the control page`);
+      onChange();
+    });
+  }
 
   return {
     async exportSave(fileName, text) {
       checkFileName(fileName);
-      const suggested = join(downloadsDir(env), fileName);
-      const tool = desktopTool(env);
-      if (tool) {
-        const path = await runTool(tool, saveArgs(tool, suggested), env);
-        if (path === null) return null;
-        checkChosen(path);
-        writeFileAtomic(path, text, OWNER_ONLY);
-        log(`export written through ${tool.kind}`);
-        return true;
-      }
-      return new Promise<true | null>((ok, fail) => {
-        const id = ++lastId;
-        exports.set(id, {
-          view: { id, kind: "export", fileName, path: suggested },
-          folder: dirname(suggested),
-          text,
-          finish(result, error) {
-            exports.delete(id);
-            onChange();
-            if (error) fail(error);
-            else ok(result);
-          },
-        });
-        log(`export dialog ${id} waits on the control page`);
-        onChange();
-      });
+      return opened(() => exportSave(fileName, text));
     },
 
-    async importSave() {
-      const tool = desktopTool(env);
-      if (tool) {
-        const path = await runTool(tool, openArgs(tool, downloadsDir(env)), env);
-        return path === null ? null : readImport(path);
-      }
-      return new Promise<string | null>((ok, fail) => {
-        const id = ++lastId;
-        imports.set(id, {
-          view: { id, kind: "import" },
-          finish(result, error) {
-            imports.delete(id);
-            onChange();
-            if (error) fail(error);
-            else ok(result);
-          },
-        });
-        log(`import dialog ${id} waits on the control page`);
-        onChange();
-      });
-    },
+    importSave: () => opened(importSave),
 
     pending() {
       return [...[...exports.values()].map((p) => p.view), ...[...imports.values()].map((p) => p.view)].sort(

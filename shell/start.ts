@@ -3,7 +3,7 @@
 import { randomBytes, type KeyObject } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { createApi } from "./api";
+import { createApi, LimitError } from "./api";
 import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
 import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
@@ -64,6 +64,9 @@ export interface RunningShell {
   controlToken: string;
   close(): Promise<void>;
 }
+
+/** Game windows open at once, each a browser of its own. */
+export const GAME_WINDOW_LIMIT = 4;
 
 // A browser that hands the window to a Chromium already running on the same profile exits at once.
 const QUICK_EXIT_MS = 3000;
@@ -280,6 +283,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     const printIt = () => print(`Tamoro game: open ${withToken(petSite, token, path)}`);
     let n = 1;
     while (busy.has(n === 1 ? "game" : `game-${n}`)) n++;
+    if (browser && n > GAME_WINDOW_LIMIT) {
+      throw new LimitError(`${GAME_WINDOW_LIMIT} game windows are open already: close one first`);
+    }
     if (!openWindow(n === 1 ? "game" : `game-${n}`, petSite, token, path, "screen", printIt)) printIt();
   }
 

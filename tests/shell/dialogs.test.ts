@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { createDialogs, TOO_LARGE } from "../../shell/dialogs";
+import { createDialogs, OPEN_DIALOG_LIMIT, TOO_LARGE, TOO_MANY_DIALOGS } from "../../shell/dialogs";
 import { tempDir } from "./helpers";
 
 const cleanup: (() => void)[] = [];
@@ -137,5 +137,31 @@ describe("where an export may be written", () => {
       expect({ answer, outcome }).toEqual({ answer, outcome: result });
     }
     expect(readFileSync(join(z.dir, ".bashrc"), "utf8")).toBe("owner's shell set-up");
+  });
+});
+
+describe("dialogs a page may keep waiting", () => {
+  test(`are ${OPEN_DIALOG_LIMIT} at most, exports and imports together; an answered one makes room`, async () => {
+    const dialogs = createDialogs({ PATH: "", HOME: "/nonexistent" }, () => {}, () => {});
+    const big = "x".repeat(1024 * 1024);
+    const asks = [
+      () => dialogs.exportSave("a.json", big),
+      () => dialogs.importSave(),
+      () => dialogs.exportSave("b.json", big),
+      () => dialogs.importSave(),
+      () => dialogs.exportSave("c.json", big),
+      () => dialogs.importSave(),
+    ];
+    const outcomes = asks.map((ask) => ask().then(() => "answered", (e: Error) => e.message));
+    const refused = await Promise.all(outcomes.slice(OPEN_DIALOG_LIMIT));
+    expect(refused).toEqual(Array(asks.length - OPEN_DIALOG_LIMIT).fill(TOO_MANY_DIALOGS));
+    expect(dialogs.pending().map((d) => d.kind)).toEqual(["export", "import", "export", "import"]);
+
+    dialogs.answerImport(dialogs.pending()[1].id as number, { action: "cancel" });
+    expect(await outcomes[1]).toBe("answered");
+    const another = dialogs.importSave();
+    expect(dialogs.pending()).toHaveLength(OPEN_DIALOG_LIMIT);
+    dialogs.answerImport(dialogs.pending().at(-1)!.id as number, { action: "cancel" });
+    expect(await another).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
 import { browserProblem } from "../../shell/desktop";
+import { GAME_WINDOW_LIMIT } from "../../shell/start";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -236,4 +237,23 @@ describe("Debian's Chromium through the pipe", () => {
     expect(processesHolding(shell.controlToken)).toEqual([]);
     expect(shell.printed).toEqual([]);
   }, 60_000);
+});
+
+describe("game windows", () => {
+  test(`are ${GAME_WINDOW_LIMIT} at most, each a browser of its own; a further one is refused with a message`, async () => {
+    const browser = fakeBrowser(30);
+    const shell = await shellWith(browser.path);
+    await expect.poll(() => browser.launches().length).toBe(2);
+    const answers: [number, string | undefined][] = [];
+    for (let i = 0; i < 10; i++) {
+      const res = await call(shell, "openGame", [`games/g${i}.swf`]);
+      answers.push([res.status, res.error]);
+    }
+    expect(answers.slice(0, GAME_WINDOW_LIMIT)).toEqual(Array(GAME_WINDOW_LIMIT).fill([200, undefined]));
+    expect(answers.slice(GAME_WINDOW_LIMIT)).toEqual(
+      Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_WINDOW_LIMIT} game windows are open already: close one first`]),
+    );
+    await new Promise((ok) => setTimeout(ok, 500));
+    expect(browser.launches().filter((l) => l.args.some((a) => /\/browser\/game(-\d+)?$/.test(a)))).toHaveLength(GAME_WINDOW_LIMIT);
+  });
 });
