@@ -67,7 +67,7 @@ export function openDataFolder(dir: string, log: Log): void {
     throw new Error(`the data folder ${dir} belongs to another user (uid ${st.uid}): choose a folder of your own with --data`);
   }
   const mode = st.mode & 0o777;
-  if (mode & 0o077) {
+  if (mode & 0o022) {
     chmodSync(dir, 0o700);
     log(`the data folder ${dir} was open to other users (mode ${mode.toString(8)}): closed to 700`);
   }
