@@ -152,6 +152,24 @@ describe("the built pages", () => {
     }
   });
 
+  test("pages run only the site's own scripts; a picture opened as a page runs nothing", async () => {
+    const cases: [path: string, policy: RegExp | undefined][] = [
+      ["/index.html", /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'(;|$)/],
+      ["/game.html", /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'(;|$)/],
+      ["/swf.html", /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'(;|$)/],
+      ["/pet/badge.svg", /^default-src 'none'.*; sandbox$/],
+      ["/pet/movie.swf", undefined],
+    ];
+    for (const [path, policy] of cases) {
+      const header = (await get(path)).headers["content-security-policy"] as string | undefined;
+      expect({ path, matches: policy ? policy.test(header ?? "") : header === undefined }).toEqual({ path, matches: true });
+      // No inline script, and so no javascript: address, under any of them.
+      expect({ path, inline: /script-src[^;]*'unsafe-inline'/.test(header ?? "") }).toEqual({ path, inline: false });
+    }
+    const control = await raw(shell.controlSite, "/__shell/control", { headers: { "X-Tamoro-Token": shell.controlToken } });
+    expect(control.headers["content-security-policy"]).toMatch(/script-src 'self';/);
+  });
+
   test("paths that climb out of the pages are not served", async () => {
     for (const path of ["/../secret.txt", "/%2e%2e/secret.txt", "/ruffle/..%2f..%2fsecret.txt", "/%2e%2e%5csecret.txt", "/index.html%00"]) {
       const res = await get(path);

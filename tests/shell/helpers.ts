@@ -117,6 +117,7 @@ export function fixtureDist(): { root: string; dist: string; remove(): void } {
     "pet/tray/GG/hungry/1.png": "png",
     "pet/list.xml": "<a/>",
     "pet/font.ttf": "ttf",
+    "pet/badge.svg": '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.owned = 1</script></svg>',
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(dirname(join(dist, name)), { recursive: true });

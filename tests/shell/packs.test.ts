@@ -426,8 +426,15 @@ describe("packs in the running shell", () => {
     writeFileSync(join(page.shell.dataDir, "packs", "active.json"), JSON.stringify({ version: "0.7.0" }));
     writeFileSync(join(page.shell.dataDir, "outside.txt"), "private");
     symlinkSync(join(page.shell.dataDir, "outside.txt"), join(installed, "list.xml"));
+    // Placed there by hand: the kinds of file no pack may bring.
+    writeFileSync(join(installed, "page.html"), "<script>owned()</script>");
+    writeFileSync(join(installed, "run.js"), "owned()");
+    writeFileSync(join(installed, "movie.swf"), "FWS of the pack");
     await pack(page, "relaunch");
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS of the pack");
     expect(await get(page, "/pet/list.xml")).toBe("<a/>");
+    expect(await get(page, "/pet/page.html")).toBe("not found");
+    expect(await get(page, "/pet/run.js")).toBe("not found");
     expect(await get(page, "/pet/%2e%2e/%2e%2e/outside.txt")).toBe("not found");
   });
 
