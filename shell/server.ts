@@ -379,7 +379,11 @@ export function startServer(setup: SiteSetup): Promise<RunningSite> {
       const who = String(peer.uid ?? "unknown");
       if (!refusedUids.has(who)) {
         refusedUids.add(who);
-        setup.log(`refused a connection from another user (uid ${who}); later ones from it are refused silently`);
+        setup.log(
+          peer.uid === null
+            ? "refused a connection whose user the kernel's socket tables do not name; later ones are refused silently"
+            : `refused a connection from another user (uid ${who}); later ones from it are refused silently`,
+        );
       }
       return void socket.destroy();
     }
