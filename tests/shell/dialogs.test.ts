@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { createDialogs, OPEN_DIALOG_LIMIT, TOO_LARGE, TOO_MANY_DIALOGS } from "../../shell/dialogs";
+import { askTool, createDialogs, OPEN_DIALOG_LIMIT, TOO_LARGE, TOO_MANY_DIALOGS } from "../../shell/dialogs";
 import { tempDir } from "./helpers";
 
 const cleanup: (() => void)[] = [];
@@ -163,5 +163,20 @@ describe("dialogs a page may keep waiting", () => {
     expect(dialogs.pending()).toHaveLength(OPEN_DIALOG_LIMIT);
     dialogs.answerImport(dialogs.pending().at(-1)!.id as number, { action: "cancel" });
     expect(await another).toBeNull();
+  });
+});
+
+describe("a yes-or-no question on the desktop", () => {
+  test.each([
+    ["zenity", "0", true],
+    ["zenity", "1", false],
+    ["kdialog", "0", true],
+    ["kdialog", "2", false],
+  ] as const)("%s ending with %s answers %s, the text as one argument", async (kind, code, yes) => {
+    const t = setup(kind);
+    const text = "这个内容包没有签名。\n仍要安装吗？ $(id) <b>";
+    expect(await askTool({ kind, path: join(t.dir, kind) }, "导入内容包", text, "仍要安装", { PATH: t.dir, DISPLAY: ":0", CODE: code })).toBe(yes);
+    const args = readFileSync(join(t.dir, `${kind}.args`), "utf8");
+    expect(args).toContain(kind === "zenity" ? `--text=${text}` : text);
   });
 });
