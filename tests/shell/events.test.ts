@@ -36,6 +36,10 @@ describe("page event streams", () => {
     const events = stream(shell, `/__shell/events?page=${page}&kind=pet`);
     const other = stream(shell, `/__shell/events?page=${first}&kind=pet`);
     await expect.poll(() => events.messages).toEqual([{ type: "resolve", id: 17, result: null, error: null }]);
+    // Both streams are open (each connection is checked before it is read, so they open a moment apart).
+    const owner = openStream(shell, "/__shell/control/events", "control");
+    cleanup.push(owner.close);
+    await expect.poll(() => (owner.messages.at(-1) as { petPages?: number } | undefined)?.petPages).toBe(2);
 
     // Events for the pet go to every open pet page; answers only to the page that asked.
     const tray = await raw(shell.controlSite, "/__shell/control/tray", {
