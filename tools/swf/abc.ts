@@ -151,3 +151,11 @@ export function movieAbc(bytes: Uint8Array): AbcInfo[] {
 export function movieClasses(bytes: Uint8Array): Map<string, AbcClass> {
   return new Map(movieAbc(bytes).flatMap((abc) => abc.classes.map((c) => [c.name, c] as const)));
 }
+
+/**
+ * Whether a movie's code may draw display objects into bitmaps (`BitmapData.draw` or
+ * `drawWithQuality`), which Ruffle's canvas renderer cannot do.
+ */
+export function drawsBitmaps(bytes: Uint8Array): boolean {
+  return movieAbc(bytes).some((abc) => abc.strings.includes("BitmapData") && (abc.strings.includes("draw") || abc.strings.includes("drawWithQuality")));
+}
