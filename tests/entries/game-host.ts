@@ -43,6 +43,8 @@ function recordingObject(prefix: string): object {
 }
 
 async function open(url: string, options: OpenOptions = {}): Promise<void> {
+  // The player finds the shipped font beside the pages, as on the pet's own page.
+  if (!document.querySelector("base")) document.head.prepend(Object.assign(document.createElement("base"), { href: "/" }));
   answers = options.answers ?? {};
   calls.length = 0;
   const frame = document.createElement("iframe");

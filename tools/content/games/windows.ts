@@ -260,7 +260,8 @@ export function gameWindowMovie(game: WindowGame, w: GameWindowMovie, options: {
     classPaths: [GAME_SOURCES],
     main: w.main,
     assets: w.assets(),
-    macros: windowApiMacros(game),
+    // Classes bound only to library clips (the counter's flashes) are reached by no code.
+    macros: [...windowApiMacros(game), `include('${w.main.slice(0, w.main.lastIndexOf("."))}')`],
     defines: options.testHooks ? ["testhooks"] : [],
   });
 }
