@@ -6,6 +6,8 @@ import { startSwf, SwfPlayer } from "../../src/core/swf";
 export interface WireCall {
   name: string;
   args: unknown[];
+  /** The movie's callbacks registered when the call came. */
+  callbacks: string[];
 }
 
 /** An answer: one value for every call, or a value per first argument (its text). */
@@ -17,6 +19,8 @@ export interface OpenOptions {
   answers?: Record<string, Answer>;
   /** No ExternalInterface at all: the movie never finds a host. */
   hostless?: boolean;
+  /** Player options over the wrapper's own choice. */
+  loadOptions?: Record<string, unknown>;
 }
 
 const calls: WireCall[] = [];
@@ -30,9 +34,15 @@ function answer(name: string, args: unknown[]): unknown {
   return a.byFirstArg[String(args[0])];
 }
 
+function registered(): string[] {
+  if (!player) return [];
+  const el = player.el as unknown as Record<string, unknown>;
+  return Object.getOwnPropertyNames(el).filter((k) => typeof el[k] === "function").sort();
+}
+
 function recorded(name: string) {
   return (...args: unknown[]): unknown => {
-    calls.push({ name, args: structuredClone(args) });
+    calls.push({ name, args: structuredClone(args), callbacks: registered() });
     return answer(name, args);
   };
 }
@@ -40,6 +50,16 @@ function recorded(name: string) {
 /** Every member is a recording function, including names no host offers. */
 function recordingObject(prefix: string): object {
   return new Proxy({}, { get: (_, key) => (typeof key === "string" ? recorded(`${prefix}.${key}`) : undefined) });
+}
+
+/** WebGL canvases of the frame keep their pixels, so a test can read them back. */
+function keepDrawingBuffers(win: Window): void {
+  const proto = (win as unknown as { HTMLCanvasElement: typeof HTMLCanvasElement }).HTMLCanvasElement.prototype;
+  const getContext = proto.getContext;
+  proto.getContext = function (this: HTMLCanvasElement, id: string, options?: Record<string, unknown>) {
+    const webgl = /^(webgl2?|experimental-webgl)$/.test(id);
+    return getContext.call(this, id, webgl ? { ...options, preserveDrawingBuffer: true } : options);
+  } as typeof proto.getContext;
 }
 
 async function open(url: string, options: OpenOptions = {}): Promise<void> {
@@ -58,11 +78,12 @@ async function open(url: string, options: OpenOptions = {}): Promise<void> {
   win.Probe = recordingObject("Probe");
   win.TICKLE_GetFeeling = recorded("TICKLE_GetFeeling");
   win.TICKLE_SendAction = recorded("TICKLE_SendAction");
+  keepDrawingBuffers(win);
   const doc = win.document;
   doc.documentElement.style.cssText = "height:100%;background:transparent";
   doc.body.style.cssText = "margin:0;height:100%;background:transparent";
   player = new SwfPlayer(doc.body);
-  await player.load(url, undefined, options.hostless ? { allowScriptAccess: false } : {});
+  await player.load(url, undefined, { ...options.loadOptions, ...(options.hostless ? { allowScriptAccess: false } : {}) });
 }
 
 function current(): SwfPlayer {
