@@ -14,6 +14,8 @@ export interface AbcClass {
   members: string[];
   /** Names of the class-wide members. */
   statics: string[];
+  /** Class-wide fields that carry a value in the byte code (numbers, texts, flags, null). */
+  values: Record<string, unknown>;
 }
 
 export interface AbcInfo {
@@ -43,9 +45,16 @@ export function readAbc(data: Uint8Array): AbcInfo {
 
   r.u16();
   r.u16();
-  repeat(count(), u30); // signed ints read the same way
-  repeat(count(), u30);
-  repeat(count(), () => r.bytes(8));
+  const ints = [0];
+  repeat(count(), () => {
+    const v = u30();
+    // Signed 32-bit numbers are stored in the same form.
+    ints.push(v >= 2 ** 31 ? v - 2 ** 32 : v);
+  });
+  const uints = [0];
+  repeat(count(), () => uints.push(u30()));
+  const doubles = [NaN];
+  repeat(count(), () => doubles.push(new DataView(r.bytes(8).slice().buffer).getFloat64(0, true)));
   const strings = [""];
   repeat(count(), () => strings.push(new TextDecoder().decode(r.bytes(u30()))));
   const namespaces = [""];
@@ -95,16 +104,33 @@ export function readAbc(data: Uint8Array): AbcInfo {
     const items = u30();
     repeat(items * 2, u30);
   });
-  const traits = (): string[] => {
+  const constant = (kind: number, index: number): unknown => {
+    switch (kind) {
+      case 0x01: return strings[index];
+      case 0x03: return ints[index];
+      case 0x04: return uints[index];
+      case 0x06: return doubles[index];
+      case 0x0a: return false;
+      case 0x0b: return true;
+      case 0x0c: return null;
+      default: return undefined;
+    }
+  };
+  const traits = (values?: Record<string, unknown>): string[] => {
     const names: string[] = [];
     repeat(u30(), () => {
-      names.push(multinames[u30()]?.name ?? "");
+      const name = multinames[u30()]?.name ?? "";
+      names.push(name);
       const kind = r.u8();
       const type = kind & 0x0f;
       if (type === 0 || type === 6) {
         u30();
         u30();
-        if (u30() !== 0) r.u8();
+        const index = u30();
+        if (index !== 0) {
+          const value = constant(r.u8(), index);
+          if (values && value !== undefined) values[name] = value;
+        }
       } else if (type >= 1 && type <= 5) {
         u30();
         u30();
@@ -122,11 +148,11 @@ export function readAbc(data: Uint8Array): AbcInfo {
     if (flags & 0x08) u30();
     repeat(u30(), u30);
     u30();
-    classes.push({ name, base, members: traits(), statics: [] });
+    classes.push({ name, base, members: traits(), statics: [], values: {} });
   });
   for (const c of classes) {
     u30();
-    c.statics = traits();
+    c.statics = traits(c.values);
   }
   return { classes, strings: strings.slice(1) };
 }

@@ -132,6 +132,28 @@ test.describe("the window API classes", () => {
     }
   });
 
+  test("the constant classes hold the wire's names and numbers", async ({ page }) => {
+    const api = "cn.vornik.tamoro.desktop.api.";
+    const constants: Record<string, Record<string, unknown>> = {
+      WindowNameOption: { SELF: 0, PARENT: -1, CHILDREN: 1 },
+      WindowOperation: { TOP_MOST: "topmost", UNTOP_MOST: "untopmost", ACTIVE: "active", UNACTIVE: "unactive", CAPTION: "caption" },
+      APIEvent: { OnHitWindow: "APIEvent.OnHitWindow", OnHitScreen: "APIEvent.OnHitScreen", OnWindowMove: "APIEvent.OnWindowMove", OnMouseMove: "APIEvent.OnMouseMove" },
+      TickleEvent: { OnResult: "TICKLE_OnResult" },
+      TickleActionType: { BALL: 50, RAT: 51, SKIP: 52, BUBBLE: 54, DOWN: 56 },
+      ShowCommand: {
+        SW_HIDE: 0, SW_SHOW_NORMAL: 1, SW_NORMAL: 1, SW_SHOW_MINIMIZED: 2, SW_MAXIMIZED: 3, SW_SHOW_MAXIMIZED: 3, SW_SHOW_NO_ACTIVATE: 4, SW_SHOW: 5,
+        SW_MINIMIZE: 6, SW_SHOW_MIN_NO_ACTIVE: 7, SW_SHOW_NA: 8, SW_RESTORE: 9, SW_SHOW_DEFAULT: 10, SW_FORCE_MINIMIZE: 11, SW_MAX: 11,
+      },
+    };
+    await openMovie(page, PROBE, { width: 100, height: 100 });
+    const seen: Record<string, Record<string, unknown>> = {};
+    for (const [cls, fields] of Object.entries(constants)) {
+      seen[cls] = {};
+      for (const field of Object.keys(fields)) seen[cls]![field] = await probe(page, api + cls, field, []);
+    }
+    expect(seen).toEqual(constants);
+  });
+
   test("init runs once the host is reachable, window first; with no host it never runs", async ({ page }) => {
     const green = [0, 255, 0, 255], red = [255, 0, 0, 255];
     const pixel = () => page.evaluate(() => (window as any).gameHost.pixel(50, 50));

@@ -2,7 +2,7 @@ package cn.vornik.tamoro.desktop.api;
 
 /** Which names `API.getWindowName` answers with. */
 class WindowNameOption {
-	public static inline var SELF:Int = 0;
-	public static inline var PARENT:Int = -1;
-	public static inline var CHILDREN:Int = 1;
+	public static var SELF(default, never):Int = 0;
+	public static var PARENT(default, never):Int = -1;
+	public static var CHILDREN(default, never):Int = 1;
 }

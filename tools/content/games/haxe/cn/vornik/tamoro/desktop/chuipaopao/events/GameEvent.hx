@@ -4,19 +4,19 @@ import flash.events.Event;
 
 /** How a window class hands a wire callback to its document class. */
 class GameEvent extends Event {
-	public static inline var WINDOW_CREATE:String = "windowCreate";
-	public static inline var ADD_COUNT:String = "addCount";
-	public static inline var DELETE_CHANCE:String = "deleteChance";
-	public static inline var MOVIE_PLAY_OVER:String = "moviePlayOver";
-	public static inline var Q_MOVE_OVER:String = "qMoveOver";
-	public static inline var SET_BUBBLE_SCALE:String = "setBubbleScale";
-	public static inline var BUBBLE_HIT_SCREEN:String = "bubbleHitScreen";
-	public static inline var MONEY_PROMPT:String = "moneyPrompt";
-	public static inline var MOOD_PROMPT:String = "moodPrompt";
-	public static inline var PET_Y_UPDATE:String = "petYUpdate";
-	public static inline var COUNT_UPDATE:String = "countUpdate";
-	public static inline var MOOD_UPDATE:String = "moodUpdate";
-	public static inline var TITLE_UPDATE:String = "titleUpdate";
+	public static var WINDOW_CREATE(default, never):String = "windowCreate";
+	public static var ADD_COUNT(default, never):String = "addCount";
+	public static var DELETE_CHANCE(default, never):String = "deleteChance";
+	public static var MOVIE_PLAY_OVER(default, never):String = "moviePlayOver";
+	public static var Q_MOVE_OVER(default, never):String = "qMoveOver";
+	public static var SET_BUBBLE_SCALE(default, never):String = "setBubbleScale";
+	public static var BUBBLE_HIT_SCREEN(default, never):String = "bubbleHitScreen";
+	public static var MONEY_PROMPT(default, never):String = "moneyPrompt";
+	public static var MOOD_PROMPT(default, never):String = "moodPrompt";
+	public static var PET_Y_UPDATE(default, never):String = "petYUpdate";
+	public static var COUNT_UPDATE(default, never):String = "countUpdate";
+	public static var MOOD_UPDATE(default, never):String = "moodUpdate";
+	public static var TITLE_UPDATE(default, never):String = "titleUpdate";
 
 	public var param:Dynamic;
 
