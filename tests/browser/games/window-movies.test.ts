@@ -17,7 +17,21 @@ const MOVIES = [
 
 const namesOf = (own: string, parent = "main"): Record<string, Answer> => ({ "API.GetWindowName": { byFirstArg: { "0": own, "-1": parent } } });
 
+/** Errors the movies' code raised, as the player logs them. */
+const codeErrors = new WeakMap<Page, string[]>();
+
+test.afterEach(({ page }) => {
+  expect(codeErrors.get(page) ?? []).toEqual([]);
+});
+
 async function openMovie(page: Page, url: string, options: OpenOptions = {}): Promise<void> {
+  if (!codeErrors.has(page)) {
+    const errors: string[] = [];
+    codeErrors.set(page, errors);
+    page.on("console", (m) => {
+      if (m.type() === "error" && /avm2|Error #\d+/i.test(m.text())) errors.push(m.text());
+    });
+  }
   await openEntry(page, "game-host");
   await page.evaluate(([u, o]) => (window as any).gameHost.open(u, o), [url, options] as const);
 }

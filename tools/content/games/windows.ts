@@ -44,7 +44,7 @@ function moneyAssets(): Uint8Array {
         if (i === 0) return;
         const run = (i - 1) / (MONEY_FRAMES - 2);
         coins.forEach((k, c) => {
-          const own = Math.max(0, Math.min(1, (run - c * 0.03) / 0.75));
+          const own = Math.max(0, Math.min(1, (run - Math.abs(k) * 0.02) / 0.7));
           const at = {
             x: 150 + k * 40 * ease(own),
             y: 150 - 105 * ease(own) + Math.abs(k) * 12 * own,
@@ -80,11 +80,12 @@ function moodAssets(): Uint8Array {
   m.shape("small-heart", heartParts(8, 0xff8fb0, 0xffffff, { rgb: 0xffffff, alpha: 0.8 }));
   m.shape("grey-heart", heartParts(22, 0x9aa3ad, 0xffffff, { rgb: 0xffffff, alpha: 0.5 }));
   m.shape("tear", [{ outline: { start: [0, -7], segments: [{ kind: "curve", control: [6, 2], to: [0, 5] }, { kind: "curve", control: [-6, 2], to: [0, -7] }] }, fill: 0x6fb7ff, line: { width: 1, colour: 0xffffff } }]);
-  const plusArm = MOOD_DIGIT.height * 0.14;
-  m.shape("plus", [
-    { outline: rect(-8, -plusArm / 2, 16, plusArm), fill: MOOD_DIGIT.fill, line: { width: 1.5, colour: MOOD_DIGIT.edge } },
-    { outline: rect(-plusArm / 2, -8, plusArm, 16), fill: MOOD_DIGIT.fill },
-  ]);
+  const a = (MOOD_DIGIT.height * 0.16) / 2, r = 8;
+  m.shape("plus", {
+    outline: polygon([[-a, -r], [a, -r], [a, -a], [r, -a], [r, a], [a, a], [a, r], [-a, r], [-a, a], [-r, a], [-r, -a], [-a, -a]]),
+    fill: MOOD_DIGIT.fill,
+    line: { width: 1.5, colour: MOOD_DIGIT.edge },
+  });
   defineDigitClip(m, "digit", MOOD_DIGIT);
   const step = digitWidth(MOOD_DIGIT.height) + 3;
   m.sprite("DigitGroup", (t) => t.frame((f) => f.place(1, "digit", { name: "n100_mc" }).place(2, "digit", { x: step, name: "n10_mc" }).place(3, "digit", { x: 2 * step, name: "n1_mc" })), {
