@@ -107,8 +107,8 @@ function renderer(): string {
   return canvas.getContext("2d") ? "canvas" : "webgl";
 }
 
-/** RGBA at a point of the player's canvas. */
-function pixel(x: number, y: number): number[] {
+/** RGBA of a box of the player's canvas, in the movie's pixels, row by row. */
+function pixels(x: number, y: number, w = 1, h = 1): Uint8ClampedArray {
   const el = current().el;
   const canvas = el.shadowRoot!.querySelector("canvas")!;
   const copy = document.createElement("canvas");
@@ -116,7 +116,20 @@ function pixel(x: number, y: number): number[] {
   copy.height = canvas.height;
   const ctx = copy.getContext("2d")!;
   ctx.drawImage(canvas, 0, 0);
-  return Array.from(ctx.getImageData(Math.floor((x / el.clientWidth) * canvas.width), Math.floor((y / el.clientHeight) * canvas.height), 1, 1).data);
+  const sx = canvas.width / el.clientWidth, sy = canvas.height / el.clientHeight;
+  return ctx.getImageData(Math.floor(x * sx), Math.floor(y * sy), Math.max(1, Math.round(w * sx)), Math.max(1, Math.round(h * sy))).data;
+}
+
+function pixel(x: number, y: number): number[] {
+  return Array.from(pixels(x, y));
+}
+
+/** How many pixels of a box are more opaque than not. */
+function inked(x: number, y: number, w: number, h: number): number {
+  const data = pixels(x, y, w, h);
+  let n = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i]! > 128) n++;
+  return n;
 }
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
@@ -129,7 +142,7 @@ async function until(test: () => boolean | Promise<boolean>, ms = 10000): Promis
   }
 }
 
-const gameHost = { open, call, state, renderer, pixel, sleep, until, calls, player: () => current() };
+const gameHost = { open, call, state, renderer, pixel, inked, sleep, until, calls, player: () => current() };
 (window as any).gameHost = gameHost;
 export type GameHost = typeof gameHost;
 startSwf();

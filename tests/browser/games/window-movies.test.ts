@@ -309,11 +309,16 @@ test.describe("mood bar", () => {
     expect(s.num.map((d: { visible: boolean }) => d.visible)).toEqual([false, false, false, false]);
   });
 
-  test("the figures show while the pointer is over the bar; the title takes the text it is sent", async ({ page }) => {
+  test("the figures show while the pointer is over the bar; the title shows the text it is sent", async ({ page }) => {
     await openHooked(page, "status_mood.swf");
+    // The title's box, left of the bar, is empty until the title comes, then drawn in the movie font.
+    const title = () => page.evaluate(() => (window as any).gameHost.inked(0, 0, 32, 20));
+    await page.evaluate(() => (window as any).gameHost.player().nextPaint());
+    expect(await title()).toBe(0);
     await send(page, "MoodStatus.onMoodUpdate", 1000, 1000);
     await send(page, "moodStatusonPlay", "心情");
     expect(await state(page)).toMatchObject({ title: "心情", figuresShown: false, bar: { frame: 101 } });
+    await expect.poll(title).toBeGreaterThan(40);
     await page.mouse.move(90, 10);
     await expect.poll(async () => (await state(page)).figuresShown).toBe(true);
     expect((await state(page)).figures).toBe("1000/1000");
