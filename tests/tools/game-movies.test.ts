@@ -1,12 +1,12 @@
 // The small games' window movies as built files: document classes, the classes their code holds,
 // the clips their classes are bound to, rebuilds, and what they need of the player.
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildMovies } from "../../tools/build-movies";
 import { drawBitmap } from "../../tools/content/fixtures/movies";
-import { GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "../../tools/content/games/windows";
+import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "../../tools/content/games/windows";
 import { drawsBitmaps, movieClasses, readAbc } from "../../tools/swf/abc";
 import { dumpSwf, type SwfDump } from "../../tools/swf/dump";
 
@@ -48,8 +48,14 @@ describe("the window movies' code", () => {
     expect(d.symbolClasses.find((e) => e.id === 0)?.name).toBe(`${GAME}.prompt.mood.MoodPromptMain`);
   });
 
+  it("each game folder holds the windows its game opens, and no others", () => {
+    const held = (game: string) => readdirSync(join(ROOT, "pet/smallGame", game)).filter((f) => f.endsWith(".swf")).sort();
+    expect(held("100ceng")).toEqual(["prompt_money.swf", "prompt_mood.swf"]);
+    expect(held("paopao2")).toEqual(["prompt_money.swf", "prompt_mood.swf", "status_count.swf", "status_mood.swf"]);
+  });
+
   for (const game of WINDOW_GAMES) {
-    for (const [file, w] of Object.entries(WINDOWS)) {
+    for (const [file, w] of Object.entries(WINDOWS).filter(([f]) => GAME_WINDOW_FILES[game].includes(f))) {
       it(`${game}/${file}: root, size and every class in its package, on its base`, () => {
         const bytes = committed(`pet/smallGame/${game}/${file}`);
         const d = dumpSwf(bytes);

@@ -329,7 +329,9 @@ test.describe("mood bar", () => {
 
 test("renderers on software GL: a movie that draws into bitmaps gets WebGL, the window movies get canvas", async ({ page }) => {
   const cases: [string, string][] = [
-    ...["100ceng", "paopao2"].flatMap((game) => MOVIES.map((m): [string, string] => [`/pet/smallGame/${game}/${m.file}`, "canvas"])),
+    ...MOVIES.map((m): [string, string] => [`/pet/smallGame/paopao2/${m.file}`, "canvas"]),
+    ["/pet/smallGame/100ceng/prompt_money.swf", "canvas"],
+    ["/pet/smallGame/100ceng/prompt_mood.swf", "canvas"],
     [PROBE, "canvas"],
     [DRAW_BITMAP, "webgl"],
   ];

@@ -16,6 +16,12 @@ const FPS = 24;
 export const WINDOW_GAMES = ["100ceng", "paopao2"] as const;
 export type WindowGame = (typeof WINDOW_GAMES)[number];
 
+/** Each game folder carries the windows its game opens: the hundred-floors game only the two prompts. */
+export const GAME_WINDOW_FILES: Readonly<Record<WindowGame, readonly string[]>> = {
+  "100ceng": ["prompt_money.swf", "prompt_mood.swf"],
+  paopao2: ["prompt_money.swf", "prompt_mood.swf", "status_count.swf", "status_mood.swf"],
+};
+
 export interface GameWindowMovie {
   file: string;
   /** The document class. */
