@@ -95,8 +95,9 @@ export const movies: MovieEntry[] = [
     uses: w.uses,
   })),
   // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
-  // the host, then green, after calling Probe.Init("window") and Probe.Init("main"); callback
-  // probe(target, op, args) runs one operation of API, Tickle or the window object.
+  // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
+  // failInit the window's init throws after its call); callback probe(target, op, args) runs one
+  // operation of API, Tickle or the window object, or reads a field of a class named in full.
   { out: "tests/fixtures/pet/smallGame/probe/window-api.swf", build: fixtures.windowProbe, uses: { sound: false, text: false, webgl: false } },
   // AS3, 100 × 100: a green square drawn into a bitmap at the start (BitmapData.draw: WebGL only);
   // callback drawn() answers "ok" or the error.

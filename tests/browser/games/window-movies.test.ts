@@ -168,13 +168,21 @@ test.describe("the window API classes", () => {
     expect(seen).toEqual(constants);
   });
 
-  test("init runs once the host is reachable, window first; with no host it never runs", async ({ page }) => {
+  test("init runs once the host is reachable, window first, and never again, even when it fails; with no host it never runs", async ({ page }) => {
     const green = [0, 255, 0, 255], red = [255, 0, 0, 255];
     const pixel = () => page.evaluate(() => (window as any).gameHost.pixel(50, 50));
     await openMovie(page, PROBE, { width: 100, height: 100 });
     await expect.poll(pixel).toEqual(green);
     await page.waitForTimeout(200);
     expect(await wire(page)).toEqual([["Probe.Init", "window"], ["Probe.Init", "main"]]);
+
+    // A start-up that fails is not tried again at the next poll.
+    await openMovie(page, PROBE, { width: 100, height: 100, loadOptions: { parameters: { failInit: "1" } } });
+    await expect.poll(() => wire(page)).toEqual([["Probe.Init", "window"]]);
+    await page.waitForTimeout(300);
+    expect(await wire(page)).toEqual([["Probe.Init", "window"]]);
+    expect(await pixel()).toEqual(red);
+    codeErrors.get(page)!.length = 0;
 
     await openMovie(page, PROBE, { width: 100, height: 100, hostless: true });
     await expect.poll(pixel).toEqual(red);
