@@ -96,6 +96,17 @@ async function call(name: string, ...args: unknown[]): Promise<unknown> {
   return (await current().callback(name))(...args);
 }
 
+/**
+ * Calls a callback and reads what the movie shows right after, in one task of the page, so that no
+ * frame of the movie passes in between (test builds only).
+ */
+async function callAndState(name: string, ...args: unknown[]): Promise<any> {
+  const callback = await current().callback(name);
+  const read = await current().callback("__state");
+  callback(...args);
+  return read();
+}
+
 /** What the movie says it shows (test builds only). */
 function state(): Promise<any> {
   return call("__state");
@@ -142,7 +153,7 @@ async function until(test: () => boolean | Promise<boolean>, ms = 10000): Promis
   }
 }
 
-const gameHost = { open, call, state, renderer, pixel, inked, sleep, until, calls, player: () => current() };
+const gameHost = { open, call, callAndState, state, renderer, pixel, inked, sleep, until, calls, player: () => current() };
 (window as any).gameHost = gameHost;
 export type GameHost = typeof gameHost;
 startSwf();

@@ -46,6 +46,9 @@ const wire = async (page: Page) => (await calls(page)).map((c) => [c.name, ...c.
 const clearCalls = (page: Page) => page.evaluate(() => ((window as any).gameHost.calls.length = 0));
 const send = (page: Page, name: string, ...args: unknown[]) => page.evaluate(([n, a]) => (window as any).gameHost.call(n, ...(a as unknown[])), [name, args] as const);
 const state = (page: Page): Promise<any> => page.evaluate(() => (window as any).gameHost.state());
+/** Sends a callback and reads the state before the movie's next frame. */
+const sendAndRead = (page: Page, name: string, ...args: unknown[]): Promise<any> =>
+  page.evaluate(([n, a]) => (window as any).gameHost.callAndState(n, ...(a as unknown[])), [name, args] as const);
 
 /** Digit places as text, left to right: the digit shown, or "-" where the place is hidden. */
 const places = (clips: { visible: boolean; frame: number }[]): string => clips.map((c) => (c.visible ? String(c.frame - 1) : "-")).join("");
@@ -217,15 +220,13 @@ test.describe("mood prompt", () => {
     const start = await state(page);
     for (const clip of ["valid", "invalid", "value"]) expect(start[clip], clip).toMatchObject({ visible: false, frame: 1 });
 
-    await send(page, "MoodPrompt.onMoodPrompt", true, 12);
-    let s = await state(page);
+    let s = await sendAndRead(page, "MoodPrompt.onMoodPrompt", true, 12);
     expect(s.valid).toMatchObject({ visible: true, frame: 1 });
     expect(s.value).toMatchObject({ visible: true, frame: 1 });
     expect(s.invalid.visible).toBe(false);
     await expect.poll(async () => (await state(page)).valid.frame).toBeGreaterThan(4);
 
-    await send(page, "MoodPrompt.onMoodPrompt", false, 0);
-    s = await state(page);
+    s = await sendAndRead(page, "MoodPrompt.onMoodPrompt", false, 0);
     expect(s.valid).toMatchObject({ visible: false, frame: 1 });
     expect(s.invalid).toMatchObject({ visible: true, frame: 1 });
     // The value of the rise before plays on; nothing new is shown for no rise.
@@ -254,8 +255,7 @@ test("money prompt: a payment plays the coins from the first frame, a second one
   expect((await state(page)).prompt).toMatchObject({ visible: false, frame: 1 });
   await send(page, "MoneyPrompt.onMoneyPrompt");
   await expect.poll(async () => (await state(page)).prompt.frame).toBeGreaterThan(8);
-  await send(page, "MoneyPrompt.onMoneyPrompt");
-  expect((await state(page)).prompt).toMatchObject({ visible: true, frame: 1 });
+  expect((await sendAndRead(page, "MoneyPrompt.onMoneyPrompt")).prompt).toMatchObject({ visible: true, frame: 1 });
   await expect.poll(async () => (await state(page)).prompt.frame).toBeGreaterThan(1);
   await expect.poll(async () => (await state(page)).prompt, { timeout: 5000 }).toMatchObject({ visible: false, frame: 1 });
 });
@@ -281,8 +281,7 @@ test("pop counter: two places below 100, three from 100; every tenth flashes the
   ] as const) {
     // Each flash is over before the next count.
     await expect.poll(async () => (await state(page)).flashing, { timeout: 5000 }).toEqual([]);
-    await send(page, "CountStatus.onCountUpdate", n);
-    const s = await state(page);
+    const s = await sendAndRead(page, "CountStatus.onCountUpdate", n);
     expect(places(s.places), `count ${n}`).toBe(shown);
     expect(s.flashing, `count ${n}`).toEqual(flashing);
   }

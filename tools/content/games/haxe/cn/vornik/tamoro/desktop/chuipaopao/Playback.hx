@@ -24,10 +24,6 @@ class Playback {
 		clip.visible = false;
 	}
 
-	public static function isPlaying(clip:MovieClip):Bool {
-		return clip.visible && clip.currentFrame > 1;
-	}
-
 	static function onFrame(e:Event):Void {
 		var clip:MovieClip = cast e.currentTarget;
 		if (clip.currentFrame >= clip.totalFrames) rest(clip);
