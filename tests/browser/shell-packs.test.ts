@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { startTestShell, type TestShell } from "../shell/helpers";
+import { testKey } from "../shell/pack-keys";
 import { sha256 } from "../../shell/pack-format";
 import { packFolder } from "../../tools/build-pack";
 import { dialogOk, expectDialog, openSettingsFromBar, pressButton, row, selectTab, tabs } from "../harness/settings-page";
@@ -31,7 +32,7 @@ test.beforeAll(async () => {
   source = mkdtempSync(join(tmpdir(), "tamoro-pack-"));
   mkdirSync(dirname(join(source, PICTURE)), { recursive: true });
   writeFileSync(join(source, PICTURE), PACKED);
-  pack = packFolder(source, "0.7.0");
+  pack = packFolder(source, "0.7.0", undefined, testKey.privateKey);
   service = createServer((req, res) => {
     if (req.url?.includes("/releases/latest")) {
       res.writeHead(200, { "Content-Type": "application/json" });
@@ -113,7 +114,8 @@ test("导入内容包…: the owner picks the file on the control page; a damage
   await page.bringToFront();
   await openSettingsFromBar(page);
   await selectTab(page, "内容包");
-  const pick = async (buffer: Buffer, told: string | RegExp) => {
+  /** Picks a file; with `told`, the control window then says that of it. */
+  const pick = async (buffer: Buffer, told?: string) => {
     await pressButton(page, "导入内容包…");
     await control.bringToFront();
     const dialog = control.locator('.dialog[data-kind="pack"]');
@@ -121,7 +123,7 @@ test("导入内容包…: the owner picks the file on the control page; a damage
     await dialog.locator('input[type="file"]').setInputFiles({ name: "p.tamoropack", mimeType: "application/octet-stream", buffer });
     await expect(dialog).toHaveCount(0);
     // The control window says what the pet made of the pack.
-    await expect(control.locator("#notice")).toHaveText(told);
+    if (told !== undefined) await expect(control.locator("#notice")).toHaveText(told);
     await page.bringToFront();
   };
 
@@ -130,6 +132,15 @@ test("导入内容包…: the owner picks the file on the control page; a damage
   await pick(damaged, `宠物没有接受这个内容包：文件校验失败：${PICTURE}`);
   await expectDialog(page, "导入内容包", `无法导入：文件校验失败：${PICTURE}`);
   await dialogOk(page);
+
+  // A pack without the program's signature: the control page warns, and the owner declines.
+  await pick(packFolder(source, "0.7.0"));
+  await control.bringToFront();
+  const warning = control.locator('.dialog[data-kind="packWarning"]');
+  await expect(warning).toContainText("内容包里的动画能像本程序一样行事");
+  await warning.getByRole("button", { name: "取消" }).click();
+  await expect(warning).toHaveCount(0);
+  await page.bringToFront();
 
   await pick(pack, "宠物装好了内容包 0.7.0");
   await expectDialog(page, "内容更新", "内容已更新到 v0.7.0，重启后生效，现在重启吗？");
