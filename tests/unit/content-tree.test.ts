@@ -230,6 +230,22 @@ describe("every picture the page can ask for is in the tree", () => {
     expect(missing(urls.map((u) => u!.slice(2)))).toEqual([]);
   });
 
+  it("every item has a picture of its own: no two rows of the things one owns show the same picture", () => {
+    // Rows the catalogue points at one file (a course's levels) are one picture; two files drawn alike are not.
+    const byPicture = new Map<string, string[]>();
+    const files = new Set<string>();
+    for (const type of ["food", "clean", "medicine", "toy", "work", "study"] as const) {
+      for (const good of Object.values(goodsRegistry[type])) {
+        const file = good.url!.slice(2);
+        if (files.has(file)) continue;
+        files.add(file);
+        const bytes = readFileSync(join(ROOT, file)).toString("base64");
+        byPicture.set(bytes, [...(byPicture.get(bytes) ?? []), `${type}:${good.id}:${good.name}`]);
+      }
+    }
+    expect([...byPicture.values()].filter((rows) => rows.length > 1)).toEqual([]);
+  });
+
   it("the tray icon of every state and sex, where the shell looks for it", () => {
     const paths = SEXES.flatMap((sex) => Object.keys(trayStates).map((state) => `pet/tray/${trayIcon(state, { sex }).path}`));
     expect(paths).toContain("pet/tray/MM/leave.png");

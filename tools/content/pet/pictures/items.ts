@@ -118,9 +118,45 @@ export function itemGlyph(good: Good): { glyph: string; tone: number } {
   }
 }
 
+/** A tone of its own for the n-th picture whose glyph and tone another took first: hues a golden angle apart. */
+function freshTone(n: number): number {
+  const hue = (n * 137.508) % 360;
+  const light = [0.55, 0.42, 0.68][Math.floor(n / 7) % 3]!;
+  const c = (1 - Math.abs(2 * light - 1)) * 0.7;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const [r, g, b] = hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+  const m = light - c / 2;
+  const to = (v: number) => Math.round((v + m) * 255);
+  return (to(r) << 16) | (to(g) << 8) | to(b);
+}
+
+/**
+ * The tone each picture is drawn in, by its address: the name's own tone, unless a picture earlier in
+ * address order already shows the same glyph in it; then a fresh one, so that no two items share a picture.
+ */
+let tonesByUrl: Map<string, number> | null = null;
+
+function distinctTones(): Map<string, number> {
+  if (tonesByUrl) return tonesByUrl;
+  const taken = new Set<string>();
+  const out = new Map<string, number>();
+  let fresh = 0;
+  for (const { good } of itemPictures()) {
+    if (kindOf(good) === "background" || kindOf(good) === "nums") continue;
+    let { glyph, tone } = itemGlyph(good);
+    while (taken.has(`${kindOf(good)}:${glyph}:${tone}`)) tone = freshTone(fresh++);
+    taken.add(`${kindOf(good)}:${glyph}:${tone}`);
+    out.set(good.url!, tone);
+  }
+  tonesByUrl = out;
+  return out;
+}
+
 /** The parts of an item picture in its 60 × 60 box: tile, glyph and, for classes, the school's stars. */
 export function itemParts(good: Good): ShapePart[] {
-  const { glyph, tone } = itemGlyph(good);
+  const own = itemGlyph(good);
+  const glyph = own.glyph;
+  const tone = distinctTones().get(good.url ?? "") ?? own.tone;
   const parts: ShapePart[] = [];
   if (kindOf(good) !== "nums") {
     const tile = TILE[kindOf(good)] ?? 0xffffff;
