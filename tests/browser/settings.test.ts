@@ -3,6 +3,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearFakeLog, fakeExports, fakeFiles, fakeLog, savedRecord } from "../harness/fake-native";
 import { bridgeCalls, openEntry } from "../harness/entry-page";
+import { uiRecord } from "../harness/ui-record";
 import {
   dialog, dialogOk, expectDialog, expectSaid, openPetPage, openSettingsFromBar, pressButton, row, selectTab,
   petRecord, settingsWindow, spoken, tabs, type PetPageOptions,
@@ -48,6 +49,22 @@ test.describe("the window", () => {
     await settingsWindow(page).locator(".setupClose").click();
     await expect(settingsWindow(page)).toHaveCount(0);
     expect((await fakeLog(page, "setFocusable")).map((e) => e.args[0])).toEqual([true, false, true, false]);
+  });
+
+  test("the settings and the pet-info screen share the focus: closing either over the other keeps the keys", async ({ page }) => {
+    await openEntry(page, "settings", { record: uiRecord() });
+    const focusable = async () => (await bridgeCalls(page, "setFocusable")).map((args) => args[0]);
+    const openScreen = (id: string) => page.evaluate((id) => (window as any).S.openScreen(id), id);
+    for (const [first, second] of [["petInfo", "settings"], ["settings", "petInfo"]]) {
+      await page.evaluate(() => ((window as any).bridgeCalls.length = 0));
+      await openScreen(first);
+      await openScreen(second);
+      await expect(page.locator(".ui-petinfo, .ui-setup")).toHaveCount(2);
+      await (second === "settings" ? settingsWindow(page).locator(".setupClose") : page.locator(".box > .head > .close")).click();
+      expect(await focusable()).toEqual([true]);
+      await (first === "settings" ? settingsWindow(page).locator(".setupClose") : page.locator(".box > .head > .close")).click();
+      expect(await focusable()).toEqual([true, false]);
+    }
   });
 
   test("the context menu's 设置帮助 ▸ 系统设置 opens it", async ({ page }) => {

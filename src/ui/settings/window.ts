@@ -6,6 +6,7 @@ import { clickDiv, el, focusOnPointer, openFrame } from "../../core/windows";
 import { CHEAT_SECTION } from "./tree";
 import type { SettingsOption, SettingsSection } from "./options";
 import { fillPendingModel, setAiRedraw } from "./ai-form";
+import { holdFocus } from "../focus";
 
 export const SETTINGS_BACKGROUND = "pet/sysSeting/ditu.png";
 
@@ -156,10 +157,10 @@ export function openSettings(): void {
   let closeFrame: () => void = () => {};
   const root = el("ui-setup", tabs, el("setupMain", title, rows), clickDiv("setupClose", () => closeSettings(), "×"));
   closeFrame = openFrame(root, SETTINGS_BACKGROUND);
-  window.tamoro!.setFocusable(true);
+  const releaseFocus = holdFocus();
   closer = () => {
     closer = () => {};
-    window.tamoro!.setFocusable(false);
+    releaseFocus();
     closeFrame();
   };
 }
