@@ -65,6 +65,16 @@ const QUICK_EXIT_MS = 3000;
 
 const newToken = () => randomBytes(32).toString("hex");
 
+/** One key of the settings in the pet's save file; undefined while the file is missing or unreadable. */
+function savedSetting(dataDir: string, key: string): unknown {
+  try {
+    const record = JSON.parse(readFileSync(join(dataDir, "save.json"), "utf8")) as { settings?: Record<string, unknown> };
+    return record?.settings?.[key];
+  } catch {
+    return undefined;
+  }
+}
+
 // A browser asked to close gets this long before it is killed, so no window outlives the shell.
 const CLOSE_GRACE_MS = 5000;
 
@@ -115,7 +125,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     onChange: () => control.changed(),
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
-  const control = createControl(distDir, hub, dialogs, log, () => packs.pending());
+  const control = createControl(distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true);
   const windows: BrowserWindow[] = [];
   let closed = false;
 

@@ -304,6 +304,26 @@ test.describe("switches that need the host", () => {
     expect([await saved(page, "clip"), await saved(page, "watchApp")]).toEqual([false, false]);
   });
 
+  const watchRows = [
+    ["实时监听播报剪切板", "clip", "剪贴板播报"],
+    ["留意前台在用的软件（仅电脑，默认关）", "watchApp", "前台应用观察"],
+  ] as const;
+  test("a switch the host cannot serve, left on by an imported save, still turns off; on again is refused", async ({ page }) => {
+    await open(page, { capabilities: { clipboardWatch: false, frontWatch: false }, settings: { clip: true, watchApp: true } });
+    await selectTab(page, "工具");
+    for (const [label, key, title] of watchRows) {
+      await expect(check(page, label)).toHaveClass(/active/);
+      await check(page, label).click();
+      await expectSaved(page, key, false);
+      await expect(check(page, label)).not.toHaveClass(/active/);
+      await expect(dialog(page)).toHaveCount(0);
+      await check(page, label).click();
+      await expectDialog(page, title, "此宿主尚不提供该能力。");
+      await dialogOk(page);
+      expect(await saved(page, key)).toBe(false);
+    }
+  });
+
   test("without a capabilities object every switch works", async ({ page }) => {
     await open(page);
     await selectTab(page, "工具");

@@ -76,7 +76,8 @@ export function toggleAutoStart(): void {
 const WATCH_TITLES: Record<"clip" | "watchApp", string> = { clip: "剪贴板播报", watchApp: "前台应用观察" };
 
 export function toggleWatch(capability: "clipboardWatch" | "frontWatch", key: "clip" | "watchApp"): void {
-  const missing = missingCapability(capability);
+  // Turning a switch off needs nothing of the host (an imported save may have it on where it cannot be).
+  const missing = settings()[key] === true ? null : missingCapability(capability);
   if (missing !== null) {
     showDialog({ title: WATCH_TITLES[key], msg: missing || "此宿主尚不提供该能力。" });
     return;
