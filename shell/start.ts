@@ -153,7 +153,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     print,
     httpTimeoutMs: options.httpTimeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
-    autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
+    autostartCommand: options.autostartCommand ?? shellCommand(["--data", dataDir], env),
     openGame,
     quit,
     packs,

@@ -304,6 +304,29 @@ test.describe("switches that need the host", () => {
     expect([await saved(page, "clip"), await saved(page, "watchApp")]).toEqual([false, false]);
   });
 
+  test("an auto-start the host fails to write puts the row back and says so in one Chinese line", async ({ page }) => {
+    await open(page);
+    await check(page, "开机自启").click();
+    await expectSaved(page, "autoStart", true);
+    await expect(check(page, "开机自启")).toHaveClass(/active/);
+    // As the shell reports a call that failed.
+    await page.evaluate(() => dispatchEvent(new CustomEvent("tamoro-platform-error", {
+      detail: { operation: "setAutoStart", message: "setAutoStart: EACCES: permission denied, mkdir '/home/a/.config/autostart'" },
+    })));
+    await expectSaved(page, "autoStart", false);
+    await expect(check(page, "开机自启")).not.toHaveClass(/active/);
+    await expectDialog(page, "平台操作失败", "开机自启没有设置成功，请稍后再试~");
+  });
+
+  test("auto-start left on by an imported save turns off on a host without it, asking the host nothing", async ({ page }) => {
+    await open(page, { capabilities: { autoStart: false }, settings: { autoStart: true } });
+    await clearFakeLog(page);
+    await check(page, "开机自启").click();
+    await expectSaved(page, "autoStart", false);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await fakeLog(page, "setAutoStart")).toEqual([]);
+  });
+
   const watchRows = [
     ["实时监听播报剪切板", "clip", "剪贴板播报"],
     ["留意前台在用的软件（仅电脑，默认关）", "watchApp", "前台应用观察"],
