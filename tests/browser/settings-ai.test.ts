@@ -98,6 +98,36 @@ test.describe("endpoint and model", () => {
     await expect.poll(async () => (await settingsOf(page)).aiModel).toBe("penguin-2");
   });
 
+  test("a test answer arriving while the owner types keeps the typed text and the focus", async ({ page }) => {
+    let release = () => {};
+    model.script(() => new Promise((ok) => (release = () => ok("你好呀"))));
+    await openForm(page);
+    await commit(page, NAME, "penguin-1");
+    await pressButton(page, "测试并启用");
+    await expect.poll(() => model.requests.length).toBe(1);
+    await field(page, ADDRESS).fill("http://127.0.0.1:1234/v");
+    release();
+    await expect(status(page)).toHaveText("测试通过，已启用。回复：你好呀");
+    await expect(field(page, ADDRESS)).toHaveValue("http://127.0.0.1:1234/v");
+    await expect(field(page, ADDRESS)).toBeFocused();
+    // Typing goes on where it was.
+    await page.keyboard.type("1");
+    await expect(field(page, ADDRESS)).toHaveValue("http://127.0.0.1:1234/v1");
+  });
+
+  test("after typing in a field the first click on a button does its work", async ({ page }) => {
+    await openForm(page);
+    const modelRequests = async () => (await fakeLog(page, "http")).filter((e) => String(e.args[2]).endsWith("/models")).length;
+    await field(page, NAME).fill("penguin-2");
+    await pressButton(page, "获取模型列表");
+    await expect(status(page)).toHaveText("选择一个模型，选中后会自动测试，通过才会启用");
+    expect(await modelRequests()).toBe(1);
+    await expect(field(page, NAME)).toHaveValue("penguin-2");
+    await field(page, NAME).fill("penguin-1");
+    await settingsWindow(page).locator(".setupTab", { hasText: /^关于$/ }).click();
+    await expect(settingsWindow(page).locator(".setupTitle")).toHaveText("关于");
+  });
+
   test("a list that fails says so and asks for a name by hand", async ({ page }) => {
     await openForm(page, {}, { http: [{ match: ".", error: "connection refused" }] });
     await pressButton(page, "获取模型列表");
