@@ -149,6 +149,60 @@ test.describe("endpoint and model", () => {
   });
 });
 
+test.describe("the form's look", () => {
+  test("every field sits under its label at one width; a long model name stays beside its box", async ({ page }) => {
+    const long = "models/qwen2.5_coder_32b_instruct_q4_K_M_gguf_with_a_very_long_suffix_of_its_own";
+    model.models.push(long);
+    await openForm(page);
+    await pressButton(page, "获取模型列表");
+    await expect(row(page, long)).toHaveCount(1);
+    const fields = await settingsWindow(page).locator(".setupRow.input").evaluateAll((rows) =>
+      rows.map((r) => {
+        const [label, input] = [r.querySelector(".setupLabel")!.getBoundingClientRect(), r.querySelector("input")!.getBoundingClientRect()];
+        return { under: input.top >= label.bottom, left: Math.round(input.left), width: Math.round(input.width) };
+      }),
+    );
+    expect(fields).toHaveLength(3);
+    expect(new Set(fields.map((f) => JSON.stringify(f))).size).toBe(1);
+    expect(fields[0].under).toBe(true);
+    const beside = await row(page, long).evaluate((r) => {
+      const [box, label] = [r.querySelector(".setupCheck")!.getBoundingClientRect(), r.querySelector(".setupLabel")!.getBoundingClientRect()];
+      return { sameLine: label.top < box.bottom, right: label.left >= box.right, inside: label.right <= r.getBoundingClientRect().right + 0.5 };
+    });
+    expect(beside).toEqual({ sameLine: true, right: true, inside: true });
+  });
+
+  test("a checked box shows a tick, clear of the box's corners", async ({ page }) => {
+    await openForm(page, { autoUpdate: true });
+    await selectTab(page, "关于");
+    const box = row(page, "每天自动检查更新").locator(".setupCheck.active");
+    const shot = (await box.screenshot()).toString("base64");
+    // White pixels of the box, by where they lie in it.
+    const white = await page.evaluate(async (png) => {
+      const picture = new Image();
+      picture.src = "data:image/png;base64," + png;
+      await picture.decode();
+      const canvas = Object.assign(document.createElement("canvas"), { width: picture.width, height: picture.height });
+      const g = canvas.getContext("2d")!;
+      g.drawImage(picture, 0, 0);
+      const { data, width, height } = g.getImageData(0, 0, picture.width, picture.height);
+      const at = (x: number, y: number) => data[(y * width + x) * 4] > 200 && data[(y * width + x) * 4 + 2] > 200;
+      let all = 0;
+      let corners = 0;
+      for (let y = 1; y < height - 1; y++) {
+        for (let x = 1; x < width - 1; x++) {
+          if (!at(x, y)) continue;
+          all++;
+          if ((x < 5 && y < 5) || (x >= width - 4 && y >= height - 4) || (x < 4 && y >= height - 4)) corners++;
+        }
+      }
+      return { all, corners };
+    }, shot);
+    expect(white.all).toBeGreaterThan(10);
+    expect(white.corners).toBe(0);
+  });
+});
+
 test.describe("the key", () => {
   const SECRET = "sk-test-0123456789";
 
