@@ -128,6 +128,26 @@ test.describe("endpoint and model", () => {
     await expect(settingsWindow(page).locator(".setupTitle")).toHaveText("关于");
   });
 
+  test("no model radio outlives the list: a later failed list or 关闭 AI clears them", async ({ page }) => {
+    model.script("你好");
+    await openForm(page);
+    const radios = settingsWindow(page).locator(".setupRow.radio");
+    await pressButton(page, "获取模型列表");
+    await expect(radios).toHaveCount(2);
+    await row(page, "penguin-1").locator(".setupCheck").click();
+    await expect(status(page)).toHaveText("测试通过，已启用。回复：你好");
+    await pressButton(page, "关闭 AI");
+    await expect(status(page)).toHaveText("未启用");
+    await expect(radios).toHaveCount(0);
+
+    await pressButton(page, "获取模型列表");
+    await expect(radios).toHaveCount(2);
+    await model.close();
+    await pressButton(page, "获取模型列表");
+    await expect(status(page)).toContainText("获取失败：");
+    await expect(radios).toHaveCount(0);
+  });
+
   test("a list that fails says so and asks for a name by hand", async ({ page }) => {
     await openForm(page, {}, { http: [{ match: ".", error: "connection refused" }] });
     await pressButton(page, "获取模型列表");

@@ -276,6 +276,84 @@ test.describe("display", () => {
   });
 });
 
+test.describe("every switch row: its stored key and what it does", () => {
+  /** The volume of the pet's shown player (the stage's front one), as Ruffle holds it. */
+  const petVolumes = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement & { ruffle?: () => { volume: number } }>("#pet > ruffle-player")]
+        .filter((e) => e.style.opacity !== "0")
+        .map((e) => e.ruffle?.().volume),
+    );
+  const bodyHas = (page: Page, cls: string) => page.evaluate((c) => document.body.classList.contains(c), cls);
+
+  // tab, label, key; the effect that follows the key (read with the key on, then off), where the page shows one.
+  const rows: [string, string, string, ((page: Page) => Promise<unknown>)?][] = [
+    ["全局设置", "开启免打扰模式", "quiet", async (page) => {
+      // A line said while quiet reaches no bubble.
+      const before = (await spoken(page)).length;
+      await pressButton(page, "宠物不见了？点我试试");
+      await page.waitForTimeout(700);
+      return (await spoken(page)).length > before ? "bubble" : "silent";
+    }],
+    ["全局设置", "点宠物时显示动作栏", "petBar"],
+    ["全局设置", "随机走动（默认关，贴边不走）", "roam"],
+    ["全局设置", "局域网联机（默认关）", "lan"],
+    ["全局设置", "语音对话", "voice"],
+    ["全局设置", "开启宠物音效（贴边探头、点脸逗它）", "sound", async (page) => {
+      await expect.poll(async () => (await petVolumes(page)).length).toBeGreaterThan(0);
+      return [...new Set(await petVolumes(page))];
+    }],
+    ["全局设置", "开启高清画质", "hd", (page) => bodyHas(page, "hd")],
+    ["工具", "实时监听播报剪切板", "clip"],
+    ["工具", "留意前台在用的软件（仅电脑，默认关）", "watchApp"],
+    ["作弊", "聊天框金手指", "chatCheat"],
+    ["关于", "每天自动检查更新", "autoUpdate"],
+  ];
+  const effects: Record<string, [unknown, unknown]> = {
+    quiet: ["silent", "bubble"],
+    sound: [[1], [0]],
+    hd: [true, false],
+  };
+
+  test("each row writes its own key, shows its state, and its effect follows", async ({ page }) => {
+    test.setTimeout(60000);
+    await open(page, { settings: { cheatTab: true, undying: true } });
+    for (const [tab, label, key, effect] of rows) {
+      await selectTab(page, tab);
+      const before = (await savedRecord(page)).settings;
+      const start = before[key] === true;
+      await check(page, label).click();
+      await expect.poll(async () => (await savedRecord(page)).settings[key], { message: label }).toBe(!start);
+      // Only its own key changed (the chat cheat also ends 不要死).
+      const after = (await savedRecord(page)).settings;
+      const changed = Object.keys(after).filter((k) => JSON.stringify(after[k]) !== JSON.stringify(before[k]));
+      expect(changed.sort(), label).toEqual(key === "chatCheat" ? ["chatCheat", "undying"] : [key]);
+      await expect(check(page, label), label).toHaveClass(start ? /^setupCheck$/ : /active/);
+      if (!effect) continue;
+      const [whenOn, whenOff] = effects[key];
+      if (start) await check(page, label).click();
+      await expect.poll(() => effect(page), { message: `${label} on` }).toEqual(whenOn);
+      await check(page, label).click();
+      await expect.poll(() => effect(page), { message: `${label} off` }).toEqual(whenOff);
+      await expectSaved(page, key, false);
+    }
+  });
+
+  test("宠物不见了 brings a hidden pet back into sight", async ({ page }) => {
+    await open(page);
+    const pet = (await page.locator("#pet").boundingBox())!;
+    await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6, { button: "right" });
+    await page.locator('.ui-menu .menuRow[data-label="隐藏宠物"]').click();
+    await expectSaved(page, "hidden", true);
+    expect(await bodyHas(page, "petHidden")).toBe(true);
+    await pressButton(page, "宠物不见了？点我试试");
+    await expectSaid(page, "阿明,我在这里~");
+    await expectSaved(page, "hidden", false);
+    expect(await bodyHas(page, "petHidden")).toBe(false);
+    await expect(page.locator("#pet")).toBeVisible();
+  });
+});
+
 test.describe("switches that need the host", () => {
   test("a host without auto-start shows its refusal and is never asked", async ({ page }) => {
     await open(page, { capabilities: { autoStart: false } });
