@@ -236,20 +236,7 @@ describe("every picture the page can ask for is in the tree", () => {
     expect(missing(paths)).toEqual([]);
   });
 
-  it("every picture the window kit names, and the vector twin of each panel picture", () => {
-    // The kit runs only in a page, so its picture names are read from its source.
-    const source = readFileSync(join(ROOT, "src/core/windows/window-kit.ts"), "utf8");
-    const prefix: Record<string, string> = { TIP: "pet/windowTip/", ALERT: "pet/windowTip/alert/", SWEET: "pet/windowTip/sweetHeart/" };
-    const paths: string[] = [];
-    for (const [, base, name] of source.matchAll(/(?:\b(TIP|ALERT|SWEET)\s*\+\s*)?"([^"\s]+\.(?:bmp|png|gif|svg))"/g)) {
-      const path = base ? prefix[base]! + name : name!.startsWith("pet/") ? name! : `pet/windowTip/${name}`;
-      paths.push(path);
-      // With `hd` the panel's pictures come as vector pictures, all but the middle.
-      if (/^pet\/windowTip\/(normal|vip)\//.test(path) && !path.endsWith("/bg.bmp")) paths.push(path.replace(/\.[^./]+$/, ".svg"));
-    }
-    expect(paths).toEqual(expect.arrayContaining(["pet/windowTip/normal/beijing1.bmp", "pet/windowTip/vip/Q_09.svg", "pet/windowTip/alert/btnok_02.png", "pet/shppingMall/bk/shoping_07.gif"]));
-    expect(missing(paths)).toEqual([]);
-  });
+  // The window kit's pictures, in every skin, are watched in a page (tests/browser/ui/window-pictures.test.ts).
 
   it("every icon of the action bar's groups and entries, the goods lists' corner icons and their background", () => {
     const file = "src/core/bar/action-bar.ts";
