@@ -178,8 +178,8 @@ test.describe("the hidden cheat section", () => {
     await page.evaluate(() => (Math.random = () => 0));
     await pressButton(page, "随机获得 10 个药品");
     await expect.poll(async () => (await spoken(page)).find((s) => /^阿明，我获得了10个.+！$/.test(s))).toBeTruthy();
-    const medicine: string[] = (await savedRecord(page)).selfGoodDatas.medicine;
-    expect(medicine.some((e) => /\*1[0-9]$/.test(e))).toBe(true);
+    // The line can show before the batched save lands.
+    await expect.poll(async () => ((await savedRecord(page)).selfGoodDatas.medicine as string[]).some((e) => /\*1[0-9]$/.test(e))).toBe(true);
 
     await check(page, "聊天框金手指").click();
     await expect.poll(async () => (await savedRecord(page)).settings).toMatchObject({ chatCheat: false, undying: false });
