@@ -133,9 +133,7 @@ export function watchPresence(): void {
 
 /** Minutes played in the separate game window reach every listener of the kind, in their order. */
 export function watchGamePlayed(): void {
-  const on = window.tamoro?.onGamePlayed;
-  if (typeof on !== "function") return;
-  on.call(window.tamoro, (minutes) => notify("gamePlayed", typeof minutes === "number" ? minutes : Number(minutes)));
+  bridge().onGamePlayed((minutes) => notify("gamePlayed", typeof minutes === "number" ? minutes : Number(minutes)));
 }
 
 export function frontNote(name: string): string {

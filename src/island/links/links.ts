@@ -2,6 +2,7 @@
 // matched by substring keys, as text and never as patterns, to the system's own features.
 import { openScreen, register } from "../../core/extend";
 import { clock } from "../../core/clock";
+import { host } from "../../core/host";
 import { filterRequests } from "../../core/swf";
 import { ADVENTURE_GAME, IslandPlaces, MonsterTable, VillagerTable } from "../tables";
 import { notePlayErrand, postIslandLine } from "../day";
@@ -29,7 +30,7 @@ export const lastCollectionGame = (): string => lastGame;
 export function openCollectionGame(name: string): void {
   lastGame = name;
   try {
-    window.tamoro?.openGame(`${GAME_FOLDER}${name}.swf`);
+    host()?.openGame(`${GAME_FOLDER}${name}.swf`);
   } catch (e) {
     console.error("open game failed:", e);
   }
@@ -53,7 +54,7 @@ export const IslandActions: readonly Route[] = [
 
 export const LegacyRouteTable: readonly Route[] = [
   ["$W$[10012]", () => void openScreen("petInfo")],
-  ["scrapjoy", () => window.tamoro?.openUrl(SCRAPJOY_URL)],
+  ["scrapjoy", () => host()?.openUrl(SCRAPJOY_URL)],
   ["diaoyu", () => void openScreen("fishing")],
   ["kivo_mstx", () => void openScreen("roomEscape")],
   ["dajimu", game("Tamoro搭积木")],
