@@ -142,7 +142,7 @@ test.describe("villagers and their errands", () => {
     await expect(panel(page).locator(".i_title")).toHaveText("莉莉");
     await expect(lines(page)).toHaveText(["有你在真好，谢谢你！"]);
     await expect(panel(page).locator(".i_good")).toHaveText(["元宝*80"]);
-    expect(await spoken(page)).toContain("主人~，帮莉莉办完事，这些是奖励~");
+    await expect.poll(() => spoken(page), { timeout: 10000 }).toContain("主人~，帮莉莉办完事，这些是奖励~");
     expect(await I(page, (I) => I.liveSave.selfGoodDatas.nums)).toEqual(["_yb*80"]);
     expect((await island(page)).errands[0]).toMatchObject({ got: 1, took: true });
     await I(page, (I) => I.routeLegacyUrl("http://x/npc_lili.html"));
