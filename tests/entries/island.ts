@@ -74,6 +74,7 @@ w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => void playedListeners.push(
     const fights = await import("../../src/island/fights");
     const links = await import("../../src/island/links");
     const panel = await import("../../src/island/panel");
+    const tables = await import("../../src/island/tables");
 
     startCatalogue();
     store.startStore(w.__tamoroInitialSave, w.tamoro);
@@ -96,7 +97,7 @@ w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => void playedListeners.push(
     const posted: string[] = [];
 
     w.I = {
-      ...store, ...inventory, ...day, ...errands, ...letters, ...services, ...fights, ...links, ...panel,
+      ...store, ...inventory, ...tables, ...day, ...errands, ...letters, ...services, ...fights, ...links, ...panel,
       ext, clock, random, said, games, urls, effects, posted, petActions: actions.petActions,
       played: (m: unknown) => playedListeners.forEach((fn) => fn(m)),
     };
