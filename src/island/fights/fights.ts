@@ -6,6 +6,7 @@ import { liveSave } from "../../core/store";
 import { islandDialog, narrateLine, villagerLine } from "../panel";
 import {
   BattleApproaches, fillIslandText, fillText, IslandTextPool, MonsterTable, petName, pickRandom, random, winChance,
+  type BattleApproach, type Monster,
 } from "../tables";
 import { communityEffects, islandToday, payReward, saveIsland } from "../day";
 
@@ -49,6 +50,25 @@ export async function challengeMonster(id: string): Promise<void> {
 
 const wait = (ms: number) => new Promise<void>((done) => clock.after(ms, done));
 
+/** Asks the storyteller for the first move and the outcome at once; both come back, canned or told. */
+function narrateFight(monster: Monster, approach: BattleApproach, won: boolean): Promise<[string, string]> {
+  const values = { name: monster.name, bio: monster.bio, said: approach.said, approach: approach.approach, moves: approach.moves.join("、") };
+  const p = fillText("小企鹅「{pet}」和妖怪「{name}」（{bio}）交手，它选择靠{said}来{approach}，比如{moves}。", values);
+  const ending = won ? fillText("{pet}赢了，{name}认输", values) : fillText("{name}赢了，{pet}没打过、只好逃走", values);
+  const outcomeFallback =
+    monster.name + fillIslandText(IslandTextPool.strike) + "，" + monster.name + fillIslandText(won ? IslandTextPool.win : IslandTextPool.loss);
+  return Promise.all([
+    narrateLine(p + "用一句话讲它出的第一招，还没分出胜负。", petName() + pickRandom(approach.moves)),
+    narrateLine(p + "最后" + ending + "。用一句话讲最后是怎么分出胜负的，一定要讲清楚是谁赢了。", outcomeFallback),
+  ]);
+}
+
+function winAnimation(id: string, wins: number, chance: number): number {
+  if (id === FIREWORKS_MONSTER) return FightAnimations.fireworks;
+  if (wins % 100 === 0) return FightAnimations.hundred;
+  return chance < UPSET_CHANCE ? FightAnimations.upset : FightAnimations.win;
+}
+
 export async function fightMonster(id: string, approachName: string): Promise<void> {
   const s = islandToday();
   const monster = MonsterTable.get(id);
@@ -71,16 +91,7 @@ export async function fightMonster(id: string, approachName: string): Promise<vo
   communityEffects.face(FightFaces.sweat);
   const log = el("i_log", fillIslandText(IslandTextPool.decide, { t: approach.approach }));
   islandDialog(monster.name, [log]);
-
-  const values = { name: monster.name, bio: monster.bio, said: approach.said, approach: approach.approach, moves: approach.moves.join("、") };
-  const p = fillText("小企鹅「{pet}」和妖怪「{name}」（{bio}）交手，它选择靠{said}来{approach}，比如{moves}。", values);
-  const ending = won ? fillText("{pet}赢了，{name}认输", values) : fillText("{name}赢了，{pet}没打过、只好逃走", values);
-  const outcomeFallback =
-    monster.name + fillIslandText(IslandTextPool.strike) + "，" + monster.name + fillIslandText(won ? IslandTextPool.win : IslandTextPool.loss);
-  const [first, outcome] = await Promise.all([
-    narrateLine(p + "用一句话讲它出的第一招，还没分出胜负。", petName() + pickRandom(approach.moves)),
-    narrateLine(p + "最后" + ending + "。用一句话讲最后是怎么分出胜负的，一定要讲清楚是谁赢了。", outcomeFallback),
-  ]);
+  const [first, outcome] = await narrateFight(monster, approach, won);
   await wait(NARRATION_STEP_MS);
   log.appendChild(el("i_line", first));
   await wait(NARRATION_STEP_MS);
@@ -93,15 +104,7 @@ export async function fightMonster(id: string, approachName: string): Promise<vo
     islandDialog(monster.name, [first, outcome, fillIslandText(IslandTextPool.lost, { said: approach.said })]);
     return;
   }
-  const animation =
-    id === FIREWORKS_MONSTER
-      ? FightAnimations.fireworks
-      : wins % 100 === 0
-        ? FightAnimations.hundred
-        : chance < UPSET_CHANCE
-          ? FightAnimations.upset
-          : FightAnimations.win;
-  communityEffects.play(animation);
+  communityEffects.play(winAnimation(id, wins, chance));
   communityEffects.face(FightFaces.happy);
   const goods = payReward(10 + 5 * Number(id), random() < FIGHT_ITEM_CHANCE ? 1 : 0, `打败了${monster.name}`);
   const lines = [first, outcome, fillIslandText(IslandTextPool.beat, { name: monster.name })];
