@@ -10,6 +10,7 @@ import poolRows from "./pool.json";
 import requestRows from "./requests.json";
 import newsRows from "./news.json";
 import guideRows from "./guide.json";
+import noticeRows from "./notices.json";
 
 /** Scene id (as decimal text) to its name; also the scenes the pet may enter. */
 export const IslandSceneNames: Readonly<Record<string, string>> = {
@@ -118,3 +119,9 @@ export const VillagerRequests: readonly VillagerRequest[] = requestRows as unkno
 export const IslandNewsItems: readonly (readonly [string, string])[] = newsRows as [string, string][];
 
 export const IslandGuideRows: readonly (readonly [string, string])[] = guideRows as [string, string][];
+
+export const NOTICE_KEYS = ["closed", "road", "home", "friends"] as const;
+export type NoticeKey = (typeof NOTICE_KEYS)[number];
+
+/** What the pet says in the island chat when a part of the old online world is not there. */
+export const CommunityNotices: Readonly<Record<NoticeKey, readonly string[]>> = noticeRows;

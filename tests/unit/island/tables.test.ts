@@ -2,7 +2,7 @@
 // rows that are fixed, so a slip in a data file shows as the row it broke.
 import { describe, expect, it } from "vitest";
 import {
-  BattleApproaches, ERRAND_KINDS, HideClues, IslandGuideRows, IslandNewsItems, IslandPlaces, IslandSceneNames, IslandTextPool,
+  BattleApproaches, CommunityNotices, ERRAND_KINDS, HideClues, IslandGuideRows, IslandNewsItems, IslandPlaces, IslandSceneNames, IslandTextPool,
   letterSenders, MiniGameTitles, MonsterTable, POOL_KEYS, VillagerRequests, VillagerTable, villagerNames,
 } from "../../../src/island/tables";
 import { ChoreTable } from "../../../src/island/day/kinds";
@@ -173,5 +173,16 @@ describe("news and guide", () => {
       "风语广场", "岛民", "夏帕海岸", "竞技场 / 超级游乐场", "小学课堂 / 教堂", "更多小游戏", "东郊荒地 / 天剑峰 / 昆仑顶", "右边的导航",
     ]);
     for (const [title, text] of [...IslandNewsItems, ...IslandGuideRows]) expect(text.length, title).toBeGreaterThan(10);
+  });
+});
+
+describe("community notices", () => {
+  it("has the four kinds in order, 10 distinct plain lines each", () => {
+    expect(Object.keys(CommunityNotices)).toEqual(["closed", "road", "home", "friends"]);
+    for (const [key, lines] of Object.entries(CommunityNotices)) {
+      expect(lines, key).toHaveLength(10);
+      expect(new Set(lines).size, key).toBe(10);
+      for (const line of lines) expect(placeholders(line), line).toEqual([]);
+    }
   });
 });
