@@ -29,12 +29,12 @@ export async function offerLetter(): Promise<void> {
   const to = pickRandom(unlit.length > 0 ? unlit : villagerNames);
   const from = pickRandom(letterSenders);
   const address = villagerAddress(to);
+  const day = s.day;
   const text = await villagerLine(
     from,
     fillText("你托布袋长老给{address}捎一封信，说出信里写的一句话。", { address }),
     fillIslandText(IslandTextPool.note, { to }),
   );
-  const day = s.day;
   const count = `（今天第${s.sent + 1}/${LETTERS_PER_DAY}封）`;
   islandDialog(RUNNER, [fillIslandText(IslandTextPool.letterAsk, { from, to: address }) + count, `「${text}」`], [], [
     [
