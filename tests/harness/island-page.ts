@@ -6,6 +6,7 @@ import { openEntry } from "./entry-page";
 import { CLOCK_START, rewardsRecord, type RewardsSave } from "./rewards-page";
 
 const STAND_IN = resolve(import.meta.dirname, "../fixtures/swf/callbacks.swf");
+const ROOT = resolve(import.meta.dirname, "../..");
 
 export interface IslandSave extends RewardsSave {
   /** The island's stored record (written as its JSON text). */
@@ -17,6 +18,11 @@ export async function openIsland(page: Page, o: IslandSave = {}): Promise<void> 
   const start = o.clockStart ?? CLOCK_START;
   const record = rewardsRecord({ nowTimeLine: start / 1000, ...o });
   if (o.island) (record.saveJsonData as Record<string, unknown>).island = JSON.stringify(o.island);
+  // The entry page lies under fixtures/pages/, where the panels' frame pictures are looked for.
+  await page.route("**/fixtures/pages/pet/**", (route) => {
+    const rest = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^.*\/fixtures\/pages\/pet\//, ""));
+    return route.fulfill({ path: resolve(ROOT, "pet", rest) });
+  });
   for (const path of ["**/pet/talk/**", "**/pet/float/**"]) {
     await page.route(path, (route) => route.fulfill({ path: STAND_IN, contentType: "application/x-shockwave-flash" }));
   }
