@@ -154,6 +154,8 @@ test.describe("villagers and their errands", () => {
       island: today([{ from: "嘟嘟", kind: "gift", to: "toy" }]),
       selfGoodDatas: { toy: ["_t0002*1", "_t0003*2"] },
     });
+    // No reward item (0.5 ≥ 0.3): the toys left are the hand-over's doing alone.
+    await I(page, (I) => (I.random.fixed = 0.5));
     await I(page, (I) => I.talkToVillager("嘟嘟"));
     const give = button(page, "交给嘟嘟");
     await expect(give).toHaveText(/^把.+交给嘟嘟$/);
@@ -178,6 +180,8 @@ test.describe("villagers and their errands", () => {
     await button(page, "去商店").click();
     await expect(page.locator(".ui-shop")).toHaveCount(1);
     await I(page, (I) => I.addGood("food", "102010001", 2));
+    // No reward item (0.5 ≥ 0.3), so the food list shows only what the hand-over left.
+    await I(page, (I) => (I.random.fixed = 0.5));
     await I(page, (I) => I.talkToVillager("爽爽"));
     await button(page, "交给爽爽").click();
     await expect.poll(async () => (await island(page)).errands[0].took).toBe(true);
