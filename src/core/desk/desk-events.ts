@@ -6,7 +6,7 @@ import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
 import { petSpeak } from "../speech";
 import { showDialog } from "../windows";
 import { lastCursor, retestCursor } from "./click-through";
-import { provider } from "../extend";
+import { notify, provider } from "../extend";
 import { clock } from "../clock";
 import { createEmitter } from "../util";
 import { pageX, pageY } from "../windows";
@@ -139,6 +139,11 @@ export function watchPresence(): void {
     noteTodayEvent("主人回来了");
     petSpeak({ s: "[host]，你回来啦~", now: true, ai: aiIdlePrompt }, "appear");
   });
+}
+
+/** Minutes played in the separate game window reach every listener of the kind, in their order. */
+export function watchGamePlayed(): void {
+  bridge().onGamePlayed((minutes) => notify("gamePlayed", typeof minutes === "number" ? minutes : Number(minutes)));
 }
 
 export function frontNote(name: string): string {
