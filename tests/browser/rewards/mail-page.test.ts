@@ -32,10 +32,24 @@ test("the mailbox's frame is drawn from its nine pictures, corner, edge and midd
   await installFakeNative(page, { files: { "save.json": saveFile("{}") }, http: [{ match: ".", error: "offline" }] });
   await page.goto("index.html");
   await openMailboxByMouse(page);
-  const slices = page.locator(".ui-email .frameSlices img");
+  // A slice is a picture, or a tile repeating its picture as its background (the foot's airmail stripe).
+  const slices = page.locator(".ui-email .frameSlices :is(.frameHead, .frameMiddle, .frameFoot) > *");
   await expect(slices).toHaveCount(9);
-  await expect.poll(() => slices.evaluateAll((l) => l.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-  const names = await slices.evaluateAll((l) => l.map((i) => new URL((i as HTMLImageElement).src).pathname.replace(/^.*\/pet\//, "pet/")));
+  const pictureOf = (e: Element) => (e instanceof HTMLImageElement ? e.src : /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? "");
+  await expect.poll(() => slices.evaluateAll(async (l, source) => {
+    const of = new Function("return " + source)() as (e: Element) => string;
+    const loaded = await Promise.all(l.map((e) => new Promise<boolean>((ok) => {
+      const i = new Image();
+      i.onload = () => ok(i.naturalWidth > 0);
+      i.onerror = () => ok(false);
+      i.src = of(e);
+    })));
+    return loaded.every(Boolean);
+  }, pictureOf.toString())).toBe(true);
+  const names = await slices.evaluateAll((l, source) => {
+    const of = new Function("return " + source)() as (e: Element) => string;
+    return l.map((e) => new URL(of(e)).pathname.replace(/^.*\/pet\//, "pet/"));
+  }, pictureOf.toString());
   expect(names).toEqual(["bg_01.png", "bg_02.bmp", "bg_03.png", "bg_04.bmp", "bg_05.bmp", "bg_06.bmp", "bg_8.png", "bg_09.png", "bg_10.png"].map((f) => "pet/email/" + f));
   // The corners sit at the corners of the window.
   const boxes = await slices.evaluateAll((l) => l.map((i) => i.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]));
