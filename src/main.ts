@@ -22,6 +22,7 @@ import { notify } from "./core/extend";
 import { startIdle } from "./core/idle";
 import { startCalendar } from "./core/calendar";
 import { startRewards } from "./rewards";
+import { startVisits } from "./island/visits";
 import { startUi } from "./ui";
 
 /** Page-wide state from the settings. */
@@ -88,6 +89,7 @@ function startCore(): void {
 /** The subsystems, in the order their listeners run. */
 function startSubsystems(): void {
   startRewards();
+  startVisits();
   startUi();
 }
 

@@ -5,6 +5,7 @@ import { native, onShellEvent } from "./shell-gate";
 import { refreshTray, setTrayStateKey } from "./tray";
 import { richerShellMembers, type ContentPacks, type HostCapabilities } from "./richer-shell";
 import { createEmitter } from "../core/util";
+import { lanMembers, type LanMembers } from "./lan-bridge";
 import {
   aiChatCompletion,
   fetchCalendar,
@@ -58,6 +59,11 @@ export interface TamoroBridge {
   packs?: ContentPacks;
   popupTrayMenu?: (tree: unknown) => void;
   onTrayMenuAction?: (fn: (index: unknown) => void) => void;
+  lanPeers?: LanMembers["lanPeers"];
+  lanSend?: LanMembers["lanSend"];
+  onLanOnline?: LanMembers["onLanOnline"];
+  onLanOffline?: LanMembers["onLanOffline"];
+  onLanMessage?: LanMembers["onLanMessage"];
   [optional: string]: unknown;
 }
 
@@ -109,6 +115,7 @@ export function createBridge(): TamoroBridge {
     onPresence: (fn) => onShellEvent("presence", fn),
     onFront: () => {},
     ...richerShellMembers(),
+    ...lanMembers(),
   };
   // A shell that draws its own tray menu says so by offering it; the chosen leaf comes back as an event.
   if (typeof window.TamoroNative?.popupTrayMenu === "function") {

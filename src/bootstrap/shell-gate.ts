@@ -1,7 +1,16 @@
 // The shell's way into the page (`__tamoro`): answers to pending requests and shell events.
 import { createEmitter, type Emitter } from "../core/util";
 
-export type ShellEventName = "trayClick" | "gamePlayed" | "outside" | "clipboard" | "presence" | "trayMenuAction";
+export type ShellEventName =
+  | "trayClick"
+  | "gamePlayed"
+  | "outside"
+  | "clipboard"
+  | "presence"
+  | "trayMenuAction"
+  | "lanOnline"
+  | "lanOffline"
+  | "lanMessage";
 type Listener = (payload: unknown) => void;
 
 interface Pending {

@@ -25,6 +25,11 @@ interface TamoroNativeShell {
   pack?(id: number, operation: string): void;
   /** Optional: the shell shows this menu tree at its tray icon and emits `trayMenuAction` with the chosen leaf. */
   popupTrayMenu?(tree: unknown): void;
+  /** Optional peer messaging: the online peers, answered by id; a message to one, answered by id with
+   *  "queued" when the peer is away. Peers come and go as the events lanOnline, lanOffline and
+   *  lanMessage ({ from, message }). */
+  lanPeers?(id: number): void;
+  lanSend?(id: number, peerId: string, message: unknown): void;
 }
 
 interface TamoroShellGate {

@@ -1,6 +1,7 @@
 export {
   clearExtensions, contributions, countTask, firstAnswer, hasScreen, notify, openScreen, provider, register,
 } from "./extend";
+export { setVoiceConsumer, voiceConsumer, type VoiceReceiver } from "./voice";
 export type {
   ActivityKey, ActivityRunner, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
   ExtensionKinds, GoodsPanelExtension, IdleExtension, MembershipExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,
