@@ -1,0 +1,113 @@
+// Brokers for the network tests: Debian's Mosquitto with one user per pet and the pets' ACL, on a free
+// loopback port with its own config, and raw MQTT clients for a peer that does not play by the rules.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
+import { createServer, connect as tcp, type AddressInfo } from "node:net";
+import { join } from "node:path";
+import { userInfo } from "node:os";
+import { connectAsync, type MqttClient } from "mqtt";
+import { ACL_FILE, MAX_MESSAGE_BYTES } from "../../shell/lan/topics";
+import { tempDir } from "./helpers";
+
+// Debian's, which an ordinary user's PATH may leave out.
+const MOSQUITTO = "/usr/sbin/mosquitto";
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once("error", fail);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function listening(port: number, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const up = await new Promise<boolean>((ok) => {
+      const s = tcp(port, "127.0.0.1", () => {
+        s.destroy();
+        ok(true);
+      });
+      s.once("error", () => ok(false));
+    });
+    if (up) return;
+    if (Date.now() > until) throw new Error(`nothing listens on ${port}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export interface Mosquitto {
+  port: number;
+  url(user: string): string;
+  stop(): Promise<void>;
+}
+
+/** Mosquitto on loopback: anonymous clients refused, every user's password "pw-<user>", the pets' ACL. */
+export async function startMosquitto(users: readonly string[]): Promise<Mosquitto> {
+  const dir = tempDir("tamoro-mosquitto-");
+  const port = await freePort();
+  const passwd = join(dir.path, "passwd");
+  writeFileSync(passwd, "");
+  for (const user of users) {
+    const r = spawnSync("/usr/bin/mosquitto_passwd", ["-b", passwd, user, `pw-${user}`], { encoding: "utf8" });
+    if (r.status !== 0) throw new Error(`mosquitto_passwd: ${r.stderr}`);
+  }
+  writeFileSync(join(dir.path, "acl"), ACL_FILE);
+  writeFileSync(
+    join(dir.path, "mosquitto.conf"),
+    [
+      `listener ${port} 127.0.0.1`,
+      "allow_anonymous false",
+      `password_file ${passwd}`,
+      `acl_file ${join(dir.path, "acl")}`,
+      `message_size_limit ${MAX_MESSAGE_BYTES + 1024}`,
+      "persistence false",
+      // Started as root it would change to the user "mosquitto", who cannot read this private folder.
+      `user ${userInfo().username}`,
+      "log_dest stderr",
+      "",
+    ].join("\n"),
+  );
+  const child: ChildProcess = spawn(existsSync(MOSQUITTO) ? MOSQUITTO : "mosquitto", ["-c", join(dir.path, "mosquitto.conf")], { stdio: ["ignore", "ignore", "pipe"] });
+  let log = "";
+  child.stderr!.on("data", (c) => (log += c));
+  try {
+    await listening(port, 5000);
+  } catch (e) {
+    child.kill();
+    throw new Error(`${(e as Error).message}: ${log}`);
+  }
+  return {
+    port,
+    url: (user) => `mqtt://${user}:pw-${user}@127.0.0.1:${port}`,
+    async stop() {
+      const gone = new Promise((ok) => child.once("exit", ok));
+      child.kill("SIGTERM");
+      await gone;
+      dir.remove();
+    },
+  };
+}
+
+/** Publishes and waits at most a second: a broker may answer a refused publish by hanging up. */
+export async function tryPublish(client: MqttClient, topic: string, payload: string, retain = false): Promise<void> {
+  await Promise.race([client.publishAsync(topic, payload, { qos: 1, retain }).catch(() => {}), new Promise((r) => setTimeout(r, 1000))]);
+}
+
+/** True when the broker refused the subscription (a failure code, or an error for it). */
+export async function subscribeRefused(client: MqttClient, filter: string): Promise<boolean> {
+  try {
+    const granted = await client.subscribeAsync(filter, { qos: 1 });
+    return granted.every((g) => g.qos === 128);
+  } catch {
+    return true;
+  }
+}
+
+/** A bare client as a user of a broker, for publishing what the pets' shells never would. */
+export function rawClient(port: number, user: string, password: string): Promise<MqttClient> {
+  return connectAsync(`mqtt://127.0.0.1:${port}`, { clientId: user, username: user, password, protocolVersion: 4, reconnectPeriod: 0 });
+}
