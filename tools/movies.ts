@@ -71,7 +71,7 @@ export const movies: MovieEntry[] = [
   // run on, every other movie stops on its last frame; Bury runs to its freeze frame plus 12.
   ...petMovieEntries(),
   // The friend visits: 300 × 200 at 12 fps, two penguins per scene of the visit table, in
-  // pet/interact2/<visitor code>_<host code>/: enter and idle always, feed and tugofwar by the scene's row.
+  // pet/interact2/<visitor code>_<host code>/: enter and idle always, feed and tugofwar as the scene's script can ask for them.
   ...visitMovieEntries(),
   // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading,
   // drawn in strokes (no font).

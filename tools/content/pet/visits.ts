@@ -233,7 +233,8 @@ function planOf(clip: VisitClip, key: string): ClipPlan | null {
     case "feed":
       return scene.feed !== undefined ? feedPlan(scene.feed) : null;
     case "tugofwar":
-      return scene.tugofwar ? tugPlan() : null;
+      // A scene with neither plays the tug of war too, as its script asks for it.
+      return scene.tugofwar || scene.feed === undefined ? tugPlan() : null;
   }
 }
 
@@ -265,7 +266,7 @@ export function visitMovie(key: string, clip: VisitClip): Uint8Array {
   return b.toBytes({ compress: true });
 }
 
-/** The clips a scene has: its arrival and the talk always, the meal and the tug of war by its row. */
+/** The clips a scene's script can ask for: arrival and talk always, the meal and the tug of war by its row. */
 export function sceneClips(key: string): VisitClip[] {
   return (["enter", "idle", "feed", "tugofwar"] as const).filter((clip) => planOf(clip, key) !== null);
 }
