@@ -35,8 +35,8 @@ function knockSound(ctx: AudioContext, t: number): void {
 export function playKnock(): AudioContext | null {
   try {
     const ctx = new AudioContext();
-    // A context made outside a user gesture starts suspended and would knock in silence.
-    if (ctx.state === "suspended") void ctx.resume().catch(() => {});
+    // A context made outside a user gesture (a message knocks) starts suspended and would knock in silence.
+    void ctx.resume().catch(() => {});
     const t = ctx.currentTime;
     for (const at of KNOCK_TIMES) knockSound(ctx, t + at);
     clock.after(CLOSE_AFTER_MS, () => void ctx.close().catch(() => {}));

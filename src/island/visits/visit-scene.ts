@@ -15,7 +15,10 @@ import {
 
 interface OpenScene {
   win: HTMLElement;
+  stage: HTMLElement;
   player: SwfPlayer;
+  /** The player's last load has not settled: a player takes no second load then. */
+  loading: boolean;
   bubbles: [HTMLElement, HTMLElement];
 }
 
@@ -65,7 +68,7 @@ function openVisitWindow(onClick?: () => void): OpenScene {
   const player = new SwfPlayer(stage);
   hidePetElement();
   setAwayActivity("visit");
-  scene = { win, player, bubbles };
+  scene = { win, stage, player, loading: false, bubbles };
   return scene;
 }
 
@@ -99,17 +102,36 @@ interface PlayOptions {
   done(): void;
 }
 
+/** Loads a clip, on a fresh player when the last one is still busy with a load (a slow machine). */
+function loadClip(open: OpenScene, url: string): Promise<unknown> {
+  if (open.loading) {
+    open.player.destroy();
+    open.player = new SwfPlayer(open.stage);
+  }
+  const player = open.player;
+  open.loading = true;
+  const settle = () => {
+    if (open.player === player) open.loading = false;
+  };
+  const done = player.load(url);
+  done.then(settle, settle);
+  return done;
+}
+
 /** Runs the steps in turn; a step that comes after its window closed does nothing. */
 function playSteps(open: OpenScene, key: string, steps: readonly VisitStep[], options: PlayOptions): void {
   const folder = sceneFolder(key)!;
+  let current = -1;
   const run = (i: number): void => {
     stepTimer = null;
     if (scene !== open) return;
     if (i >= steps.length) return options.done();
+    current = i;
     const step = steps[i]!;
     if (options.talk) showTalk(open, step.talk);
-    open.player.load(folder + step.clip + ".swf").catch((error: unknown) => {
-      if (scene !== open) return;
+    loadClip(open, folder + step.clip + ".swf").catch((error: unknown) => {
+      // A load cut short by the next step's is no failure.
+      if (scene !== open || current !== i) return;
       console.warn("visit clip failed:", error);
       stepTimer?.();
       stepTimer = null;
