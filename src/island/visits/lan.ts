@@ -15,20 +15,11 @@ export const AWAY_MS = 300_000;
 export const REPLY_WAIT_MS = 300_000;
 const ALERT = "pet/windowTip/alert/";
 
-interface LanBridge {
-  lanPeers?: () => Promise<unknown>;
-  lanSend?: (peerId: string, message: unknown) => Promise<unknown>;
-  onLanOnline?: (fn: (peer: unknown) => void) => void;
-  onLanOffline?: (fn: (peer: unknown) => void) => void;
-  onLanMessage?: (fn: (peerId: unknown, message: unknown) => void) => void;
-}
-
 const onlinePeers = new Map<string, LanPeer>();
 let awayPeerId: string | null = null;
 let awayTimer: Cancel | null = null;
 let knocking = false;
 
-const bridge = (): LanBridge => (window.tamoro ?? {}) as LanBridge;
 const info = () => liveSave.petInfo;
 const peerName = (id: string): string => onlinePeers.get(id)?.name ?? "朋友";
 
@@ -41,7 +32,8 @@ function sayAtOnce(s: string, action = "speak", end?: () => void): void {
 }
 
 export function initLan(): void {
-  const b = bridge();
+  const b = window.tamoro;
+  if (!b) return;
   b.onLanOnline?.((value) => {
     const peer = readPeer(value);
     if (!peer) return;
@@ -57,9 +49,7 @@ export function initLan(): void {
     if (awayPeerId === peer.id) returnFromVisit("主人~ 朋友家突然断线了，我先回来啦~");
     else sayAtOnce("主人~ " + (known?.name ?? peer.name) + "回家啦~~");
   });
-  b.onLanMessage?.((from, message) => {
-    if (typeof from === "string") handleLanMessage(from, message);
-  });
+  b.onLanMessage?.((from, message) => handleLanMessage(from, message));
   if (typeof b.lanPeers === "function") {
     b.lanPeers().then(
       (list) => {
@@ -93,9 +83,9 @@ export function returnFromVisit(line: string): void {
 }
 
 function send(peerId: string, message: LanMessage): Promise<unknown> {
-  const lanSend = bridge().lanSend;
-  if (typeof lanSend !== "function") return Promise.reject(new Error("this shell has no peer messaging"));
-  return Promise.resolve().then(() => lanSend(peerId, message));
+  const b = window.tamoro;
+  if (typeof b?.lanSend !== "function") return Promise.reject(new Error("this shell has no peer messaging"));
+  return Promise.resolve().then(() => b.lanSend!(peerId, message));
 }
 
 function sendQuietly(peerId: string, message: LanMessage): void {
