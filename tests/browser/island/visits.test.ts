@@ -86,7 +86,10 @@ test.describe("the local visit", () => {
 
   test("a click on the window ends the visit at once, without the mood", async ({ page }) => {
     await open(page, { petInfo: { mood: 800 } });
-    await V(page, (V) => V.openScreen("inviteFriend"));
+    await V(page, (V) => {
+      V.random.queue.push(0, 0.3);
+      V.openScreen("inviteFriend");
+    });
     await step(page, 8000);
     await win(page).click();
     await expect(win(page)).toHaveCount(0);
@@ -98,7 +101,10 @@ test.describe("the local visit", () => {
   test("a clip that fails to load ends the scene", async ({ page }) => {
     await page.route("**/pet/interact2/**/idle.swf", (route) => route.abort());
     await open(page);
-    await V(page, (V) => V.openScreen("inviteFriend"));
+    await V(page, (V) => {
+      V.random.queue.push(0, 0.3);
+      V.openScreen("inviteFriend");
+    });
     await step(page, 7000);
     await expect(win(page)).toHaveCount(0, { timeout: 40000 });
     expect(await petShown(page)).toBe(true);
