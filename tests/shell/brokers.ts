@@ -41,6 +41,7 @@ async function listening(port: number, ms: number): Promise<void> {
 
 export interface Mosquitto {
   port: number;
+  pid: number;
   url(user: string): string;
   stop(): Promise<void>;
 }
@@ -50,11 +51,10 @@ export async function startMosquitto(users: readonly string[]): Promise<Mosquitt
   const dir = tempDir("tamoro-mosquitto-");
   const port = await freePort();
   const passwd = join(dir.path, "passwd");
-  writeFileSync(passwd, "");
-  for (const user of users) {
-    const r = spawnSync("/usr/bin/mosquitto_passwd", ["-b", passwd, user, `pw-${user}`], { encoding: "utf8" });
-    if (r.status !== 0) throw new Error(`mosquitto_passwd: ${r.stderr}`);
-  }
+  // Plain "user:password" lines, hashed in place in one go.
+  writeFileSync(passwd, users.map((u) => `${u}:pw-${u}\n`).join(""));
+  const r = spawnSync("/usr/bin/mosquitto_passwd", ["-U", passwd], { encoding: "utf8" });
+  if (r.status !== 0) throw new Error(`mosquitto_passwd: ${r.stderr}`);
   writeFileSync(join(dir.path, "acl"), ACL_FILE);
   writeFileSync(
     join(dir.path, "mosquitto.conf"),
@@ -82,6 +82,7 @@ export async function startMosquitto(users: readonly string[]): Promise<Mosquitt
   }
   return {
     port,
+    pid: child.pid!,
     url: (user) => `mqtt://${user}:pw-${user}@127.0.0.1:${port}`,
     async stop() {
       const gone = new Promise((ok) => child.once("exit", ok));
