@@ -7,6 +7,7 @@ import { setVoiceConsumer } from "../../core/extend";
 import { liveSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
 import { playKnock } from "./knock";
+import { awayPeer, setAwayPeer } from "./away";
 import { closeVisitScene, hidePetElement, openHostScene, showPetElement, visitOpen } from "./visit-scene";
 import { findPeerByName, hostScenesFor, PEER_TEXT_MAX, readLanMessage, readPeer, type LanMessage, type LanPeer } from "./visit-rules";
 
@@ -16,7 +17,6 @@ export const REPLY_WAIT_MS = 300_000;
 const ALERT = "pet/windowTip/alert/";
 
 const onlinePeers = new Map<string, LanPeer>();
-let awayPeerId: string | null = null;
 let awayTimer: Cancel | null = null;
 let knocking = false;
 
@@ -24,7 +24,6 @@ const info = () => liveSave.petInfo;
 const peerName = (id: string): string => onlinePeers.get(id)?.name ?? "朋友";
 
 export const onlinePeerList = (): LanPeer[] => [...onlinePeers.values()];
-export const isAway = (): boolean => awayPeerId !== null;
 
 /** The pet's lines of the network: at once, never reworded. */
 function sayAtOnce(s: string, action = "speak", end?: () => void): void {
@@ -46,7 +45,7 @@ export function initLan(): void {
     const known = onlinePeers.get(peer.id);
     onlinePeers.delete(peer.id);
     if (liveSave.havePet !== true) return;
-    if (awayPeerId === peer.id) returnFromVisit("主人~ 朋友家突然断线了，我先回来啦~");
+    if (awayPeer() === peer.id) returnFromVisit("主人~ 朋友家突然断线了，我先回来啦~");
     else sayAtOnce("主人~ " + (known?.name ?? peer.name) + "回家啦~~");
   });
   b.onLanMessage?.((from, message) => handleLanMessage(from, message));
@@ -65,17 +64,17 @@ export function initLan(): void {
 }
 
 export function leaveHome(peerId: string, line: string): void {
-  awayPeerId = peerId;
+  setAwayPeer(peerId);
   awayTimer?.();
   awayTimer = clock.after(AWAY_MS, () => returnFromVisit("主人~ 我回来啦~"));
   sayAtOnce(line, "hide", () => {
-    if (awayPeerId !== null) hidePetElement();
+    if (awayPeer() !== null) hidePetElement();
   });
 }
 
 export function returnFromVisit(line: string): void {
-  if (awayPeerId === null) return sayAtOnce(line);
-  awayPeerId = null;
+  if (awayPeer() === null) return sayAtOnce(line);
+  setAwayPeer(null);
   awayTimer?.();
   awayTimer = null;
   showPetElement();
@@ -187,7 +186,7 @@ export function sendLetterByName(name: string, text: string, line: string): void
   const said = line.trim();
   const refuse = (reason: string) => sayAtOnce(said === "" ? reason : said + "（" + reason + "）");
   if (currentStage() === "Egg") return refuse("主人~ 等我破壳了再去送信吧~");
-  if (awayPeerId !== null) return refuse("主人~ 我正在外面呢，等我回来再说~");
+  if (awayPeer() !== null) return refuse("主人~ 我正在外面呢，等我回来再说~");
   const peer = findPeerByName(onlinePeerList(), name);
   if (!peer) return refuse("主人~ 没有叫「" + name + "」的朋友在线呢");
   if (said !== "") sayAtOnce(said);
@@ -202,13 +201,13 @@ export function handleLanMessage(from: string, value: unknown): void {
     case "visit":
       return knockAt(from, message);
     case "visitOk":
-      if (awayPeerId === from) sayAtOnce("主人~ 我到" + name + "家啦~~");
+      if (awayPeer() === from) sayAtOnce("主人~ 我到" + name + "家啦~~");
       return;
     case "visitNo":
-      if (awayPeerId === from) returnFromVisit("主人~ " + name + "家现在不方便呢，下次再去~");
+      if (awayPeer() === from) returnFromVisit("主人~ " + name + "家现在不方便呢，下次再去~");
       return;
     case "visitEnd":
-      if (awayPeerId !== from) return;
+      if (awayPeer() !== from) return;
       returnFromVisit(message.reply !== "" ? "主人~ " + name + "说：「" + message.reply + "」" : "主人~ 我从" + name + "家回来啦~~");
       return;
   }
@@ -217,7 +216,7 @@ export function handleLanMessage(from: string, value: unknown): void {
 function knockAt(from: string, message: Extract<LanMessage, { t: "visit" }>): void {
   // Only a friend who is online may knock; a pet that is out, or a door already knocked at, says no.
   if (!onlinePeers.has(from)) return;
-  if (awayPeerId !== null || knocking) return sendQuietly(from, { t: "visitNo" });
+  if (awayPeer() !== null || knocking) return sendQuietly(from, { t: "visitNo" });
   knockDialog(
     message.name + "来敲门啦",
     () => {
@@ -246,7 +245,7 @@ export function knockDialog(text: string, open: () => void, refuse: () => void):
 }
 
 export function hostVisit(visitor: { name: string; sex: string; stage: string }, text: string, done: (reply: string) => void): void {
-  if (visitOpen() || awayActivity() !== "" || awayPeerId !== null) return done("");
+  if (visitOpen() || awayActivity() !== "" || awayPeer() !== null) return done("");
   const p = info();
   openHostScene(hostScenesFor(p.sex, currentStage(), visitor.sex, visitor.stage));
 

@@ -9,6 +9,7 @@ import { applyEffects } from "../../core/items";
 import { liveSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
 import type { Good } from "../../core/catalogue";
+import { awayPeer } from "./away";
 import {
   bubbleLayout, sceneFolder, visitBox, VisitBubbleBoxes, visitMoodGain, visitScenesFor, visitScript, type TalkPair, type VisitStep,
 } from "./visit-rules";
@@ -150,7 +151,8 @@ const speakNow = (s: string) => petSpeak({ s, now: true }, "speak");
 
 /** The local visit (the menu's 找朋友玩). */
 export function inviteFriend(): void {
-  if (scene || awayActivity() !== "") return;
+  // Out at a friend's the pet is hidden; a scene here would show it at its end.
+  if (scene || awayActivity() !== "" || awayPeer() !== null) return;
   const info = liveSave.petInfo;
   const stage = currentStage();
   if (stage === "Egg") return speakNow("[host]，等我破壳了再请朋友来玩吧~");

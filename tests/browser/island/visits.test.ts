@@ -243,6 +243,9 @@ test.describe("hosting a friend from the network", () => {
     await expect(knock(page)).toHaveCount(0);
     await expect(win(page)).toHaveCount(0);
     expect((await sent(page))[1]).toEqual(["ben", { t: "visitNo" }]);
+    // Nor does a friend drop by while the pet is out: it would show the hidden pet at its end.
+    await V(page, (V) => V.openScreen("inviteFriend"));
+    await expect(win(page)).toHaveCount(0);
   });
 });
 
