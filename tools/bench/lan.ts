@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createLan, type Lan, type LanOptions } from "../../shell/lan/lan";
-import { freePort, startMosquitto } from "../../tests/shell/brokers";
+import { freePort, startMosquitto } from "../lan/mosquitto";
 
 const PETS = Number(process.env.BENCH_PETS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
