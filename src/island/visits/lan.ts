@@ -122,21 +122,27 @@ function tipWindow(title: string, ...children: HTMLElement[]): { view: HTMLEleme
   return { view, close };
 }
 
+// The letter and the reply may be open at once: the window stays focusable until the last one closes.
+let typing = 0;
+
 /** A one-line input that takes the focus at once and again whenever the window gets it back. */
 function typingInput(placeholder: string): { input: HTMLInputElement; release: () => void } {
   const input = document.createElement("input");
   input.className = "chatInput f1";
   input.maxLength = PEER_TEXT_MAX;
   input.placeholder = placeholder;
-  window.tamoro?.setFocusable(true);
+  if (typing++ === 0) window.tamoro?.setFocusable(true);
   const refocus = () => input.focus();
   window.addEventListener("focus", refocus);
   queueMicrotask(refocus);
+  let held = true;
   return {
     input,
     release: () => {
+      if (!held) return;
+      held = false;
       window.removeEventListener("focus", refocus);
-      window.tamoro?.setFocusable(false);
+      if (--typing === 0) window.tamoro?.setFocusable(false);
     },
   };
 }

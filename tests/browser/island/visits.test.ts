@@ -367,3 +367,25 @@ test.describe("visiting a friend on the network", () => {
     expect(await V(page, (V) => V.onlinePeerList())).toEqual([]);
   });
 });
+
+test("the window stays focusable while the letter or the reply is open, and is given back after the last", async ({ page }) => {
+  await open(page);
+  await online(page, AMY, BEN);
+  const focusable = () => page.evaluate(() => (window as any).bridgeCalls.filter((c: any) => c.op === "setFocusable").map((c: any) => c.args[0]));
+  await V(page, (V) => V.openScreen("letterFriend"));
+  await page.locator(".visitView .visitBut").first().click();
+  const letter = page.locator(".visitView", { hasText: "去小红家送信" });
+  await expect(letter).toBeVisible();
+  await deliver(page, "ben", visit({ name: "小明" }));
+  await knock(page).locator(".visitChoice").first().click();
+  const answer = page.locator(".visitView", { hasText: "小明的口信" });
+  await expect(answer).toBeVisible();
+  expect(await focusable(page)).toEqual([true]);
+  // The reply window stands over the letter's: the owner would drag it aside.
+  await letter.locator(".windowViewBut").dispatchEvent("click");
+  await expect(letter).toHaveCount(0);
+  expect(await focusable(page)).toEqual([true]);
+  await answer.locator(".chatInput").press("Enter");
+  await expect(answer).toHaveCount(0);
+  expect(await focusable(page)).toEqual([true, false]);
+});
