@@ -137,15 +137,24 @@ export function createLan(options: LanOptions): Lan {
   let pet = { name: "", on: false };
   let closed = false;
 
-  async function ensureBroker(): Promise<void> {
-    if (!embedded || broker || closed) return;
-    try {
-      broker = await startEmbeddedBroker(options.open ? "0.0.0.0" : "127.0.0.1", options.port ?? DEFAULT_LAN_PORT);
-      log(`pets' broker started on ${broker.host}:${broker.port}`);
-    } catch (e) {
-      // Another shell on this machine runs it: join that one.
-      if ((e as NodeJS.ErrnoException).code !== "EADDRINUSE") log(`pets' broker could not start: ${logged((e as Error).message, 200)}`);
-    }
+  // One start at a time: the save file is written often while the first start is under way.
+  let starting: Promise<void> | null = null;
+  function ensureBroker(): Promise<void> {
+    if (!embedded || broker || closed) return Promise.resolve();
+    starting ??= startEmbeddedBroker(options.open ? "0.0.0.0" : "127.0.0.1", options.port ?? DEFAULT_LAN_PORT)
+      .then(
+        (started) => {
+          if (closed) return void started.close();
+          broker = started;
+          log(`pets' broker started on ${started.host}:${started.port}`);
+        },
+        (e: NodeJS.ErrnoException) => {
+          // Another shell on this machine runs it: join that one.
+          if (e.code !== "EADDRINUSE") log(`pets' broker could not start: ${logged(e.message, 200)}`);
+        },
+      )
+      .finally(() => (starting = null));
+    return starting;
   }
 
   function dropAllPeers(): void {
@@ -283,6 +292,7 @@ export function createLan(options: LanOptions): Lan {
 
     async close() {
       closed = true;
+      await starting;
       await disconnect();
       await broker?.close();
       broker = null;

@@ -380,12 +380,12 @@ test("the window stays focusable while the letter or the reply is open, and is g
   await knock(page).locator(".visitChoice").first().click();
   const answer = page.locator(".visitView", { hasText: "小明的口信" });
   await expect(answer).toBeVisible();
-  expect(await focusable(page)).toEqual([true]);
+  expect(await focusable()).toEqual([true]);
   // The reply window stands over the letter's: the owner would drag it aside.
   await letter.locator(".windowViewBut").dispatchEvent("click");
   await expect(letter).toHaveCount(0);
-  expect(await focusable(page)).toEqual([true]);
+  expect(await focusable()).toEqual([true]);
   await answer.locator(".chatInput").press("Enter");
   await expect(answer).toHaveCount(0);
-  expect(await focusable(page)).toEqual([true, false]);
+  expect(await focusable()).toEqual([true, false]);
 });
