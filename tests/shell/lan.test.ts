@@ -214,3 +214,24 @@ describe.each(KINDS)("peer messaging through $name", (kind) => {
     await expect(b.lan.send(a.lan.id, { t: "visit" })).rejects.toThrow("not connected");
   });
 });
+
+describe("the shells' own broker", () => {
+  test("when the shell that runs it quits, another takes it over and the pets meet again", async () => {
+    const port = await freePort();
+    const a = makePet({ port });
+    a.lan.setPet({ name: "豆豆", on: true });
+    await until("amy runs the broker", () => a.logs.some((l) => l.startsWith("pets' broker started")));
+    const b = makePet({ port });
+    b.lan.setPet({ name: "小红", on: true });
+    await until("bob sees amy", () => b.lan.peers().some((p) => p.name === "豆豆"));
+    expect(b.logs.some((l) => l.startsWith("pets' broker started"))).toBe(false);
+    await a.lan.close();
+    await until("bob takes the broker over", () => b.logs.some((l) => l.startsWith("pets' broker started")), 15000);
+    expect(b.events.filter((e) => e.name === "lanOffline").map((e) => e.payload.name)).toEqual(["豆豆"]);
+    const c = makePet({ port });
+    c.lan.setPet({ name: "小明", on: true });
+    await until("bob and carl meet", () => b.lan.peers().some((p) => p.name === "小明") && c.lan.peers().some((p) => p.name === "小红"), 15000);
+    expect(await c.lan.send(b.lan.id, { t: "visitOk" })).toBe("sent");
+    await until("carl's message", () => messages(b).length === 1);
+  }, 40000);
+});
