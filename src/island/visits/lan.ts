@@ -147,12 +147,18 @@ function typingInput(placeholder: string): { input: HTMLInputElement; release: (
   };
 }
 
+// The chooser and the letter are one screen: while either is open the menu brings nothing new.
+let letterOpen = false;
+
 export function askLetterText(title: string, prompt: string, sendText: (text: string) => void): void {
+  if (letterOpen) return;
+  letterOpen = true;
   const { input, release } = typingInput("在这里写口信…");
   let done = false;
   const finish = (go: boolean) => {
     if (done) return;
     done = true;
+    letterOpen = false;
     release();
     close();
     if (go) sendText(input.value.trim());
@@ -175,12 +181,15 @@ function letterTo(peer: LanPeer): void {
 export function chooseLetterFriend(): void {
   const peers = onlinePeerList();
   if (peers.length === 0) return sayAtOnce("主人~ 现在没有朋友在线呢，等他们出来玩吧~");
+  if (letterOpen) return;
   if (peers.length === 1) return letterTo(peers[0]!);
+  letterOpen = true;
   const { view, close } = tipWindow("去谁家送信？");
   for (const peer of peers) {
     view.appendChild(
       clickDiv("visitBut", () => {
         close();
+        letterOpen = false;
         letterTo(peer);
       }, "去" + peer.name + "家"),
     );

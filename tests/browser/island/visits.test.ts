@@ -329,15 +329,21 @@ test.describe("visiting a friend on the network", () => {
     await expect.poll(() => said(page)).toContain("主人~ 现在没有朋友在线呢，等他们出来玩吧~");
     await online(page, AMY, BEN);
     await V(page, (V) => V.openScreen("letterFriend"));
+    await V(page, (V) => V.openScreen("letterFriend"));
     const chooser = page.locator(".visitView", { hasText: "去谁家送信？" });
+    await expect(chooser).toHaveCount(1);
     await expect(chooser.locator(".visitBut")).toHaveText(["去小红家", "去小明家"]);
     await chooser.locator(".visitBut").nth(1).click();
     await expect(chooser).toHaveCount(0);
     const letter = page.locator(".visitView", { hasText: "去小明家送信" });
     await expect(letter).toBeVisible();
+    await V(page, (V) => V.openScreen("letterFriend"));
+    await expect(page.locator(".visitView")).toHaveCount(1);
     await letter.locator(".windowViewBut").click();
     await expect(letter).toHaveCount(0);
     expect(await sent(page)).toEqual([]);
+    await V(page, (V) => V.openScreen("letterFriend"));
+    await expect(chooser).toHaveCount(1);
   });
 
   test("an egg does not carry letters", async ({ page }) => {
