@@ -1,15 +1,15 @@
 // Puts the stand-in shell together: data folder, the pet's site and the owner's control site, page
 // script, browser windows.
-import { randomBytes } from "node:crypto";
+import { randomBytes, type KeyObject } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { createApi } from "./api";
+import { createApi, LimitError } from "./api";
 import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
 import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
 import { createEventHub, type PageKind } from "./events";
-import { openDataFolder } from "./files";
-import { DEFAULT_HTTP_TIMEOUT_MS } from "./http-proxy";
+import { openDataFolder, readDataFile } from "./files";
+import { DEFAULT_HTTP_TIMEOUT_MS, targetCheck } from "./http-proxy";
 import { logged, oneLineLog, stderrLog, type Log } from "./log";
 import {
   NATIVE_SCRIPT_PATH,
@@ -23,7 +23,6 @@ import {
 import { hostCapabilities } from "./capabilities";
 import { createPacks } from "./packs";
 import { createLan, petFromSave, type Lan } from "./lan/lan";
-import { readDataFile } from "./files";
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
 export const DEFAULT_SERVICE_URL = "https://api.tamoro.vornik.cn";
@@ -48,6 +47,8 @@ export interface ShellOptions {
   autostartCommand?: string[];
   /** The pets' network; absent: the pets' broker on this machine at its usual port. */
   lan?: { brokerUrl?: string | null; port?: number; open?: boolean } | false;
+  /** The key content packs from the service must be signed with; the program's own by default. */
+  packPublicKey?: KeyObject;
 }
 
 export interface RunningShell {
@@ -57,6 +58,9 @@ export interface RunningShell {
   controlUrl: string;
   origin: string;
   controlOrigin: string;
+  /** Each site's origin with its base of this launch, without the closing slash. */
+  site: string;
+  controlSite: string;
   port: number;
   controlPort: number;
   token: string;
@@ -64,10 +68,23 @@ export interface RunningShell {
   close(): Promise<void>;
 }
 
+/** Game windows open at once, each a browser of its own. */
+export const GAME_WINDOW_LIMIT = 4;
+
 // A browser that hands the window to a Chromium already running on the same profile exits at once.
 const QUICK_EXIT_MS = 3000;
 
 const newToken = () => randomBytes(32).toString("hex");
+
+/** One key of the settings in the pet's save file; undefined while the file is missing or unreadable. */
+function savedSetting(dataDir: string, key: string): unknown {
+  try {
+    const record = JSON.parse(readDataFile(dataDir, "save.json") ?? "null") as { settings?: Record<string, unknown> } | null;
+    return record?.settings?.[key];
+  } catch {
+    return undefined;
+  }
+}
 
 // A browser asked to close gets this long before it is killed, so no window outlives the shell.
 const CLOSE_GRACE_MS = 5000;
@@ -81,14 +98,24 @@ async function ended(w: BrowserWindow): Promise<void> {
   w.kill();
 }
 
+/** A path of a site ("/index.html") as its address under the site's base. */
+const under = (site: RunningSite, path: string) => `${site.base}${path.slice(1)}`;
+
 function withToken(site: RunningSite, token: string, path: string): string {
-  return `${site.origin}${path}${path.includes("?") ? "&" : "?"}token=${token}`;
+  return `${site.origin}${under(site, path)}${path.includes("?") ? "&" : "?"}token=${token}`;
+}
+
+/** The language-model endpoint the saved settings name, or null. */
+function savedModelUrl(dataDir: string): string | null {
+  const url = savedSetting(dataDir, "aiUrl");
+  return typeof url === "string" && url !== "" ? url : null;
 }
 
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
   const env = options.env ?? process.env;
   const log = oneLineLog(options.log ?? stderrLog);
-  const print = options.print ?? ((line: string) => process.stdout.write(line + "\n"));
+  // Lines for the owner's terminal carry addresses from the page: one line each, escaped and cut as the log's.
+  const print = oneLineLog(options.print ?? ((line: string) => process.stdout.write(line + "\n")));
   const dataDir = resolve(options.dataDir);
   const distDir = resolve(options.distDir ?? DEFAULT_DIST);
   if (!existsSync(join(distDir, "index.html"))) {
@@ -117,9 +144,10 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     env,
     log,
     onChange: () => control.changed(),
+    publicKey: options.packPublicKey,
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
-  const control = createControl(distDir, hub, dialogs, log, () => packs.pending());
+  const control = createControl(distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true);
   const lan: Lan | undefined =
     options.lan === false
       ? undefined
@@ -159,6 +187,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   }
   const quit = () => void shutdown().then(() => options.onQuit?.());
 
+  // The owner's own addresses, filled in as the sites start.
+  const ownAddresses: string[] = [];
   const handleApi = createApi({
     dataDir,
     safeArea: (options.safeArea ?? [0, 0, 0, 0]).join(","),
@@ -169,7 +199,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     print,
     httpTimeoutMs: options.httpTimeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
-    autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
+    httpTargets: targetCheck({ serviceBase, modelUrl: () => savedModelUrl(dataDir), ownAddresses: () => ownAddresses }),
+    autostartCommand: options.autostartCommand ?? shellCommand(["--data", dataDir], env),
     openGame,
     quit,
     packs,
@@ -179,13 +210,15 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     },
   });
 
-  function nativeScript(): string {
-    const config = JSON.stringify({ token, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
+  function nativeScript(base: string): string {
+    const config = JSON.stringify({ token, base, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
     const source = readFileSync(join(PAGE_DIR, "native.js"), "utf8");
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
 
   const petAddress = randomLoopback();
+  const controlAddress = randomLoopback([petAddress]);
+  ownAddresses.push(petAddress, controlAddress);
   const petSite = await startServer({
     address: petAddress,
     port: options.port ?? 0,
@@ -193,9 +226,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     home: "/index.html",
     isEntry: (path) => path === "/" || path.endsWith(".html"),
-    async routes(req, res, url) {
+    async routes(req, res, url, base) {
       if (url.pathname === NATIVE_SCRIPT_PATH && req.method === "GET") {
-        sendText(res, 200, "text/javascript; charset=utf-8", nativeScript());
+        sendText(res, 200, "text/javascript; charset=utf-8", nativeScript(base));
         return true;
       }
       const op = /^\/__shell\/api\/(\w+)$/.exec(url.pathname);
@@ -215,14 +248,14 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       // The owner's control routes live on the other site only.
       if (url.pathname.startsWith("/__shell/")) return false;
       // An installed content pack serves its own pet/ files in place of the built-in ones.
-      serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname);
+      serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname, base);
       return true;
     },
   });
   let controlSite: RunningSite;
   try {
     controlSite = await startServer({
-      address: randomLoopback([petAddress]),
+      address: controlAddress,
       port: 0,
       token: controlToken,
       log,
@@ -260,8 +293,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     if (!browser) return null;
     const w = launchBrowser(browser, {
       origin: site.origin,
-      path,
-      cookie: { name: site.cookieName, value: siteToken },
+      path: under(site, path),
+      cookie: { name: site.cookieName, value: siteToken, path: site.base },
       profileDir: join(dataDir, "browser", kind),
       size,
       env,
@@ -284,6 +317,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     const printIt = () => print(`Tamoro game: open ${withToken(petSite, token, path)}`);
     let n = 1;
     while (busy.has(n === 1 ? "game" : `game-${n}`)) n++;
+    if (browser && n > GAME_WINDOW_LIMIT) {
+      throw new LimitError(`${GAME_WINDOW_LIMIT} game windows are open already: close one first`);
+    }
     if (!openWindow(n === 1 ? "game" : `game-${n}`, petSite, token, path, "screen", printIt)) printIt();
   }
 
@@ -311,6 +347,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     controlUrl,
     origin: petSite.origin,
     controlOrigin: controlSite.origin,
+    site: petSite.origin + petSite.base.slice(0, -1),
+    controlSite: controlSite.origin + controlSite.base.slice(0, -1),
     port: petSite.port,
     controlPort: controlSite.port,
     token,
