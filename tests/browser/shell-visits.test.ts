@@ -197,7 +197,8 @@ for (const broker of BROKERS) {
         expect(await b.page.locator(".visitView img, .visitView b").count()).toBe(0);
         expect(await b.page.evaluate(() => (window as any).pwned)).toBeUndefined();
         await expect.poll(() => clips.length, { timeout: 20000 }).toBeGreaterThan(0);
-        for (const path of clips) expect(path).toMatch(/^\/pet\/interact2\/1[012][23]_103\/(enter|idle|feed|tugofwar)\.swf$/);
+        // Under the site's own base path, only clips of table keys the adult girl hosts.
+        for (const path of clips) expect(path).toMatch(/^(\/[0-9a-f]+)?\/pet\/interact2\/1[012][23]_103\/(enter|idle|feed|tugofwar)\.swf$/);
         await again.publishAsync(presenceTopic("rogue"), "", { qos: 1, retain: true });
         again.end(true);
       } finally {
