@@ -31,13 +31,16 @@ async function fromBar(page: Page, group: string, name?: string): Promise<void> 
   await expect(async () => {
     const pet = (await page.locator("#pet").boundingBox())!;
     await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6);
+    // The bar comes in after the press; a second press before it showed would only close it again.
+    const icon = page.locator(`.controlIcon[data-name="${group}"]`);
+    await expect(icon).toBeVisible({ timeout: 4000 });
     if (name === undefined) {
-      await page.locator(`.controlIcon[data-name="${group}"]`).click({ timeout: 1000 });
+      await icon.click({ timeout: 1000 });
     } else {
-      await page.locator(`.controlIcon[data-name="${group}"]`).hover({ timeout: 1000 });
+      await icon.hover({ timeout: 1000 });
       await page.locator(`.iconEntry[data-name="${name}"]`).click({ timeout: 1000 });
     }
-  }).toPass({ timeout: 20000 });
+  }).toPass({ timeout: 30000 });
 }
 
 /** The tray's menu (the page's own, this shell has none), an entry or an entry of a submenu. */
