@@ -29,6 +29,8 @@ const emit = (page: Page, name: string, payload?: unknown) =>
 /** Presses the pet for its bar and chooses an entry; again while the bar was not there to take it. */
 async function fromBar(page: Page, group: string, name?: string): Promise<void> {
   await expect(async () => {
+    // A click that opened the window yet reported a failure is not repeated: the window may now cover the pet.
+    if ((await page.locator(".box, .boxFrame").count()) > 0) return;
     const pet = (await page.locator("#pet").boundingBox())!;
     await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6);
     // The bar comes in after the press; a second press before it showed would only close it again.
