@@ -8,6 +8,7 @@ import { moodFloat } from "./content/pet/float";
 import { petMovieEntries } from "./content/pet/movies";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
+import { arcadeEntries, arcadeFixtureEntries, smallGameEntries, smallGameFixtureEntries } from "./content/games/small-games";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
@@ -94,6 +95,19 @@ export const movies: MovieEntry[] = [
     build: () => gameWindowMovie("paopao2", w, { testHooks: true }),
     uses: w.uses,
   })),
+  // Our own in-page small games guess, rope, mouse and ball (tools/content/games/small-games.ts), AS3,
+  // 300 × 300: main_102/main_103 (kid boy, kid girl) and main_122/main_123 (adult boy, adult girl) in
+  // pet/smallGame/<game>/. Each grows its window from the pet's spot to 300 × 300, raises it, and plays
+  // a round from its start screen; rewarded actions go out as TICKLE_SendAction(type, 1) (guess 53,
+  // rope 52, mouse 51, ball 50) and the end screen closes the game with fscommand "quit".
+  ...smallGameEntries(),
+  // The adult boy's four, built with test hooks: __state() gives {phase, score, lives, game}.
+  ...smallGameFixtureEntries(),
+  // The collections' games, AS3, 480 × 360, each a round from its start screen to its end screen,
+  // where a click starts another: pet/game/<collection>/<title>.swf (tools/content/games/small-games.ts).
+  ...arcadeEntries(),
+  // 企鹅接鱼 with test hooks.
+  ...arcadeFixtureEntries(),
   // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
   // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
   // failInit the window's init throws after its call); callback probe(target, op, args) runs one
