@@ -1,6 +1,6 @@
 // A test host for one small-game window movie: a frame of the swf page holding the movie, whose
 // globals `API`, `TICKLE_GetFeeling`, `TICKLE_SendAction` and `Probe` record every call the movie
-// makes and answer from the test's script, so a test reads the exact wire sequence.
+// makes (and its fscommands) and answer from the test's script, so a test reads the exact wire sequence.
 import { startSwf, SwfPlayer } from "../../src/core/swf";
 
 export interface WireCall {
@@ -83,6 +83,12 @@ async function open(url: string, options: OpenOptions = {}): Promise<void> {
   doc.documentElement.style.cssText = "height:100%;background:transparent";
   doc.body.style.cssText = "margin:0;height:100%;background:transparent";
   player = new SwfPlayer(doc.body);
+  // A movie's fscommands go down in the same list, as the call "fscommand" with command and arguments.
+  const api = (player.el as unknown as { ruffle(): { addFSCommandHandler(h: (command: string, args: string) => boolean): void } }).ruffle();
+  api.addFSCommandHandler((command, args) => {
+    calls.push({ name: "fscommand", args: [command, args], callbacks: registered() });
+    return true;
+  });
   await player.load(url, undefined, { ...options.loadOptions, ...(options.hostless ? { allowScriptAccess: false } : {}) });
 }
 
@@ -110,6 +116,13 @@ async function callAndState(name: string, ...args: unknown[]): Promise<any> {
 /** What the movie says it shows (test builds only). */
 function state(): Promise<any> {
   return call("__state");
+}
+
+/** A key going down or up on the player element, as a keyboard or the touch gamepad sends it. */
+function key(type: "keydown" | "keyup", key: string, code: string, keyCode: number): void {
+  const el = current().el;
+  el.focus();
+  el.dispatchEvent(new KeyboardEvent(type, { key, code, keyCode, bubbles: true, composed: true } as KeyboardEventInit));
 }
 
 function renderer(): string {
@@ -153,7 +166,7 @@ async function until(test: () => boolean | Promise<boolean>, ms = 10000): Promis
   }
 }
 
-const gameHost = { open, call, callAndState, state, renderer, pixel, inked, sleep, until, calls, player: () => current() };
+const gameHost = { open, call, callAndState, state, key, renderer, pixel, inked, sleep, until, calls, player: () => current() };
 (window as any).gameHost = gameHost;
 export type GameHost = typeof gameHost;
 startSwf();
