@@ -9,6 +9,7 @@ import { petMovieEntries } from "./content/pet/movies";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
 import { arcadeEntries, arcadeFixtureEntries, smallGameEntries, smallGameFixtureEntries } from "./content/games/small-games";
+import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
@@ -108,6 +109,9 @@ export const movies: MovieEntry[] = [
   ...arcadeEntries(),
   // 企鹅接鱼 with test hooks.
   ...arcadeFixtureEntries(),
+  // The throw game's flying pet, 100 × 100, 24 fps, no background, looping: the pet turning once a
+  // second with its flippers beating, for a boy (Diudiule_102) and a girl (Diudiule_103).
+  ...DIUDIULE_MOVIES.map((d) => ({ out: d.out, build: () => diudiuleMovie(d.sex) })),
   // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
   // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
   // failInit the window's init throws after its call); callback probe(target, op, args) runs one

@@ -10,7 +10,8 @@ const SIZE = 300;
 async function openMovie(page: Page, url: string, options: OpenOptions = {}): Promise<void> {
   const errors: string[] = [];
   page.on("console", (m) => {
-    if (m.type() === "error" && /avm2|Error #\d+/i.test(m.text())) errors.push(m.text());
+    // Ruffle logs the movies' own errors at the log level, with their AVM2 error numbers
+    if (/Error #\d+/.test(m.text())) errors.push(m.text());
   });
   (page as any).codeErrors = errors;
   await openEntry(page, "game-host");

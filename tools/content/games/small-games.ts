@@ -3,6 +3,8 @@
 // index of the collections, generated from the games built into their folders. One Haxe engine per
 // game (tools/content/games/haxe/cn/vornik/tamoro/arcade), dressed by build-time defines.
 
+import { readdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { buildHaxeMovie } from "../../haxe/build";
 import { movie } from "../../swf/index";
 import type { MovieUses } from "../../../src/core/swf";
@@ -150,4 +152,22 @@ export function arcadeEntries(): { out: string; build: () => Promise<Uint8Array>
 export function arcadeFixtureEntries(): { out: string; build: () => Promise<Uint8Array>; uses: MovieUses }[] {
   const g = COLLECTIONS[0]!.games[0]!;
   return [{ out: "tests/fixtures/pet/game/catch.swf", build: () => arcadeMovie(g, { testHooks: true }), uses: NOTHING }];
+}
+
+/**
+ * Writes the collections' index under `root` from what their folders hold: each collection in the
+ * table's order with the base names of the movies in its own folder (not its sub-folders), sorted.
+ * Nothing is written when no collection game was built into `root`.
+ */
+export async function writeCollectionIndex(root: string, written: readonly string[]): Promise<string | null> {
+  if (!written.some((p) => p.startsWith("pet/game/"))) return null;
+  const index = [];
+  for (const c of COLLECTIONS) {
+    const folder = join(root, "pet/game", c.dir);
+    const files = await readdir(folder, { withFileTypes: true }).catch(() => []);
+    const games = files.filter((f) => f.isFile() && f.name.endsWith(".swf")).map((f) => f.name.slice(0, -4)).sort();
+    index.push({ name: c.name, dir: c.dir, games });
+  }
+  await writeFile(join(root, COLLECTION_INDEX), `${JSON.stringify(index, null, 2)}\n`);
+  return COLLECTION_INDEX;
 }

@@ -12,7 +12,10 @@ import flash.display.Graphics;
 class Guess extends Play {
 	public static inline var ROUNDS = 6;
 	static inline var REVEAL = 1.3;
-	static var POSES:Array<Pose> = [{armL: 110, armR: 0}, {armL: 110, armR: 110}, {armL: 0, armR: 110}];
+	public static var POSES(get, never):Array<Pose>;
+
+	static function get_POSES():Array<Pose>
+		return [{armL: 110, armR: 0}, {armL: 110, armR: 110}, {armL: 0, armR: 110}];
 
 	var round = 0;
 	var answer = 0;
@@ -93,7 +96,6 @@ class Guess extends Play {
 
 	override public function drawIcon(g:Graphics, x:Float, y:Float, s:Float):Void {
 		Paint.critter(g, who, x, y + s * 0.5, s, POSES[1]);
-		Paint.number(g, 1, x - s * 0.9, y - s * 0.3, s * 0.3, 0x3f8cc9, 0xffffff);
 	}
 
 	override public function state():Dynamic {

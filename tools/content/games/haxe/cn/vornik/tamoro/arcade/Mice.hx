@@ -12,7 +12,10 @@ class Mice extends Play {
 	static inline var FIRST_STAY = 1.8;
 	static inline var SHORTEST = 0.8;
 	static inline var PAUSE = 0.45;
-	static var KEYS = [81, 87, 69, 65, 83, 68];
+	static var KEYS(get, never):Array<Int>;
+
+	static function get_KEYS():Array<Int>
+		return [81, 87, 69, 65, 83, 68];
 
 	var moles:Bool;
 	var hole = -1;
@@ -87,7 +90,7 @@ class Mice extends Play {
 			if (k == caughtAt && caught > 0) Paint.star(g, at.x, at.y - height * 0.1, 12 + (0.4 - caught) * 30, 0xffd21f);
 			Paint.oval(g, at.x, at.y + height * 0.02, width * 0.12, height * 0.02, moles ? 0x7a5a2a : 0xb98a50);
 		}
-		Paint.critter(g, who, width * 0.12, height * 0.2, height * 0.16, {armL: 40, armR: 60});
+		Paint.critter(g, who, width * 0.5, height * 0.22, height * 0.16, {armL: 40, armR: 60});
 		drawLives(g);
 	}
 

@@ -16,7 +16,10 @@ typedef Pose = {?armL:Float, ?armR:Float, ?squash:Float, ?eyes:String};
 
 /** Drawing in code: seven-segment figures, panels, and the games' figures. */
 class Paint {
-	static var LIT = ["abcdef", "bc", "abdeg", "abcdg", "bcfg", "acdfg", "acdefg", "abc", "abcdefg", "abcdfg"];
+	static var LIT(get, never):Array<String>;
+
+	static function get_LIT():Array<String>
+		return ["abcdef", "bc", "abdeg", "abcdg", "bcfg", "acdfg", "acdefg", "abc", "abcdefg", "abcdfg"];
 
 	/** A whole number in seven-segment digits, its top-left corner at (x, y); answers the width drawn. */
 	public static function number(g:Graphics, n:Int, x:Float, y:Float, h:Float, fill:Int, edge:Int):Float {
@@ -183,9 +186,6 @@ class Paint {
 				accent = 0xff8fa8;
 		}
 		var cx = x, top = y - h;
-		// flippers or paws, turned out from the shoulders
-		arm(g, cx - w * 0.42, top + h * 0.45, s * 0.32, 160 + armL, body);
-		arm(g, cx + w * 0.42, top + h * 0.45, s * 0.32, 20 - armR, body);
 		// feet
 		oval(g, cx - w * 0.2, y - s * 0.03, w * 0.16, s * 0.05, who == Robot ? 0x4a5a6a : 0xf39c1f);
 		oval(g, cx + w * 0.2, y - s * 0.03, w * 0.16, s * 0.05, who == Robot ? 0x4a5a6a : 0xf39c1f);
@@ -219,9 +219,11 @@ class Paint {
 			oval(g, cx, top + h * 0.5, w / 2, h / 2, body);
 			oval(g, cx, top + h * 0.6, w * 0.33, h * 0.36, belly);
 		}
+		// flippers or paws, turned out from the shoulders
+		arm(g, cx - w * 0.42, top + h * 0.42, s * 0.32, 160 + armL, body);
+		arm(g, cx + w * 0.42, top + h * 0.42, s * 0.32, 20 - armR, body);
 		// face
 		var ey = top + h * 0.3, ex = w * 0.14;
-		if (who == Robot) disc(g, cx, top + h * 0.3, s * 0.001, body);
 		var face = who == Robot ? 0xbfe8ff : 0xffffff;
 		disc(g, cx - ex, ey, s * 0.07, face);
 		disc(g, cx + ex, ey, s * 0.07, face);
