@@ -1,5 +1,5 @@
 // A test host for one small-game window movie: a frame of the swf page holding the movie, whose
-// globals `API`, `TICKLE_GetFeeling`, `TICKLE_SendAction` and `Probe` record every call the movie
+// globals `API`, `TICKLE_GetFeeling`, `TICKLE_SendAction`, `closeFrame` and `Probe` record every call the movie
 // makes (and its fscommands) and answer from the test's script, so a test reads the exact wire sequence.
 import { startSwf, SwfPlayer } from "../../src/core/swf";
 
@@ -19,6 +19,8 @@ export interface OpenOptions {
   answers?: Record<string, Answer>;
   /** No ExternalInterface at all: the movie never finds a host. */
   hostless?: boolean;
+  /** Base URL of the movie's own relative requests (the page's own base when absent). */
+  base?: string;
   /** Player options over the wrapper's own choice. */
   loadOptions?: Record<string, unknown>;
 }
@@ -78,6 +80,7 @@ async function open(url: string, options: OpenOptions = {}): Promise<void> {
   win.Probe = recordingObject("Probe");
   win.TICKLE_GetFeeling = recorded("TICKLE_GetFeeling");
   win.TICKLE_SendAction = recorded("TICKLE_SendAction");
+  win.closeFrame = recorded("closeFrame");
   keepDrawingBuffers(win);
   const doc = win.document;
   doc.documentElement.style.cssText = "height:100%;background:transparent";
@@ -89,7 +92,7 @@ async function open(url: string, options: OpenOptions = {}): Promise<void> {
     calls.push({ name: "fscommand", args: [command, args], callbacks: registered() });
     return true;
   });
-  await player.load(url, undefined, { ...options.loadOptions, ...(options.hostless ? { allowScriptAccess: false } : {}) });
+  await player.load(url, options.base, { ...options.loadOptions, ...(options.hostless ? { allowScriptAccess: false } : {}) });
 }
 
 function current(): SwfPlayer {

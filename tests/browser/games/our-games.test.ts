@@ -236,3 +236,65 @@ test("a collection game plays from its start screen to its end, and a click star
   await expect.poll(async () => (await state(page)).phase).toBe("play");
   expect((await state(page)).score).toBe(0);
 });
+
+test.describe("the room escape", () => {
+  test.setTimeout(60000);
+  const ESCAPE = { width: 800, height: 600, base: "/pet/mstx/" };
+  const click = (page: Page, x: number, y: number) => page.mouse.click(x, y);
+  const LEFT: [number, number] = [40, 300], RIGHT: [number, number] = [760, 300], DOOR: [number, number] = [400, 330];
+  const wheel = (k: number): [number, number] => [340 + k * 60, 430];
+
+  async function openEscape(page: Page): Promise<void> {
+    await openMovie(page, "/fixtures/pet/mstx/main_kivo_mstx.swf", ESCAPE);
+    // the start answer gives the gate; the play starts with a click
+    await expect.poll(async () => (await state(page)).phase).toBe("ready");
+    await click(page, 400, 370);
+    await expect.poll(async () => (await state(page)).phase).toBe("play");
+  }
+
+  test("a scripted escape: the numbers of the third room open the chest, its key the door; the win screen closes the frame", async ({ page }) => {
+    await openEscape(page);
+    // the door will not open without the key
+    await click(page, ...DOOR);
+    await page.waitForTimeout(200);
+    expect(await state(page)).toMatchObject({ phase: "play", room: 0, hasKey: false });
+    await click(page, ...RIGHT);
+    await click(page, ...RIGHT);
+    expect((await state(page)).room).toBe(2);
+    // the keys walk too
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(async () => (await state(page)).room).toBe(1);
+    // a wrong number keeps the chest shut; the gate's numbers 3 1 4 open it
+    for (const [k, n] of [[0, 3], [1, 1], [2, 3]] as const) for (let i = 0; i < n; i++) await click(page, ...wheel(k));
+    expect(await state(page)).toMatchObject({ wheels: [3, 1, 3], chestOpen: false });
+    await click(page, ...wheel(2));
+    await expect.poll(async () => (await state(page)).chestOpen).toBe(true);
+    await click(page, 400, 330);
+    await expect.poll(async () => (await state(page)).hasKey).toBe(true);
+    await click(page, ...LEFT);
+    await click(page, ...DOOR);
+    // the score is the canned answer of cmd2.xml
+    await expect.poll(() => state(page)).toMatchObject({ phase: "won", score: 120, gate: 1 });
+    expect((await wire(page)).filter((c) => c[0] === "closeFrame")).toEqual([]);
+    await click(page, 400, 420);
+    await expect.poll(() => wire(page)).toEqual([["closeFrame"]]);
+    // a second press does not close it twice
+    await click(page, 770, 30);
+    await page.waitForTimeout(200);
+    expect(await wire(page)).toEqual([["closeFrame"]]);
+  });
+
+  test("the corner button leaves the escape at any time; the movie shipped in the content tree starts the same way", async ({ page }) => {
+    await openMovie(page, "/pet/mstx/main_kivo_mstx.swf", ESCAPE);
+    await page.waitForTimeout(1500);
+    await click(page, 770, 30);
+    await expect.poll(() => wire(page)).toEqual([["closeFrame"]]);
+  });
+
+  test("without its answers (no cmd files) the escape still plays from gate 1", async ({ page }) => {
+    await openMovie(page, "/fixtures/pet/mstx/main_kivo_mstx.swf", { ...ESCAPE, base: "/fixtures/nowhere/" });
+    await expect.poll(async () => (await state(page)).phase).toBe("ready");
+    await page.waitForTimeout(500);
+    expect(await state(page)).toMatchObject({ gate: 1, girl: false });
+  });
+});

@@ -171,3 +171,16 @@ export async function writeCollectionIndex(root: string, written: readonly strin
   await writeFile(join(root, COLLECTION_INDEX), `${JSON.stringify(index, null, 2)}\n`);
   return COLLECTION_INDEX;
 }
+
+// ---- the room escape ---------------------------------------------------------------------------
+
+export const ESCAPE_SIZE = { width: 800, height: 600 } as const;
+
+export function escapeMovie(options: { testHooks?: boolean } = {}): Promise<Uint8Array> {
+  return buildHaxeMovie({
+    classPaths: [GAME_SOURCES],
+    main: "cn.vornik.tamoro.mstx.Escape",
+    assets: header(ESCAPE_SIZE.width, ESCAPE_SIZE.height),
+    defines: options.testHooks ? ["testhooks"] : [],
+  });
+}
