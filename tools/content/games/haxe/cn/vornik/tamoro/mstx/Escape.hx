@@ -25,6 +25,11 @@ class Escape extends tamoro.Document {
 	static function get_CODES():Array<Array<Int>>
 		return [[3, 1, 4], [5, 2, 7], [8, 4, 6]];
 
+	static var CLUE_COLOURS(get, never):Array<Int>;
+
+	static function get_CLUE_COLOURS():Array<Int>
+		return [0xe0403a, 0x2fa84f, 0x3f8cc9];
+
 	var phase = "ready";
 	var room = 0;
 	var wheels = [0, 0, 0];
@@ -279,10 +284,10 @@ class Escape extends tamoro.Document {
 		}
 		g.lineStyle();
 		if (chestOpen && !hasKey) key(g, 400, 330, 1.6);
-		// the wheels of the lock
+		// the wheels of the lock, edged in the colours of the picture's numbers
 		for (k in 0...3) {
 			var x = 340 + k * 60;
-			Paint.panel(g, x - 22, 404, 44, 52, 0x2a2a30, 1, 0xffd21f);
+			Paint.panel(g, x - 22, 404, 44, 52, 0x2a2a30, 1, CLUE_COLOURS[k]);
 			Paint.number(g, wheels[k], x - 11, 414, 32, chestOpen ? 0x7fe07f : 0xffffff, 0x000000);
 		}
 	}
@@ -293,7 +298,7 @@ class Escape extends tamoro.Document {
 		g.drawRect(250, 110, 330, 230);
 		g.endFill();
 		g.lineStyle();
-		var colours = [0xe0403a, 0x2fa84f, 0x3f8cc9];
+		var colours = CLUE_COLOURS;
 		var c = code();
 		for (k in 0...3) {
 			for (i in 0...c[k]) {
