@@ -298,3 +298,42 @@ test.describe("the room escape", () => {
     expect(await state(page)).toMatchObject({ gate: 1, girl: false });
   });
 });
+
+test.describe("the collections' own engines", () => {
+  test("pairs: two cards that differ turn back, a matching pair stays open, and the round ends with every pair open", async ({ page }) => {
+    await openMovie(page, "/fixtures/pet/game/pairs.swf", { width: 480, height: 360 });
+    await expect.poll(async () => (await state(page)).phase).toBe("ready");
+    await page.mouse.click(240, 180);
+    await expect.poll(async () => (await state(page)).phase).toBe("play");
+    const { cards } = (await state(page)).game as { cards: number[] };
+    // the cards' places: four columns over 440 px from x 20, three rows over 290 px from y 55
+    const at = (k: number): [number, number] => [20 + (k % 4) * 110 + 55, 55 + Math.floor(k / 4) * (290 / 3) + 48];
+    const other = cards.findIndex((c) => c !== cards[0]);
+    await page.mouse.click(...at(0));
+    await page.mouse.click(...at(other));
+    expect((await state(page)).game.turned).toEqual([0, other]);
+    await expect.poll(async () => (await state(page)).game.turned, { timeout: 3000 }).toEqual([]);
+    expect((await state(page)).score).toBe(0);
+    for (let pair = 0; pair < 6; pair++) {
+      const [a, b] = cards.flatMap((c, k) => (c === pair ? [k] : []));
+      await page.mouse.click(...at(a!));
+      await page.mouse.click(...at(b!));
+      await expect.poll(async () => (await state(page)).score).toBe(pair + 1);
+    }
+    await expect.poll(() => state(page)).toMatchObject({ phase: "over", score: 6 });
+    expect((await state(page)).game.open).toEqual(Array(12).fill(true));
+  });
+
+  test("flap: flapping keeps the bear up; left alone it falls to the ground and the round ends", async ({ page }) => {
+    await openMovie(page, "/fixtures/pet/game/flap.swf", { width: 480, height: 360 });
+    await expect.poll(async () => (await state(page)).phase).toBe("ready");
+    await page.mouse.click(240, 180);
+    await expect.poll(async () => (await state(page)).phase).toBe("play");
+    const before = (await state(page)).game.y;
+    await page.keyboard.press("Space");
+    await expect.poll(async () => (await state(page)).game.vy).toBeLessThan(0);
+    expect((await state(page)).game.y).toBeLessThanOrEqual(before + 40);
+    await expect.poll(async () => (await state(page)).phase, { timeout: 10000 }).toBe("over");
+    expect((await state(page)).lives).toBe(0);
+  });
+});

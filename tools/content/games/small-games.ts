@@ -66,7 +66,7 @@ export interface ArcadeGame {
   /** The game's title, its movie's base name. */
   name: string;
   /** Engine and dress: the defines of the build. */
-  game: "guess" | "rope" | "mouse" | "mole" | "ball" | "catch";
+  game: "guess" | "rope" | "mouse" | "mole" | "ball" | "catch" | "pairs" | "flap";
   critter: "penguin" | "fox" | "robot" | "bear" | "mole";
   good?: "fish" | "fruit" | "honey" | "bolt";
 }
@@ -102,16 +102,16 @@ export const COLLECTIONS: readonly Collection[] = [
     name: "机器人",
     dir: "机器人",
     games: [
+      { name: "机器人翻牌", game: "pairs", critter: "robot" },
       { name: "机器人学动作", game: "guess", critter: "robot" },
-      { name: "机器人收螺丝", game: "catch", critter: "robot", good: "bolt" },
     ],
   },
   {
     name: "熊",
     dir: "熊",
     games: [
+      { name: "小熊飞飞", game: "flap", critter: "bear" },
       { name: "小熊接蜂蜜", game: "catch", critter: "bear", good: "honey" },
-      { name: "小熊颠球", game: "ball", critter: "bear" },
     ],
   },
   {
@@ -148,10 +148,14 @@ export function arcadeEntries(): { out: string; build: () => Promise<Uint8Array>
   return COLLECTIONS.flatMap((c) => c.games.map((g) => ({ out: `pet/game/${c.dir}/${g.name}.swf`, build: () => arcadeMovie(g), uses: NOTHING })));
 }
 
-/** A test build of one collection game with the __state() callback. */
+/** Test builds of three collection games with the __state() callback, one per engine of their own. */
 export function arcadeFixtureEntries(): { out: string; build: () => Promise<Uint8Array>; uses: MovieUses }[] {
-  const g = COLLECTIONS[0]!.games[0]!;
-  return [{ out: "tests/fixtures/pet/game/catch.swf", build: () => arcadeMovie(g, { testHooks: true }), uses: NOTHING }];
+  const of = (name: string) => COLLECTIONS.flatMap((c) => c.games).find((g) => g.name === name)!;
+  return [
+    ["catch", "企鹅接鱼"],
+    ["pairs", "机器人翻牌"],
+    ["flap", "小熊飞飞"],
+  ].map(([file, name]) => ({ out: `tests/fixtures/pet/game/${file}.swf`, build: () => arcadeMovie(of(name!), { testHooks: true }), uses: NOTHING }));
 }
 
 /**

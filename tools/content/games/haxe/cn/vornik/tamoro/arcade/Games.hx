@@ -13,6 +13,8 @@ class Games {
 			case "mouse": new Mice(width, height, who);
 			case "mole": new Mice(width, height, who, true);
 			case "ball": new Ball(width, height, who);
+			case "pairs": new Pairs(width, height, who);
+			case "flap": new Flap(width, height, who);
 			default: new Catch(width, height, who, Compiler.getDefine("good"));
 		}
 	}
