@@ -337,3 +337,30 @@ test.describe("the collections' own engines", () => {
     expect((await state(page)).lives).toBe(0);
   });
 });
+
+test("run: jumps clear the ice blocks and score; running into one ends the round", async ({ page }) => {
+  test.setTimeout(60000);
+  await openMovie(page, "/fixtures/pet/game/run.swf", { width: 480, height: 360 });
+  await expect.poll(async () => (await state(page)).phase).toBe("ready");
+  await page.mouse.click(240, 180);
+  await expect.poll(async () => (await state(page)).phase).toBe("play");
+  // a scripted runner in the page jumps when the next block is close, until three are cleared
+  const cleared = await page.evaluate(async () => {
+    const host = (window as any).gameHost;
+    const space = [" ", "Space", 32];
+    const end = Date.now() + 30000;
+    while (Date.now() < end) {
+      const s = await host.state();
+      if (s.score >= 3 || s.phase !== "play") return s.score;
+      if (s.game.ground && s.game.next !== null && s.game.next < 80 && s.game.next > 40) {
+        host.key("keydown", ...space);
+        host.key("keyup", ...space);
+      }
+      await new Promise((ok) => setTimeout(ok, 8));
+    }
+    return -1;
+  });
+  expect(cleared).toBe(3);
+  await expect.poll(async () => (await state(page)).phase, { timeout: 15000 }).toBe("over");
+  expect((await state(page)).lives).toBe(0);
+});

@@ -66,7 +66,7 @@ export interface ArcadeGame {
   /** The game's title, its movie's base name. */
   name: string;
   /** Engine and dress: the defines of the build. */
-  game: "guess" | "rope" | "mouse" | "mole" | "ball" | "catch" | "pairs" | "flap";
+  game: "guess" | "rope" | "mouse" | "mole" | "ball" | "catch" | "pairs" | "flap" | "run";
   critter: "penguin" | "fox" | "robot" | "bear" | "mole";
   good?: "fish" | "fruit" | "honey" | "bolt";
 }
@@ -126,8 +126,9 @@ export const COLLECTIONS: readonly Collection[] = [
     name: SERIES,
     dir: `企鹅/${SERIES}`,
     games: [
-      { name: "1 雪地捉老鼠", game: "mouse", critter: "penguin" },
-      { name: "2 冰上跳绳", game: "rope", critter: "penguin" },
+      { name: "1 冰上奔跑", game: "run", critter: "penguin" },
+      { name: "2 雪地捉老鼠", game: "mouse", critter: "penguin" },
+      { name: "3 冰上跳绳", game: "rope", critter: "penguin" },
     ],
   },
 ];
@@ -148,13 +149,14 @@ export function arcadeEntries(): { out: string; build: () => Promise<Uint8Array>
   return COLLECTIONS.flatMap((c) => c.games.map((g) => ({ out: `pet/game/${c.dir}/${g.name}.swf`, build: () => arcadeMovie(g), uses: NOTHING })));
 }
 
-/** Test builds of three collection games with the __state() callback, one per engine of their own. */
+/** Test builds of four collection games with the __state() callback, one per engine of their own. */
 export function arcadeFixtureEntries(): { out: string; build: () => Promise<Uint8Array>; uses: MovieUses }[] {
   const of = (name: string) => COLLECTIONS.flatMap((c) => c.games).find((g) => g.name === name)!;
   return [
     ["catch", "企鹅接鱼"],
     ["pairs", "机器人翻牌"],
     ["flap", "小熊飞飞"],
+    ["run", "1 冰上奔跑"],
   ].map(([file, name]) => ({ out: `tests/fixtures/pet/game/${file}.swf`, build: () => arcadeMovie(of(name!), { testHooks: true }), uses: NOTHING }));
 }
 

@@ -15,6 +15,7 @@ class Games {
 			case "ball": new Ball(width, height, who);
 			case "pairs": new Pairs(width, height, who);
 			case "flap": new Flap(width, height, who);
+			case "run": new Runner(width, height, who);
 			default: new Catch(width, height, who, Compiler.getDefine("good"));
 		}
 	}
