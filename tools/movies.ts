@@ -108,7 +108,8 @@ export const movies: MovieEntry[] = [
   // The collections' games, AS3, 480 × 360, each a round from its start screen to its end screen,
   // where a click starts another: pet/game/<collection>/<title>.swf (tools/content/games/small-games.ts).
   ...arcadeEntries(),
-  // 企鹅接鱼, 机器人翻牌, 小熊飞飞 and 1 冰上奔跑 with test hooks (catch, pairs, flap and run.swf under tests/fixtures/pet/game/).
+  // 企鹅接鱼, 机器人翻牌, 小熊飞飞, 1 冰上奔跑 and 狐狸躲松果 with test hooks (catch, pairs, flap, run and
+  // dodge.swf under tests/fixtures/pet/game/).
   ...arcadeFixtureEntries(),
   // The throw game's flying pet, 100 × 100, 24 fps, no background, looping: the pet turning once a
   // second with its flippers beating, for a boy (Diudiule_102) and a girl (Diudiule_103).

@@ -364,3 +364,46 @@ test("run: jumps clear the ice blocks and score; running into one ends the round
   await expect.poll(async () => (await state(page)).phase, { timeout: 15000 }).toBe("over");
   expect((await state(page)).lives).toBe(0);
 });
+
+test("dodge: cones that land score, cones that hit cost a life; three hits end the round", async ({ page }) => {
+  test.setTimeout(60000);
+  await openMovie(page, "/fixtures/pet/game/dodge.swf", { width: 480, height: 360 });
+  await expect.poll(async () => (await state(page)).phase).toBe("ready");
+  await page.mouse.click(240, 180);
+  await expect.poll(async () => (await state(page)).phase).toBe("play");
+  // a scripted player in the page steps away from the lowest cone until five have landed, then walks under the cones
+  const result = await page.evaluate(async () => {
+    const host = (window as any).gameHost;
+    const left = ["ArrowLeft", "ArrowLeft", 37], right = ["ArrowRight", "ArrowRight", 39];
+    let held: unknown[] | null = null;
+    const hold = (k: unknown[] | null) => {
+      if (k === held) return;
+      if (held) host.key("keyup", ...held);
+      if (k) host.key("keydown", ...k);
+      held = k;
+    };
+    let livesAtFive = -1;
+    const end = Date.now() + 40000;
+    while (Date.now() < end) {
+      const s = await host.state();
+      if (s.phase !== "play") break;
+      if (s.score >= 5 && livesAtFive < 0) livesAtFive = s.lives;
+      const cone = [...s.game.cones].sort((a: any, b: any) => b.y - a.y)[0];
+      if (!cone) hold(null);
+      else if (livesAtFive < 0) {
+        const dx = cone.x - s.game.x;
+        hold(Math.abs(dx) > 70 ? null : dx > 0 ? (s.game.x > 60 ? left : right) : s.game.x < 420 ? right : left);
+      } else {
+        const dx = cone.x - s.game.x;
+        hold(dx < -5 ? left : dx > 5 ? right : null);
+      }
+      await new Promise((ok) => setTimeout(ok, 10));
+    }
+    hold(null);
+    return { livesAtFive, ...(await host.state()) };
+  });
+  expect(result.livesAtFive).toBeGreaterThan(0);
+  expect(result.score).toBeGreaterThanOrEqual(5);
+  await expect.poll(async () => (await state(page)).phase).toBe("over");
+  expect((await state(page)).lives).toBe(0);
+});

@@ -66,7 +66,7 @@ export interface ArcadeGame {
   /** The game's title, its movie's base name. */
   name: string;
   /** Engine and dress: the defines of the build. */
-  game: "guess" | "rope" | "mouse" | "mole" | "ball" | "catch" | "pairs" | "flap" | "run";
+  game: "guess" | "rope" | "mouse" | "mole" | "ball" | "catch" | "pairs" | "flap" | "run" | "dodge";
   critter: "penguin" | "fox" | "robot" | "bear" | "mole";
   good?: "fish" | "fruit" | "honey" | "bolt";
 }
@@ -94,6 +94,7 @@ export const COLLECTIONS: readonly Collection[] = [
     name: "尖耳朵",
     dir: "尖耳朵",
     games: [
+      { name: "狐狸躲松果", game: "dodge", critter: "fox" },
       { name: "狐狸摘果子", game: "catch", critter: "fox", good: "fruit" },
       { name: "狐狸跳绳", game: "rope", critter: "fox" },
     ],
@@ -149,7 +150,7 @@ export function arcadeEntries(): { out: string; build: () => Promise<Uint8Array>
   return COLLECTIONS.flatMap((c) => c.games.map((g) => ({ out: `pet/game/${c.dir}/${g.name}.swf`, build: () => arcadeMovie(g), uses: NOTHING })));
 }
 
-/** Test builds of four collection games with the __state() callback, one per engine of their own. */
+/** Test builds of five collection games with the __state() callback, one per engine of their own. */
 export function arcadeFixtureEntries(): { out: string; build: () => Promise<Uint8Array>; uses: MovieUses }[] {
   const of = (name: string) => COLLECTIONS.flatMap((c) => c.games).find((g) => g.name === name)!;
   return [
@@ -157,6 +158,7 @@ export function arcadeFixtureEntries(): { out: string; build: () => Promise<Uint
     ["pairs", "机器人翻牌"],
     ["flap", "小熊飞飞"],
     ["run", "1 冰上奔跑"],
+    ["dodge", "狐狸躲松果"],
   ].map(([file, name]) => ({ out: `tests/fixtures/pet/game/${file}.swf`, build: () => arcadeMovie(of(name!), { testHooks: true }), uses: NOTHING }));
 }
 

@@ -16,6 +16,7 @@ class Games {
 			case "pairs": new Pairs(width, height, who);
 			case "flap": new Flap(width, height, who);
 			case "run": new Runner(width, height, who);
+			case "dodge": new Dodge(width, height, who);
 			default: new Catch(width, height, who, Compiler.getDefine("good"));
 		}
 	}
