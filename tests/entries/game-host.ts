@@ -159,6 +159,18 @@ function inked(x: number, y: number, w: number, h: number): number {
   return n;
 }
 
+/** How many pixels of the whole movie are within `tolerance` of the colour 0xRRGGBB in each channel. */
+function countColour(rgb: number, tolerance = 6): number {
+  const el = current().el;
+  const data = pixels(0, 0, el.clientWidth, el.clientHeight);
+  const want = [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255];
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (Math.abs(data[i]! - want[0]!) <= tolerance && Math.abs(data[i + 1]! - want[1]!) <= tolerance && Math.abs(data[i + 2]! - want[2]!) <= tolerance) n++;
+  }
+  return n;
+}
+
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 async function until(test: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
@@ -169,7 +181,7 @@ async function until(test: () => boolean | Promise<boolean>, ms = 10000): Promis
   }
 }
 
-const gameHost = { open, call, callAndState, state, key, renderer, pixel, inked, sleep, until, calls, player: () => current() };
+const gameHost = { open, call, callAndState, state, key, renderer, pixel, inked, countColour, sleep, until, calls, player: () => current() };
 (window as any).gameHost = gameHost;
 export type GameHost = typeof gameHost;
 startSwf();

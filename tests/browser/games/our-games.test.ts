@@ -96,6 +96,24 @@ test.describe("the small games' main windows", () => {
     }
   }
 
+  test("each movie shows the pet of its sex and stage: a grey kid or a dark adult, a bow for a girl, a scarf for a boy", async ({ page }) => {
+    const KID_DOWN = 0x8a93a6, BOW = 0xff5fa2, SCARF = 0x2f7de1;
+    const seen: Record<string, Record<string, boolean>> = {};
+    for (const file of ["main_102.swf", "main_103.swf", "main_122.swf", "main_123.swf"]) {
+      await openMovie(page, `/pet/smallGame/ball/${file}`, { width: SIZE, height: SIZE, answers: screen("600,500,140,140") });
+      await expect.poll(() => wire(page)).toHaveLength(6);
+      await page.waitForTimeout(300);
+      const count = (rgb: number) => page.evaluate((c) => (window as any).gameHost.countColour(c), rgb);
+      seen[file] = { kid: (await count(KID_DOWN)) > 50, bow: (await count(BOW)) > 20, scarf: (await count(SCARF)) > 20 };
+    }
+    expect(seen).toEqual({
+      "main_102.swf": { kid: true, bow: false, scarf: false },
+      "main_103.swf": { kid: true, bow: true, scarf: false },
+      "main_122.swf": { kid: false, bow: false, scarf: true },
+      "main_123.swf": { kid: false, bow: true, scarf: false },
+    });
+  });
+
   test("without a host answer for its place the window only takes its size", async ({ page }) => {
     await openMovie(page, "/pet/smallGame/ball/main_122.swf", { width: SIZE, height: SIZE });
     await expect.poll(() => wire(page)).toEqual([["API.GetWindowRect"], ["API.ResizeWindow", SIZE, SIZE], ["API.SetWindow", "topmost", "", null]]);
