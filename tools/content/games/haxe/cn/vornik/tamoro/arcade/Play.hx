@@ -63,7 +63,7 @@ class Play {
 		if (lives <= 0) over = true;
 	}
 
-	/** The lives left, as hearts from (x, y) leftwards. */
+	/** The lives left, as hearts along the top right corner. */
 	function drawLives(g:Graphics):Void {
 		for (i in 0...lives) Paint.heart(g, width - 16 - i * 22, 18, 9, 0xff4f86);
 	}
