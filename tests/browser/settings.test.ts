@@ -149,7 +149,7 @@ test.describe("the hidden cheat section", () => {
 
     await pressButton(page, "复活吧，我的宠物！");
     await expectSaid(page, "阿明，我还活得好好的呢~");
-    expect((await savedRecord(page)).petInfo.health).toBe(5);
+    await expect.poll(async () => (await savedRecord(page)).petInfo.health).toBe(5);
 
     await pressButton(page, "粉钻 30天");
     await expectSaid(page, "阿明，粉钻开了30天！");
@@ -161,8 +161,9 @@ test.describe("the hidden cheat section", () => {
     await page.evaluate(() => (Math.random = () => 0));
     await pressButton(page, "随机获得 10 个药品");
     await expect.poll(async () => (await spoken(page)).find((s) => /^阿明，我获得了10个.+！$/.test(s))).toBeTruthy();
-    const medicine: string[] = (await savedRecord(page)).selfGoodDatas.medicine;
-    expect(medicine.some((e) => /\*1[0-9]$/.test(e))).toBe(true);
+    await expect
+      .poll(async () => ((await savedRecord(page)).selfGoodDatas.medicine as string[]).some((e) => /\*1[0-9]$/.test(e)))
+      .toBe(true);
 
     await check(page, "聊天框金手指").click();
     await expect.poll(async () => (await savedRecord(page)).settings).toMatchObject({ chatCheat: false, undying: false });
