@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { call, fixtureDist, raw, startTestShell, type TestShell } from "./helpers";
 
@@ -120,24 +120,42 @@ describe("the built pages", () => {
     expect(script.body).toContain(`"token":"${shell.token}"`);
   });
 
-  test("files are served with their types and never cached", async () => {
-    const cases: [string, RegExp][] = [
-      ["/index.html", /^text\/html/],
-      ["/ruffle/core.wasm", /^application\/wasm$/],
-      ["/ruffle/ruffle.js", /^text\/javascript/],
-      ["/assets/pet.css", /^text\/css/],
-      ["/pet/content.json", /^application\/json/],
-      ["/pet/movie.swf", /^application\/x-shockwave-flash$/],
-      ["/pet/tray/GG/hungry/1.png", /^image\/png$/],
-      ["/pet/list.xml", /^application\/xml/],
-      ["/pet/font.ttf", /^font\/ttf$/],
+  test("files are served with their types; the pages and the wasm are never kept, the rest revalidated", async () => {
+    const cases: [string, RegExp, string][] = [
+      ["/index.html", /^text\/html/, "no-store"],
+      ["/ruffle/core.wasm", /^application\/wasm$/, "no-store"],
+      ["/ruffle/ruffle.js", /^text\/javascript/, "no-cache"],
+      ["/assets/pet.css", /^text\/css/, "no-cache"],
+      ["/pet/content.json", /^application\/json/, "no-cache"],
+      ["/pet/movie.swf", /^application\/x-shockwave-flash$/, "no-cache"],
+      ["/pet/tray/GG/hungry/1.png", /^image\/png$/, "no-cache"],
+      ["/pet/list.xml", /^application\/xml/, "no-cache"],
+      ["/pet/font.ttf", /^font\/ttf$/, "no-cache"],
     ];
-    for (const [path, type] of cases) {
+    for (const [path, type, cache] of cases) {
       const res = await get(path);
-      expect({ path, status: res.status }).toEqual({ path, status: 200 });
+      expect({ path, status: res.status, cache: res.headers["cache-control"] }).toEqual({ path, status: 200, cache });
       expect(res.headers["content-type"]).toMatch(type);
-      expect(res.headers["cache-control"]).toBe("no-store");
+      expect({ path, tagged: typeof res.headers.etag === "string" }).toEqual({ path, tagged: cache === "no-cache" });
     }
+  });
+
+  test("a file asked again with its validator answers 304 with no body until the file changes", async () => {
+    writeFileSync(join(fixture.dist, "pet/kept.swf"), "FWS");
+    const first = await get("/pet/kept.swf");
+    const tag = String(first.headers.etag);
+    const again = await raw(shell.origin, "/pet/kept.swf", { headers: { "X-Tamoro-Token": shell.token, "If-None-Match": tag } });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, "", tag]);
+    const other = await raw(shell.origin, "/pet/content.json", { headers: { "X-Tamoro-Token": shell.token, "If-None-Match": tag } });
+    expect(other.status).toBe(200);
+    // The wasm is fetched whole every time, whatever the browser sends.
+    const wasm = await raw(shell.origin, "/ruffle/core.wasm", { headers: { "X-Tamoro-Token": shell.token, "If-None-Match": "*" } });
+    expect(wasm.status).toBe(200);
+
+    writeFileSync(join(fixture.dist, "pet/kept.swf"), "FWS changed");
+    const changed = await raw(shell.origin, "/pet/kept.swf", { headers: { "X-Tamoro-Token": shell.token, "If-None-Match": tag } });
+    expect([changed.status, changed.body]).toEqual([200, "FWS changed"]);
+    expect(changed.headers.etag).not.toBe(tag);
   });
 
   test("paths that climb out of the pages are not served", async () => {
