@@ -23,6 +23,11 @@ interface TamoroNativeShell {
   capabilities?: unknown;
   /** Optional: one content-pack operation (find, download, importPack, info, reset, relaunch), answered by id. */
   pack?(id: number, operation: string): void;
+  /**
+   * Optional: writes a file without holding the page; settles once it is on disk (a newer write of the same
+   * file that landed first wins). A page that closes still writes with `write`.
+   */
+  writeAsync?(fileName: string, text: string): Promise<unknown>;
   /** Optional: the shell shows this menu tree at its tray icon and emits `trayMenuAction` with the chosen leaf. */
   popupTrayMenu?(tree: unknown): void;
 }
