@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
 import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
 import { homedir } from "node:os";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -238,10 +239,21 @@ export function desktopEntry(command: string[]): string {
   ].join("\n");
 }
 
-/** How this shell is started again with the same data folder. */
-export function shellCommand(dataDir: string): string[] {
+/** The shell built as plain JavaScript (`npm run build`): beside this file when it is that build. */
+export function builtShellMain(moduleUrl = import.meta.url): string {
+  const here = dirname(fileURLToPath(moduleUrl));
+  return moduleUrl.endsWith(".js") ? resolve(here, "main.js") : resolve(here, "../dist-shell/main.js");
+}
+
+/**
+ * How this shell is started again with the same data folder: the built shell under Node alone, or,
+ * where it was never built, the sources through the TypeScript loader.
+ */
+export function shellCommand(dataDir: string, moduleUrl = import.meta.url): string[] {
+  const built = builtShellMain(moduleUrl);
+  if (existsSync(built)) return [process.execPath, built, "--data", resolve(dataDir)];
   const require = createRequire(import.meta.url);
-  const main = resolve(import.meta.dirname, "main.ts");
+  const main = resolve(dirname(fileURLToPath(moduleUrl)), "main.ts");
   return [process.execPath, require.resolve("tsx/cli"), main, "--data", resolve(dataDir)];
 }
 

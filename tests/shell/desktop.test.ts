@@ -89,7 +89,8 @@ describe("autostart", () => {
     expect(entry).toContain("Type=Application\n");
     const args = execArgs(/^Exec=(.*)$/m.exec(entry)![1]);
     expect(args[0]).toBe(process.execPath);
-    expect(args.slice(-3)).toEqual([expect.stringMatching(/shell\/main\.ts$/), "--data", dataDir]);
+    // The built shell where there is one (see built-shell.test.ts), else the sources.
+    expect(args.slice(-3)).toEqual([expect.stringMatching(/(shell\/main\.ts|dist-shell\/main\.js)$/), "--data", dataDir]);
 
     // The command really runs the shell (with --help it only prints its usage).
     const run = spawnSync(args[0], [...args.slice(1), "--help"], { encoding: "utf8", timeout: 20000 });
