@@ -18,6 +18,7 @@ import { checkWebUrl, copyToClipboard, openExternal, setAutostart, type Env } fr
 import { readBody, sendJson } from "./server";
 import { logged, type Log } from "./log";
 import { checkTrayMenu, TrayMenuError } from "./tray-menu";
+import type { NativeOperation, RequiredNativeMember } from "../src/contract";
 
 export interface ApiContext {
   dataDir: string;
@@ -50,6 +51,14 @@ interface Call {
 }
 
 class BadCall extends Error {}
+
+type Operation = (call: Call) => unknown;
+
+/** One operation per call of the page's `TamoroNative`: every member a shell must have, the optional ones
+ *  this shell offers, and the closing page's patch write. A name outside the contract does not compile. */
+export type OperationTable = { [K in RequiredNativeMember & NativeOperation]: Operation } & {
+  [K in Exclude<NativeOperation, RequiredNativeMember>]?: Operation;
+} & { writePatch: Operation };
 
 function parseCall(raw: Buffer): Call {
   let v: unknown;
@@ -124,7 +133,7 @@ export function createApi(ctx: ApiContext) {
     return true;
   }
 
-  const ops: Record<string, (call: Call) => unknown> = {
+  const ops: OperationTable = {
     read: ({ args }) => readDataFile(ctx.dataDir, text(args, 0, "file name")),
 
     write(call) {
@@ -276,7 +285,7 @@ export function createApi(ctx: ApiContext) {
   };
 
   return async function handleApi(req: IncomingMessage, res: ServerResponse, op: string): Promise<void> {
-    const run = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : undefined;
+    const run = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op as keyof OperationTable] : undefined;
     if (!run || req.method !== "POST") return sendJson(res, 404, { error: `no such operation: ${op}` });
     const { data, tooLarge } = await readBody(req, BODY_LIMIT);
     if (tooLarge) return sendJson(res, 413, { error: `${op}: the call is too large` });

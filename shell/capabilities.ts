@@ -1,15 +1,10 @@
 // What this stand-in shell can do on a Linux desktop, told to the page as `capabilities`.
+import type { CapabilityFlag, HostCapabilities } from "../src/contract";
 
-export interface HostCapabilities {
-  autoStart: boolean;
-  autoStartReason?: string;
-  clipboardWatch: boolean;
-  clipboardWatchReason?: string;
-  frontWatch: boolean;
-  frontWatchReason?: string;
-}
+/** Every flag is told, so the page never has to guess. */
+export type ShellCapabilities = HostCapabilities & Record<CapabilityFlag, boolean>;
 
-export function hostCapabilities(): HostCapabilities {
+export function hostCapabilities(): ShellCapabilities {
   return {
     // The XDG autostart entry works on every desktop that follows the freedesktop rules.
     autoStart: true,

@@ -2,6 +2,7 @@
 // order (the store, the movies, the bubble and the stage, the life model, the page state, the desk),
 // then the subsystems in the order written below, which is the order their listeners run in, and at
 // last the pet or the adoption screen.
+import { bridge, host } from "./core/host";
 import { startCatalogue } from "./core/catalogue";
 import { exposeFlush, liveSave, startStore } from "./core/store";
 import { startSwf } from "./core/swf";
@@ -45,16 +46,16 @@ function adoptThenShow(): void {
 
 /** A shell that drags natively reports the display the page is on. */
 function askNativeDisplay(): void {
-  const setDragging = window.tamoro?.setDragging;
+  const setDragging = host()?.setDragging;
   if (typeof setDragging !== "function") return;
-  Promise.resolve(setDragging.call(window.tamoro, false))
+  Promise.resolve(setDragging.call(host(), false))
     .then((result) => applyNativeDrag(result as NativeDragResult))
     .catch((e: unknown) => console.error("native display query failed:", e));
 }
 
 function startCore(): void {
   startCatalogue();
-  startStore(window.__tamoroInitialSave, window.tamoro!);
+  startStore(window.__tamoroInitialSave, bridge());
   exposeFlush();
   startSwf();
   startBubble();

@@ -1,3 +1,4 @@
+// @ts-check: held to the contract's TamoroNativeShell through the type of `window.TamoroNative`.
 // TamoroNative for pages served by the stand-in shell. A plain script, run before any page script.
 (() => {
   "use strict";
@@ -26,10 +27,14 @@
 
   const gate = () => window.__tamoro;
 
+  /** @typedef {import("../../src/contract").NativeOperation | "writePatch"} Operation */
+
+  /** @param {string} operation @param {string} message */
   function platformError(operation, message) {
     dispatchEvent(new CustomEvent("tamoro-platform-error", { detail: { operation, message } }));
   }
 
+  /** @param {Operation} op @param {number} status @param {string} text */
   function failure(op, status, text) {
     try {
       const answer = JSON.parse(text);
@@ -40,6 +45,7 @@
     return new Error(`${op}: the shell answered ${status}`);
   }
 
+  /** @param {Operation} op @param {string} body */
   function syncPost(op, body) {
     const xhr = new XMLHttpRequest();
     xhr.open("POST", API + op, false);
@@ -50,8 +56,10 @@
     return JSON.parse(xhr.responseText).value;
   }
 
+  /** @param {Operation} op @param {unknown[]} args */
   const callSync = (op, args) => syncPost(op, JSON.stringify({ page: config.page, seq: ++seq, args }));
 
+  /** @param {Operation} op @param {unknown[]} args @param {number} [s] @param {boolean} [late] */
   async function post(op, args, s = ++seq, late = false) {
     const res = await fetch(API + op, {
       method: "POST",
@@ -64,14 +72,17 @@
   }
 
   // Answered later on the event stream; a refused call is answered at once.
+  /** @param {Operation} op @param {number} id @param {unknown[]} args */
   function request(op, id, args) {
     post(op, args).catch((e) => gate()?.resolve(id, null, e.message));
   }
 
+  /** @param {Operation} op @param {unknown[]} args */
   function fire(op, args) {
     post(op, args).catch((e) => platformError(op, e.message));
   }
 
+  /** @param {string} before @param {string} after */
   function change(before, after) {
     const max = Math.min(before.length, after.length);
     let start = 0;
@@ -86,6 +97,7 @@
     return { start, tail, insert: after.slice(start, after.length - tail) };
   }
 
+  /** @param {string} name @param {string} text @param {number} s */
   function beacon(name, text, s) {
     if (typeof navigator.sendBeacon !== "function") return false;
     const query = "?token=" + encodeURIComponent(config.token);
@@ -104,6 +116,7 @@
     return sent;
   }
 
+  /** @param {string} name @param {string} text */
   function write(name, text) {
     const s = ++seq;
     try {
@@ -118,6 +131,7 @@
   }
 
   // Sent as late: should a newer write of the file (the closing page's own) land first, this one is dropped.
+  /** @param {string} name @param {string} text */
   async function writeAsync(name, text) {
     const s = ++seq;
     if ((await post("write", [name, text], s, true)) === true) {
@@ -128,6 +142,7 @@
 
   // The bounds loop may call every frame: one request in flight, the latest bounds next.
   let boundsBusy = false;
+  /** @type {unknown[] | null} */
   let boundsNext = null;
   function sendBounds() {
     if (boundsBusy || !boundsNext) return;
@@ -172,6 +187,7 @@
     popupTrayMenu: (tree) => fire("popupTrayMenu", [tree]),
   };
 
+  /** @param {any} m a message of the shell's event stream, checked field by field */
   function deliver(m) {
     try {
       if (m.type === "emit") gate()?.emit(m.name, m.payload);

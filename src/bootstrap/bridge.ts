@@ -1,65 +1,13 @@
 // The bridge object `tamoro`: what every other part uses instead of the shell.
-import type { SaveRecord } from "./save-record";
+import type { Point, TamoroBridge } from "../contract";
 import { currentRecord, exportSave, importSave, loadRecord, resetPet, savePatch, savesInBackground, settleSaves } from "./save-file";
 import { native, onShellEvent } from "./shell-gate";
 import { refreshTray, setTrayStateKey } from "./tray";
-import { richerShellMembers, type ContentPacks, type HostCapabilities } from "./richer-shell";
+import { richerShellMembers } from "./richer-shell";
 import { createEmitter } from "../core/util";
-import {
-  aiChatCompletion,
-  fetchCalendar,
-  fetchLatestRelease,
-  fetchWeather,
-  listAiModels,
-  type AiEndpoint,
-  type CalendarDay,
-  type ChatMessage,
-  type Release,
-  type WeatherReport,
-} from "./web-clients";
+import { aiChatCompletion, fetchCalendar, fetchLatestRelease, fetchWeather, listAiModels } from "./web-clients";
 
-export type { ContentPacks, HostCapabilities, PackOffer, PackVersions } from "./richer-shell";
-export type Point = { x: number; y: number };
-export type TrayClick = { kind?: unknown; autoClose?: unknown; x: number; y: number; [k: string]: unknown };
-
-export interface TamoroBridge {
-  load(): Promise<SaveRecord>;
-  save(patch: Record<string, unknown>): void;
-  resetPet(sex?: unknown): void;
-  exportSave(): Promise<boolean>;
-  importSave(): Promise<void>;
-  openGame(name: string): unknown;
-  calendar(): Promise<CalendarDay[]>;
-  aiModels(endpoint: AiEndpoint): Promise<string[]>;
-  aiChat(endpoint: AiEndpoint, messages: ChatMessage[]): Promise<string>;
-  weather(city: string): Promise<WeatherReport>;
-  latestRelease(): Promise<Release>;
-  quit(): void;
-  copyText(text: string): void;
-  openUrl(url: string): void;
-  setClickThrough(on: boolean): void;
-  setAlwaysOnTop(on: boolean): void;
-  setFocusable(on: boolean): void;
-  setAutoStart(on: boolean): void;
-  setTrayState(state: string): void;
-  onCursor(fn: (p: Point) => void): void;
-  onTrayClick(fn: (payload: TrayClick) => void): void;
-  onGamePlayed(fn: (minutes: unknown) => void): void;
-  onClipboard(fn: (text: unknown) => void): void;
-  onPresence(fn: (away: unknown) => void): void;
-  onFront(fn: (app: string) => void): void;
-  // Optional members of a richer shell; callers test for them.
-  flush?: () => Promise<unknown>;
-  deviceKind?: unknown;
-  setDragging?: (on: boolean) => Promise<unknown>;
-  setHitShape?: (rects: { x: number; y: number; width: number; height: number }[]) => void;
-  closeGame?: () => void;
-  capabilities?: HostCapabilities;
-  packs?: ContentPacks;
-  popupTrayMenu?: (tree: unknown) => void;
-  onTrayMenuAction?: (fn: (index: unknown) => void) => void;
-  [optional: string]: unknown;
-}
+export type { ContentPacks, HostCapabilities, PackOffer, PackVersions, Point, TamoroBridge, TrayClick } from "../contract";
 
 const cursorMoved = createEmitter<[Point]>("cursor");
 

@@ -1,38 +1,8 @@
 // Members of `tamoro` that only a richer shell offers: its capabilities and its content packs. A shell
 // without them gets a bridge without them, and every caller does without.
 import { native, shellRequest } from "./shell-gate";
+import { CAPABILITY_FLAGS, type ContentPacks, type HostCapabilities, type PackOperation } from "../contract";
 
-/** What the host can do; a flag that is exactly false means it cannot, and its reason says why. */
-export interface HostCapabilities {
-  autoStart?: boolean;
-  autoStartReason?: string;
-  clipboardWatch?: boolean;
-  clipboardWatchReason?: string;
-  frontWatch?: boolean;
-  frontWatchReason?: string;
-}
-
-export interface PackOffer {
-  version: string;
-  base: string;
-  size: number;
-}
-
-export interface PackVersions {
-  content: string;
-  shell: string;
-}
-
-export interface ContentPacks {
-  find(): Promise<PackOffer | null>;
-  download(): Promise<string>;
-  importPack(): Promise<string | null>;
-  info(): Promise<PackVersions>;
-  reset(): Promise<void>;
-  relaunch(): Promise<void>;
-}
-
-const FLAGS = ["autoStart", "clipboardWatch", "frontWatch"] as const;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -40,7 +10,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "obj
 function readCapabilities(value: unknown): HostCapabilities | undefined {
   if (!isRecord(value)) return undefined;
   const out: Record<string, boolean | string> = {};
-  for (const flag of FLAGS) {
+  for (const flag of CAPABILITY_FLAGS) {
     if (typeof value[flag] === "boolean") out[flag] = value[flag];
     const reason = value[`${flag}Reason`];
     if (typeof reason === "string") out[`${flag}Reason`] = reason;
@@ -48,7 +18,7 @@ function readCapabilities(value: unknown): HostCapabilities | undefined {
   return Object.freeze(out) as HostCapabilities;
 }
 
-function packRequest<T>(operation: string): Promise<T> {
+function packRequest<T>(operation: PackOperation): Promise<T> {
   return shellRequest<T>((id) => native().pack!(id, operation)).done;
 }
 

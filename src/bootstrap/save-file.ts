@@ -11,7 +11,7 @@ import {
   DEFAULT_AI_URL,
   MAX_SAVE_DEPTH,
   type SaveRecord,
-} from "./save-record";
+} from "../contract";
 import { native, shellRequest } from "./shell-gate";
 import { pad2 } from "../core/util";
 import { readAiKey, storeAiKey } from "./secrets";
@@ -27,7 +27,6 @@ export const WRITE_RETRY_MS = 5000;
  * A shell whose `read` refuses bytes that are not UTF-8 text, and that can keep such a file's bytes as they
  * are (optional; tested before use). Text a shell does read is kept by writing it back, byte for byte.
  */
-type CopyingShell = TamoroNativeShell & { keepCopyIfNotText?: (fileName: string, copyName: string) => unknown };
 
 let current: SaveRecord | null = null;
 let reloadRequested = false;
@@ -68,7 +67,7 @@ export function readSaveFile(): unknown {
   } catch (e) {
     // Bytes that are not text are kept as they are and start a fresh record; any other failure stands,
     // and the file stays untouched.
-    const shell = native() as CopyingShell;
+    const shell = native();
     let kept = false;
     try {
       kept = typeof shell.keepCopyIfNotText === "function" && shell.keepCopyIfNotText(SAVE_FILE, corruptName()) === true;

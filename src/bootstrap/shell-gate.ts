@@ -1,7 +1,9 @@
 // The shell's way into the page (`__tamoro`): answers to pending requests and shell events.
 import { createEmitter, type Emitter } from "../core/util";
 
-export type ShellEventName = "trayClick" | "gamePlayed" | "outside" | "clipboard" | "presence" | "trayMenuAction";
+import type { ShellEventName } from "../contract";
+
+export type { ShellEventName } from "../contract";
 type Listener = (payload: unknown) => void;
 
 interface Pending {

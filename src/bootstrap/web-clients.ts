@@ -2,44 +2,15 @@
 import { nativeFetch, withTimeout, type NativeResponse } from "./native-fetch";
 import { withoutSecret } from "./secrets";
 import { pad2 } from "../core/util";
+import type { AiEndpoint, CalendarDay, ChatMessage, Release, WeatherHour, WeatherReport } from "../contract";
+
+export type { AiEndpoint, CalendarDay, ChatMessage, Release, WeatherHour, WeatherReport } from "../contract";
 
 export const DEFAULT_SERVICE_BASE = "https://api.tamoro.vornik.cn";
 
-export interface AiEndpoint {
-  url: string;
-  key: string;
-  model?: string;
-}
-export interface ChatMessage {
-  role: "system" | "user" | "assistant";
-  content: string;
-}
-export interface CalendarDay {
-  date: string;
-  lunar: string;
-  term: string;
-  holiday: null | { name: string; off: boolean };
-}
-export interface WeatherHour {
-  hour: number;
-  code: number;
-  wind: number;
-}
-export interface WeatherReport {
-  code: number;
-  max: number;
-  min: number;
-  tomorrowMax: number;
-  hours: WeatherHour[];
-}
-export interface Release {
-  version: string;
-  url: string;
-}
-
 /** The web-service base: a shell may name its own, else ours. Trailing slashes never double up. */
 export function serviceBase(): string {
-  const named = (window.TamoroNative as { serviceBase?: unknown } | undefined)?.serviceBase;
+  const named: unknown = window.TamoroNative?.serviceBase;
   const base = typeof named === "string" && named ? named : DEFAULT_SERVICE_BASE;
   return base.replace(/\/+$/, "");
 }

@@ -1,41 +1,6 @@
-// The native shell as the pages see it. Everything optional is tested before use.
-interface TamoroNativeShell {
-  read(fileName: string): string | null | undefined;
-  write(fileName: string, text: string): void;
-  http(id: number, method: string, url: string, headersJson: string, body: string | null): void;
-  setBounds(x: number, y: number, width: number, height: number, pageWidth: number): void;
-  safeArea(pageWidth: number): string;
-  setTray(iconPath: string, tip: string | null): void;
-  exportSave(id: number, fileName: string, text: string): void;
-  importSave(id: number): void;
-  openGame(name: string): unknown;
-  quit(): void;
-  copyText(text: string): void;
-  openUrl(url: string): void;
-  setFocusable(focusable: boolean): void;
-  setAutoStart(enabled: boolean): void;
-  /** Optional: the base address of the web-service endpoint the shell was told to use. */
-  serviceBase?: string;
-  /** Optional: the platform's protected storage (the language-model key rests here). */
-  readSecret?(name: string): string | null | undefined;
-  writeSecret?(name: string, value: string): void;
-  /** Optional: what this host can do (flags and reasons); copied onto the bridge's `capabilities`. */
-  capabilities?: unknown;
-  /** Optional: one content-pack operation (find, download, importPack, info, reset, relaunch), answered by id. */
-  pack?(id: number, operation: string): void;
-  /**
-   * Optional: writes a file without holding the page; settles once it is on disk (a newer write of the same
-   * file that landed first wins). A page that closes still writes with `write`.
-   */
-  writeAsync?(fileName: string, text: string): Promise<unknown>;
-  /** Optional: the shell shows this menu tree at its tray icon and emits `trayMenuAction` with the chosen leaf. */
-  popupTrayMenu?(tree: unknown): void;
-}
-
-interface TamoroShellGate {
-  resolve(id: number, result?: unknown, error?: unknown): void;
-  emit(name: string, payload?: unknown): void;
-}
+// The page's globals, typed by the contract floor.
+type TamoroNativeShell = import("../contract").TamoroNativeShell;
+type TamoroShellGate = import("../contract").TamoroShellGate;
 
 interface Window {
   TamoroNative?: TamoroNativeShell;
@@ -48,7 +13,7 @@ interface Window {
   __tamoroNativePetInput?: boolean;
   __tamoroInput?: (input: unknown) => void;
   __tamoroBoundsTimings?: import("../bootstrap/hit-region").BoundsTimings;
-  tamoro?: import("../bootstrap/bridge").TamoroBridge;
+  tamoro?: import("../contract").TamoroBridge;
 }
 
 declare var TamoroNative: TamoroNativeShell | undefined;

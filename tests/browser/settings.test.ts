@@ -70,7 +70,7 @@ test.describe("the window", () => {
     await openPetPage(page);
     await page.evaluate(() => {
       const answer = () => Promise.resolve(null);
-      (window.tamoro as Record<string, unknown>).packs = {
+      (window.tamoro as unknown as Record<string, unknown>).packs = {
         find: answer, download: answer, importPack: answer, info: answer, reset: answer, relaunch: answer,
       };
     });

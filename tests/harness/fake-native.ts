@@ -1,6 +1,7 @@
 // An in-page stand-in for the native shell, for the browser tests: files kept in sessionStorage so reloads
 // keep them, a log of every call, scripted http answers and dialogs.
 import type { Page } from "@playwright/test";
+import type { PackOperation } from "../../src/contract";
 
 export interface HttpRule {
   /** Matched against the full URL as a regular expression source. */
@@ -37,7 +38,7 @@ export interface FakeOptions {
   /** The host's capabilities object; absent: the shell has none. */
   capabilities?: Record<string, unknown>;
   /** Offer the content-pack operation, with answers by operation (unscripted ones answer null). */
-  packs?: Partial<Record<"find" | "download" | "importPack" | "info" | "reset" | "relaunch", PackAnswer>>;
+  packs?: Partial<Record<PackOperation, PackAnswer>>;
   /** Offer the shell's own tray menu: `popupTrayMenu` logs the tree; the test answers with the event
    *  `trayMenuAction`. */
   trayMenu?: boolean;

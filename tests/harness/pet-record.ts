@@ -1,7 +1,7 @@
 // A save record with a pet for the tests, built on the fresh record the save file starts from, so it has
 // every section and field a repaired save has. Each section given replaces those fields only; the rest
 // keep the defaults (with fixed attributes and birthday, so no test depends on the random ones).
-import { defaultSaveRecord, type SaveRecord } from "../../src/bootstrap/save-record";
+import { defaultSaveRecord, type SaveRecord } from "../../src/contract";
 
 type Section = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The import rules over the real page code, and over small planted trees that break each rule once.
 import { describe, expect, it } from "vitest";
 import { posix, resolve } from "node:path";
-import { importFaults, importSpecifiers, importsInto, readSourceTree } from "../../tools/imports/rules";
+import { importFaults, importSpecifiers, importsInto, readSourceTree, shellFaults } from "../../tools/imports/rules";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -16,9 +16,11 @@ function tree(files: Record<string, string>): Map<string, string> {
     "src/core/store/index.ts": 'export { liveSave } from "./store";',
     "src/core/store/store.ts": 'import { clamp } from "../util";',
     "src/core/life/index.ts": 'export { petEnter } from "./life";',
-    "src/core/life/life.ts": 'import { liveSave } from "../store";\nimport type { CalendarDay } from "../../bootstrap/web-clients";',
+    "src/core/life/life.ts": 'import { liveSave } from "../store";\nimport type { CalendarDay } from "../../contract";',
     "src/rewards/index.ts": 'import { petEnter } from "../core/life";',
     "src/ui/index.ts": "",
+    "src/contract/index.ts": 'export * from "./web";',
+    "src/contract/web.ts": "",
   };
   return new Map(Object.entries({ ...base, ...files }));
 }
@@ -34,6 +36,12 @@ describe("the page code", () => {
       importSpecifiers(source).map((spec) => posix.normalize(posix.join(posix.dirname(from), spec))));
     expect(targets.length).toBeGreaterThan(0);
     expect(targets.filter((t) => !/^src\/core\/[^/]+$/.test(t))).toEqual([]);
+  });
+
+  it("the shell meets the pages on the contract floor alone", () => {
+    const shell = readSourceTree(ROOT, "shell");
+    expect(importsInto(shell, "src/").length).toBeGreaterThan(0);
+    expect(shellFaults(shell)).toEqual([]);
   });
 
   it("tools import nothing from the tests", () => {
@@ -54,6 +62,8 @@ describe("a planted violation is found", () => {
     ["a re-export reaching past a face", { "src/rewards/index.ts": 'export { clamp } from "../core/util/helpers";' }, "reaches past the face of core/util"],
     ["a dynamic import of a subsystem", { "src/core/life/life.ts": 'const m = await import("../../ui");' }, "the core imports ui"],
     ["the boot helpers importing the core", { "src/bootstrap/web-clients.ts": 'import { liveSave } from "../core/store";' }, "the boot helpers import core/store"],
+    ["the contract importing the core", { "src/contract/web.ts": 'import { clamp } from "../core/util";' }, "the contract floor imports core/util"],
+    ["a file reaching past the contract's face", { "src/core/life/life.ts": 'import type { CalendarDay } from "../../contract/web";' }, "reaches past the face of the contract"],
   ])("%s", (_name, files, fault) => {
     // An upward edge may close a circle as well; the rule it breaks is what must be named.
     expect(importFaults(tree(files))).toEqual(expect.arrayContaining([expect.stringContaining(fault)]));
@@ -65,6 +75,16 @@ describe("a planted violation is found", () => {
       "src/core/life/illness.ts": 'import { petEnter } from "./life";',
     }));
     expect(faults).toEqual(["import circle: src/core/life/life.ts → src/core/life/illness.ts → src/core/life/life.ts"]);
+  });
+
+  it("the shell importing page code beside the contract", () => {
+    const shell = new Map([
+      ["shell/api.ts", 'import type { NativeOperation } from "../src/contract";'],
+      ["shell/start.ts", 'import { liveSave } from "../src/core/store";'],
+    ]);
+    expect(shellFaults(shell)).toEqual([
+      "the shell imports src/core/store (shell/start.ts); it meets the pages on src/contract alone",
+    ]);
   });
 
   it("a tool importing a test helper", () => {

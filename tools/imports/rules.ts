@@ -1,12 +1,13 @@
 // The house rules of the page code's imports: the core's folders are layered and each is entered only
 // through its face (index.ts); the core never imports a subsystem; a subsystem never imports another;
-// the boot module's helpers sit below everything; and no file imports itself round a circle.
+// the boot module's helpers sit below everything; the contract floor (the save record, the bridge, the
+// web records) sits below them and imports nothing; and no file imports itself round a circle.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, posix, relative, sep } from "node:path";
 
 /** The core's folders, lowest first: a folder imports only folders before it. */
 export const CORE_LAYERS = [
-  "util", "clock", "store", "swf", "catalogue", "windows", "pet", "extend", "stage", "ai", "speech", "life", "calendar",
+  "util", "clock", "host", "store", "swf", "catalogue", "windows", "pet", "extend", "stage", "ai", "speech", "life", "calendar",
   "idle", "items", "bar", "desk", "adopt", "input",
 ] as const;
 
@@ -54,10 +55,11 @@ export function importEdges(tree: SourceTree): Edge[] {
 }
 
 /** The room a page file lives in: "core/<folder>", a subsystem, "boot" (the boot module), "platform" (its
- *  helpers), "main", or "other". */
+ *  helpers), "contract" (the floor), "main", or "other". */
 export function roomOf(path: string): string {
   const parts = path.split("/");
   if (parts[0] !== "src") return "other";
+  if (parts[1] === "contract") return "contract";
   if (parts[1] === "core" && parts.length > 3) return `core/${parts[2]}`;
   if (parts[1] === "bootstrap") return parts[2] === "index.ts" ? "boot" : "platform";
   if (parts[1] === "main.ts") return "main";
@@ -67,12 +69,15 @@ export function roomOf(path: string): string {
 
 const layerOf = (room: string): number => (CORE_LAYERS as readonly string[]).indexOf(room.slice("core/".length));
 const isFace = (path: string): boolean => /^src\/core\/[^/]+\/index\.ts$/.test(path);
+const CONTRACT_FACE = "src/contract/index.ts";
 
 /** Why an edge breaks the rules, or null when it keeps them. */
 export function edgeFault({ from, to }: Edge): string | null {
   const a = roomOf(from);
   const b = roomOf(to);
   if (a === b) return null;
+  if (a === "contract") return `the contract floor imports ${b} (${from} → ${to})`;
+  if (b === "contract") return to === CONTRACT_FACE ? null : `${from} reaches past the face of the contract: ${to}`;
   if (b.startsWith("core/") && !isFace(to)) return `${from} reaches past the face of ${b}: ${to}`;
   if (a.startsWith("core/")) {
     if (b.startsWith("core/")) {
@@ -124,6 +129,19 @@ export function importFaults(tree: SourceTree): string[] {
     faults.push(`import circle: ${circle.join(" → ")}`);
   }
   return faults;
+}
+
+/** Imports of the stand-in shell into the page code: it meets the pages on the contract floor alone. */
+export function shellFaults(shell: SourceTree): string[] {
+  const out: string[] = [];
+  for (const [from, source] of shell) {
+    for (const spec of importSpecifiers(source)) {
+      const target = posix.normalize(posix.join(posix.dirname(from), spec));
+      if (!target.startsWith("src/")) continue;
+      if (target !== "src/contract" && target !== CONTRACT_FACE) out.push(`the shell imports ${target} (${from}); it meets the pages on src/contract alone`);
+    }
+  }
+  return out;
 }
 
 /** The page code of the repository as a source tree. */

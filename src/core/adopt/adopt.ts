@@ -1,5 +1,6 @@
 // The adoption screen: a panel playing the adoption movie, in which the owner picks a boy or a girl
 // penguin, and a button that imports a saved pet instead.
+import { bridge } from "../host";
 import "./adopt.css";
 import { liveSave, setPetInfo, setSave } from "../store";
 import { clickDiv, el } from "../windows";
@@ -23,7 +24,7 @@ const page = window as PageWithChooser;
 async function importPet(): Promise<void> {
   try {
     // Resolves when the owner cancelled; a usable file reloads the page before anything else runs.
-    await window.tamoro!.importSave();
+    await bridge().importSave();
   } catch (error) {
     console.warn("save import failed:", error);
     showDialog({ title: IMPORT_TITLE, msg: IMPORT_FAILED });

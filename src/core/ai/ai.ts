@@ -1,6 +1,7 @@
 // Every feature reaches the language model through these operations. Each gives null when the model is
 // off, fails or answers unusably; the caller then says its own fixed text.
-import type { ChatMessage } from "../../bootstrap/web-clients";
+import { host } from "../host";
+import type { ChatMessage } from "../../contract";
 import { liveSave } from "../store";
 import { aiPersonaPrompt, aiRewritePrompt, aiStyleRule } from "./ai-prompts";
 import { digitGroups, firstLine, isRepetitive } from "./ai-replies";
@@ -22,10 +23,10 @@ export function aiEnabled(): boolean {
 export async function aiRequest(system: string, messages: readonly ChatMessage[]): Promise<string | null> {
   if (!aiEnabled()) return null;
   try {
-    const chat = window.tamoro?.aiChat;
+    const chat = host()?.aiChat;
     if (typeof chat !== "function") throw new Error("the bridge has no aiChat");
     const endpoint = { url: setting("aiUrl"), key: setting("aiKey"), model: setting("aiModel") };
-    const answer: unknown = await chat.call(window.tamoro, endpoint, [{ role: "system", content: system }, ...messages]);
+    const answer: unknown = await chat.call(host(), endpoint, [{ role: "system", content: system }, ...messages]);
     if (typeof answer !== "string") throw new Error("the model's answer is not text");
     return answer.trim();
   } catch (error) {

@@ -1,4 +1,5 @@
 // The row of feature icons beside the pet, and the small paged goods lists shown in its place.
+import { host } from "../host";
 import "./action-bar.css";
 import { liveSave, section, onPetInfoChanges } from "../store";
 import { petSize } from "../pet";
@@ -211,7 +212,7 @@ const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Numb
 export function placeActionBar(): void {
   const size = petSize();
   const width = window.innerWidth;
-  const k = panelScale(size, (width - 2 * SCREEN_MARGIN) / BAR_WIDTH, isTouch, window.tamoro?.deviceKind);
+  const k = panelScale(size, (width - 2 * SCREEN_MARGIN) / BAR_WIDTH, isTouch, host()?.deviceKind);
   const place = barPlacement({ x: num(info().lastX), y: num(info().lastY), size }, { width, height: window.innerHeight }, k);
   if (bar) {
     bar.style.left = `${place.x}px`;

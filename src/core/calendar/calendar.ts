@@ -1,6 +1,7 @@
 // The calendar cache and the lines built from it: the greeting by the hour, holidays, festivals and
 // solar terms, the idle remarks about the date, and today's status text.
-import type { CalendarDay } from "../../bootstrap/web-clients";
+import { host } from "../host";
+import type { CalendarDay } from "../../contract";
 import { clock } from "../clock";
 import { isRecord, pad2, randInt } from "../util";
 import { DatedLines, HolidayLines, HourGreetings, WeekdayChars, type GreetingLine } from "./tables";
@@ -27,8 +28,8 @@ function parseDay(v: unknown): CalendarDay | null {
 export async function loadCalendar(): Promise<CalendarDay | null> {
   let answer: unknown = [];
   try {
-    const calendar = window.tamoro?.calendar;
-    if (typeof calendar === "function") answer = await calendar.call(window.tamoro);
+    const calendar = host()?.calendar;
+    if (typeof calendar === "function") answer = await calendar.call(host());
   } catch (error) {
     console.warn("calendar failed:", error);
   }

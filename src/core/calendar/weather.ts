@@ -1,6 +1,7 @@
 // The weather lines: a warning or a summary of the owner's weather, said at most once a game day, and
 // the weather's share in the pet's risk of falling ill.
-import type { WeatherHour, WeatherReport } from "../../bootstrap/web-clients";
+import { host } from "../host";
+import type { WeatherHour, WeatherReport } from "../../contract";
 import { clock, nowSeconds } from "../clock";
 import { dayStart } from "../life";
 import { petSpeak } from "../speech";
@@ -63,9 +64,9 @@ export function weatherSummary(report: WeatherReport): string {
 }
 
 async function requestWeather(): Promise<WeatherReport> {
-  const weather = window.tamoro?.weather;
+  const weather = host()?.weather;
   if (typeof weather !== "function") throw new Error("the bridge has no weather");
-  const report = parseReport(await weather.call(window.tamoro, city()));
+  const report = parseReport(await weather.call(host(), city()));
   lastReport = report;
   return report;
 }

@@ -1,6 +1,6 @@
 // Item lookups over the ten catalogue tables. The tables fill the registry in their own modules
 // (src/core/catalogue/goods), so this module stays free of data and can be loaded by anything.
-import { GOOD_TYPES } from "../../bootstrap/save-record";
+import { GOOD_TYPES } from "../../contract";
 
 export interface Good {
   id: string;

@@ -1,6 +1,7 @@
 // Whether the window takes the cursor or lets it through to the desktop: over the pet, over anything
 // that takes presses, or while the pet is dragged it takes it. A cursor that left everything also
 // closes the context menu after a moment and sends a peeking pet back to its edge.
+import { host } from "../host";
 import { liveSave } from "../store";
 import { isPetDragging } from "../pet";
 import { petActions } from "../stage";
@@ -81,7 +82,7 @@ export function testCursor(x: number, y: number): void {
   }
   if (interactive !== lastInteractive) {
     lastInteractive = interactive;
-    window.tamoro?.setClickThrough(!interactive);
+    host()?.setClickThrough(!interactive);
   }
 }
 

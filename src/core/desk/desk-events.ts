@@ -1,4 +1,5 @@
 // The shell's events at the desk, and the page-level functions the pet's own movies call.
+import { bridge } from "../host";
 import { liveSave } from "../store";
 import { currentPetSize } from "./desk-placement";
 import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
@@ -90,7 +91,7 @@ export function watchContextMenu(adoptThenShow: () => void): void {
 }
 
 export function routeTrayClicks(adoptThenShow: () => void): void {
-  window.tamoro!.onTrayClick((payload) => {
+  bridge().onTrayClick((payload) => {
     if (payload.kind === "menu") {
       provider("statusPopup")?.close();
       provider("contextMenu")?.open(payload.x, payload.y, { pet: false, choosePet: adoptThenShow });
@@ -110,7 +111,7 @@ export function clipboardLine(text: string): string {
 }
 
 export function watchClipboard(): void {
-  window.tamoro!.onClipboard((value) => {
+  bridge().onClipboard((value) => {
     if (!havePet()) return;
     const text = typeof value === "string" ? value : String(value ?? "");
     noteTodayEvent("主人刚复制了一段文字");
@@ -119,7 +120,7 @@ export function watchClipboard(): void {
 }
 
 export function watchPresence(): void {
-  window.tamoro!.onPresence((away) => {
+  bridge().onPresence((away) => {
     if (!havePet()) return;
     if (away === true) {
       noteTodayEvent("主人离开了一会儿");
@@ -137,7 +138,7 @@ export function frontNote(name: string): string {
 export function watchFrontApplication(): void {
   let front: { name: string; at: number } | null = null;
   let noted = "";
-  window.tamoro!.onFront((name) => {
+  bridge().onFront((name) => {
     front = { name: String(name), at: clock.now() };
   });
   clock.every(FRONT_WATCH_MS, () => {

@@ -1,4 +1,5 @@
 // Where the pet stands on the display, and how that follows size, zoom, resizes and native drags.
+import { host } from "../host";
 import { liveSave, movePet, onPetInfoChanges, setSave } from "../store";
 import { displaySize, displayZoom, isEdgePose, petSize, setDisplayInfo, snapToEdge, type EdgeState } from "../pet";
 import { petActions } from "../stage";
@@ -143,7 +144,7 @@ export function startPlacement(): void {
     movePet((window.innerWidth - currentSize) / 2, (window.innerHeight - currentSize) / 2);
   }
   keepPetOnScreen();
-  const bridge = window.tamoro;
+  const bridge = host();
   if (typeof bridge?.setDragging === "function") {
     window.addEventListener("resize", () => {
       if (!isPetDragging()) keepPetOnScreen();

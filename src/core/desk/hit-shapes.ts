@@ -1,4 +1,5 @@
 // Where the shell takes hit shapes, the rectangles of everything that takes the cursor, every 50 ms.
+import { host } from "../host";
 import { isRenderedVisible } from "../../bootstrap/hit-region";
 
 export const HIT_SHAPE_PERIOD_MS = 50;
@@ -31,7 +32,7 @@ export function hitShapes(state: HitShapeState): HitRect[] {
 }
 
 export function startHitShapePoll(state: HitShapeState): void {
-  const bridge = window.tamoro;
+  const bridge = host();
   const setHitShape = bridge?.setHitShape;
   if (typeof setHitShape !== "function") return;
   let lastSent: string | null = null;

@@ -1,7 +1,7 @@
 // Extension points by kind. The core offers them and never names the features behind them; each
 // subsystem adds its pieces from its own start function. Contributions of a kind run in the order they
 // were registered, which `main.ts` fixes by the order in which it starts the subsystems.
-import type { CalendarDay } from "../../bootstrap/web-clients";
+import type { CalendarDay } from "../../contract";
 import type { Course, Good, Job } from "../catalogue";
 
 /** One minute tick's time: `minutes` of screen time passed, `grown` of them counted for growth. */

@@ -1,5 +1,6 @@
 // The pet's own gesture tracker and what feeds it: the page's pointer events on the pet (moved by the
 // page or, where the shell can, dragged natively) and the gestures of a shell that handles input itself.
+import { host } from "../host";
 import { liveSave, section, movePet } from "../store";
 import { currentStage, isEdgePose, petSize } from "../pet";
 import { applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, settlePosition, type NativeDragResult } from "../desk";
@@ -107,7 +108,7 @@ export function feedNativeReport(report: NativeDragResult & { x?: unknown; y?: u
 }
 
 function startDrag(e: PointerEvent, pet: HTMLElement): void {
-  const bridge = window.tamoro;
+  const bridge = host();
   const setDragging = bridge?.setDragging;
   const native = typeof setDragging === "function";
   const id = e.pointerId;

@@ -1,5 +1,6 @@
 // The cursor listener (a native drag's reports, then the desk's click-through test) and the long-press
 // tooltips of touch screens. The gestures themselves are in pet-drag and gestures.
+import { host } from "../host";
 import { applyNativeDrag, onDisplayChange, onHiddenChange, testCursor, type NativeDragResult } from "../desk";
 import { isPetDragging } from "../pet";
 import { el, isTouch } from "../windows";
@@ -30,7 +31,7 @@ export function updateClickThrough(report: unknown): void {
 
 /** The cursor listener; a drag ends where the pet is when the display changes or the pet is hidden. */
 export function startCursorListener(): void {
-  window.tamoro?.onCursor(updateClickThrough);
+  host()?.onCursor(updateClickThrough);
   onDisplayChange(() => {
     if (isPetDragging()) petDragTracker.cancel();
   });

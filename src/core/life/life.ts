@@ -9,7 +9,7 @@ import { dayStart } from "./game-day";
 import { buryPet, onHealthChange, remindSick, rollIllness, deadState } from "./illness";
 import { petActions } from "../stage";
 import { petSpeak } from "../speech";
-import type { CalendarDay } from "../../bootstrap/web-clients";
+import type { CalendarDay } from "../../contract";
 
 export const LIFE_TICK_MS = 60000;
 export const NEEDS_REMINDER_S = 3600;

@@ -1,4 +1,5 @@
 // Rules every feature asks about the pet's state. Each reads the live record at the moment of the call.
+import { host } from "../host";
 import { liveSave, section, getActive, setPetInfo, setSave } from "../store";
 import { getGood } from "../catalogue";
 import { isTouch } from "../windows";
@@ -138,7 +139,7 @@ export function basePetSize(level: number, screen: { width: number; height: numb
 
 export function petSize(): number {
   const screen = isTouch ? { width: window.innerWidth, height: window.innerHeight } : displaySize();
-  const base = basePetSize(Number(computed().level), screen, isTouch, window.tamoro?.deviceKind);
+  const base = basePetSize(Number(computed().level), screen, isTouch, host()?.deviceKind);
   return base * (displayZoom() ?? 1);
 }
 

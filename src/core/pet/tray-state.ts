@@ -1,4 +1,5 @@
 // Which tray state the pet shows; sent to the bridge only on change.
+import { host } from "../host";
 import { getActive, liveSave, setSave } from "../store";
 
 let lastSent: string | null = null;
@@ -14,7 +15,7 @@ export function showTrayState(state: string): void {
   // Hunger and dirt never hide that the pet is ill or dead.
   if ((state === "hungry" || state === "dirty") && (lastSent === "ill" || lastSent === "dead") && stillUnwell()) return;
   lastSent = state;
-  window.tamoro?.setTrayState(state);
+  host()?.setTrayState(state);
 }
 
 export function chooseTrayState(): string {

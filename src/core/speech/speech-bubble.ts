@@ -1,5 +1,6 @@
 // The one speech bubble over (or under) the pet: a movie of its own whose skin shows the membership
 // and the sweetheart. Texts reach it only through the movie's `speak` callback, as plain text.
+import { host } from "../host";
 import { PARKED_RELEASE_MS, SwfPlayer } from "../swf";
 import { liveSave, section } from "../store";
 import { petSize } from "../pet";
@@ -239,7 +240,7 @@ export function startBubble(): void {
   (window as unknown as { BubbleAPI: typeof BubbleAPI }).BubbleAPI = BubbleAPI;
   // Where nothing hovers (touch screens) the bubble simply closes after its time.
   if (typeof window.matchMedia === "function" && window.matchMedia("(hover: hover)").matches) {
-    window.tamoro?.onCursor((point) => {
+    host()?.onCursor((point) => {
       const x = Number(point?.x);
       const y = Number(point?.y);
       hovering = x >= box.left && x < box.left + BUBBLE_WIDTH && y >= box.top && y < box.top + BUBBLE_HEIGHT;

@@ -1,5 +1,5 @@
 // The live save record and its writers. Changes leave as one patch, 200 ms after the first of a batch.
-import type { SaveRecord } from "../../bootstrap/save-record";
+import type { SaveRecord } from "../../contract";
 import { createEmitter, isRecord } from "../util";
 
 export const SAVE_BATCH_MS = 200;

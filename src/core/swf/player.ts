@@ -9,7 +9,7 @@ import { holdAudio } from "./audio-gate";
 import { attached, isCanvas, livePlayers, releaseCanvas, releaseRemoved, rendererFor, seenAttached, watchDocument } from "./contexts";
 import { createPlayerElement } from "./element";
 import { isFatalPanic, messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
-import { isHostPaused } from "./host-pause";
+import { isHostPaused } from "../host";
 import { createUsesLookup, type MovieUses } from "./movie-uses";
 
 const LOAD_TIMEOUT = 30000;

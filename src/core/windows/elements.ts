@@ -1,4 +1,5 @@
 // Small element helpers shared by every screen. Texts always go in as text nodes, never as markup.
+import { host } from "../host";
 
 export type Child = Node | string;
 
@@ -24,7 +25,7 @@ export function clickDiv(cls: string, action: (event: MouseEvent) => void, ...ch
 
 /** The shell keeps the window unfocusable until something in it wants typing. */
 export function focusOnPointer<T extends HTMLElement>(element: T): T {
-  const focusable = () => window.tamoro?.setFocusable(true);
+  const focusable = () => host()?.setFocusable(true);
   element.addEventListener("pointerdown", focusable);
   // Focus does not bubble: capture it so a field inside the element counts too.
   element.addEventListener("focus", focusable, true);

@@ -7,7 +7,7 @@ import { nowSeconds } from "../../core/clock";
 import { liveSave } from "../../core/store";
 import { grantGoods } from "../../core/items";
 import { randInt } from "../../core/util";
-import type { CalendarDay } from "../../bootstrap/web-clients";
+import type { CalendarDay } from "../../contract";
 import { hasKeptAside, isRecord, loadFeatureJson, writeFeatureJson } from "../feature-json";
 import { isBuddyPhoto } from "../album/photos";
 

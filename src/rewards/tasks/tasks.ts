@@ -1,6 +1,6 @@
 // The task state: the game day's counters, one slot per task with its reward rolled in advance, and the
 // day's rolled tasks. Kept whole as the `task` text of `saveJsonData`.
-import type { CalendarDay } from "../../bootstrap/web-clients";
+import type { CalendarDay } from "../../contract";
 import { getGood, GOOD_TYPES, parseGoodString, type Good } from "../../core/catalogue";
 import { nowSeconds } from "../../core/clock";
 import { grantGoods } from "../../core/items";

@@ -1,5 +1,6 @@
 // The menu's own small actions: leaving with the pet's goodbye, adopting anew after a burial, hiding
 // and showing the pet, pausing growth and resting.
+import { host } from "../../core/host";
 import { clock, type Cancel } from "../../core/clock";
 import { provider } from "../../core/extend";
 import { petActions } from "../../core/stage";
@@ -37,7 +38,7 @@ function movieMs(): number {
 export function exitPet(): void {
   closeMenu();
   if (liveSave.havePet !== true || Number(info().health) === 0) {
-    window.tamoro?.quit();
+    host()?.quit();
     return;
   }
   if (leaving) return;
@@ -47,7 +48,7 @@ export function exitPet(): void {
     if (!leaving) return;
     leaving = false;
     safety();
-    window.tamoro?.quit();
+    host()?.quit();
   };
   safety = clock.after(EXIT_START_MS, quit);
   petActions.play({
@@ -68,7 +69,7 @@ export function confirmRebirth(): void {
     msg: REBIRTH_TEXT,
     ok: (close) => {
       close();
-      window.tamoro?.resetPet();
+      host()?.resetPet();
     },
   });
 }

@@ -1,5 +1,6 @@
 // Opening the context menu: as the shell's own tray menu when the call comes from the tray and the
 // shell can draw one, else in the page at the point.
+import { host } from "../../core/host";
 import { menuPlace, toTrayMenu, type MenuItem } from "./menu-items";
 import { menuItems } from "./menu-tree";
 import { closeMenu, showMenu } from "./menu-view";
@@ -29,11 +30,11 @@ export function menuItemAction(item: MenuItem): () => void {
 export function openMenu(request: MenuRequest, onChoosePet: () => void): void {
   closeMenu();
   const items = menuItems(onChoosePet);
-  const popup = window.tamoro?.popupTrayMenu;
+  const popup = host()?.popupTrayMenu;
   if (!request.pet && typeof popup === "function") {
     trayMenuActions = [];
     const tree = toTrayMenu(items, menuItemAction, trayMenuActions);
-    popup.call(window.tamoro, tree);
+    popup.call(host(), tree);
     return;
   }
   const x = Number(request.x);
@@ -54,6 +55,6 @@ export function runTrayMenuAction(index: unknown): void {
 }
 
 export function startMenu(): void {
-  const listen = window.tamoro?.onTrayMenuAction;
-  if (typeof listen === "function") listen.call(window.tamoro, runTrayMenuAction);
+  const listen = host()?.onTrayMenuAction;
+  if (typeof listen === "function") listen.call(host(), runTrayMenuAction);
 }

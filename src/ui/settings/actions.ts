@@ -1,5 +1,6 @@
 // What the settings rows do: the display settings, the switches that need the host, rescue and rebirth,
 // the weather city, save export and import, and the hidden cheat section.
+import { bridge, host } from "../../core/host";
 import { addPetInfo, flushSave, liveSave, setPetInfo, setSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
 import { showDialog } from "../../core/windows";
@@ -55,7 +56,7 @@ type Capability = "autoStart" | "clipboardWatch" | "frontWatch";
 
 /** The host's reason when it lacks a capability, or null when it has it (an absent field counts as having it). */
 function missingCapability(capability: Capability): string | null {
-  const caps = window.tamoro?.capabilities;
+  const caps = host()?.capabilities;
   if (!caps || caps[capability] !== false) return null;
   const reason = caps[`${capability}Reason`];
   return typeof reason === "string" ? reason : "";
@@ -68,7 +69,7 @@ export function toggleAutoStart(): void {
     return;
   }
   const on = settings().autoStart !== true;
-  window.tamoro!.setAutoStart(on);
+  bridge().setAutoStart(on);
   setSave("settings", { autoStart: on });
   petSpeak({ c: "startupSelf", s: on ? "startupSelfOn" : "startupSelfOff", now: true }, "appear");
 }
@@ -99,7 +100,7 @@ export function confirmRebirthOtherSex(): void {
   showDialog({
     title: "重生为另一个性别~",
     msg: "点击将会清空当前宠物数据，并重生为另一个性别的宠物，请慎重选择",
-    ok: () => window.tamoro!.resetPet(petInfo().sex === "GG" ? "MM" : "GG"),
+    ok: () => bridge().resetPet(petInfo().sex === "GG" ? "MM" : "GG"),
   });
 }
 
@@ -122,7 +123,7 @@ export async function exportSaveFile(): Promise<void> {
   try {
     // The file holds what the owner sees now, not what the last batch carried.
     await flushSave();
-    if (await window.tamoro!.exportSave()) say("[host],存档导出成功啦~", "speak");
+    if (await bridge().exportSave()) say("[host],存档导出成功啦~", "speak");
   } catch (error) {
     showDialog({ title: "导出存档", msg: "导出失败：" + (error instanceof Error ? error.message : String(error)) });
   }
@@ -134,7 +135,7 @@ export function confirmImportSave(): void {
     msg: "导入的存档会替换当前宠物（当前存档会备份为 save.json.bak），导入后自动重启，确定吗？",
     ok: (close) => {
       close();
-      window.tamoro!.importSave().catch((error: unknown) => {
+      bridge().importSave().catch((error: unknown) => {
         console.warn("save import failed:", error);
         showDialog({ title: "导入存档", msg: "这不是有效的Tamoro存档~" });
       });

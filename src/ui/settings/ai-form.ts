@@ -1,5 +1,6 @@
 // The form that connects the pet to an OpenAI-compatible endpoint. A model is enabled only by a test
 // that succeeded on the endpoint as it is now; the key is never shown back, not even in the field.
+import { bridge } from "../../core/host";
 import { liveSave, setSave } from "../../core/store";
 import { hostErrorText } from "../host-error";
 import type { SettingsOption } from "./options";
@@ -55,7 +56,7 @@ export async function fetchModelList(): Promise<void> {
   let models: string[] = [];
   let status: string;
   try {
-    const answer = await window.tamoro!.aiModels(endpoint());
+    const answer = await bridge().aiModels(endpoint());
     models = Array.isArray(answer) ? answer.map(String) : [];
     status = models.length
       ? "选择一个模型，选中后会自动测试，通过才会启用"
@@ -84,7 +85,7 @@ export async function testAndEnableModel(name: string): Promise<void> {
   let reply: string;
   try {
     reply = String(
-      await window.tamoro!.aiChat({ ...endpoint(), model }, [{ role: "user", content: "你好，用一句话打个招呼。" }]),
+      await bridge().aiChat({ ...endpoint(), model }, [{ role: "user", content: "你好，用一句话打个招呼。" }]),
     );
   } catch (error) {
     if (mine !== generation) return;

@@ -1,5 +1,6 @@
 // The settings window's data: sections of rows, in the order the tabs show them. The window only
 // renders this tree; each row names what it does.
+import { host } from "../../core/host";
 import { liveSave } from "../../core/store";
 import { displayZoom } from "../../core/pet";
 import { formatHotkey, talkHotkey } from "./rules";
@@ -132,7 +133,7 @@ export function buildSettingsTree(): SettingsSection[] {
       ],
     },
   ];
-  if (window.tamoro?.packs) {
+  if (host()?.packs) {
     tree.push({
       label: "内容包",
       options: [

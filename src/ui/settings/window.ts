@@ -1,5 +1,6 @@
 // The settings window: tabs on the left, the selected section's rows on the right. It renders the
 // settings tree and redraws itself whenever a row changes what it shows.
+import { bridge } from "../../core/host";
 import "./settings.css";
 import { liveSave } from "../../core/store";
 import { clickDiv, el, focusOnPointer, openFrame } from "../../core/windows";
@@ -156,10 +157,10 @@ export function openSettings(): void {
   let closeFrame: () => void = () => {};
   const root = el("ui-setup", tabs, el("setupMain", title, rows), clickDiv("setupClose", () => closeSettings(), "×"));
   closeFrame = openFrame(root, SETTINGS_BACKGROUND);
-  window.tamoro!.setFocusable(true);
+  bridge().setFocusable(true);
   closer = () => {
     closer = () => {};
-    window.tamoro!.setFocusable(false);
+    bridge().setFocusable(false);
     closeFrame();
   };
 }

@@ -1,6 +1,7 @@
 // The pet's small status card at a point: name, level, age, the bars, growth speed with the items in
 // use, what the pet does, today's online time; membership and auto-care at its edges. It follows every
 // change of `petInfo` (but the pet's position) within one animation frame.
+import { host } from "../../core/host";
 import "./status.css";
 import { openGoodsPanel } from "../../core/bar";
 import { getGood } from "../../core/catalogue";
@@ -228,6 +229,6 @@ export function startStatusPopup(): void {
       if (open === o) o.refill();
     });
   });
-  window.tamoro?.onCursor(onCursor);
+  host()?.onCursor(onCursor);
   window.addEventListener("blur", () => closeStatusPopup());
 }

@@ -1,4 +1,5 @@
 // The release check (daily and on demand) and the content packs a richer shell installs.
+import { bridge, host } from "../../core/host";
 import { liveSave, setSave } from "../../core/store";
 import { showDialog } from "../../core/windows";
 import { clock, nowSeconds } from "../../core/clock";
@@ -11,7 +12,7 @@ const MB = 1048576;
 
 export const packErrorText = hostErrorText;
 
-const packs = () => window.tamoro?.packs;
+const packs = () => host()?.packs;
 
 /** Opens a release page, but only an ordinary web address: the feed's answer comes from outside. */
 function openReleasePage(url: string): void {
@@ -25,7 +26,7 @@ function openReleasePage(url: string): void {
     console.warn("release address refused:", url);
     return;
   }
-  window.tamoro!.openUrl(url);
+  bridge().openUrl(url);
 }
 
 function showRelease(release: { version: string; url: string }): void {
@@ -42,7 +43,7 @@ function showRelease(release: { version: string; url: string }): void {
 export async function checkUpdate(manual: boolean): Promise<void> {
   let release: { version: string; url: string };
   try {
-    release = await window.tamoro!.latestRelease();
+    release = await bridge().latestRelease();
   } catch (error) {
     if (manual) showDialog({ title: "检查更新", msg: "检查更新失败，请检查网络后重试~" });
     else console.warn("update check failed:", error);

@@ -10,7 +10,7 @@ import {
   YB_MAX,
   YB_MIN,
   type SaveRecord,
-} from "../../../src/bootstrap/save-record";
+} from "../../../src/contract";
 
 afterEach(() => vi.restoreAllMocks());
 
