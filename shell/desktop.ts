@@ -68,8 +68,10 @@ function xdgDir(env: Env, variable: string, fallback: string): string {
 
 export interface BrowserWindow {
   child: ChildProcess;
-  /** Settles when the window shows its page; fails when the browser could not be driven there. */
+  /** Settles when the window shows its page (and the further windows are asked for); fails when the browser could not be driven there. */
   opened: Promise<void>;
+  /** Settles when the first window closes while the browser keeps further windows open. */
+  pageClosed: Promise<void>;
   /** Settles when the browser process ends, with its exit code (null when killed). */
   exited: Promise<number | null>;
   /** Asks the browser to close. */
@@ -89,6 +91,8 @@ export interface BrowserLaunch {
   /** "screen" opens a window of the screen size; otherwise width and height. */
   size: "screen" | [number, number];
   env: Env;
+  /** Further windows in the same browser, each on its own site with its own cookie. */
+  more?: { origin: string; path: string; cookie: { name: string; value: string }; size: [number, number] }[];
 }
 
 export const OPEN_TIMEOUT_MS = 20_000;
@@ -126,14 +130,17 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
   });
   const [commands, answers] = [child.stdio[3], child.stdio[4]];
   const cookie = { ...launch.cookie, origin: launch.origin };
-  const opened =
+  const more = (launch.more ?? []).map((m) => ({ cookie: { ...m.cookie, origin: m.origin }, url: m.origin + m.path, size: m.size }));
+  const driven =
     commands && answers
-      ? openOver(new DevToolsPipe(commands as Writable, answers as Readable), cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS)
+      ? openOver(new DevToolsPipe(commands as Writable, answers as Readable), cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS, more)
       : Promise.reject(new Error("the browser got no DevTools pipe"));
+  const opened = driven.then(() => undefined);
   opened.catch(() => {});
   return {
     child,
     opened,
+    pageClosed: driven.then((o) => o.pageClosed, () => new Promise<void>(() => {})),
     exited,
     close() {
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");

@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { createApi } from "./api";
 import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
-import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
+import { launchBrowser, shellCommand, type BrowserLaunch, type BrowserWindow, type Env } from "./desktop";
 import { createEventHub, type PageKind } from "./events";
 import { openDataFolder } from "./files";
 import { DEFAULT_HTTP_TIMEOUT_MS } from "./http-proxy";
@@ -226,6 +226,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     path: string,
     size: "screen" | [number, number],
     orElse: () => void,
+    more: NonNullable<BrowserLaunch["more"]> = [],
   ): BrowserWindow | null {
     if (!browser) return null;
     const w = launchBrowser(browser, {
@@ -235,6 +236,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       profileDir: join(dataDir, "browser", kind),
       size,
       env,
+      more,
     });
     windows.push(w);
     busy.add(kind);
@@ -260,8 +262,14 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   log(`listening on ${petSite.origin}, control on ${controlSite.origin} (data: ${dataDir})`);
   if (browser) {
     const started = Date.now();
-    const pet = openWindow("pet", petSite, token, "/index.html", "screen", tellAddresses)!;
-    openWindow("control", controlSite, controlToken, CONTROL_PATH, [440, 760], tellAddresses);
+    // The control window is a second window of the pet's browser: one browser in all.
+    const control = { origin: controlSite.origin, path: CONTROL_PATH, cookie: { name: controlSite.cookieName, value: controlToken }, size: [440, 760] as [number, number] };
+    const pet = openWindow("pet", petSite, token, "/index.html", "screen", tellAddresses, [control])!;
+    void pet.pageClosed.then(() => {
+      if (closed) return;
+      log("the pet window was closed");
+      quit();
+    });
     void pet.exited.then((code) => {
       if (closed) return;
       if (Date.now() - started < QUICK_EXIT_MS) {

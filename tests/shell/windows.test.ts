@@ -23,7 +23,7 @@ interface Launch {
  * A browser that writes its pid, arguments and environment to <dir>/<pid>.launch, answers the DevTools
  * commands on descriptors 3 and 4 (recording them beside), then lives for as long as asked.
  */
-function fakeBrowser(petSeconds: number): { path: string; launches(): Launch[] } {
+function fakeBrowser(petSeconds: number, closePetPageAfter?: number): { path: string; launches(): Launch[] } {
   const dir = tempDir("tamoro-browser-");
   cleanup.push(dir.remove);
   const path = join(dir.path, "chromium");
@@ -52,6 +52,10 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
       : m.method === "Page.navigate" ? { frameId: "F1" }
       : {};
     commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
+    // The owner closes the pet's window while the browser keeps its other window.
+    if (m.method === "Target.setDiscoverTargets" && ${closePetPageAfter ?? -1} >= 0) {
+      setTimeout(() => commands.write(JSON.stringify({ method: "Target.targetDestroyed", params: { targetId: "T1" } }) + "\\0"), ${(closePetPageAfter ?? 0) * 1000});
+    }
   }
 });
 setTimeout(() => process.exit(0), seconds * 1000);
@@ -93,17 +97,22 @@ const windowOf = (launches: Launch[], kind: string) =>
   launches.find((l) => l.args.some((a) => a.startsWith("--user-data-dir=") && a.endsWith(`/browser/${kind}`)));
 
 describe("browser windows", () => {
-  test("each window starts blank on its own site and gets its cookie and page over the pipe, never on its command line", async () => {
+  test("each browser starts blank on its own site and gets its cookies and pages over the pipe, never on its command line", async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
     await call(shell, "openGame", ["games/fish.swf"]);
-    await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(3);
-    const cases: [kind: string, origin: string, token: string, page: string][] = [
-      ["pet", shell.origin, shell.token, "/index.html"],
-      ["control", shell.controlOrigin, shell.controlToken, "/__shell/control"],
-      ["game", shell.origin, shell.token, "/game.html?swf=games%2Ffish.swf"],
+    await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(2);
+    // The control window is the pet browser's second window: no browser of its own.
+    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(7);
+    expect(windowOf(browser.launches(), "control")).toBeUndefined();
+    const cookie = (origin: string, token: string) => ({
+      name: `tamoro_${new URL(origin).port}`, value: token, url: origin, path: "/", httpOnly: true, sameSite: "Strict",
+    });
+    const cases: [kind: string, origin: string, page: string, cookies: unknown[], after: string[]][] = [
+      ["pet", shell.origin, "/index.html", [cookie(shell.origin, shell.token), cookie(shell.controlOrigin, shell.controlToken)], ["Target.setDiscoverTargets", "Target.createTarget"]],
+      ["game", shell.origin, "/game.html?swf=games%2Ffish.swf", [cookie(shell.origin, shell.token)], []],
     ];
-    for (const [kind, origin, token, page] of cases) {
+    for (const [kind, origin, page, cookies, after] of cases) {
       const w = windowOf(browser.launches(), kind)!;
       expect({ kind, args: w.args }).toEqual({
         kind,
@@ -131,13 +140,14 @@ describe("browser windows", () => {
         "Target.attachToTarget",
         "Page.navigate",
         "Target.detachFromTarget",
+        ...after,
       ]);
-      const port = new URL(origin).port;
-      expect(w.commands[0].params).toEqual({
-        cookies: [{ name: `tamoro_${port}`, value: token, url: origin, path: "/", httpOnly: true, sameSite: "Strict" }],
-      });
+      expect(w.commands[0].params).toEqual({ cookies });
       expect(w.commands[3]).toMatchObject({ params: { url: origin + page }, sessionId: "S1" });
     }
+    expect(windowOf(browser.launches(), "pet")!.commands[6].params).toEqual({
+      url: `${shell.controlOrigin}/__shell/control`, newWindow: true, width: 440, height: 760,
+    });
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
@@ -153,15 +163,20 @@ describe("browser windows", () => {
     for (const l of browser.launches()) await expect.poll(() => alive(l.pid)).toBe(false);
   });
 
-  test("closing the pet window ends the shell and its other windows", async () => {
-    const browser = fakeBrowser(4);
-    const shell = await shellWith(browser.path);
-    await expect.poll(() => browser.launches().length).toBe(2);
-    await expect.poll(() => shell.quits, { timeout: 10_000 }).toBe(1);
-    const control = windowOf(browser.launches(), "control")!;
-    await expect.poll(() => alive(control.pid)).toBe(false);
-    expect(shell.logs).toContain("the pet window was closed");
-  });
+  const closings: [string, () => ReturnType<typeof fakeBrowser>][] = [
+    ["its browser ends", () => fakeBrowser(4)],
+    ["the browser keeps the control window", () => fakeBrowser(30, 1)],
+  ];
+  for (const [how, make] of closings) {
+    test(`closing the pet window ends the shell and its browser when ${how}`, async () => {
+      const browser = make();
+      const shell = await shellWith(browser.path);
+      await expect.poll(() => browser.launches().length).toBe(1);
+      await expect.poll(() => shell.quits, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => alive(browser.launches()[0]!.pid)).toBe(false);
+      expect(shell.logs).toContain("the pet window was closed");
+    });
+  }
 
   test("a browser that hands the window to another one at once leaves the shell running, with its address printed once", async () => {
     const browser = fakeBrowser(0);
