@@ -211,6 +211,16 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
   const browser = await connect(join(data, "browser", "pet"), deadline);
   const page = await pageMatching(browser, (u) => /\/index\.html/.test(u), deadline);
   const at = await firstFrame(page, '#pet > [data-swf*="pet/Action/"]', deadline);
+  if (process.env.BENCH_OWNER_TRACE) {
+    const trace = await page.evaluate(() => {
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      const res = performance.getEntriesByType("resource").map((r) => `${r.name.replace(/^.*\/\/[^/]+/, "").slice(0, 60)} ${r.startTime.toFixed(0)}-${(r.startTime + r.duration).toFixed(0)}`);
+      return { origin: performance.timeOrigin, dcl: nav.domContentLoadedEventEnd, res };
+    });
+    console.log(`page origin at +${(trace.origin - startedAt).toFixed(0)} ms, DOMContentLoaded +${trace.dcl.toFixed(0)}`);
+    for (const r of trace.res) console.log("  " + r);
+    console.log(`first frame at +${(at - trace.origin).toFixed(0)} ms of the page`);
+  }
   const cdp = await page.context().newCDPSession(page);
   // Scripts run under tsx keep function names through a helper that the page does not have.
   await page.evaluate("globalThis.__name ??= (f) => f");
