@@ -8,6 +8,8 @@ export interface Cookie {
   value: string;
   /** The origin the cookie belongs to (host-only). */
   origin: string;
+  /** The path it is sent under; the opening page lies outside it. */
+  path: string;
 }
 
 type Answer = Record<string, unknown>;
@@ -121,7 +123,7 @@ export async function openOver(
   const timeout = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`the browser did not answer within ${timeoutMs / 1000} s`)), timeoutMs);
   });
-  const asCookie = (c: Cookie) => ({ name: c.name, value: c.value, url: c.origin, path: "/", httpOnly: true, sameSite: "Strict" });
+  const asCookie = (c: Cookie) => ({ name: c.name, value: c.value, url: c.origin, path: c.path, httpOnly: true, sameSite: "Strict" });
   const work = (async () => {
     await pipe.send("Storage.setCookies", { cookies: [cookie, ...more.map((m) => m.cookie)].map(asCookie) });
     const targetId = await firstPage(pipe, Date.now() + timeoutMs);

@@ -70,7 +70,7 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: u
 test.describe("the pet page through the shell", () => {
   test("boots from the data folder; read and write reach it; bad names throw in the page", async ({ page }) => {
     await openPet(page);
-    expect(new URL(page.url()).pathname).toBe("/index.html");
+    expect(new URL(page.url()).pathname).toBe(`${new URL(shell.site).pathname}/index.html`);
     expect(page.url()).not.toContain(shell.token);
     // The boot module repaired and wrote back the seeded save through the shell.
     const saved = JSON.parse(onDisk("save.json")!);
@@ -149,8 +149,8 @@ test.describe("the pet page through the shell", () => {
     await page.reload();
     await expect(page.locator("#pet ruffle-player").first()).toBeVisible();
     await page.waitForTimeout(1500);
-    const again = [...bodies].filter(([path, n]) => n > 1 && !path.startsWith("/__shell/")).map(([path]) => path);
-    expect(again.filter((p) => p.startsWith("/pet/"))).toEqual([]);
+    const again = [...bodies].filter(([path, n]) => n > 1 && !path.includes("/__shell/")).map(([path]) => path);
+    expect(again.filter((p) => p.includes("/pet/"))).toEqual([]);
     expect(again.some((p) => p.endsWith(".wasm"))).toBe(true);
     expect([...bodies.keys()].some((p) => p.endsWith(".swf"))).toBe(true);
   });
@@ -277,7 +277,7 @@ test.describe("the tray on the control page", () => {
       const control = await context.newPage();
       await control.goto(own.controlUrl);
       await page.evaluate(() => window.TamoroNative!.setTray("GG/hungry/1.png", null));
-      await expect(control.getByRole("img", { name: "托盘图标" })).toHaveAttribute("src", "/pet/tray/GG/hungry/1.png");
+      await expect(control.getByRole("img", { name: "托盘图标" })).toHaveAttribute("src", `${new URL(own.controlSite).pathname}/pet/tray/GG/hungry/1.png`);
       await expect(control.locator("#tray-tip")).toHaveText("（无）");
       await page.evaluate(() => window.TamoroNative!.setTray("../../../secret.txt", "x"));
       await expect(control.locator("#tray-path")).toHaveText("../../../secret.txt");

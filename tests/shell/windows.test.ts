@@ -5,6 +5,7 @@ import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
 import { browserProblem } from "../../shell/desktop";
+import { GAME_WINDOW_LIMIT } from "../../shell/start";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -105,14 +106,16 @@ describe("browser windows", () => {
     // The control window is the pet browser's second window: no browser of its own.
     await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(7);
     expect(windowOf(browser.launches(), "control")).toBeUndefined();
-    const cookie = (origin: string, token: string) => ({
-      name: `tamoro_${new URL(origin).port}`, value: token, url: origin, path: "/", httpOnly: true, sameSite: "Strict",
-    });
-    const cases: [kind: string, origin: string, page: string, cookies: unknown[], after: string[]][] = [
-      ["pet", shell.origin, "/index.html", [cookie(shell.origin, shell.token), cookie(shell.controlOrigin, shell.controlToken)], ["Target.setDiscoverTargets", "Target.createTarget"]],
-      ["game", shell.origin, "/game.html?swf=games%2Ffish.swf", [cookie(shell.origin, shell.token)], []],
+    const cookie = (site: string, token: string) => {
+      const { origin, pathname: base, port } = new URL(site);
+      return { name: `tamoro_${port}`, value: token, url: origin, path: `${base}/`, httpOnly: true, sameSite: "Strict" };
+    };
+    const cases: [kind: string, site: string, page: string, cookies: unknown[], after: string[]][] = [
+      ["pet", shell.site, "/index.html", [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)], ["Target.setDiscoverTargets", "Target.createTarget"]],
+      ["game", shell.site, "/game.html?swf=games%2Ffish.swf", [cookie(shell.site, shell.token)], []],
     ];
-    for (const [kind, origin, page, cookies, after] of cases) {
+    for (const [kind, site, page, cookies, after] of cases) {
+      const { origin, pathname: base } = new URL(site);
       const w = windowOf(browser.launches(), kind)!;
       expect({ kind, args: w.args }).toEqual({
         kind,
@@ -129,10 +132,11 @@ describe("browser windows", () => {
       });
       // What another local user can read of the process: its command line and (as root) its environment.
       const visible = JSON.stringify([w.args, w.env]);
-      expect({ kind, shell: visible.includes(shell.token), control: visible.includes(shell.controlToken) }).toEqual({
+      expect({ kind, shell: visible.includes(shell.token), control: visible.includes(shell.controlToken), base: visible.includes(base) }).toEqual({
         kind,
         shell: false,
         control: false,
+        base: false,
       });
       expect(w.commands.map((c) => c.method)).toEqual([
         "Storage.setCookies",
@@ -143,10 +147,10 @@ describe("browser windows", () => {
         ...after,
       ]);
       expect(w.commands[0].params).toEqual({ cookies });
-      expect(w.commands[3]).toMatchObject({ params: { url: origin + page }, sessionId: "S1" });
+      expect(w.commands[3]).toMatchObject({ params: { url: site + page }, sessionId: "S1" });
     }
     expect(windowOf(browser.launches(), "pet")!.commands[6].params).toEqual({
-      url: `${shell.controlOrigin}/__shell/control`, newWindow: true, width: 440, height: 760,
+      url: `${shell.controlSite}/__shell/control`, newWindow: true, width: 440, height: 760,
     });
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
@@ -154,7 +158,7 @@ describe("browser windows", () => {
     // A second game while the first still runs gets a browser of its own, not the first one's blank window.
     await call(shell, "openGame", ["games/farm.swf"]);
     await expect.poll(() => windowOf(browser.launches(), "game-2")?.commands[3]?.params.url).toBe(
-      `${shell.origin}/game.html?swf=games%2Ffarm.swf`,
+      `${shell.site}/game.html?swf=games%2Ffarm.swf`,
     );
 
     // quit closes every window the shell started and ends the shell.
@@ -249,4 +253,24 @@ describe("Debian's Chromium through the pipe", () => {
     expect(processesHolding(shell.controlToken)).toEqual([]);
     expect(shell.printed).toEqual([]);
   }, 60_000);
+});
+
+describe("game windows", () => {
+  test(`are ${GAME_WINDOW_LIMIT} at most, each a browser of its own; a further one is refused with a message`, async () => {
+    const browser = fakeBrowser(30);
+    const shell = await shellWith(browser.path);
+    // The pet's browser, which holds the control window too.
+    await expect.poll(() => browser.launches().length).toBe(1);
+    const answers: [number, string | undefined][] = [];
+    for (let i = 0; i < 10; i++) {
+      const res = await call(shell, "openGame", [`games/g${i}.swf`]);
+      answers.push([res.status, res.error]);
+    }
+    expect(answers.slice(0, GAME_WINDOW_LIMIT)).toEqual(Array(GAME_WINDOW_LIMIT).fill([200, undefined]));
+    expect(answers.slice(GAME_WINDOW_LIMIT)).toEqual(
+      Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_WINDOW_LIMIT} game windows are open already: close one first`]),
+    );
+    await new Promise((ok) => setTimeout(ok, 500));
+    expect(browser.launches().filter((l) => l.args.some((a) => /\/browser\/game(-\d+)?$/.test(a)))).toHaveLength(GAME_WINDOW_LIMIT);
+  });
 });

@@ -279,7 +279,7 @@ p.ruffle().load(Object.assign({ url: ${JSON.stringify(STANDING)} }, ${JSON.strin
 
 async function startBare(display: string): Promise<Side & { firstFrameMs: number }> {
   const dir = mkdtempSync(join(tmpdir(), "tamoro-bare-"));
-  const args = browserArgs({ origin: bareOrigin, path: "/bare.html", cookie: { name: "", value: "" }, profileDir: dir, size: "screen", env: {} })
+  const args = browserArgs({ origin: bareOrigin, path: "/bare.html", cookie: { name: "", value: "", path: "/" }, profileDir: dir, size: "screen", env: {} })
     .filter((a) => a !== "--remote-debugging-pipe")
     .map((a) => (a.startsWith("--app=") ? `--app=${bareOrigin}/bare.html` : a));
   const startedAt = Date.now();
