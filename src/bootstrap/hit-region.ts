@@ -320,7 +320,8 @@ interface ContainerPass {
 
 // ---- animations, from their own events ----
 
-const animating = new Map<Element, number>();
+// Held weakly: an element removed while it ran an animation may never report its end.
+const animating = new WeakMap<Element, number>();
 
 function animationStarted(e: Event): void {
   if ((e as AnimationEvent).pseudoElement || !(e.target instanceof Element)) return;
@@ -337,10 +338,7 @@ function animationEnded(e: Event): void {
 }
 
 function isAnimating(e: Element): boolean {
-  if (!animating.has(e)) return false;
-  if (e.isConnected) return true;
-  animating.delete(e);
-  return false;
+  return animating.has(e) && e.isConnected;
 }
 
 // ---- walking one container ----
