@@ -1,7 +1,6 @@
 // The owner's desktop: browser windows, clipboard, outside links and the autostart entry.
 import { spawn, type ChildProcess } from "node:child_process";
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
-import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import { homedir } from "node:os";
 import { dirname, isAbsolute, join, resolve } from "node:path";
@@ -254,15 +253,16 @@ export function builtShellMain(moduleUrl = import.meta.url): string {
 }
 
 /**
- * How this shell is started again with the same data folder: the built shell under Node alone, or,
- * where it was never built, the sources through the TypeScript loader.
+ * How this shell is started again with the same options: the built shell under Node alone where it was
+ * built, else the project's own `npm run shell`, as the owner starts it, from any folder.
  */
-export function shellCommand(dataDir: string, moduleUrl = import.meta.url): string[] {
+export function shellCommand(args: string[], env: Env, moduleUrl = import.meta.url): string[] {
   const built = builtShellMain(moduleUrl);
-  if (existsSync(built)) return [process.execPath, built, "--data", resolve(dataDir)];
-  const require = createRequire(import.meta.url);
-  const main = resolve(dirname(fileURLToPath(moduleUrl)), "main.ts");
-  return [process.execPath, require.resolve("tsx/cli"), main, "--data", resolve(dataDir)];
+  if (existsSync(built)) return [process.execPath, built, ...args];
+  const project = resolve(dirname(fileURLToPath(moduleUrl)), "..");
+  // A login session's PATH may lack the folders of this one: npm by its full path, else the one beside node.
+  const npm = findOnPath("npm", env) ?? join(dirname(process.execPath), "npm");
+  return [npm, "--prefix", project, "run", "--silent", "shell", "--", ...args];
 }
 
 export function setAutostart(enabled: boolean, command: string[], env: Env): string {

@@ -22,6 +22,7 @@ import {
 } from "./server";
 import { hostCapabilities } from "./capabilities";
 import { createPacks } from "./packs";
+import { createLan, petFromSave, type Lan } from "./lan/lan";
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
 export const DEFAULT_SERVICE_URL = "https://api.tamoro.vornik.cn";
@@ -44,6 +45,8 @@ export interface ShellOptions {
   /** Called once the shell has shut down on its own (quit, the pet window closed). */
   onQuit?: () => void;
   autostartCommand?: string[];
+  /** The pets' network; absent: the pets' broker on this machine at its usual port. */
+  lan?: { brokerUrl?: string | null; port?: number; open?: boolean } | false;
   /** The key content packs from the service must be signed with; the program's own by default. */
   packPublicKey?: KeyObject;
 }
@@ -73,6 +76,16 @@ const QUICK_EXIT_MS = 3000;
 
 const newToken = () => randomBytes(32).toString("hex");
 
+/** One key of the settings in the pet's save file; undefined while the file is missing or unreadable. */
+function savedSetting(dataDir: string, key: string): unknown {
+  try {
+    const record = JSON.parse(readDataFile(dataDir, "save.json") ?? "null") as { settings?: Record<string, unknown> } | null;
+    return record?.settings?.[key];
+  } catch {
+    return undefined;
+  }
+}
+
 // A browser asked to close gets this long before it is killed, so no window outlives the shell.
 const CLOSE_GRACE_MS = 5000;
 
@@ -94,13 +107,8 @@ function withToken(site: RunningSite, token: string, path: string): string {
 
 /** The language-model endpoint the saved settings name, or null. */
 function savedModelUrl(dataDir: string): string | null {
-  try {
-    const record = JSON.parse(readDataFile(dataDir, "save.json") ?? "null") as { settings?: { aiUrl?: unknown } } | null;
-    const url = record?.settings?.aiUrl;
-    return typeof url === "string" && url !== "" ? url : null;
-  } catch {
-    return null;
-  }
+  const url = savedSetting(dataDir, "aiUrl");
+  return typeof url === "string" && url !== "" ? url : null;
 }
 
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
@@ -139,7 +147,28 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     publicKey: options.packPublicKey,
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
-  const control = createControl(distDir, hub, dialogs, log, () => packs.pending());
+  const control = createControl(distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true);
+  const lan: Lan | undefined =
+    options.lan === false
+      ? undefined
+      : createLan({
+          dataDir,
+          log,
+          brokerUrl: options.lan?.brokerUrl,
+          port: options.lan?.port,
+          open: options.lan?.open,
+          emit: (name, payload) => hub.emit("pet", name, payload) > 0,
+        });
+  // The network follows the pet's name and the setting lan in the save file, as the page writes it.
+  const followSave = (text: string | null) => {
+    const pet = petFromSave(text);
+    if (pet) lan?.setPet(pet);
+  };
+  try {
+    followSave(readDataFile(dataDir, "save.json"));
+  } catch (e) {
+    log(`save file not read for the network: ${logged((e as Error).message, 200)}`);
+  }
   const windows: BrowserWindow[] = [];
   let closed = false;
 
@@ -148,6 +177,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     closed = true;
     dialogs.close();
     packs.close();
+    await lan?.close();
     hub.close();
     // Only browsers still running: the process group of one that ended long ago may belong to another now.
     const running = windows.filter((w) => w.child.exitCode === null && w.child.signalCode === null);
@@ -170,10 +200,14 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     print,
     httpTimeoutMs: options.httpTimeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
     httpTargets: targetCheck({ serviceBase, modelUrl: () => savedModelUrl(dataDir), ownAddresses: () => ownAddresses }),
-    autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
+    autostartCommand: options.autostartCommand ?? shellCommand(["--data", dataDir], env),
     openGame,
     quit,
     packs,
+    lan,
+    written: (name, text) => {
+      if (name === "save.json") followSave(text);
+    },
   });
 
   function nativeScript(base: string): string {

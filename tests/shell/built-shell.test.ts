@@ -25,11 +25,13 @@ afterAll(() => {
 });
 
 describe("the built shell", () => {
-  test("imports nothing but Node's own modules, and carries its page scripts", () => {
+  test("imports only Node's own modules and the project's run-time dependencies, and carries its page scripts", () => {
     const source = readFileSync(main, "utf8");
-    const imported = [...source.matchAll(/^import .* from "([^"]+)";$/gm)].map((m) => m[1]);
+    const imported = [...source.matchAll(/^import .* from "([^"]+)";$/gm)].map((m) => m[1]!);
     expect(imported.length).toBeGreaterThan(0);
-    expect(imported.filter((name) => !name!.startsWith("node:"))).toEqual([]);
+    // No TypeScript loader nor any other tool of the build: what an install without dev packages has.
+    const runtime = Object.keys(JSON.parse(readFileSync(join(root, "package.json"), "utf8")).dependencies ?? {});
+    expect(imported.filter((name) => !name.startsWith("node:") && !runtime.includes(name))).toEqual([]);
     expect(readFileSync(join(out.path, "page", "native.js"), "utf8")).toBe(readFileSync(join(root, "shell/page/native.js"), "utf8"));
   });
 
@@ -43,24 +45,23 @@ describe("the built shell", () => {
     expect(await exited).toBe(0);
   });
 
-  test("the autostart command is the build under node where it exists, else the sources through the loader", () => {
+  test("the autostart command is the build under node where it exists, else the project's npm run shell", () => {
     const dir = tempDir("tamoro-cmd-");
     try {
       const built = join(dir.path, "dist-shell", "main.js");
       mkdirSync(join(dir.path, "dist-shell"));
       mkdirSync(join(dir.path, "shell"));
-      const cases: [string, string, string[]][] = [
-        ["the build itself", pathToFileURL(built).href, [process.execPath, built, "--data", data.path]],
-        ["the sources beside a build", pathToFileURL(join(dir.path, "shell", "desktop.ts")).href, [process.execPath, built, "--data", data.path]],
-      ];
       writeFileSync(built, "");
-      for (const [what, url, expected] of cases) expect({ what, command: shellCommand(data.path, url) }).toEqual({ what, command: expected });
-      const unbuilt = join(dir.path, "other", "shell");
-      mkdirSync(unbuilt, { recursive: true });
-      const fromSources = shellCommand(data.path, pathToFileURL(join(root, "shell", "desktop.ts")).href.replace(join(root, "shell"), unbuilt));
-      expect(fromSources[0]).toBe(process.execPath);
-      expect(fromSources.slice(-3)).toEqual([join(unbuilt, "main.ts"), "--data", data.path]);
-      expect(fromSources[1]).toMatch(/tsx/);
+      const args = ["--data", data.path, "--port", "4000"];
+      const cases: [string, string, string[]][] = [
+        ["the build itself", pathToFileURL(built).href, [process.execPath, built, ...args]],
+        ["the sources beside a build", pathToFileURL(join(dir.path, "shell", "desktop.ts")).href, [process.execPath, built, ...args]],
+      ];
+      for (const [what, url, expected] of cases) expect({ what, command: shellCommand(args, {}, url) }).toEqual({ what, command: expected });
+      const unbuilt = join(dir.path, "other");
+      mkdirSync(join(unbuilt, "shell"), { recursive: true });
+      const fromSources = shellCommand(args, {}, pathToFileURL(join(unbuilt, "shell", "desktop.ts")).href);
+      expect(fromSources.slice(1)).toEqual(["--prefix", unbuilt, "run", "--silent", "shell", "--", ...args]);
     } finally {
       dir.remove();
     }

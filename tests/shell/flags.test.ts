@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { resolve } from "node:path";
-import { parseFlags } from "../../shell/flags";
+import { flagArgs, parseFlags } from "../../shell/flags";
 import { DEFAULT_DIST } from "../../shell/start";
 
 describe("command-line flags", () => {
@@ -14,10 +14,24 @@ describe("command-line flags", () => {
       browser: null,
       serviceUrl: "https://api.tamoro.vornik.cn",
       safeArea: [0, 0, 0, 0],
+      broker: null,
+      lanOpen: false,
     });
     expect(parseFlags([], { HOME: "/home/ann" }).dataDir).toBe("/home/ann/.local/share/tamoro");
     // A relative XDG_DATA_HOME is not valid and is ignored.
     expect(parseFlags([], { HOME: "/home/ann", XDG_DATA_HOME: "rel" }).dataDir).toBe("/home/ann/.local/share/tamoro");
+  });
+
+  // The autostart entry starts the shell with these: the same options, whichever were given.
+  test.each([
+    [[]],
+    [["--data", "rel/data"]],
+    [["--data=d", "--port=8123", "--dist", "x/dist", "--no-browser", "--browser", "/opt/chrome", "--service-url", "http://127.0.0.1:9/", "--safe-area", "1, 2,3.5,0"]],
+    [["--service-url", "https://api.tamoro.vornik.cn/", "--safe-area", "0,0,0,0", "--port", "0"]],
+  ])("flags %j start a shell with the same options again", (argv) => {
+    const env = { HOME: "/home/ann" };
+    const flags = parseFlags(argv, env);
+    expect(parseFlags(flagArgs(flags), {})).toEqual(flags);
   });
 
   test("every flag is read, in both spellings", () => {
@@ -35,6 +49,10 @@ describe("command-line flags", () => {
       safeArea: [1, 2, 3.5, 0],
     });
     expect(parseFlags(["--help"], {}).help).toBe(true);
+    expect(parseFlags(["--broker", "mqtt://pet_1:pw@10.0.0.2:1883", "--lan-open"], { HOME: "/h" })).toMatchObject({
+      broker: "mqtt://pet_1:pw@10.0.0.2:1883",
+      lanOpen: true,
+    });
   });
 
   test.each([
@@ -47,6 +65,9 @@ describe("command-line flags", () => {
     [["--service-url", "file:///etc"], /--service-url/],
     [["--service-url", "nope"], /--service-url/],
     [["--data"], /--data needs a value/],
+    [["--broker", "http://127.0.0.1:1883"], /--broker must be mqtt/],
+    [["--broker", "mqtt://a%2Fb:pw@127.0.0.1:1883"], /user name must be a pet id/],
+    [["--broker", "nope"], /--broker is not an address/],
     [["--verbose"], /unknown flag: --verbose/],
   ])("%j is refused", (argv, message) => {
     expect(() => parseFlags(argv, { HOME: "/h" })).toThrow(message);

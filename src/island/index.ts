@@ -1,0 +1,20 @@
+// The island community: its tables and panel, the saved state and daily errands, letters and services,
+// monster fights, the link router and friend visits. Everything starts here and reaches the rest of the
+// system only through the core's extension points.
+import { loadIsland } from "./day";
+import { startLinks } from "./links";
+import { startVisits } from "./visits";
+
+export { islandDialog, islandRows, narrateLine, villagerLine } from "./panel";
+export { communityEffects, islandToday, noteChatErrand, notePlayErrand, noteSceneVisit, postIslandLine, setIslandLinePoster } from "./day";
+export { routeIslandLink, routeLegacyUrl } from "./links";
+
+let started = false;
+
+export function startIsland(): void {
+  if (started) return;
+  started = true;
+  loadIsland();
+  startLinks();
+  startVisits();
+}
