@@ -1,7 +1,7 @@
 // The shell built as one JavaScript file runs under Node alone, and the autostart entry starts that build.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { spawn, spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
@@ -9,7 +9,9 @@ import { shellCommand } from "../../shell/desktop";
 import { fixtureDist, tempDir } from "./helpers";
 
 const root = resolve(import.meta.dirname, "../..");
-const out = tempDir("tamoro-built-shell-");
+// Inside the project, so the build's run-time dependencies resolve from its node_modules as they would.
+const outPath = mkdtempSync(join(root, ".test-built-shell-"));
+const out = { path: outPath, remove: () => rmSync(outPath, { recursive: true, force: true }) };
 const data = tempDir("tamoro-built-data-");
 const fixture = fixtureDist();
 const main = join(out.path, "main.js");
