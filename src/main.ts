@@ -24,6 +24,7 @@ import { startIdle } from "./core/idle";
 import { startCalendar } from "./core/calendar";
 import { startRewards } from "./rewards";
 import { startUi } from "./ui";
+import { startGames } from "./games";
 
 /** Page-wide state from the settings. */
 function applyPageState(): void {
@@ -90,6 +91,7 @@ function startCore(): void {
 function startSubsystems(): void {
   startRewards();
   startUi();
+  startGames();
 }
 
 export function startMain(): void {

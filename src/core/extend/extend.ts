@@ -149,6 +149,8 @@ export interface ExtensionKinds {
   illnessRisk: () => number;
   /** A task objective of `kind` was done `amount` times. */
   taskCount: (kind: TaskKind, amount: number) => void;
+  /** How often a task objective was done this game day; the first feature that answers counts. */
+  taskProgress: (kind: TaskKind) => number | null;
   /** The pink-diamond membership began (true) or ended (false). */
   membershipChange: (member: boolean) => void;
   activity: ActivityRunner;
@@ -219,6 +221,12 @@ export function firstAnswer<K extends ListenerKind>(
 /** Counts a task objective (eating, cleaning, a toy, teasing, ...) for whichever features count tasks. */
 export function countTask(kind: TaskKind, amount = 1): void {
   notify("taskCount", kind, amount);
+}
+
+/** This game day's count of a task objective, 0 when no feature keeps tasks. */
+export function taskProgress(kind: TaskKind): number {
+  const n = firstAnswer("taskProgress", kind);
+  return typeof n === "number" && Number.isFinite(n) ? n : 0;
 }
 
 /** Opens a registered screen; false when no feature offers it. */

@@ -1,5 +1,5 @@
 export {
-  clearExtensions, contributions, countTask, firstAnswer, hasScreen, notify, openScreen, provider, register,
+  clearExtensions, contributions, countTask, firstAnswer, taskProgress, hasScreen, notify, openScreen, provider, register,
 } from "./extend";
 export type {
   ActivityKey, ActivityRunner, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
