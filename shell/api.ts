@@ -32,6 +32,7 @@ export interface ApiContext {
   httpTimeoutMs: number;
   autostartCommand: string[];
   openGame(name: string): void;
+  closeGame(): void;
   quit(): void;
   /** Content packs, when this shell offers them. */
   packs?: { run(operation: string): Promise<unknown> };
@@ -202,7 +203,17 @@ export function createApi(ctx: ApiContext) {
     },
 
     openGame({ args }) {
-      ctx.openGame(text(args, 0, "game name"));
+      try {
+        ctx.openGame(text(args, 0, "game name"));
+      } catch (e) {
+        if (e instanceof BadCall) throw e;
+        throw new BadCall(message(e));
+      }
+      return null;
+    },
+
+    closeGame() {
+      ctx.closeGame();
       return null;
     },
 

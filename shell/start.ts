@@ -21,6 +21,7 @@ import {
   type RunningSite,
 } from "./server";
 import { hostCapabilities } from "./capabilities";
+import { checkGamePath, startOnKeptAddress } from "./game-window";
 import { createPacks } from "./packs";
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
@@ -44,6 +45,8 @@ export interface ShellOptions {
   /** Called once the shell has shut down on its own (quit, the pet window closed). */
   onQuit?: () => void;
   autostartCommand?: string[];
+  /** The clock that counts the minutes a game window stays open; wall time unless given. */
+  now?: () => number;
 }
 
 export interface RunningShell {
@@ -104,6 +107,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       if (kind === "game") hub.emit("pet", "gamePlayed", minutes);
     },
     onPagesChanged: () => control.changed(),
+    now: options.now,
   });
   const dialogs = createDialogs(env, log, () => control.changed());
   const packs = createPacks({
@@ -145,6 +149,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     httpTimeoutMs: options.httpTimeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
     autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
     openGame,
+    closeGame,
     quit,
     packs,
   });
@@ -155,10 +160,10 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
 
-  const petAddress = randomLoopback();
-  const petSite = await startServer({
-    address: petAddress,
-    port: options.port ?? 0,
+  // One address and port per data folder, so what the pages store survives a restart.
+  const petSite = await startOnKeptAddress(dataDir, log, options.port || undefined, (address, port) => startServer({
+    address,
+    port,
     token,
     log,
     home: "/index.html",
@@ -188,11 +193,11 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname);
       return true;
     },
-  });
+  }));
   let controlSite: RunningSite;
   try {
     controlSite = await startServer({
-      address: randomLoopback([petAddress]),
+      address: randomLoopback([petSite.address]),
       port: 0,
       token: controlToken,
       log,
@@ -248,13 +253,25 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     return w;
   }
 
+  let gameWindow: BrowserWindow | null = null;
+  const gameRunning = (w: BrowserWindow | null) => !!w && w.child.exitCode === null && w.child.signalCode === null;
+
+  // One game window at a time, on a game of the game folder.
   function openGame(name: string): void {
-    const path = `/game.html?swf=${encodeURIComponent(name)}`;
     log(`game asked: ${logged(name)}`);
+    checkGamePath(name);
+    if (gameRunning(gameWindow) || hub.openPages("game") > 0) {
+      log("a game window is open already");
+      return;
+    }
+    const path = `/game.html?swf=${encodeURIComponent(name)}`;
     const printIt = () => print(`Tamoro game: open ${withToken(petSite, token, path)}`);
-    let n = 1;
-    while (busy.has(n === 1 ? "game" : `game-${n}`)) n++;
-    if (!openWindow(n === 1 ? "game" : `game-${n}`, petSite, token, path, "screen", printIt)) printIt();
+    gameWindow = openWindow("game", petSite, token, path, "screen", printIt);
+    if (!gameWindow) printIt();
+  }
+
+  function closeGame(): void {
+    if (gameRunning(gameWindow)) gameWindow!.close();
   }
 
   log(`listening on ${petSite.origin}, control on ${controlSite.origin} (data: ${dataDir})`);

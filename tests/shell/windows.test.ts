@@ -141,11 +141,16 @@ describe("browser windows", () => {
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
-    // A second game while the first still runs gets a browser of its own, not the first one's blank window.
+    // One game window at a time: a second game while the first still runs opens nothing.
     await call(shell, "openGame", ["games/farm.swf"]);
-    await expect.poll(() => windowOf(browser.launches(), "game-2")?.commands[3]?.params.url).toBe(
-      `${shell.origin}/game.html?swf=games%2Ffarm.swf`,
-    );
+    await expect.poll(() => shell.logs).toContain("a game window is open already");
+    expect(browser.launches()).toHaveLength(3);
+    // closeGame closes it; then a game may open again.
+    const game = windowOf(browser.launches(), "game")!;
+    await call(shell, "closeGame", []);
+    await expect.poll(() => alive(game.pid)).toBe(false);
+    await call(shell, "openGame", ["games/farm.swf"]);
+    await expect.poll(() => browser.launches().length).toBe(4);
 
     // quit closes every window the shell started and ends the shell.
     await call(shell, "quit", []);
