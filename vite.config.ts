@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { cpSync, existsSync, mkdirSync, readdirSync } from "node:fs";
 import { resolve, join } from "node:path";
-import { writeGameCollections } from "./tools/content/games/collections";
+import { writeGameCollections } from "./tools/content/games/collections.mjs";
 
 const root = import.meta.dirname;
 

@@ -13,7 +13,7 @@ import {
   writeDataFile,
   writeSecret,
 } from "./files";
-import { proxyHttp } from "./http-proxy";
+import { ANSWER_LIMIT_BYTES, proxyHttp, type TargetCheck } from "./http-proxy";
 import { checkWebUrl, copyToClipboard, openExternal, setAutostart, type Env } from "./desktop";
 import { readBody, sendJson } from "./server";
 import { logged, type Log } from "./log";
@@ -30,6 +30,8 @@ export interface ApiContext {
   log: Log;
   print(line: string): void;
   httpTimeoutMs: number;
+  /** Which addresses the page's web requests may reach. */
+  httpTargets: TargetCheck;
   autostartCommand: string[];
   openGame(name: string): void;
   closeGame(): void;
@@ -52,6 +54,9 @@ interface Call {
 }
 
 class BadCall extends Error {}
+
+/** A page asked for more than the shell holds at once: the caller's fault, told in the message. */
+export class LimitError extends Error {}
 
 type Operation = (call: Call) => unknown;
 
@@ -186,7 +191,7 @@ export function createApi(ctx: ApiContext) {
       answerLater(
         tag[0],
         id,
-        proxyHttp(request, ctx.log, ctx.httpTimeoutMs).then((a) => JSON.stringify({ status: a.status, body: a.body })),
+        proxyHttp(request, ctx.log, ctx.httpTimeoutMs, ANSWER_LIMIT_BYTES, ctx.httpTargets).then((a) => JSON.stringify({ status: a.status, body: a.body })),
       );
       return null;
     },
@@ -207,6 +212,7 @@ export function createApi(ctx: ApiContext) {
         ctx.openGame(text(args, 0, "game name"));
       } catch (e) {
         if (e instanceof BadCall) throw e;
+        if (e instanceof LimitError) throw new BadCall(e.message);
         throw new BadCall(message(e));
       }
       return null;
@@ -243,7 +249,7 @@ export function createApi(ctx: ApiContext) {
         throw new BadCall(message(e));
       }
       const { opened, done } = openExternal(url, ctx.env);
-      if (!opened) ctx.print(`Tamoro asks to open: ${url}`);
+      if (!opened) ctx.print(`Tamoro asks to open: ${logged(url, 300)}`);
       done.catch((e) => platformError(tag[0], "openUrl", e));
       return null;
     },

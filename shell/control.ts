@@ -13,6 +13,7 @@ import { hasLeaf, type TrayMenu } from "./tray-menu";
 export const PAGE_DIR = resolve(import.meta.dirname, "page");
 export const CONTROL_PATH = "/__shell/control";
 const TRAY_PREFIX = "/pet/tray/";
+const CONTROL_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
 // The control page sends a few small fields; anything larger is not from it.
 const CONTROL_BODY_LIMIT = 1024 * 1024;
 
@@ -83,7 +84,18 @@ async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<Reco
 /** Dialogs of other parts of the shell shown beside the save dialogs (a content pack to pick). */
 export type ExtraDialogs = () => { id: string; kind: string }[];
 
-export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, log: Log, extra?: ExtraDialogs): Control {
+/**
+ * `clipboardOn` tells whether the pet's clipboard switch (the saved setting `clip`) is on: copied text is
+ * sent only then, as a shell that watches the desktop's clipboard would.
+ */
+export function createControl(
+  distDir: string,
+  hub: EventHub,
+  dialogs: Dialogs,
+  log: Log,
+  extra?: ExtraDialogs,
+  clipboardOn: () => boolean = () => true,
+): Control {
   let tray: TrayView | null = null;
   let bounds: Bounds | null = null;
   let focusable: boolean | null = null;
@@ -135,6 +147,8 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
       const path = url.pathname;
       const file = PAGE_FILES[path];
       if (file && req.method === "GET") {
+        // The owner's page runs its own script file and nothing else.
+        if (path === CONTROL_PATH) res.setHeader("Content-Security-Policy", CONTROL_POLICY);
         sendText(res, 200, file[1], readFileSync(join(PAGE_DIR, file[0])));
         return true;
       }
@@ -174,8 +188,11 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
       if (path === "/__shell/control/clipboard") {
         const body = await jsonBody(req, res);
         if (!body) return true;
-        if (typeof body.text === "string") emitToPet(res, "clipboard", body.text);
-        else sendJson(res, 400, { error: "text missing" });
+        if (typeof body.text !== "string") sendJson(res, 400, { error: "text missing" });
+        else if (!clipboardOn()) {
+          log("control: clipboard not sent: the pet's clipboard switch is off");
+          sendJson(res, 200, { reached: 0, clipboardOff: true });
+        } else emitToPet(res, "clipboard", body.text);
         return true;
       }
       if (path === "/__shell/control/presence") {
@@ -193,7 +210,6 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
             ? dialogs.answerExport(id, {
                 action: "save",
                 path: typeof body.path === "string" ? body.path : "",
-                overwrite: body.overwrite === true,
               })
             : dialogs.answerExport(id, { action: "cancel" });
         sendJson(res, typeof outcome === "string" ? 200 : 400, typeof outcome === "string" ? { outcome } : outcome);

@@ -1,15 +1,15 @@
 // Puts the stand-in shell together: data folder, the pet's site and the owner's control site, page
 // script, browser windows.
-import { randomBytes } from "node:crypto";
+import { randomBytes, type KeyObject } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { createApi } from "./api";
+import { createApi, LimitError } from "./api";
 import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
 import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
 import { createEventHub, type PageKind } from "./events";
-import { openDataFolder } from "./files";
-import { DEFAULT_HTTP_TIMEOUT_MS } from "./http-proxy";
+import { openDataFolder, readDataFile } from "./files";
+import { DEFAULT_HTTP_TIMEOUT_MS, targetCheck } from "./http-proxy";
 import { logged, oneLineLog, stderrLog, type Log } from "./log";
 import {
   NATIVE_SCRIPT_PATH,
@@ -47,6 +47,8 @@ export interface ShellOptions {
   autostartCommand?: string[];
   /** The clock that counts the minutes a game window stays open; wall time unless given. */
   now?: () => number;
+  /** The key content packs from the service must be signed with; the program's own by default. */
+  packPublicKey?: KeyObject;
 }
 
 export interface RunningShell {
@@ -56,6 +58,9 @@ export interface RunningShell {
   controlUrl: string;
   origin: string;
   controlOrigin: string;
+  /** Each site's origin with its base of this launch, without the closing slash. */
+  site: string;
+  controlSite: string;
   port: number;
   controlPort: number;
   token: string;
@@ -63,10 +68,24 @@ export interface RunningShell {
   close(): Promise<void>;
 }
 
+/** Game windows open at once: one game at a time. */
+export const GAME_WINDOW_LIMIT = 1;
+export const GAME_LIMIT_MESSAGE = "a game window is open already: close it first";
+
 // A browser that hands the window to a Chromium already running on the same profile exits at once.
 const QUICK_EXIT_MS = 3000;
 
 const newToken = () => randomBytes(32).toString("hex");
+
+/** One key of the settings in the pet's save file; undefined while the file is missing or unreadable. */
+function savedSetting(dataDir: string, key: string): unknown {
+  try {
+    const record = JSON.parse(readDataFile(dataDir, "save.json") ?? "null") as { settings?: Record<string, unknown> } | null;
+    return record?.settings?.[key];
+  } catch {
+    return undefined;
+  }
+}
 
 // A browser asked to close gets this long before it is killed, so no window outlives the shell.
 const CLOSE_GRACE_MS = 5000;
@@ -80,14 +99,24 @@ async function ended(w: BrowserWindow): Promise<void> {
   w.kill();
 }
 
+/** A path of a site ("/index.html") as its address under the site's base. */
+const under = (site: RunningSite, path: string) => `${site.base}${path.slice(1)}`;
+
 function withToken(site: RunningSite, token: string, path: string): string {
-  return `${site.origin}${path}${path.includes("?") ? "&" : "?"}token=${token}`;
+  return `${site.origin}${under(site, path)}${path.includes("?") ? "&" : "?"}token=${token}`;
+}
+
+/** The language-model endpoint the saved settings name, or null. */
+function savedModelUrl(dataDir: string): string | null {
+  const url = savedSetting(dataDir, "aiUrl");
+  return typeof url === "string" && url !== "" ? url : null;
 }
 
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
   const env = options.env ?? process.env;
   const log = oneLineLog(options.log ?? stderrLog);
-  const print = options.print ?? ((line: string) => process.stdout.write(line + "\n"));
+  // Lines for the owner's terminal carry addresses from the page: one line each, escaped and cut as the log's.
+  const print = oneLineLog(options.print ?? ((line: string) => process.stdout.write(line + "\n")));
   const dataDir = resolve(options.dataDir);
   const distDir = resolve(options.distDir ?? DEFAULT_DIST);
   if (!existsSync(join(distDir, "index.html"))) {
@@ -117,9 +146,10 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     env,
     log,
     onChange: () => control.changed(),
+    publicKey: options.packPublicKey,
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
-  const control = createControl(distDir, hub, dialogs, log, () => packs.pending());
+  const control = createControl(distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true);
   const windows: BrowserWindow[] = [];
   let closed = false;
 
@@ -137,6 +167,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   }
   const quit = () => void shutdown().then(() => options.onQuit?.());
 
+  // The owner's own addresses, filled in as the sites start.
+  const ownAddresses: string[] = [];
   const handleApi = createApi({
     dataDir,
     safeArea: (options.safeArea ?? [0, 0, 0, 0]).join(","),
@@ -147,15 +179,16 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     print,
     httpTimeoutMs: options.httpTimeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
-    autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
+    httpTargets: targetCheck({ serviceBase, modelUrl: () => savedModelUrl(dataDir), ownAddresses: () => ownAddresses }),
+    autostartCommand: options.autostartCommand ?? shellCommand(["--data", dataDir], env),
     openGame,
     closeGame,
     quit,
     packs,
   });
 
-  function nativeScript(): string {
-    const config = JSON.stringify({ token, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
+  function nativeScript(base: string): string {
+    const config = JSON.stringify({ token, base, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
     const source = readFileSync(join(PAGE_DIR, "native.js"), "utf8");
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
@@ -168,9 +201,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     home: "/index.html",
     isEntry: (path) => path === "/" || path.endsWith(".html"),
-    async routes(req, res, url) {
+    async routes(req, res, url, base) {
       if (url.pathname === NATIVE_SCRIPT_PATH && req.method === "GET") {
-        sendText(res, 200, "text/javascript; charset=utf-8", nativeScript());
+        sendText(res, 200, "text/javascript; charset=utf-8", nativeScript(base));
         return true;
       }
       const op = /^\/__shell\/api\/(\w+)$/.exec(url.pathname);
@@ -190,14 +223,16 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       // The owner's control routes live on the other site only.
       if (url.pathname.startsWith("/__shell/")) return false;
       // An installed content pack serves its own pet/ files in place of the built-in ones.
-      serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname);
+      serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname, base);
       return true;
     },
   }));
+  const controlAddress = randomLoopback([petSite.address]);
+  ownAddresses.push(petSite.address, controlAddress);
   let controlSite: RunningSite;
   try {
     controlSite = await startServer({
-      address: randomLoopback([petSite.address]),
+      address: controlAddress,
       port: 0,
       token: controlToken,
       log,
@@ -235,8 +270,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     if (!browser) return null;
     const w = launchBrowser(browser, {
       origin: site.origin,
-      path,
-      cookie: { name: site.cookieName, value: siteToken },
+      path: under(site, path),
+      cookie: { name: site.cookieName, value: siteToken, path: site.base },
       profileDir: join(dataDir, "browser", kind),
       size,
       env,
@@ -260,12 +295,10 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   function openGame(name: string): void {
     log(`game asked: ${logged(name)}`);
     checkGamePath(name);
-    if (gameRunning(gameWindow) || hub.openPages("game") > 0) {
-      log("a game window is open already");
-      return;
-    }
+    if (gameRunning(gameWindow) || hub.openPages("game") > 0) throw new LimitError(GAME_LIMIT_MESSAGE);
     const path = `/game.html?swf=${encodeURIComponent(name)}`;
     const printIt = () => print(`Tamoro game: open ${withToken(petSite, token, path)}`);
+    if (browser && busy.has("game")) throw new LimitError(GAME_LIMIT_MESSAGE);
     gameWindow = openWindow("game", petSite, token, path, "screen", printIt);
     if (!gameWindow) printIt();
   }
@@ -298,6 +331,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     controlUrl,
     origin: petSite.origin,
     controlOrigin: controlSite.origin,
+    site: petSite.origin + petSite.base.slice(0, -1),
+    controlSite: controlSite.origin + controlSite.base.slice(0, -1),
     port: petSite.port,
     controlPort: controlSite.port,
     token,

@@ -14,7 +14,7 @@ import { startItemUse } from "./core/items";
 import { startActionBar } from "./core/bar";
 import {
   applyNativeDrag, installPageFunctions, routeTrayClicks, startHitShapePoll, startPlacement, watchClipboard,
-  watchContextMenu, watchFrontApplication, watchHiddenChange, watchPlatformErrors, watchPresence,
+  watchContextMenu, watchFrontApplication, watchGamePlayed, watchHiddenChange, watchPlatformErrors, watchPresence,
   type NativeDragResult,
 } from "./core/desk";
 import { openAdopt } from "./core/adopt";
@@ -23,6 +23,7 @@ import { notify } from "./core/extend";
 import { startIdle } from "./core/idle";
 import { startCalendar } from "./core/calendar";
 import { startRewards } from "./rewards";
+import { startIsland } from "./island";
 import { startUi } from "./ui";
 import { startGames } from "./games";
 
@@ -82,6 +83,7 @@ function startCore(): void {
   watchClipboard();
   watchPresence();
   watchFrontApplication();
+  watchGamePlayed();
   // The pet's own life on the desk and its remarks on the day.
   startIdle();
   startCalendar();
@@ -90,6 +92,8 @@ function startCore(): void {
 /** The subsystems, in the order their listeners run. */
 function startSubsystems(): void {
   startRewards();
+  // The island's game-played listener runs before the game rewards' for the same report.
+  startIsland();
   startUi();
   startGames();
 }

@@ -1,7 +1,6 @@
 // The mini-games: the in-page small games and their window wire, the throw game, the hall and the
 // room escape, the rewards for minutes played in the game window, all registered with the core here.
 import { register } from "../core/extend";
-import { host } from "../core/host";
 import { setContentRoot } from "./content";
 import { openGameHall } from "./hall/hall";
 import { openRoomEscape } from "./hall/room-escape";
@@ -34,5 +33,5 @@ export function startGames(options: GamesOptions = {}): void {
   register("barEntry", { group: "活动", slot: 3, name: "密室", icon: "mstx.png", run: () => openRoomEscape() });
   register("screen", { id: "roomEscape", open: () => openRoomEscape() });
   register("throwHandler", { throwPet, cancelFlight: cancelThrowFlight });
-  host()?.onGamePlayed((minutes) => gamePlayedReward(minutes));
+  register("gamePlayed", (minutes) => gamePlayedReward(minutes));
 }

@@ -56,8 +56,14 @@ test("a game window open for two minutes on the shell's clock reports 2 and the 
   await expect.poll(() => game.title()).toBe("熊来了");
   await expect.poll(() => game.evaluate(() => typeof window.TamoroNative?.closeGame)).toBe("function");
   // One game window at a time: a second game is not offered while this one is open.
-  await page.evaluate(() => window.TamoroNative!.openGame("熊/跳跳熊.swf"));
-  await expect.poll(() => shell.logs).toContain("a game window is open already");
+  const refused = await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        addEventListener("tamoro-platform-error", (e) => ok((e as CustomEvent).detail), { once: true });
+        window.TamoroNative!.openGame("熊/跳跳熊.swf");
+      }),
+  );
+  expect(refused).toEqual({ operation: "openGame", message: expect.stringMatching(/a game window is open already/) });
   now += 2 * 60_000 + 5_000;
   await game.close();
   await expect.poll(() => page.evaluate(() => (window as any).played), { timeout: 10_000 }).toEqual([2]);

@@ -70,7 +70,7 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: u
 test.describe("the pet page through the shell", () => {
   test("boots from the data folder; read and write reach it; bad names throw in the page", async ({ page }) => {
     await openPet(page);
-    expect(new URL(page.url()).pathname).toBe("/index.html");
+    expect(new URL(page.url()).pathname).toBe(`${new URL(shell.site).pathname}/index.html`);
     expect(page.url()).not.toContain(shell.token);
     // The boot module repaired and wrote back the seeded save through the shell.
     const saved = JSON.parse(onDisk("save.json")!);
@@ -133,6 +133,7 @@ test.describe("the pet page through the shell", () => {
   }
 
   test("tray clicks, clipboard and presence from the control page reach the pet page", async ({ page, context }) => {
+    writeFileSync(join(shell.dataDir, "save.json"), JSON.stringify({ ...JSON.parse(PET), settings: { autoUpdate: false, clip: true } }));
     await openPet(page);
     await page.evaluate(() => {
       const w = window as unknown as { clicks: unknown[] };
@@ -166,6 +167,19 @@ test.describe("the pet page through the shell", () => {
       { kind: "click", x: size.width / 2, y: size.height / 2 },
       { kind: "menu", x: size.width / 2, y: size.height / 2 },
     ]);
+  });
+
+  test("with the pet's clipboard switch off the control page sends no copied text, and says why", async ({ page, context }) => {
+    await openPet(page);
+    const control = await context.newPage();
+    await control.goto(shell.controlUrl);
+    await expect(control.getByText("宠物页面：已打开 1 个")).toBeVisible();
+    await control.getByLabel("要发给宠物的剪贴板文字").fill("不该念的字");
+    await control.getByRole("button", { name: "发送剪贴板" }).click();
+    await expect(control.getByRole("status")).toHaveText("宠物的「实时监听播报剪切板」没有打开，文字没有发送");
+    await control.getByRole("button", { name: "主人离开" }).click();
+    await expect.poll(() => seen(page)).toContainEqual(["emit", "presence", true]);
+    expect(await seen(page)).not.toContainEqual(["emit", "clipboard", "不该念的字"]);
   });
 
   test("the control page shows the tray, bounds, focus and copied text the page asked for", async ({ page, context }) => {
@@ -254,7 +268,7 @@ test.describe("the tray on the control page", () => {
       const control = await context.newPage();
       await control.goto(own.controlUrl);
       await page.evaluate(() => window.TamoroNative!.setTray("GG/hungry/1.png", null));
-      await expect(control.getByRole("img", { name: "托盘图标" })).toHaveAttribute("src", "/pet/tray/GG/hungry/1.png");
+      await expect(control.getByRole("img", { name: "托盘图标" })).toHaveAttribute("src", `${new URL(own.controlSite).pathname}/pet/tray/GG/hungry/1.png`);
       await expect(control.locator("#tray-tip")).toHaveText("（无）");
       await page.evaluate(() => window.TamoroNative!.setTray("../../../secret.txt", "x"));
       await expect(control.locator("#tray-path")).toHaveText("../../../secret.txt");

@@ -1,8 +1,8 @@
 // The mini-games over the fixture tree: the pet stage and its action player, the desk's drag tracker
 // and action bar, and the games started as the main module starts them, with the content under
 // /fixtures/. A stepped clock is handed to the core (`G.clock`). Records what the pet says, the tasks
-// counted (and answers their progress), the shell's openGame calls, and keeps the shell's gamePlayed
-// listener for the test to call.
+// counted (and answers their progress), the shell's openGame calls, and reports minutes played as the desk
+// does (`G.gamePlayed`).
 import { loadBundleStyles } from "../harness/entry-styles";
 
 const w = window as any;
@@ -39,8 +39,6 @@ const w = window as any;
     });
     ext.register("taskProgress", (kind) => progress[kind] ?? 0);
 
-    const gamePlayed: ((m: unknown) => void)[] = [];
-    w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => gamePlayed.push(fn);
     w.tamoro.openGame = (name: string) => w.bridgeCalls.push({ op: "openGame", args: [name] });
 
     const { startCatalogue } = await import("../../src/core/catalogue");
@@ -79,7 +77,7 @@ const w = window as any;
 
     w.G = {
       ...store, ...state, ...games, ...clickThrough, ...bar, ext, clock: testClock, said, tasks,
-      gamePlayed: (m: unknown) => gamePlayed.forEach((fn) => fn(m)),
+      gamePlayed: (m: number) => ext.notify("gamePlayed", m),
     };
     w.entryReady = true;
   } catch (e) {

@@ -6,7 +6,7 @@ import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
 import { petSpeak } from "../speech";
 import { showDialog } from "../windows";
 import { lastCursor, retestCursor } from "./click-through";
-import { provider } from "../extend";
+import { notify, provider } from "../extend";
 import { clock } from "../clock";
 import { createEmitter } from "../util";
 import { pageX, pageY } from "../windows";
@@ -48,17 +48,27 @@ export function installPageFunctions(): void {
 
 let lastError = { text: "", at: -Infinity };
 
+/** Failures the owner understands without the shell's words (those go to the console). */
+const OPERATION_FAILURES: Readonly<Record<string, string>> = {
+  setAutoStart: "开机自启没有设置成功，请稍后再试~",
+};
+
 export function platformErrorText(detail: unknown): string | null {
   if (typeof detail !== "object" || detail === null) return null;
   const { operation, message } = detail as { operation?: unknown; message?: unknown };
   if (typeof message !== "string") return null;
-  return typeof operation === "string" ? `${operation}：${message}` : message;
+  if (typeof operation !== "string") return message;
+  if (Object.prototype.hasOwnProperty.call(OPERATION_FAILURES, operation)) return OPERATION_FAILURES[operation];
+  // A shell may name the operation in its message already.
+  const plain = message.startsWith(operation + ":") ? message.slice(operation.length + 1).trim() : message;
+  return `${operation}：${plain}`;
 }
 
 export function watchPlatformErrors(): void {
   window.addEventListener("tamoro-platform-error", (e) => {
     const text = platformErrorText((e as CustomEvent).detail);
     if (text === null) return;
+    console.warn("platform operation failed:", (e as CustomEvent).detail);
     const now = clock.now();
     if (text === lastError.text && now - lastError.at < PLATFORM_ERROR_REPEAT_MS) return;
     lastError = { text, at: now };
@@ -129,6 +139,11 @@ export function watchPresence(): void {
     noteTodayEvent("主人回来了");
     petSpeak({ s: "[host]，你回来啦~", now: true, ai: aiIdlePrompt }, "appear");
   });
+}
+
+/** Minutes played in the separate game window reach every listener of the kind, in their order. */
+export function watchGamePlayed(): void {
+  bridge().onGamePlayed((minutes) => notify("gamePlayed", typeof minutes === "number" ? minutes : Number(minutes)));
 }
 
 export function frontNote(name: string): string {

@@ -2,7 +2,7 @@
 export { lastCursor, peekOut, retestCursor, setLastCursor, testCursor } from "./click-through";
 export {
   installPageFunctions, onHiddenChange, routeTrayClicks, setLifted, watchClipboard, watchContextMenu, watchFrontApplication,
-  watchHiddenChange, watchPlatformErrors, watchPresence,
+  watchGamePlayed, watchHiddenChange, watchPlatformErrors, watchPresence,
 } from "./desk-events";
 export {
   applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, onDisplayChange, settlePosition, startPlacement,

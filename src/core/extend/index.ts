@@ -1,8 +1,9 @@
 export {
-  clearExtensions, contributions, countTask, firstAnswer, taskProgress, hasScreen, notify, openScreen, provider, register,
+  clearExtensions, contributions, countTask, drawRewardItems, firstAnswer, hasScreen, isForSale, notify, openScreen, provider,
+  questionBank, register, taskCounter,
 } from "./extend";
 export type {
-  ActivityKey, ActivityRunner, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
+  ActivityKey, ActivityRunner, BankQuestion, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
   ExtensionKinds, GoodsPanelExtension, IdleExtension, MembershipExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,
   OfferedLine, ScreenExtension, StatusPopupExtension, TaskKind, ThrowExtension,
 } from "./extend";

@@ -1,6 +1,6 @@
 // What the games pay: mood and 元宝 for each action a window movie reports, and currency, growth and
 // mood for whole minutes played in the separate game window, up to a daily allowance.
-import { countTask, taskProgress } from "../../core/extend";
+import { countTask, taskCounter } from "../../core/extend";
 import { growthPerMinute } from "../../core/pet";
 import { showMoodFloat } from "../../core/stage";
 import { petSpeak } from "../../core/speech";
@@ -27,7 +27,7 @@ export function tickleReward(win: SmallGameWindow): void {
 export function gamePlayedReward(minutes: unknown): void {
   if (typeof minutes !== "number" || !(minutes >= 1)) return;
   countTask("GameRound");
-  const t = Math.min(Math.floor(minutes), dailyGameMinutes - taskProgress("Game"));
+  const t = Math.min(Math.floor(minutes), dailyGameMinutes - taskCounter("Game"));
   if (t <= 0) {
     petSpeak({ s: TIRED_LINE, now: true }, "speak");
     return;

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { openEntry, bridgeCalls } from "../../harness/entry-page";
 import { petRecord } from "../../harness/pet-record";
-import { gameCollections } from "../../../tools/content/games/collections";
+import { gameCollections } from "../../../tools/content/games/collections.mjs";
 import { tempDir } from "../../shell/helpers";
 
 interface Options {

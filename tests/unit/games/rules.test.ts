@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { GamepadKeys, gamepadKeyByCode, parseLayout, defaultLayout } from "../../../src/games/gamepad/keys";
 import { atRest, flightStep, ThrowPhysics } from "../../../src/games/throw/throw";
-import { gameCollections } from "../../../tools/content/games/collections";
+import { gameCollections } from "../../../tools/content/games/collections.mjs";
 
 describe("gamepad keys and layouts", () => {
   test("45 keys in order, letters and digits with their codes", () => {
