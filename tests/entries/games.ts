@@ -76,7 +76,7 @@ const w = window as any;
     games.startGames({ content: "/fixtures/" });
 
     w.G = {
-      ...store, ...state, ...games, ...clickThrough, ...bar, ext, clock: testClock, said, tasks,
+      ...store, ...state, ...games, ...clickThrough, ...bar, ext, clock: testClock, said, tasks, SwfPlayer,
       gamePlayed: (m: number) => ext.notify("gamePlayed", m),
     };
     w.entryReady = true;

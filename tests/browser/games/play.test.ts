@@ -194,6 +194,27 @@ test.describe("the touch gamepad", () => {
     expect(await page.locator(".gamepad .padKey.a").textContent()).toBe("Z");
   });
 
+  test("a pad key reaches a real movie as the key code of its entry", async ({ page }) => {
+    await open(page);
+    const log = await page.evaluate(async () => {
+      const G = (window as any).G;
+      localStorage.setItem("gamepad:probe", JSON.stringify({ keys: { a: "KeyZ" } }));
+      const box = document.createElement("div");
+      box.style.cssText = "position:absolute;left:0;top:0;width:300px;height:300px";
+      document.body.append(box);
+      const player = new G.SwfPlayer(box);
+      await player.load("/fixtures/pet/smallGame/paopao2/child.swf");
+      const read = await player.callback("log");
+      G.attachGamepad(player.el, "probe", box);
+      const key = box.querySelector(".padKey.a")!;
+      key.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
+      key.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0 }));
+      for (let i = 0; i < 100 && read().length < 2; i++) await new Promise((ok) => setTimeout(ok, 20));
+      return read();
+    });
+    expect(log).toEqual([["keydown", 90], ["keyup", 90]]);
+  });
+
   test("按键 hides the pad and keeps the tools; 改键 shows it again; a press beside the picker's keys changes nothing", async ({ page }) => {
     await open(page);
     await attach(page, "g");
@@ -224,6 +245,8 @@ test.describe("the throw game", () => {
   test("start, a slow release, a real throw to the 8000 ms cap with its reward, and quit", async ({ page }) => {
     await open(page);
     expect(await G(page, (G) => G.throwPet(true, 1000, 0))).toBe(false);
+    // The drag tracker hands its releases and grabs to the game.
+    expect(await G(page, (G) => G.ext.provider("throwHandler").throwPet === G.throwPet && G.ext.provider("throwHandler").cancelFlight === G.cancelThrowFlight)).toBe(true);
     await G(page, (G) => G.startDiudiule());
     await expect.poll(() => G(page, (G) => G.said)).toEqual(["阿明，抓住我甩出去！看我飞多高~"]);
     expect(await page.locator("#pet > .quit").getAttribute("title")).toBe("结束丢丢乐");
@@ -282,4 +305,19 @@ test.describe("the throw game", () => {
       expect(await G(page, (G) => [G.awayActivity(), G.throwPet(true, 1000, 0)])).toEqual(["", false]);
     });
   }
+});
+
+test.describe("the game page", () => {
+  test("plays the game its parameter names from the game folder, titled by its name; a path out of the folder loads nothing", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
+    await page.goto("/game.html?swf=" + encodeURIComponent("熊/熊来了.swf"));
+    await expect.poll(() => page.title()).toBe("熊来了");
+    await expect.poll(() => page.locator("ruffle-player").evaluate((e) => decodeURI((e as HTMLElement).dataset.swf ?? ""))).toMatch(/\/pet\/game\/熊\/熊来了\.swf$/);
+    expect(await page.evaluate(() => [document.body.scrollWidth <= innerWidth, getComputedStyle(document.body).backgroundColor])).toEqual([true, "rgb(0, 0, 0)"]);
+
+    await page.goto("/game.html?swf=" + encodeURIComponent("../smallGame/paopao2/main_122.swf"));
+    await expect.poll(() => errors.some((e) => e.startsWith("Game startup failed:"))).toBe(true);
+    expect(await page.locator("ruffle-player").count()).toBe(0);
+  });
 });
