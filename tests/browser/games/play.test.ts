@@ -321,3 +321,23 @@ test.describe("the game page", () => {
     expect(await page.locator("ruffle-player").count()).toBe(0);
   });
 });
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("the room escape lays the gamepad beside its game, and its 退出 closes the window through closeFrame", async ({ page }) => {
+    await open(page);
+    expect(await page.evaluate(() => matchMedia("(pointer: coarse)").matches)).toBe(true);
+    await G(page, (G) => G.openRoomEscape());
+    await expect(page.locator(".ui-mstx > .gamepad")).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem("gamepad:mstx"))).not.toBeNull();
+    const [game, arrows, buttons] = await Promise.all(
+      [".ui-mstx .mstx", ".ui-mstx .padArrows", ".ui-mstx .padButtons"].map((s) => page.locator(s).boundingBox()),
+    );
+    expect(arrows!.x + arrows!.width).toBeLessThanOrEqual(game!.x);
+    expect(buttons!.x).toBeGreaterThanOrEqual(game!.x + game!.width);
+    await page.locator(".ui-mstx .padTool.exit").dispatchEvent("pointerdown", { button: 0, bubbles: true });
+    await expect(page.locator(".ui-mstx")).toHaveCount(0);
+    expect((await bridgeCalls(page, "setFocusable")).at(-1)).toEqual([false]);
+  });
+});

@@ -218,6 +218,12 @@ test.describe("the window wire", () => {
     expect(await api("main", "GetScreenWidth")).toBe(1920);
     expect(await api("main", "GetScreenHeight")).toBe(1080);
 
+    // A window's name is a name only: markup in it makes nothing on the page.
+    expect(await api("main", "CreateWindow", '<img src=x onerror="window.hacked=1">', 0, 0, 10, 10, 0, "child.swf", 0, "")).toBe(1);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => [document.querySelectorAll("img[onerror]").length, (window as any).hacked])).toEqual([0, undefined]);
+    await api("main", "DestroyWindow", '<img src=x onerror="window.hacked=1">');
+
     // A child of kid, then kid made again: the whole old subtree goes, the new kid is listed last.
     expect(await api("kid", "CreateWindow", "grandkid", 0, 0, 10, 10, 0, "child.swf", 0, "")).toBe(1);
     expect(await api("main", "CreateWindow", "kid", 0, 0, 10, 10, 0, "child.swf", 0, "")).toBe(1);
