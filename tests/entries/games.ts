@@ -54,6 +54,7 @@ const w = window as any;
     const bar = await import("../../src/core/bar/action-bar");
     const input = await import("../../src/core/input/pet-input");
     const games = await import("../../src/games");
+    const { livePlayers } = await import("../../src/core/swf/contexts");
     startCatalogue();
     store.startStore(w.__tamoroInitialSave, w.tamoro);
     startSwf();
@@ -76,7 +77,7 @@ const w = window as any;
     games.startGames({ content: "/fixtures/" });
 
     w.G = {
-      ...store, ...state, ...games, ...clickThrough, ...bar, ext, clock: testClock, said, tasks, SwfPlayer,
+      ...store, ...state, ...games, ...clickThrough, ...bar, ext, clock: testClock, said, tasks, SwfPlayer, livePlayers,
       gamePlayed: (m: number) => ext.notify("gamePlayed", m),
     };
     w.entryReady = true;

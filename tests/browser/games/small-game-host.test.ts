@@ -351,3 +351,33 @@ test.describe("ending a small game", () => {
     expect(await page.evaluate(() => [(window as any).G.runningGame(), (window as any).G.tasks])).toEqual(["paopao2", []]);
   });
 });
+
+test("ten games started and ended leave no players, frames, documents or listeners behind", async ({ page }) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  const counters = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const c = (await cdp.send("Memory.getDOMCounters")) as { documents: number; jsEventListeners: number };
+    const players = await page.evaluate(() => (window as any).G.livePlayers.size);
+    return { documents: c.documents, listeners: c.jsEventListeners, players, frames: await page.locator("iframe").count() };
+  };
+  const playOne = async () => {
+    await start(page, "paopao2");
+    await waitForPlayer(page, "main");
+    await movieCall(page, "main", "api", "CreateWindow", ["kid", 0, 0, 140, 140, 0, "child.swf", 0, ""]);
+    await waitForPlayer(page, "kid");
+    await movieCall(page, "kid", "log");
+    await movieCall(page, "kid", "quit");
+    await expect.poll(() => boxes(page)).toEqual([]);
+  };
+  const idle = await counters();
+  // The page sets up a few listeners once, in its first games; after them nothing grows.
+  for (let i = 0; i < 3; i++) await playOne();
+  const warm = await counters();
+  for (let i = 0; i < 7; i++) await playOne();
+  await page.waitForTimeout(500);
+  expect(await counters()).toEqual(warm);
+  expect({ ...warm, listeners: 0 }).toEqual({ ...idle, listeners: 0 });
+  expect(warm.frames).toBe(0);
+  expect(await page.evaluate(() => (window as any).G.tasks.length)).toBe(10);
+});
