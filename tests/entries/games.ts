@@ -55,6 +55,7 @@ const w = window as any;
     const input = await import("../../src/core/input/pet-input");
     const games = await import("../../src/games");
     const { livePlayers } = await import("../../src/core/swf/contexts");
+    const { hitShapes } = await import("../../src/core/desk/hit-shapes");
     startCatalogue();
     store.startStore(w.__tamoroInitialSave, w.tamoro);
     startSwf();
@@ -77,7 +78,7 @@ const w = window as any;
     games.startGames({ content: "/fixtures/" });
 
     w.G = {
-      ...store, ...state, ...games, ...clickThrough, ...bar, ext, clock: testClock, said, tasks, SwfPlayer, livePlayers,
+      ...store, ...state, ...games, ...clickThrough, ...bar, ext, clock: testClock, said, tasks, SwfPlayer, livePlayers, hitShapes,
       gamePlayed: (m: number) => ext.notify("gamePlayed", m),
     };
     w.entryReady = true;

@@ -215,6 +215,14 @@ test.describe("the window wire", () => {
     expect(z).toEqual(["52", "51", ""]);
     expect(await page.evaluate(() => (window as any).G.smallGameRegistry.get("count").box.classList.contains("passive"))).toBe(true);
     expect(await page.evaluate(() => (window as any).G.smallGameRegistry.get("kid").box.classList.contains("passive"))).toBe(false);
+    // A click-through window is left out of the hit shapes a shell takes; the others are in them.
+    const shapes = await page.evaluate(() => {
+      const G = (window as any).G;
+      const rects = G.hitShapes({ isDragging: () => false, isHidden: () => false }).map((r: any) => [r.x, r.y, r.width, r.height].join(","));
+      const rectOf = (n: string) => { const r = G.smallGameRegistry.get(n).box.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].join(","); };
+      return { count: rects.includes(rectOf("count")), kid: rects.includes(rectOf("kid")) };
+    });
+    expect(shapes).toEqual({ count: false, kid: true });
     expect(await api("main", "GetScreenWidth")).toBe(1920);
     expect(await api("main", "GetScreenHeight")).toBe(1080);
 
@@ -252,6 +260,9 @@ test.describe("the window wire", () => {
     await movieCall(page, "kid", "log");
     expect(await movieCall(page, "main", "remote", "kid", "echo", "you")).toBe("echo:you");
     expect(await movieLog(page, "kid")).toEqual([["echo", "you", false]]);
+    // Lists and records cross into the movie as its own: the children as an Array, the feeling's two numbers.
+    expect(await movieCall(page, "main", "children")).toEqual([true, 1, "kid"]);
+    expect(await movieCall(page, "main", "feel")).toEqual([1000, 1000]);
     // An empty target name finds no window.
     expect(await movieCall(page, "main", "remote", "", "echo", "none")).toBeUndefined();
   });
