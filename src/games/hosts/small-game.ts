@@ -17,6 +17,8 @@ import { BUSY_LINE, EGG_LINE, mainWindowSize, passiveWindowPattern, type SmallGa
 import { smallGameApi } from "../wire/api";
 
 let runningGameDir = "";
+/** The main movie could not start: the game ends, but it was never played. */
+let startFailed = false;
 
 export const runningGame = (): string => runningGameDir;
 
@@ -40,6 +42,7 @@ export function startSmallGame(game: SmallGame): void {
     return;
   }
   runningGameDir = game.dir;
+  startFailed = false;
   setAwayActivity(game.dir);
   const pet = document.getElementById("pet");
   const r = pet?.getBoundingClientRect() ?? { left: 0, width: mainWindowSize, bottom: window.innerHeight };
@@ -65,7 +68,8 @@ export function endSmallGame(): void {
   const pet = document.getElementById("pet");
   if (pet) pet.hidden = false;
   host()?.setFocusable(false);
-  countTask("GameRound");
+  if (!startFailed) countTask("GameRound");
+  startFailed = false;
   updateTrayState();
 }
 
@@ -125,7 +129,9 @@ function failed(win: SmallGameWindow, error: unknown): void {
   if (!isLive(win)) return;
   console.error(`small game window ${JSON.stringify(win.name)} failed:`, error);
   const main = mainGameWindow();
-  if (win === main) destroySmallGameWindow(main);
+  if (win !== main) return;
+  startFailed = true;
+  destroySmallGameWindow(main);
 }
 
 /** Dragging a window whose movie allowed it, by the primary button, in screen coordinates. */

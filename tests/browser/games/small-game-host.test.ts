@@ -135,13 +135,13 @@ test.describe("starting a small game", () => {
     expect(await page.evaluate(() => (window as any).G.said)).toEqual([]);
   });
 
-  test("a main movie that cannot be loaded ends the game: no box stays and the pet is shown again", async ({ page }) => {
+  test("a main movie that cannot be loaded ends the game: no box stays, the pet is shown again, no round is counted", async ({ page }) => {
     // The fixture tree has no kid movie for a girl on paopao2.
     await open(page, { level: 8, sex: "MM" });
     await start(page, "paopao2");
     expect(await boxes(page)).toHaveLength(1);
     await expect.poll(() => boxes(page), { timeout: 40000 }).toEqual([]);
-    expect(await page.evaluate(() => [document.getElementById("pet")!.hidden, (window as any).G.awayActivity(), (window as any).G.mainGameWindow()])).toEqual([false, "", null]);
+    expect(await page.evaluate(() => [document.getElementById("pet")!.hidden, (window as any).G.awayActivity(), (window as any).G.mainGameWindow(), (window as any).G.tasks])).toEqual([false, "", null, []]);
   });
 });
 
