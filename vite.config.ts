@@ -1,7 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { cpSync, existsSync, mkdirSync, readdirSync } from "node:fs";
 import { resolve, join } from "node:path";
-import { writeGameCollections } from "./tools/content/games/collections.mjs";
 
 const root = import.meta.dirname;
 
@@ -21,8 +20,6 @@ function copyStatic(): Plugin {
       }
       const pet = resolve(root, "pet");
       if (existsSync(pet)) cpSync(pet, join(out, "pet"), { recursive: true });
-      // The hall lists what the game folders hold.
-      writeGameCollections(join(out, "pet", "game"));
     },
   };
 }

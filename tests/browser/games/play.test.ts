@@ -1,12 +1,8 @@
 // The games around the small-game host in Chromium: the rewards for minutes played in the game window,
 // the game hall, the touch gamepad and the throw game, over the fixture tree with a stepped clock.
 import { expect, test, type Page } from "@playwright/test";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { openEntry, bridgeCalls } from "../../harness/entry-page";
 import { petRecord } from "../../harness/pet-record";
-import { gameCollections } from "../../../tools/content/games/collections.mjs";
-import { tempDir } from "../../shell/helpers";
 
 interface Options {
   level?: number;
@@ -66,15 +62,15 @@ test.describe("minutes played in the game window", () => {
 });
 
 test.describe("the game hall", () => {
+  /** The content build's index of the collections, as it lists them; a row that is no collection is dropped. */
   async function withCollections(page: Page): Promise<void> {
-    const dir = tempDir("tamoro-games-");
-    const put = (path: string) => {
-      mkdirSync(join(dir.path, path, ".."), { recursive: true });
-      writeFileSync(join(dir.path, path), "");
-    };
-    for (const f of ["熊/跳跳熊.swf", "熊/熊来了.swf", "企鹅/企鹅滑雪.swf", "企鹅/冰上冒险/1 出发.swf", "企鹅/冰上冒险/2 回家.swf", "鼹鼠/notes.txt"]) put(f);
-    const body = JSON.stringify(gameCollections(dir.path));
-    dir.remove();
+    const body = JSON.stringify([
+      { name: "企鹅", dir: "企鹅", games: ["企鹅滑雪"] },
+      { name: "熊", dir: "熊", games: ["熊来了", "跳跳熊"] },
+      { name: "冰上冒险", dir: "企鹅/冰上冒险", games: ["1 出发", "2 回家"] },
+      { name: "", dir: "x", games: ["y"] },
+      "not a row",
+    ]);
     await page.route("**/fixtures/pet/game/collections.json", (route) => route.fulfill({ body, contentType: "application/json" }));
   }
 

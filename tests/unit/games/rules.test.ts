@@ -1,12 +1,7 @@
-// The games' pure rules: the gamepad's keys and stored layouts, the throw flight's steps, and the hall's
-// collections read from the game folders.
-import { afterEach, describe, expect, test } from "vitest";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+// The games' pure rules: the gamepad's keys and stored layouts, and the throw flight's steps.
+import { describe, expect, test } from "vitest";
 import { GamepadKeys, gamepadKeyByCode, parseLayout, defaultLayout } from "../../../src/games/gamepad/keys";
 import { atRest, flightStep, ThrowPhysics } from "../../../src/games/throw/throw";
-import { gameCollections } from "../../../tools/content/games/collections.mjs";
 
 describe("gamepad keys and layouts", () => {
   test("45 keys in order, letters and digits with their codes", () => {
@@ -62,32 +57,4 @@ describe("throw flight steps", () => {
 
   const round = (s: { x: number; y: number; vx: number; vy: number }) =>
     Object.fromEntries(Object.entries(s).map(([k, v]) => [k, Math.round(v * 1e6) / 1e6]));
-});
-
-describe("the hall's collections", () => {
-  const dirs: string[] = [];
-  afterEach(() => {
-    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-  });
-
-  test("the five named folders in order, then the series inside 企鹅; other files and empty folders are left out", () => {
-    const dir = mkdtempSync(join(tmpdir(), "tamoro-games-"));
-    dirs.push(dir);
-    const files = [
-      "鼹鼠/挖洞.swf", "企鹅/滑雪.swf", "企鹅/冰钓.swf", "熊/跳跳熊.swf", "机器人/readme.txt",
-      "企鹅/冰上冒险/2 回家.swf", "企鹅/冰上冒险/10 尾声.swf", "企鹅/冰上冒险/1 出发.swf", "企鹅/冰上冒险/2 回家（慢）.swf",
-    ];
-    for (const f of files) {
-      mkdirSync(dirname(join(dir, f)), { recursive: true });
-      writeFileSync(join(dir, f), "");
-    }
-    mkdirSync(join(dir, "尖耳朵"));
-    expect(gameCollections(dir)).toEqual([
-      { name: "企鹅", dir: "企鹅", games: expect.arrayContaining(["滑雪", "冰钓"]) },
-      { name: "熊", dir: "熊", games: ["跳跳熊"] },
-      { name: "鼹鼠", dir: "鼹鼠", games: ["挖洞"] },
-      { name: "冰上冒险", dir: "企鹅/冰上冒险", games: ["1 出发", "2 回家", "2 回家（慢）", "10 尾声"] },
-    ]);
-    expect(gameCollections(join(dir, "nothing"))).toEqual([]);
-  });
 });
