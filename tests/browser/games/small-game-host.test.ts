@@ -392,3 +392,34 @@ test("ten games started and ended leave no players, frames, documents or listene
   expect(warm.frames).toBe(0);
   expect(await page.evaluate(() => (window as any).G.tasks.length)).toBe(10);
 });
+
+test("our guess game, chosen in the hall, plays through the host to its end: each right guess pays, the game quits and counts its round", async ({ page }) => {
+  await open(page, { mood: 500 });
+  await page.evaluate(() => (window as any).G.openGameHall());
+  await page.locator(".ui-games .gameItem", { hasText: "猜动作" }).click();
+  await expect(page.locator(".ui-games")).toHaveCount(0);
+  await waitForPlayer(page, "main");
+  expect(await movieOf(page, "main")).toMatch(/\/fixtures\/pet\/smallGame\/guess\/main_122\.swf$/);
+  const key = (k: string, code: string, keyCode: number) =>
+    page.evaluate(([k, code, keyCode]) => {
+      const el = (window as any).G.smallGameRegistry.get("main").player.el as HTMLElement;
+      el.focus();
+      for (const type of ["keydown", "keyup"]) el.dispatchEvent(new KeyboardEvent(type, { key: k, code, keyCode, bubbles: true, composed: true } as KeyboardEventInit));
+    }, [k, code, keyCode] as const);
+  const state = () => movieCall(page, "main", "__state") as Promise<any>;
+  await expect.poll(async () => (await state()).phase, { timeout: 15000 }).toBe("ready");
+  await key(" ", "Space", 32);
+  for (let round = 1; round <= 6; round++) {
+    await expect.poll(async () => (await state()).game, { timeout: 15000 }).toMatchObject({ round, chosen: -1 });
+    const answer = (await state()).game.answer as number;
+    const pick = String(answer + 1);
+    await key(pick, `Digit${pick}`, 48 + answer + 1);
+    await expect.poll(async () => (await state()).game.chosen).toBe(answer);
+  }
+  await expect.poll(() => boxes(page), { timeout: 30000 }).toEqual([]);
+  const after = await page.evaluate(() => {
+    const G = (window as any).G;
+    return { yb: G.liveSave.petInfo.yb, mood: G.liveSave.petInfo.mood, tasks: G.tasks, pet: document.getElementById("pet")!.hidden };
+  });
+  expect(after).toEqual({ yb: 106, mood: 500 + 6 * 55, tasks: [["GameRound", 1]], pet: false });
+});
