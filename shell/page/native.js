@@ -172,6 +172,7 @@
     exportSave: (id, fileName, text) => request("exportSave", id, [id, fileName, text]),
     importSave: (id) => request("importSave", id, [id]),
     openGame: (name) => void fire("openGame", [name]),
+    closeGame: () => fire("closeGame", []),
     quit: () => fire("quit", []),
     copyText: (text) => fire("copyText", [text]),
     openUrl: (url) => fire("openUrl", [url]),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { call, fixtureDist, raw, startTestShell, type TestShell } from "./helpers";
+import { PET_SITE_FILE } from "../../shell/game-window";
 
 let fixture: ReturnType<typeof fixtureDist>;
 let shell: TestShell;
@@ -113,7 +114,7 @@ describe("the gate", () => {
       expect((await call(shell, "read", [name])).value).toBe(text);
     }
     expect(await call(shell, "read", ["nothing-here.json"])).toEqual({ status: 200, value: null });
-    expect(listing().filter((f) => f.startsWith("."))).toEqual([]);
+    expect(listing().filter((f) => f.startsWith(".") && f !== PET_SITE_FILE)).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
 import { browserProblem } from "../../shell/desktop";
-import { GAME_WINDOW_LIMIT } from "../../shell/start";
+import { GAME_LIMIT_MESSAGE, GAME_WINDOW_LIMIT } from "../../shell/start";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -155,11 +155,15 @@ describe("browser windows", () => {
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
-    // A second game while the first still runs gets a browser of its own, not the first one's blank window.
+    // One game window at a time: a second game while the first still runs opens nothing.
+    expect(await call(shell, "openGame", ["games/farm.swf"])).toEqual({ status: 400, error: `openGame: ${GAME_LIMIT_MESSAGE}` });
+    expect(browser.launches()).toHaveLength(2);
+    // closeGame closes it; then a game may open again.
+    const game = windowOf(browser.launches(), "game")!;
+    await call(shell, "closeGame", []);
+    await expect.poll(() => alive(game.pid)).toBe(false);
     await call(shell, "openGame", ["games/farm.swf"]);
-    await expect.poll(() => windowOf(browser.launches(), "game-2")?.commands[3]?.params.url).toBe(
-      `${shell.site}/game.html?swf=games%2Ffarm.swf`,
-    );
+    await expect.poll(() => browser.launches().length).toBe(3);
 
     // quit closes every window the shell started and ends the shell.
     await call(shell, "quit", []);
@@ -268,7 +272,7 @@ describe("game windows", () => {
     }
     expect(answers.slice(0, GAME_WINDOW_LIMIT)).toEqual(Array(GAME_WINDOW_LIMIT).fill([200, undefined]));
     expect(answers.slice(GAME_WINDOW_LIMIT)).toEqual(
-      Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_WINDOW_LIMIT} game windows are open already: close one first`]),
+      Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_LIMIT_MESSAGE}`]),
     );
     await new Promise((ok) => setTimeout(ok, 500));
     expect(browser.launches().filter((l) => l.args.some((a) => /\/browser\/game(-\d+)?$/.test(a)))).toHaveLength(GAME_WINDOW_LIMIT);
