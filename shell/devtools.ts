@@ -22,6 +22,7 @@ interface Waiting {
 export class DevToolsPipe {
   private lastId = 0;
   private readonly waiting = new Map<number, Waiting>();
+  private readonly listeners = new Map<string, ((params: Answer) => void)[]>();
   private buffer = "";
   private ended: Error | null = null;
 
@@ -34,6 +35,11 @@ export class DevToolsPipe {
     answers.on("end", () => this.end(new Error("the browser closed its DevTools pipe")));
     answers.on("error", (e) => this.end(new Error(`the browser's DevTools pipe failed: ${e.message}`)));
     commands.on("error", (e) => this.end(new Error(`the browser's DevTools pipe failed: ${e.message}`)));
+  }
+
+  /** Calls `fn` with the parameters of every event of this name the browser sends. */
+  on(method: string, fn: (params: Answer) => void): void {
+    this.listeners.set(method, [...(this.listeners.get(method) ?? []), fn]);
   }
 
   send(method: string, params: Answer = {}, sessionId?: string): Promise<Answer> {
@@ -50,14 +56,18 @@ export class DevToolsPipe {
     for (let end = this.buffer.indexOf("\0"); end >= 0; end = this.buffer.indexOf("\0")) {
       const text = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 1);
-      let message: { id?: unknown; result?: Answer; error?: { message?: unknown } };
+      let message: { id?: unknown; method?: unknown; params?: Answer; result?: Answer; error?: { message?: unknown } };
       try {
         message = JSON.parse(text);
       } catch {
         continue;
       }
+      if (message.id === undefined && typeof message.method === "string") {
+        for (const fn of this.listeners.get(message.method) ?? []) fn(message.params ?? {});
+        continue;
+      }
       const waiting = typeof message.id === "number" ? this.waiting.get(message.id) : undefined;
-      // Events and answers nobody waits for are dropped.
+      // Answers nobody waits for are dropped.
       if (!waiting) continue;
       this.waiting.delete(message.id as number);
       if (message.error) waiting.fail(new Error(`DevTools: ${String(message.error.message ?? "error")}`));
@@ -98,54 +108,91 @@ export type PlaceWindow = (screen: ScreenArea, size: { width: number; height: nu
 
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
-/** Moves the window of `targetId` where `place` says, measured by the page's own screen. */
-async function placeWindow(pipe: DevToolsPipe, targetId: string, sessionId: string, place: PlaceWindow): Promise<void> {
+/** The free area of the screen, as the page of `sessionId` measures it. */
+async function screenOf(pipe: DevToolsPipe, sessionId: string): Promise<ScreenArea | null> {
   const { result } = await pipe.send(
     "Runtime.evaluate",
-    { expression: "[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, outerWidth, outerHeight]", returnByValue: true },
+    { expression: "[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]", returnByValue: true },
     sessionId,
   );
   const v = (result as { value?: unknown } | undefined)?.value;
-  if (!Array.isArray(v) || v.length !== 6 || !v.every(finite)) return;
-  const [left, top, width, height, w, h] = v as number[];
-  const at = place({ left: left!, top: top!, width: width!, height: height! }, { width: w!, height: h! });
-  if (!at) return;
-  const { windowId } = await pipe.send("Browser.getWindowForTarget", { targetId });
-  if (!finite(windowId)) return;
-  await pipe.send("Browser.setWindowBounds", { windowId, bounds: { left: Math.round(at.left), top: Math.round(at.top) } });
+  if (!Array.isArray(v) || v.length !== 4 || !v.every(finite)) return null;
+  const [left, top, width, height] = v as number[];
+  return { left: left!, top: top!, width: width!, height: height! };
 }
 
-/** Gives the browser the window's cookie, then sends its window to `url` (and, with `place`, moves it). */
-export async function openOver(pipe: DevToolsPipe, cookie: Cookie, url: string, timeoutMs: number, place?: PlaceWindow): Promise<void> {
+/** A further window of the same browser, on a site of its own. */
+export interface MoreWindow {
+  cookie: Cookie;
+  url: string;
+  size: [number, number];
+  /** Where the window goes on the screen, measured by the first window's page. */
+  place?: PlaceWindow;
+}
+
+/** What the browser was driven to; `pageClosed` settles when its first window (the pet's) goes away. */
+export interface Opened {
+  pageClosed: Promise<void>;
+  /** The further windows' targets, in the order asked. */
+  windows: string[];
+}
+
+/**
+ * Gives the browser every window's cookie (each host-only, so the sites stay apart by address), sends its
+ * window to `url`, then opens the further windows beside it.
+ */
+export async function openOver(
+  pipe: DevToolsPipe,
+  cookie: Cookie,
+  url: string,
+  timeoutMs: number,
+  more: MoreWindow[] = [],
+): Promise<Opened> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`the browser did not answer within ${timeoutMs / 1000} s`)), timeoutMs);
   });
+  const asCookie = (c: Cookie) => ({ name: c.name, value: c.value, url: c.origin, path: c.path, httpOnly: true, sameSite: "Strict" });
   const work = (async () => {
-    await pipe.send("Storage.setCookies", {
-      cookies: [{ name: cookie.name, value: cookie.value, url: cookie.origin, path: cookie.path, httpOnly: true, sameSite: "Strict" }],
-    });
+    await pipe.send("Storage.setCookies", { cookies: [cookie, ...more.map((m) => m.cookie)].map(asCookie) });
     const targetId = await firstPage(pipe, Date.now() + timeoutMs);
     const { sessionId } = await pipe.send("Target.attachToTarget", { targetId, flatten: true });
     if (typeof sessionId !== "string") throw new Error("the browser gave no session for its window");
     const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
     if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
-    // A window left where it opened is no failure: the page is there all the same.
-    if (place) await placeWindow(pipe, targetId, sessionId, place).catch(() => {});
+    // A window left where the browser put it is no failure: the page is there all the same.
+    const screen = more.some((m) => m.place) ? await screenOf(pipe, sessionId).catch(() => null) : null;
     await pipe.send("Target.detachFromTarget", { sessionId });
+    let pageClosed: Promise<void> = new Promise(() => {});
+    const windows: string[] = [];
+    if (more.length > 0) {
+      // With other windows open the browser outlives the pet's window: the shell learns of it here.
+      pageClosed = new Promise<void>((ok) =>
+        pipe.on("Target.targetDestroyed", (p) => {
+          if (p.targetId === targetId) ok();
+        }),
+      );
+      await pipe.send("Target.setDiscoverTargets", { discover: true });
+      for (const m of more) {
+        const at = screen && m.place ? m.place(screen, { width: m.size[0], height: m.size[1] }) : null;
+        const place = at ? { left: Math.round(at.left), top: Math.round(at.top) } : {};
+        const { targetId: created } = await pipe.send("Target.createTarget", { url: m.url, newWindow: true, width: m.size[0], height: m.size[1], ...place });
+        if (typeof created === "string") windows.push(created);
+      }
+    }
+    return { pageClosed, windows };
   })();
   // Past the time-out nobody waits for the rest.
   work.catch(() => {});
   try {
-    await Promise.race([work, timeout]);
+    return await Promise.race([work, timeout]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** Brings the browser's window up and to the front. */
-export async function bringToFront(pipe: DevToolsPipe): Promise<void> {
-  const targetId = await firstPage(pipe, Date.now() + 2000);
+/** Brings the window of `targetId` up and to the front. */
+export async function bringToFront(pipe: DevToolsPipe, targetId: string): Promise<void> {
   const { windowId } = await pipe.send("Browser.getWindowForTarget", { targetId });
   // A minimised window is shown again first.
   if (finite(windowId)) await pipe.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });

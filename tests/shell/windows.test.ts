@@ -5,7 +5,7 @@ import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
 import { browserProblem } from "../../shell/desktop";
-import { GAME_WINDOW_LIMIT } from "../../shell/start";
+import { GAME_LIMIT_MESSAGE, GAME_WINDOW_LIMIT } from "../../shell/start";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -24,7 +24,7 @@ interface Launch {
  * A browser that writes its pid, arguments and environment to <dir>/<pid>.launch, answers the DevTools
  * commands on descriptors 3 and 4 (recording them beside), then lives for as long as asked.
  */
-function fakeBrowser(petSeconds: number): { path: string; launches(): Launch[] } {
+function fakeBrowser(petSeconds: number, closePetPageAfter?: number): { path: string; launches(): Launch[] } {
   const dir = tempDir("tamoro-browser-");
   cleanup.push(dir.remove);
   const path = join(dir.path, "chromium");
@@ -51,10 +51,15 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
       m.method === "Target.getTargets" ? { targetInfos: [{ targetId: "T1", type: "page", url: "about:blank" }] }
       : m.method === "Target.attachToTarget" ? { sessionId: "S1" }
       : m.method === "Page.navigate" ? { frameId: "F1" }
-      : m.method === "Runtime.evaluate" ? { result: { type: "object", value: [0, 24, 1600, 876, 440, 760] } }
+      : m.method === "Runtime.evaluate" ? { result: { type: "object", value: [0, 24, 1600, 876] } }
+      : m.method === "Target.createTarget" ? { targetId: "T2" }
       : m.method === "Browser.getWindowForTarget" ? { windowId: 7, bounds: {} }
       : {};
     commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
+    // The owner closes the pet's window while the browser keeps its other window.
+    if (m.method === "Target.setDiscoverTargets" && ${closePetPageAfter ?? -1} >= 0) {
+      setTimeout(() => commands.write(JSON.stringify({ method: "Target.targetDestroyed", params: { targetId: "T1" } }) + "\\0"), ${(closePetPageAfter ?? 0) * 1000});
+    }
   }
 });
 setTimeout(() => process.exit(0), seconds * 1000);
@@ -96,17 +101,23 @@ const windowOf = (launches: Launch[], kind: string) =>
   launches.find((l) => l.args.some((a) => a.startsWith("--user-data-dir=") && a.endsWith(`/browser/${kind}`)));
 
 describe("browser windows", () => {
-  test("each window starts blank on its own site and gets its cookie and page over the pipe, never on its command line", async () => {
+  test("each browser starts blank on its own site and gets its cookies and pages over the pipe, never on its command line", async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
     await call(shell, "openGame", ["games/fish.swf"]);
-    await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(3);
-    const cases: [kind: string, site: string, token: string, page: string][] = [
-      ["pet", shell.site, shell.token, "/index.html"],
-      ["control", shell.controlSite, shell.controlToken, "/__shell/control"],
-      ["game", shell.site, shell.token, "/game.html?swf=games%2Ffish.swf"],
+    await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(2);
+    // The control window is the pet browser's second window: no browser of its own.
+    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(8);
+    expect(windowOf(browser.launches(), "control")).toBeUndefined();
+    const cookie = (site: string, token: string) => {
+      const { origin, pathname: base, port } = new URL(site);
+      return { name: `tamoro_${port}`, value: token, url: origin, path: `${base}/`, httpOnly: true, sameSite: "Strict" };
+    };
+    const cases: [kind: string, site: string, page: string, cookies: unknown[], after: string[]][] = [
+      ["pet", shell.site, "/index.html", [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)], ["Target.setDiscoverTargets", "Target.createTarget"]],
+      ["game", shell.site, "/game.html?swf=games%2Ffish.swf", [cookie(shell.site, shell.token)], []],
     ];
-    for (const [kind, site, token, page] of cases) {
+    for (const [kind, site, page, cookies, after] of cases) {
       const { origin, pathname: base } = new URL(site);
       const w = windowOf(browser.launches(), kind)!;
       expect({ kind, args: w.args }).toEqual({
@@ -130,8 +141,8 @@ describe("browser windows", () => {
         control: false,
         base: false,
       });
-      // The control window is moved where the pet is not, measured by its own page's screen.
-      const placing = kind === "control" ? ["Runtime.evaluate", "Browser.getWindowForTarget", "Browser.setWindowBounds"] : [];
+      // The pet's page measures the screen, so that the control window opens where the pet is not.
+      const placing = kind === "pet" ? ["Runtime.evaluate"] : [];
       expect(w.commands.map((c) => c.method)).toEqual([
         "Storage.setCookies",
         "Target.getTargets",
@@ -139,26 +150,30 @@ describe("browser windows", () => {
         "Page.navigate",
         ...placing,
         "Target.detachFromTarget",
+        ...after,
       ]);
-      // Chromium's offer to translate the Chinese pages is off in every window's profile.
+      // Chromium's offer to translate the Chinese pages is off in every browser's profile.
       const prefs = JSON.parse(readFileSync(join(shell.dataDir, "browser", kind, "Default", "Preferences"), "utf8"));
       expect(prefs.translate).toEqual({ enabled: false });
-      const port = new URL(origin).port;
-      expect(w.commands[0].params).toEqual({
-        cookies: [{ name: `tamoro_${port}`, value: token, url: origin, path: `${base}/`, httpOnly: true, sameSite: "Strict" }],
-      });
+      expect(w.commands[0].params).toEqual({ cookies });
       expect(w.commands[3]).toMatchObject({ params: { url: site + page }, sessionId: "S1" });
-      // A pet with no place yet stands at the centre: the control window goes to the right edge.
-      if (kind === "control") expect(w.commands[6]!.params).toEqual({ windowId: 7, bounds: { left: 1600 - 440 - 16, top: 40 } });
     }
+    // A pet with no place yet stands at the centre: the control window opens at the right edge.
+    expect(windowOf(browser.launches(), "pet")!.commands[7].params).toEqual({
+      url: `${shell.controlSite}/__shell/control`, newWindow: true, width: 440, height: 760, left: 1600 - 440 - 16, top: 40,
+    });
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
-    // A second game while the first still runs gets a browser of its own, not the first one's blank window.
+    // One game window at a time: a second game while the first still runs opens nothing.
+    expect(await call(shell, "openGame", ["games/farm.swf"])).toEqual({ status: 400, error: `openGame: ${GAME_LIMIT_MESSAGE}` });
+    expect(browser.launches()).toHaveLength(2);
+    // closeGame closes it; then a game may open again.
+    const game = windowOf(browser.launches(), "game")!;
+    await call(shell, "closeGame", []);
+    await expect.poll(() => alive(game.pid)).toBe(false);
     await call(shell, "openGame", ["games/farm.swf"]);
-    await expect.poll(() => windowOf(browser.launches(), "game-2")?.commands[3]?.params.url).toBe(
-      `${shell.site}/game.html?swf=games%2Ffarm.swf`,
-    );
+    await expect.poll(() => browser.launches().length).toBe(3);
 
     // quit closes every window the shell started and ends the shell.
     await call(shell, "quit", []);
@@ -169,27 +184,31 @@ describe("browser windows", () => {
   test("a file dialog that starts waiting on the control page brings the control window to the front, once", async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
-    await expect.poll(() => browser.launches().filter((l) => l.commands.some((c) => c.method === "Target.detachFromTarget")).length).toBe(2);
-    const raised = () => windowOf(browser.launches(), "control")!.commands.filter((c) => c.method === "Target.activateTarget").length;
+    const pet = () => windowOf(browser.launches(), "pet")!;
+    await expect.poll(() => pet().commands.some((c) => c.method === "Target.createTarget")).toBe(true);
+    const raised = () => pet().commands.filter((c) => c.method === "Target.activateTarget").length;
     expect(raised()).toBe(0);
     await call(shell, "exportSave", [3, "Tamoro-2026-01-01.json", '{"havePet":true}']);
     await expect.poll(raised).toBe(1);
-    const control = windowOf(browser.launches(), "control")!;
-    expect(control.commands.at(-1)).toMatchObject({ method: "Target.activateTarget", params: { targetId: "T1" } });
-    expect(control.commands.some((c) => c.method === "Browser.setWindowBounds" && (c.params.bounds as any)?.windowState === "normal")).toBe(true);
-    // The pet's own window is never pulled over it.
-    expect(windowOf(browser.launches(), "pet")!.commands.some((c) => c.method === "Target.activateTarget")).toBe(false);
+    // The control window (the browser's second window), never the pet's.
+    expect(pet().commands.at(-1)).toMatchObject({ method: "Target.activateTarget", params: { targetId: "T2" } });
+    expect(pet().commands.some((c) => c.method === "Browser.setWindowBounds" && (c.params.bounds as any)?.windowState === "normal")).toBe(true);
   });
 
-  test("closing the pet window ends the shell and its other windows", async () => {
-    const browser = fakeBrowser(4);
-    const shell = await shellWith(browser.path);
-    await expect.poll(() => browser.launches().length).toBe(2);
-    await expect.poll(() => shell.quits, { timeout: 10_000 }).toBe(1);
-    const control = windowOf(browser.launches(), "control")!;
-    await expect.poll(() => alive(control.pid)).toBe(false);
-    expect(shell.logs).toContain("the pet window was closed");
-  });
+  const closings: [string, () => ReturnType<typeof fakeBrowser>][] = [
+    ["its browser ends", () => fakeBrowser(4)],
+    ["the browser keeps the control window", () => fakeBrowser(30, 1)],
+  ];
+  for (const [how, make] of closings) {
+    test(`closing the pet window ends the shell and its browser when ${how}`, async () => {
+      const browser = make();
+      const shell = await shellWith(browser.path);
+      await expect.poll(() => browser.launches().length).toBe(1);
+      await expect.poll(() => shell.quits, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => alive(browser.launches()[0]!.pid)).toBe(false);
+      expect(shell.logs).toContain("the pet window was closed");
+    });
+  }
 
   test("a browser that hands the window to another one at once leaves the shell running, with its address printed once", async () => {
     const browser = fakeBrowser(0);
@@ -268,7 +287,8 @@ describe("game windows", () => {
   test(`are ${GAME_WINDOW_LIMIT} at most, each a browser of its own; a further one is refused with a message`, async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
-    await expect.poll(() => browser.launches().length).toBe(2);
+    // The pet's browser, which holds the control window too.
+    await expect.poll(() => browser.launches().length).toBe(1);
     const answers: [number, string | undefined][] = [];
     for (let i = 0; i < 10; i++) {
       const res = await call(shell, "openGame", [`games/g${i}.swf`]);
@@ -276,7 +296,7 @@ describe("game windows", () => {
     }
     expect(answers.slice(0, GAME_WINDOW_LIMIT)).toEqual(Array(GAME_WINDOW_LIMIT).fill([200, undefined]));
     expect(answers.slice(GAME_WINDOW_LIMIT)).toEqual(
-      Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_WINDOW_LIMIT} game windows are open already: close one first`]),
+      Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_LIMIT_MESSAGE}`]),
     );
     await new Promise((ok) => setTimeout(ok, 500));
     expect(browser.launches().filter((l) => l.args.some((a) => /\/browser\/game(-\d+)?$/.test(a)))).toHaveLength(GAME_WINDOW_LIMIT);

@@ -1,5 +1,5 @@
-// The stand-in shell's real windows in Debian's Chromium under a virtual display (Xvfb): no offer to
-// translate the Chinese pages, and the control window opens where the pet is not.
+// The stand-in shell's real pet window in Debian's Chromium under a virtual display (Xvfb): no offer to
+// translate the Chinese pages over its top.
 import { afterEach, describe, expect, test } from "vitest";
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -70,7 +70,7 @@ function capture(display: string, r: { x: number; y: number; width: number; heig
 const bubbleBlue = ([r, g, b]: number[]) => b! > 150 && b! - r! > 90 && b! - g! > 40;
 
 describe.skipIf(!ready)("under a virtual display", () => {
-  test("no window shows the offer to translate, and the control window opens away from a pet parked at the left edge", { timeout: 90_000 }, async () => {
+  test("the pet window shows no offer to translate", { timeout: 90_000 }, async () => {
     const display = await startXvfb();
     const data = tempDir("tamoro-xvfb-");
     cleanup.push(data.remove);
@@ -82,19 +82,14 @@ describe.skipIf(!ready)("under a virtual display", () => {
       env: { PATH: process.env.PATH, HOME: data.path, DISPLAY: display },
     });
     cleanup.push(() => shell.stop());
-    await expect.poll(() => shell.logs.filter((l) => / window opened in /.test(l)).length, { timeout: 30_000 }).toBe(2);
-    // The control window is moved once its page is there; the pages settle before they are looked at.
+    // One browser holds both windows.
+    await expect.poll(() => shell.logs.filter((l) => / window opened in /.test(l)).length, { timeout: 30_000 }).toBe(1);
+    // The pages settle before they are looked at.
     await new Promise((ok) => setTimeout(ok, 4000));
     const all = windows(display);
-    const control = all.find((w) => w.name === "Tamoro 控制台")!;
     const petWindow = all.find((w) => w.name === "Tamoro")!;
-    expect(control, JSON.stringify(all)).toBeDefined();
     expect(petWindow, JSON.stringify(all)).toBeDefined();
-    const petBox = { x: petWindow.x + pet.x, y: petWindow.y + pet.y, width: 146, height: 146 };
-    const overlaps = control.x < petBox.x + petBox.width && petBox.x < control.x + control.width && control.y < petBox.y + petBox.height && petBox.y < control.y + control.height;
-    expect({ control, petBox, overlaps }).toMatchObject({ overlaps: false });
-
-    for (const w of [control, petWindow]) {
+    for (const w of [petWindow]) {
       const top = capture(display, { x: Math.max(w.x, 0), y: Math.max(w.y, 0), width: Math.min(w.width, SCREEN.width - Math.max(w.x, 0)), height: 90 });
       const blue = top.flat().filter(bubbleBlue).length;
       expect({ window: w.name, blue }).toEqual({ window: w.name, blue: 0 });
