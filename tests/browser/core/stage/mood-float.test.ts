@@ -6,7 +6,7 @@ test("the float's player is parked after its run, released after a long rest, an
   await open(page);
   const state = () =>
     page.evaluate(() => {
-      const el = document.querySelector("#pet > .float-mood > ruffle-player") as HTMLElement | null;
+      const el = document.querySelector("body > .float-mood > ruffle-player") as HTMLElement | null;
       return el ? el.style.visibility : "none";
     });
   const show = (n: number) => page.evaluate((n) => (window as any).L.showMoodFloat(n), n);
@@ -25,5 +25,5 @@ test("the float's player is parked after its run, released after a long rest, an
   await show(7);
   expect(await state()).toBe("visible");
   expect(await page.evaluate(() => (window as any).L.floats)).toEqual([5, 6, 7]);
-  expect(await page.evaluate(() => document.querySelectorAll("#pet > .float-mood > ruffle-player").length)).toBe(1);
+  expect(await page.evaluate(() => document.querySelectorAll("body > .float-mood > ruffle-player").length)).toBe(1);
 });
