@@ -1,12 +1,14 @@
 // The island community: its tables and panel, the saved state and daily errands, letters and services,
-// monster fights and the link router. Everything starts here and reaches the rest of the system only
+// monster fights, the link router and the world window with its walk grids and guests. Everything starts here and reaches the rest of the system only
 // through the core's extension points.
 import { loadIsland } from "./day";
 import { startLinks } from "./links";
+import { startWorld } from "./world";
 
 export { islandDialog, islandRows, narrateLine, villagerLine } from "./panel";
 export { communityEffects, islandToday, noteChatErrand, notePlayErrand, noteSceneVisit, postIslandLine, setIslandLinePoster } from "./day";
 export { routeIslandLink, routeLegacyUrl } from "./links";
+export { openIsland } from "./world";
 
 let started = false;
 
@@ -15,4 +17,5 @@ export function startIsland(): void {
   started = true;
   loadIsland();
   startLinks();
+  startWorld();
 }
