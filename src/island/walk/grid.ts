@@ -95,7 +95,9 @@ export function findPathOn(grid: WalkGrid | null, x1: number, y1: number, x2: nu
   return path;
 }
 
-// The search queue is kept between searches: a fresh megabyte per click only feeds the collector.
+// The parent table and queue are kept between searches and cleared per search: fresh ones for every
+// guest step only fed the collector, whose pauses were the slowest searches.
+let parentBuffer = new Int32Array(0);
 let queueBuffer = new Int32Array(0);
 
 /** Breadth-first over eight neighbours; the cells after `s` up to `e`, or null when `e` is out of reach. */
