@@ -106,24 +106,33 @@ function searchCells(grid: WalkGrid, s: number, e: number): number[] | null {
   const size = w * grid.h;
   // Each cell's parent + 1, so that a fresh zeroed table means "no parent yet".
   const parent = new Int32Array(size);
-  const offsets = Int32Array.of(1, -1, w, -w, w + 1, w - 1, -w + 1, -w - 1);
   if (queueBuffer.length < size) queueBuffer = new Int32Array(size);
   const queue = queueBuffer;
   let head = 0;
   let tail = 0;
   parent[s] = s + 1;
   queue[tail++] = s;
-  while (head < tail && parent[e] === 0) {
-    const cur = queue[head++];
-    const col = cur % w;
-    for (let k = 0; k < 8; k++) {
-      const n = cur + offsets[k];
-      if (n < 0 || n >= size || walk[n] !== 1 || parent[n] !== 0) continue;
-      const d = (n % w) - col;
-      if (d > 1 || d < -1) continue;
+  // Neighbours in the order +1, −1, +w, −w, +w+1, +w−1, −w+1, −w−1; a step to the right from the last
+  // column or to the left from the first would wrap onto the next or previous row.
+  const step = (cur: number, n: number) => {
+    if (n >= 0 && n < size && walk[n] === 1 && parent[n] === 0) {
       parent[n] = cur + 1;
       queue[tail++] = n;
     }
+  };
+  while (head < tail && parent[e] === 0) {
+    const cur = queue[head++]!;
+    const col = cur % w;
+    const right = col < w - 1;
+    const left = col > 0;
+    if (right) step(cur, cur + 1);
+    if (left) step(cur, cur - 1);
+    step(cur, cur + w);
+    step(cur, cur - w);
+    if (right) step(cur, cur + w + 1);
+    if (left) step(cur, cur + w - 1);
+    if (right) step(cur, cur - w + 1);
+    if (left) step(cur, cur - w - 1);
   }
   if (parent[e] === 0) return null;
   const cells: number[] = [];
