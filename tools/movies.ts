@@ -38,6 +38,11 @@ export const movies: MovieEntry[] = [
   // ExternalInterface.call(name, arg), setColour(n) repaints the stage in n; then calls
   // FixtureAPI.Ready() when the page has it.
   { out: "tests/fixtures/swf/callbacks.swf", build: fixtures.callbacks },
+  // AS3, 100 × 100, blue: stands in for the island world. Offers every callback the world host calls
+  // ("PSW.MPetInit", "PSW.OnGetRes", ...), each recorded as [name, ...arguments] and answering 1;
+  // "standIn.calls"() gives the record, "standIn.clear"() empties it, "standIn.call"(name, args) calls
+  // the page as the world does; at start it calls PSW.FLASHINITCOMPLETE.
+  { out: "tests/fixtures/swf/world-stand-in.swf", build: fixtures.worldStandIn },
   // AVM1, 100 × 100, one frame: fscommand "quit" with "" then "hello" with "world"; stops.
   { out: "tests/fixtures/swf/fscommand.swf", build: fixtures.fscommandAvm1 },
   // AS3 (flash.Lib.fscommand), 100 × 100: the same two commands in the same order.
