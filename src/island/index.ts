@@ -1,8 +1,9 @@
 // The island community: its tables and panel, the saved state and daily errands, letters and services,
-// monster fights, the link router and the world window with its walk grids and guests. Everything starts here and reaches the rest of the system only
-// through the core's extension points.
+// monster fights, the link router, friend visits and the world window with its walk grids and guests.
+// Everything starts here and reaches the rest of the system only through the core's extension points.
 import { loadIsland } from "./day";
 import { startLinks } from "./links";
+import { startVisits } from "./visits";
 import { startWorld } from "./world";
 
 export { islandDialog, islandRows, narrateLine, villagerLine } from "./panel";
@@ -17,5 +18,6 @@ export function startIsland(): void {
   started = true;
   loadIsland();
   startLinks();
+  startVisits();
   startWorld();
 }
