@@ -192,6 +192,76 @@ test.describe("the island world window", () => {
   });
 });
 
+test.describe("what the island game shows in the world", () => {
+  test("links go to the router on the next tick, unknown ones and home and friends post notices; fights play at the pet", async ({ page }) => {
+    await enterWorld(page);
+    const clear = () => page.evaluate(() => [...document.querySelectorAll(".ui-community .community *")].forEach((e: any) => e["standIn.clear"]?.()));
+    const notices = await I(page, (I) => I.CommunityNotices);
+    const posted = async () => (await calls(page)).filter((c) => c[0] === "PSW.MPetSendChatMSG").map((c) => c[3] as string);
+    for (const [call, args, key] of [
+      ["PET.ParseURL", ["http://nowhere/unknown.html"], "closed"],
+      ["PSW.LoginHome", [], "home"],
+      ["PSW.OpenFriendList", [], "friends"],
+    ] as const) {
+      await clear();
+      expect(await movieCall(page, call, ...args)).toBe(1);
+      await page.waitForTimeout(100);
+      expect(await posted()).toEqual([]);
+      await I(page, (I) => I.clock.advance(0));
+      await expect.poll(posted).toHaveLength(1);
+      expect(notices[key]).toContain((await posted())[0]);
+    }
+    // A known link opens its feature and posts nothing.
+    await clear();
+    expect(await movieCall(page, "PET.ParseURL", "http://w/shenqichuangshuo.html?id=1")).toBe(1);
+    await I(page, (I) => I.clock.advance(0));
+    await expect(page.locator(".ui-island .i_title")).toHaveText("狗妖");
+    expect(await posted()).toEqual([]);
+
+    await clear();
+    const at = await I(page, (I) => {
+      I.communityEffects.play(5);
+      I.communityEffects.face(2);
+      I.postIslandLine("我来啦");
+      return I.world.currentIslandPosition();
+    });
+    await expect.poll(() => calls(page)).toHaveLength(3);
+    expect((await calls(page)).map(rounded)).toEqual([
+      ["PetCommunity_PlayAnimation", "", 5, round(at.x), round(at.y - 70)],
+      ["PSW.MainPetPlayEmotion", 0, 2],
+      ["PSW.MPetSendChatMSG", 0, "", "我来啦"],
+    ]);
+    // A guest clicked greets the pet.
+    await clear();
+    expect(await movieCall(page, "PET.OpenArchiveWindow", "guest5")).toBe(1);
+    await I(page, (I) => I.clock.advance(0));
+    await expect.poll(async () => (await calls(page)).map((c) => c.slice(0, 3))).toEqual([["PSW.GPetSpeak", 0, "guest5"]]);
+  });
+
+  test("ten openings and closings leave no player, panel or timer behind", async ({ page }) => {
+    await enterWorld(page);
+    await I(page, (I) => I.world.closeIslandWindow());
+    const count = () => page.evaluate(() => ({
+      players: document.querySelectorAll("ruffle-player, ruffle-object, ruffle-embed").length,
+      community: document.querySelectorAll(".ui-community").length,
+      timers: (window as any).I.clock.pending,
+    }));
+    const before = await count();
+    for (let i = 0; i < 10; i++) {
+      await openWorld(page);
+      await expect.poll(async () => (await names(page)).filter((n) => n === "PSW.NotifyUpdateGPetInfo").length, { timeout: 20000 }).toBe(6);
+      await I(page, (I) => I.world.closeIslandWindow());
+    }
+    expect(await count()).toEqual(before);
+    // Nothing the closed windows started still runs.
+    const logged = await page.evaluate(() => (window as any).__petsoc.length);
+    await I(page, (I) => I.clock.advance(10000));
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as any).__petsoc.length)).toBe(logged);
+    expect(await page.evaluate(() => (window as any).I.world.isIslandOpen())).toBe(false);
+  });
+});
+
 test.describe("guest penguins", () => {
   test("the pet's line to guest3 gets one answer from 球球 after 0.5 to 1.5 s; guests walk on the timer and stop when the window closes", async ({ page }) => {
     await enterWorld(page);
