@@ -14,7 +14,9 @@ beforeAll(async () => {
 });
 
 const saved = (text: string | undefined) => {
-  store.liveSave.saveJsonData!.community = text;
+  const data = store.liveSave.saveJsonData as Record<string, unknown>;
+  if (text === undefined) delete data.community;
+  else data.community = text;
   return world.loadIslandPosition();
 };
 
