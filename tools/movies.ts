@@ -9,6 +9,7 @@ import { petMovieEntries } from "./content/pet/movies";
 import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
+import { worldMovie } from "./content/island/world";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
@@ -79,6 +80,12 @@ export const movies: MovieEntry[] = [
   // The friend visits: 300 × 200 at 12 fps, two penguins per scene of the visit table, in
   // pet/interact2/<visitor code>_<host code>/: enter and idle always, feed and tugofwar as the scene's script can ask for them.
   ...visitMovieEntries(),
+  // The island world, AS3, 760 × 520 (tools/content/island): reports readiness to PSW, draws each scene
+  // from its files under pet/petsoc/Data/ (its navigation mask as the land, doors, villagers, places and
+  // monsters as labelled figures), walks the pet along the page's paths, hands doors to
+  // PSW.RequestChangeScene and figures' links to PET.ParseURL, shows the guests and their lines, the chat
+  // input, the world map and the side navigation.
+  { out: "pet/petsoc/world_1051.swf", build: worldMovie, uses: TEXT_ONLY },
   // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading,
   // drawn in strokes (no font).
   { out: "pet/float/mood.swf", build: moodFloat, uses: { sound: false, text: false, webgl: false } },

@@ -1,6 +1,7 @@
 // The island window: the world movie in a panel, and the page acting as its whole server. The movie
 // calls `PSW`, `PET` and the content-path functions; the host answers from our own content under
 // pet/petsoc/, keeps the pet's place, walks it, enters scenes through doors and feeds the guests.
+import "./world.css";
 import { clock, type Cancel } from "../../core/clock";
 import { openScreen } from "../../core/extend";
 import { host } from "../../core/host";
