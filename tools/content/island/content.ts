@@ -112,17 +112,17 @@ export function sceneConfigXml(scene: IslandScene): string {
 `;
 }
 
-/** Walkable: an oval of land with a pond and a few rocks, every door and figure on open ground. */
+/** Walkable: a rounded square of land with a few rocks and ponds, every door and figure on open ground. */
 export function navigationMask(scene: IslandScene): Image {
   const w = scene.w / NAV_SCALE;
   const h = scene.h / NAV_SCALE;
   const img = createImage(w, h);
-  const rocks = [[0.3, 0.62, 0.04], [0.7, 0.3, 0.05], [0.62, 0.68, 0.035]];
+  const rocks = [[0.355, 0.53, 0.03], [0.655, 0.41, 0.03], [0.5, 0.79, 0.03]];
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const nx = (x + 0.5) / w;
       const ny = (y + 0.5) / h;
-      const land = ((nx - 0.5) / 0.47) ** 2 + ((ny - 0.5) / 0.45) ** 2 <= 1;
+      const land = ((nx - 0.5) / 0.47) ** 4 + ((ny - 0.5) / 0.45) ** 4 <= 1;
       const rock = rocks.some(([rx, ry, r]) => (nx - rx!) ** 2 + (ny - ry!) ** 2 < r! * r!);
       if (land && !rock) img.data.set([235, 20, 20, 255], (y * w + x) * 4);
     }
