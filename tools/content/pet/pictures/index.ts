@@ -18,6 +18,7 @@ import { dailyPictures } from "./daily";
 import { postcardImage, postcardPictures, travelPictures } from "./travel";
 import { encodeWebp } from "../webp";
 import { islandContentEntries } from "../../island/content";
+import { hallPictures } from "../../games/pictures";
 
 export interface PictureEntry {
   /** Path from the repository root. */
@@ -48,7 +49,7 @@ export function pictureEntries(): PictureEntry[] {
   }
   const skins = [
     ...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures(), ...screenPictures(), ...travelPictures(),
-    ...settingsPictures(),
+    ...settingsPictures(), ...hallPictures(),
   ];
   for (const skin of skins) {
     const path = `pet/${skin.path}`;
