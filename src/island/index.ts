@@ -1,8 +1,9 @@
 // The island community: its tables and panel, the saved state and daily errands, letters and services,
-// monster fights and the link router. Everything starts here and reaches the rest of the system only
+// monster fights, the link router and the chat with the pet. Everything starts here and reaches the rest of the system only
 // through the core's extension points.
 import { loadIsland } from "./day";
 import { startLinks } from "./links";
+import { startChat } from "./chat";
 
 export { islandDialog, islandRows, narrateLine, villagerLine } from "./panel";
 export { communityEffects, islandToday, noteChatErrand, notePlayErrand, noteSceneVisit, postIslandLine, setIslandLinePoster } from "./day";
@@ -15,4 +16,5 @@ export function startIsland(): void {
   started = true;
   loadIsland();
   startLinks();
+  startChat();
 }

@@ -1,6 +1,6 @@
 // The shell's events at the desk, and the page-level functions the pet's own movies call.
 import { bridge } from "../host";
-import { liveSave } from "../store";
+import { liveSave, setSave } from "../store";
 import { currentPetSize } from "./desk-placement";
 import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
 import { petSpeak } from "../speech";
@@ -83,6 +83,13 @@ const hiddenChanged = createEmitter<[hidden: boolean]>("hidden change");
 /** Told when the setting `hidden` changed, before the cursor is tested again. */
 export function onHiddenChange(fn: (hidden: boolean) => void): () => void {
   return hiddenChanged.on(fn);
+}
+
+/** Hides or shows the pet: the page's class, the setting and the listeners. */
+export function setPetHidden(hidden: boolean): void {
+  document.body.classList.toggle("petHidden", hidden);
+  setSave("settings", { hidden });
+  window.dispatchEvent(new Event("tamoro-hidden-change"));
 }
 
 export function watchHiddenChange(): void {

@@ -133,6 +133,13 @@ export interface BankQuestion {
   answer: string;
 }
 
+/** A command the pet can be given by name (the chat's actions, say); the first of that name runs. */
+export interface PetCommandExtension {
+  name: string;
+  /** True when the pet took the command. */
+  run(argument: string): boolean;
+}
+
 export interface ExtensionKinds {
   /** A new game day began at 06:00; `day` is its start in Unix seconds. */
   dayRoll: (day: number) => void;
@@ -168,6 +175,8 @@ export interface ExtensionKinds {
   questionBank: (key: string) => readonly BankQuestion[] | null;
   /** The shell reported minutes played in the separate game window; listeners run in registration order. */
   gamePlayed: (minutes: number) => void;
+  /** The names of the friends online now; the first source registered answers. */
+  friendsOnline: () => readonly string[];
   activity: ActivityRunner;
   barEntry: BarEntryExtension;
   goodsPanel: GoodsPanelExtension<Job> | GoodsPanelExtension<Course>;
@@ -178,6 +187,7 @@ export interface ExtensionKinds {
   membership: MembershipExtension;
   idle: IdleExtension;
   throwHandler: ThrowExtension;
+  petCommand: PetCommandExtension;
 }
 
 export type ExtensionKind = keyof ExtensionKinds;
@@ -242,6 +252,21 @@ export function countTask(kind: TaskKind, amount = 1): void {
 export function taskCounter(kind: TaskKind): number {
   const n = firstAnswer("taskProgress", kind);
   return typeof n === "number" && Number.isFinite(n) ? n : 0;
+}
+
+/** Gives the pet a command by name; false when no feature offers it or the pet did not take it. */
+export function runPetCommand(name: string, argument = ""): boolean {
+  const command = contributions("petCommand").find((c) => c.name === name);
+  if (!command) return false;
+  let taken = false;
+  isolated("petCommand", () => (taken = command.run(argument) === true));
+  return taken;
+}
+
+/** The names of the friends online; none when no feature knows friends. */
+export function friendsOnline(): string[] {
+  const names = firstAnswer("friendsOnline");
+  return Array.isArray(names) ? names.filter((n): n is string => typeof n === "string") : [];
 }
 
 /** True when some feature sells the item. */

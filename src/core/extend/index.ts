@@ -1,9 +1,9 @@
 export {
-  clearExtensions, contributions, countTask, drawRewardItems, firstAnswer, hasScreen, isForSale, notify, openScreen, provider,
-  questionBank, register, taskCounter,
+  clearExtensions, contributions, countTask, drawRewardItems, firstAnswer, friendsOnline, hasScreen, isForSale, notify, openScreen, provider,
+  questionBank, register, runPetCommand, taskCounter,
 } from "./extend";
 export type {
   ActivityKey, ActivityRunner, BankQuestion, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
   ExtensionKinds, GoodsPanelExtension, IdleExtension, MembershipExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,
-  OfferedLine, ScreenExtension, StatusPopupExtension, TaskKind, ThrowExtension,
+  OfferedLine, PetCommandExtension, ScreenExtension, StatusPopupExtension, TaskKind, ThrowExtension,
 } from "./extend";

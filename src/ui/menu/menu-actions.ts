@@ -7,6 +7,7 @@ import { petActions } from "../../core/stage";
 import { petSpeak } from "../../core/speech";
 import { liveSave, setSave } from "../../core/store";
 import { setPaused, showTrayState } from "../../core/pet";
+import { setPetHidden } from "../../core/desk";
 import { showDialog } from "../../core/windows";
 import { closeMenu } from "./menu-view";
 
@@ -74,11 +75,6 @@ export function confirmRebirth(): void {
   });
 }
 
-export function setPetHidden(hidden: boolean): void {
-  document.body.classList.toggle("petHidden", hidden);
-  setSave("settings", { hidden });
-  window.dispatchEvent(new Event("tamoro-hidden-change"));
-}
 
 export function toggleHidden(): void {
   if (settings().hidden === true) {
