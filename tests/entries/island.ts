@@ -75,6 +75,7 @@ w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => void playedListeners.push(
     const links = await import("../../src/island/links");
     const panel = await import("../../src/island/panel");
     const tables = await import("../../src/island/tables");
+    const chat = await import("../../src/island/chat");
 
     startCatalogue();
     store.startStore(w.__tamoroInitialSave, w.tamoro);
@@ -98,7 +99,7 @@ w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => void playedListeners.push(
 
     w.I = {
       ...store, ...inventory, ...tables, ...day, ...errands, ...letters, ...services, ...fights, ...links, ...panel,
-      ext, clock, random, said, games, urls, effects, posted, petActions: actions.petActions,
+      ext, chat, clock, random, said, games, urls, effects, posted, petActions: actions.petActions,
       played: (m: unknown) => playedListeners.forEach((fn) => fn(m)),
     };
     w.entryReady = true;

@@ -28,7 +28,8 @@ function sayAtOnce(s: string, action = "speak", hooks: Parameters<typeof petSpea
 }
 
 export function applyChatCheat(text: string): string | null {
-  if (liveSave.settings.chatCheat !== true) return null;
+  // Absent means the default, on.
+  if (liveSave.settings.chatCheat === false) return null;
   if (text === "不要死") {
     setSave("settings", { undying: true });
     return "好的" + hostName() + "，" + petName() + "以后再也不会死啦！";
