@@ -32,6 +32,11 @@ export interface TamoroNativeShell {
   popupTrayMenu?(tree: unknown): void;
   /** Optional: the game window closes itself through its shell. */
   closeGame?(): void;
+  /** Optional voice input: the recording so far for a partial result, and the whole recording at the end,
+   *  mono at 16 kHz. Listening starts and stops with the events voiceStart and voiceStop; the texts come
+   *  as voicePartial and voiceText, a failure as voiceError. */
+  voicePart?(samples: Float32Array): void;
+  voiceAudio?(samples: Float32Array): void;
 }
 
 /** The members every shell has. */
@@ -45,7 +50,10 @@ export type NativeOperation = {
 }[keyof TamoroNativeShell];
 
 /** Events the shell raises through `__tamoro.emit`. */
-export const SHELL_EVENTS = ["trayClick", "gamePlayed", "outside", "clipboard", "presence", "trayMenuAction"] as const;
+export const SHELL_EVENTS = [
+  "trayClick", "gamePlayed", "outside", "clipboard", "presence", "trayMenuAction", "voiceStart", "voiceStop", "voicePartial",
+  "voiceText", "voiceError",
+] as const;
 
 export type ShellEventName = (typeof SHELL_EVENTS)[number];
 

@@ -1,9 +1,10 @@
 // The island community: its tables and panel, the saved state and daily errands, letters and services,
-// monster fights, the link router and the chat with the pet. Everything starts here and reaches the rest of the system only
+// monster fights, the link router, the chat with the pet and voice input. Everything starts here and reaches the rest of the system only
 // through the core's extension points.
 import { loadIsland } from "./day";
 import { startLinks } from "./links";
 import { startChat } from "./chat";
+import { startVoice } from "./voice";
 
 export { islandDialog, islandRows, narrateLine, villagerLine } from "./panel";
 export { communityEffects, islandToday, noteChatErrand, notePlayErrand, noteSceneVisit, postIslandLine, setIslandLinePoster } from "./day";
@@ -17,4 +18,5 @@ export function startIsland(): void {
   loadIsland();
   startLinks();
   startChat();
+  startVoice();
 }
