@@ -22,6 +22,13 @@ w.tamoro.aiChat = async (endpoint: { url: string; model: string }, messages: unk
   const answer = await res.json();
   return String(answer.choices[0].message.content);
 };
+// The shell's voice members: recordings handed over are kept, its events are raised by `I.voiceEvent`.
+const voice = { parts: [] as Float32Array[], audios: [] as Float32Array[], listeners: {} as Record<string, ((v?: unknown) => void)[]> };
+for (const name of ["Start", "Stop", "Partial", "Text", "Error"]) {
+  w.tamoro["onVoice" + name] = (fn: (v?: unknown) => void) => void (voice.listeners[name] ??= []).push(fn);
+}
+w.tamoro.voicePart = (s: Float32Array) => void voice.parts.push(s);
+w.tamoro.voiceAudio = (s: Float32Array) => void voice.audios.push(s);
 const games: string[] = [];
 const urls: string[] = [];
 w.tamoro.openGame = (name: string) => void games.push(name);
@@ -76,6 +83,7 @@ w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => void playedListeners.push(
     const panel = await import("../../src/island/panel");
     const tables = await import("../../src/island/tables");
     const chat = await import("../../src/island/chat");
+    const voiceInput = await import("../../src/island/voice");
 
     startCatalogue();
     store.startStore(w.__tamoroInitialSave, w.tamoro);
@@ -99,7 +107,9 @@ w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => void playedListeners.push(
 
     w.I = {
       ...store, ...inventory, ...tables, ...day, ...errands, ...letters, ...services, ...fights, ...links, ...panel,
-      ext, chat, clock, random, said, games, urls, effects, posted, petActions: actions.petActions,
+      ext, chat, voiceInput, voice, clock, random, bubble,
+      voiceEvent: (name: string, v?: unknown) => (voice.listeners[name] ?? []).forEach((fn) => fn(v)),
+      said, games, urls, effects, posted, petActions: actions.petActions,
       played: (m: unknown) => playedListeners.forEach((fn) => fn(m)),
     };
     w.entryReady = true;
