@@ -18,6 +18,7 @@ import { checkWebUrl, copyToClipboard, openExternal, setAutostart, type Env } fr
 import { readBody, sendJson } from "./server";
 import { logged, type Log } from "./log";
 import { checkTrayMenu, TrayMenuError } from "./tray-menu";
+import type { Lan } from "./lan/lan";
 import type { NativeOperation, RequiredNativeMember } from "../src/contract";
 
 export interface ApiContext {
@@ -37,6 +38,10 @@ export interface ApiContext {
   quit(): void;
   /** Content packs, when this shell offers them. */
   packs?: { run(operation: string): Promise<unknown> };
+  /** Peer messaging, when this shell offers it. */
+  lan?: Lan;
+  /** A data file was written (the network layer follows the save file's pet name and setting). */
+  written?(name: string, text: string): void;
 }
 
 // Saves and imports are large; this only stops a runaway body.
@@ -135,6 +140,7 @@ export function createApi(ctx: ApiContext) {
     }
     writeDataFile(ctx.dataDir, name, content);
     lastWrite.set(name, call.tag);
+    ctx.written?.(name, content);
     return true;
   }
 
@@ -256,6 +262,27 @@ export function createApi(ctx: ApiContext) {
       const id = num(args, 0, "request id");
       const operation = text(args, 1, "operation");
       const work = ctx.packs ? ctx.packs.run(operation) : Promise.reject(new Error("this shell has no content packs"));
+      answerLater(tag[0], id, work);
+      return null;
+    },
+
+    lanPeers({ tag, args }) {
+      const id = num(args, 0, "request id");
+      const lan = ctx.lan;
+      if (!lan) {
+        answerLater(tag[0], id, Promise.reject(new Error("this shell has no peer messaging")));
+        return null;
+      }
+      ctx.hub.send(tag[0], { type: "resolve", id, result: lan.peers(), error: null });
+      // What came while no pet page was open follows the list, so its senders are known by then.
+      for (const m of lan.takeWaiting()) ctx.hub.send(tag[0], { type: "emit", name: "lanMessage", payload: m });
+      return null;
+    },
+
+    lanSend({ tag, args }) {
+      const id = num(args, 0, "request id");
+      const peerId = text(args, 1, "peer id");
+      const work = ctx.lan ? ctx.lan.send(peerId, args[2]) : Promise.reject(new Error("this shell has no peer messaging"));
       answerLater(tag[0], id, work);
       return null;
     },

@@ -5,6 +5,7 @@ import { native, onShellEvent } from "./shell-gate";
 import { refreshTray, setTrayStateKey } from "./tray";
 import { richerShellMembers } from "./richer-shell";
 import { createEmitter } from "../core/util";
+import { lanMembers } from "./lan-bridge";
 import { voiceMembers } from "./voice-bridge";
 import { aiChatCompletion, fetchCalendar, fetchLatestRelease, fetchWeather, listAiModels } from "./web-clients";
 
@@ -58,6 +59,7 @@ export function createBridge(): TamoroBridge {
     onPresence: (fn) => onShellEvent("presence", fn),
     onFront: () => {},
     ...richerShellMembers(),
+    ...lanMembers(),
     ...voiceMembers(),
   };
   // A shell that draws its own tray menu says so by offering it; the chosen leaf comes back as an event.

@@ -32,6 +32,11 @@ export interface TamoroNativeShell {
   popupTrayMenu?(tree: unknown): void;
   /** Optional: the game window closes itself through its shell. */
   closeGame?(): void;
+  /** Optional peer messaging: the online peers, answered by id. Peers come and go as the events
+   *  lanOnline and lanOffline ({ id, name }); their messages come as lanMessage ({ from, message }). */
+  lanPeers?(id: number): void;
+  /** Optional: a message to a peer, answered by id; "queued" when the peer is away and waits for it. */
+  lanSend?(id: number, peerId: string, message: unknown): void;
   /** Optional voice input: the recording so far for a partial result, and the whole recording at the end,
    *  mono at 16 kHz. Listening starts and stops with the events voiceStart and voiceStop; the texts come
    *  as voicePartial and voiceText, a failure as voiceError. */
@@ -51,8 +56,8 @@ export type NativeOperation = {
 
 /** Events the shell raises through `__tamoro.emit`. */
 export const SHELL_EVENTS = [
-  "trayClick", "gamePlayed", "outside", "clipboard", "presence", "trayMenuAction", "voiceStart", "voiceStop", "voicePartial",
-  "voiceText", "voiceError",
+  "trayClick", "gamePlayed", "outside", "clipboard", "presence", "trayMenuAction", "lanOnline", "lanOffline", "lanMessage",
+  "voiceStart", "voiceStop", "voicePartial", "voiceText", "voiceError",
 ] as const;
 
 export type ShellEventName = (typeof SHELL_EVENTS)[number];

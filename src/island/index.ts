@@ -1,8 +1,9 @@
 // The island community: its tables and panel, the saved state and daily errands, letters and services,
-// monster fights, the link router, the chat with the pet and voice input. Everything starts here and reaches the rest of the system only
-// through the core's extension points.
+// monster fights, the link router, friend visits, the chat with the pet and voice input. Everything starts
+// here and reaches the rest of the system only through the core's extension points.
 import { loadIsland } from "./day";
 import { startLinks } from "./links";
+import { startVisits } from "./visits";
 import { startChat } from "./chat";
 import { startVoice } from "./voice";
 
@@ -17,6 +18,7 @@ export function startIsland(): void {
   started = true;
   loadIsland();
   startLinks();
+  startVisits();
   startChat();
   startVoice();
 }

@@ -1,11 +1,13 @@
 // Puts the island on `window` (as `I`) for the browser tests, with the rewards, the island and the
 // screens started as the main module starts them, the pet stage on the fixture tree, the action player
 // running and the pet's time on a stepped clock (`I.clock`, from `window.clockStart`). Records what the
-// pet says, every game the shell was asked to open and every address it was asked to show, and answers
-// the bridge's `aiChat` from the test's model server. `I.random` scripts Math.random: queued values
-// first, then a fixed value when one is set. `I.played(m)` reports m minutes of the game window.
+// pet says, every game the shell was asked to open and every address it was asked to show, answers the
+// bridge's `aiChat` from the test's model server and offers the shell's voice (`I.voice`, `I.voiceEvent`).
+// `I.random` scripts Math.random: queued values first, then a fixed value when one is set. `I.played(m)`
+// reports m minutes of the game window.
 import { loadBundleStyles } from "../harness/entry-styles";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
+import { installFakeVoice } from "../harness/fake-voice";
 
 const w = window as any;
 preserveDrawingBuffers();
@@ -22,13 +24,7 @@ w.tamoro.aiChat = async (endpoint: { url: string; model: string }, messages: unk
   const answer = await res.json();
   return String(answer.choices[0].message.content);
 };
-// The shell's voice members: recordings handed over are kept, its events are raised by `I.voiceEvent`.
-const voice = { parts: [] as Float32Array[], audios: [] as Float32Array[], listeners: {} as Record<string, ((v?: unknown) => void)[]> };
-for (const name of ["Start", "Stop", "Partial", "Text", "Error"]) {
-  w.tamoro["onVoice" + name] = (fn: (v?: unknown) => void) => void (voice.listeners[name] ??= []).push(fn);
-}
-w.tamoro.voicePart = (s: Float32Array) => void voice.parts.push(s);
-w.tamoro.voiceAudio = (s: Float32Array) => void voice.audios.push(s);
+const voice = installFakeVoice(w.tamoro);
 const games: string[] = [];
 const urls: string[] = [];
 w.tamoro.openGame = (name: string) => void games.push(name);
@@ -108,7 +104,7 @@ w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => void playedListeners.push(
     w.I = {
       ...store, ...inventory, ...tables, ...day, ...errands, ...letters, ...services, ...fights, ...links, ...panel,
       ext, chat, voiceInput, voice, clock, random, bubble,
-      voiceEvent: (name: string, v?: unknown) => (voice.listeners[name] ?? []).forEach((fn) => fn(v)),
+      voiceEvent: voice.event,
       said, games, urls, effects, posted, petActions: actions.petActions,
       played: (m: unknown) => playedListeners.forEach((fn) => fn(m)),
     };

@@ -2,6 +2,6 @@
 export { clickDiv, el, focusOnPointer, img, isTouch, pageX, pageY } from "./elements";
 export { BarPicturePrefix, progressBar } from "./progress-bar";
 export type { ProgressBarOptions } from "./progress-bar";
-export { frameWindow, openFrame, openPanel, showDialog, showReceived } from "./window-kit";
+export { frameWindow, openFrame, openPanel, showDialog, showReceived, skinButton } from "./window-kit";
 export type { DialogGood, ReceivedGood } from "./window-kit";
 export type { BarColour } from "./progress-bar";

@@ -53,19 +53,15 @@ test.describe("with the model on", () => {
   test.beforeEach(async () => (model = await startFakeModel()));
   test.afterEach(() => model.close());
 
-  test("a letter at the start goes to the friend by name; later in the reply it is no letter", async ({ page }) => {
+  test("a letter at the start goes to the friends' side by name; later in the reply it is no letter", async ({ page }) => {
     await withModel(page, model);
-    await I(page, (I) => {
-      I.letters = [] as unknown[];
-      I.ext.register("friendsOnline", () => ["小明", "小红"]);
-      I.ext.register("petCommand", { name: "LETTER", run: (a: string) => (I.letters.push(JSON.parse(a)), true) });
-    });
     model.script("LETTER：小明：「晚上一起玩」好呀我这就去", "好的 LETTER:小明:「hi」走");
     expect(await turn(page, "去找小明玩")).toBe("好呀我这就去");
-    expect(turns(model)[0]!.messages[0]!.content).toContain("\n当前在线好友：小明、小红。");
-    expect(await I(page, (I) => I.letters)).toEqual([{ name: "小明", text: "晚上一起玩", say: "好呀我这就去" }]);
+    // Nobody is online on this page: the instruction says so and the friends' side refuses after the line.
+    expect(turns(model)[0]!.messages[0]!.content).toContain(GRAMMAR_START);
+    expect(turns(model)[0]!.messages[0]!.content.endsWith("\n当前没有好友在线。")).toBe(true);
+    await expect.poll(() => spoken(page)).toContain("好呀我这就去（主人~ 没有叫「小明」的朋友在线呢）");
     expect(await turn(page, "再去")).toBe("好的 LETTER:小明:「hi」走");
-    expect(await I(page, (I) => I.letters.length)).toBe(1);
     await expect.poll(() => spoken(page)).toContain("好的 LETTER:小明:「hi」走");
     expect(await history(page)).toEqual([
       "去找小明玩", "LETTER:小明:「晚上一起玩」 好呀我这就去", "再去", "NONE 好的 LETTER:小明:「hi」走",
