@@ -19,6 +19,7 @@ import { readBody, sendJson } from "./server";
 import { logged, type Log } from "./log";
 import { checkTrayMenu, TrayMenuError } from "./tray-menu";
 import type { Lan } from "./lan/lan";
+import type { ShellVoice } from "./voice/voice";
 import type { NativeOperation, RequiredNativeMember } from "../src/contract";
 
 export interface ApiContext {
@@ -42,6 +43,8 @@ export interface ApiContext {
   lan?: Lan;
   /** A data file was written (the network layer follows the save file's pet name and setting). */
   written?(name: string, text: string): void;
+  /** Voice input, when this shell offers it. */
+  voice?: ShellVoice;
 }
 
 // Saves and imports are large; this only stops a runaway body.
@@ -284,6 +287,18 @@ export function createApi(ctx: ApiContext) {
       const peerId = text(args, 1, "peer id");
       const work = ctx.lan ? ctx.lan.send(peerId, args[2]) : Promise.reject(new Error("this shell has no peer messaging"));
       answerLater(tag[0], id, work);
+      return null;
+    },
+
+    voicePart({ args }) {
+      if (!ctx.voice) throw new BadCall("this shell has no voice input");
+      ctx.voice.part(text(args, 0, "recording"));
+      return null;
+    },
+
+    voiceAudio({ args }) {
+      if (!ctx.voice) throw new BadCall("this shell has no voice input");
+      ctx.voice.audio(text(args, 0, "recording"));
       return null;
     },
 
