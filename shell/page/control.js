@@ -188,6 +188,29 @@
     $("focusable").textContent = state.focusable === null ? "—" : state.focusable ? "是" : "否";
     renderDialogs(Array.isArray(state.dialogs) ? state.dialogs : []);
     renderTrayMenu(state.trayMenu);
+    renderVoice(state.voice);
+  }
+
+  function renderVoice(v) {
+    const ready = Boolean(v && v.ready);
+    $("voice-hold").disabled = !ready;
+    $("voice-status").textContent = !v ? "—" : ready ? `识别：${v.label}${v.listening ? "（正在听）" : ""}` : v.needs;
+  }
+
+  // Held down: the pet listens until the button is let go, wherever the pointer is then.
+  let holding = false;
+  const holdVoice = async (down) => {
+    if (holding === down) return;
+    holding = down;
+    const { ok, answer } = await post("voice", { down });
+    if (!ok) notice(answer.error || "语音输入没有开始");
+  };
+  $("voice-hold").addEventListener("pointerdown", (e) => {
+    $("voice-hold").setPointerCapture(e.pointerId);
+    void holdVoice(true);
+  });
+  for (const end of ["pointerup", "pointercancel", "lostpointercapture"]) {
+    $("voice-hold").addEventListener(end, () => void holdVoice(false));
   }
 
   const events = new EventSource(BASE + "__shell/control/events");
