@@ -1,4 +1,5 @@
 // Elements, panels, dialogs and their placement.
+export { holdFocus } from "./focus";
 export { clickDiv, el, focusOnPointer, img, isTouch, pageX, pageY } from "./elements";
 export { BarPicturePrefix, progressBar } from "./progress-bar";
 export type { ProgressBarOptions } from "./progress-bar";

@@ -2,8 +2,7 @@
 // at a time; the window holds the keyboard while it is open.
 import "./chat.css";
 import { clock } from "../../core/clock";
-import { host } from "../../core/host";
-import { clickDiv, el, openPanel } from "../../core/windows";
+import { clickDiv, el, holdFocus, openPanel } from "../../core/windows";
 import { liveSave } from "../../core/store";
 import { chatHistory, chatTurn } from "./chat";
 import { parseAiReply } from "./chat-rules";
@@ -61,14 +60,14 @@ export function openChat(): void {
     el("chatMain fC", el("chatTitle", "和" + pet + "聊天"), log, el("chatBar fc", input, clickDiv("chatSend fcc", send, "发送"))),
   );
   const focusInput = () => input.focus();
-  host()?.setFocusable(true);
+  const letGo = holdFocus();
   const cancelFocus = clock.after(CHAT_FOCUS_DELAY_MS, focusInput);
   window.addEventListener("focus", focusInput, { once: true });
   chatWindowClose = openPanel(content, {
     onClose: () => {
       cancelFocus();
       window.removeEventListener("focus", focusInput);
-      host()?.setFocusable(false);
+      letGo();
       chatWindowClose = null;
     },
   });

@@ -1,7 +1,7 @@
 // Friends on the network: who is online, the letter a pet carries to a friend's home, the knock at
 // the door there, the visit and the reply that comes back. Only when the shell offers peer messaging.
 import { clock, type Cancel } from "../../core/clock";
-import { clickDiv, el, openFrame, skinButton } from "../../core/windows";
+import { clickDiv, el, holdFocus, openFrame, skinButton } from "../../core/windows";
 import { awayActivity, currentStage } from "../../core/pet";
 import { setVoiceConsumer } from "../../core/extend";
 import { liveSave } from "../../core/store";
@@ -122,16 +122,14 @@ function tipWindow(title: string, ...children: HTMLElement[]): { view: HTMLEleme
   return { view, close };
 }
 
-// The letter and the reply may be open at once: the window stays focusable until the last one closes.
-let typing = 0;
-
 /** A one-line input that takes the focus at once and again whenever the window gets it back. */
 function typingInput(placeholder: string): { input: HTMLInputElement; release: () => void } {
   const input = document.createElement("input");
   input.className = "chatInput f1";
   input.maxLength = PEER_TEXT_MAX;
   input.placeholder = placeholder;
-  if (typing++ === 0) window.tamoro?.setFocusable(true);
+  // The letter and the reply may be open at once: the window stays focusable until the last one closes.
+  const letGo = holdFocus();
   const refocus = () => input.focus();
   window.addEventListener("focus", refocus);
   queueMicrotask(refocus);
@@ -142,7 +140,7 @@ function typingInput(placeholder: string): { input: HTMLInputElement; release: (
       if (!held) return;
       held = false;
       window.removeEventListener("focus", refocus);
-      if (--typing === 0) window.tamoro?.setFocusable(false);
+      letGo();
     },
   };
 }

@@ -185,5 +185,11 @@ test.describe("the chat window", () => {
     expect((await bridgeCalls(page, "setFocusable")).at(-1)).toEqual([false]);
     await I(page, (I) => I.chat.openChat());
     await expect(page.locator(".ui-chat .chatLine")).toHaveCount(4);
+
+    // The keyboard is held with the other typing screens: closing the chat leaves it to the settings.
+    await I(page, (I) => I.ext.openScreen("settings"));
+    await I(page, (I) => I.chat.closeChat());
+    await expect(chatWindow).toHaveCount(0);
+    expect((await bridgeCalls(page, "setFocusable")).at(-1)).toEqual([true]);
   });
 });
