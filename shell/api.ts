@@ -36,6 +36,7 @@ export interface ApiContext {
   httpTargets: TargetCheck;
   autostartCommand: string[];
   openGame(name: string): void;
+  closeGame(): void;
   quit(): void;
   /** Content packs, when this shell offers them. */
   packs?: { run(operation: string): Promise<unknown> };
@@ -219,9 +220,15 @@ export function createApi(ctx: ApiContext) {
       try {
         ctx.openGame(text(args, 0, "game name"));
       } catch (e) {
+        if (e instanceof BadCall) throw e;
         if (e instanceof LimitError) throw new BadCall(e.message);
-        throw e;
+        throw new BadCall(message(e));
       }
+      return null;
+    },
+
+    closeGame() {
+      ctx.closeGame();
       return null;
     },
 

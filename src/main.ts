@@ -25,6 +25,7 @@ import { startCalendar } from "./core/calendar";
 import { startRewards } from "./rewards";
 import { startIsland } from "./island";
 import { startUi } from "./ui";
+import { startGames } from "./games";
 
 /** Page-wide state from the settings. */
 function applyPageState(): void {
@@ -94,6 +95,7 @@ function startSubsystems(): void {
   // The island's game-played listener runs before the game rewards' for the same report.
   startIsland();
   startUi();
+  startGames();
 }
 
 export function startMain(): void {

@@ -50,6 +50,7 @@ if (missing.length) {
 const pre = [
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
+  ["shell build", "npx", ["vite", "build", "--config", "vite.shell.config.ts", "--logLevel", "warn"]],
   ["movies match their sources", "npx", ["tsx", "tools/check-movies.ts"]],
   ["font matches its build", "/usr/bin/python3", ["tools/font/build-font.py", "--check"]],
 ];

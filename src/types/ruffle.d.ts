@@ -18,6 +18,7 @@ interface RufflePlayerApi {
   resume(): void;
   readonly suspended: boolean;
   readonly isPlaying: boolean;
+  addFSCommandHandler(handler: (command: string, args: string) => void): void;
 }
 
 /** The `<ruffle-player>` element; a movie's ExternalInterface callbacks appear on it as own functions. */

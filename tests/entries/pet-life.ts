@@ -78,7 +78,7 @@ const w = window as any;
     w.L = {
       ...store, ...state, ...idle, ...calendar, ...itemUse, ...extend,
       petActions: actions.petActions, petStage: actions.petStage, dailyRoutine: life.dailyRoutine,
-      clock, said, floats, talkTable, aiPersonaPrompt,
+      clock, said, floats, talkTable, aiPersonaPrompt, showMoodFloat: float.showMoodFloat,
       script: (...values: number[]) => scripted.splice(0, scripted.length, ...values),
     };
     w.entryReady = true;

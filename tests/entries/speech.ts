@@ -78,6 +78,11 @@ w.tamoro.aiChat = async (endpoint: { url: string; key: string; model: string }, 
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
     const { startSwf } = await import("../../src/core/swf");
+    if (w.useTestClock === true) {
+      const { createTestClock, useClock } = await import("../../src/core/clock");
+      w.testClock = createTestClock(Date.now());
+      useClock(w.testClock);
+    }
     store.startStore(w.__tamoroInitialSave, w.tamoro);
     startSwf();
     bubble.startBubble();
