@@ -149,7 +149,9 @@ export let petActions: PetActionPlayer = undefined as unknown as PetActionPlayer
 
 /** The stage in the page's #pet element (or `options.parent`) and the action player over it. Its tick
  *  starts with `petActions.start()`. */
-export function startStage(options: PetStageOptions & { parent?: HTMLElement } = {}): void {
+export type StageOptions = PetStageOptions & { parent?: HTMLElement };
+
+export function startStage(options: StageOptions = {}): void {
   if (petActions) return;
   petStage = new PetStage(options.parent ?? petElement(), options);
   petActions = new PetActionPlayer(petStage, onPoseChange);
