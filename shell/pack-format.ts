@@ -41,7 +41,8 @@ export interface Pack {
 
 export const sha256 = (data: Buffer | Uint8Array): string => createHash("sha256").update(data).digest("hex");
 
-const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/;
+// A version starts with its number: "v0.7.0" would be shown as "vv0.7.0".
+const VERSION = /^[0-9][0-9A-Za-z.+-]{0,31}$/;
 
 /** A version that can also name a folder. */
 export function isPackVersion(v: unknown): v is string {

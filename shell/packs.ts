@@ -2,8 +2,9 @@
 // whole before anything is written, installed into the data folder, and served over pet/ in place of
 // the built-in files from the next start (or relaunch) on.
 //
-// <data>/packs/<version>/pet/... the installed pack's files, laid out as the built pages lay out pet/
-// <data>/packs/active.json     {"version"}: the pack the next start serves; none means built-in
+// <data>/packs/<folder>/pet/...  an installed pack's files, laid out as the built pages lay out pet/;
+//                               the folder is the pack's version, or a fresh name beside a folder in use
+// <data>/packs/active.json      {"version", "folder"}: the pack the next start serves; none means built-in
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
 import {
@@ -30,6 +31,8 @@ const DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000;
 
 export interface PacksSetup {
   dataDir: string;
+  /** The built-in content tree (pet/ of the built pages): a pack must replace at least one of its files. */
+  contentDir: string;
   serviceBase: string;
   env: Env;
   log: Log;
@@ -66,20 +69,25 @@ interface Offer {
   url: string;
 }
 
+interface Active {
+  version: string;
+  folder: string;
+}
+
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function createPacks(setup: PacksSetup): Packs {
   const builtin = setup.builtinVersion ?? BUILTIN_CONTENT_VERSION;
   const root = join(setup.dataDir, "packs");
   const activeFile = join(root, "active.json");
-  let served: { version: string; dir: string; real: string } | null = null;
+  let served: (Active & { dir: string; real: string }) | null = null;
   let lastOffer: Offer | null = null;
   // One install at a time: a download and an import never write the folder together.
   let queue: Promise<unknown> = Promise.resolve();
   const picks = new Map<number, (bytes: Buffer | null, error?: Error) => void>();
   let lastPick = 0;
 
-  function activeVersion(): string | null {
+  function readActive(): Active | null {
     let text: string;
     try {
       text = readFileSync(activeFile, "utf8");
@@ -87,8 +95,12 @@ export function createPacks(setup: PacksSetup): Packs {
       return null;
     }
     try {
-      const v = (JSON.parse(text) as { version?: unknown }).version;
-      return isPackVersion(v) ? v : null;
+      const v = JSON.parse(text) as { version?: unknown; folder?: unknown };
+      if (!isPackVersion(v.version)) return null;
+      const folder = v.folder === undefined ? v.version : v.folder;
+      return typeof folder === "string" && isContentPath(folder) && !folder.includes("/")
+        ? { version: v.version, folder }
+        : null;
     } catch {
       setup.log("packs/active.json is damaged: serving the built-in content");
       return null;
@@ -103,23 +115,50 @@ export function createPacks(setup: PacksSetup): Packs {
     }
   };
 
-  /** What a start serves: the active pack when its folder is there; everything else in packs/ goes. */
+  /**
+   * What a start serves: the active pack when its folder is there; everything else in packs/ goes. A pack
+   * that claims the built-in version (an older shell took one) is never served: nothing could remove it.
+   */
   function settle(): void {
-    const version = activeVersion();
-    const dir = version ? join(root, version) : null;
-    served = dir && isRealDir(dir) ? { version: version!, dir, real: realpathSync(dir) } : null;
+    const active = readActive();
+    const dir = active && active.version !== builtin ? join(root, active.folder) : null;
+    served = dir && isRealDir(dir) ? { ...active!, dir, real: realpathSync(dir) } : null;
     if (!isRealDir(root)) return;
     for (const entry of readdirSync(root)) {
-      if (entry === "active.json" || entry === served?.version) continue;
+      if (entry === served?.folder || (served && entry === "active.json")) continue;
       rmSync(join(root, entry), { recursive: true, force: true });
     }
     setup.log(served ? `serving content pack v${served.version}` : "serving the built-in content");
   }
 
-  function install(pack: Pack): string {
+  /** True when the built-in content tree has a plain file at this pack path. */
+  const isBuiltinFile = (path: string) => {
+    try {
+      return lstatSync(join(setup.contentDir, ...path.split("/"))).isFile();
+    } catch {
+      return false;
+    }
+  };
+
+  function checkInstallable(pack: Pack): void {
     if (pack.base !== builtin) throw new PackError(`此内容包适用于 v${pack.base}，本程序自带的是 v${builtin}`);
+    if (pack.version === builtin) throw new PackError(`此内容包的版本 v${pack.version} 就是程序自带的版本`);
+    if (!pack.files.some((f) => isBuiltinFile(f.path))) {
+      const first = pack.files[0]?.path;
+      throw new PackError(
+        first ? `此内容包没有替换任何内置素材（如 ${first}），是否多套了一层文件夹？` : "此内容包里没有文件",
+      );
+    }
+  }
+
+  function install(pack: Pack): string {
+    checkInstallable(pack);
     mkdirSync(root, { recursive: true, mode: 0o700 });
     const temp = join(root, `.tmp-${process.pid}-${randomBytes(6).toString("hex")}`);
+    // The folder being served stays untouched until the restart that leaves it.
+    const folder = existsSync(join(root, pack.version))
+      ? `${pack.version}-${randomBytes(6).toString("hex")}`
+      : pack.version;
     try {
       mkdirSync(temp, { mode: 0o700 });
       for (const f of pack.files) {
@@ -127,10 +166,8 @@ export function createPacks(setup: PacksSetup): Packs {
         mkdirSync(dirname(file), { recursive: true });
         writeFileSync(file, f.data, { flag: "wx" });
       }
-      const target = join(root, pack.version);
-      if (existsSync(target)) renameSync(target, join(root, `.old-${randomBytes(6).toString("hex")}`));
-      renameSync(temp, target);
-      writeFileAtomic(activeFile, JSON.stringify({ version: pack.version }));
+      renameSync(temp, join(root, folder));
+      writeFileAtomic(activeFile, JSON.stringify({ version: pack.version, folder }));
     } catch (e) {
       rmSync(temp, { recursive: true, force: true });
       throw e;
@@ -266,7 +303,7 @@ export function createPacks(setup: PacksSetup): Packs {
     if (!isRealDir(root)) return;
     for (const entry of readdirSync(root)) {
       // The pack being served stays until the restart that leaves it.
-      if (entry !== served?.version) rmSync(join(root, entry), { recursive: true, force: true });
+      if (entry !== served?.folder) rmSync(join(root, entry), { recursive: true, force: true });
     }
     setup.log("content packs removed: the built-in content is served from the next start");
   }
@@ -278,7 +315,10 @@ export function createPacks(setup: PacksSetup): Packs {
     },
     download: () => serialised(download),
     importPack: () => serialised(importPack),
-    info: async () => ({ content: activeVersion() ?? builtin, shell: builtin }),
+    info: async () => {
+      const active = readActive();
+      return { content: active && active.version !== builtin ? active.version : builtin, shell: builtin };
+    },
     reset: () => serialised(async () => reset()),
     relaunch: async () => {
       settle();

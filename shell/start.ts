@@ -108,6 +108,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   const dialogs = createDialogs(env, log, () => control.changed());
   const packs = createPacks({
     dataDir,
+    contentDir: join(distDir, "pet"),
     serviceBase,
     env,
     log,

@@ -6,10 +6,14 @@ import { join, resolve } from "node:path";
 import { encodePack, sha256, type PackFile } from "../shell/pack-format";
 import { BUILTIN_CONTENT_VERSION } from "../shell/packs";
 
+/** Files a desktop leaves in folders by itself; never content. */
+const LITTER = new Set([".DS_Store"]);
+
 /** Every plain file under `dir`, by its path under the content tree; a link is refused, not followed. */
 export function collectFiles(dir: string, prefix = ""): PackFile[] {
   const out: PackFile[] = [];
   for (const name of readdirSync(dir).sort()) {
+    if (LITTER.has(name)) continue;
     const path = join(dir, name);
     const rel = prefix ? `${prefix}/${name}` : name;
     const st = lstatSync(path);
@@ -20,8 +24,32 @@ export function collectFiles(dir: string, prefix = ""): PackFile[] {
   return out;
 }
 
+/** A version as the owner may write it ("v0.7.0" is 0.7.0). */
+export const plainVersion = (text: string) => text.trim().replace(/^[vV](?=\d)/, "");
+
+/**
+ * The pack of a folder laid out like the content tree. Refused: a folder that holds pet/ itself (its
+ * files would land under pet/pet/ and replace nothing), an empty folder, and the built-in version (a
+ * pack of that version could never be told apart from the built-in content, nor removed).
+ */
 export function packFolder(dir: string, version: string, base = BUILTIN_CONTENT_VERSION): Buffer {
-  return encodePack({ version, base, files: collectFiles(resolve(dir)) });
+  const from = resolve(dir);
+  const plain = plainVersion(version);
+  if (plain === BUILTIN_CONTENT_VERSION) {
+    throw new Error(`v${plain} is the built-in content's own version: give the pack a version of its own`);
+  }
+  let holdsPet = false;
+  try {
+    holdsPet = lstatSync(join(from, "pet")).isDirectory();
+  } catch {
+    holdsPet = false;
+  }
+  if (holdsPet) {
+    throw new Error(`${dir} holds a pet/ folder: build from ${join(dir, "pet")}, the folder laid out like the content tree`);
+  }
+  const files = collectFiles(from);
+  if (files.length === 0) throw new Error(`${dir} holds no files: nothing to pack`);
+  return encodePack({ version: plain, base: plainVersion(base), files });
 }
 
 function flag(args: string[], name: string): string | undefined {
@@ -39,10 +67,10 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     process.exit(2);
   }
   try {
-    const base = flag(args, "--base") ?? BUILTIN_CONTENT_VERSION;
+    const base = plainVersion(flag(args, "--base") ?? BUILTIN_CONTENT_VERSION);
     const bytes = packFolder(from, version, base);
     writeFileSync(out, bytes);
-    console.log(JSON.stringify({ version, base, size: bytes.length, sha256: sha256(bytes) }));
+    console.log(JSON.stringify({ version: plainVersion(version), base, size: bytes.length, sha256: sha256(bytes) }));
   } catch (e) {
     console.error((e as Error).message);
     process.exit(1);

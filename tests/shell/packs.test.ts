@@ -10,6 +10,7 @@ import { call, fixtureDist, openStream, raw, startTestShell, tempDir, type TestS
 import { decodePack, encodePack, PackError, sha256 } from "../../shell/pack-format";
 import { BUILTIN_CONTENT_VERSION } from "../../shell/packs";
 import { packFolder } from "../../tools/build-pack";
+import { execFileSync } from "node:child_process";
 import { appVersion } from "../../src/ui/updates/version";
 
 const cleanup: (() => unknown)[] = [];
@@ -61,12 +62,55 @@ describe("the pack format", () => {
     ["fewer bytes", rawPack({ ...good, files: [entry("a.txt", body)] }, [body.subarray(0, 2)]), /不完整/],
     ["the same path twice", rawPack({ ...good, files: [entry("a.txt", body), entry("a.txt", body)] }, [body, body]), /重复/],
     ["a version that is no folder name", rawPack({ ...good, version: "../1", files: [] }, []), /版本号无效/],
+    ["a version written with its v", rawPack({ ...good, version: "v0.7.0", files: [] }, []), /版本号无效/],
     ["another format", rawPack({ ...good, format: 2, files: [] }, []), /格式/],
     ["something else entirely", Buffer.from("PK\x03\x04 not a pack"), /不是 Tamoro 内容包/],
   ];
   test.each(refused)("%s is refused", (_name, bytes, reason) => {
     expect(() => decodePack(bytes)).toThrow(PackError);
     expect(() => decodePack(bytes)).toThrow(reason);
+  });
+
+  test("the tool reads a version written with its v as the number, and leaves a desktop's .DS_Store out", () => {
+    const dir = packSource();
+    writeFileSync(join(dir, ".DS_Store"), "Bud1");
+    writeFileSync(join(dir, "new", ".DS_Store"), "Bud1");
+    const pack = decodePack(packFolder(dir, "v0.7.0"));
+    expect(pack.version).toBe("0.7.0");
+    expect(pack.files.map((f) => f.path)).toEqual(["movie.swf", "new/only.txt"]);
+  });
+
+  const toolRefuses: [string, (dir: string) => void, string, RegExp][] = [
+    ["the built-in version", () => undefined, BUILTIN_CONTENT_VERSION, /built-in content's own version/],
+    ["the built-in version written with its v", () => undefined, `v${BUILTIN_CONTENT_VERSION}`, /built-in content's own version/],
+    ["a folder that holds pet/ itself", (dir) => {
+      mkdirSync(join(dir, "pet"));
+      writeFileSync(join(dir, "pet", "movie.swf"), "FWS");
+    }, "0.7.0", /holds a pet\/ folder: build from .*pet/],
+    ["an empty folder", () => undefined, "0.7.0", /holds no files/],
+  ];
+  test.each(toolRefuses)("the tool refuses %s with a clear message", (_name, arrange, version, reason) => {
+    const dir = tempDir("tamoro-pack-src-");
+    cleanup.push(dir.remove);
+    arrange(dir.path);
+    expect(() => packFolder(dir.path, version)).toThrow(reason);
+  });
+
+  test("from the command line a refused folder writes nothing and exits with the reason", () => {
+    const dir = tempDir("tamoro-pack-src-");
+    cleanup.push(dir.remove);
+    const out = join(dir.path, "out.tamoropack");
+    let failure: { status: number; stderr: string } | null = null;
+    try {
+      execFileSync(process.execPath, ["--import", "tsx", "tools/build-pack.ts", "--from", dir.path, "--version", "0.7.0", "--out", out], {
+        stdio: "pipe", encoding: "utf8",
+      });
+    } catch (e) {
+      failure = e as { status: number; stderr: string };
+    }
+    expect(failure?.status).toBe(1);
+    expect(failure?.stderr).toMatch(/holds no files/);
+    expect(existsSync(out)).toBe(false);
   });
 
   test("the writer refuses what the reader would", () => {
@@ -183,6 +227,13 @@ describe("packs in the running shell", () => {
     ["a pack for another built-in version", (s) => offerFor(s, encodePack({ version: "0.7.0", base: "0.6.8", files: [] })), /适用于 v0\.6\.8/],
     ["a pack of another version than offered", (s) => offerFor(s, encodePack({ version: "0.7.1", base: "0.6.9", files: [] })), /不是所报的 v0\.7\.0/],
     ["an address that is not http", (s, good) => offerFor(s, good, "0.7.0", { url: "file:///etc/passwd" }), /http 或 https/],
+    ["a pack of the built-in version", (s) => {
+      offerFor(s, encodePack({ version: "0.6.9", base: "0.6.9", files: [{ path: "movie.swf", data: Buffer.from("FWS 0.6.9") }] }), "0.6.9");
+    }, /v0\.6\.9 就是程序自带的版本/],
+    ["a pack whose files sit one folder too deep (pet/pet/...)", (s) => {
+      offerFor(s, encodePack({ version: "0.7.0", base: "0.6.9", files: [{ path: "pet/movie.swf", data: Buffer.from("FWS deep") }] }));
+    }, /没有替换任何内置素材（如 pet\/movie\.swf）/],
+    ["a pack with no files", (s) => offerFor(s, encodePack({ version: "0.7.0", base: "0.6.9", files: [] })), /没有文件/],
   ];
   test.each(refusedDownloads)("%s is refused and nothing changes", async (_name, arrange, reason) => {
     const service = await startService();
@@ -231,6 +282,37 @@ describe("packs in the running shell", () => {
     expect(await good).toBe("0.7.2");
     await pack(page, "relaunch");
     expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
+  });
+
+  test("installing the version being served again changes the served files only at the next start", async () => {
+    const service = await startService();
+    const page = await startPage({ serviceBase: service.base });
+    offerFor(service, packFolder(packSource(), "0.7.0"));
+    expect(await pack(page, "download")).toBe("0.7.0");
+    await pack(page, "relaunch");
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
+
+    const again = packSource();
+    writeFileSync(join(again, "movie.swf"), "FWS from the second pack");
+    offerFor(service, packFolder(again, "0.7.0"));
+    expect(await pack(page, "download")).toBe("0.7.0");
+    // The owner declined the restart: the running pages keep their files.
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS from the pack");
+    await pack(page, "relaunch");
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS from the second pack");
+    expect(readdirSync(join(page.shell.dataDir, "packs"))).toHaveLength(2);
+  });
+
+  test("a pack of the built-in version left by an older shell is not served, and goes at the next start", async () => {
+    const page = await startPage();
+    const installed = join(page.shell.dataDir, "packs", "0.6.9", "pet");
+    mkdirSync(installed, { recursive: true });
+    writeFileSync(join(installed, "movie.swf"), "FWS stuck");
+    writeFileSync(join(page.shell.dataDir, "packs", "active.json"), JSON.stringify({ version: "0.6.9" }));
+    await pack(page, "relaunch");
+    expect(await get(page, "/pet/movie.swf")).toBe("FWS");
+    expect(readdirSync(join(page.shell.dataDir, "packs"))).toEqual([]);
+    expect(await pack(page, "info")).toEqual({ content: "0.6.9", shell: "0.6.9" });
   });
 
   test("only plain files inside the served pack are served: no link out, no climbing path", async () => {
