@@ -1,4 +1,5 @@
 // The save record: its sections, defaults and repair rules. Pure; the file side is save-file.ts.
+import { random } from "./random";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Section = Record<string, unknown>;
@@ -42,7 +43,7 @@ const nameRule = (d: string): Rule => (v) => (!v || typeof v === "object" || (ty
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 /** round(uniform [0, 1) × 45 + 5): a whole number from 5 to 50. */
-export const randomAttribute = (): number => Math.round(Math.random() * 45 + 5);
+export const randomAttribute = (): number => Math.round(random() * 45 + 5);
 
 // Only texts and flags are converted: converting a record would run whatever its "toString" holds.
 const onLineTimeRule: Rule<number> = (v) => {

@@ -30,6 +30,7 @@ entry(async () => {
     const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
     const store = await import("../../src/core/store/store");
+    const { clock: coreClock } = await import("../../src/core/clock");
     const { clock } = await startKit({ until: "stage", only: ["store", "swf", "stage"], clock: w.testClock === true, petBox: true });
-    w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers, clock };
+    w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers, clock, coreClock };
 });

@@ -79,9 +79,10 @@ export async function startKit(options: KitOptions): Promise<Kit> {
     face.useClock(clock);
   }
 
-  const real = Math.random;
+  // The core's one random source; unscripted draws fall through to the platform's.
   const random: ScriptedRandom = { queue: [], fixed: null };
-  Math.random = () => (random.queue.length > 0 ? random.queue.shift()! : random.fixed ?? real());
+  const { useRandom } = await import("../../src/core/util");
+  useRandom(() => (random.queue.length > 0 ? random.queue.shift()! : random.fixed ?? Math.random()));
 
   const said: unknown[] = [];
   const floats: unknown[] = [];

@@ -1,5 +1,6 @@
 // The weather lines: a warning or a summary of the owner's weather, said at most once a game day, and
 // the weather's share in the pet's risk of falling ill.
+import { random } from "../util";
 import { host } from "../host";
 import type { WeatherHour, WeatherReport } from "../../contract";
 import { clock, nowSeconds } from "../clock";
@@ -100,7 +101,7 @@ export async function speakWeatherLine(withSummary: boolean): Promise<void> {
   try {
     const report = await refreshWeather();
     if (!report || spokenDay() === day) return;
-    const line = weatherWarning(report) ?? (withSummary && Math.random() < 0.5 ? weatherSummary(report) : null);
+    const line = weatherWarning(report) ?? (withSummary && random() < 0.5 ? weatherSummary(report) : null);
     if (!line) return;
     setSave("saveJsonData", { weather: day });
     petSpeak({ s: line }, "speak");

@@ -1,6 +1,6 @@
 // The pet's own gesture tracker and what feeds it: the page's pointer events on the pet (moved by the
 // page or, where the shell can, dragged natively) and the gestures of a shell that handles input itself.
-import { host } from "../host";
+import { host, isHostPaused } from "../host";
 import { liveSave, section, movePet } from "../store";
 import { currentStage, isEdgePose, petSize } from "../pet";
 import { applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, settlePosition, type NativeDragResult } from "../desk";
@@ -246,7 +246,7 @@ function startDrag(e: PointerEvent, pet: HTMLElement): void {
 }
 
 function onPetPress(e: PointerEvent): void {
-  if (settings().hidden === true || window.__tamoroNativePetInput === true || window.__tamoroHostPaused === true) return;
+  if (settings().hidden === true || window.__tamoroNativePetInput === true || isHostPaused()) return;
   if (e.button !== 0) return;
   if (e.target instanceof Element && e.target.closest(".point")) return;
   if (petDragTracker.active) return;
@@ -257,7 +257,7 @@ function onPetPress(e: PointerEvent): void {
 export function nativeInput(input: unknown): void {
   if (typeof input !== "object" || input === null) return;
   const event = input as Record<string, unknown>;
-  const blocked = window.__tamoroHostPaused === true || settings().hidden === true;
+  const blocked = isHostPaused() || settings().hidden === true;
   if (blocked && event.phase !== "cancel") return;
   if (!blocked && finite(event.x) && finite(event.y)) setLastCursor({ x: event.x, y: event.y });
   petDragTracker.send({ ...event, source: "native" });

@@ -2,7 +2,7 @@
 import { liveSave, onPetInfoChange, setPetInfo, setSave, addPetInfo } from "../store";
 import { currentStage, growthPerMinute, isBusy, moodBand, refreshLevel } from "../pet";
 import { showTrayState, updateTrayState } from "../pet";
-import { randInt } from "../util";
+import { randInt, random } from "../util";
 import { clock, nowSeconds, type Cancel } from "../clock";
 import { firstAnswer, notify, provider } from "../extend";
 import { dayStart } from "./game-day";
@@ -150,7 +150,7 @@ export function petEnter(): void {
   } else {
     if (p.health < 5) showTrayState("ill");
     const action = p.growth === 0 ? "first" : "enter";
-    const greeting = action === "enter" && Math.random() < 0.5 ? firstAnswer("entryGreeting") : null;
+    const greeting = action === "enter" && random() < 0.5 ? firstAnswer("entryGreeting") : null;
     petActions.play({
       a: action,
       s: () => {

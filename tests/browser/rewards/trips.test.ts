@@ -1,4 +1,4 @@
-// Trips and the travel map in Chromium, on the core's stepped clock with Math.random scripted: a trip
+// Trips and the travel map in Chromium, on the core's stepped clock with the random source scripted: a trip
 // from the window's button to its end an hour later, the early return and its souvenir, the model's
 // retelling, the map's lights and the achievement, stored trips at start-up, and broken visit records.
 import { expect, test, type Page } from "@playwright/test";
