@@ -101,6 +101,15 @@ const PET_INFO = [
   ["sweetHeartOverTime", num(0, INF, 0), same(0)],
 ] as const satisfies FieldTable;
 export type PetInfo = SectionOf<typeof PET_INFO>;
+/** The fields of `petInfo` its table knows; the typed writers take only these. */
+export type PetInfoField = (typeof PET_INFO)[number][0];
+const PET_INFO_FIELDS: ReadonlySet<string> = new Set(PET_INFO.map(([field]) => field));
+
+/** Whether `petInfo`'s table knows the field (an item's target field comes from content data). */
+export const isPetInfoField = (name: string): name is PetInfoField => PET_INFO_FIELDS.has(name);
+
+/** The known fields that hold numbers. */
+export type NumericPetInfoField = { [F in PetInfoField]: PetInfo[F] extends number ? F : never }[PetInfoField];
 
 const PET_COMPUTED = [
   ["level", num(1, INF, 1), same(1)],

@@ -1,10 +1,10 @@
 // The travel album: the photos trips brought home, each at most once, kept in `saveJsonData.album` in
 // the order they came; the 相簿 tab of the travel window and the large photo.
+import { isList, loadFeatureJson, writeFeatureJson } from "../../core/store";
 import "./album.css";
 import { clickDiv, el, img, openPanel } from "../../core/windows";
 import { nowSeconds } from "../../core/clock";
-import { randInt, random } from "../../core/util";
-import { isList, isRecord, loadFeatureJson, writeFeatureJson } from "../feature-json";
+import { isRecord, randInt, random } from "../../core/util";
 import { formatTime } from "../time-text";
 import { albumPhoto, albumPhotos, isBuddyPhoto, photoUrl, type AlbumPhoto } from "./photos";
 

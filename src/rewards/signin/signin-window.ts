@@ -29,7 +29,7 @@ function pic<T extends HTMLElement>(element: T, file: string): T {
 
 let signInOpen = false;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = (): Record<string, unknown> => liveSave.petInfo;
 const received = (goods: readonly Good[]) =>
   goods.map((g) => ({ name: String(g.name ?? ""), num: Number(g.num), url: String(g.url ?? ""), outOfPrint: g.outOfPrint === true }));
 

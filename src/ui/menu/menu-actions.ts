@@ -18,8 +18,8 @@ export const EXIT_START_MS = 5000;
 /** Time after the goodbye movie's own length before the program quits regardless. */
 export const EXIT_GRACE_MS = 1000;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
-const settings = (): Record<string, unknown> => liveSave.settings as Record<string, unknown>;
+const info = (): Record<string, unknown> => liveSave.petInfo;
+const settings = (): Record<string, unknown> => liveSave.settings;
 
 let leaving = false;
 

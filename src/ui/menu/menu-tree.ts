@@ -22,12 +22,12 @@ function parent(label: string, children: Slot[]): Slot {
   return present.length > 0 ? { label, children: present } : null;
 }
 
-const settings = () => liveSave.settings as Record<string, unknown>;
+const settings = () => liveSave.settings;
 
 function treeOf(): MenuTree {
   if (liveSave.havePet !== true) return "none";
   if (liveSave.isBury === true) return "buried";
-  if (Number((liveSave.petInfo as Record<string, unknown>).health) === 0) return "dead";
+  if (Number(liveSave.petInfo.health) === 0) return "dead";
   return "alive";
 }
 

@@ -92,6 +92,24 @@ test.describe("batching", () => {
       [{ petInfo: { hunger: 2 }, settings: { hooked2: 2 } }],
     ]);
   });
+
+  test("a before-flush hook that throws at page hide costs nothing: the other hooks run and the save leaves", async ({ page }) => {
+    await page.clock.install();
+    await openEntry(page, "store", { record: record() });
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await page.evaluate(() => {
+      const t = (window as any).T;
+      t.onBeforeFlush(() => {
+        throw new Error("hook on fire");
+      });
+      t.onBeforeFlush(() => t.setSave("settings", { after: 1 }));
+      t.setPetInfo("hunger", 7);
+      window.dispatchEvent(new Event("pagehide"));
+    });
+    expect(await bridgeCalls(page, "save")).toEqual([[{ petInfo: { hunger: 7 }, settings: { after: 1 } }]]);
+    expect(errors.some((e) => e.includes("before-flush hook failed") && e.includes("hook on fire"))).toBe(true);
+  });
 });
 
 test.describe("start and load-time fixes", () => {
