@@ -1,6 +1,7 @@
 // The shell's events at the desk, and the page-level functions the pet's own movies call.
 import { bridge } from "../host";
 import { liveSave } from "../store";
+import { installWires, type WireTable } from "../swf";
 import { currentPetSize } from "./desk-placement";
 import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
 import { petSpeak } from "../speech";
@@ -26,9 +27,9 @@ export function setLifted(on: boolean): void {
   lifted = on;
 }
 
-export function installPageFunctions(): void {
-  const w = window as unknown as Record<string, unknown>;
-  w.API = {
+/** The page globals the pet's own movies call. */
+const petMovieWires = (): WireTable => ({
+  API: {
     GetCursorPosition: () => {
       const cursor = lastCursor();
       return `${cursor.x},${cursor.y},0`;
@@ -40,8 +41,12 @@ export function installPageFunctions(): void {
     },
     GetPrivateProfileString: (_section: unknown, _key: unknown, fallback: unknown) => fallback,
     MoveBy: () => {},
-  };
-  w.DataCenter_ReadInt32 = (key: unknown) => (key === "drag" && lifted ? 1 : 0);
+  },
+  DataCenter_ReadInt32: (key: unknown) => (key === "drag" && lifted ? 1 : 0),
+});
+
+export function installPageFunctions(): void {
+  installWires("pet movies", petMovieWires());
 }
 
 // ---- platform errors ----
