@@ -12,7 +12,7 @@ import { watchLife } from "./life";
 import { startItemUse } from "./items";
 import { startActionBar } from "./bar";
 import {
-  applyNativeDrag, installPageFunctions, routeTrayClicks, startHitShapePoll, startPlacement, watchClipboard,
+  applyNativeDrag, installPageFunctions, routeGamePlayed, routeTrayClicks, startHitShapePoll, startPlacement, watchClipboard,
   watchContextMenu, watchFrontApplication, watchHiddenChange, watchPlatformErrors, watchPresence,
   type NativeDragResult,
 } from "./desk";
@@ -77,6 +77,7 @@ export const CORE_STEPS = [
   ["clipboard", () => watchClipboard()],
   ["presence", () => watchPresence()],
   ["front", () => watchFrontApplication()],
+  ["gamePlayed", () => routeGamePlayed()],
   ["idle", () => startIdle()],
   ["calendar", () => startCalendar()],
 ] as const satisfies readonly (readonly [string, (o: CoreStart) => void])[];

@@ -10,6 +10,14 @@ import { startAlbum } from "./album";
 import { startMail } from "./mail";
 import { startTrips } from "./trips";
 
+declare module "../core/extend" {
+  interface ScreenArgs {
+    shop: [];
+    /** The promotion exam of a course; `onPass` runs when it is passed. */
+    exam: [courseId: string, onPass: () => void];
+  }
+}
+
 export function startRewards(): void {
   startMembership();
   startActivities();
@@ -22,6 +30,6 @@ export function startRewards(): void {
   register("screen", { id: "shop", open: () => openShop() });
   register("screen", {
     id: "exam",
-    open: (courseId, onPass) => runExam(String(courseId), typeof onPass === "function" ? (onPass as () => void) : () => {}),
+    open: (courseId, onPass) => runExam(String(courseId), typeof onPass === "function" ? onPass : () => {}),
   });
 }

@@ -8,6 +8,14 @@ import { startUpdates } from "./updates";
 
 const at = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
+declare module "../core/extend" {
+  interface ScreenArgs {
+    petInfo: [];
+    /** At a point of the page (its centre when absent); `autoClose` closes it when the cursor leaves. */
+    statusPopup: [x?: number, y?: number, autoClose?: boolean];
+  }
+}
+
 export function startUi(): void {
   startMenu();
   startStatusPopup();

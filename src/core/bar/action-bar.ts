@@ -8,7 +8,7 @@ import { setBubbleLift } from "../speech";
 import { onGoodsChange, pageGoods, paginate, type GoodsPage } from "../items";
 import { seeDoctor, useItem } from "../items";
 import { goodDescLines, type Course, type Good, type Job } from "../catalogue";
-import { contributions, openScreen, type BarEntryExtension, type GoodsPanelExtension } from "../extend";
+import { contributions, openScreen, placeByAnchors, type BarEntryExtension, type GoodsPanelExtension } from "../extend";
 import { progressBar } from "../windows";
 import { clamp } from "../util";
 import { clock, type Cancel } from "../clock";
@@ -146,14 +146,15 @@ export const ActionBarItems: readonly BarGroup[] = [
   { name: "档案", icon: "dangan.png", entries: [], opensFirst: true },
 ];
 
-/** A group's entries as the bar shows them now: its own and the features', by slot. */
+/** A group's entries as the bar shows them now: its own and the features', by slot, then by anchor. */
 export function groupEntries(group: BarGroup): BarEntry[] {
-  const added = contributions("barEntry")
-    .filter((e: BarEntryExtension) => e.group === group.name)
-    .map((e): BarEntry => ({ name: e.name, icon: e.icon, slot: e.slot, run: () => e.run() }));
-  return [...group.entries, ...added]
-    .filter((e) => e.available?.() !== false)
-    .sort((a, b) => a.slot - b.slot);
+  const mine = contributions("barEntry").filter((e: BarEntryExtension) => e.group === group.name);
+  const barEntry = (e: BarEntryExtension, slot: number): BarEntry => ({ name: e.name, icon: e.icon, slot, run: () => e.run() });
+  const slotted = mine.filter((e) => e.after === undefined && e.before === undefined);
+  const anchored = mine.filter((e) => e.after !== undefined || e.before !== undefined);
+  const ordered = [...group.entries, ...slotted.map((e) => barEntry(e, e.slot ?? Infinity))].sort((a, b) => a.slot - b.slot);
+  return placeByAnchors(ordered, (e) => e.name, anchored.map((e) => ({ at: e, item: barEntry(e, Infinity) })))
+    .filter((e) => e.available?.() !== false);
 }
 
 // ---- placement ----

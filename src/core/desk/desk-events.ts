@@ -7,7 +7,7 @@ import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
 import { petSpeak } from "../speech";
 import { showDialog } from "../windows";
 import { lastCursor, retestCursor } from "./click-through";
-import { provider } from "../extend";
+import { notify, provider } from "../extend";
 import { clock } from "../clock";
 import { createEmitter } from "../util";
 import { pageX, pageY } from "../windows";
@@ -138,6 +138,16 @@ export function watchPresence(): void {
 
 export function frontNote(name: string): string {
   return /[A-Za-z]/.test(name) ? `主人在用「${name}」` : `主人在${name}`;
+}
+
+/** The shell's word that a game ended reaches the features that pay for games; a minute count that is
+ *  not a finite number at or above 0 reaches nobody. */
+export function routeGamePlayed(): void {
+  bridge().onGamePlayed((value) => {
+    const minutes = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+    if (Number.isFinite(minutes) && minutes >= 0) notify("gamePlayed", minutes);
+    else console.warn("gamePlayed without a minute count:", value);
+  });
 }
 
 export function watchFrontApplication(): void {

@@ -5,6 +5,12 @@ import { openSettings, useSettingsTree } from "./window";
 
 export { closeSettings, openSettings, redrawSettings, renderOptionRow } from "./window";
 
+declare module "../../core/extend" {
+  interface ScreenArgs {
+    settings: [];
+  }
+}
+
 export function startSettings(): void {
   useSettingsTree(buildSettingsTree());
   register("screen", { id: "settings", open: () => openSettings() });
