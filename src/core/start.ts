@@ -5,7 +5,7 @@ import { startCatalogue } from "./catalogue";
 import { exposeFlush, liveSave, startStore } from "./store";
 import { startSwf } from "./swf";
 import { hostMember } from "./host";
-import { applyLoadTimeFixes, isPetDragging } from "./pet";
+import { applyLoadTimeFixes, hidePetFor, isPetDragging, OWNER_HIDE, showPetFor } from "./pet";
 import { startMoodFloat, startStage, type StageOptions } from "./stage";
 import { startBubble } from "./speech";
 import { watchLife } from "./life";
@@ -33,7 +33,8 @@ export interface CoreStart {
 /** Page-wide state from the settings. */
 function applyPageState(): void {
   const s = liveSave.settings;
-  document.body.classList.toggle("petHidden", s.hidden === true);
+  if (s.hidden === true) hidePetFor(OWNER_HIDE);
+  else showPetFor(OWNER_HIDE);
   document.body.classList.toggle("hd", s.hd === true);
   document.body.classList.toggle("faceHint", s.faceClick === 2);
   document.body.style.setProperty("--opacity", String(typeof s.opacity === "number" ? s.opacity : 1));

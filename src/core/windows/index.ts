@@ -3,5 +3,6 @@ export { clickDiv, el, focusOnPointer, img, isTouch, pageX, pageY } from "./elem
 export { BarPicturePrefix, progressBar } from "./progress-bar";
 export type { ProgressBarOptions } from "./progress-bar";
 export { frameWindow, openFrame, openPanel, showDialog, showReceived } from "./window-kit";
+export { singleScreen, type ScreenLife } from "./single-screen";
 export type { DialogGood, ReceivedGood } from "./window-kit";
 export type { BarColour } from "./progress-bar";

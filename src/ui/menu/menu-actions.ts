@@ -6,7 +6,7 @@ import { provider } from "../../core/extend";
 import { petActions } from "../../core/stage";
 import { petSpeak } from "../../core/speech";
 import { liveSave, setSave } from "../../core/store";
-import { setPaused, showTrayState } from "../../core/pet";
+import { hidePetFor, OWNER_HIDE, setPaused, showPetFor, showTrayState } from "../../core/pet";
 import { showDialog } from "../../core/windows";
 import { closeMenu } from "./menu-view";
 
@@ -75,7 +75,8 @@ export function confirmRebirth(): void {
 }
 
 export function setPetHidden(hidden: boolean): void {
-  document.body.classList.toggle("petHidden", hidden);
+  if (hidden) hidePetFor(OWNER_HIDE);
+  else showPetFor(OWNER_HIDE);
   setSave("settings", { hidden });
   window.dispatchEvent(new Event("tamoro-hidden-change"));
 }
