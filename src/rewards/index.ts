@@ -1,8 +1,8 @@
 // Shop, rewards and activities: each piece registers with the core's extension points here.
 import { startMembership } from "./membership";
 import { startActivities } from "./activities";
-import { startShop, openShop } from "./shop/shop";
-import { runExam } from "./exam/exam";
+import { startShop, openShop } from "./shop";
+import { runExam } from "./exam";
 import { startTasks } from "./tasks";
 import { startSignIn } from "./signin";
 import { register } from "../core/extend";

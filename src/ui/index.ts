@@ -1,8 +1,8 @@
 // Menus, settings and status screens: each piece registers with the core's extension points here.
 import { register } from "../core/extend";
-import { closeMenu, openMenu, startMenu } from "./menu/menu";
-import { openPetInfo } from "./pet-info/pet-info";
-import { closeStatusPopup, openStatusPopup, startStatusPopup } from "./status/status-popup";
+import { closeMenu, openMenu, startMenu } from "./menu";
+import { openPetInfo } from "./pet-info";
+import { closeStatusPopup, openStatusPopup, startStatusPopup } from "./status";
 import { startSettings } from "./settings";
 import { startUpdates } from "./updates";
 

@@ -20,6 +20,10 @@ function tree(files: Record<string, string>): Map<string, string> {
     "src/core/life/life.ts": 'import { liveSave } from "../store";\nimport type { CalendarDay } from "../../contract";',
     "src/rewards/index.ts": 'import { petEnter } from "../core/life";',
     "src/ui/index.ts": "",
+    "src/rewards/album/index.ts": 'export { drawTravelPhoto } from "./album";',
+    "src/rewards/album/album.ts": "",
+    "src/rewards/trips/trips.ts": 'import { drawTravelPhoto } from "../album";\nimport "../album/album.css";',
+    "src/rewards/album/album.css": "",
     "src/contract/index.ts": 'export * from "./web";',
     "src/contract/web.ts": "",
   };
@@ -65,6 +69,7 @@ describe("a planted violation is found", () => {
     ["the boot helpers importing the core", { "src/bootstrap/web-clients.ts": 'import { liveSave } from "../core/store";' }, "the boot helpers import core/store"],
     ["the core's start importing a subsystem", { "src/core/start.ts": 'import { startRewards } from "../rewards";' }, "the core's start imports rewards"],
     ["a core folder running the core's start", { "src/core/life/life.ts": 'import { startCore } from "../start";' }, "runs the core's start; only the main module does"],
+    ["a feature folder reaching into another's files", { "src/rewards/trips/trips.ts": 'import { drawTravelPhoto } from "../album/album";' }, "reaches past the face of rewards/album"],
     ["the contract importing the core", { "src/contract/web.ts": 'import { clamp } from "../core/util";' }, "the contract floor imports core/util"],
     ["a file reaching past the contract's face", { "src/core/life/life.ts": 'import type { CalendarDay } from "../../contract/web";' }, "reaches past the face of the contract"],
   ])("%s", (_name, files, fault) => {

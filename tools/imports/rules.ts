@@ -72,11 +72,23 @@ const layerOf = (room: string): number => (CORE_LAYERS as readonly string[]).ind
 const isFace = (path: string): boolean => /^src\/core\/[^/]+\/index\.ts$/.test(path);
 const CONTRACT_FACE = "src/contract/index.ts";
 
+/** The feature folder of a subsystem file ("src/rewards/trips/trips.ts" → "rewards/trips"), or null for
+ *  a file at the subsystem's top. */
+function featureOf(path: string): string | null {
+  const parts = path.split("/");
+  return parts[0] === "src" && (SUBSYSTEMS as readonly string[]).includes(parts[1]!) && parts.length > 3 ? `${parts[1]}/${parts[2]}` : null;
+}
+
 /** Why an edge breaks the rules, or null when it keeps them. */
 export function edgeFault({ from, to }: Edge): string | null {
   const a = roomOf(from);
   const b = roomOf(to);
-  if (a === b) return null;
+  if (a === b) {
+    // Feature folders of one subsystem meet through their faces; a shared style sheet is not code.
+    const feature = featureOf(to);
+    if (!feature || feature === featureOf(from) || to.endsWith("/index.ts") || to.endsWith(".css")) return null;
+    return `${from} reaches past the face of ${feature}: ${to}`;
+  }
   if (a === "contract") return `the contract floor imports ${b} (${from} → ${to})`;
   if (b === "contract") return to === CONTRACT_FACE ? null : `${from} reaches past the face of the contract: ${to}`;
   // The core's start list stands on top of the core: only the main module runs it.

@@ -4,8 +4,7 @@
 import "./mail.css";
 import { clickDiv, el, frameWindow, img, openFrame } from "../../core/windows";
 import { formatTime } from "../time-text";
-import { albumPhoto, photoUrl } from "../album/photos";
-import { showPhoto } from "../album/album";
+import { albumPhoto, photoUrl, showPhoto } from "../album";
 import { actOnMails, grantableGoods, liveMails, loadMailbox, mailsPerPage, type MailRecord } from "./mailbox";
 
 /** The frame's nine pictures under pet/email/, in frame order. */

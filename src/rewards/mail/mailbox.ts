@@ -8,7 +8,7 @@ import { hasKeptAside, liveSave, loadFeatureJson, writeFeatureJson } from "../..
 import { grantGoods } from "../../core/items";
 import { isRecord, randInt } from "../../core/util";
 import type { CalendarDay } from "../../contract";
-import { isBuddyPhoto } from "../album/photos";
+import { isBuddyPhoto } from "../album";
 
 export const MAIL_KEY = "email";
 export const mailsPerPage = 3;

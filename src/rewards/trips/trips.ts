@@ -11,11 +11,9 @@ import { countTask } from "../../core/extend";
 import { isRecord, randInt } from "../../core/util";
 import { activityBlocked, startActivity, stopActivity, type ActivityRun } from "../activities";
 import { drawRewards } from "../pools";
-import { drawTravelPhoto } from "../album/album";
-import { isBuddyPhoto } from "../album/photos";
-import { addPostcardMail } from "../mail/mailbox";
+import { drawTravelPhoto, isBuddyPhoto } from "../album";
 import { resetTravelTasks } from "../tasks";
-import { openMailbox } from "../mail/mailbox-window";
+import { addPostcardMail, openMailbox } from "../mail";
 import { findDestination, TravelDestinations, type TravelDestination } from "./destinations";
 
 export const TRIP_MINUTES = 60;

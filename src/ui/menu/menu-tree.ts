@@ -14,8 +14,8 @@ declare module "../../core/extend" {
 import { openGoodsPanel } from "../../core/bar";
 import { buryPet } from "../../core/life";
 import { liveSave } from "../../core/store";
-import { openPetInfo } from "../pet-info/pet-info";
-import { openStatusPopup } from "../status/status-popup";
+import { openPetInfo } from "../pet-info";
+import { openStatusPopup } from "../status";
 import { confirmRebirth, exitPet, REBIRTH_TEXT, restPet, toggleGrowth, toggleHidden } from "./menu-actions";
 import type { MenuItem } from "./menu-items";
 

@@ -12,13 +12,11 @@ import { liveSave, setPetInfo } from "../../core/store";
 import { formatTime, isRecord } from "../../core/util";
 import { clickDiv, el, focusOnPointer, img, openPanel } from "../../core/windows";
 import { holdFocus } from "../focus";
-import { barCell } from "../status/bar-cell";
-import { statusCell } from "../status/pet-status";
 import {
   ageText, computed, growthBar, growthSpeedText, memberIconUrl, num, onlineText, petInfo as info, setSource, setText,
   StatBars, str, sweetMarkUrl,
-} from "../status/stat-values";
-import { renderStatusPopup } from "../status/status-popup";
+  barCell, renderStatusPopup, statusCell,
+} from "../status";
 
 export const REFRESH_MS = 1000;
 export const NAME_MAX = 20;

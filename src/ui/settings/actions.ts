@@ -12,7 +12,7 @@ import { provider } from "../../core/extend";
 import { clock } from "../../core/clock";
 import { weatherNow } from "../../core/calendar";
 import { clampOpacity, clampZoom, countTap, OPACITY_FLOOR, type TapCounter } from "./rules";
-import { setPetHidden } from "../menu/menu-actions";
+import { setPetHidden } from "../menu";
 
 type Settings = Record<string, unknown>;
 const settings = (): Settings => liveSave.settings as Settings;

@@ -1,0 +1,2 @@
+// The promotion exams with their question banks.
+export { runExam } from "./exam";

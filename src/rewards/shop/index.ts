@@ -1,0 +1,2 @@
+// The shop window and its tables.
+export { openShop, startShop } from "./shop";
