@@ -12,8 +12,18 @@ import { watchLife } from "./life";
 import { startItemUse } from "./items";
 import { startActionBar } from "./bar";
 import {
-  applyNativeDrag, installPageFunctions, routeGamePlayed, routeTrayClicks, startHitShapePoll, startPlacement, watchClipboard,
-  watchContextMenu, watchFrontApplication, watchHiddenChange, watchPlatformErrors, watchPresence,
+  applyNativeDrag,
+  installPageFunctions,
+  routeGamePlayed,
+  routeTrayClicks,
+  startHitShapePoll,
+  startPlacement,
+  watchClipboard,
+  watchContextMenu,
+  watchFrontApplication,
+  watchHiddenChange,
+  watchPlatformErrors,
+  watchPresence,
   type NativeDragResult,
 } from "./desk";
 import { startCursorListener, startHotSpots, startPetInput } from "./input";
@@ -69,7 +79,10 @@ export const CORE_STEPS = [
   ["placement", () => startPlacement()],
   ["pageFunctions", () => installPageFunctions()],
   ["cursor", () => startCursorListener()],
-  ["hitShapes", () => startHitShapePoll({ isDragging: isPetDragging, isHidden: () => liveSave.settings.hidden === true })],
+  [
+    "hitShapes",
+    () => startHitShapePoll({ isDragging: isPetDragging, isHidden: () => liveSave.settings.hidden === true }),
+  ],
   ["hiddenChange", () => watchHiddenChange()],
   ["nativeDisplay", () => askNativeDisplay()],
   ["contextMenu", (o: CoreStart) => watchContextMenu(o.adoptThenShow)],

@@ -58,7 +58,12 @@ async function runSteps(steps: KitSteps, adoptThenShow: () => void, contentTree:
   const only = steps.only;
   const skip = only ? CORE_STEPS.map(([step]) => step).filter((step) => !only.includes(step)) : steps.skip;
   startCore(
-    { record: w.__tamoroInitialSave, bridge: w.tamoro, adoptThenShow, stage: contentTree ? {} : { base: "/fixtures/" } },
+    {
+      record: w.__tamoroInitialSave,
+      bridge: w.tamoro,
+      adoptThenShow,
+      stage: contentTree ? {} : { base: "/fixtures/" },
+    },
     { from: steps.from, until: steps.until, skip },
   );
 }
@@ -82,7 +87,7 @@ export async function startKit(options: KitOptions): Promise<Kit> {
   // The core's one random source; unscripted draws fall through to the platform's.
   const random: ScriptedRandom = { queue: [], fixed: null };
   const { useRandom } = await import("../../src/core/util");
-  useRandom(() => (random.queue.length > 0 ? random.queue.shift()! : random.fixed ?? Math.random()));
+  useRandom(() => (random.queue.length > 0 ? random.queue.shift()! : (random.fixed ?? Math.random())));
 
   const said: unknown[] = [];
   const floats: unknown[] = [];
@@ -94,7 +99,8 @@ export async function startKit(options: KitOptions): Promise<Kit> {
     const callback = SwfPlayer.prototype.callback;
     // The bubble and the mood float get the recorder in place of their movie's callback.
     SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
-      if (name === "speak") return (text: unknown, buttons: unknown) => void said.push(speech(text, buttons, stage.petActions?.pose.a));
+      if (name === "speak")
+        return (text: unknown, buttons: unknown) => void said.push(speech(text, buttons, stage.petActions?.pose.a));
       if (name === "setdata") return (value: unknown) => void floats.push(value);
       return callback.call(this, name);
     };
@@ -116,7 +122,10 @@ export async function startKit(options: KitOptions): Promise<Kit> {
 }
 
 /** What most pages record of a line: its text and a copy of its buttons. */
-export const lineAndButtons = (text: unknown, buttons: unknown) => ({ text: String(text), buttons: JSON.parse(JSON.stringify(buttons ?? null)) });
+export const lineAndButtons = (text: unknown, buttons: unknown) => ({
+  text: String(text),
+  buttons: JSON.parse(JSON.stringify(buttons ?? null)),
+});
 
 /** Runs an entry's set-up and tells the test page how it went (`entryReady`, or `entryError`). */
 export function entry(body: () => Promise<void>): void {

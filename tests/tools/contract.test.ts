@@ -20,13 +20,45 @@ describe("the one contract of the native shell", () => {
   }, 60_000);
 
   it.each<[string, { file: Checked; from: string; to: string }, string]>([
-    ["the page script misspells a member", { file: "page", from: "copyText: (text) =>", to: "copyTxt: (text) =>" }, FILES.page],
-    ["the page script calls an operation the contract lacks", { file: "page", from: 'callSync("read", [name])', to: 'callSync("reed", [name])' }, FILES.page],
-    ["the operation table names an operation the contract lacks", { file: "table", from: "    safeArea: () => ctx.safeArea,", to: "    safeArea: () => ctx.safeArea,\n    safeZone: () => ctx.safeArea," }, FILES.table],
-    ["the operation table misses a member every shell has", { file: "table", from: "    quit() {", to: "    quitNow() {" }, FILES.table],
-    ["the fake takes the wrong argument", { file: "fake", from: "    setAutoStart(b) {", to: "    setAutoStart(b: string) {" }, FILES.fake],
-    ["the contract drops a member the page script sends", { file: "contract", from: "  keepCopyIfNotText?(fileName: string, copyName: string): unknown;\n", to: "" }, FILES.page],
-  ])("%s", (_name, plant, where) => {
-    expect(errors(plant).filter((e) => e.startsWith(where))).not.toEqual([]);
-  }, 60_000);
+    [
+      "the page script misspells a member",
+      { file: "page", from: "copyText: (text) =>", to: "copyTxt: (text) =>" },
+      FILES.page,
+    ],
+    [
+      "the page script calls an operation the contract lacks",
+      { file: "page", from: 'callSync("read", [name])', to: 'callSync("reed", [name])' },
+      FILES.page,
+    ],
+    [
+      "the operation table names an operation the contract lacks",
+      {
+        file: "table",
+        from: "    safeArea: () => ctx.safeArea,",
+        to: "    safeArea: () => ctx.safeArea,\n    safeZone: () => ctx.safeArea,",
+      },
+      FILES.table,
+    ],
+    [
+      "the operation table misses a member every shell has",
+      { file: "table", from: "    quit() {", to: "    quitNow() {" },
+      FILES.table,
+    ],
+    [
+      "the fake takes the wrong argument",
+      { file: "fake", from: "    setAutoStart(b) {", to: "    setAutoStart(b: string) {" },
+      FILES.fake,
+    ],
+    [
+      "the contract drops a member the page script sends",
+      { file: "contract", from: "  keepCopyIfNotText?(fileName: string, copyName: string): unknown;\n", to: "" },
+      FILES.page,
+    ],
+  ])(
+    "%s",
+    (_name, plant, where) => {
+      expect(errors(plant).filter((e) => e.startsWith(where))).not.toEqual([]);
+    },
+    60_000,
+  );
 });

@@ -23,10 +23,14 @@ describe("the page code", () => {
   });
 
   it("reaches the bridge only through the boot module and the core's host face", () => {
-    expect(filesUsing(/\bwindow\.tamoro\b/, (p) => p.startsWith("src/bootstrap/") || p.startsWith("src/core/host/"))).toEqual([]);
+    expect(
+      filesUsing(/\bwindow\.tamoro\b/, (p) => p.startsWith("src/bootstrap/") || p.startsWith("src/core/host/")),
+    ).toEqual([]);
   });
 
   it("sequences the pet's movies on the core's clock, with no page timer of its own", () => {
-    expect(filesUsing(/\bsetInterval\b|\bDate\.now\b|__tamoroHostPaused/, (p) => !p.startsWith("src/core/stage/"))).toEqual([]);
+    expect(
+      filesUsing(/\bsetInterval\b|\bDate\.now\b|__tamoroHostPaused/, (p) => !p.startsWith("src/core/stage/")),
+    ).toEqual([]);
   });
 });

@@ -6,7 +6,11 @@ import ts from "typescript";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 
-const config = ts.parseJsonConfigFileContent(ts.readConfigFile(resolve(ROOT, "tsconfig.json"), ts.sys.readFile).config, ts.sys, ROOT);
+const config = ts.parseJsonConfigFileContent(
+  ts.readConfigFile(resolve(ROOT, "tsconfig.json"), ts.sys.readFile).config,
+  ts.sys,
+  ROOT,
+);
 let previous: ts.Program | undefined;
 
 export interface Plant {
@@ -23,7 +27,8 @@ export function typeErrors(files: readonly string[], plant?: Plant): string[] {
   let text = "";
   if (plant) {
     const real = readFileSync(planted!, "utf8");
-    if (!real.includes(plant.from)) throw new Error(`${plant.file} no longer holds the text to plant over: ${plant.from}`);
+    if (!real.includes(plant.from))
+      throw new Error(`${plant.file} no longer holds the text to plant over: ${plant.from}`);
     text = real.replace(plant.from, plant.to);
   }
   const readFile = host.readFile.bind(host);
@@ -35,8 +40,8 @@ export function typeErrors(files: readonly string[], plant?: Plant): string[] {
   const program = ts.createProgram({ rootNames: roots, options: config.options, host, oldProgram: previous });
   previous = program;
   return files.flatMap((f) =>
-    ts.getPreEmitDiagnostics(program, program.getSourceFile(resolve(ROOT, f))).map(
-      (d) => `${f}: ${ts.flattenDiagnosticMessageText(d.messageText, "\n")}`,
-    ),
+    ts
+      .getPreEmitDiagnostics(program, program.getSourceFile(resolve(ROOT, f)))
+      .map((d) => `${f}: ${ts.flattenDiagnosticMessageText(d.messageText, "\n")}`),
   );
 }

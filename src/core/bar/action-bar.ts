@@ -118,8 +118,8 @@ export interface BarGroup {
 
 const entry = (slot: number, name: string, icon: string, run: () => void, available?: () => boolean): BarEntry =>
   ({ slot, name, icon, run, ...(available ? { available } : {}) });
-const list = (panel: GoodsPanel<any>) => () => showGoodsList(panel);
-const listed = (panel: GoodsPanel<any>) => () => panel.available?.() !== false;
+const list = (panel: GoodsPanel) => () => showGoodsList(panel);
+const listed = (panel: GoodsPanel) => () => panel.available?.() !== false;
 
 export const ActionBarItems: readonly BarGroup[] = [
   {
@@ -191,7 +191,7 @@ export function barPlacement(pet: { x: number; y: number; size: number }, page: 
 // ---- state ----
 
 interface OpenList {
-  panel: GoodsPanel<any>;
+  panel: GoodsPanel;
   page: number;
   element: HTMLElement;
 }
@@ -291,7 +291,7 @@ export function armActionBarHide(): void {
 
 // ---- goods lists ----
 
-function tile(panel: GoodsPanel<any>, item: Good): HTMLElement {
+function tile(panel: GoodsPanel, item: Good): HTMLElement {
   const name = panel.heading ? panel.heading(item) : String(item.name ?? "");
   const box = el("goodsInfo", el("goodsName", name), ...panel.lines(item).map((line: string) => el("goodsLine", line)));
   const picture = img("goodsPic", String(item.url ?? ""));
@@ -314,7 +314,7 @@ function statBar(stat: StatField): HTMLElement {
   return el("goodsStat", progressBar(value, max, { graded: true }));
 }
 
-function buildList(panel: GoodsPanel<any>, page: number): HTMLElement {
+function buildList(panel: GoodsPanel, page: number): HTMLElement {
   const { list: items, totalPage } = panel.list(page);
   const turn = (to: number) => () => {
     if (to >= 1 && to <= totalPage) showGoodsList(panel, to);
@@ -335,7 +335,7 @@ function buildList(panel: GoodsPanel<any>, page: number): HTMLElement {
   return view;
 }
 
-export function showGoodsList(panel: GoodsPanel<any>, page = 1): void {
+export function showGoodsList(panel: GoodsPanel, page = 1): void {
   stopHide();
   const element = buildList(panel, page);
   if (openList) openList.element.replaceWith(element);

@@ -11,7 +11,11 @@ export interface Anchor {
 
 /** The list with the anchored entries put in, each next to its anchor in the order they were added;
  *  an entry whose anchor is not in the list (a feature not started) goes last. */
-export function placeByAnchors<T>(list: readonly T[], nameOf: (item: T) => string, added: readonly { at: Anchor; item: T }[]): T[] {
+export function placeByAnchors<T>(
+  list: readonly T[],
+  nameOf: (item: T) => string,
+  added: readonly { at: Anchor; item: T }[],
+): T[] {
   const out = [...list];
   const last: T[] = [];
   for (const { at, item } of added) {

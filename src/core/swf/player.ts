@@ -8,7 +8,7 @@
 import { holdAudio } from "./audio-gate";
 import { attached, isCanvas, livePlayers, releaseCanvas, releaseRemoved, rendererFor, seenAttached, watchDocument } from "./contexts";
 import { createPlayerElement } from "./element";
-import { isFatalPanic, messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
+import { messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
 import { isHostPaused } from "../host";
 import { createUsesLookup, type MovieUses } from "./movie-uses";
 

@@ -18,7 +18,9 @@ export interface ScreenLife {
  * A screen's opener that opens at most one instance: `open` builds the window and calls `life.end()`
  * from its close handler. The opener answers whether this call opened it.
  */
-export function singleScreen<A extends unknown[]>(open: (life: ScreenLife, ...args: A) => void): (...args: A) => boolean {
+export function singleScreen<A extends unknown[]>(
+  open: (life: ScreenLife, ...args: A) => void,
+): (...args: A) => boolean {
   let current: ScreenLife | null = null;
   return (...args: A) => {
     if (current) return false;

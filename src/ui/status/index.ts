@@ -2,7 +2,18 @@
 export { barCell } from "./bar-cell";
 export { statusCell } from "./pet-status";
 export {
-  ageText, computed, growthBar, growthSpeedText, memberIconUrl, num, onlineText, petInfo, setSource, setText, StatBars, str,
+  ageText,
+  computed,
+  growthBar,
+  growthSpeedText,
+  memberIconUrl,
+  num,
+  onlineText,
+  petInfo,
+  setSource,
+  setText,
+  StatBars,
+  str,
   sweetMarkUrl,
 } from "./stat-values";
 export { closeStatusPopup, openStatusPopup, renderStatusPopup, startStatusPopup } from "./status-popup";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { bridgeCalls, openEntry } from "../../../harness/entry-page";
 import { petRecord } from "../../../harness/pet-record";
 
@@ -16,7 +16,6 @@ function record(petInfo: Record<string, unknown> = {}, extra: Record<string, unk
   };
 }
 
-const T = (page: Page) => page.evaluate.bind(page);
 
 test.describe("batching", () => {
   test("writes within a batch leave as one patch 200 ms after the first; a later write starts a new batch", async ({ page }) => {

@@ -11,8 +11,6 @@ const FSCOMMAND = "/fixtures/swf/fscommand.swf";
 
 test.beforeAll(buildSwfPlayerBundle);
 
-/** Messages of a promise's failure, or "resolved". */
-const outcome = (p: Promise<unknown>): Promise<string> => p.then(() => "resolved", (e: Error) => e.message);
 
 test.describe("loading", () => {
   test("a load gives the movie's frame rate and count and marks the element; a new movie replaces the marks", async ({ page }) => {

@@ -1,7 +1,15 @@
 // What the store tells about every section: the fields a write changed with their old values, one
 // notice per transaction with the values from before it, and an exact message for a read before start.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onPetInfoChanges, onSectionChange, setPetInfo, setSave, setSection, transaction, type SectionChange } from "../../../../src/core/store/store";
+import {
+  onPetInfoChanges,
+  onSectionChange,
+  setPetInfo,
+  setSave,
+  setSection,
+  transaction,
+  type SectionChange,
+} from "../../../../src/core/store/store";
 import { startTestStore } from "../../test-store";
 
 let saves: unknown[] = [];
@@ -11,7 +19,12 @@ const record = (c: SectionChange) => seen.push({ section: c.section, changes: Ob
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ saves } = startTestStore({ havePet: true, petInfo: { mood: 500, hunger: 900 }, settings: { quiet: false }, nowTimeLine: 5 }));
+  ({ saves } = startTestStore({
+    havePet: true,
+    petInfo: { mood: 500, hunger: 900 },
+    settings: { quiet: false },
+    nowTimeLine: 5,
+  }));
   seen.length = 0;
   offs.push(onSectionChange(record));
 });
@@ -22,14 +35,22 @@ afterEach(() => {
 
 describe("section changes", () => {
   it.each<[string, () => void, { section: string; changes: Record<string, unknown> }[]]>([
-    ["a merge tells the changed fields with their old values", () => setSection("settings", { quiet: true, sound: false }), [
-      { section: "settings", changes: { quiet: false, sound: undefined } },
-    ]],
+    [
+      "a merge tells the changed fields with their old values",
+      () => setSection("settings", { quiet: true, sound: false }),
+      [{ section: "settings", changes: { quiet: false, sound: undefined } }],
+    ],
     ["a value written as it was tells nothing", () => setSection("settings", { quiet: false }), []],
-    ["a section replaced whole tells its old value under the empty name", () => setSave("nowTimeLine", 6), [
-      { section: "nowTimeLine", changes: { "": 5 } },
-    ]],
-    ["a petInfo write is a section change too", () => setPetInfo("mood", 400), [{ section: "petInfo", changes: { mood: 500 } }]],
+    [
+      "a section replaced whole tells its old value under the empty name",
+      () => setSave("nowTimeLine", 6),
+      [{ section: "nowTimeLine", changes: { "": 5 } }],
+    ],
+    [
+      "a petInfo write is a section change too",
+      () => setPetInfo("mood", 400),
+      [{ section: "petInfo", changes: { mood: 500 } }],
+    ],
   ])("%s", (_name, write, expected) => {
     write();
     expect(seen).toEqual(expected);
@@ -57,9 +78,11 @@ describe("section changes", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     // The thrower runs first, the recorder after it.
     offs.splice(0).forEach((off) => off());
-    offs.push(onSectionChange(() => {
-      throw new Error("listener on fire");
-    }));
+    offs.push(
+      onSectionChange(() => {
+        throw new Error("listener on fire");
+      }),
+    );
     offs.push(onSectionChange(record));
     setPetInfo("mood", 1);
     expect(seen).toEqual([{ section: "petInfo", changes: { mood: 500 } }]);
