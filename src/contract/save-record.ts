@@ -200,7 +200,8 @@ const SECTIONS: [string, FieldTable][] = [
   ["settings", SETTINGS],
 ];
 
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
@@ -235,7 +236,7 @@ export function repairSaveRecord(record: Record<string, unknown>): string[] {
   const repaired: string[] = [];
   for (const [name, table] of SECTIONS) {
     // A section that is absent, null or not a record starts empty, so every field is repaired.
-    if (!isPlainObject(record[name])) record[name] = {};
+    if (!isRecord(record[name])) record[name] = {};
     const section = record[name] as Section;
     for (const [field, rule] of table) {
       const stored = Object.prototype.hasOwnProperty.call(section, field) ? section[field] : undefined;
@@ -262,7 +263,7 @@ export function repairSaveRecord(record: Record<string, unknown>): string[] {
   if (illustrated === undefined || illustrated === null || (typeof illustrated === "number" && !isNum(illustrated))) {
     record.illustrated = [];
   }
-  if (!isPlainObject(record.saveJsonData)) record.saveJsonData = {};
+  if (!isRecord(record.saveJsonData)) record.saveJsonData = {};
   return repaired;
 }
 
@@ -276,14 +277,14 @@ export interface Normalised {
 
 /** The record to use for what was read: the repaired record when it has a pet, else a fresh one. */
 export function normaliseSaveRecord(value: unknown): Normalised {
-  if (isPlainObject(value) && truthy(value.havePet)) {
+  if (isRecord(value) && truthy(value.havePet)) {
     // Written back as null, an infinite havePet would lose the pet at the next start.
     if (typeof value.havePet === "number" && !isNum(value.havePet)) value.havePet = true;
     const repaired = repairSaveRecord(value);
     return { record: value as SaveRecord, repaired };
   }
   const record = defaultSaveRecord();
-  if (isPlainObject(value) && isPlainObject(value.settings)) {
+  if (isRecord(value) && isRecord(value.settings)) {
     for (const key of Object.keys(value.settings)) setOwn(record.settings, key, value.settings[key]);
     record.settings.paused = false;
     record.settings.hidden = false;
@@ -297,7 +298,7 @@ export function mergeSavePatch(record: Record<string, unknown>, patch: Record<st
     const value = patch[key];
     // Own values only: an inherited "__proto__" must never become a merge target.
     const current = Object.hasOwn(record, key) ? record[key] : undefined;
-    if (isPlainObject(value) && typeof current === "object" && current !== null) {
+    if (isRecord(value) && typeof current === "object" && current !== null) {
       const target = current as Record<string, unknown>;
       for (const k of Object.keys(value)) setOwn(target, k, value[k]);
     } else {
@@ -325,10 +326,10 @@ export function resetSaveRecord(record: SaveRecord, sex?: unknown): SaveRecord {
 
 /** The record inside an imported file: a `petInfoData` wrapper wins; machine ids are dropped. */
 export function unwrapImportedRecord(parsed: unknown): Record<string, unknown> | null {
-  if (!isPlainObject(parsed)) return null;
+  if (!isRecord(parsed)) return null;
   const inner = parsed.petInfoData;
   const record = inner !== undefined && inner !== null ? inner : parsed;
-  if (!isPlainObject(record)) return null;
+  if (!isRecord(record)) return null;
   delete record.machineId;
   delete record.oId;
   return record;

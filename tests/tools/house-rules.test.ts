@@ -28,6 +28,16 @@ describe("the page code", () => {
     ).toEqual([]);
   });
 
+  it.each([
+    ["isRecord", "src/contract/save-record.ts"],
+    ["clamp", "src/core/util/helpers.ts"],
+    ["pad2", "src/core/util/helpers.ts"],
+    ["cssUrl", "src/core/windows/elements.ts"],
+  ])("defines %s once, in %s", (name, home) => {
+    const own = new RegExp(`(?:function|const|let)\\s+${name}\\b`);
+    expect(filesUsing(own, (p) => p === home)).toEqual([]);
+  });
+
   it("sequences the pet's movies on the core's clock, with no page timer of its own", () => {
     expect(
       filesUsing(/\bsetInterval\b|\bDate\.now\b|__tamoroHostPaused/, (p) => !p.startsWith("src/core/stage/")),

@@ -260,8 +260,3 @@ export function openScreen<K extends ScreenId>(id: K, ...args: ScreenArgs[K]): b
 export function hasScreen(id: ScreenId): boolean {
   return contributions("screen").some((s) => s.id === id);
 }
-
-/** Removes every contribution: tests start each case from an empty registry. */
-export function clearExtensions(): void {
-  for (const k of Object.keys(registry) as ExtensionKind[]) delete registry[k];
-}

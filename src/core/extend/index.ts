@@ -1,5 +1,5 @@
 export {
-  clearExtensions, contributions, countTask, firstAnswer, hasScreen, notify, openScreen, provider, register, runPetCommand,
+  contributions, countTask, firstAnswer, hasScreen, notify, openScreen, provider, register, runPetCommand,
 } from "./extend";
 export { placeByAnchors, type Anchor } from "./anchors";
 export type {

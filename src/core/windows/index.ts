@@ -1,5 +1,5 @@
 // Elements, panels, dialogs and their placement.
-export { clickDiv, el, focusOnPointer, img, isTouch, pageX, pageY } from "./elements";
+export { clickDiv, cssUrl, el, focusOnPointer, img, isTouch, pageX, pageY } from "./elements";
 export { BarPicturePrefix, progressBar } from "./progress-bar";
 export type { ProgressBarOptions } from "./progress-bar";
 export { frameWindow, openFrame, openPanel, showDialog, showReceived } from "./window-kit";

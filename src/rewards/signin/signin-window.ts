@@ -6,7 +6,7 @@ import { goodDescLines, type Good } from "../../core/catalogue";
 import { payYb } from "../../core/items";
 import { dayStart } from "../../core/life";
 import { liveSave } from "../../core/store";
-import { clickDiv, el, img, openPanel, showDialog, showReceived, singleScreen } from "../../core/windows";
+import { clickDiv, cssUrl, el, img, openPanel, showDialog, showReceived, singleScreen } from "../../core/windows";
 import { handbookGroups, HandbookTabs, signInCalendar, WeekdayLabels, type DayCell } from "./book";
 import {
   canDrawGrowth, claimBirthdayGift, claimOnlineGift, dayMonth, drawGrowth, onlineGiftCost, shownDigits, signedDays, signedToday,
@@ -21,7 +21,6 @@ export const ZERO_DRAW_TEXT = "你咋运气这么差呢！~再让你试一次吧
 export const HANDBOOK_HINT = " （鼠标放入或长按查看详情！~） ";
 
 const PICS = "pet/signIn/";
-const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")`;
 function pic<T extends HTMLElement>(element: T, file: string): T {
   element.style.backgroundImage = cssUrl(PICS + file);
   return element;

@@ -1,12 +1,11 @@
 // The task window: one tab per list, one row per task with its progress, its rewards and a claim button.
 import "./tasks.css";
-import { clickDiv, el, img, openPanel, showReceived, singleScreen } from "../../core/windows";
+import { clickDiv, cssUrl, el, img, openPanel, showReceived, singleScreen } from "../../core/windows";
 import type { Good } from "../../core/catalogue";
 import { claimTask, listTasks, type TaskRow } from "./tasks";
 import { NOT_DONE_TEXT, TASK_WINDOW_TITLE, taskListTitles, type TaskListName } from "./tables";
 
 const PICS = "pet/task/";
-const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")`;
 function pic<T extends HTMLElement>(element: T, file: string): T {
   element.style.backgroundImage = cssUrl(PICS + file);
   return element;
