@@ -6,6 +6,7 @@ import { typeErrors, type Plant } from "./typecheck";
 const FILES = {
   page: "shell/page/native.js",
   table: "shell/api.ts",
+  desktop: "shell/api/desktop.ts",
   fake: "tests/harness/fake-native.ts",
   contract: "src/contract/native.ts",
 } as const;
@@ -33,16 +34,16 @@ describe("the one contract of the native shell", () => {
     [
       "the operation table names an operation the contract lacks",
       {
-        file: "table",
+        file: "desktop",
         from: "    safeArea: () => ctx.safeArea,",
         to: "    safeArea: () => ctx.safeArea,\n    safeZone: () => ctx.safeArea,",
       },
-      FILES.table,
+      FILES.desktop,
     ],
     [
       "the operation table misses a member every shell has",
-      { file: "table", from: "    quit() {", to: "    quitNow() {" },
-      FILES.table,
+      { file: "desktop", from: "    quit() {", to: "    quitNow() {" },
+      FILES.desktop,
     ],
     [
       "the fake takes the wrong argument",
