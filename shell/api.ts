@@ -10,7 +10,7 @@ import { fileOperations } from "./api/files";
 import { requestOperations } from "./api/requests";
 import { desktopOperations } from "./api/desktop";
 
-export type { ApiContext } from "./api/common";
+export { LimitError, type ApiContext } from "./api/common";
 
 // Saves and imports are large; this only stops a runaway body.
 const BODY_LIMIT = 64 * 1024 * 1024;

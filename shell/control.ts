@@ -13,6 +13,7 @@ import { hasLeaf, type TrayMenu } from "./tray-menu";
 export const PAGE_DIR = resolve(import.meta.dirname, "page");
 export const CONTROL_PATH = "/__shell/control";
 const TRAY_PREFIX = "/pet/tray/";
+const CONTROL_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
 // The control page sends a few small fields; anything larger is not from it.
 const CONTROL_BODY_LIMIT = 1024 * 1024;
 
@@ -135,6 +136,8 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
       const path = url.pathname;
       const file = PAGE_FILES[path];
       if (file && req.method === "GET") {
+        // The owner's page runs its own script file and nothing else.
+        if (path === CONTROL_PATH) res.setHeader("Content-Security-Policy", CONTROL_POLICY);
         sendText(res, 200, file[1], readFileSync(join(PAGE_DIR, file[0])));
         return true;
       }
@@ -193,7 +196,6 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
             ? dialogs.answerExport(id, {
                 action: "save",
                 path: typeof body.path === "string" ? body.path : "",
-                overwrite: body.overwrite === true,
               })
             : dialogs.answerExport(id, { action: "cancel" });
         sendJson(res, typeof outcome === "string" ? 200 : 400, typeof outcome === "string" ? { outcome } : outcome);

@@ -83,7 +83,7 @@ export interface BrowserLaunch {
   /** The page to show, under `origin`. */
   path: string;
   /** Handed to the browser over its DevTools pipe, never on its command line or in its environment. */
-  cookie: { name: string; value: string };
+  cookie: { name: string; value: string; path: string };
   profileDir: string;
   /** "screen" opens a window of the screen size; otherwise width and height. */
   size: "screen" | [number, number];
@@ -200,7 +200,8 @@ export function checkWebUrl(url: unknown): string {
   if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
     throw new Error(`only http and https addresses are opened, not ${parsed.protocol}`);
   }
-  return url;
+  // As parsed: what is opened or printed is the address, not the text around it.
+  return parsed.href;
 }
 
 /** Opens an address in the owner's browser; answers false when there is no way to (the caller prints it). */

@@ -8,6 +8,8 @@ export interface Cookie {
   value: string;
   /** The origin the cookie belongs to (host-only). */
   origin: string;
+  /** The path it is sent under; the opening page lies outside it. */
+  path: string;
 }
 
 type Answer = Record<string, unknown>;
@@ -92,7 +94,7 @@ export async function openOver(pipe: DevToolsPipe, cookie: Cookie, url: string, 
   });
   const work = (async () => {
     await pipe.send("Storage.setCookies", {
-      cookies: [{ name: cookie.name, value: cookie.value, url: cookie.origin, path: "/", httpOnly: true, sameSite: "Strict" }],
+      cookies: [{ name: cookie.name, value: cookie.value, url: cookie.origin, path: cookie.path, httpOnly: true, sameSite: "Strict" }],
     });
     const targetId = await firstPage(pipe, Date.now() + timeoutMs);
     const { sessionId } = await pipe.send("Target.attachToTarget", { targetId, flatten: true });

@@ -1,5 +1,6 @@
 // Event streams to the pages (one mailbox per page load) and to the control page.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { holdAsStream } from "./server";
 
 export type PageKind = "pet" | "game";
 
@@ -39,7 +40,13 @@ export interface EventHub {
   close(): void;
 }
 
-function openStream(res: ServerResponse): void {
+/** Starts an event stream; false (answered 503) when the site holds all the streams it may. */
+function openStream(res: ServerResponse): boolean {
+  if (!holdAsStream(res)) {
+    res.writeHead(503, { "Cache-Control": "no-store", "Content-Length": "0" });
+    res.end();
+    return false;
+  }
   // A stream may stay quiet for hours; the server's idle time-out is for connections that never ask.
   res.socket?.setTimeout(0);
   res.writeHead(200, {
@@ -48,6 +55,7 @@ function openStream(res: ServerResponse): void {
     "X-Content-Type-Options": "nosniff",
   });
   res.write("retry: 1000\n\n");
+  return true;
 }
 
 function put(res: ServerResponse, data: unknown): void {
@@ -92,12 +100,12 @@ export function createEventHub(hooks: HubHooks): EventHub {
     },
 
     connectPage(pageId, kind, req, res) {
+      if (!openStream(res)) return;
       const entry = entryFor(pageId);
       if (entry.timer) clearTimeout(entry.timer);
       entry.timer = null;
       entry.kind = kind;
       entry.openedAt ??= Date.now();
-      openStream(res);
       entry.streams.add(res);
       for (const m of entry.queue.splice(0)) put(res, m);
       hooks.onPagesChanged();
@@ -145,7 +153,7 @@ export function createEventHub(hooks: HubHooks): EventHub {
     },
 
     connectControl(req, res, snapshot) {
-      openStream(res);
+      if (!openStream(res)) return;
       control.add(res);
       put(res, snapshot());
       req.on("close", () => control.delete(res));

@@ -2,11 +2,13 @@
 // owner-only secrets file.
 import { randomBytes } from "node:crypto";
 import {
+  chmodSync,
   closeSync,
   constants,
   existsSync,
   fstatSync,
   fsyncSync,
+  linkSync,
   lstatSync,
   mkdirSync,
   openSync,
@@ -43,12 +45,33 @@ export function checkFileName(name: unknown): string {
   return name;
 }
 
-/** Opens the data folder, creating it owner-only; warns when other users may change it. */
+/** A folder itself (no link), of the user running the shell, that no one else may write into. */
+export function isOwnFolder(path: string): boolean {
+  try {
+    const st = lstatSync(path);
+    return st.isDirectory() && st.uid === process.getuid?.() && (st.mode & 0o022) === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the data folder, creating it owner-only. Another user's folder is refused: whoever may write
+ * there chooses what the pet plays. One of the owner's own that others may write into is closed.
+ */
 export function openDataFolder(dir: string, log: Log): void {
   if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const mode = statSync(dir).mode & 0o777;
+  const st = statSync(dir);
+  const owner = process.getuid?.();
+  if (owner !== undefined && st.uid !== owner) {
+    throw new Error(
+      `the data folder ${dir} belongs to another user (uid ${st.uid}): choose a folder of your own with --data`,
+    );
+  }
+  const mode = st.mode & 0o777;
   if (mode & 0o022) {
-    log(`warning: other users can change the data folder ${dir} (mode ${mode.toString(8)}); chmod 700 it`);
+    chmodSync(dir, 0o700);
+    log(`the data folder ${dir} was open to other users (mode ${mode.toString(8)}): closed to 700`);
   }
   // Temp files left by a shell that died mid-write are never a valid file.
   for (const entry of readdirSync(dir)) {
@@ -98,6 +121,33 @@ export function writeFileAtomic(path: string, data: string | Buffer, mode = 0o66
       // Already renamed or never created.
     }
     throw e;
+  }
+  fsyncFolder(dir);
+}
+
+/**
+ * Writes a new file whole, or nothing: the content goes to a temp file that is then linked under the
+ * name, which fails with EEXIST when anything (a file, a link) is there already.
+ */
+export function createFileAtomic(path: string, data: string | Buffer, mode = OWNER_ONLY): void {
+  const dir = dirname(path);
+  const temp = join(dir, `${TEMP_PREFIX}${process.pid}-${++tempCounter}-${randomBytes(4).toString("hex")}`);
+  const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
+  let fd: number | null = openSync(temp, "wx", mode);
+  try {
+    let done = 0;
+    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
+    fsyncSync(fd);
+    closeSync(fd);
+    fd = null;
+    linkSync(temp, path);
+  } finally {
+    if (fd !== null) closeSync(fd);
+    try {
+      unlinkSync(temp);
+    } catch {
+      // Never created.
+    }
   }
   fsyncFolder(dir);
 }

@@ -1,4 +1,8 @@
 // Web requests for the page: http and https only, with a time-out and a size cap; any HTTP status is an answer.
+// The shell reaches only what the owner set: the web-service endpoint and the language-model endpoint
+// of the settings, each hop of a redirect checked again.
+import { lookup } from "node:dns/promises";
+import { BlockList, isIP } from "node:net";
 import { logged, urlForLog, type Log } from "./log";
 
 export interface ProxyRequest {
@@ -14,10 +18,97 @@ export interface ProxyAnswer {
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 60_000;
+/** Redirects followed, each checked as the first address was. */
+export const REDIRECT_LIMIT = 5;
+
+/** Says why an address may not be reached, or null when it may. */
+export type TargetCheck = (url: URL) => Promise<string | null>;
+
+// Loopback, private, link-local and unspecified addresses: the owner's machine and network.
+const LOCAL = new BlockList();
+for (const [net, bits] of [
+  ["0.0.0.0", 8],
+  ["10.0.0.0", 8],
+  ["100.64.0.0", 10],
+  ["127.0.0.0", 8],
+  ["169.254.0.0", 16],
+  ["172.16.0.0", 12],
+  ["192.168.0.0", 16],
+] as const)
+  LOCAL.addSubnet(net, bits, "ipv4");
+for (const [net, bits] of [
+  ["::", 128],
+  ["::1", 128],
+  ["fc00::", 7],
+  ["fe80::", 10],
+] as const)
+  LOCAL.addSubnet(net, bits, "ipv6");
+
+const plainAddress = (address: string) =>
+  address.replace(/^\[|\]$/g, "").replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, "$1");
+
+export function isLocalAddress(address: string): boolean {
+  const a = plainAddress(address);
+  const family = isIP(a);
+  return family === 4 ? LOCAL.check(a, "ipv4") : family === 6 ? LOCAL.check(a, "ipv6") : false;
+}
+
+async function addressesOf(host: string): Promise<string[]> {
+  const plain = plainAddress(host);
+  if (isIP(plain)) return [plain];
+  try {
+    return (await lookup(plain, { all: true, verbatim: true })).map((a) => plainAddress(a.address));
+  } catch {
+    // The request itself reports the name that does not resolve.
+    return [];
+  }
+}
+
+const originOf = (url: string | null): string | null => {
+  if (!url) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+};
+
+export interface TargetRules {
+  serviceBase: string;
+  /** The language-model endpoint the settings name now, or null. */
+  modelUrl(): string | null;
+  /** The shell's own addresses, never reached whatever the settings say. */
+  ownAddresses(): string[];
+}
+
+/**
+ * The web service's origin and the settings' model endpoint's origin may be reached, never the shell's
+ * own addresses. A local or private address is reached only as the model endpoint (a model server on the
+ * owner's machine) or as a web service the owner named by its address.
+ */
+export function targetCheck(rules: TargetRules): TargetCheck {
+  return async (url) => {
+    const service = originOf(rules.serviceBase);
+    const model = originOf(rules.modelUrl());
+    if (url.origin !== service && url.origin !== model) {
+      return `http: ${logged(url.origin)} is neither the web service nor the language-model endpoint in the settings`;
+    }
+    const addresses = await addressesOf(url.hostname);
+    const own = new Set(rules.ownAddresses().map(plainAddress));
+    if (addresses.some((a) => own.has(a))) return "http: the shell's own addresses cannot be reached";
+    const local = addresses.some(isLocalAddress);
+    const namedLocal = url.origin === service && (isIP(plainAddress(url.hostname)) > 0 || url.hostname === "localhost");
+    if (local && url.origin !== model && !namedLocal) {
+      return `http: ${logged(url.hostname)} is an address on this machine or its network`;
+    }
+    return null;
+  };
+}
 /** Far more than a calendar, a weather report, a release or a model reply; the whole answer is held in memory. */
 export const ANSWER_LIMIT_BYTES = 16 * 1024 * 1024;
 
 class TooLarge extends Error {}
+class Refused extends Error {}
 
 async function cappedText(res: Response, limit: number): Promise<string> {
   const declared = Number(res.headers.get("content-length"));
@@ -58,11 +149,14 @@ function parseHeaders(json: string): Record<string, string> {
   return out;
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
 export async function proxyHttp(
   req: ProxyRequest,
   log: Log,
   timeoutMs = DEFAULT_HTTP_TIMEOUT_MS,
   limit = ANSWER_LIMIT_BYTES,
+  check: TargetCheck | null = null,
 ): Promise<ProxyAnswer> {
   let url: URL;
   try {
@@ -75,23 +169,42 @@ export async function proxyHttp(
   }
   // Fetch refuses these anyway, quoting the password back in its message.
   if (url.username || url.password) throw new Error("http: addresses with a user name or password are not supported");
-  const method = req.method.toUpperCase();
+  let method = req.method.toUpperCase();
   const headers = parseHeaders(req.headersJson);
   const shown = `${logged(method, 20)} ${urlForLog(req.url)}`;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let body = req.body === null || method === "GET" || method === "HEAD" ? undefined : req.body;
   try {
-    const res = await fetch(url, {
-      method,
-      headers,
-      body: req.body === null || method === "GET" || method === "HEAD" ? undefined : req.body,
-      redirect: "follow",
-      signal: controller.signal,
-    });
-    const body = await cappedText(res, limit);
+    let res: Response;
+    for (let hop = 0; ; hop++) {
+      const refused = check ? await check(url) : null;
+      if (refused) {
+        log(`http ${shown} refused${hop ? ` at redirect ${hop}` : ""}: ${logged(refused, 200)}`);
+        throw new Refused(refused);
+      }
+      res = await fetch(url, { method, headers, body, redirect: "manual", signal: controller.signal });
+      const location = res.headers.get("location");
+      if (!REDIRECTS.has(res.status) || location === null) break;
+      await res.body?.cancel().catch(() => {});
+      if (hop >= REDIRECT_LIMIT) throw new Refused(`http: more than ${REDIRECT_LIMIT} redirects`);
+      const next = new URL(location, url);
+      if (next.protocol !== "http:" && next.protocol !== "https:")
+        throw new Refused("http: a redirect left http and https");
+      // As browsers do: the key stays with its own origin, and a POST redirected by 301-303 becomes a GET.
+      if (next.origin !== url.origin)
+        for (const k of Object.keys(headers)) if (k.toLowerCase() === "authorization") delete headers[k];
+      if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === "POST")) {
+        method = method === "HEAD" ? "HEAD" : "GET";
+        body = undefined;
+      }
+      url = next;
+    }
+    const text = await cappedText(res, limit);
     log(`http ${shown} -> ${res.status}`);
-    return { status: res.status, body };
+    return { status: res.status, body: text };
   } catch (e) {
+    if (e instanceof Refused) throw new Error(e.message);
     if (e instanceof TooLarge) {
       controller.abort();
       log(`http ${shown} failed: answer over ${limit} bytes`);

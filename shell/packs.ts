@@ -12,14 +12,17 @@ import {
   writeFileSync,
 } from "node:fs";
 import { dirname, join, sep } from "node:path";
-import { desktopTool, runTool } from "./dialogs";
+import { askTool, desktopTool, runTool } from "./dialogs";
 import { downloadsDir, type Env } from "./desktop";
-import { writeFileAtomic } from "./files";
+import { isOwnFolder, writeFileAtomic } from "./files";
 import type { Log } from "./log";
 import { readBody, sendJson } from "./server";
+import type { KeyObject } from "node:crypto";
 import {
-  decodePack, isContentPath, isPackVersion, PACK_EXTENSION, PACK_LIMIT_BYTES, PackError, sha256, type Pack,
+  decodePack, isContentPath, isPackFileType, isPackVersion, PACK_EXTENSION, PACK_LIMIT_BYTES, PackError, packPublicKey,
+  sha256, signatureOf, type Pack, type ReadPack,
 } from "./pack-format";
+import { PACK_PUBLIC_KEY } from "./pack-key";
 
 /** The content version this program's own pet/ tree carries. */
 export const BUILTIN_CONTENT_VERSION = "0.6.9";
@@ -28,6 +31,13 @@ export type PackOperation = (typeof PACK_OPERATIONS)[number];
 
 const FIND_TIMEOUT_MS = 20000;
 const DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000;
+/** A download that sends nothing for this long has stalled. */
+const STALL_TIMEOUT_MS = 30000;
+/** The service's answer to a lookup is a small record. */
+export const OFFER_LIMIT_BYTES = 64 * 1024;
+
+export const UNSIGNED_WARNING =
+  "这个内容包没有本程序认可的签名。内容包里的动画能像本程序一样行事：读取存档和密钥、写入数据文件夹、访问网络。只有完全信任它的来源时才安装。仍要安装吗？";
 
 export interface PacksSetup {
   dataDir: string;
@@ -41,14 +51,14 @@ export interface PacksSetup {
   /** Starts the program's pages again, once the answer to the asking page is on its way. */
   relaunch(): void;
   builtinVersion?: string;
+  /** The key whose signature a pack from the service must carry; the program's own by default. */
+  publicKey?: KeyObject;
   findTimeoutMs?: number;
   downloadTimeoutMs?: number;
+  stallTimeoutMs?: number;
 }
 
-export interface PackPickView {
-  id: string;
-  kind: "pack";
-}
+export type PackPickView = { id: string; kind: "pack" } | { id: string; kind: "packWarning"; text: string };
 
 export interface Packs {
   run(operation: string): Promise<unknown>;
@@ -76,6 +86,55 @@ interface Active {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/**
+ * A response's bytes, refused with `tooLarge` as soon as they pass `limit`; with `stall`, aborted when
+ * nothing arrives for its time.
+ */
+async function readCapped(
+  res: Response,
+  limit: number,
+  stall: { controller: AbortController; ms: number } | null,
+  tooLarge: string,
+): Promise<Buffer> {
+  if (Number(res.headers.get("content-length")) > limit) {
+    await res.body?.cancel();
+    throw new PackError(tooLarge);
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  if (!res.body) return Buffer.alloc(0);
+  const reader = res.body.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    if (!stall) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => stall.controller.abort(), stall.ms);
+  };
+  try {
+    watch();
+    for (;;) {
+      let part;
+      try {
+        part = await reader.read();
+      } catch (e) {
+        if (stall?.controller.signal.aborted) throw new PackError(`下载内容包停住了：${stall.ms / 1000} 秒没有收到数据`);
+        throw e;
+      }
+      if (part.done) break;
+      size += part.value.length;
+      if (size > limit) {
+        await reader.cancel().catch(() => {});
+        throw new PackError(tooLarge);
+      }
+      chunks.push(Buffer.from(part.value));
+      watch();
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+  return Buffer.concat(chunks);
+}
+
 export function createPacks(setup: PacksSetup): Packs {
   const builtin = setup.builtinVersion ?? BUILTIN_CONTENT_VERSION;
   const root = join(setup.dataDir, "packs");
@@ -85,11 +144,17 @@ export function createPacks(setup: PacksSetup): Packs {
   // One install at a time: a download and an import never write the folder together.
   let queue: Promise<unknown> = Promise.resolve();
   const picks = new Map<number, (bytes: Buffer | null, error?: Error) => void>();
+  const warnings = new Map<number, (install: boolean) => void>();
   let lastPick = 0;
+  const trusted = setup.publicKey ?? packPublicKey(PACK_PUBLIC_KEY);
 
   function readActive(): Active | null {
+    // Only the owner's own state file in the owner's own packs/ folder says what the pages play.
+    if (!isOwnFolder(root)) return null;
     let text: string;
     try {
+      const st = lstatSync(activeFile);
+      if (!st.isFile() || st.uid !== process.getuid?.()) return null;
       text = readFileSync(activeFile, "utf8");
     } catch {
       return null;
@@ -107,14 +172,6 @@ export function createPacks(setup: PacksSetup): Packs {
     }
   }
 
-  const isRealDir = (path: string) => {
-    try {
-      return lstatSync(path).isDirectory();
-    } catch {
-      return false;
-    }
-  };
-
   /**
    * What a start serves: the active pack when its folder is there; everything else in packs/ goes. A pack
    * that claims the built-in version (an older shell took one) is never served: nothing could remove it.
@@ -122,8 +179,11 @@ export function createPacks(setup: PacksSetup): Packs {
   function settle(): void {
     const active = readActive();
     const dir = active && active.version !== builtin ? join(root, active.folder) : null;
-    served = dir && isRealDir(dir) ? { ...active!, dir, real: realpathSync(dir) } : null;
-    if (!isRealDir(root)) return;
+    served = dir && isOwnFolder(dir) && isOwnFolder(join(dir, "pet")) ? { ...active!, dir, real: realpathSync(dir) } : null;
+    if (!isOwnFolder(root)) {
+      if (existsSync(root)) setup.log("packs/ is a link or another user's folder: serving the built-in content");
+      return;
+    }
     for (const entry of readdirSync(root)) {
       if (entry === served?.folder || (served && entry === "active.json")) continue;
       rmSync(join(root, entry), { recursive: true, force: true });
@@ -153,6 +213,7 @@ export function createPacks(setup: PacksSetup): Packs {
 
   function install(pack: Pack): string {
     checkInstallable(pack);
+    if (existsSync(root) && !isOwnFolder(root)) throw new PackError("数据文件夹里的 packs 是链接或属于别的用户，不能安装内容包");
     mkdirSync(root, { recursive: true, mode: 0o700 });
     const temp = join(root, `.tmp-${process.pid}-${randomBytes(6).toString("hex")}`);
     // The folder being served stays untouched until the restart that leaves it.
@@ -163,8 +224,8 @@ export function createPacks(setup: PacksSetup): Packs {
       mkdirSync(temp, { mode: 0o700 });
       for (const f of pack.files) {
         const file = join(temp, "pet", ...f.path.split("/"));
-        mkdirSync(dirname(file), { recursive: true });
-        writeFileSync(file, f.data, { flag: "wx" });
+        mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+        writeFileSync(file, f.data, { flag: "wx", mode: 0o600 });
       }
       renameSync(temp, join(root, folder));
       writeFileAtomic(activeFile, JSON.stringify({ version: pack.version, folder }));
@@ -194,6 +255,8 @@ export function createPacks(setup: PacksSetup): Packs {
   }
 
   async function find(): Promise<Offer | null> {
+    // An offer from an earlier lookup is forgotten whatever this one brings.
+    lastOffer = null;
     const url = `${setup.serviceBase}/packs/latest?base=${encodeURIComponent(builtin)}`;
     const signal = AbortSignal.timeout(setup.findTimeoutMs ?? FIND_TIMEOUT_MS);
     const res = await fetch(url, { signal, redirect: "error" });
@@ -206,8 +269,7 @@ export function createPacks(setup: PacksSetup): Packs {
       await res.body?.cancel();
       throw new PackError(`内容包服务回答 ${res.status}`);
     }
-    const text = await res.text();
-    if (text.length > 64 * 1024) throw new PackError("内容包服务的回答太长");
+    const text = (await readCapped(res, OFFER_LIMIT_BYTES, null, "内容包服务的回答太长")).toString("utf8");
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -227,31 +289,15 @@ export function createPacks(setup: PacksSetup): Packs {
       throw new PackError("内容包的下载地址无效");
     }
     if (address.protocol !== "https:" && address.protocol !== "http:") throw new PackError("内容包只从 http 或 https 地址下载");
-    const res = await fetch(address, { signal: AbortSignal.timeout(setup.downloadTimeoutMs ?? DOWNLOAD_TIMEOUT_MS) });
+    const stall = new AbortController();
+    const signal = AbortSignal.any([AbortSignal.timeout(setup.downloadTimeoutMs ?? DOWNLOAD_TIMEOUT_MS), stall.signal]);
+    const res = await fetch(address, { signal });
     if (res.status !== 200 || !res.body) {
       await res.body?.cancel();
       throw new PackError(`下载内容包失败：${res.status}`);
     }
-    const declared = Number(res.headers.get("content-length"));
-    if (declared > offer.size) {
-      await res.body.cancel();
-      throw new PackError("下载的内容包比所报的大");
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.length;
-      if (size > offer.size) {
-        await reader.cancel();
-        throw new PackError("下载的内容包比所报的大");
-      }
-      chunks.push(Buffer.from(value));
-    }
-    if (size !== offer.size) throw new PackError("下载的内容包不完整");
-    const bytes = Buffer.concat(chunks);
+    const bytes = await readCapped(res, offer.size, { controller: stall, ms: setup.stallTimeoutMs ?? STALL_TIMEOUT_MS }, "下载的内容包比所报的大");
+    if (bytes.length !== offer.size) throw new PackError("下载的内容包不完整");
     if (sha256(bytes) !== offer.sha256) throw new PackError("下载的内容包校验失败");
     return bytes;
   }
@@ -259,9 +305,14 @@ export function createPacks(setup: PacksSetup): Packs {
   async function download(): Promise<string> {
     const offer = lastOffer ?? (await find());
     if (!offer) throw new PackError("现在没有可下载的内容包");
+    // Tried once: a failed download asks the service again next time.
+    lastOffer = null;
     const pack = decodePack(await fetchOffer(offer));
     if (pack.version !== offer.version) throw new PackError(`下载的内容包是 v${pack.version}，不是所报的 v${offer.version}`);
-    lastOffer = null;
+    const signed = signatureOf(pack, trusted);
+    if (signed !== "valid") {
+      throw new PackError(signed === "unsigned" ? "下载的内容包没有签名，不能安装" : "下载的内容包的签名无效，不能安装");
+    }
     return install(pack);
   }
 
@@ -293,14 +344,40 @@ export function createPacks(setup: PacksSetup): Packs {
     return readFileSync(path);
   }
 
+  function askOnControl(): Promise<boolean> {
+    return new Promise((ok) => {
+      const id = ++lastPick;
+      warnings.set(id, (installIt) => {
+        warnings.delete(id);
+        setup.onChange();
+        ok(installIt);
+      });
+      setup.log(`content-pack warning ${id} waits on the control page`);
+      setup.onChange();
+    });
+  }
+
+  /** A pack without the program's signature installs only once the owner, warned, still wants it. */
+  async function ownerAccepts(pack: ReadPack): Promise<boolean> {
+    if (signatureOf(pack, trusted) === "valid") return true;
+    const tool = desktopTool(setup.env);
+    const yes = tool ? await askTool(tool, "导入内容包", UNSIGNED_WARNING, "仍要安装", setup.env) : await askOnControl();
+    setup.log(yes ? "an unsigned content pack is installed at the owner's word" : "the owner declined an unsigned content pack");
+    return yes;
+  }
+
   async function importPack(): Promise<string | null> {
     const bytes = await pick();
     if (bytes === null) return null;
-    return install(decodePack(bytes));
+    const pack = decodePack(bytes);
+    // Nothing to ask about a pack that could not be installed anyway.
+    checkInstallable(pack);
+    if (!(await ownerAccepts(pack))) return null;
+    return install(pack);
   }
 
   function reset(): void {
-    if (!isRealDir(root)) return;
+    if (!isOwnFolder(root)) return;
     for (const entry of readdirSync(root)) {
       // The pack being served stays until the restart that leaves it.
       if (entry !== served?.folder) rmSync(join(root, entry), { recursive: true, force: true });
@@ -348,7 +425,7 @@ export function createPacks(setup: PacksSetup): Packs {
       } catch {
         return null;
       }
-      if (!isContentPath(rel)) return null;
+      if (!isContentPath(rel) || !isPackFileType(rel)) return null;
       try {
         // Only a plain file that really lies inside the served pack (no link leads out of it).
         const file = realpathSync(join(served.dir, "pet", ...rel.split("/")));
@@ -360,9 +437,20 @@ export function createPacks(setup: PacksSetup): Packs {
 
     served: () => served?.version ?? null,
 
-    pending: () => [...picks.keys()].map((id) => ({ id: `pack-${id}`, kind: "pack" as const })),
+    pending: () => [
+      ...[...picks.keys()].map((id) => ({ id: `pack-${id}`, kind: "pack" as const })),
+      ...[...warnings.keys()].map((id) => ({ id: `pack-warning-${id}`, kind: "packWarning" as const, text: UNSIGNED_WARNING })),
+    ],
 
     async routes(req, res, url) {
+      const w = /^\/__shell\/control\/pack-warning\/(\d+)\/(install|cancel)$/.exec(url.pathname);
+      if (w && req.method === "POST") {
+        await readBody(req, 0);
+        const answer = warnings.get(Number(w[1]));
+        answer?.(w[2] === "install");
+        sendJson(res, 200, { answered: Boolean(answer) });
+        return true;
+      }
       const m = /^\/__shell\/control\/pack\/(\d+)(\/cancel)?$/.exec(url.pathname);
       if (!m || req.method !== "POST") return false;
       const finish = picks.get(Number(m[1]));
@@ -381,6 +469,7 @@ export function createPacks(setup: PacksSetup): Packs {
 
     close() {
       for (const finish of [...picks.values()]) finish(null);
+      for (const answer of [...warnings.values()]) answer(false);
     },
   };
 }

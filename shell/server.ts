@@ -1,16 +1,20 @@
-// The shell's HTTP sites on loopback: the Host and token gate, the entry address that trades the token
-// for a cookie, connection limits, the built pages, and the hand-off to each site's own routes.
+// The shell's HTTP sites on loopback: who may connect, the Host and token gate, the entry address that
+// trades the token for a cookie, connection slots, the built pages, and the hand-off to each site's routes.
+//
+// Each site lives under a random path of its own for the launch (its base): a cookie goes to every port
+// of its host, so it is scoped to that path, which a server another user opens on another port never sees.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
-import { randomInt, timingSafeEqual } from "node:crypto";
-import type { AddressInfo } from "node:net";
+import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { AddressInfo, Socket } from "node:net";
 import { logged, type Log } from "./log";
+import { createPeerLookup } from "./peers";
 
+/** The shell's script for the pages, under a site's base. */
 export const NATIVE_SCRIPT_PATH = "/__shell/native.js";
-/** Where a browser window starts before its cookie is set: nothing of the pet loads there. */
+/** Where a browser window starts before its cookie is set: outside every base, so nothing loads there. */
 export const OPENING_PATH = "/__shell/opening";
-const INJECTED = `<script src="${NATIVE_SCRIPT_PATH}"></script>`;
 const INJECTED_PAGES = new Set(["/index.html", "/game.html"]);
 
 const TYPES: Record<string, string> = {
@@ -25,6 +29,8 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".bmp": "image/bmp",
   ".svg": "image/svg+xml",
   ".xml": "application/xml; charset=utf-8",
   ".ttf": "font/ttf",
@@ -39,6 +45,35 @@ export function contentType(path: string): string {
 const BASE_HEADERS = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
 
 /**
+ * The pages' policy: scripts only from the site itself, so no inline script and no javascript: address
+ * (a movie's getURL) runs. Ruffle evaluates a movie's ExternalInterface calls as expressions, which
+ * needs eval: that stays, so what a movie may do still rests on where it comes from.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
+/** A picture drawn as a page of its own (an SVG opened by address) runs nothing. */
+const PICTURE_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox";
+
+function policyFor(file: string): Record<string, string> {
+  const ext = extname(file).toLowerCase();
+  if (ext === ".html") return { "Content-Security-Policy": PAGE_POLICY };
+  if (ext === ".svg") return { "Content-Security-Policy": PICTURE_POLICY };
+  return {};
+}
+
+/**
  * Idle or slow connections must not hold the shell's descriptors: a browser sends its headers at once, and
  * a few connections per window are all the pages use (event streams stay open, but are few).
  */
@@ -49,11 +84,19 @@ export const CONNECTION_LIMITS = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   checkEveryMs: 1_000,
+  /** Connections other than event streams; at the cap the oldest one that never showed the token goes. */
   maxConnections: 128,
+  /** Event streams, counted apart so that no flood of other connections can take their places. */
+  maxStreams: 32,
 };
 
-/** Handles a request past the gate; answers false when the path is not its own. */
-export type SiteRoutes = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+/** Handles a request past the gate, `url` being the path under the site's `base`; false when not its own. */
+export type SiteRoutes = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  base: string,
+) => boolean | Promise<boolean>;
 
 export interface SiteSetup {
   /** The loopback address this site alone listens on. */
@@ -73,6 +116,8 @@ export interface RunningSite {
   address: string;
   port: number;
   origin: string;
+  /** The site's path of this launch, "/" + random + "/": every page and call lives under it. */
+  base: string;
   cookieName: string;
   close(): Promise<void>;
 }
@@ -132,11 +177,12 @@ function cookieValue(header: string | undefined, name: string): string | null {
   return null;
 }
 
-export function injectNativeScript(html: string): string {
+export function injectNativeScript(html: string, base = "/"): string {
+  const tag = `<script src="${base}${NATIVE_SCRIPT_PATH.slice(1)}"></script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (!head) return INJECTED + html;
+  if (!head) return tag + html;
   const at = head.index + head[0].length;
-  return html.slice(0, at) + INJECTED + html.slice(at);
+  return html.slice(0, at) + tag + html.slice(at);
 }
 
 function locateStatic(distDir: string, pathname: string): string | null {
@@ -156,42 +202,107 @@ function locateStatic(distDir: string, pathname: string): string | null {
   }
 }
 
-/** Serves a file of the built pages (the pet and game pages with the shell's script in their head). */
-export function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string): void {
+/**
+ * Serves a file of the built pages (the pet and game pages with the shell's script, under `base`, in
+ * their head).
+ */
+export function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  distDir: string,
+  pathname: string,
+  base = "/",
+): void {
   if (req.method !== "GET" && req.method !== "HEAD") return refuse(res, 405);
   const file = locateStatic(resolve(distDir), pathname);
   if (!file) return sendText(res, 404, "text/plain; charset=utf-8", "not found");
   const type = contentType(file);
+  const policy = policyFor(file);
   if (INJECTED_PAGES.has(pathname)) {
-    const html = injectNativeScript(readFileSync(file, "utf8"));
-    return sendText(res, 200, type, req.method === "HEAD" ? "" : html);
+    const html = injectNativeScript(readFileSync(file, "utf8"), base);
+    res.writeHead(200, { ...BASE_HEADERS, ...policy, "Content-Type": type });
+    return void res.end(req.method === "HEAD" ? "" : html);
   }
-  res.writeHead(200, { ...BASE_HEADERS, "Content-Type": type, "Content-Length": statSync(file).size });
+  res.writeHead(200, { ...BASE_HEADERS, ...policy, "Content-Type": type, "Content-Length": statSync(file).size });
   if (req.method === "HEAD") return void res.end();
   const stream = createReadStream(file);
   stream.on("error", () => res.destroy());
   stream.pipe(res);
 }
 
+interface Slot {
+  /** It has carried a request with the site's token. */
+  proven: boolean;
+  stream: boolean;
+  /** Every open connection of its site, oldest first. */
+  site: Map<Socket, Slot>;
+}
+
+// Every accepted connection's slot, for the site that took it.
+const slots = new WeakMap<Socket, Slot>();
+
+/**
+ * Moves a connection that is to carry an event stream out of the ordinary slots; false when its site
+ * holds all the streams it may.
+ */
+export function holdAsStream(res: ServerResponse): boolean {
+  const slot = res.socket ? slots.get(res.socket as Socket) : undefined;
+  if (!slot) return true;
+  if (slot.stream) return true;
+  let streams = 0;
+  for (const other of slot.site.values()) if (other.stream) streams++;
+  if (streams >= CONNECTION_LIMITS.maxStreams) return false;
+  slot.stream = true;
+  return true;
+}
+
+let peerUid: ReturnType<typeof createPeerLookup> | null = null;
+
+/** Whether a connection comes from a process of the user running the shell (checked on Linux only). */
+async function fromOwner(socket: Socket): Promise<{ ok: boolean; uid: number | null }> {
+  const owner = process.getuid?.();
+  if (process.platform !== "linux" || owner === undefined) return { ok: true, uid: null };
+  const { remoteAddress, remotePort, localAddress, localPort } = socket;
+  if (!remoteAddress || !remotePort || !localAddress || !localPort) return { ok: false, uid: null };
+  peerUid ??= createPeerLookup();
+  const uid = await peerUid({ peer: { address: remoteAddress, port: remotePort }, local: { address: localAddress, port: localPort } });
+  return { ok: uid === owner, uid };
+}
+
+// Each refused user is logged once, however many connections it tries.
+const refusedUids = new Set<string>();
+
+/** Connections waiting for their owner to be known, at most. */
+const CHECKS_LIMIT = 1024;
+
 export function startServer(setup: SiteSetup): Promise<RunningSite> {
   let port = 0;
   let origin = "";
   let cookieName = "";
+  const base = `/${randomBytes(12).toString("hex")}/`;
+  const open = new Map<Socket, Slot>();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Only our own address: a page elsewhere that resolves its name to this address has another Host.
     if (req.headers.host !== `${setup.address}:${port}`) return refuse(res);
-    const url = new URL(req.url ?? "/", origin);
-    const byQuery = sameToken(url.searchParams.get("token"), setup.token);
+    const full = new URL(req.url ?? "/", origin);
+    const byQuery = sameToken(full.searchParams.get("token"), setup.token);
     const allowed =
       byQuery ||
       sameToken(cookieValue(req.headers.cookie, cookieName), setup.token) ||
       sameToken(req.headers["x-tamoro-token"] as string | undefined, setup.token);
     if (!allowed) return refuse(res);
+    const slot = slots.get(req.socket as Socket);
+    if (slot) slot.proven = true;
     // The cookie jar keeps cookies by host, not by port: a page on another port of this address would carry it.
     const from = req.headers.origin;
     const site = req.headers["sec-fetch-site"];
     if ((from !== undefined && from !== origin) || site === "cross-site" || site === "same-site") return refuse(res);
+    if (!full.pathname.startsWith(base)) return sendText(res, 404, "text/plain; charset=utf-8", "not found");
+    // Routes see the path under the base; a path that starts with "//" stays a path.
+    const url = new URL(origin);
+    url.pathname = "/" + full.pathname.slice(base.length);
+    url.search = full.search;
 
     if (byQuery && req.method === "GET" && setup.isEntry(url.pathname)) {
       // The rest of the query stays exactly as it was encoded.
@@ -199,19 +310,16 @@ export function startServer(setup: SiteSetup): Promise<RunningSite> {
       const target = (url.pathname === "/" ? setup.home : url.pathname) + (rest.length ? `?${rest.join("&")}` : "");
       res.writeHead(302, {
         ...BASE_HEADERS,
-        Location: target,
-        "Set-Cookie": `${cookieName}=${setup.token}; HttpOnly; SameSite=Strict; Path=/`,
+        Location: base + target.slice(1),
+        "Set-Cookie": `${cookieName}=${setup.token}; HttpOnly; SameSite=Strict; Path=${base}`,
       });
       return void res.end();
     }
     if (url.pathname === "/") {
-      res.writeHead(302, { ...BASE_HEADERS, Location: setup.home });
+      res.writeHead(302, { ...BASE_HEADERS, Location: base + setup.home.slice(1) });
       return void res.end();
     }
-    if (url.pathname === OPENING_PATH && req.method === "GET") {
-      return sendText(res, 200, "text/html; charset=utf-8", "<!doctype html><title>Tamoro</title>");
-    }
-    if (await setup.routes(req, res, url)) return;
+    if (await setup.routes(req, res, url, base)) return;
     sendText(res, 404, "text/plain; charset=utf-8", "not found");
   }
 
@@ -231,7 +339,62 @@ export function startServer(setup: SiteSetup): Promise<RunningSite> {
   );
   server.timeout = CONNECTION_LIMITS.idleTimeoutMs;
   server.keepAliveTimeout = CONNECTION_LIMITS.keepAliveTimeoutMs;
-  server.maxConnections = CONNECTION_LIMITS.maxConnections;
+
+  /** Room for one more connection: the oldest that never showed the token goes; false when all did. */
+  function makeRoom(): boolean {
+    let ordinary = 0;
+    let victim: Socket | null = null;
+    for (const [socket, slot] of open) {
+      if (slot.stream) continue;
+      ordinary++;
+      if (!victim && !slot.proven) victim = socket;
+    }
+    if (ordinary < CONNECTION_LIMITS.maxConnections) return true;
+    if (!victim) return false;
+    open.delete(victim);
+    victim.destroy();
+    return true;
+  }
+
+  // Sockets arrive paused: nothing a refused peer sent is ever read.
+  (server as unknown as { pauseOnConnect: boolean }).pauseOnConnect = true;
+  const [httpConnection] = server.listeners("connection") as ((socket: Socket) => void)[];
+  server.removeAllListeners("connection");
+  let checking = 0;
+  server.on("connection", (socket: Socket) => {
+    if (checking >= CHECKS_LIMIT) return void socket.destroy();
+    checking++;
+    void fromOwner(socket).then((peer) => {
+      checking--;
+      admit(socket, peer);
+    });
+  });
+
+  let closing = false;
+  function admit(socket: Socket, peer: { ok: boolean; uid: number | null }): void {
+    if (socket.destroyed) return;
+    // Accepted before the site closed, known only after: nothing may keep the closing site open.
+    if (closing) return void socket.destroy();
+    if (!peer.ok) {
+      const who = String(peer.uid ?? "unknown");
+      if (!refusedUids.has(who)) {
+        refusedUids.add(who);
+        setup.log(
+          peer.uid === null
+            ? "refused a connection whose user the kernel's socket tables do not name; later ones are refused silently"
+            : `refused a connection from another user (uid ${who}); later ones from it are refused silently`,
+        );
+      }
+      return void socket.destroy();
+    }
+    if (!makeRoom()) return void socket.destroy();
+    const slot: Slot = { proven: false, stream: false, site: open };
+    open.set(socket, slot);
+    slots.set(socket, slot);
+    socket.once("close", () => open.delete(socket));
+    httpConnection.call(server, socket);
+    socket.resume();
+  }
 
   return new Promise((ok, fail) => {
     server.once("error", fail);
@@ -245,11 +408,14 @@ export function startServer(setup: SiteSetup): Promise<RunningSite> {
         address: setup.address,
         port,
         origin,
+        base,
         cookieName,
         close: () =>
           new Promise<void>((done) => {
+            closing = true;
             server.close(() => done());
             server.closeAllConnections();
+            for (const socket of open.keys()) socket.destroy();
           }),
       });
     });

@@ -1,15 +1,15 @@
 // Puts the stand-in shell together: data folder, the pet's site and the owner's control site, page
 // script, browser windows.
-import { randomBytes } from "node:crypto";
+import { randomBytes, type KeyObject } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { createApi } from "./api";
+import { createApi, LimitError } from "./api";
 import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
 import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
 import { createEventHub, type PageKind } from "./events";
-import { openDataFolder } from "./files";
-import { DEFAULT_HTTP_TIMEOUT_MS } from "./http-proxy";
+import { openDataFolder, readDataFile } from "./files";
+import { DEFAULT_HTTP_TIMEOUT_MS, targetCheck } from "./http-proxy";
 import { logged, oneLineLog, stderrLog, type Log } from "./log";
 import {
   NATIVE_SCRIPT_PATH,
@@ -44,6 +44,8 @@ export interface ShellOptions {
   /** Called once the shell has shut down on its own (quit, the pet window closed). */
   onQuit?: () => void;
   autostartCommand?: string[];
+  /** The key content packs from the service must be signed with; the program's own by default. */
+  packPublicKey?: KeyObject;
 }
 
 export interface RunningShell {
@@ -53,12 +55,18 @@ export interface RunningShell {
   controlUrl: string;
   origin: string;
   controlOrigin: string;
+  /** Each site's origin with its base of this launch, without the closing slash. */
+  site: string;
+  controlSite: string;
   port: number;
   controlPort: number;
   token: string;
   controlToken: string;
   close(): Promise<void>;
 }
+
+/** Game windows open at once, each a browser of its own. */
+export const GAME_WINDOW_LIMIT = 4;
 
 // A browser that hands the window to a Chromium already running on the same profile exits at once.
 const QUICK_EXIT_MS = 3000;
@@ -77,14 +85,29 @@ async function ended(w: BrowserWindow): Promise<void> {
   w.kill();
 }
 
+/** A path of a site ("/index.html") as its address under the site's base. */
+const under = (site: RunningSite, path: string) => `${site.base}${path.slice(1)}`;
+
 function withToken(site: RunningSite, token: string, path: string): string {
-  return `${site.origin}${path}${path.includes("?") ? "&" : "?"}token=${token}`;
+  return `${site.origin}${under(site, path)}${path.includes("?") ? "&" : "?"}token=${token}`;
+}
+
+/** The language-model endpoint the saved settings name, or null. */
+function savedModelUrl(dataDir: string): string | null {
+  try {
+    const record = JSON.parse(readDataFile(dataDir, "save.json") ?? "null") as { settings?: { aiUrl?: unknown } } | null;
+    const url = record?.settings?.aiUrl;
+    return typeof url === "string" && url !== "" ? url : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
   const env = options.env ?? process.env;
   const log = oneLineLog(options.log ?? stderrLog);
-  const print = options.print ?? ((line: string) => process.stdout.write(line + "\n"));
+  // Lines for the owner's terminal carry addresses from the page: one line each, escaped and cut as the log's.
+  const print = oneLineLog(options.print ?? ((line: string) => process.stdout.write(line + "\n")));
   const dataDir = resolve(options.dataDir);
   const distDir = resolve(options.distDir ?? DEFAULT_DIST);
   if (!existsSync(join(distDir, "index.html"))) {
@@ -113,6 +136,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     env,
     log,
     onChange: () => control.changed(),
+    publicKey: options.packPublicKey,
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
   const control = createControl(distDir, hub, dialogs, log, () => packs.pending());
@@ -133,6 +157,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   }
   const quit = () => void shutdown().then(() => options.onQuit?.());
 
+  // The owner's own addresses, filled in as the sites start.
+  const ownAddresses: string[] = [];
   const handleApi = createApi({
     dataDir,
     safeArea: (options.safeArea ?? [0, 0, 0, 0]).join(","),
@@ -143,19 +169,22 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     print,
     httpTimeoutMs: options.httpTimeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
+    httpTargets: targetCheck({ serviceBase, modelUrl: () => savedModelUrl(dataDir), ownAddresses: () => ownAddresses }),
     autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
     openGame,
     quit,
     packs,
   });
 
-  function nativeScript(): string {
-    const config = JSON.stringify({ token, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
+  function nativeScript(base: string): string {
+    const config = JSON.stringify({ token, base, page: hub.newPage(), serviceBase, capabilities: hostCapabilities() });
     const source = readFileSync(join(PAGE_DIR, "native.js"), "utf8");
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
 
   const petAddress = randomLoopback();
+  const controlAddress = randomLoopback([petAddress]);
+  ownAddresses.push(petAddress, controlAddress);
   const petSite = await startServer({
     address: petAddress,
     port: options.port ?? 0,
@@ -163,9 +192,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     home: "/index.html",
     isEntry: (path) => path === "/" || path.endsWith(".html"),
-    async routes(req, res, url) {
+    async routes(req, res, url, base) {
       if (url.pathname === NATIVE_SCRIPT_PATH && req.method === "GET") {
-        sendText(res, 200, "text/javascript; charset=utf-8", nativeScript());
+        sendText(res, 200, "text/javascript; charset=utf-8", nativeScript(base));
         return true;
       }
       const op = /^\/__shell\/api\/(\w+)$/.exec(url.pathname);
@@ -185,14 +214,14 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       // The owner's control routes live on the other site only.
       if (url.pathname.startsWith("/__shell/")) return false;
       // An installed content pack serves its own pet/ files in place of the built-in ones.
-      serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname);
+      serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname, base);
       return true;
     },
   });
   let controlSite: RunningSite;
   try {
     controlSite = await startServer({
-      address: randomLoopback([petAddress]),
+      address: controlAddress,
       port: 0,
       token: controlToken,
       log,
@@ -230,8 +259,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     if (!browser) return null;
     const w = launchBrowser(browser, {
       origin: site.origin,
-      path,
-      cookie: { name: site.cookieName, value: siteToken },
+      path: under(site, path),
+      cookie: { name: site.cookieName, value: siteToken, path: site.base },
       profileDir: join(dataDir, "browser", kind),
       size,
       env,
@@ -254,6 +283,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     const printIt = () => print(`Tamoro game: open ${withToken(petSite, token, path)}`);
     let n = 1;
     while (busy.has(n === 1 ? "game" : `game-${n}`)) n++;
+    if (browser && n > GAME_WINDOW_LIMIT) {
+      throw new LimitError(`${GAME_WINDOW_LIMIT} game windows are open already: close one first`);
+    }
     if (!openWindow(n === 1 ? "game" : `game-${n}`, petSite, token, path, "screen", printIt)) printIt();
   }
 
@@ -281,6 +313,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     controlUrl,
     origin: petSite.origin,
     controlOrigin: controlSite.origin,
+    site: petSite.origin + petSite.base.slice(0, -1),
+    controlSite: controlSite.origin + controlSite.base.slice(0, -1),
     port: petSite.port,
     controlPort: controlSite.port,
     token,

@@ -4,6 +4,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import { movies, type MovieEntry } from "./movies";
+import { drawsBitmaps } from "./swf/abc";
 import { inflateSwf } from "./swf/file";
 import { CONTENT_FOLDER, MANIFEST_NAME, manifestText, scanSwf, type MovieUses } from "../src/core/swf";
 
@@ -22,9 +23,18 @@ export function checkEntries(entries: readonly MovieEntry[]): void {
   }
 }
 
-/** What a built movie uses: what its entry says (code can do more than its tags show), else its tags. */
+/**
+ * What a built movie uses: what its entry says (code can do more than its tags show), else its tags.
+ * An entry that denies WebGL to code that draws into bitmaps is refused: that drawing fails without it.
+ */
 export function movieUses(entry: MovieEntry, bytes: Uint8Array): MovieUses {
-  return entry.uses ?? scanSwf(inflateSwf(bytes).data);
+  if (!entry.uses) return scanSwf(inflateSwf(bytes).data);
+  if (!entry.uses.webgl && drawsBitmaps(bytes)) {
+    throw new Error(
+      `${entry.out}: its code draws into bitmaps, which only a WebGL renderer does; its uses must say webgl`,
+    );
+  }
+  return entry.uses;
 }
 
 /** The content tree a movie belongs to (the innermost folder named `pet`) and its path inside it. */

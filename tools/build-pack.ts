@@ -1,6 +1,9 @@
 // Builds a content pack (.tamoropack) from a folder laid out like the content tree pet/.
-// `tsx tools/build-pack.ts --from <dir> --version <v> [--base <v>] --out <file>` writes the pack and
-// prints the offer the web-service endpoint serves for it (version, base, size, sha256; add its url).
+// `tsx tools/build-pack.ts --from <dir> --version <v> [--base <v>] [--key <private.pem>] --out <file>`
+// writes the pack, signed with the Ed25519 private key in the PEM file when one is given, and prints the
+// offer the web-service endpoint serves for it (version, base, size, sha256; add its url). The shell
+// installs from the service only packs signed with the key whose public half it carries.
+import { createPrivateKey, type KeyObject } from "node:crypto";
 import { lstatSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { encodePack, sha256, type PackFile } from "../shell/pack-format";
@@ -32,7 +35,7 @@ export const plainVersion = (text: string) => text.trim().replace(/^[vV](?=\d)/,
  * files would land under pet/pet/ and replace nothing), an empty folder, and the built-in version (a
  * pack of that version could never be told apart from the built-in content, nor removed).
  */
-export function packFolder(dir: string, version: string, base = BUILTIN_CONTENT_VERSION): Buffer {
+export function packFolder(dir: string, version: string, base = BUILTIN_CONTENT_VERSION, key?: KeyObject): Buffer {
   const from = resolve(dir);
   const plain = plainVersion(version);
   if (plain === BUILTIN_CONTENT_VERSION) {
@@ -49,7 +52,7 @@ export function packFolder(dir: string, version: string, base = BUILTIN_CONTENT_
   }
   const files = collectFiles(from);
   if (files.length === 0) throw new Error(`${dir} holds no files: nothing to pack`);
-  return encodePack({ version: plain, base: plainVersion(base), files });
+  return encodePack({ version: plain, base: plainVersion(base), files }, key);
 }
 
 function flag(args: string[], name: string): string | undefined {
@@ -63,12 +66,16 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const version = flag(args, "--version");
   const out = flag(args, "--out");
   if (!from || !version || !out) {
-    console.error("usage: tsx tools/build-pack.ts --from <dir> --version <v> [--base <v>] --out <file.tamoropack>");
+    console.error("usage: tsx tools/build-pack.ts --from <dir> --version <v> [--base <v>] [--key <private.pem>] --out <file.tamoropack>");
     process.exit(2);
   }
   try {
     const base = plainVersion(flag(args, "--base") ?? BUILTIN_CONTENT_VERSION);
-    const bytes = packFolder(from, version, base);
+    const keyFile = flag(args, "--key");
+    const key = keyFile ? createPrivateKey(readFileSync(keyFile)) : undefined;
+    if (key && key.asymmetricKeyType !== "ed25519") throw new Error(`${keyFile} holds no Ed25519 private key`);
+    if (!key) console.error("no --key: the pack is unsigned; the shell installs it only from a file, after a warning");
+    const bytes = packFolder(from, version, base, key);
     writeFileSync(out, bytes);
     console.log(JSON.stringify({ version: plainVersion(version), base, size: bytes.length, sha256: sha256(bytes) }));
   } catch (e) {

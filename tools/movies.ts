@@ -7,6 +7,7 @@ import { petTreeEntries } from "./content/fixtures/pet-tree";
 import { moodFloat } from "./content/pet/float";
 import { petMovieEntries } from "./content/pet/movies";
 import { adoptMovie } from "./content/adopt/adopt";
+import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
@@ -72,4 +73,41 @@ export const movies: MovieEntry[] = [
   // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading,
   // drawn in strokes (no font).
   { out: "pet/float/mood.swf", build: moodFloat, uses: { sound: false, text: false, webgl: false } },
+  // The status and prompt windows of the small games, AS3, in each game folder that uses them
+  // (tools/content/games: the two prompts for 100ceng, all four for paopao2): prompt_money.swf 300 × 180 (callback "MoneyPrompt.onMoneyPrompt" plays
+  // coins), prompt_mood.swf 180 × 90 ("MoodPrompt.onMoodPrompt"(valid, value): a heart and "+value",
+  // or a grey heart; "moodPromptonPetYUpdate"(delta) moves the window), status_count.swf 60 × 55
+  // ("CountStatus.onCountUpdate"(n): two or three digits, a flash every tenth), status_mood.swf
+  // 140 × 20 ("MoodStatus.onMoodUpdate"(current, max) sets the bar and the figures shown under the
+  // pointer; "moodStatusonPlay"(title) sets the title). Each reports ready to its parent window.
+  ...WINDOW_GAMES.flatMap((game) =>
+    GAME_WINDOW_MOVIES.filter((w) => GAME_WINDOW_FILES[game].includes(w.file)).map((w) => ({
+      out: `pet/smallGame/${game}/${w.file}`,
+      build: () => gameWindowMovie(game, w),
+      uses: w.uses,
+    })),
+  ),
+  // The same four built with test hooks: a callback __state() tells what each shows (the clips'
+  // frames and visibility, the figures as text, the title).
+  ...GAME_WINDOW_MOVIES.map((w) => ({
+    out: `tests/fixtures/pet/smallGame/paopao2/${w.file}`,
+    build: () => gameWindowMovie("paopao2", w, { testHooks: true }),
+    uses: w.uses,
+  })),
+  // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
+  // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
+  // failInit the window's init throws after its call); callback probe(target, op, args) runs one
+  // operation of API, Tickle or the window object, or reads a field of a class named in full.
+  {
+    out: "tests/fixtures/pet/smallGame/probe/window-api.swf",
+    build: fixtures.windowProbe,
+    uses: { sound: false, text: false, webgl: false },
+  },
+  // AS3, 100 × 100: a green square drawn into a bitmap at the start (BitmapData.draw: WebGL only);
+  // callback drawn() answers "ok" or the error.
+  {
+    out: "tests/fixtures/pet/smallGame/probe/draw-bitmap.swf",
+    build: fixtures.drawBitmap,
+    uses: { sound: false, text: false, webgl: true },
+  },
 ];

@@ -5,6 +5,7 @@ import type { Dialogs } from "../dialogs";
 import type { Control } from "../control";
 import type { Env } from "../desktop";
 import { logged, type Log } from "../log";
+import type { TargetCheck } from "../http-proxy";
 import type { NativeOperation, RequiredNativeMember } from "../../src/contract";
 
 export interface ApiContext {
@@ -17,6 +18,8 @@ export interface ApiContext {
   log: Log;
   print(line: string): void;
   httpTimeoutMs: number;
+  /** Which addresses the page's web requests may reach. */
+  httpTargets: TargetCheck;
   autostartCommand: string[];
   openGame(name: string): void;
   quit(): void;
@@ -36,6 +39,9 @@ export interface Call {
 
 /** A call the page got wrong: answered 400 with its message. */
 export class BadCall extends Error {}
+
+/** A page asked for more than the shell holds at once: the caller's fault, told in the message. */
+export class LimitError extends Error {}
 
 export type Operation = (call: Call) => unknown;
 

@@ -1,9 +1,11 @@
 // The desktop's operations: the window, the tray, the clipboard, links, games, focus and the start with
 // the system.
 import { checkWebUrl, copyToClipboard, openExternal, setAutostart } from "../desktop";
+import { logged } from "../log";
 import { checkTrayMenu, TrayMenuError } from "../tray-menu";
 import {
   BadCall,
+  LimitError,
   flag,
   message,
   num,
@@ -33,7 +35,12 @@ export function desktopOperations(ctx: ApiContext): DesktopOperations {
     safeArea: () => ctx.safeArea,
 
     openGame({ args }) {
-      ctx.openGame(text(args, 0, "game name"));
+      try {
+        ctx.openGame(text(args, 0, "game name"));
+      } catch (e) {
+        if (e instanceof LimitError) throw new BadCall(e.message);
+        throw e;
+      }
       return null;
     },
 
@@ -63,7 +70,7 @@ export function desktopOperations(ctx: ApiContext): DesktopOperations {
         throw new BadCall(message(e));
       }
       const { opened, done } = openExternal(url, ctx.env);
-      if (!opened) ctx.print(`Tamoro asks to open: ${url}`);
+      if (!opened) ctx.print(`Tamoro asks to open: ${logged(url, 300)}`);
       done.catch((e) => platformError(ctx, tag[0], "openUrl", e));
       return null;
     },

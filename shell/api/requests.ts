@@ -1,6 +1,6 @@
 // The operations answered later on the page's stream under a request id: web requests, the save dialogs
 // and the content packs.
-import { proxyHttp } from "../http-proxy";
+import { ANSWER_LIMIT_BYTES, proxyHttp } from "../http-proxy";
 import { answerLater, num, text, textOrNull, type ApiContext, type OperationTable } from "./common";
 
 export type RequestOperations = Pick<OperationTable, "http" | "exportSave" | "importSave" | "pack">;
@@ -19,7 +19,9 @@ export function requestOperations(ctx: ApiContext): RequestOperations {
         ctx,
         tag[0],
         id,
-        proxyHttp(request, ctx.log, ctx.httpTimeoutMs).then((a) => JSON.stringify({ status: a.status, body: a.body })),
+        proxyHttp(request, ctx.log, ctx.httpTimeoutMs, ANSWER_LIMIT_BYTES, ctx.httpTargets).then((a) =>
+          JSON.stringify({ status: a.status, body: a.body }),
+        ),
       );
       return null;
     },

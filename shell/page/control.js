@@ -4,9 +4,11 @@
   "use strict";
   const $ = (id) => document.getElementById(id);
   const notice = (text) => ($("notice").textContent = text);
+  // The site's base of this launch: the page itself is <base>__shell/control.
+  const BASE = location.pathname.replace(/__shell\/control$/, "");
 
   async function post(path, body, type = "application/json") {
-    const res = await fetch("/__shell/control/" + path, {
+    const res = await fetch(BASE + "__shell/control/" + path, {
       method: "POST",
       headers: { "Content-Type": type },
       body: type === "application/json" ? JSON.stringify(body) : body,
@@ -43,10 +45,11 @@
     const path = el("input", { type: "text", value: d.path, className: "path" });
     path.setAttribute("aria-label", "保存到");
     const error = el("p", { className: "error" });
-    const ask = el("p", { hidden: true, textContent: "文件已存在，要覆盖吗？" });
-    const save = async (overwrite) => {
+    // This page is no file chooser: it writes only new files, in the folder the dialog suggests.
+    const ask = el("p", { hidden: true, textContent: "文件已存在，请换一个文件名" });
+    const save = async () => {
       error.textContent = "";
-      const { ok, answer } = await post("export", { id: d.id, action: "save", path: path.value, overwrite });
+      const { ok, answer } = await post("export", { id: d.id, action: "save", path: path.value });
       if (ok && answer.outcome === "exists") {
         ask.hidden = false;
         return;
@@ -56,8 +59,6 @@
         notice("导出：" + error.textContent);
       } else notice("存档已导出到 " + path.value);
     };
-    const overwrite = el("button", { type: "button", textContent: "覆盖", onclick: () => save(true) });
-    ask.append(" ", overwrite);
     path.oninput = () => (ask.hidden = true);
     return el("div", { className: "dialog" }, [
       el("h3", { textContent: "导出存档：" + d.fileName }),
@@ -65,7 +66,7 @@
       path,
       ask,
       error,
-      el("button", { type: "button", textContent: "保存", onclick: () => save(false) }),
+      el("button", { type: "button", textContent: "保存", onclick: () => save() }),
       el("button", {
         type: "button",
         textContent: "取消",
@@ -107,6 +108,20 @@
     ]);
   }
 
+  // A pack without the program's signature: the owner reads what it may do before it is installed.
+  function packWarningDialog(d) {
+    const n = String(d.id).replace(/^pack-warning-/, "");
+    const answer = (what) => post("pack-warning/" + n + "/" + what, {});
+    return el("div", { className: "dialog", role: "alertdialog" }, [
+      el("h3", { textContent: "导入内容包" }),
+      el("p", { className: "warning", textContent: d.text }),
+      el("button", { type: "button", textContent: "仍要安装", onclick: () => answer("install") }),
+      el("button", { type: "button", textContent: "取消", onclick: () => answer("cancel") }),
+    ]);
+  }
+
+  const DIALOGS = { export: exportDialog, pack: packDialog, packWarning: packWarningDialog, import: importDialog };
+
   // Dialogs are kept by id so that a path being typed survives later updates.
   const shown = new Map();
   function renderDialogs(list) {
@@ -120,7 +135,7 @@
     }
     for (const d of list) {
       if (shown.has(d.id)) continue;
-      const node = d.kind === "export" ? exportDialog(d) : d.kind === "pack" ? packDialog(d) : importDialog(d);
+      const node = (Object.prototype.hasOwnProperty.call(DIALOGS, d.kind) ? DIALOGS[d.kind] : importDialog)(d);
       node.dataset.id = String(d.id);
       node.dataset.kind = d.kind;
       shown.set(d.id, node);
@@ -162,7 +177,7 @@
     $("status").textContent = state.petPages > 0 ? `宠物页面：已打开 ${state.petPages} 个` : "宠物页面：没有打开";
     const tray = state.tray;
     $("tray-icon").hidden = !(tray && tray.iconUrl);
-    if (tray && tray.iconUrl) $("tray-icon").src = tray.iconUrl;
+    if (tray && tray.iconUrl) $("tray-icon").src = BASE + tray.iconUrl.replace(/^\//, "");
     $("tray-path").textContent = tray ? tray.iconPath : "（还没有图标）";
     $("tray-path").hidden = Boolean(tray && tray.iconUrl);
     $("tray-tip").textContent = tray && tray.tip !== null ? tray.tip : "（无）";
@@ -174,7 +189,7 @@
     renderTrayMenu(state.trayMenu);
   }
 
-  const events = new EventSource("/__shell/control/events");
+  const events = new EventSource(BASE + "__shell/control/events");
   events.onmessage = (e) => {
     try {
       render(JSON.parse(e.data));

@@ -4,9 +4,10 @@
   "use strict";
   // The shell fills this in for each page load: its token, this page's id, the web-service base and
   // what this host can do.
-  const config = /*@config*/ { token: "", page: 0, serviceBase: "", capabilities: null } /*@end*/;
-  const API = "/__shell/api/";
-  const kind = location.pathname === "/game.html" ? "game" : "pet";
+  const config = /*@config*/ { token: "", base: "/", page: 0, serviceBase: "", capabilities: null } /*@end*/;
+  // Every page and call of the site lives under its base of this launch.
+  const API = config.base + "__shell/api/";
+  const kind = location.pathname === config.base + "game.html" ? "game" : "pet";
   // Beacons share a 64 KB budget per page; stay under it.
   const BEACON_LIMIT = 60000;
 
@@ -188,7 +189,7 @@
     }
   }
 
-  const events = new EventSource(`/__shell/events?page=${config.page}&kind=${kind}`);
+  const events = new EventSource(`${config.base}__shell/events?page=${config.page}&kind=${kind}`);
   events.onmessage = (e) => {
     let m;
     try {

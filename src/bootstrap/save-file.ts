@@ -214,16 +214,18 @@ export async function importSave(): Promise<void> {
 
   const before = currentRecord();
   const backupText = compact(before);
-  const recordText = compact(record);
-  native().write(BACKUP_FILE, backupText);
 
-  // A file must not be able to send the owner's key to a server of its choosing.
+  // A file must not be able to send the owner's key, or the pet's talk, to a server of its choosing.
   const settings = isRecord(record.settings) ? record.settings : undefined;
   const fileKey = settings?.aiKey;
   const fileUrl = typeof settings?.aiUrl === "string" ? settings.aiUrl : DEFAULT_AI_URL;
   const ownUrl = typeof before.settings.aiUrl === "string" ? before.settings.aiUrl : DEFAULT_AI_URL;
   if (typeof fileKey === "string" && fileKey !== "") storeAiKey(fileKey);
   else if (fileUrl !== ownUrl) storeAiKey("");
+  // Another endpoint has its model off until a test there succeeds, as changing it in the settings does.
+  if (fileUrl !== ownUrl && settings) settings.aiModel = "";
+  const recordText = compact(record);
+  native().write(BACKUP_FILE, backupText);
 
   native().write(SAVE_FILE, recordText);
   requestReload();

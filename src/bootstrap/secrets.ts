@@ -25,7 +25,13 @@ export function storeAiKey(key: string): void {
   else localStorage.removeItem(LOCAL_KEY);
 }
 
-/** A text from outside (an endpoint's error body) with every copy of the key blotted out. */
+/**
+ * A text from outside (an endpoint's error body, a failure quoting a header) with every copy of the key
+ * blotted out: the key whole, trimmed, and each line of a key that has line breaks.
+ */
 export function withoutSecret(text: string, key: string): string {
-  return key ? text.split(key).join("••••") : text;
+  const parts = [key, key.trim(), ...key.split(/[\r\n]+/).map((p) => p.trim())].filter((p) => p.length >= 4);
+  let out = text;
+  for (const part of [...new Set(parts)].sort((a, b) => b.length - a.length)) out = out.split(part).join("••••");
+  return out;
 }

@@ -30,19 +30,23 @@ export async function aiWebRequest(endpoint: AiEndpoint, path: string, body?: un
   const url = String(endpoint.url ?? "").replace(/\/+$/, "") + path;
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (endpoint.key) headers.Authorization = "Bearer " + endpoint.key;
-  return withTimeout(60000, async (signal) => {
-    const res = await nativeFetch(url, {
-      method: body !== undefined ? "POST" : "GET",
-      headers,
-      body: body !== undefined ? JSON.stringify(body) : null,
-      signal,
+  try {
+    return await withTimeout(60000, async (signal) => {
+      const res = await nativeFetch(url, {
+        method: body !== undefined ? "POST" : "GET",
+        headers,
+        body: body !== undefined ? JSON.stringify(body) : null,
+        signal,
+      });
+      await failUnlessOk(res, 200);
+      return res.json();
     });
-    // An endpoint may echo the key it refused; the message is shown and logged.
-    await failUnlessOk(res, 200).catch((e: Error) => {
-      throw new Error(withoutSecret(e.message, endpoint.key ?? ""));
-    });
-    return res.json();
-  });
+  } catch (e) {
+    // An endpoint may echo the key it refused, a failed request may quote its header: the message is
+    // shown and logged, so the key never stays in it.
+    if (e instanceof Error && endpoint.key) e.message = withoutSecret(e.message, String(endpoint.key));
+    throw e;
+  }
 }
 
 export async function listAiModels(endpoint: AiEndpoint): Promise<string[]> {

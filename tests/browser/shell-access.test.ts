@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { startTestShell, type TestShell } from "../shell/helpers";
+import { asNobody, canDropToNobody, startTestShell, type TestShell } from "../shell/helpers";
 
 let shell: TestShell;
 test.beforeEach(async () => {
@@ -40,6 +40,45 @@ test("the pet's cookie reaches no other local server the browser visits", async 
   }
 });
 
+// A server another user opens on another port of one of the shell's own addresses: it prints its port,
+// then every request's path and cookie header.
+const SPY = `
+const http = require("node:http");
+const s = http.createServer((req, res) => {
+  console.log(JSON.stringify({ path: req.url, cookie: req.headers.cookie ?? "" }));
+  res.writeHead(200, { "Content-Type": "text/html" });
+  res.end('<link rel="icon" href="data:,"><title>a server of nobody</title>');
+});
+s.listen(0, process.argv[1], () => console.log(JSON.stringify({ port: s.address().port })));
+`;
+
+test("a server another user opens on another port of the shell's own addresses gets neither cookie", async ({ page, context }) => {
+  test.skip(!canDropToNobody, "needs root to run the other user's server as nobody");
+  const control = await context.newPage();
+  await page.goto(shell.url);
+  await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
+  await control.goto(shell.controlUrl);
+  await expect(control.getByText("宠物页面：已打开 1 个")).toBeVisible();
+  for (const site of [shell.site, shell.controlSite]) {
+    const { hostname } = new URL(site);
+    const spy = asNobody(SPY, [hostname]);
+    try {
+      await expect.poll(() => spy.out()).toContain('"port"');
+      const port = JSON.parse(spy.out().split("\n")[0]).port as number;
+      // The paths the shell's sites use, as far as a stranger can guess them.
+      for (const path of ["/", "/index.html", "/__shell/control", "/__shell/api/read"]) {
+        await page.goto(`http://${hostname}:${port}${path}`);
+        await expect(page).toHaveTitle("a server of nobody");
+      }
+      const seen = spy.out().trim().split("\n").slice(1).map((l) => JSON.parse(l) as { path: string; cookie: string });
+      expect(seen.map((r) => r.path)).toEqual(["/", "/index.html", "/__shell/control", "/__shell/api/read"]);
+      for (const r of seen) expect({ site, path: r.path, cookie: r.cookie }).toEqual({ site, path: r.path, cookie: "" });
+    } finally {
+      spy.kill();
+    }
+  }
+});
+
 test("the pet page cannot answer the owner's export dialog, on its own site or on the owner's", async ({ page, context }) => {
   const control = await context.newPage();
   await control.goto(shell.controlUrl);
@@ -52,11 +91,11 @@ test("the pet page cannot answer the owner's export dialog, on its own site or o
   const target = join(shell.dataDir, "Downloads", "chosen-by-the-page.json");
   mkdirSync(join(shell.dataDir, "Downloads"));
   const answers = await page.evaluate(
-    async ({ controlOrigin, target }) => {
+    async ({ controlSite, target }) => {
       const body = JSON.stringify({ id: 1, action: "save", path: target, overwrite: true });
       const tries: [string, RequestInit & { url: string }][] = [
-        ["own site", { url: "/__shell/control/export", method: "POST", headers: { "Content-Type": "application/json" }, body }],
-        ["owner's site", { url: `${controlOrigin}/__shell/control/export`, method: "POST", mode: "no-cors", credentials: "include", body }],
+        ["own site", { url: "__shell/control/export", method: "POST", headers: { "Content-Type": "application/json" }, body }],
+        ["owner's site", { url: `${controlSite}/__shell/control/export`, method: "POST", mode: "no-cors", credentials: "include", body }],
       ];
       const out: Record<string, string> = {};
       for (const [what, { url, ...init }] of tries) {
@@ -67,7 +106,7 @@ test("the pet page cannot answer the owner's export dialog, on its own site or o
       }
       return out;
     },
-    { controlOrigin: shell.controlOrigin, target },
+    { controlSite: shell.controlSite, target },
   );
   expect(answers["own site"]).toBe("basic 404");
   expect(existsSync(target)).toBe(false);

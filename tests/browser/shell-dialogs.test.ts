@@ -1,6 +1,6 @@
 // Export and import dialogs of the stand-in shell, answered on its control page (no desktop dialog tool).
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startTestShell, type TestShell } from "../shell/helpers";
 
@@ -69,7 +69,7 @@ test.describe("export through the control page", () => {
     expect(JSON.parse(readFileSync(join(shell.dataDir, ".secrets.json"), "utf8"))).toEqual({ aiKey: "sk-must-not-leave" });
   });
 
-  test("an existing file is overwritten only after the owner says so; 取消 answers null", async ({ page, context }) => {
+  test("an existing file is never replaced from the control page: another name is asked for; 取消 answers null", async ({ page, context }) => {
     const control = await context.newPage();
     await open(page, control);
     const target = join(downloads, "old.json");
@@ -80,19 +80,23 @@ test.describe("export through the control page", () => {
     await expect(box.getByLabel("保存到")).toHaveValue(join(downloads, "Tamoro-2026-01-01.json"));
     await box.getByLabel("保存到").fill(target);
     await box.getByRole("button", { name: "保存" }).click();
-    await expect(box.getByText("文件已存在，要覆盖吗？")).toBeVisible();
+    await expect(box.getByText("文件已存在，请换一个文件名")).toBeVisible();
+    await expect(box.getByRole("button", { name: "覆盖" })).toHaveCount(0);
     expect(readFileSync(target, "utf8")).toBe("keep me");
     expect(await answer(page, 41)).toBe("pending");
-    await box.getByRole("button", { name: "覆盖" }).click();
+    await box.getByLabel("保存到").fill(join(downloads, "new.json"));
+    await expect(box.getByText("文件已存在，请换一个文件名")).toBeHidden();
+    await box.getByRole("button", { name: "保存" }).click();
     await expect.poll(() => answer(page, 41)).toEqual([true, null]);
-    expect(readFileSync(target, "utf8")).toBe('{"new":1}');
+    expect(readFileSync(join(downloads, "new.json"), "utf8")).toBe('{"new":1}');
+    expect(readFileSync(target, "utf8")).toBe("keep me");
 
     await page.evaluate(() => window.TamoroNative!.exportSave(42, "Tamoro-2026-01-01.json", "{}"));
     await dialog(control, "export").getByRole("button", { name: "取消" }).click();
     await expect.poll(() => answer(page, 42)).toEqual([null, null]);
   });
 
-  test("a relative path is refused in place; a folder that cannot be written fails the export", async ({ page, context }) => {
+  test("a relative path or another folder is refused in place; a folder that cannot be written fails the export", async ({ page, context }) => {
     const control = await context.newPage();
     await open(page, control);
     await page.evaluate(() => window.TamoroNative!.exportSave(43, "Tamoro-2026-01-01.json", "{}"));
@@ -102,7 +106,15 @@ test.describe("export through the control page", () => {
     await expect(box.locator(".error")).toHaveText("请填写完整的路径（以 / 开头）");
     expect(await answer(page, 43)).toBe("pending");
 
-    await box.getByLabel("保存到").fill(join(downloads, "no-such-folder", "x.json"));
+    await box.getByLabel("保存到").fill(join(shell.dataDir, ".bashrc"));
+    await box.getByRole("button", { name: "保存" }).click();
+    await expect(box.locator(".error")).toHaveText(`只能保存到 ${downloads} 文件夹里`);
+    expect(existsSync(join(shell.dataDir, ".bashrc"))).toBe(false);
+    expect(await answer(page, 43)).toBe("pending");
+
+    // The suggested folder itself is gone.
+    rmSync(downloads, { recursive: true });
+    await box.getByLabel("保存到").fill(join(downloads, "x.json"));
     await box.getByRole("button", { name: "保存" }).click();
     await expect.poll(() => answer(page, 43)).toEqual([null, expect.stringMatching(/could not write the export/)]);
     await expect(control.getByRole("status")).toContainText("could not write the export");

@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { startTestShell, type TestShell } from "../shell/helpers";
+import { testKey } from "../shell/pack-keys";
 import { sha256 } from "../../shell/pack-format";
 import { packFolder } from "../../tools/build-pack";
 import { dialogOk, expectDialog, openSettingsFromBar, pressButton, row, selectTab, tabs } from "../harness/settings-page";
@@ -31,7 +32,7 @@ test.beforeAll(async () => {
   source = mkdtempSync(join(tmpdir(), "tamoro-pack-"));
   mkdirSync(dirname(join(source, PICTURE)), { recursive: true });
   writeFileSync(join(source, PICTURE), PACKED);
-  pack = packFolder(source, "0.7.0");
+  pack = packFolder(source, "0.7.0", undefined, testKey.privateKey);
   service = createServer((req, res) => {
     if (req.url?.includes("/releases/latest")) {
       res.writeHead(200, { "Content-Type": "application/json" });
@@ -128,6 +129,15 @@ test("导入内容包…: the owner picks the file on the control page; a damage
   await pick(damaged);
   await expectDialog(page, "导入内容包", `无法导入：文件校验失败：${PICTURE}`);
   await dialogOk(page);
+
+  // A pack without the program's signature: the control page warns, and the owner declines.
+  await pick(packFolder(source, "0.7.0"));
+  await control.bringToFront();
+  const warning = control.locator('.dialog[data-kind="packWarning"]');
+  await expect(warning).toContainText("内容包里的动画能像本程序一样行事");
+  await warning.getByRole("button", { name: "取消" }).click();
+  await expect(warning).toHaveCount(0);
+  await page.bringToFront();
 
   await pick(pack);
   await expectDialog(page, "内容更新", "内容已更新到 v0.7.0，重启后生效，现在重启吗？");

@@ -70,7 +70,7 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: u
 test.describe("the pet page through the shell", () => {
   test("boots from the data folder; read and write reach it; bad names throw in the page", async ({ page }) => {
     await openPet(page);
-    expect(new URL(page.url()).pathname).toBe("/index.html");
+    expect(new URL(page.url()).pathname).toBe(`${new URL(shell.site).pathname}/index.html`);
     expect(page.url()).not.toContain(shell.token);
     // The boot module repaired and wrote back the seeded save through the shell.
     const saved = JSON.parse(onDisk("save.json")!);
@@ -254,7 +254,7 @@ test.describe("the tray on the control page", () => {
       const control = await context.newPage();
       await control.goto(own.controlUrl);
       await page.evaluate(() => window.TamoroNative!.setTray("GG/hungry/1.png", null));
-      await expect(control.getByRole("img", { name: "托盘图标" })).toHaveAttribute("src", "/pet/tray/GG/hungry/1.png");
+      await expect(control.getByRole("img", { name: "托盘图标" })).toHaveAttribute("src", `${new URL(own.controlSite).pathname}/pet/tray/GG/hungry/1.png`);
       await expect(control.locator("#tray-tip")).toHaveText("（无）");
       await page.evaluate(() => window.TamoroNative!.setTray("../../../secret.txt", "x"));
       await expect(control.locator("#tray-path")).toHaveText("../../../secret.txt");

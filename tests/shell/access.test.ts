@@ -45,10 +45,10 @@ describe("addresses", () => {
 
   test("the cookie belongs to its own host alone: no Domain, so no other server is sent it", async () => {
     for (const [origin, token] of [
-      [shell.origin, shell.token],
-      [shell.controlOrigin, shell.controlToken],
+      [shell.site, shell.token],
+      [shell.controlSite, shell.controlToken],
     ]) {
-      const entry = await raw(origin, origin === shell.origin ? `/?token=${token}` : `/__shell/control?token=${token}`);
+      const entry = await raw(origin, origin === shell.site ? `/?token=${token}` : `/__shell/control?token=${token}`);
       const cookie = String(entry.headers["set-cookie"]);
       expect(cookie).toContain(token);
       expect(cookie).not.toMatch(/domain=/i);
@@ -80,7 +80,7 @@ describe("the two credentials", () => {
       const cookie = { Cookie: `tamoro_${shell.port}=${shell.token}` };
       for (const r of controlRoutes) {
         for (const headers of [{ "X-Tamoro-Token": shell.token }, cookie]) {
-          const res = await raw(shell.origin, r.path, { method: r.method, headers, body: r.body });
+          const res = await raw(shell.site, r.path, { method: r.method, headers, body: r.body });
           expect({ path: r.path, status: res.status }).toEqual({ path: r.path, status: 404 });
         }
       }
@@ -110,15 +110,15 @@ describe("the two credentials", () => {
     const before = readdirSync(shell.dataDir).sort();
     const write = JSON.stringify({ page: 1, seq: 1, args: ["by-control.txt", "x"] });
     const cases: [what: string, origin: string, path: string, headers: Record<string, string>, body?: string][] = [
-      ["control token on the pet's page", shell.origin, "/index.html", { "X-Tamoro-Token": shell.controlToken }],
-      ["control token on the pet's script", shell.origin, "/__shell/native.js", { "X-Tamoro-Token": shell.controlToken }],
-      ["control cookie on the pet's write", shell.origin, "/__shell/api/write", { Cookie: `tamoro_${shell.port}=${shell.controlToken}` }, write],
-      ["control entry on the pet's site", shell.origin, `/?token=${shell.controlToken}`, {}],
-      ["pet token on the control page", shell.controlOrigin, "/__shell/control", { "X-Tamoro-Token": shell.token }],
-      ["pet token on the tray", shell.controlOrigin, "/__shell/control/tray", { "X-Tamoro-Token": shell.token }, "{}"],
-      ["pet cookie on the export answer", shell.controlOrigin, "/__shell/control/export", { Cookie: `tamoro_${shell.controlPort}=${shell.token}` }, "{}"],
-      ["pet entry on the control site", shell.controlOrigin, `/__shell/control?token=${shell.token}`, {}],
-      ["the pet page's origin on the control site", shell.controlOrigin, "/__shell/control/tray", { "X-Tamoro-Token": shell.controlToken, Origin: shell.origin }, "{}"],
+      ["control token on the pet's page", shell.site, "/index.html", { "X-Tamoro-Token": shell.controlToken }],
+      ["control token on the pet's script", shell.site, "/__shell/native.js", { "X-Tamoro-Token": shell.controlToken }],
+      ["control cookie on the pet's write", shell.site, "/__shell/api/write", { Cookie: `tamoro_${shell.port}=${shell.controlToken}` }, write],
+      ["control entry on the pet's site", shell.site, `/?token=${shell.controlToken}`, {}],
+      ["pet token on the control page", shell.controlSite, "/__shell/control", { "X-Tamoro-Token": shell.token }],
+      ["pet token on the tray", shell.controlSite, "/__shell/control/tray", { "X-Tamoro-Token": shell.token }, "{}"],
+      ["pet cookie on the export answer", shell.controlSite, "/__shell/control/export", { Cookie: `tamoro_${shell.controlPort}=${shell.token}` }, "{}"],
+      ["pet entry on the control site", shell.controlSite, `/__shell/control?token=${shell.token}`, {}],
+      ["the pet page's origin on the control site", shell.controlSite, "/__shell/control/tray", { "X-Tamoro-Token": shell.controlToken, Origin: shell.origin }, "{}"],
     ];
     for (const [what, origin, path, headers, body] of cases) {
       const res = await raw(origin, path, { method: body === undefined ? "GET" : "POST", headers, body });
@@ -129,7 +129,7 @@ describe("the two credentials", () => {
   });
 
   test("the control site serves the tray pictures of the built pages, and only those", async () => {
-    const get = (path: string) => raw(shell.controlOrigin, path, { headers: { "X-Tamoro-Token": shell.controlToken } });
+    const get = (path: string) => raw(shell.controlSite, path, { headers: { "X-Tamoro-Token": shell.controlToken } });
     expect((await get("/pet/tray/GG/hungry/1.png")).status).toBe(200);
     for (const path of ["/index.html", "/pet/movie.swf", "/ruffle/ruffle.js", "/__shell/native.js", "/__shell/api/read"]) {
       expect({ path, status: (await get(path)).status }).toEqual({ path, status: 404 });

@@ -15,6 +15,7 @@ interface Child {
   host: string;
   port: number;
   token: string;
+  base: string;
   exited: Promise<void>;
 }
 
@@ -33,10 +34,10 @@ function startChild(dataDir: string): Promise<Child> {
     proc.stdout!.setEncoding("utf8");
     proc.stdout!.on("data", (chunk: string) => {
       out += chunk;
-      const m = /open http:\/\/(127\.\d+\.\d+\.\d+):(\d+)\/\?token=([0-9a-f]{64})/.exec(out);
+      const m = /open http:\/\/(127\.\d+\.\d+\.\d+):(\d+)(\/[0-9a-f]+\/)\?token=([0-9a-f]{64})/.exec(out);
       if (m) {
         clearTimeout(timer);
-        ok({ proc, host: m[1], port: Number(m[2]), token: m[3], exited });
+        ok({ proc, host: m[1], port: Number(m[2]), base: m[3], token: m[4], exited });
       }
     });
     proc.stderr!.resume();
@@ -50,7 +51,7 @@ function post(child: Child, agent: Agent, op: string, args: unknown[]): Promise<
       {
         host: child.host,
         port: child.port,
-        path: `/__shell/api/${op}`,
+        path: `${child.base}__shell/api/${op}`,
         method: "POST",
         agent,
         headers: { "X-Tamoro-Token": child.token, "Content-Type": "application/json" },

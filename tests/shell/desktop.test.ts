@@ -157,14 +157,15 @@ describe("outside links", () => {
     const url = "https://example.com/a b?q=1;touch /tmp/x&r=$(id)";
     expect((await call(shell, "openUrl", [url])).status).toBe(200);
     await until(() => (opener.ran() ? true : undefined));
-    expect(await until(() => (opener.args().length ? opener.args() : undefined))).toEqual([url]);
+    // The parsed address, still one argument whatever it holds.
+    expect(await until(() => (opener.args().length ? opener.args() : undefined))).toEqual([new URL(url).href]);
 
     for (const bad of ["file:///etc/passwd", "javascript:alert(1)", "ftp://example.com/", "/relative", 42]) {
       const res = await call(shell, "openUrl", [bad]);
       expect(res.status).toBe(400);
       expect(res.error).toMatch(/^openUrl: /);
     }
-    expect(opener.args()).toEqual([url]);
+    expect(opener.args()).toEqual([new URL(url).href]);
   });
 
   test("a failing opener is a platform error; without a display the address is printed", async () => {

@@ -1,8 +1,8 @@
 // The desktop's own file dialogs, played by stand-in zenity and kdialog scripts.
 import { afterEach, describe, expect, test } from "vitest";
-import { chmodSync, readFileSync, truncateSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { createDialogs, TOO_LARGE } from "../../shell/dialogs";
+import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { askTool, createDialogs, OPEN_DIALOG_LIMIT, TOO_LARGE, TOO_MANY_DIALOGS } from "../../shell/dialogs";
 import { tempDir } from "./helpers";
 
 const cleanup: (() => void)[] = [];
@@ -74,5 +74,109 @@ describe("desktop file dialogs", () => {
     dialogs.answerImport(1, { action: "cancel" });
     expect(await pending).toBeNull();
     await expect(dialogs.exportSave("../evil.json", "{}")).rejects.toThrow(/refused file name/);
+  });
+});
+
+describe("where an export may be written", () => {
+  test("a path typed on the control page takes only a new plain file in the folder the dialog suggested", async () => {
+    const home = tempDir("tamoro-home-");
+    cleanup.push(home.remove);
+    const downloads = join(home.path, "Downloads");
+    mkdirSync(downloads);
+    writeFileSync(join(home.path, ".bashrc"), "owner's shell set-up");
+    writeFileSync(join(downloads, ".profile"), "kept");
+    writeFileSync(join(downloads, "old.json"), "kept");
+    symlinkSync(join(home.path, ".bashrc"), join(downloads, "link.json"));
+    const cases: [path: string, outcome: unknown][] = [
+      [join(downloads, "new.json"), "written"],
+      [join(downloads, "sub", "..", "newer.json"), "written"],
+      [join(downloads, "old.json"), "exists"],
+      [join(downloads, "link.json"), "exists"],
+      [join(home.path, ".bashrc"), { error: `只能保存到 ${downloads} 文件夹里` }],
+      [join(downloads, "..", ".bashrc"), { error: `只能保存到 ${downloads} 文件夹里` }],
+      [join(home.path, "elsewhere.json"), { error: `只能保存到 ${downloads} 文件夹里` }],
+      [join(downloads, ".profile"), { error: "文件名不能以 . 开头" }],
+      [join(downloads, ".hidden.json"), { error: "文件名不能以 . 开头" }],
+      ["new.json", { error: "请填写完整的路径（以 / 开头）" }],
+    ];
+    const dialogs = createDialogs({ PATH: "", HOME: home.path }, () => {}, () => {});
+    for (const [path, outcome] of cases) {
+      const pending = dialogs.exportSave("Tamoro-2026-01-01.json", `{"to":${JSON.stringify(path)}}`);
+      const id = dialogs.pending()[0].id as number;
+      expect({ path, outcome: dialogs.answerExport(id, { action: "save", path }) }).toEqual({ path, outcome });
+      if (outcome === "written") {
+        expect(await pending).toBe(true);
+        expect(readFileSync(resolve(path), "utf8")).toBe(`{"to":${JSON.stringify(path)}}`);
+        expect(statSync(resolve(path)).mode & 0o777).toBe(0o600);
+      } else {
+        // Refused in place: the dialog still waits for a better answer.
+        expect(dialogs.pending().map((d) => d.id)).toEqual([id]);
+        dialogs.answerExport(id, { action: "cancel" });
+        expect(await pending).toBeNull();
+      }
+    }
+    expect(readFileSync(join(home.path, ".bashrc"), "utf8")).toBe("owner's shell set-up");
+    expect(readFileSync(join(downloads, ".profile"), "utf8")).toBe("kept");
+    expect(readFileSync(join(downloads, "old.json"), "utf8")).toBe("kept");
+    expect(readdirSync(home.path).sort()).toEqual([".bashrc", "Downloads"]);
+  });
+
+  test("a desktop file chooser may pick any file but an existing hidden one", async () => {
+    const z = setup("zenity");
+    writeFileSync(join(z.dir, ".bashrc"), "owner's shell set-up");
+    const cases: [answer: string, result: true | string][] = [
+      [join(z.dir, "chosen.json"), true],
+      [join(z.dir, ".new-hidden.json"), true],
+      [join(z.dir, ".bashrc"), "the export never replaces a hidden file (.bashrc)"],
+    ];
+    for (const [answer, result] of cases) {
+      const outcome = await z.dialogs({ ANSWER: answer }).exportSave("Tamoro-2026-01-01.json", '{"a":1}').then(
+        (v) => v,
+        (e: Error) => e.message,
+      );
+      expect({ answer, outcome }).toEqual({ answer, outcome: result });
+    }
+    expect(readFileSync(join(z.dir, ".bashrc"), "utf8")).toBe("owner's shell set-up");
+  });
+});
+
+describe("dialogs a page may keep waiting", () => {
+  test(`are ${OPEN_DIALOG_LIMIT} at most, exports and imports together; an answered one makes room`, async () => {
+    const dialogs = createDialogs({ PATH: "", HOME: "/nonexistent" }, () => {}, () => {});
+    const big = "x".repeat(1024 * 1024);
+    const asks = [
+      () => dialogs.exportSave("a.json", big),
+      () => dialogs.importSave(),
+      () => dialogs.exportSave("b.json", big),
+      () => dialogs.importSave(),
+      () => dialogs.exportSave("c.json", big),
+      () => dialogs.importSave(),
+    ];
+    const outcomes = asks.map((ask) => ask().then(() => "answered", (e: Error) => e.message));
+    const refused = await Promise.all(outcomes.slice(OPEN_DIALOG_LIMIT));
+    expect(refused).toEqual(Array(asks.length - OPEN_DIALOG_LIMIT).fill(TOO_MANY_DIALOGS));
+    expect(dialogs.pending().map((d) => d.kind)).toEqual(["export", "import", "export", "import"]);
+
+    dialogs.answerImport(dialogs.pending()[1].id as number, { action: "cancel" });
+    expect(await outcomes[1]).toBe("answered");
+    const another = dialogs.importSave();
+    expect(dialogs.pending()).toHaveLength(OPEN_DIALOG_LIMIT);
+    dialogs.answerImport(dialogs.pending().at(-1)!.id as number, { action: "cancel" });
+    expect(await another).toBeNull();
+  });
+});
+
+describe("a yes-or-no question on the desktop", () => {
+  test.each([
+    ["zenity", "0", true],
+    ["zenity", "1", false],
+    ["kdialog", "0", true],
+    ["kdialog", "2", false],
+  ] as const)("%s ending with %s answers %s, the text as one argument", async (kind, code, yes) => {
+    const t = setup(kind);
+    const text = "这个内容包没有签名。\n仍要安装吗？ $(id) <b>";
+    expect(await askTool({ kind, path: join(t.dir, kind) }, "导入内容包", text, "仍要安装", { PATH: t.dir, DISPLAY: ":0", CODE: code })).toBe(yes);
+    const args = readFileSync(join(t.dir, `${kind}.args`), "utf8");
+    expect(args).toContain(kind === "zenity" ? `--text=${text}` : text);
   });
 });

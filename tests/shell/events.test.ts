@@ -13,7 +13,7 @@ function stream(shell: TestShell, path: string) {
 }
 
 async function pageId(shell: TestShell): Promise<number> {
-  const script = await raw(shell.origin, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
+  const script = await raw(shell.site, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
   return Number(/"page":(\d+)/.exec(script.body)![1]);
 }
 
@@ -26,7 +26,7 @@ describe("page event streams", () => {
     expect(page).toBeGreaterThan(first);
 
     await call(shell, "exportSave", [17, "Tamoro-2026-01-01.json", "{}"], { page });
-    const control = await raw(shell.controlOrigin, "/__shell/control/export", {
+    const control = await raw(shell.controlSite, "/__shell/control/export", {
       method: "POST",
       headers: { "X-Tamoro-Token": shell.controlToken },
       body: JSON.stringify({ id: 1, action: "cancel" }),
@@ -36,9 +36,13 @@ describe("page event streams", () => {
     const events = stream(shell, `/__shell/events?page=${page}&kind=pet`);
     const other = stream(shell, `/__shell/events?page=${first}&kind=pet`);
     await expect.poll(() => events.messages).toEqual([{ type: "resolve", id: 17, result: null, error: null }]);
+    // Both streams are open (each connection is checked before it is read, so they open a moment apart).
+    const owner = openStream(shell, "/__shell/control/events", "control");
+    cleanup.push(owner.close);
+    await expect.poll(() => (owner.messages.at(-1) as { petPages?: number } | undefined)?.petPages).toBe(2);
 
     // Events for the pet go to every open pet page; answers only to the page that asked.
-    const tray = await raw(shell.controlOrigin, "/__shell/control/tray", {
+    const tray = await raw(shell.controlSite, "/__shell/control/tray", {
       method: "POST",
       headers: { "X-Tamoro-Token": shell.controlToken },
       body: JSON.stringify({ kind: "menu" }),

@@ -107,11 +107,13 @@ describe("who may read and change the files", () => {
     const old = process.umask(0);
     try {
       await call(shell, "exportSave", [3, "Tamoro-2026-01-01.json", '{"havePet":true}']);
-      const target = join(outside.path, `export-${Date.now()}.json`);
-      const res = await raw(shell.controlOrigin, "/__shell/control/export", {
+      // Only a new file in the folder the dialog suggested: the test shell's download folder.
+      mkdirSync(join(shell.dataDir, "Downloads"), { recursive: true });
+      const target = join(shell.dataDir, "Downloads", `export-${Date.now()}.json`);
+      const res = await raw(shell.controlSite, "/__shell/control/export", {
         method: "POST",
         headers: { "X-Tamoro-Token": shell.controlToken },
-        body: JSON.stringify({ id: 1, action: "save", path: target, overwrite: false }),
+        body: JSON.stringify({ id: 1, action: "save", path: target }),
       });
       expect(JSON.parse(res.body)).toEqual({ outcome: "written" });
       expect(mode(target)).toBe(0o600);
@@ -120,7 +122,7 @@ describe("who may read and change the files", () => {
     }
   });
 
-  test("a new data folder is the owner's alone; an existing one others may change gets a warning", async () => {
+  test("a new data folder is the owner's alone; an existing one others may change is closed", async () => {
     const root = tempDir("tamoro-folders-");
     try {
       const old = process.umask(0);
@@ -140,9 +142,9 @@ describe("who may read and change the files", () => {
           }
           const s = await startTestShell({ dataDir: dir });
           await s.stop();
-          expect({ what, mode: mode(dir) }).toEqual({ what, mode: folderMode ?? 0o700 });
-          const warning = s.logs.find((l) => l.startsWith("warning: other users can change the data folder"));
-          expect({ what, warned: warning !== undefined }).toEqual({ what, warned });
+          expect({ what, mode: mode(dir) }).toEqual({ what, mode: warned ? 0o700 : (folderMode ?? 0o700) });
+          const notice = s.logs.find((l) => l.startsWith(`the data folder ${dir} was open to other users`));
+          expect({ what, warned: notice !== undefined }).toEqual({ what, warned });
         }
       } finally {
         process.umask(old);

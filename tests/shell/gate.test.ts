@@ -43,7 +43,7 @@ describe("the gate", () => {
     const before = listing();
     for (const [what, path, headers] of cases) {
       const isWrite = path.startsWith("/__shell/api/write");
-      const res = await raw(shell.origin, path, {
+      const res = await raw(shell.site, path, {
         method: isWrite ? "POST" : "GET",
         headers,
         body: isWrite ? writeBody(`${what.replace(/\W/g, "-")}.txt`) : undefined,
@@ -54,24 +54,35 @@ describe("the gate", () => {
   });
 
   test("the entry address trades the token for an HttpOnly SameSite cookie and leaves it out of the address", async () => {
-    const entry = await raw(shell.origin, `/?token=${shell.token}`);
+    const base = new URL(shell.site).pathname + "/";
+    const controlBase = new URL(shell.controlSite).pathname + "/";
+    expect(base).toMatch(/^\/[0-9a-f]{24}\/$/);
+    expect(controlBase).not.toBe(base);
+    const entry = await raw(shell.site, `/?token=${shell.token}`);
     expect(entry.status).toBe(302);
-    expect(entry.headers.location).toBe("/index.html");
+    expect(entry.headers.location).toBe(`${base}index.html`);
     const cookie = String(entry.headers["set-cookie"]);
     expect(cookie).toMatch(new RegExp(`^tamoro_${shell.port}=${shell.token};`));
     expect(cookie).toContain("HttpOnly");
     expect(cookie).toContain("SameSite=Strict");
+    // The browser sends it under the site's base of this launch only, never to other paths of the host.
+    expect(cookie).toContain(`Path=${base}`);
+    for (const path of ["/index.html", "/__shell/api/read", `/?token=${shell.token}`]) {
+      const outside = await raw(shell.origin, path, { headers: { "X-Tamoro-Token": shell.token } });
+      expect({ path, status: outside.status }).toEqual({ path, status: 404 });
+    }
 
     const jar = { Cookie: cookie.split(";")[0] };
-    expect((await raw(shell.origin, "/index.html", { headers: jar })).status).toBe(200);
-    const written = await raw(shell.origin, "/__shell/api/write", { method: "POST", headers: jar, body: writeBody("by-cookie.txt") });
+    expect((await raw(shell.site, "/index.html", { headers: jar })).status).toBe(200);
+    const written = await raw(shell.site, "/__shell/api/write", { method: "POST", headers: jar, body: writeBody("by-cookie.txt") });
     expect(written.status).toBe(200);
     expect(readFileSync(join(shell.dataDir, "by-cookie.txt"), "utf8")).toBe("x");
 
-    const game = await raw(shell.origin, `/game.html?swf=a%20b.swf&token=${shell.token}`);
-    expect(game.headers.location).toBe("/game.html?swf=a%20b.swf");
-    const control = await raw(shell.controlOrigin, `/__shell/control?token=${shell.controlToken}`);
-    expect(control.headers.location).toBe("/__shell/control");
+    const game = await raw(shell.site, `/game.html?swf=a%20b.swf&token=${shell.token}`);
+    expect(game.headers.location).toBe(`${base}game.html?swf=a%20b.swf`);
+    const control = await raw(shell.controlSite, `/__shell/control?token=${shell.controlToken}`);
+    expect(control.headers.location).toBe(`${controlBase}__shell/control`);
+    expect(String(control.headers["set-cookie"])).toContain(`Path=${controlBase}`);
     expect(String(control.headers["set-cookie"])).toMatch(new RegExp(`^tamoro_${shell.controlPort}=${shell.controlToken};`));
   });
 
@@ -107,12 +118,13 @@ describe("the gate", () => {
 });
 
 describe("the built pages", () => {
-  const get = (path: string) => raw(shell.origin, path, { headers: { "X-Tamoro-Token": shell.token } });
+  const get = (path: string) => raw(shell.site, path, { headers: { "X-Tamoro-Token": shell.token } });
 
   test("the pet and game pages get the shell script as the first element of their head", async () => {
     for (const page of ["/index.html", "/game.html"]) {
       const res = await get(page);
-      expect(res.body).toMatch(/^<!doctype html>\s*<html><head[^>]*><script src="\/__shell\/native\.js"><\/script>\s*<(meta|title)/i);
+      expect(res.body).toMatch(/^<!doctype html>\s*<html><head[^>]*><script src="\/[0-9a-f]{24}\/__shell\/native\.js"><\/script>\s*<(meta|title)/i);
+      expect(res.body).toContain(`<script src="${new URL(shell.site).pathname}/__shell/native.js">`);
     }
     expect((await get("/swf.html")).body).not.toContain("native.js");
     const script = await get("/__shell/native.js");
@@ -138,6 +150,24 @@ describe("the built pages", () => {
       expect(res.headers["content-type"]).toMatch(type);
       expect(res.headers["cache-control"]).toBe("no-store");
     }
+  });
+
+  test("pages run only the site's own scripts; a picture opened as a page runs nothing", async () => {
+    const cases: [path: string, policy: RegExp | undefined][] = [
+      ["/index.html", /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'(;|$)/],
+      ["/game.html", /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'(;|$)/],
+      ["/swf.html", /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'(;|$)/],
+      ["/pet/badge.svg", /^default-src 'none'.*; sandbox$/],
+      ["/pet/movie.swf", undefined],
+    ];
+    for (const [path, policy] of cases) {
+      const header = (await get(path)).headers["content-security-policy"] as string | undefined;
+      expect({ path, matches: policy ? policy.test(header ?? "") : header === undefined }).toEqual({ path, matches: true });
+      // No inline script, and so no javascript: address, under any of them.
+      expect({ path, inline: /script-src[^;]*'unsafe-inline'/.test(header ?? "") }).toEqual({ path, inline: false });
+    }
+    const control = await raw(shell.controlSite, "/__shell/control", { headers: { "X-Tamoro-Token": shell.controlToken } });
+    expect(control.headers["content-security-policy"]).toMatch(/script-src 'self';/);
   });
 
   test("paths that climb out of the pages are not served", async () => {

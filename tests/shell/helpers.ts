@@ -1,9 +1,11 @@
 // Shared by the shell tests: a shell over a temp data folder, raw requests, and page-like API calls.
+import { spawn } from "node:child_process";
 import { request } from "node:http";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { startShell, type RunningShell, type ShellOptions } from "../../shell/start";
+import { testKey } from "./pack-keys";
 
 export function tempDir(prefix = "tamoro-shell-"): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), prefix));
@@ -19,7 +21,10 @@ export interface TestShell extends RunningShell {
   stop(): Promise<void>;
 }
 
-/** A shell on a free port over a fresh data folder, with no desktop tools (empty PATH, no display). */
+/**
+ * A shell on a free port over a fresh data folder, with no desktop tools (empty PATH, no display), that
+ * trusts packs signed with the tests' own key.
+ */
 export async function startTestShell(options: Partial<ShellOptions> = {}): Promise<TestShell> {
   const data = tempDir();
   const logs: string[] = [];
@@ -31,6 +36,7 @@ export async function startTestShell(options: Partial<ShellOptions> = {}): Promi
     log: (line) => logs.push(line),
     print: (line) => printed.push(line),
     onQuit: () => state.quits++,
+    packPublicKey: testKey.publicKey,
     ...options,
   });
   return {
@@ -55,18 +61,19 @@ export interface RawAnswer {
 }
 
 /**
- * A request to one of the shell's sites (its origin, such as `shell.origin`) with full control of its
- * headers (Host included), as a foreign page or process could send.
+ * A request to one of the shell's sites (an origin, or a site with its base such as `shell.site`, which
+ * then leads `path`) with full control of its headers (Host included), as a foreign page or process could send.
  */
 export function raw(
   origin: string,
   path: string,
   init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<RawAnswer> {
-  const { hostname, port, host } = new URL(origin);
+  const { hostname, port, host, pathname } = new URL(origin);
+  const under = pathname === "/" ? "" : pathname;
   return new Promise((ok, fail) => {
     const req = request(
-      { host: hostname, port: Number(port), path, method: init.method ?? "GET", headers: { Host: host, ...init.headers } },
+      { host: hostname, port: Number(port), path: under + path, method: init.method ?? "GET", headers: { Host: host, ...init.headers } },
       (res) => {
         let body = "";
         res.setEncoding("utf8");
@@ -86,7 +93,7 @@ export async function call(
   args: unknown[],
   tag: { page?: number; seq?: number; late?: boolean } = {},
 ): Promise<{ status: number; value?: unknown; error?: string }> {
-  const res = await raw(shell.origin, `/__shell/api/${op}`, {
+  const res = await raw(shell.site, `/__shell/api/${op}`, {
     method: "POST",
     headers: { "X-Tamoro-Token": shell.token, "Content-Type": "application/json" },
     body: JSON.stringify({ page: tag.page ?? 1, seq: tag.seq ?? 1, late: tag.late ?? false, args }),
@@ -110,6 +117,7 @@ export function fixtureDist(): { root: string; dist: string; remove(): void } {
     "pet/tray/GG/hungry/1.png": "png",
     "pet/list.xml": "<a/>",
     "pet/font.ttf": "ttf",
+    "pet/badge.svg": '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.owned = 1</script></svg>',
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(dirname(join(dist, name)), { recursive: true });
@@ -126,9 +134,9 @@ export function openStream(
   site: "pet" | "control" = "pet",
 ): { messages: unknown[]; close(): void } {
   const messages: unknown[] = [];
-  const { hostname, port } = new URL(site === "pet" ? shell.origin : shell.controlOrigin);
+  const { hostname, port, pathname } = new URL(site === "pet" ? shell.site : shell.controlSite);
   const token = site === "pet" ? shell.token : shell.controlToken;
-  const req = request({ host: hostname, port: Number(port), path, headers: { "X-Tamoro-Token": token } });
+  const req = request({ host: hostname, port: Number(port), path: pathname + path, headers: { "X-Tamoro-Token": token } });
   req.on("response", (res) => {
     let buf = "";
     res.setEncoding("utf8");
@@ -144,4 +152,23 @@ export function openStream(
   req.on("error", () => {});
   req.end();
   return { messages, close: () => req.destroy() };
+}
+
+/** Whether the tests can run code as another local user (they run as root and drop to `nobody`). */
+export const canDropToNobody = process.getuid?.() === 0;
+
+/**
+ * Runs a Node script as the user `nobody`, collecting what it prints; `exited` settles with its output.
+ * The script sees its arguments as `process.argv.slice(1)`.
+ */
+export function asNobody(script: string, args: string[] = []): { out(): string; exited: Promise<string>; kill(): void } {
+  const child = spawn("setpriv", ["--reuid=nobody", "--regid=nogroup", "--clear-groups", process.execPath, "-e", script, ...args], {
+    stdio: ["ignore", "pipe", "inherit"],
+    cwd: "/",
+  });
+  let out = "";
+  child.stdout.setEncoding("utf8");
+  child.stdout.on("data", (c: string) => (out += c));
+  const exited = new Promise<string>((ok) => child.on("close", () => ok(out)));
+  return { out: () => out, exited, kill: () => child.kill() };
 }

@@ -30,7 +30,7 @@ describe("control page bodies", () => {
         ["clipboard", "", 400],
       ];
       for (const [route, body, status] of cases) {
-        const res = await raw(shell.controlOrigin, `/__shell/control/${route}`, {
+        const res = await raw(shell.controlSite, `/__shell/control/${route}`, {
           method: "POST",
           headers: { "X-Tamoro-Token": shell.controlToken, "Content-Type": "application/json" },
           body,
@@ -38,7 +38,7 @@ describe("control page bodies", () => {
         expect({ route, size: body.length, status: res.status }).toEqual({ route, size: body.length, status });
       }
       // A good click still reaches the pet, so the stream was listening all along.
-      await raw(shell.controlOrigin, "/__shell/control/tray", {
+      await raw(shell.controlSite, "/__shell/control/tray", {
         method: "POST",
         headers: { "X-Tamoro-Token": shell.controlToken },
         body: JSON.stringify({ kind: "menu" }),
@@ -80,7 +80,7 @@ async function idleConnections(origin: string, count: number): Promise<{ open():
 describe("idle connections", () => {
   for (const site of ["pet", "control"] as const) {
     test(`on the ${site} site they are capped and dropped within seconds, so the owner's requests get through`, async () => {
-      const origin = site === "pet" ? shell.origin : shell.controlOrigin;
+      const origin = site === "pet" ? shell.site : shell.controlSite;
       const token = site === "pet" ? shell.token : shell.controlToken;
       const path = site === "pet" ? "/__shell/native.js" : "/__shell/control";
       const idle = await idleConnections(origin, 300);
@@ -137,5 +137,28 @@ describe("the log", () => {
       if (shows) expect({ what, shown: lines.some((l) => l.includes(shows)) }).toEqual({ what, shown: true });
     }
     expect(shell.logs.filter((l) => l.startsWith("[shell]") || l.startsWith("quit asked"))).toEqual([]);
+  });
+});
+
+describe("lines for the owner's terminal", () => {
+  test("an address from the page is printed as one line: the parsed address, escaped and cut", async () => {
+    const cases: [what: string, url: string, shows: string][] = [
+      ["a line break", "https://news.example/a\r\n[shell] quit asked by the page", "https://news.example/a[shell]%20quit"],
+      ["a terminal escape", "https://news.example/\u001b[2J\u001b]0;owned\u0007", "https://news.example/%1B[2J%1B]0;owned"],
+      ["a line separator", "https://news.example/\u2028x", "https://news.example/%E2%80%A8x"],
+      ["a very long address", `https://news.example/${"n".repeat(5000)}`, "… ("],
+    ];
+    for (const [what, url, shows] of cases) {
+      const from = shell.printed.length;
+      expect((await call(shell, "openUrl", [url])).status).toBe(200);
+      const lines = shell.printed.slice(from);
+      expect({ what, lines: lines.length }).toEqual({ what, lines: 1 });
+      expect({ what, controls: /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(lines[0]), long: lines[0].length > 400 }).toEqual({
+        what,
+        controls: false,
+        long: false,
+      });
+      expect({ what, shown: lines[0].startsWith("Tamoro asks to open: https://news.example/") && lines[0].includes(shows) }).toEqual({ what, shown: true });
+    }
   });
 });

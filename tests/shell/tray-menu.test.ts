@@ -11,7 +11,7 @@ afterEach(async () => {
 async function shellWithPage(): Promise<{ shell: TestShell; page: number; events: unknown[]; control: unknown[] }> {
   const shell = await startTestShell();
   cleanup.push(() => shell.stop());
-  const script = await raw(shell.origin, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
+  const script = await raw(shell.site, "/__shell/native.js", { headers: { "X-Tamoro-Token": shell.token } });
   const page = Number(/"page":(\d+)/.exec(script.body)![1]);
   const events = openStream(shell, `/__shell/events?page=${page}&kind=pet`);
   const control = openStream(shell, "/__shell/control/events", "control");
@@ -22,7 +22,7 @@ async function shellWithPage(): Promise<{ shell: TestShell; page: number; events
 const choose = async (shell: TestShell, body: unknown) =>
   JSON.parse(
     (
-      await raw(shell.controlOrigin, "/__shell/control/trayMenu", {
+      await raw(shell.controlSite, "/__shell/control/trayMenu", {
         method: "POST",
         headers: { "X-Tamoro-Token": shell.controlToken },
         body: JSON.stringify(body),

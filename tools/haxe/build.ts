@@ -22,6 +22,8 @@ export interface HaxeMovie {
   assets?: Uint8Array;
   /** Extra -D flags. */
   defines?: readonly string[];
+  /** Compile-time calls (`--macro`), such as `include('pkg')` for classes the main class does not reach. */
+  macros?: readonly string[];
 }
 
 const TIMEOUT_MS = 120000;
@@ -38,6 +40,7 @@ export async function buildHaxeMovie(movie: HaxeMovie): Promise<Uint8Array> {
       args.push("--swf-lib", assets, "-D", "flash-use-stage");
     }
     for (const d of movie.defines ?? []) args.push("-D", d);
+    for (const m of movie.macros ?? []) args.push("--macro", m);
     await runHaxe(args, dir);
     return finishHaxeMovie(new Uint8Array(await readFile(out)), movie.documentClass ?? movie.main);
   } finally {

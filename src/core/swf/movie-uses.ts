@@ -1,12 +1,16 @@
 // What a movie uses that costs a Ruffle instance something: sound (an audio backend, whose nodes
 // outlive the instance), text (the 4 MB font, copied into every instance that gets it) and effects
 // the canvas renderer lacks (filters, blend modes, morph shapes, video). Our content build writes
-// these facts into a manifest beside the movies; any other movie is scanned once, tag by tag.
+// these facts into a manifest beside the movies; any other movie is scanned once, tag by tag, and
+// its code, whatever it is, counts as using everything.
 
 export interface MovieUses {
   sound: boolean;
   text: boolean;
-  /** Needs a WebGL renderer: filters, blend modes, cached bitmaps, morph shapes, video, or code that may ask for them. */
+  /**
+   * Needs a WebGL renderer: filters, blend modes, cached bitmaps, morph shapes, video, or code that may
+   * ask for them or draw into bitmaps (`BitmapData.draw` fails under the canvas renderer).
+   */
   webgl: boolean;
 }
 

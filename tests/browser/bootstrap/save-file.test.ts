@@ -295,6 +295,25 @@ test.describe("the model key never rests in the save file", () => {
     expect((await loaded(page)).settings.aiKey).toBe("");
   });
 
+  const modelCases: [what: string, aiUrl: string | undefined, model: string][] = [
+    ["another server turns the model off", "http://elsewhere.example/v1", ""],
+    ["another server on this machine turns the model off", "http://127.0.0.1:9999/v1", ""],
+    ["the same server keeps the model", undefined, "qwen-mine"],
+  ];
+  for (const [what, aiUrl, model] of modelCases) {
+    test(`an import naming ${what}`, async ({ page }) => {
+      const imported = petFile((r) => {
+        r.settings.aiModel = "qwen-mine";
+        if (aiUrl !== undefined) r.settings.aiUrl = aiUrl;
+      });
+      await boot(page, { files: { "save.json": petFile() }, secrets: true, importText: imported });
+      await Promise.all([page.waitForEvent("load"), page.evaluate(() => window.tamoro!.importSave())]);
+      await booted(page);
+      expect((await loaded(page)).settings.aiModel).toBe(model);
+      expect((await savedRecord(page)).settings.aiModel).toBe(model);
+    });
+  }
+
   test("an import for the same model server keeps the stored key", async ({ page }) => {
     await boot(page, { files: { "save.json": petFile((r) => (r.settings.aiKey = "sk-mine")) }, secrets: true, importText: petFile() });
     await Promise.all([page.waitForEvent("load"), page.evaluate(() => window.tamoro!.importSave())]);

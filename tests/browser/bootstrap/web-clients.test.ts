@@ -49,6 +49,28 @@ async function expectDeadline(page: Page, deadline: number, request: "chat" | "w
   await expect.poll(outcome, { timeout: 2000 }).toBe("AbortError: The operation was aborted");
 }
 
+test.describe("the model key in failures", () => {
+  const key = "sk-secret-4711\r\nX-Injected: 1";
+  const cases: [what: string, rule: HttpRule][] = [
+    ["the shell's failure quoting the header", { match: "/models$", error: `http: Headers.append: "Bearer ${key}" is an invalid header value.` }],
+    ["the shell's failure quoting one line of it", { match: "/models$", error: "http: bad value Bearer sk-secret-4711 in Authorization" }],
+    ["an answer echoing the key", { match: "/models$", status: 401, body: `{"error":"key ${key} refused"}` }],
+    ["an answer echoing its second line", { match: "/models$", status: 401, body: "refused X-Injected: 1" }],
+  ];
+  for (const [what, rule] of cases) {
+    test(`is blotted out of ${what}`, async ({ page }) => {
+      await boot(page, [rule]);
+      const message = await page.evaluate(
+        (key) => window.tamoro!.aiModels({ url: "http://127.0.0.1:9/v1", key }).then(() => "answered", (e: Error) => e.message),
+        key,
+      );
+      expect(message).toContain("••••");
+      expect(message).not.toContain("sk-secret");
+      expect(message).not.toContain("X-Injected");
+    });
+  }
+});
+
 test.describe("language model", () => {
   const chat = (content: string) => JSON.stringify({ choices: [{ message: { role: "assistant", content } }] });
 
