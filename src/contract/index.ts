@@ -7,3 +7,4 @@ export * from "./packs";
 export * from "./native";
 export * from "./bridge";
 export * from "./random";
+export * from "./page";

@@ -5,3 +5,4 @@ export { clamp, pad2 } from "./helpers";
 export { isRecord } from "../../contract";
 export { pick, randInt, random, useRandom } from "./random";
 export { formatTime } from "./format-time";
+export { isRenderedVisible } from "./visible";
