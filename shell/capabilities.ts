@@ -8,8 +8,9 @@ export function hostCapabilities(): ShellCapabilities {
   return {
     // The XDG autostart entry works on every desktop that follows the freedesktop rules.
     autoStart: true,
-    clipboardWatch: false,
-    clipboardWatchReason: "这个桌面外壳不监听系统剪贴板；要让宠物念一段文字，请在控制台窗口里发送。",
+    // The control window is this shell's clipboard: what the owner sends there reaches the pet while the
+    // pet's clipboard switch is on.
+    clipboardWatch: true,
     frontWatch: false,
     frontWatchReason: "这个桌面外壳看不到前台在用的软件。",
   };

@@ -84,7 +84,18 @@ async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<Reco
 /** Dialogs of other parts of the shell shown beside the save dialogs (a content pack to pick). */
 export type ExtraDialogs = () => { id: string; kind: string }[];
 
-export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, log: Log, extra?: ExtraDialogs): Control {
+/**
+ * `clipboardOn` tells whether the pet's clipboard switch (the saved setting `clip`) is on: copied text is
+ * sent only then, as a shell that watches the desktop's clipboard would.
+ */
+export function createControl(
+  distDir: string,
+  hub: EventHub,
+  dialogs: Dialogs,
+  log: Log,
+  extra?: ExtraDialogs,
+  clipboardOn: () => boolean = () => true,
+): Control {
   let tray: TrayView | null = null;
   let bounds: Bounds | null = null;
   let focusable: boolean | null = null;
@@ -177,8 +188,11 @@ export function createControl(distDir: string, hub: EventHub, dialogs: Dialogs, 
       if (path === "/__shell/control/clipboard") {
         const body = await jsonBody(req, res);
         if (!body) return true;
-        if (typeof body.text === "string") emitToPet(res, "clipboard", body.text);
-        else sendJson(res, 400, { error: "text missing" });
+        if (typeof body.text !== "string") sendJson(res, 400, { error: "text missing" });
+        else if (!clipboardOn()) {
+          log("control: clipboard not sent: the pet's clipboard switch is off");
+          sendJson(res, 200, { reached: 0, clipboardOff: true });
+        } else emitToPet(res, "clipboard", body.text);
         return true;
       }
       if (path === "/__shell/control/presence") {

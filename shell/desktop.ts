@@ -1,7 +1,6 @@
 // The owner's desktop: browser windows, clipboard, outside links and the autostart entry.
 import { spawn, type ChildProcess } from "node:child_process";
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
-import { createRequire } from "node:module";
 import { homedir } from "node:os";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -239,11 +238,15 @@ export function desktopEntry(command: string[]): string {
   ].join("\n");
 }
 
-/** How this shell is started again with the same data folder. */
-export function shellCommand(dataDir: string): string[] {
-  const require = createRequire(import.meta.url);
-  const main = resolve(import.meta.dirname, "main.ts");
-  return [process.execPath, require.resolve("tsx/cli"), main, "--data", resolve(dataDir)];
+/**
+ * How this shell is started again with the same options: the project's own `npm run shell`, as the
+ * owner starts it, from any folder.
+ */
+export function shellCommand(args: string[], env: Env): string[] {
+  const project = resolve(import.meta.dirname, "..");
+  // A login session's PATH may lack the folders of this one: npm by its full path, else the one beside node.
+  const npm = findOnPath("npm", env) ?? join(dirname(process.execPath), "npm");
+  return [npm, "--prefix", project, "run", "--silent", "shell", "--", ...args];
 }
 
 export function setAutostart(enabled: boolean, command: string[], env: Env): string {

@@ -24,6 +24,21 @@ export const USAGE = `Usage: tsx shell/main.ts [flags]
   --safe-area l,t,r,b   safe-area insets in pixels (default 0,0,0,0)
   --help                this text`;
 
+/**
+ * The flags that start a shell like this one again (for the autostart entry): every option given, paths
+ * made absolute, the defaults left out.
+ */
+export function flagArgs(flags: Flags): string[] {
+  const args = ["--data", resolve(flags.dataDir)];
+  if (flags.port !== 0) args.push("--port", String(flags.port));
+  if (resolve(flags.distDir) !== resolve(DEFAULT_DIST)) args.push("--dist", resolve(flags.distDir));
+  if (flags.noBrowser) args.push("--no-browser");
+  if (flags.browser !== null) args.push("--browser", flags.browser);
+  if (flags.serviceUrl !== DEFAULT_SERVICE_URL) args.push("--service-url", flags.serviceUrl);
+  if (flags.safeArea.some((n) => n !== 0)) args.push("--safe-area", flags.safeArea.join(","));
+  return args;
+}
+
 export function defaultDataDir(env: Env): string {
   const xdg = env.XDG_DATA_HOME;
   return xdg && isAbsolute(xdg) ? join(xdg, "tamoro") : join(homeDir(env), ".local", "share", "tamoro");

@@ -1,6 +1,6 @@
 // The stand-in native shell: `tsx shell/main.ts [flags]`.
-import { browserProblem, findBrowser, hasDisplay } from "./desktop";
-import { parseFlags, USAGE } from "./flags";
+import { browserProblem, findBrowser, hasDisplay, shellCommand } from "./desktop";
+import { flagArgs, parseFlags, USAGE } from "./flags";
 import { stderrLog } from "./log";
 import { startShell } from "./start";
 
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     serviceBase: flags.serviceUrl,
     safeArea: flags.safeArea,
     browser,
+    autostartCommand: shellCommand(flagArgs(flags), process.env),
     onQuit: () => process.exit(0),
   });
   const stop = (signal: string) => {

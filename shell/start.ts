@@ -73,6 +73,16 @@ const QUICK_EXIT_MS = 3000;
 
 const newToken = () => randomBytes(32).toString("hex");
 
+/** One key of the settings in the pet's save file; undefined while the file is missing or unreadable. */
+function savedSetting(dataDir: string, key: string): unknown {
+  try {
+    const record = JSON.parse(readDataFile(dataDir, "save.json") ?? "null") as { settings?: Record<string, unknown> } | null;
+    return record?.settings?.[key];
+  } catch {
+    return undefined;
+  }
+}
+
 // A browser asked to close gets this long before it is killed, so no window outlives the shell.
 const CLOSE_GRACE_MS = 5000;
 
@@ -94,13 +104,8 @@ function withToken(site: RunningSite, token: string, path: string): string {
 
 /** The language-model endpoint the saved settings name, or null. */
 function savedModelUrl(dataDir: string): string | null {
-  try {
-    const record = JSON.parse(readDataFile(dataDir, "save.json") ?? "null") as { settings?: { aiUrl?: unknown } } | null;
-    const url = record?.settings?.aiUrl;
-    return typeof url === "string" && url !== "" ? url : null;
-  } catch {
-    return null;
-  }
+  const url = savedSetting(dataDir, "aiUrl");
+  return typeof url === "string" && url !== "" ? url : null;
 }
 
 export async function startShell(options: ShellOptions): Promise<RunningShell> {
@@ -139,7 +144,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     publicKey: options.packPublicKey,
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
-  const control = createControl(distDir, hub, dialogs, log, () => packs.pending());
+  const control = createControl(distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true);
   const windows: BrowserWindow[] = [];
   let closed = false;
 
@@ -170,7 +175,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     print,
     httpTimeoutMs: options.httpTimeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
     httpTargets: targetCheck({ serviceBase, modelUrl: () => savedModelUrl(dataDir), ownAddresses: () => ownAddresses }),
-    autostartCommand: options.autostartCommand ?? shellCommand(dataDir),
+    autostartCommand: options.autostartCommand ?? shellCommand(["--data", dataDir], env),
     openGame,
     quit,
     packs,

@@ -8,6 +8,7 @@ import { petEnter } from "./core/life";
 import { openAdopt } from "./core/adopt";
 import { notify } from "./core/extend";
 import { startRewards } from "./rewards";
+import { startIsland } from "./island";
 import { startUi } from "./ui";
 
 function showPet(): void {
@@ -23,6 +24,8 @@ function adoptThenShow(): void {
 /** The subsystems, in the order their listeners run. */
 function startSubsystems(): void {
   startRewards();
+  // The island's game-played listener runs before the game rewards' for the same report.
+  startIsland();
   startUi();
 }
 

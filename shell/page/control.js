@@ -25,6 +25,7 @@
   async function toPet(path, body, done) {
     const { ok, answer } = await post(path, body);
     if (!ok) return notice("发送失败");
+    if (answer.clipboardOff) return notice("宠物的「实时监听播报剪切板」没有打开，文字没有发送");
     notice(answer.reached > 0 ? done : "没有打开的宠物页面");
   }
 

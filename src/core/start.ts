@@ -14,7 +14,7 @@ import { startActionBar } from "./bar";
 import {
   applyNativeDrag,
   installPageFunctions,
-  routeGamePlayed,
+  watchGamePlayed,
   routeTrayClicks,
   startHitShapePoll,
   startPlacement,
@@ -91,7 +91,7 @@ export const CORE_STEPS = [
   ["clipboard", () => watchClipboard()],
   ["presence", () => watchPresence()],
   ["front", () => watchFrontApplication()],
-  ["gamePlayed", () => routeGamePlayed()],
+  ["gamePlayed", () => watchGamePlayed()],
   ["idle", () => startIdle()],
   ["calendar", () => startCalendar()],
 ] as const satisfies readonly (readonly [string, (o: CoreStart) => void])[];

@@ -6,6 +6,9 @@ import { runExam } from "./exam";
 import { startTasks } from "./tasks";
 import { startSignIn } from "./signin";
 import { register } from "../core/extend";
+import { drawRewards } from "./pools";
+import { shopItemIds } from "./shop";
+import { QuestionBanks } from "./exam";
 import { startAlbum } from "./album";
 import { startMail } from "./mail";
 import { startTrips } from "./trips";
@@ -28,6 +31,9 @@ export function startRewards(): void {
   startMail();
   startTrips();
   register("screen", { id: "shop", open: () => openShop() });
+  register("forSale", (id) => shopItemIds.has(id));
+  register("rewardDraw", (count) => drawRewards(count));
+  register("questionBank", (key) => (Object.hasOwn(QuestionBanks, key) ? QuestionBanks[key]! : null));
   register("screen", {
     id: "exam",
     open: (courseId, onPass) => runExam(String(courseId), typeof onPass === "function" ? onPass : () => {}),

@@ -98,6 +98,56 @@ test.describe("endpoint and model", () => {
     await expect.poll(async () => (await settingsOf(page)).aiModel).toBe("penguin-2");
   });
 
+  test("a test answer arriving while the owner types keeps the typed text and the focus", async ({ page }) => {
+    let release = () => {};
+    model.script(() => new Promise((ok) => (release = () => ok("你好呀"))));
+    await openForm(page);
+    await commit(page, NAME, "penguin-1");
+    await pressButton(page, "测试并启用");
+    await expect.poll(() => model.requests.length).toBe(1);
+    await field(page, ADDRESS).fill("http://127.0.0.1:1234/v");
+    release();
+    await expect(status(page)).toHaveText("测试通过，已启用。回复：你好呀");
+    await expect(field(page, ADDRESS)).toHaveValue("http://127.0.0.1:1234/v");
+    await expect(field(page, ADDRESS)).toBeFocused();
+    // Typing goes on where it was.
+    await page.keyboard.type("1");
+    await expect(field(page, ADDRESS)).toHaveValue("http://127.0.0.1:1234/v1");
+  });
+
+  test("after typing in a field the first click on a button does its work", async ({ page }) => {
+    await openForm(page);
+    const modelRequests = async () => (await fakeLog(page, "http")).filter((e) => String(e.args[2]).endsWith("/models")).length;
+    await field(page, NAME).fill("penguin-2");
+    await pressButton(page, "获取模型列表");
+    await expect(status(page)).toHaveText("选择一个模型，选中后会自动测试，通过才会启用");
+    expect(await modelRequests()).toBe(1);
+    await expect(field(page, NAME)).toHaveValue("penguin-2");
+    await field(page, NAME).fill("penguin-1");
+    await settingsWindow(page).locator(".setupTab", { hasText: /^关于$/ }).click();
+    await expect(settingsWindow(page).locator(".setupTitle")).toHaveText("关于");
+  });
+
+  test("no model radio outlives the list: a later failed list or 关闭 AI clears them", async ({ page }) => {
+    model.script("你好");
+    await openForm(page);
+    const radios = settingsWindow(page).locator(".setupRow.radio");
+    await pressButton(page, "获取模型列表");
+    await expect(radios).toHaveCount(2);
+    await row(page, "penguin-1").locator(".setupCheck").click();
+    await expect(status(page)).toHaveText("测试通过，已启用。回复：你好");
+    await pressButton(page, "关闭 AI");
+    await expect(status(page)).toHaveText("未启用");
+    await expect(radios).toHaveCount(0);
+
+    await pressButton(page, "获取模型列表");
+    await expect(radios).toHaveCount(2);
+    await model.close();
+    await pressButton(page, "获取模型列表");
+    await expect(status(page)).toContainText("获取失败：");
+    await expect(radios).toHaveCount(0);
+  });
+
   test("a list that fails says so and asks for a name by hand", async ({ page }) => {
     await openForm(page, {}, { http: [{ match: ".", error: "connection refused" }] });
     await pressButton(page, "获取模型列表");
@@ -116,6 +166,60 @@ test.describe("endpoint and model", () => {
     await page.waitForTimeout(800);
     expect((await settingsOf(page)).aiModel).toBe("");
     await expect(status(page)).toHaveText("未启用");
+  });
+});
+
+test.describe("the form's look", () => {
+  test("every field sits under its label at one width; a long model name stays beside its box", async ({ page }) => {
+    const long = "models/qwen2.5_coder_32b_instruct_q4_K_M_gguf_with_a_very_long_suffix_of_its_own";
+    model.models.push(long);
+    await openForm(page);
+    await pressButton(page, "获取模型列表");
+    await expect(row(page, long)).toHaveCount(1);
+    const fields = await settingsWindow(page).locator(".setupRow.input").evaluateAll((rows) =>
+      rows.map((r) => {
+        const [label, input] = [r.querySelector(".setupLabel")!.getBoundingClientRect(), r.querySelector("input")!.getBoundingClientRect()];
+        return { under: input.top >= label.bottom, left: Math.round(input.left), width: Math.round(input.width) };
+      }),
+    );
+    expect(fields).toHaveLength(3);
+    expect(new Set(fields.map((f) => JSON.stringify(f))).size).toBe(1);
+    expect(fields[0].under).toBe(true);
+    const beside = await row(page, long).evaluate((r) => {
+      const [box, label] = [r.querySelector(".setupCheck")!.getBoundingClientRect(), r.querySelector(".setupLabel")!.getBoundingClientRect()];
+      return { sameLine: label.top < box.bottom, right: label.left >= box.right, inside: label.right <= r.getBoundingClientRect().right + 0.5 };
+    });
+    expect(beside).toEqual({ sameLine: true, right: true, inside: true });
+  });
+
+  test("a checked box shows a tick, clear of the box's corners", async ({ page }) => {
+    await openForm(page, { autoUpdate: true });
+    await selectTab(page, "关于");
+    const box = row(page, "每天自动检查更新").locator(".setupCheck.active");
+    const shot = (await box.screenshot()).toString("base64");
+    // White pixels of the box, by where they lie in it.
+    const white = await page.evaluate(async (png) => {
+      const picture = new Image();
+      picture.src = "data:image/png;base64," + png;
+      await picture.decode();
+      const canvas = Object.assign(document.createElement("canvas"), { width: picture.width, height: picture.height });
+      const g = canvas.getContext("2d")!;
+      g.drawImage(picture, 0, 0);
+      const { data, width, height } = g.getImageData(0, 0, picture.width, picture.height);
+      const at = (x: number, y: number) => data[(y * width + x) * 4] > 200 && data[(y * width + x) * 4 + 2] > 200;
+      let all = 0;
+      let corners = 0;
+      for (let y = 1; y < height - 1; y++) {
+        for (let x = 1; x < width - 1; x++) {
+          if (!at(x, y)) continue;
+          all++;
+          if ((x < 5 && y < 5) || (x >= width - 4 && y >= height - 4) || (x < 4 && y >= height - 4)) corners++;
+        }
+      }
+      return { all, corners };
+    }, shot);
+    expect(white.all).toBeGreaterThan(10);
+    expect(white.corners).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearFakeLog, fakeExports, fakeFiles, fakeLog, savedRecord } from "../harness/fake-native";
 import { bridgeCalls, openEntry } from "../harness/entry-page";
+import { uiRecord } from "../harness/ui-record";
 import {
   dialog, dialogOk, expectDialog, expectSaid, openPetPage, openSettingsFromBar, pressButton, row, selectTab,
   petRecord, settingsWindow, spoken, tabs, type PetPageOptions,
@@ -48,6 +49,22 @@ test.describe("the window", () => {
     await settingsWindow(page).locator(".setupClose").click();
     await expect(settingsWindow(page)).toHaveCount(0);
     expect((await fakeLog(page, "setFocusable")).map((e) => e.args[0])).toEqual([true, false, true, false]);
+  });
+
+  test("the settings and the pet-info screen share the focus: closing either over the other keeps the keys", async ({ page }) => {
+    await openEntry(page, "settings", { record: uiRecord() });
+    const focusable = async () => (await bridgeCalls(page, "setFocusable")).map((args) => args[0]);
+    const openScreen = (id: string) => page.evaluate((id) => (window as any).S.openScreen(id), id);
+    for (const [first, second] of [["petInfo", "settings"], ["settings", "petInfo"]]) {
+      await page.evaluate(() => ((window as any).bridgeCalls.length = 0));
+      await openScreen(first);
+      await openScreen(second);
+      await expect(page.locator(".ui-petinfo, .ui-setup")).toHaveCount(2);
+      await (second === "settings" ? settingsWindow(page).locator(".setupClose") : page.locator(".box > .head > .close")).click();
+      expect(await focusable()).toEqual([true]);
+      await (first === "settings" ? settingsWindow(page).locator(".setupClose") : page.locator(".box > .head > .close")).click();
+      expect(await focusable()).toEqual([true, false]);
+    }
   });
 
   test("the context menu's 设置帮助 ▸ 系统设置 opens it", async ({ page }) => {
@@ -161,8 +178,8 @@ test.describe("the hidden cheat section", () => {
     await page.evaluate(() => (Math.random = () => 0));
     await pressButton(page, "随机获得 10 个药品");
     await expect.poll(async () => (await spoken(page)).find((s) => /^阿明，我获得了10个.+！$/.test(s))).toBeTruthy();
-    const medicine: string[] = (await savedRecord(page)).selfGoodDatas.medicine;
-    expect(medicine.some((e) => /\*1[0-9]$/.test(e))).toBe(true);
+    // The line can show before the batched save lands.
+    await expect.poll(async () => ((await savedRecord(page)).selfGoodDatas.medicine as string[]).some((e) => /\*1[0-9]$/.test(e))).toBe(true);
 
     await check(page, "聊天框金手指").click();
     await expect.poll(async () => (await savedRecord(page)).settings).toMatchObject({ chatCheat: false, undying: false });
@@ -259,6 +276,84 @@ test.describe("display", () => {
   });
 });
 
+test.describe("every switch row: its stored key and what it does", () => {
+  /** The volume of the pet's shown player (the stage's front one), as Ruffle holds it. */
+  const petVolumes = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement & { ruffle?: () => { volume: number } }>("#pet > ruffle-player")]
+        .filter((e) => e.style.opacity !== "0")
+        .map((e) => e.ruffle?.().volume),
+    );
+  const bodyHas = (page: Page, cls: string) => page.evaluate((c) => document.body.classList.contains(c), cls);
+
+  // tab, label, key; the effect that follows the key (read with the key on, then off), where the page shows one.
+  const rows: [string, string, string, ((page: Page) => Promise<unknown>)?][] = [
+    ["全局设置", "开启免打扰模式", "quiet", async (page) => {
+      // A line said while quiet reaches no bubble.
+      const before = (await spoken(page)).length;
+      await pressButton(page, "宠物不见了？点我试试");
+      await page.waitForTimeout(700);
+      return (await spoken(page)).length > before ? "bubble" : "silent";
+    }],
+    ["全局设置", "点宠物时显示动作栏", "petBar"],
+    ["全局设置", "随机走动（默认关，贴边不走）", "roam"],
+    ["全局设置", "局域网联机（默认关）", "lan"],
+    ["全局设置", "语音对话", "voice"],
+    ["全局设置", "开启宠物音效（贴边探头、点脸逗它）", "sound", async (page) => {
+      await expect.poll(async () => (await petVolumes(page)).length).toBeGreaterThan(0);
+      return [...new Set(await petVolumes(page))];
+    }],
+    ["全局设置", "开启高清画质", "hd", (page) => bodyHas(page, "hd")],
+    ["工具", "实时监听播报剪切板", "clip"],
+    ["工具", "留意前台在用的软件（仅电脑，默认关）", "watchApp"],
+    ["作弊", "聊天框金手指", "chatCheat"],
+    ["关于", "每天自动检查更新", "autoUpdate"],
+  ];
+  const effects: Record<string, [unknown, unknown]> = {
+    quiet: ["silent", "bubble"],
+    sound: [[1], [0]],
+    hd: [true, false],
+  };
+
+  test("each row writes its own key, shows its state, and its effect follows", async ({ page }) => {
+    test.setTimeout(60000);
+    await open(page, { settings: { cheatTab: true, undying: true } });
+    for (const [tab, label, key, effect] of rows) {
+      await selectTab(page, tab);
+      const before = (await savedRecord(page)).settings;
+      const start = before[key] === true;
+      await check(page, label).click();
+      await expect.poll(async () => (await savedRecord(page)).settings[key], { message: label }).toBe(!start);
+      // Only its own key changed (the chat cheat also ends 不要死).
+      const after = (await savedRecord(page)).settings;
+      const changed = Object.keys(after).filter((k) => JSON.stringify(after[k]) !== JSON.stringify(before[k]));
+      expect(changed.sort(), label).toEqual(key === "chatCheat" ? ["chatCheat", "undying"] : [key]);
+      await expect(check(page, label), label).toHaveClass(start ? /^setupCheck$/ : /active/);
+      if (!effect) continue;
+      const [whenOn, whenOff] = effects[key];
+      if (start) await check(page, label).click();
+      await expect.poll(() => effect(page), { message: `${label} on` }).toEqual(whenOn);
+      await check(page, label).click();
+      await expect.poll(() => effect(page), { message: `${label} off` }).toEqual(whenOff);
+      await expectSaved(page, key, false);
+    }
+  });
+
+  test("宠物不见了 brings a hidden pet back into sight", async ({ page }) => {
+    await open(page);
+    const pet = (await page.locator("#pet").boundingBox())!;
+    await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6, { button: "right" });
+    await page.locator('.ui-menu .menuRow[data-label="隐藏宠物"]').click();
+    await expectSaved(page, "hidden", true);
+    expect(await bodyHas(page, "petHidden")).toBe(true);
+    await pressButton(page, "宠物不见了？点我试试");
+    await expectSaid(page, "阿明,我在这里~");
+    await expectSaved(page, "hidden", false);
+    expect(await bodyHas(page, "petHidden")).toBe(false);
+    await expect(page.locator("#pet")).toBeVisible();
+  });
+});
+
 test.describe("switches that need the host", () => {
   test("a host without auto-start shows its refusal and is never asked", async ({ page }) => {
     await open(page, { capabilities: { autoStart: false } });
@@ -285,6 +380,49 @@ test.describe("switches that need the host", () => {
     await check(page, "留意前台在用的软件（仅电脑，默认关）").click();
     await expectDialog(page, "前台应用观察", "此宿主尚不提供该能力。");
     expect([await saved(page, "clip"), await saved(page, "watchApp")]).toEqual([false, false]);
+  });
+
+  test("an auto-start the host fails to write puts the row back and says so in one Chinese line", async ({ page }) => {
+    await open(page);
+    await check(page, "开机自启").click();
+    await expectSaved(page, "autoStart", true);
+    await expect(check(page, "开机自启")).toHaveClass(/active/);
+    // As the shell reports a call that failed.
+    await page.evaluate(() => dispatchEvent(new CustomEvent("tamoro-platform-error", {
+      detail: { operation: "setAutoStart", message: "setAutoStart: EACCES: permission denied, mkdir '/home/a/.config/autostart'" },
+    })));
+    await expectSaved(page, "autoStart", false);
+    await expect(check(page, "开机自启")).not.toHaveClass(/active/);
+    await expectDialog(page, "平台操作失败", "开机自启没有设置成功，请稍后再试~");
+  });
+
+  test("auto-start left on by an imported save turns off on a host without it, asking the host nothing", async ({ page }) => {
+    await open(page, { capabilities: { autoStart: false }, settings: { autoStart: true } });
+    await clearFakeLog(page);
+    await check(page, "开机自启").click();
+    await expectSaved(page, "autoStart", false);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await fakeLog(page, "setAutoStart")).toEqual([]);
+  });
+
+  const watchRows = [
+    ["实时监听播报剪切板", "clip", "剪贴板播报"],
+    ["留意前台在用的软件（仅电脑，默认关）", "watchApp", "前台应用观察"],
+  ] as const;
+  test("a switch the host cannot serve, left on by an imported save, still turns off; on again is refused", async ({ page }) => {
+    await open(page, { capabilities: { clipboardWatch: false, frontWatch: false }, settings: { clip: true, watchApp: true } });
+    await selectTab(page, "工具");
+    for (const [label, key, title] of watchRows) {
+      await expect(check(page, label)).toHaveClass(/active/);
+      await check(page, label).click();
+      await expectSaved(page, key, false);
+      await expect(check(page, label)).not.toHaveClass(/active/);
+      await expect(dialog(page)).toHaveCount(0);
+      await check(page, label).click();
+      await expectDialog(page, title, "此宿主尚不提供该能力。");
+      await dialogOk(page);
+      expect(await saved(page, key)).toBe(false);
+    }
   });
 
   test("without a capabilities object every switch works", async ({ page }) => {

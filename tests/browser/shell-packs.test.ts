@@ -69,13 +69,17 @@ async function openPet(page: Page): Promise<void> {
 const picture = (page: Page) =>
   page.evaluate((p) => fetch("pet/" + p, { cache: "no-store" }).then(async (r) => new Uint8Array(await r.arrayBuffer()).length), PICTURE);
 
-test("the shell's capabilities reach the settings: the clipboard row explains why it cannot", async ({ page }) => {
+test("the shell's capabilities reach the settings: the front-application row explains why it cannot", async ({ page }) => {
   await openPet(page);
   await openSettingsFromBar(page);
   expect(await tabs(page)).toContain("内容包");
   await selectTab(page, "工具");
+  await row(page, "留意前台在用的软件（仅电脑，默认关）").locator(".setupCheck").click();
+  await expectDialog(page, "前台应用观察", "这个桌面外壳看不到前台在用的软件。");
+  await dialogOk(page);
+  // The control window is this shell's clipboard: the clipboard switch turns on.
   await row(page, "实时监听播报剪切板").locator(".setupCheck").click();
-  await expectDialog(page, "剪贴板播报", "这个桌面外壳不监听系统剪贴板；要让宠物念一段文字，请在控制台窗口里发送。");
+  await expect(row(page, "实时监听播报剪切板").locator(".setupCheck")).toHaveClass(/active/);
 });
 
 test("a content pack from the release check is served after the relaunch; 恢复内置内容 takes it back", async ({ page }) => {

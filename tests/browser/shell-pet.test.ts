@@ -133,6 +133,7 @@ test.describe("the pet page through the shell", () => {
   }
 
   test("tray clicks, clipboard and presence from the control page reach the pet page", async ({ page, context }) => {
+    writeFileSync(join(shell.dataDir, "save.json"), JSON.stringify({ ...JSON.parse(PET), settings: { autoUpdate: false, clip: true } }));
     await openPet(page);
     await page.evaluate(() => {
       const w = window as unknown as { clicks: unknown[] };
@@ -166,6 +167,19 @@ test.describe("the pet page through the shell", () => {
       { kind: "click", x: size.width / 2, y: size.height / 2 },
       { kind: "menu", x: size.width / 2, y: size.height / 2 },
     ]);
+  });
+
+  test("with the pet's clipboard switch off the control page sends no copied text, and says why", async ({ page, context }) => {
+    await openPet(page);
+    const control = await context.newPage();
+    await control.goto(shell.controlUrl);
+    await expect(control.getByText("宠物页面：已打开 1 个")).toBeVisible();
+    await control.getByLabel("要发给宠物的剪贴板文字").fill("不该念的字");
+    await control.getByRole("button", { name: "发送剪贴板" }).click();
+    await expect(control.getByRole("status")).toHaveText("宠物的「实时监听播报剪切板」没有打开，文字没有发送");
+    await control.getByRole("button", { name: "主人离开" }).click();
+    await expect.poll(() => seen(page)).toContainEqual(["emit", "presence", true]);
+    expect(await seen(page)).not.toContainEqual(["emit", "clipboard", "不该念的字"]);
   });
 
   test("the control page shows the tray, bounds, focus and copied text the page asked for", async ({ page, context }) => {

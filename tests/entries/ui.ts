@@ -2,7 +2,8 @@
 // starts them, with the pet stage on the fixture tree (a 100 × 100 pet box) and its action player
 // running. Records what the pet says (the bubble's `speak`) and the bridge's quit and reset; lets the
 // test move the shell's cursor; with the bridge flag `trayMenu` the bridge also draws a native tray
-// menu (recorded) and takes its actions from the test.
+// menu (recorded) and takes its actions from the test. The window kit is there as `U.windows`,
+// the action bar's face as `U.bar`.
 import { entry, startKit } from "../harness/kit";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 import windowKitCss from "../../src/core/windows/window-kit.css?inline";
@@ -58,6 +59,8 @@ entry(async () => {
     const status = await import("../../src/ui/status/pet-status");
     const texts = await import("../../src/ui/status/status-texts");
     const info = await import("../../src/ui/pet-info/pet-info");
+    const windows = await import("../../src/core/windows");
+    const bar = await import("../../src/core/bar");
 
     startMembership();
     startUi();
@@ -66,6 +69,6 @@ entry(async () => {
 
     w.U = {
       ...store, ...extend, ...menu, ...actionsOfMenu, ...popup, ...status, ...texts, ...info,
-      petActions: actions.petActions, said: kit.said,
+      petActions: actions.petActions, said: kit.said, windows, bar,
     };
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { copyToClipboard } from "../../shell/desktop";
 import { call, openStream as stream, startTestShell, tempDir, type TestShell } from "./helpers";
 
@@ -76,7 +76,7 @@ function execArgs(value: string): string[] {
 }
 
 describe("autostart", () => {
-  test("the entry starts this shell again with the same data folder, however odd its path", async () => {
+  test("the entry starts this shell again as the owner does, with the same data folder, however odd its path", async () => {
     const base = scratch();
     const dataDir = join(base, `my "pet" $HOME 100% \`x\` back\\slash`, "data");
     const config = join(base, "config");
@@ -88,11 +88,14 @@ describe("autostart", () => {
     expect(entry.split("\n")[0]).toBe("[Desktop Entry]");
     expect(entry).toContain("Type=Application\n");
     const args = execArgs(/^Exec=(.*)$/m.exec(entry)![1]);
-    expect(args[0]).toBe(process.execPath);
-    expect(args.slice(-3)).toEqual([expect.stringMatching(/shell\/main\.ts$/), "--data", dataDir]);
+    // The project's own `npm run shell`, never a file inside node_modules.
+    expect(args[0]).toMatch(/\/npm$/);
+    expect(args.some((a) => a.includes("node_modules"))).toBe(false);
+    expect(args.slice(1, 7)).toEqual(["--prefix", resolve(import.meta.dirname, "../.."), "run", "--silent", "shell", "--"]);
+    expect(args.slice(-2)).toEqual(["--data", dataDir]);
 
-    // The command really runs the shell (with --help it only prints its usage).
-    const run = spawnSync(args[0], [...args.slice(1), "--help"], { encoding: "utf8", timeout: 20000 });
+    // The command really runs the shell from any folder (with --help it only prints its usage).
+    const run = spawnSync(args[0], [...args.slice(1), "--help"], { encoding: "utf8", timeout: 20000, cwd: base });
     expect(run.status).toBe(0);
     expect(run.stdout).toContain("--data <dir>");
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { resolve } from "node:path";
-import { parseFlags } from "../../shell/flags";
+import { flagArgs, parseFlags } from "../../shell/flags";
 import { DEFAULT_DIST } from "../../shell/start";
 
 describe("command-line flags", () => {
@@ -18,6 +18,18 @@ describe("command-line flags", () => {
     expect(parseFlags([], { HOME: "/home/ann" }).dataDir).toBe("/home/ann/.local/share/tamoro");
     // A relative XDG_DATA_HOME is not valid and is ignored.
     expect(parseFlags([], { HOME: "/home/ann", XDG_DATA_HOME: "rel" }).dataDir).toBe("/home/ann/.local/share/tamoro");
+  });
+
+  // The autostart entry starts the shell with these: the same options, whichever were given.
+  test.each([
+    [[]],
+    [["--data", "rel/data"]],
+    [["--data=d", "--port=8123", "--dist", "x/dist", "--no-browser", "--browser", "/opt/chrome", "--service-url", "http://127.0.0.1:9/", "--safe-area", "1, 2,3.5,0"]],
+    [["--service-url", "https://api.tamoro.vornik.cn/", "--safe-area", "0,0,0,0", "--port", "0"]],
+  ])("flags %j start a shell with the same options again", (argv) => {
+    const env = { HOME: "/home/ann" };
+    const flags = parseFlags(argv, env);
+    expect(parseFlags(flagArgs(flags), {})).toEqual(flags);
   });
 
   test("every flag is read, in both spellings", () => {

@@ -443,8 +443,8 @@ describe("packs in the running shell", () => {
     await expect(pack(page, "format")).rejects.toThrow(/no such content-pack operation/);
     const script = await get(page, "/__shell/native.js");
     const config = JSON.parse(/\{"token".*?\}\}/.exec(script)![0]);
-    expect(config.capabilities).toMatchObject({ autoStart: true, clipboardWatch: false, frontWatch: false });
-    expect(config.capabilities.clipboardWatchReason).toMatch(/剪贴板/);
+    expect(config.capabilities).toMatchObject({ autoStart: true, clipboardWatch: true, frontWatch: false });
+    expect(config.capabilities.frontWatchReason).toMatch(/前台/);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   type Mood,
 } from "../../src/core/catalogue/clip-catalogue";
 import { FacePointTable, teaseClipUrl } from "../../src/core/input/face-points";
+import { DDW_PICTURE } from "../../src/core/input/hot-spots";
 import { trayIcon, trayStates } from "../../src/bootstrap/tray";
 import { decodeSwf } from "../../tools/swf/file";
 import { TAG } from "../../tools/swf/tags";
@@ -69,14 +70,6 @@ function everyOutcome<T>(fn: () => T): Set<T> {
 }
 
 const missing = (paths: Iterable<string>) => [...new Set(paths)].filter((p) => !has(p)).sort();
-const source = (path: string) => readFileSync(join(ROOT, path), "utf8");
-
-/** A string constant of a module that needs a page to load, read from its source. */
-function constantIn(path: string, name: string): string {
-  const m = new RegExp(`const ${name} = "([^"]+)"`).exec(source(path));
-  if (!m) throw new Error(`${path} has no string constant ${name}`);
-  return m[1]!;
-}
 
 interface FakeNode {
   src?: string;
@@ -236,31 +229,17 @@ describe("every picture the page can ask for is in the tree", () => {
     expect(missing(paths)).toEqual([]);
   });
 
-  it("every picture the window kit names, and the vector twin of each panel picture", () => {
-    // The kit runs only in a page, so its picture names are read from its source.
-    const source = readFileSync(join(ROOT, "src/core/windows/window-kit.ts"), "utf8");
-    const prefix: Record<string, string> = { TIP: "pet/windowTip/", ALERT: "pet/windowTip/alert/", SWEET: "pet/windowTip/sweetHeart/" };
-    const paths: string[] = [];
-    for (const [, base, name] of source.matchAll(/(?:\b(TIP|ALERT|SWEET)\s*\+\s*)?"([^"\s]+\.(?:bmp|png|gif|svg))"/g)) {
-      const path = base ? prefix[base]! + name : name!.startsWith("pet/") ? name! : `pet/windowTip/${name}`;
-      paths.push(path);
-      // With `hd` the panel's pictures come as vector pictures, all but the middle.
-      if (/^pet\/windowTip\/(normal|vip)\//.test(path) && !path.endsWith("/bg.bmp")) paths.push(path.replace(/\.[^./]+$/, ".svg"));
-    }
-    expect(paths).toEqual(expect.arrayContaining(["pet/windowTip/normal/beijing1.bmp", "pet/windowTip/vip/Q_09.svg", "pet/windowTip/alert/btnok_02.png", "pet/shppingMall/bk/shoping_07.gif"]));
-    expect(missing(paths)).toEqual([]);
-  });
+  // The window kit's pictures, in every skin, are watched in a page (tests/browser/ui/window-pictures.test.ts).
 
   it("every icon of the action bar's groups and entries, the goods lists' corner icons and their background", () => {
-    const file = "src/core/bar/action-bar.ts";
-    const icons = constantIn(file, "ICONS");
+    const icons = "pet/control/icons/";
     const paths = actionBar.ActionBarItems.flatMap((g) => [g.icon, ...g.entries.map((e) => e.icon)]).map((name) => icons + name);
     paths.push(...Object.values(actionBar.GoodsPanels).map((p) => p.icon));
     // The entries that features add to the bar name their pictures in the same folder.
     const featureEntries = ["lvyou.png", "haoyou.png", "renwu1.png", "juanzhou00.png", "guanli.png", "fish01.png", "nongchang01.png", "game.svg", "mstx.png", "shequ.png"];
     paths.push(...featureEntries.map((name) => icons + name));
-    // The background is named where the list is built.
-    for (const [, rest] of source(file).matchAll(/\$\{ICONS\}([^`$]+)`/g)) paths.push(icons + rest);
+    // The list's background (and how every picture fits its box) is watched in a page: bar-pictures.test.ts.
+    paths.push(`${icons}active/2.svg`);
     expect(paths).toEqual(expect.arrayContaining(["pet/control/icons/game.svg", "pet/control/icons/dangan.png", "pet/control/icons/active/28.svg", "pet/control/icons/active/2.svg"]));
     expect(missing(paths)).toEqual([]);
   });
@@ -272,7 +251,7 @@ describe("every picture the page can ask for is in the tree", () => {
   });
 
   it("the medal of the first teasing", () => {
-    const path = constantIn("src/core/input/hot-spots.ts", "DDW_PICTURE");
+    const path = DDW_PICTURE;
     expect(path).toMatch(/^pet\/achievement\//);
     expect(missing([path])).toEqual([]);
   });
@@ -286,46 +265,7 @@ describe("every picture the page can ask for is in the tree", () => {
   });
 });
 
-/** Width and height of a PNG or SVG of the tree. */
-function pictureSize(path: string): [number, number] {
-  const bytes = readFileSync(join(ROOT, path));
-  if (path.endsWith(".png")) return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-  const m = /<svg[^>]* width="([\d.]+)" height="([\d.]+)"/.exec(bytes.toString("utf8"));
-  if (!m) throw new Error(`${path} gives no size`);
-  return [Number(m[1]), Number(m[2])];
-}
-
-/** Width and height in px that the action bar's style sheet gives `selector`. */
-function cssBox(selector: string): [number, number] {
-  const body = source("src/core/bar/action-bar.css").split(`\n${selector} {`)[1]?.split("}")[0];
-  if (body === undefined) throw new Error(`no rule for ${selector}`);
-  const px = (prop: string) => Number(new RegExp(`(?:^|[\\s;])${prop}:\\s*([\\d.]+)px`).exec(body)?.[1]);
-  return [px("width"), px("height")];
-}
-
-describe("the bar's pictures fit the boxes they are laid out in", () => {
-  it("each icon and the goods list's background have their box's shape and are no smaller, so none is stretched or blurred", () => {
-    const icons = constantIn("src/core/bar/action-bar.ts", "ICONS");
-    const groups = actionBar.ActionBarItems.map((g) => icons + g.icon);
-    const entries = actionBar.ActionBarItems.flatMap((g) => g.entries.map((e) => icons + e.icon));
-    const cases: [string, string[]][] = [
-      [".controlIcon", groups],
-      [".iconEntry > .entryPic", entries],
-      [".goodsList > .goodsIcon", Object.values(actionBar.GoodsPanels).map((p) => p.icon)],
-      [".control > .goodsList", [`${icons}active/2.svg`]],
-    ];
-    const misfits: string[] = [];
-    for (const [selector, paths] of cases) {
-      const [bw, bh] = cssBox(selector);
-      expect(bw > 0 && bh > 0, selector).toBe(true);
-      for (const path of paths) {
-        const [w, h] = pictureSize(path);
-        if (Math.abs(w / h - bw / bh) > 0.01 || w < bw) misfits.push(`${path}: ${w} × ${h} in ${bw} × ${bh}`);
-      }
-    }
-    expect(misfits).toEqual([]);
-  });
-
+describe("the bar's pictures", () => {
   it("the progress bar's pieces: one height per colour, a middle alike across so it stretches without a seam, ends that meet it", () => {
     const drawn = new Map(controlPictures().map((p) => [`pet/${p.path}`, p]));
     const raster = (path: string) => {

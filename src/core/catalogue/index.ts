@@ -1,5 +1,5 @@
 // Goods, jobs, courses and the pet's movie clips, looked up by id.
-export { getGood, GOOD_TYPES, goodAttrText, goodDescLines, GoodTypeLabels, listGoods, parseGoodString } from "./catalogue";
+export { findGood, getGood, GOOD_TYPES, goodAttrText, goodDescLines, GoodTypeLabels, listGoods, parseGoodString } from "./catalogue";
 export type { Attribute, Course, Good, GoodType, Job } from "./catalogue";
 export {
   allowsNext, effectiveAction, lookClipUrl, poseHolds, reachedFreezeFrame, readyClip, resolveActionClip, restClips, walkClipUrl,

@@ -53,17 +53,27 @@ export function installPageFunctions(): void {
 
 let lastError = { text: "", at: -Infinity };
 
+/** Failures the owner understands without the shell's words (those go to the console). */
+const OPERATION_FAILURES: Readonly<Record<string, string>> = {
+  setAutoStart: "开机自启没有设置成功，请稍后再试~",
+};
+
 export function platformErrorText(detail: unknown): string | null {
   if (typeof detail !== "object" || detail === null) return null;
   const { operation, message } = detail as { operation?: unknown; message?: unknown };
   if (typeof message !== "string") return null;
-  return typeof operation === "string" ? `${operation}：${message}` : message;
+  if (typeof operation !== "string") return message;
+  if (Object.prototype.hasOwnProperty.call(OPERATION_FAILURES, operation)) return OPERATION_FAILURES[operation];
+  // A shell may name the operation in its message already.
+  const plain = message.startsWith(operation + ":") ? message.slice(operation.length + 1).trim() : message;
+  return `${operation}：${plain}`;
 }
 
 export function watchPlatformErrors(): void {
   window.addEventListener("tamoro-platform-error", (e) => {
     const text = platformErrorText((e as CustomEvent).detail);
     if (text === null) return;
+    console.warn("platform operation failed:", (e as CustomEvent).detail);
     const now = clock.now();
     if (text === lastError.text && now - lastError.at < PLATFORM_ERROR_REPEAT_MS) return;
     lastError = { text, at: now };
@@ -136,13 +146,15 @@ export function watchPresence(): void {
   });
 }
 
+/** Minutes played in the separate game window reach every listener of the kind, in their order. */
+
 export function frontNote(name: string): string {
   return /[A-Za-z]/.test(name) ? `主人在用「${name}」` : `主人在${name}`;
 }
 
 /** The shell's word that a game ended reaches the features that pay for games; a minute count that is
  *  not a finite number at or above 0 reaches nobody. */
-export function routeGamePlayed(): void {
+export function watchGamePlayed(): void {
   bridge().onGamePlayed((value) => {
     const minutes = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
     if (Number.isFinite(minutes) && minutes >= 0) notify("gamePlayed", minutes);

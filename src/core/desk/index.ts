@@ -1,8 +1,8 @@
 // The pet's place on the desk, the window's click-through and the shell's desk events.
 export { lastCursor, peekOut, retestCursor, setLastCursor, testCursor } from "./click-through";
 export {
-  installPageFunctions, onHiddenChange, routeGamePlayed, routeTrayClicks, setLifted, watchClipboard, watchContextMenu, watchFrontApplication,
-  watchHiddenChange, watchPlatformErrors, watchPresence,
+  installPageFunctions, onHiddenChange, routeTrayClicks, setLifted, watchClipboard, watchContextMenu, watchFrontApplication,
+  watchGamePlayed, watchHiddenChange, watchPlatformErrors, watchPresence,
 } from "./desk-events";
 export {
   applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, onDisplayChange, settlePosition, startPlacement,

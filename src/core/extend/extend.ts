@@ -141,6 +141,13 @@ export interface PetCommandExtension {
   run(argument: string): boolean;
 }
 
+/** One question of a question bank: the text, its options and the right option's text. */
+export interface BankQuestion {
+  title: string;
+  options: readonly string[];
+  answer: string;
+}
+
 export interface ExtensionKinds {
   /** A new game day began at 06:00; `day` is its start in Unix seconds. */
   dayRoll: (day: number) => void;
@@ -164,10 +171,18 @@ export interface ExtensionKinds {
   illnessRisk: () => number;
   /** A task objective of `kind` was done `amount` times. */
   taskCount: (kind: TaskKind, amount: number) => void;
-  /** A game the shell ran has ended after that many minutes of play. */
-  gamePlayed: (minutes: number) => void;
   /** The pink-diamond membership began (true) or ended (false). */
   membershipChange: (member: boolean) => void;
+  /** The day's count of a task objective; the first source registered answers. */
+  taskProgress: (kind: TaskKind) => number;
+  /** Whether an item is offered for sale; the first source registered answers. */
+  forSale: (id: string) => boolean;
+  /** `count` random reward items; the first source registered draws. */
+  rewardDraw: (count: number) => Good[];
+  /** A question bank by its key, or null; the first source registered answers. */
+  questionBank: (key: string) => readonly BankQuestion[] | null;
+  /** The shell reported minutes played in the separate game window; listeners run in registration order. */
+  gamePlayed: (minutes: number) => void;
   activity: ActivityRunner;
   barEntry: BarEntryExtension;
   goodsPanel: GoodsPanelExtension<Job> | GoodsPanelExtension<Course>;
@@ -248,6 +263,30 @@ export function runPetCommand(name: string, argument = ""): boolean {
   return taken;
 }
 
+/** The day's count of a task objective; 0 when no feature counts tasks. */
+export function taskCounter(kind: TaskKind): number {
+  const n = firstAnswer("taskProgress", kind);
+  return typeof n === "number" && Number.isFinite(n) ? n : 0;
+}
+
+/** True when some feature sells the item. */
+export function isForSale(id: string): boolean {
+  return firstAnswer("forSale", id) === true;
+}
+
+/** `count` random reward items; none when no feature draws rewards. */
+export function drawRewardItems(count: number): Good[] {
+  if (!(count > 0)) return [];
+  const items = firstAnswer("rewardDraw", count);
+  return Array.isArray(items) ? items : [];
+}
+
+/** A question bank by its key; null when no feature has it. */
+export function questionBank(key: string): readonly BankQuestion[] | null {
+  const bank = firstAnswer("questionBank", key);
+  return Array.isArray(bank) ? bank : null;
+}
+
 /** Opens a registered screen; false when no feature offers it. */
 export function openScreen<K extends ScreenId>(id: K, ...args: ScreenArgs[K]): boolean {
   const screen = contributions("screen").find((s) => s.id === id);
@@ -259,4 +298,9 @@ export function openScreen<K extends ScreenId>(id: K, ...args: ScreenArgs[K]): b
 /** True when a feature offers the screen. */
 export function hasScreen(id: ScreenId): boolean {
   return contributions("screen").some((s) => s.id === id);
+}
+
+/** Removes every contribution: tests start each case from an empty registry. */
+export function clearExtensions(): void {
+  for (const k of Object.keys(registry) as ExtensionKind[]) delete registry[k];
 }

@@ -1,9 +1,10 @@
 export {
-  contributions, countTask, firstAnswer, hasScreen, notify, openScreen, provider, register, runPetCommand,
+  clearExtensions, contributions, countTask, drawRewardItems, firstAnswer, hasScreen, isForSale, notify, openScreen, provider,
+  questionBank, register, runPetCommand, taskCounter,
 } from "./extend";
 export { placeByAnchors, type Anchor } from "./anchors";
 export type {
-  ActivityKey, ActivityRunner, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
+  ActivityKey, ActivityRunner, BankQuestion, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
   ExtensionKinds, GoodsPanelExtension, IdleExtension, MembershipExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,
   OfferedLine, PetCommandExtension, ScreenArgs, ScreenExtension, ScreenId, StatusPopupExtension, TaskKind, ThrowExtension,
 } from "./extend";

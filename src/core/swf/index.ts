@@ -4,3 +4,4 @@ export { SwfPlayer } from "./player";
 export { installWires, wireOwner, type WireTable } from "./wires";
 export { isSoftwareWebgl } from "./contexts";
 export { ALL_USES, CONTENT_FOLDER, createUsesLookup, MANIFEST_NAME, manifestText, manifestUrlOf, NO_USES, parseManifest, scanMovieBytes, scanSwf, type MovieUses } from "./movie-uses";
+export { filterRequests, requestUrl, type RequestFilter } from "./request-filter";

@@ -1,7 +1,7 @@
 // Daily and fixed tasks: the counters every feature raises through `countTask`, the day roll's reset,
 // the day's roll once the calendar is known, and the task window with its bar entry.
 import { register } from "../../core/extend";
-import { loadTaskState, countTask, resetTasks, rollDailyTasks, saveTaskState } from "./tasks";
+import { loadTaskState, countTask, resetTasks, rollDailyTasks, saveTaskState, taskProgress } from "./tasks";
 import { openTaskList } from "./task-window";
 
 export {
@@ -25,6 +25,7 @@ export function startTasks(): void {
   // Rewards rolled while loading are kept at once, so a restart shows the same ones.
   if (loadTaskState()) saveTaskState();
   register("taskCount", (kind, amount) => countTask(kind, amount));
+  register("taskProgress", (kind) => taskProgress(kind));
   register("dayRoll", () => resetTasks());
   register("dailyRoutine", (today) => rollDailyTasks(today));
   register("screen", { id: "tasks", open: () => openTaskList() });

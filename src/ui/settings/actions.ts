@@ -62,22 +62,38 @@ function missingCapability(capability: Capability): string | null {
   return typeof reason === "string" ? reason : "";
 }
 
+// What the owner asked of the host last; its failure puts the row back.
+let autoStartAsked: boolean | null = null;
+
 export function toggleAutoStart(): void {
+  const on = settings().autoStart !== true;
   const missing = missingCapability("autoStart");
-  if (missing !== null) {
+  if (missing !== null && on) {
     showDialog({ title: "开机自启", msg: missing || "此平台不支持开机自启，请从应用图标启动宠物。" });
     return;
   }
-  const on = settings().autoStart !== true;
-  bridge().setAutoStart(on);
+  // A host that cannot start with the system has no entry to remove.
+  if (missing === null) {
+    autoStartAsked = on;
+    bridge().setAutoStart(on);
+  }
   setSave("settings", { autoStart: on });
   petSpeak({ c: "startupSelf", s: on ? "startupSelfOn" : "startupSelfOff", now: true }, "appear");
+}
+
+/** The host could not write (or remove) its autostart entry: the setting goes back to what is there. */
+export function autoStartFailed(): boolean {
+  if (autoStartAsked === null) return false;
+  setSave("settings", { autoStart: !autoStartAsked });
+  autoStartAsked = null;
+  return true;
 }
 
 const WATCH_TITLES: Record<"clip" | "watchApp", string> = { clip: "剪贴板播报", watchApp: "前台应用观察" };
 
 export function toggleWatch(capability: "clipboardWatch" | "frontWatch", key: "clip" | "watchApp"): void {
-  const missing = missingCapability(capability);
+  // Turning a switch off needs nothing of the host (an imported save may have it on where it cannot be).
+  const missing = settings()[key] === true ? null : missingCapability(capability);
   if (missing !== null) {
     showDialog({ title: WATCH_TITLES[key], msg: missing || "此宿主尚不提供该能力。" });
     return;

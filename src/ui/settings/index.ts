@@ -1,7 +1,8 @@
 // The settings window and its actions, reached as the screen "settings" and from the action bar.
 import { register } from "../../core/extend";
 import { buildSettingsTree } from "./tree";
-import { openSettings, useSettingsTree } from "./window";
+import { openSettings, redrawSettings, useSettingsTree } from "./window";
+import { autoStartFailed } from "./actions";
 
 export { closeSettings, openSettings, redrawSettings, renderOptionRow } from "./window";
 
@@ -13,6 +14,10 @@ declare module "../../core/extend" {
 
 export function startSettings(): void {
   useSettingsTree(buildSettingsTree());
+  window.addEventListener("tamoro-platform-error", (e) => {
+    const detail = (e as CustomEvent).detail as { operation?: unknown } | null;
+    if (detail?.operation === "setAutoStart" && autoStartFailed()) redrawSettings();
+  });
   register("screen", { id: "settings", open: () => openSettings() });
   register("barEntry", { group: "工具", slot: 3, name: "设置", icon: "guanli.png", run: () => openSettings() });
 }

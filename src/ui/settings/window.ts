@@ -1,12 +1,12 @@
 // The settings window: tabs on the left, the selected section's rows on the right. It renders the
 // settings tree and redraws itself whenever a row changes what it shows.
-import { bridge } from "../../core/host";
 import "./settings.css";
 import { liveSave } from "../../core/store";
 import { clickDiv, el, focusOnPointer, openFrame } from "../../core/windows";
 import { CHEAT_SECTION } from "./tree";
 import type { SettingsOption, SettingsSection } from "./options";
 import { fillPendingModel, setAiRedraw } from "./ai-form";
+import { holdFocus } from "../focus";
 
 export const SETTINGS_BACKGROUND = "pet/sysSeting/ditu.png";
 
@@ -36,8 +36,12 @@ function span(cls: string, text: string): HTMLSpanElement {
   return s;
 }
 
+// Fields holding text the owner typed and has not committed yet: a redraw leaves that text alone.
+const typing = new WeakSet<HTMLInputElement>();
+
 function inputRow(option: Extract<SettingsOption, { type: "input" }>, redraw: () => void): HTMLElement {
   const field = focusOnPointer(document.createElement("input"));
+  field.addEventListener("input", () => typing.add(field));
   field.className = "setupInput";
   field.setAttribute("aria-label", option.label);
   if (option.secret) {
@@ -57,6 +61,7 @@ function inputRow(option: Extract<SettingsOption, { type: "input" }>, redraw: ()
     field.value = option.value();
   }
   field.addEventListener("change", () => {
+    typing.delete(field);
     const text = field.value;
     if (option.secret) field.value = "";
     option.set(text);
@@ -119,7 +124,38 @@ export function renderOptionRow(option: SettingsOption, redraw: () => void): HTM
   }
   const row = el(`setupRow ${option.type}`, body);
   row.title = option.title ?? "";
+  row.dataset.key = `${option.type}:${option.label}`;
   return row;
+}
+
+/**
+ * Puts `next` into `container`, keeping every element already there that would be drawn the same (by
+ * its key and its markup): the pointer's target, the focus and text being typed survive a redraw, so
+ * a click that started before it still lands. A kept field takes its new text unless it is being typed in.
+ */
+function refill(container: HTMLElement, next: HTMLElement[]): void {
+  const old = new Map<string, HTMLElement>();
+  for (const child of [...container.children] as HTMLElement[]) old.set(child.dataset.key ?? "", child);
+  const seen = new Map<string, number>();
+  const wanted = next.map((fresh) => {
+    const base = fresh.dataset.key ?? "";
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    const key = n === 0 ? base : `${base}#${n}`;
+    fresh.dataset.key = key;
+    const kept = old.get(key);
+    if (!kept || kept.outerHTML !== fresh.outerHTML) return fresh;
+    old.delete(key);
+    const [was, now] = [kept.querySelector("input"), fresh.querySelector("input")];
+    if (was && now && !typing.has(was) && was.value !== now.value) was.value = now.value;
+    return kept;
+  });
+  for (const gone of old.values()) gone.remove();
+  let at = container.firstChild;
+  for (const e of wanted) {
+    if (e === at) at = at.nextSibling;
+    else container.insertBefore(e, at);
+  }
 }
 
 const optionsOf = (section: SettingsSection): SettingsOption[] =>
@@ -138,17 +174,20 @@ export function openSettings(): void {
     const current = visible.find((s) => s.label === selected) ?? visible[0];
     if (!current) return;
     selected = current.label;
-    tabs.replaceChildren(
-      ...visible.map((s) =>
-        clickDiv(s === current ? "setupTab active" : "setupTab", () => {
+    refill(
+      tabs,
+      visible.map((s) => {
+        const tab = clickDiv(s === current ? "setupTab active" : "setupTab", () => {
           selected = s.label;
           draw();
           rows.scrollTop = 0;
-        }, s.label),
-      ),
+        }, s.label);
+        tab.dataset.key = s.label;
+        return tab;
+      }),
     );
     title.textContent = current.label;
-    rows.replaceChildren(...optionsOf(current).map((o) => renderOptionRow(o, draw)));
+    refill(rows, optionsOf(current).map((o) => renderOptionRow(o, draw)));
   };
   draw();
   redraw = draw;
@@ -157,10 +196,10 @@ export function openSettings(): void {
   let closeFrame: () => void = () => {};
   const root = el("ui-setup", tabs, el("setupMain", title, rows), clickDiv("setupClose", () => closeSettings(), "×"));
   closeFrame = openFrame(root, SETTINGS_BACKGROUND);
-  bridge().setFocusable(true);
+  const releaseFocus = holdFocus();
   closer = () => {
     closer = () => {};
-    bridge().setFocusable(false);
+    releaseFocus();
     closeFrame();
   };
 }

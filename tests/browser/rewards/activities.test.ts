@@ -214,6 +214,28 @@ test.describe("the promotion exam", () => {
     await expect(page.locator(".goodsTile .goodsName").first()).toHaveText("中学语文");
   });
 
+  // Fisher–Yates from the last place down: a roll of 0 every time moves the first to the end; a roll near
+  // 1 every time leaves the order as it is.
+  const rotated = <T>(list: readonly T[]) => [...list.slice(1), list[0]!];
+  for (const [name, roll, order] of [
+    ["every roll 0", 0, rotated],
+    ["every roll near 1", 0.9999, <T>(list: readonly T[]) => [...list]],
+  ] as const) {
+    test(`the exam's questions and options come in the random source's order: ${name}`, async ({ page }) => {
+      await open(page, { studyInfo: { chinese: 9 } });
+      await page.evaluate((r) => (Math.random = () => r), roll);
+      await R(page, (R) => R.runExam("xx-chinese", () => {}));
+      const bank = await R(page, (R) => R.QuestionBanks["xx-chinese"] as { title: string; options: string[] }[]);
+      const expected = order(bank).slice(0, 3);
+      for (const [i, q] of expected.entries()) {
+        await expect(page.locator(".ui-exam .examTitle")).toHaveText(q.title);
+        await expect(page.locator(".ui-exam .examOption")).toHaveText(order(q.options));
+        await page.locator(".ui-exam .examOption").first().click();
+        await page.locator(".ui-exam .examButton", { hasText: i < 2 ? "下一题" : "提交" }).click();
+      }
+    });
+  }
+
   test("two right and one wrong fail with the result dialog; 下一题 without an answer only redraws", async ({ page }) => {
     await open(page, { studyInfo: { chinese: 9 } });
     await R(page, (R) => R.runExam("xx-chinese", () => R.said.push({ text: "passed", buttons: [] })));

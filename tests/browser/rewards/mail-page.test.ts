@@ -28,6 +28,22 @@ async function openMailboxByMouse(page: Page): Promise<void> {
   await expect(page.locator(".ui-email")).toBeVisible();
 }
 
+test("the mailbox's frame is drawn from its nine pictures, corner, edge and middle in frame order, each one loaded", async ({ page }) => {
+  await installFakeNative(page, { files: { "save.json": saveFile("{}") }, http: [{ match: ".", error: "offline" }] });
+  await page.goto("index.html");
+  await openMailboxByMouse(page);
+  const slices = page.locator(".ui-email .frameSlices img");
+  await expect(slices).toHaveCount(9);
+  await expect.poll(() => slices.evaluateAll((l) => l.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const names = await slices.evaluateAll((l) => l.map((i) => new URL((i as HTMLImageElement).src).pathname.replace(/^.*\/pet\//, "pet/")));
+  expect(names).toEqual(["bg_01.png", "bg_02.bmp", "bg_03.png", "bg_04.bmp", "bg_05.bmp", "bg_06.bmp", "bg_8.png", "bg_09.png", "bg_10.png"].map((f) => "pet/email/" + f));
+  // The corners sit at the corners of the window.
+  const boxes = await slices.evaluateAll((l) => l.map((i) => i.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]));
+  const frame = await page.locator(".ui-email .frameSlices").evaluate((e) => { const r = e.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; });
+  expect([boxes[0]![0], boxes[0]![1]].map(Math.round)).toEqual([frame[0], frame[1]].map(Math.round));
+  expect([boxes[8]![2], boxes[8]![3]].map(Math.round)).toEqual([frame[2], frame[3]].map(Math.round));
+});
+
 test("the welcome gift of a first start, claimed and deleted, leaves one tombstone and does not come again after a reload", async ({ page }) => {
   test.setTimeout(90000);
   await installFakeNative(page, { files: { "save.json": saveFile("{}") }, http: [{ match: ".", error: "offline" }] });

@@ -186,6 +186,22 @@ test.describe("the inventory pane and the window", () => {
     await expect(page.locator(".shopLeft .lGoods .lNum").first()).toHaveText("剩余：1");
   });
 
+  test("using the last item of the last page falls back to the page before", async ({ page }) => {
+    await openShop(page);
+    // Seven kinds of food: a second page holding one.
+    await R(page, (R) => {
+      const owned = new Set(R.liveSave.selfGoodDatas.food.map((e: string) => e.slice(1).split("*")[0]));
+      for (const g of R.listGoods("food").filter((g: any) => !owned.has(g.id)).slice(0, 5)) R.addGood("food", g.id, 1);
+    });
+    await expect(page.locator(".lsfb_text")).toHaveText("1 / 2");
+    await page.locator(".lsfb_down").click();
+    await expect(page.locator(".lsfb_text")).toHaveText("2 / 2");
+    await expect(page.locator(".shopLeft .lGoods")).toHaveCount(1);
+    await page.locator(".shopLeft .lGoods .lUse").click();
+    await expect(page.locator(".lsfb_text")).toHaveText("1 / 1", { timeout: 10000 });
+    await expect(page.locator(".shopLeft .lGoods")).toHaveCount(6);
+  });
+
   test("a second openShop opens nothing new; closing empties the window and the cart", async ({ page }) => {
     await openShop(page);
     await card(page, "圈圈冰激凌").locator(".rCart").click();

@@ -117,6 +117,19 @@ describe("the membership clock", () => {
     expect([petInfo.PDiamondLevel, petInfo.PDgrowthValue_next]).toEqual([level, next]);
   });
 
+  it.each([
+    // expiry against today's 06:00, still a member
+    [-1, false],
+    [0, false],
+    [1, true],
+  ])("a membership that expires %i day(s) from today's roll: member %s", (days, member) => {
+    const today = local("2027-03-10T06:00:00");
+    Object.assign(petInfo, { pinkDiamond: true, PDiamondBeginDate: today - 5 * 86400, PDiamondExpirationDate: today + days * 86400 });
+    m.refreshMembership(today);
+    expect(petInfo.pinkDiamond).toBe(member);
+    expect(petInfo.PDiamondExpirationDate).toBe(member ? today + days * 86400 : 0);
+  });
+
   it("clearing ends the membership and keeps the growth", () => {
     at("2027-03-10T12:00:00");
     m.buyMembership(30);

@@ -122,11 +122,10 @@ describe("the album's photos", () => {
 });
 
 describe("the mailbox's pictures", () => {
-  it("are the nine frame slices in frame order and the two letter icons", () => {
+  // The window's own use of them, in frame order, is watched in the page (mail-page.test.ts).
+  it("are the nine frame slices and the two letter icons", () => {
     const files = ["bg_01.png", "bg_02.bmp", "bg_03.png", "bg_04.bmp", "bg_05.bmp", "bg_06.bmp", "bg_8.png", "bg_09.png", "bg_10.png", "read.png", "unread.png"];
     expect(files.filter((f) => !existsSync(join(ROOT, "pet/email", f)))).toEqual([]);
-    const window = readFileSync(join(ROOT, "src/rewards/mail/mailbox-window.ts"), "utf8");
-    expect(window).toContain(JSON.stringify(files.slice(0, 9)).replaceAll(",", ", "));
     expect(existsSync(join(ROOT, "pet/achievement/travel.svg"))).toBe(true);
   });
 });

@@ -591,6 +591,58 @@ test.describe("dialog", () => {
     expect(l.ok?.slice(2)).toEqual([82, 39, 121, 12]);
   });
 
+  // The longest texts the system puts in a dialog, with their placeholders at full width.
+  const longTexts: [string, string, boolean][] = [
+    ["发现内容更新", "v0.7.0 带来了新的宠物素材，可以只下载 3.5 MB 的内容包（v0.6.9 → v0.7.0），不用重装程序。确认下载内容包，取消则查看完整新版本~", false],
+    ["导入存档", "导入的存档会替换当前宠物（当前存档会备份为 save.json.bak），导入后自动重启，确定吗？", false],
+    ["恢复内置内容", "将删除已安装的 v0.7.0-beta.10 内容包，回到程序自带的 v0.6.9 内容并重启，确定吗？", false],
+    ["内容更新", "内容包安装失败：此内容包没有替换任何内置素材（如 Action/GG/normal/stand.swf），是否多套了一层文件夹？", false],
+    ["旅游成就", "该操作将清除旅游数据，并且可重新做相关旅游任务，确认花费8888元宝进行完成旅游成就么？", false],
+    ["发现新版本", "新版本 v0.10.10（当前 v0.6.9），点击确认前往 GitHub 下载~", false],
+    ["贴心宝贝", "当前贴心宝贝已开启，开启自动喂食以及贴心宝贝效果，是否继续？~~", false],
+    ["看病", "您的宠物生病了，正在使用的是特效感冒药,进行治疗，点击确认即可快速治疗~", true],
+  ];
+  test("every dialog text of the system shows whole, above the buttons", async ({ page }) => {
+    for (const [title, msg, goods] of longTexts) {
+      await page.evaluate(([title, msg, goods]) => {
+        window.kit.showDialog({ title, msg, goods: goods ? [{ url: "pics/a.png", name: "药" }] : undefined, ok: () => {} });
+      }, [title, msg, goods] as const);
+      const fit = await page.evaluate(() => {
+        const q = (s: string) => document.querySelector<HTMLElement>(`.windowView ${s}`)!;
+        const [text, area, ok, heading] = [q(".msgText"), q(".msg"), q(".windowViewButSubmit"), q(".title")];
+        return {
+          shown: text.textContent,
+          cut: text.scrollHeight - text.clientHeight,
+          scrolls: area.scrollHeight - area.clientHeight,
+          belowTitle: text.getBoundingClientRect().top >= heading.getBoundingClientRect().bottom,
+          aboveOk: text.getBoundingClientRect().bottom <= ok.getBoundingClientRect().top,
+        };
+      });
+      expect(fit, msg).toEqual({ shown: msg, cut: 0, scrolls: 0, belowTitle: true, aboveOk: true });
+    }
+  });
+
+  test("a dialog grows to its text up to a limit, then its text scrolls", async ({ page }) => {
+    const heightFor = async (lines: number) => {
+      await page.evaluate((n) => window.kit.showDialog({ title: "长", msg: Array.from({ length: n }, (_, i) => `第${i + 1}行`).join("\n") }), lines);
+      return page.evaluate(() => {
+        const area = document.querySelector<HTMLElement>(".windowView .msg")!;
+        return { view: document.querySelector(".windowView")!.getBoundingClientRect().height, scrolls: area.scrollHeight > area.clientHeight };
+      });
+    };
+    expect(await heightFor(2)).toEqual({ view: 187, scrolls: false });
+    const six = await heightFor(6);
+    expect(six.view).toBeGreaterThan(187);
+    expect(six.scrolls).toBe(false);
+    const many = await heightFor(60);
+    expect(many.scrolls).toBe(true);
+    expect(many.view).toBeLessThanOrEqual(34 + 300 + 58);
+    // The last line can be scrolled to.
+    const last = page.locator(".windowView .msg");
+    await last.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect(page.getByText("第60行")).toBeInViewport();
+  });
+
   test("a second dialog replaces the first without calling its cancel", async ({ page }) => {
     await page.evaluate(() => {
       const w = window as unknown as { calls: string[] };

@@ -98,10 +98,15 @@ describe("desk events", () => {
     raise({ message: "no network" });
     now += 10_000;
     raise({ message: "no network" });
+    // The shell's message that names its operation again, and an operation the owner knows by name.
+    raise({ operation: "copyText", message: "copyText: no clipboard" });
+    raise({ operation: "setAutoStart", message: "setAutoStart: EACCES: permission denied, mkdir '/home/a/.config/autostart'" });
     expect(dialogs.map((d) => [d.title, d.msg])).toEqual([
       ["平台操作失败", "write：disk full"],
       ["平台操作失败", "no network"],
       ["平台操作失败", "no network"],
+      ["平台操作失败", "copyText：no clipboard"],
+      ["平台操作失败", "开机自启没有设置成功，请稍后再试~"],
     ]);
   });
 
