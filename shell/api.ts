@@ -9,6 +9,7 @@ import { BadCall, message, type ApiContext, type Call, type OperationTable } fro
 import { fileOperations } from "./api/files";
 import { requestOperations } from "./api/requests";
 import { desktopOperations } from "./api/desktop";
+import { lanOperations } from "./api/lan";
 
 export { LimitError, type ApiContext } from "./api/common";
 
@@ -38,6 +39,7 @@ export function createApi(ctx: ApiContext) {
     ...fileOperations(ctx),
     ...requestOperations(ctx),
     ...desktopOperations(ctx),
+    ...lanOperations(ctx),
   };
 
   return async function handleApi(req: IncomingMessage, res: ServerResponse, op: string): Promise<void> {

@@ -2,6 +2,7 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { homeDir, type Env } from "./desktop";
 import { DEFAULT_DIST, DEFAULT_SERVICE_URL } from "./start";
+import { checkBrokerUrl, DEFAULT_LAN_PORT } from "./lan/lan";
 
 export interface Flags {
   help: boolean;
@@ -12,6 +13,8 @@ export interface Flags {
   browser: string | null;
   serviceUrl: string;
   safeArea: [number, number, number, number];
+  broker: string | null;
+  lanOpen: boolean;
 }
 
 export const USAGE = `Usage: tsx shell/main.ts [flags]
@@ -22,6 +25,9 @@ export const USAGE = `Usage: tsx shell/main.ts [flags]
   --browser <path>      browser to use (default chromium, chromium-browser or google-chrome on PATH)
   --service-url <url>   web-service base for calendar, weather and releases (default ${DEFAULT_SERVICE_URL})
   --safe-area l,t,r,b   safe-area insets in pixels (default 0,0,0,0)
+  --broker <url>        the pets' MQTT broker, mqtt://[pet-id:password@]host:port (default: the pets'
+                        broker on this machine, port ${DEFAULT_LAN_PORT}, started by the first shell)
+  --lan-open            the broker this shell starts listens on the network, not only on loopback
   --help                this text`;
 
 /**
@@ -44,7 +50,7 @@ export function defaultDataDir(env: Env): string {
   return xdg && isAbsolute(xdg) ? join(xdg, "tamoro") : join(homeDir(env), ".local", "share", "tamoro");
 }
 
-const VALUED = new Set(["--data", "--port", "--dist", "--browser", "--service-url", "--safe-area"]);
+const VALUED = new Set(["--data", "--port", "--dist", "--browser", "--service-url", "--safe-area", "--broker"]);
 
 export function parseFlags(argv: string[], env: Env): Flags {
   const flags: Flags = {
@@ -56,6 +62,8 @@ export function parseFlags(argv: string[], env: Env): Flags {
     browser: null,
     serviceUrl: DEFAULT_SERVICE_URL,
     safeArea: [0, 0, 0, 0],
+    broker: null,
+    lanOpen: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -73,6 +81,13 @@ export function parseFlags(argv: string[], env: Env): Flags {
         break;
       case "--no-browser":
         flags.noBrowser = true;
+        break;
+      case "--lan-open":
+        flags.lanOpen = true;
+        break;
+      case "--broker":
+        checkBrokerUrl(value!);
+        flags.broker = value!;
         break;
       case "--data":
         flags.dataDir = resolve(value!);

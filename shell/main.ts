@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     serviceBase: flags.serviceUrl,
     safeArea: flags.safeArea,
     browser,
+    lan: { brokerUrl: flags.broker, open: flags.lanOpen },
     autostartCommand: shellCommand(flagArgs(flags), process.env),
     onQuit: () => process.exit(0),
   });

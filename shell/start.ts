@@ -22,6 +22,7 @@ import {
 } from "./server";
 import { hostCapabilities } from "./capabilities";
 import { createPacks } from "./packs";
+import { createLan, petFromSave, type Lan } from "./lan/lan";
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
 export const DEFAULT_SERVICE_URL = "https://api.tamoro.vornik.cn";
@@ -44,6 +45,8 @@ export interface ShellOptions {
   /** Called once the shell has shut down on its own (quit, the pet window closed). */
   onQuit?: () => void;
   autostartCommand?: string[];
+  /** The pets' network; absent: the pets' broker on this machine at its usual port. */
+  lan?: { brokerUrl?: string | null; port?: number; open?: boolean } | false;
   /** The key content packs from the service must be signed with; the program's own by default. */
   packPublicKey?: KeyObject;
 }
@@ -145,6 +148,27 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
   const control = createControl(distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true);
+  const lan: Lan | undefined =
+    options.lan === false
+      ? undefined
+      : createLan({
+          dataDir,
+          log,
+          brokerUrl: options.lan?.brokerUrl,
+          port: options.lan?.port,
+          open: options.lan?.open,
+          emit: (name, payload) => hub.emit("pet", name, payload) > 0,
+        });
+  // The network follows the pet's name and the setting lan in the save file, as the page writes it.
+  const followSave = (text: string | null) => {
+    const pet = petFromSave(text);
+    if (pet) lan?.setPet(pet);
+  };
+  try {
+    followSave(readDataFile(dataDir, "save.json"));
+  } catch (e) {
+    log(`save file not read for the network: ${logged((e as Error).message, 200)}`);
+  }
   const windows: BrowserWindow[] = [];
   let closed = false;
 
@@ -153,6 +177,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     closed = true;
     dialogs.close();
     packs.close();
+    await lan?.close();
     hub.close();
     // Only browsers still running: the process group of one that ended long ago may belong to another now.
     const running = windows.filter((w) => w.child.exitCode === null && w.child.signalCode === null);
@@ -179,6 +204,10 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     openGame,
     quit,
     packs,
+    lan,
+    written: (name, text) => {
+      if (name === "save.json") followSave(text);
+    },
   });
 
   function nativeScript(base: string): string {

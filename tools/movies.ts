@@ -6,6 +6,7 @@ import { BUBBLE_SKINS, talkBubble } from "./content/talk/bubble";
 import { petTreeEntries } from "./content/fixtures/pet-tree";
 import { moodFloat } from "./content/pet/float";
 import { petMovieEntries } from "./content/pet/movies";
+import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
 import type { MovieUses } from "../src/core/swf";
@@ -70,6 +71,9 @@ export const movies: MovieEntry[] = [
   // background, 24 fps; loops (Stand, edge hiding, walking, lying, drag, the single extra plays)
   // run on, every other movie stops on its last frame; Bury runs to its freeze frame plus 12.
   ...petMovieEntries(),
+  // The friend visits: 300 × 200 at 12 fps, two penguins per scene of the visit table, in
+  // pet/interact2/<visitor code>_<host code>/: enter and idle always, feed and tugofwar as the scene's script can ask for them.
+  ...visitMovieEntries(),
   // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading,
   // drawn in strokes (no font).
   { out: "pet/float/mood.swf", build: moodFloat, uses: { sound: false, text: false, webgl: false } },

@@ -30,6 +30,9 @@ function missingTools() {
   if (!fonttools || !existsSync(FONT_SOURCE)) {
     missing.push("the font build's sources (python3-fonttools, fonts-wqy-microhei): sudo apt-get install python3-fonttools fonts-wqy-microhei");
   }
+  if (!existsSync("/usr/sbin/mosquitto") && quiet("mosquitto", ["-h"]).error) {
+    missing.push("Mosquitto, the second broker of the network tests: sudo apt-get install mosquitto");
+  }
   return missing;
 }
 

@@ -6,6 +6,7 @@ import type { Control } from "../control";
 import type { Env } from "../desktop";
 import { logged, type Log } from "../log";
 import type { TargetCheck } from "../http-proxy";
+import type { Lan } from "../lan/lan";
 import type { NativeOperation, RequiredNativeMember } from "../../src/contract";
 
 export interface ApiContext {
@@ -25,6 +26,10 @@ export interface ApiContext {
   quit(): void;
   /** Content packs, when this shell offers them. */
   packs?: { run(operation: string): Promise<unknown> };
+  /** Peer messaging, when this shell offers it. */
+  lan?: Lan;
+  /** A data file was written (the network layer follows the save file's pet name and setting). */
+  written?(name: string, text: string): void;
 }
 
 /** Which page load sent a call, and its place in that page's calls. */

@@ -24,6 +24,7 @@ export function fileOperations(ctx: ApiContext): FileOperations {
     }
     writeDataFile(ctx.dataDir, name, content);
     lastWrite.set(name, call.tag);
+    ctx.written?.(name, content);
     return true;
   }
 

@@ -174,6 +174,8 @@
     pack: (id, operation) => request("pack", id, [id, operation]),
     // The control page shows the menu at its tray and answers with the event trayMenuAction.
     popupTrayMenu: (tree) => fire("popupTrayMenu", [tree]),
+    lanPeers: (id) => request("lanPeers", id, [id]),
+    lanSend: (id, peerId, message) => request("lanSend", id, [id, peerId, message]),
   };
 
   /** @param {any} m a message of the shell's event stream, checked field by field */

@@ -5,6 +5,7 @@ import { native, onShellEvent } from "./shell-gate";
 import { refreshTray, setTrayStateKey } from "./tray";
 import { richerShellMembers } from "./richer-shell";
 import { createEmitter } from "../core/util";
+import { lanMembers } from "./lan-bridge";
 import { aiChatCompletion, fetchCalendar, fetchLatestRelease, fetchWeather, listAiModels } from "./web-clients";
 
 export type { ContentPacks, HostCapabilities, PackOffer, PackVersions, Point, TamoroBridge, TrayClick } from "../contract";
@@ -57,6 +58,7 @@ export function createBridge(): TamoroBridge {
     onPresence: (fn) => onShellEvent("presence", fn),
     onFront: () => {},
     ...richerShellMembers(),
+    ...lanMembers(),
   };
   // A shell that draws its own tray menu says so by offering it; the chosen leaf comes back as an event.
   if (typeof window.TamoroNative?.popupTrayMenu === "function") {

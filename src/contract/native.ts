@@ -32,6 +32,11 @@ export interface TamoroNativeShell {
   popupTrayMenu?(tree: unknown): void;
   /** Optional: the game window closes itself through its shell. */
   closeGame?(): void;
+  /** Optional peer messaging: the online peers, answered by id. Peers come and go as the events
+   *  lanOnline and lanOffline ({ id, name }); their messages come as lanMessage ({ from, message }). */
+  lanPeers?(id: number): void;
+  /** Optional: a message to a peer, answered by id; "queued" when the peer is away and waits for it. */
+  lanSend?(id: number, peerId: string, message: unknown): void;
 }
 
 /** The members every shell has. */
@@ -45,7 +50,17 @@ export type NativeOperation = {
 }[keyof TamoroNativeShell];
 
 /** Events the shell raises through `__tamoro.emit`. */
-export const SHELL_EVENTS = ["trayClick", "gamePlayed", "outside", "clipboard", "presence", "trayMenuAction"] as const;
+export const SHELL_EVENTS = [
+  "trayClick",
+  "gamePlayed",
+  "outside",
+  "clipboard",
+  "presence",
+  "trayMenuAction",
+  "lanOnline",
+  "lanOffline",
+  "lanMessage",
+] as const;
 
 export type ShellEventName = (typeof SHELL_EVENTS)[number];
 

@@ -1,8 +1,9 @@
 // The island community: its tables and panel, the saved state and daily errands, letters and services,
-// monster fights and the link router. Everything starts here and reaches the rest of the system only
-// through the core's extension points.
+// monster fights, the link router and friend visits. Everything starts here and reaches the rest of the
+// system only through the core's extension points.
 import { loadIsland } from "./day";
 import { startLinks } from "./links";
+import { startVisits } from "./visits";
 
 export { islandDialog, islandRows, narrateLine, villagerLine } from "./panel";
 export {
@@ -31,4 +32,5 @@ export function startIsland(): void {
   started = true;
   loadIsland();
   startLinks();
+  startVisits();
 }

@@ -14,6 +14,8 @@ describe("command-line flags", () => {
       browser: null,
       serviceUrl: "https://api.tamoro.vornik.cn",
       safeArea: [0, 0, 0, 0],
+      broker: null,
+      lanOpen: false,
     });
     expect(parseFlags([], { HOME: "/home/ann" }).dataDir).toBe("/home/ann/.local/share/tamoro");
     // A relative XDG_DATA_HOME is not valid and is ignored.
@@ -47,6 +49,10 @@ describe("command-line flags", () => {
       safeArea: [1, 2, 3.5, 0],
     });
     expect(parseFlags(["--help"], {}).help).toBe(true);
+    expect(parseFlags(["--broker", "mqtt://pet_1:pw@10.0.0.2:1883", "--lan-open"], { HOME: "/h" })).toMatchObject({
+      broker: "mqtt://pet_1:pw@10.0.0.2:1883",
+      lanOpen: true,
+    });
   });
 
   test.each([
@@ -59,6 +65,9 @@ describe("command-line flags", () => {
     [["--service-url", "file:///etc"], /--service-url/],
     [["--service-url", "nope"], /--service-url/],
     [["--data"], /--data needs a value/],
+    [["--broker", "http://127.0.0.1:1883"], /--broker must be mqtt/],
+    [["--broker", "mqtt://a%2Fb:pw@127.0.0.1:1883"], /user name must be a pet id/],
+    [["--broker", "nope"], /--broker is not an address/],
     [["--verbose"], /unknown flag: --verbose/],
   ])("%j is refused", (argv, message) => {
     expect(() => parseFlags(argv, { HOME: "/h" })).toThrow(message);

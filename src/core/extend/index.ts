@@ -3,6 +3,7 @@ export {
   questionBank, register, runPetCommand, taskCounter,
 } from "./extend";
 export { placeByAnchors, type Anchor } from "./anchors";
+export { setVoiceConsumer, voiceConsumer, type VoiceReceiver } from "./voice";
 export type {
   ActivityKey, ActivityRunner, BankQuestion, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
   ExtensionKinds, GoodsPanelExtension, IdleExtension, MembershipExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,

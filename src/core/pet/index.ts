@@ -2,7 +2,7 @@
 export { isPetDragging, setPetDragging } from "./drag-state";
 export {
   avatarUrl, awayActivity, currentStage, displaySize, displayZoom, edgeHideState, fatigueValue, growthPerMinute, isBusy,
-  isEdgePose, luckValue, moodBand, petSize, refreshLevel, setDisplayInfo, snapToEdge,
+  isEdgePose, luckValue, moodBand, petSize, refreshLevel, setAwayActivity, setDisplayInfo, snapToEdge,
 } from "./pet-state";
 export type { EdgeState } from "./pet-state";
 export { applyLoadTimeFixes } from "./store-start";

@@ -28,7 +28,7 @@ const vector = (path: string) => (hd() ? path.replace(/\.[^./]*$/, ".svg") : pat
 /** An absolute address, so the picture resolves the same from any style rule. */
 
 /** A button drawn by pictures: resting, hovered and pressed (the style sheet picks among them). */
-function skinButton<T extends HTMLElement>(button: T, rest: string, hover = rest, down = hover): T {
+export function skinButton<T extends HTMLElement>(button: T, rest: string, hover = rest, down = hover): T {
   button.style.setProperty("--pic", cssUrl(rest));
   button.style.setProperty("--pic-hover", cssUrl(hover));
   button.style.setProperty("--pic-down", cssUrl(down));

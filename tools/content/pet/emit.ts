@@ -2,7 +2,7 @@
 // as the movie's, so a frame writes only what moved against its parent: usually the figure, the
 // head and a flipper or two. Each timeline writes only what changed since its previous frame.
 
-import { movie, stop, type FrameBuilder, type PlaceOptions, type SoundDef, type TimelineBuilder, type Transform } from "../../swf/index";
+import { movie, stop, type FrameBuilder, type MovieBuilder, type PlaceOptions, type SoundDef, type TimelineBuilder, type Transform } from "../../swf/index";
 import { drawing } from "./art";
 import { IDENTITY, type Mat } from "./geom";
 import { FIGURE_CLIP_DEPTH, HEAD_CLIP_DEPTH, type PlacedPose, type Placement, type Tint } from "./pose";
@@ -120,4 +120,36 @@ export function emitMovie(def: MovieDef): Uint8Array {
   b = b.sprite(FIGURE_CLIP, (t) => writeTimeline(t, fig, stopAtEnd));
   writeTimeline(b, main, stopAtEnd);
   return b.toBytes({ compress: true });
+}
+
+/**
+ * A figure's frames as one clip of a bigger movie (a scene with more than one penguin): its head and
+ * figure clips go under names of its own, its shapes are defined once per movie (`defined` tracks them).
+ * Without props of the stage (`main`), so a scene's own props stand around it.
+ */
+export function figureSprite(b: MovieBuilder, name: string, frames: readonly PlacedPose[], defined: Set<string>, stopAtEnd: boolean): MovieBuilder {
+  const headClip = `${name}.head`;
+  const figureClip = `${name}.figure`;
+  const head = frames.map((p) => p.head);
+  const fig = frames.map((p): Placement[] => [...p.fig, { depth: HEAD_CLIP_DEPTH, char: headClip, m: p.headAt, alpha: 1 }]);
+  const main = frames.map((p): Placement[] => [...p.main, { depth: FIGURE_CLIP_DEPTH, char: figureClip, m: p.figure.m, alpha: p.figure.alpha, tint: p.figure.tint }]);
+  for (const list of [head, fig, main]) checkDepths(list);
+  for (const list of [head, fig, main]) {
+    for (const frame of list) {
+      for (const p of frame) {
+        if (p.char.startsWith(name + ".") || defined.has(p.char)) continue;
+        defined.add(p.char);
+        b = b.shape(p.char, drawing(p.char));
+      }
+    }
+  }
+  b = b.sprite(headClip, (t) => writeTimeline(t, head, stopAtEnd));
+  b = b.sprite(figureClip, (t) => writeTimeline(t, fig, stopAtEnd));
+  return b.sprite(name, (t) => writeTimeline(t, main, stopAtEnd));
+}
+
+/** Places, moves and removes characters frame by frame on a timeline of a scene. */
+export function writeSceneTimeline(t: TimelineBuilder, frames: readonly (readonly Placement[])[], stopAtEnd: boolean): void {
+  checkDepths(frames);
+  writeTimeline(t, frames, stopAtEnd);
 }

@@ -8,7 +8,7 @@ import { placePose, PropDepths, type Figure, type PlacedPose } from "./pose";
 export const FPS = 24;
 
 /** The time of frame i: loops never reach 1 (their first frame follows), single plays end on it. */
-export function frameTime(script: Script, i: number): number {
+export function frameTime(script: Pick<Script, "frames" | "loop">, i: number): number {
   const n = script.frames;
   if (script.loop) return i / n;
   return n === 1 ? 1 : i / (n - 1);
