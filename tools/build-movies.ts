@@ -4,6 +4,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import { movies, type MovieEntry } from "./movies";
+import { writeCollectionIndex } from "./content/games/small-games";
 import { drawsBitmaps } from "./swf/abc";
 import { inflateSwf } from "./swf/file";
 import { CONTENT_FOLDER, MANIFEST_NAME, manifestText, scanSwf, type MovieUses } from "../src/core/swf";
@@ -47,7 +48,8 @@ function inTree(out: string): { tree: string; path: string } | null {
 
 /**
  * Builds every entry under `root`; returns the paths written, relative to it. Each content tree
- * also gets its manifest, which the player wrapper reads instead of scanning the tree's movies.
+ * also gets its manifest, which the player wrapper reads instead of scanning the tree's movies, and
+ * the game collections their index, read off their folders.
  */
 export async function buildMovies(root: string, entries: readonly MovieEntry[] = movies): Promise<string[]> {
   checkEntries(entries);
@@ -77,6 +79,8 @@ export async function buildMovies(root: string, entries: readonly MovieEntry[] =
     await writeFile(join(root, out), manifestText(content));
     written.push(out);
   }
+  const index = await writeCollectionIndex(root, written);
+  if (index) written.push(index);
   return written;
 }
 

@@ -9,10 +9,19 @@ import { petMovieEntries } from "./content/pet/movies";
 import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
+import {
+  arcadeEntries,
+  arcadeFixtureEntries,
+  escapeMovie,
+  smallGameEntries,
+  smallGameFixtureEntries,
+} from "./content/games/small-games";
+import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
 const TEXT_ONLY: MovieUses = { sound: false, text: true, webgl: false };
+const NOTHING_USED: MovieUses = { sound: false, text: false, webgl: false };
 
 export interface MovieEntry {
   /** Path from the repository root. */
@@ -98,6 +107,34 @@ export const movies: MovieEntry[] = [
     build: () => gameWindowMovie("paopao2", w, { testHooks: true }),
     uses: w.uses,
   })),
+  // Our own in-page small games guess, rope, mouse and ball (tools/content/games/small-games.ts), AS3,
+  // 300 × 300: main_102/main_103 (kid boy, kid girl) and main_122/main_123 (adult boy, adult girl) in
+  // pet/smallGame/<game>/. Each grows its window from the pet's spot to 300 × 300, raises it, and plays
+  // a round from its start screen; rewarded actions go out as TICKLE_SendAction(type, 1) (guess 53,
+  // rope 52, mouse 51, ball 50) and the end screen closes the game with fscommand "quit".
+  ...smallGameEntries(),
+  // The adult boy's four, built with test hooks: __state() gives {phase, score, lives, game}.
+  ...smallGameFixtureEntries(),
+  // The collections' games, AS3, 480 × 360, each a round from its start screen to its end screen,
+  // where a click starts another: pet/game/<collection>/<title>.swf (tools/content/games/small-games.ts).
+  ...arcadeEntries(),
+  // 企鹅接鱼, 机器人翻牌, 小熊飞飞, 1 冰上奔跑 and 狐狸躲松果 with test hooks (catch, pairs, flap, run and
+  // dodge.swf under tests/fixtures/pet/game/).
+  ...arcadeFixtureEntries(),
+  // The throw game's flying pet, 100 × 100, 24 fps, no background, looping: the pet turning once a
+  // second with its flippers beating, for a boy (Diudiule_102) and a girl (Diudiule_103).
+  ...DIUDIULE_MOVIES.map((d) => ({ out: d.out, build: () => diudiuleMovie(d.sex) })),
+  // The room escape, AS3, 800 × 600: three rooms (Left and Right, or the arrows), a door locked until
+  // the key is found, a chest whose three-wheel lock opens on the numbers shown in the third room; the
+  // answers come from pet/mstx/cmd1.xml (start) and cmd2.xml (gate passed); the win screen's button,
+  // the red corner button and Esc call the page's closeFrame().
+  { out: "pet/mstx/main_kivo_mstx.swf", build: () => escapeMovie(), uses: NOTHING_USED },
+  // The same with test hooks: __state() gives {phase, room, wheels, chestOpen, hasKey, gate, girl, score}.
+  {
+    out: "tests/fixtures/pet/mstx/main_kivo_mstx.swf",
+    build: () => escapeMovie({ testHooks: true }),
+    uses: NOTHING_USED,
+  },
   // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
   // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
   // failInit the window's init throws after its call); callback probe(target, op, args) runs one

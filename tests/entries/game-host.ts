@@ -1,6 +1,6 @@
 // A test host for one small-game window movie: a frame of the swf page holding the movie, whose
-// globals `API`, `TICKLE_GetFeeling`, `TICKLE_SendAction` and `Probe` record every call the movie
-// makes and answer from the test's script, so a test reads the exact wire sequence.
+// globals `API`, `TICKLE_GetFeeling`, `TICKLE_SendAction`, `closeFrame` and `Probe` record every call the movie
+// makes (and its fscommands) and answer from the test's script, so a test reads the exact wire sequence.
 import { startSwf, SwfPlayer } from "../../src/core/swf";
 
 export interface WireCall {
@@ -19,6 +19,8 @@ export interface OpenOptions {
   answers?: Record<string, Answer>;
   /** No ExternalInterface at all: the movie never finds a host. */
   hostless?: boolean;
+  /** Base URL of the movie's own relative requests (the page's own base when absent). */
+  base?: string;
   /** Player options over the wrapper's own choice. */
   loadOptions?: Record<string, unknown>;
 }
@@ -81,12 +83,17 @@ async function open(url: string, options: OpenOptions = {}): Promise<void> {
   win.Probe = recordingObject("Probe");
   win.TICKLE_GetFeeling = recorded("TICKLE_GetFeeling");
   win.TICKLE_SendAction = recorded("TICKLE_SendAction");
+  win.closeFrame = recorded("closeFrame");
   keepDrawingBuffers(win);
   const doc = win.document;
   doc.documentElement.style.cssText = "height:100%;background:transparent";
   doc.body.style.cssText = "margin:0;height:100%;background:transparent";
   player = new SwfPlayer(doc.body);
-  await player.load(url, undefined, {
+  // A movie's fscommands go down in the same list, as the call "fscommand" with command and arguments.
+  player.onFsCommand(
+    (command, args) => void calls.push({ name: "fscommand", args: [command, args], callbacks: registered() }),
+  );
+  await player.load(url, options.base, {
     ...options.loadOptions,
     ...(options.hostless ? { allowScriptAccess: false } : {}),
   });
@@ -116,6 +123,13 @@ async function callAndState(name: string, ...args: unknown[]): Promise<any> {
 /** What the movie says it shows (test builds only). */
 function state(): Promise<any> {
   return call("__state");
+}
+
+/** A key going down or up on the player element, as a keyboard or the touch gamepad sends it. */
+function key(type: "keydown" | "keyup", key: string, code: string, keyCode: number): void {
+  const el = current().el;
+  el.focus();
+  el.dispatchEvent(new KeyboardEvent(type, { key, code, keyCode, bubbles: true, composed: true } as KeyboardEventInit));
 }
 
 function renderer(): string {
@@ -155,6 +169,23 @@ function inked(x: number, y: number, w: number, h: number): number {
   return n;
 }
 
+/** How many pixels of the whole movie are within `tolerance` of the colour 0xRRGGBB in each channel. */
+function countColour(rgb: number, tolerance = 6): number {
+  const el = current().el;
+  const data = pixels(0, 0, el.clientWidth, el.clientHeight);
+  const want = [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255];
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (
+      Math.abs(data[i]! - want[0]!) <= tolerance &&
+      Math.abs(data[i + 1]! - want[1]!) <= tolerance &&
+      Math.abs(data[i + 2]! - want[2]!) <= tolerance
+    )
+      n++;
+  }
+  return n;
+}
+
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 async function until(test: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
@@ -170,9 +201,11 @@ const gameHost = {
   call,
   callAndState,
   state,
+  key,
   renderer,
   pixel,
   inked,
+  countColour,
   sleep,
   until,
   calls,

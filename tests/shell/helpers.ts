@@ -23,7 +23,8 @@ export interface TestShell extends RunningShell {
 
 /**
  * A shell on a free port over a fresh data folder, with no desktop tools (empty PATH, no display), that
- * trusts packs signed with the tests' own key.
+ * trusts packs signed with the tests' own key. It joins no pets' network unless a test names one: the
+ * default broker port is shared by every shell on the machine.
  */
 export async function startTestShell(options: Partial<ShellOptions> = {}): Promise<TestShell> {
   const data = tempDir();
@@ -37,6 +38,7 @@ export async function startTestShell(options: Partial<ShellOptions> = {}): Promi
     print: (line) => printed.push(line),
     onQuit: () => state.quits++,
     packPublicKey: testKey.publicKey,
+    lan: false,
     ...options,
   });
   return {

@@ -17,6 +17,7 @@ import { shopPictures } from "./shop";
 import { dailyPictures } from "./daily";
 import { postcardImage, postcardPictures, travelPictures } from "./travel";
 import { encodeWebp } from "../webp";
+import { hallPictures } from "../../games/pictures";
 
 export interface PictureEntry {
   /** Path from the repository root. */
@@ -47,7 +48,7 @@ export function pictureEntries(): PictureEntry[] {
   }
   const skins = [
     ...skinPictures(), ...controlPictures(), ...shopPictures(), ...dailyPictures(), ...screenPictures(), ...travelPictures(),
-    ...settingsPictures(),
+    ...settingsPictures(), ...hallPictures(),
   ];
   for (const skin of skins) {
     const path = `pet/${skin.path}`;
