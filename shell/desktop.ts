@@ -1,6 +1,7 @@
 // The owner's desktop: browser windows, clipboard, outside links and the autostart entry.
 import { spawn, type ChildProcess } from "node:child_process";
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { homedir } from "node:os";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -66,8 +67,10 @@ function xdgDir(env: Env, variable: string, fallback: string): string {
 
 export interface BrowserWindow {
   child: ChildProcess;
-  /** Settles when the window shows its page; fails when the browser could not be driven there. */
+  /** Settles when the window shows its page (and the further windows are asked for); fails when the browser could not be driven there. */
   opened: Promise<void>;
+  /** Settles when the first window closes while the browser keeps further windows open. */
+  pageClosed: Promise<void>;
   /** Settles when the browser process ends, with its exit code (null when killed). */
   exited: Promise<number | null>;
   /** Asks the browser to close. */
@@ -87,6 +90,8 @@ export interface BrowserLaunch {
   /** "screen" opens a window of the screen size; otherwise width and height. */
   size: "screen" | [number, number];
   env: Env;
+  /** Further windows in the same browser, each on its own site with its own cookie. */
+  more?: { origin: string; path: string; cookie: { name: string; value: string; path: string }; size: [number, number] }[];
 }
 
 export const OPEN_TIMEOUT_MS = 20_000;
@@ -124,14 +129,17 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
   });
   const [commands, answers] = [child.stdio[3], child.stdio[4]];
   const cookie = { ...launch.cookie, origin: launch.origin };
-  const opened =
+  const more = (launch.more ?? []).map((m) => ({ cookie: { ...m.cookie, origin: m.origin }, url: m.origin + m.path, size: m.size }));
+  const driven =
     commands && answers
-      ? openOver(new DevToolsPipe(commands as Writable, answers as Readable), cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS)
+      ? openOver(new DevToolsPipe(commands as Writable, answers as Readable), cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS, more)
       : Promise.reject(new Error("the browser got no DevTools pipe"));
+  const opened = driven.then(() => undefined);
   opened.catch(() => {});
   return {
     child,
     opened,
+    pageClosed: driven.then((o) => o.pageClosed, () => new Promise<void>(() => {})),
     exited,
     close() {
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
@@ -238,12 +246,20 @@ export function desktopEntry(command: string[]): string {
   ].join("\n");
 }
 
+/** The shell built as plain JavaScript (`npm run build`): beside this file when it is that build. */
+export function builtShellMain(moduleUrl = import.meta.url): string {
+  const here = dirname(fileURLToPath(moduleUrl));
+  return moduleUrl.endsWith(".js") ? resolve(here, "main.js") : resolve(here, "../dist-shell/main.js");
+}
+
 /**
- * How this shell is started again with the same options: the project's own `npm run shell`, as the
- * owner starts it, from any folder.
+ * How this shell is started again with the same options: the built shell under Node alone where it was
+ * built, else the project's own `npm run shell`, as the owner starts it, from any folder.
  */
-export function shellCommand(args: string[], env: Env): string[] {
-  const project = resolve(import.meta.dirname, "..");
+export function shellCommand(args: string[], env: Env, moduleUrl = import.meta.url): string[] {
+  const built = builtShellMain(moduleUrl);
+  if (existsSync(built)) return [process.execPath, built, ...args];
+  const project = resolve(dirname(fileURLToPath(moduleUrl)), "..");
   // A login session's PATH may lack the folders of this one: npm by its full path, else the one beside node.
   const npm = findOnPath("npm", env) ?? join(dirname(process.execPath), "npm");
   return [npm, "--prefix", project, "run", "--silent", "shell", "--", ...args];

@@ -22,6 +22,7 @@ interface Waiting {
 export class DevToolsPipe {
   private lastId = 0;
   private readonly waiting = new Map<number, Waiting>();
+  private readonly listeners = new Map<string, ((params: Answer) => void)[]>();
   private buffer = "";
   private ended: Error | null = null;
 
@@ -34,6 +35,11 @@ export class DevToolsPipe {
     answers.on("end", () => this.end(new Error("the browser closed its DevTools pipe")));
     answers.on("error", (e) => this.end(new Error(`the browser's DevTools pipe failed: ${e.message}`)));
     commands.on("error", (e) => this.end(new Error(`the browser's DevTools pipe failed: ${e.message}`)));
+  }
+
+  /** Calls `fn` with the parameters of every event of this name the browser sends. */
+  on(method: string, fn: (params: Answer) => void): void {
+    this.listeners.set(method, [...(this.listeners.get(method) ?? []), fn]);
   }
 
   send(method: string, params: Answer = {}, sessionId?: string): Promise<Answer> {
@@ -50,14 +56,18 @@ export class DevToolsPipe {
     for (let end = this.buffer.indexOf("\0"); end >= 0; end = this.buffer.indexOf("\0")) {
       const text = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 1);
-      let message: { id?: unknown; result?: Answer; error?: { message?: unknown } };
+      let message: { id?: unknown; method?: unknown; params?: Answer; result?: Answer; error?: { message?: unknown } };
       try {
         message = JSON.parse(text);
       } catch {
         continue;
       }
+      if (message.id === undefined && typeof message.method === "string") {
+        for (const fn of this.listeners.get(message.method) ?? []) fn(message.params ?? {});
+        continue;
+      }
       const waiting = typeof message.id === "number" ? this.waiting.get(message.id) : undefined;
-      // Events and answers nobody waits for are dropped.
+      // Answers nobody waits for are dropped.
       if (!waiting) continue;
       this.waiting.delete(message.id as number);
       if (message.error) waiting.fail(new Error(`DevTools: ${String(message.error.message ?? "error")}`));
@@ -86,27 +96,61 @@ async function firstPage(pipe: DevToolsPipe, deadline: number): Promise<string> 
   }
 }
 
-/** Gives the browser the window's cookie, then sends its window to `url`. */
-export async function openOver(pipe: DevToolsPipe, cookie: Cookie, url: string, timeoutMs: number): Promise<void> {
+/** A further window of the same browser, on a site of its own. */
+export interface MoreWindow {
+  cookie: Cookie;
+  url: string;
+  size: [number, number];
+}
+
+/** What the browser was driven to; `pageClosed` settles when its first window (the pet's) goes away. */
+export interface Opened {
+  pageClosed: Promise<void>;
+}
+
+/**
+ * Gives the browser every window's cookie (each host-only, so the sites stay apart by address), sends its
+ * window to `url`, then opens the further windows beside it.
+ */
+export async function openOver(
+  pipe: DevToolsPipe,
+  cookie: Cookie,
+  url: string,
+  timeoutMs: number,
+  more: MoreWindow[] = [],
+): Promise<Opened> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`the browser did not answer within ${timeoutMs / 1000} s`)), timeoutMs);
   });
+  const asCookie = (c: Cookie) => ({ name: c.name, value: c.value, url: c.origin, path: c.path, httpOnly: true, sameSite: "Strict" });
   const work = (async () => {
-    await pipe.send("Storage.setCookies", {
-      cookies: [{ name: cookie.name, value: cookie.value, url: cookie.origin, path: cookie.path, httpOnly: true, sameSite: "Strict" }],
-    });
+    await pipe.send("Storage.setCookies", { cookies: [cookie, ...more.map((m) => m.cookie)].map(asCookie) });
     const targetId = await firstPage(pipe, Date.now() + timeoutMs);
     const { sessionId } = await pipe.send("Target.attachToTarget", { targetId, flatten: true });
     if (typeof sessionId !== "string") throw new Error("the browser gave no session for its window");
     const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
     if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
     await pipe.send("Target.detachFromTarget", { sessionId });
+    let pageClosed: Promise<void> = new Promise(() => {});
+    if (more.length > 0) {
+      // With other windows open the browser outlives the pet's window: the shell learns of it here.
+      pageClosed = new Promise<void>((ok) =>
+        pipe.on("Target.targetDestroyed", (p) => {
+          if (p.targetId === targetId) ok();
+        }),
+      );
+      await pipe.send("Target.setDiscoverTargets", { discover: true });
+      for (const m of more) {
+        await pipe.send("Target.createTarget", { url: m.url, newWindow: true, width: m.size[0], height: m.size[1] });
+      }
+    }
+    return { pageClosed };
   })();
   // Past the time-out nobody waits for the rest.
   work.catch(() => {});
   try {
-    await Promise.race([work, timeout]);
+    return await Promise.race([work, timeout]);
   } finally {
     clearTimeout(timer);
   }

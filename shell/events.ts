@@ -67,9 +67,12 @@ export interface HubHooks {
   onPageGone(kind: PageKind, openMs: number): void;
   /** The set of open pages changed. */
   onPagesChanged(): void;
+  /** The clock that times how long pages stay open; wall time unless given. */
+  now?: () => number;
 }
 
 export function createEventHub(hooks: HubHooks): EventHub {
+  const now = hooks.now ?? Date.now;
   const pages = new Map<number, PageEntry>();
   const control = new Set<ServerResponse>();
   let lastPage = 0;
@@ -78,7 +81,7 @@ export function createEventHub(hooks: HubHooks): EventHub {
     if (entry.timer) clearTimeout(entry.timer);
     entry.timer = setTimeout(() => {
       pages.delete(id);
-      if (gone && entry.kind && entry.openedAt !== null) hooks.onPageGone(entry.kind, Date.now() - entry.openedAt);
+      if (gone && entry.kind && entry.openedAt !== null) hooks.onPageGone(entry.kind, now() - entry.openedAt);
     }, ms);
     entry.timer.unref?.();
   }
@@ -105,7 +108,7 @@ export function createEventHub(hooks: HubHooks): EventHub {
       if (entry.timer) clearTimeout(entry.timer);
       entry.timer = null;
       entry.kind = kind;
-      entry.openedAt ??= Date.now();
+      entry.openedAt ??= now();
       entry.streams.add(res);
       for (const m of entry.queue.splice(0)) put(res, m);
       hooks.onPagesChanged();

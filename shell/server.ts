@@ -41,8 +41,26 @@ export function contentType(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
-// Long cache headers broke Ruffle's wasm loading; nothing here is cached.
+// Answers of the shell (its script, pages with a per-page config, API results) are never kept.
 const BASE_HEADERS = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
+// Files are kept by the browser and asked again with their validator, so a movie played a hundred times
+// crosses the wire once; an installed pack's file has a validator of its own. Long cache headers broke
+// Ruffle's wasm loading, so the wasm alone is never kept.
+const KEPT_FILE = "no-cache";
+const NEVER_KEPT = /\.wasm$/i;
+
+/** A validator that changes whenever the file served for a path does (another file, size or time). */
+function fileTag(st: { ino: number; size: number; mtimeMs: number }): string {
+  return `"${st.ino.toString(36)}-${st.size.toString(36)}-${Math.round(st.mtimeMs * 1000).toString(36)}"`;
+}
+
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(",").some((t) => {
+    const v = t.trim();
+    return v === "*" || v === tag || v === "W/" + tag;
+  });
+}
 
 /**
  * The pages' policy: scripts only from the site itself, so no inline script and no javascript: address
@@ -223,7 +241,18 @@ export function serveStatic(
     res.writeHead(200, { ...BASE_HEADERS, ...policy, "Content-Type": type });
     return void res.end(req.method === "HEAD" ? "" : html);
   }
-  res.writeHead(200, { ...BASE_HEADERS, ...policy, "Content-Type": type, "Content-Length": statSync(file).size });
+  const st = statSync(file);
+  if (NEVER_KEPT.test(file)) {
+    res.writeHead(200, { ...BASE_HEADERS, ...policy, "Content-Type": type, "Content-Length": st.size });
+  } else {
+    const tag = fileTag(st);
+    const kept = { ...BASE_HEADERS, ...policy, "Cache-Control": KEPT_FILE, ETag: tag, "Last-Modified": st.mtime.toUTCString() };
+    if (matchesTag(req.headers["if-none-match"], tag)) {
+      res.writeHead(304, kept);
+      return void res.end();
+    }
+    res.writeHead(200, { ...kept, "Content-Type": type, "Content-Length": st.size });
+  }
   if (req.method === "HEAD") return void res.end();
   const stream = createReadStream(file);
   stream.on("error", () => res.destroy());

@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { createApi, LimitError } from "./api";
 import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
-import { launchBrowser, shellCommand, type BrowserWindow, type Env } from "./desktop";
+import { launchBrowser, shellCommand, type BrowserLaunch, type BrowserWindow, type Env } from "./desktop";
 import { createEventHub, type PageKind } from "./events";
 import { openDataFolder, readDataFile } from "./files";
 import { DEFAULT_HTTP_TIMEOUT_MS, targetCheck } from "./http-proxy";
@@ -21,6 +21,7 @@ import {
   type RunningSite,
 } from "./server";
 import { hostCapabilities } from "./capabilities";
+import { checkGamePath, startOnKeptAddress } from "./game-window";
 import { createPacks } from "./packs";
 import { createLan, petFromSave, type Lan } from "./lan/lan";
 
@@ -45,6 +46,8 @@ export interface ShellOptions {
   /** Called once the shell has shut down on its own (quit, the pet window closed). */
   onQuit?: () => void;
   autostartCommand?: string[];
+  /** The clock that counts the minutes a game window stays open; wall time unless given. */
+  now?: () => number;
   /** The pets' network; absent: the pets' broker on this machine at its usual port. */
   lan?: { brokerUrl?: string | null; port?: number; open?: boolean } | false;
   /** The key content packs from the service must be signed with; the program's own by default. */
@@ -68,8 +71,9 @@ export interface RunningShell {
   close(): Promise<void>;
 }
 
-/** Game windows open at once, each a browser of its own. */
-export const GAME_WINDOW_LIMIT = 4;
+/** Game windows open at once: one game at a time. */
+export const GAME_WINDOW_LIMIT = 1;
+export const GAME_LIMIT_MESSAGE = "a game window is open already: close it first";
 
 // A browser that hands the window to a Chromium already running on the same profile exits at once.
 const QUICK_EXIT_MS = 3000;
@@ -135,6 +139,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       if (kind === "game") hub.emit("pet", "gamePlayed", minutes);
     },
     onPagesChanged: () => control.changed(),
+    now: options.now,
   });
   const dialogs = createDialogs(env, log, () => control.changed());
   const packs = createPacks({
@@ -202,6 +207,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     httpTargets: targetCheck({ serviceBase, modelUrl: () => savedModelUrl(dataDir), ownAddresses: () => ownAddresses }),
     autostartCommand: options.autostartCommand ?? shellCommand(["--data", dataDir], env),
     openGame,
+    closeGame,
     quit,
     packs,
     lan,
@@ -216,12 +222,10 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
 
-  const petAddress = randomLoopback();
-  const controlAddress = randomLoopback([petAddress]);
-  ownAddresses.push(petAddress, controlAddress);
-  const petSite = await startServer({
-    address: petAddress,
-    port: options.port ?? 0,
+  // One address and port per data folder, so what the pages store survives a restart.
+  const petSite = await startOnKeptAddress(dataDir, log, options.port || undefined, (address, port) => startServer({
+    address,
+    port,
     token,
     log,
     home: "/index.html",
@@ -251,7 +255,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       serveStatic(req, res, packs.overlayRoot(url.pathname) ?? distDir, url.pathname, base);
       return true;
     },
-  });
+  }));
+  const controlAddress = randomLoopback([petSite.address]);
+  ownAddresses.push(petSite.address, controlAddress);
   let controlSite: RunningSite;
   try {
     controlSite = await startServer({
@@ -289,6 +295,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     path: string,
     size: "screen" | [number, number],
     orElse: () => void,
+    more: NonNullable<BrowserLaunch["more"]> = [],
   ): BrowserWindow | null {
     if (!browser) return null;
     const w = launchBrowser(browser, {
@@ -298,6 +305,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       profileDir: join(dataDir, "browser", kind),
       size,
       env,
+      more,
     });
     windows.push(w);
     busy.add(kind);
@@ -311,23 +319,41 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     return w;
   }
 
+  let gameWindow: BrowserWindow | null = null;
+  const gameRunning = (w: BrowserWindow | null) => !!w && w.child.exitCode === null && w.child.signalCode === null;
+
+  // One game window at a time, on a game of the game folder.
   function openGame(name: string): void {
-    const path = `/game.html?swf=${encodeURIComponent(name)}`;
     log(`game asked: ${logged(name)}`);
+    checkGamePath(name);
+    if (gameRunning(gameWindow) || hub.openPages("game") > 0) throw new LimitError(GAME_LIMIT_MESSAGE);
+    const path = `/game.html?swf=${encodeURIComponent(name)}`;
     const printIt = () => print(`Tamoro game: open ${withToken(petSite, token, path)}`);
-    let n = 1;
-    while (busy.has(n === 1 ? "game" : `game-${n}`)) n++;
-    if (browser && n > GAME_WINDOW_LIMIT) {
-      throw new LimitError(`${GAME_WINDOW_LIMIT} game windows are open already: close one first`);
-    }
-    if (!openWindow(n === 1 ? "game" : `game-${n}`, petSite, token, path, "screen", printIt)) printIt();
+    if (browser && busy.has("game")) throw new LimitError(GAME_LIMIT_MESSAGE);
+    gameWindow = openWindow("game", petSite, token, path, "screen", printIt);
+    if (!gameWindow) printIt();
+  }
+
+  function closeGame(): void {
+    if (gameRunning(gameWindow)) gameWindow!.close();
   }
 
   log(`listening on ${petSite.origin}, control on ${controlSite.origin} (data: ${dataDir})`);
   if (browser) {
     const started = Date.now();
-    const pet = openWindow("pet", petSite, token, "/index.html", "screen", tellAddresses)!;
-    openWindow("control", controlSite, controlToken, CONTROL_PATH, [440, 760], tellAddresses);
+    // The control window is a second window of the pet's browser: one browser in all.
+    const control = {
+      origin: controlSite.origin,
+      path: under(controlSite, CONTROL_PATH),
+      cookie: { name: controlSite.cookieName, value: controlToken, path: controlSite.base },
+      size: [440, 760] as [number, number],
+    };
+    const pet = openWindow("pet", petSite, token, "/index.html", "screen", tellAddresses, [control])!;
+    void pet.pageClosed.then(() => {
+      if (closed) return;
+      log("the pet window was closed");
+      quit();
+    });
     void pet.exited.then((code) => {
       if (closed) return;
       if (Date.now() - started < QUICK_EXIT_MS) {

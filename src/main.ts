@@ -10,6 +10,7 @@ import { notify } from "./core/extend";
 import { startRewards } from "./rewards";
 import { startIsland } from "./island";
 import { startUi } from "./ui";
+import { startGames } from "./games";
 
 function showPet(): void {
   const pet = document.getElementById("pet");
@@ -27,6 +28,7 @@ function startSubsystems(): void {
   // The island's game-played listener runs before the game rewards' for the same report.
   startIsland();
   startUi();
+  startGames();
 }
 
 export function startMain(): void {

@@ -151,4 +151,12 @@ export const movies: MovieEntry[] = [
     build: fixtures.drawBitmap,
     uses: { sound: false, text: false, webgl: true },
   },
+  // AS3, 140 × 140, a stand-in window movie for the small-game host, under the names the host loads:
+  // it logs every callback the host sends and its key presses (log() answers it) and calls the host
+  // when asked (api, send, remote, quit, feel, children).
+  ...["paopao2/main_122.swf", "paopao2/main_123.swf", "paopao2/child.swf", "100ceng/main_102.swf"].map((file) => ({
+    out: `tests/fixtures/pet/smallGame/${file}`,
+    build: fixtures.gameProbe,
+    uses: { sound: false, text: false, webgl: false },
+  })),
 ];

@@ -52,6 +52,7 @@ const pre = [
   ["formatter", "npx", ["prettier", "--check", "--log-level", "warn", "."]],
   ["linter", "npx", ["eslint", "."]],
   ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
+  ["shell build", "npx", ["vite", "build", "--config", "vite.shell.config.ts", "--logLevel", "warn"]],
   ["movies match their sources", "npx", ["tsx", "tools/check-movies.ts"]],
   ["font matches its build", "/usr/bin/python3", ["tools/font/build-font.py", "--check"]],
 ];

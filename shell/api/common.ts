@@ -23,6 +23,7 @@ export interface ApiContext {
   httpTargets: TargetCheck;
   autostartCommand: string[];
   openGame(name: string): void;
+  closeGame(): void;
   quit(): void;
   /** Content packs, when this shell offers them. */
   packs?: { run(operation: string): Promise<unknown> };

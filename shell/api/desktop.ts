@@ -20,6 +20,7 @@ export type DesktopOperations = Pick<
   OperationTable,
   | "safeArea"
   | "openGame"
+  | "closeGame"
   | "quit"
   | "copyText"
   | "openUrl"
@@ -38,9 +39,15 @@ export function desktopOperations(ctx: ApiContext): DesktopOperations {
       try {
         ctx.openGame(text(args, 0, "game name"));
       } catch (e) {
+        if (e instanceof BadCall) throw e;
         if (e instanceof LimitError) throw new BadCall(e.message);
-        throw e;
+        throw new BadCall(message(e));
       }
+      return null;
+    },
+
+    closeGame() {
+      ctx.closeGame();
       return null;
     },
 

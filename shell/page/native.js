@@ -60,15 +60,16 @@
   /** @param {Operation} op @param {unknown[]} args */
   const callSync = (op, args) => syncPost(op, JSON.stringify({ page: config.page, seq: ++seq, args }));
 
-  /** @param {Operation} op @param {unknown[]} args */
-  async function post(op, args) {
+  /** @param {Operation} op @param {unknown[]} args @param {number} [s] @param {boolean} [late] */
+  async function post(op, args, s = ++seq, late = false) {
     const res = await fetch(API + op, {
       method: "POST",
       headers: { "Content-Type": "application/json", "X-Tamoro-Token": config.token },
-      body: JSON.stringify({ page: config.page, seq: ++seq, args }),
+      body: JSON.stringify({ page: config.page, seq: s, late, args }),
     });
     const text = await res.text();
     if (!res.ok) throw failure(op, res.status, text);
+    return JSON.parse(text).value;
   }
 
   // Answered later on the event stream; a refused call is answered at once.
@@ -130,6 +131,16 @@
     written.set(name, { text, tag: [config.page, s] });
   }
 
+  // Sent as late: should a newer write of the file (the closing page's own) land first, this one is dropped.
+  /** @param {string} name @param {string} text */
+  async function writeAsync(name, text) {
+    const s = ++seq;
+    if ((await post("write", [name, text], s, true)) === true) {
+      const last = written.get(name);
+      if (!last || last.tag[1] < s) written.set(name, { text, tag: [config.page, s] });
+    }
+  }
+
   // The bounds loop may call every frame: one request in flight, the latest bounds next.
   let boundsBusy = false;
   /** @type {unknown[] | null} */
@@ -151,6 +162,7 @@
     serviceBase: config.serviceBase,
     read: (name) => callSync("read", [name]),
     write,
+    writeAsync,
     keepCopyIfNotText: (name, copyName) => callSync("keepCopyIfNotText", [name, copyName]),
     safeArea: (pageWidth) => callSync("safeArea", [pageWidth]),
     readSecret: (name) => callSync("readSecret", [name]),
@@ -160,6 +172,7 @@
     exportSave: (id, fileName, text) => request("exportSave", id, [id, fileName, text]),
     importSave: (id) => request("importSave", id, [id]),
     openGame: (name) => void fire("openGame", [name]),
+    closeGame: () => fire("closeGame", []),
     quit: () => fire("quit", []),
     copyText: (text) => fire("copyText", [text]),
     openUrl: (url) => fire("openUrl", [url]),

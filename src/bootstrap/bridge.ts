@@ -1,6 +1,6 @@
 // The bridge object `tamoro`: what every other part uses instead of the shell.
 import type { Point, TamoroBridge } from "../contract";
-import { currentRecord, exportSave, importSave, loadRecord, resetPet, savePatch } from "./save-file";
+import { currentRecord, exportSave, importSave, loadRecord, resetPet, savePatch, savesInBackground, settleSaves } from "./save-file";
 import { native, onShellEvent } from "./shell-gate";
 import { refreshTray, setTrayStateKey } from "./tray";
 import { richerShellMembers } from "./richer-shell";
@@ -60,6 +60,8 @@ export function createBridge(): TamoroBridge {
     ...richerShellMembers(),
     ...lanMembers(),
   };
+  // Saves that run in the background can be waited for.
+  if (savesInBackground()) bridge.flush = () => settleSaves();
   // A shell that draws its own tray menu says so by offering it; the chosen leaf comes back as an event.
   if (typeof window.TamoroNative?.popupTrayMenu === "function") {
     bridge.popupTrayMenu = (tree) => native().popupTrayMenu?.(tree);

@@ -58,8 +58,10 @@ export function preserveDrawingBuffers(): void {
 
 let press: { x: number; y: number } | null = null;
 let moved = false;
+let pressWakes: () => void = () => {};
 
 function endPress(): void {
+  if (press) pressWakes();
   press = null;
   moved = false;
 }
@@ -69,12 +71,16 @@ export function startPressTracking(): void {
   document.addEventListener("pointerdown", (e) => {
     press = { x: e.clientX, y: e.clientY };
     moved = false;
+    pressWakes();
   }, opts);
   document.addEventListener("pointermove", (e) => {
     if (!press) return;
     // A release that happened over another window never reaches us; a move with no button down tells.
     if (e.buttons === 0) return endPress();
-    if (!moved && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_SLOP_PX) moved = true;
+    if (!moved && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_SLOP_PX) {
+      moved = true;
+      pressWakes();
+    }
   }, opts);
   document.addEventListener("pointerup", endPress, opts);
   document.addEventListener("pointercancel", endPress, opts);
@@ -280,91 +286,269 @@ const nativeCheck: VisibilityCheck | null =
     ? (e, opts) => (e as Element & { checkVisibility(o: object): boolean }).checkVisibility(opts)
     : null;
 
-/** What a full pass over the page found: the union of everything but the pet's movies, and those movies. */
-interface PagePass {
+/**
+ * What a walk over one top-level element of the body (a hit container: the pet, the bar, a window, the
+ * bubble) found: the union of what counts whole, the pet's movies, and the leaves that run an animation,
+ * each with the union of the boxes it was seen at. `at` is the container's own box when it was walked,
+ * so that a container moved by its own style carries everything it holds along.
+ */
+interface ContainerPass {
+  at: Box | null;
+  seen: boolean;
+  /** Whether the container itself counts whole (the pet does with a background picture). */
+  whole: boolean;
   fixed: Box | null;
   players: { element: Element; box: Box }[];
+  animated: { element: Element; box: Box }[];
+  /** An element with children runs an animation: the whole container is walked again each probe period. */
+  live: boolean;
+  walkedAt: number;
 }
 
-/**
- * Every body element's hit box, in document order. A subtree under display none or opacity 0 holds
- * nothing visible and is skipped whole.
- */
-function passOverPage(): PagePass {
+// ---- animations, from their own events ----
+
+// Held weakly: an element removed while it ran an animation may never report its end.
+const animating = new WeakMap<Element, number>();
+
+function animationStarted(e: Event): void {
+  if ((e as AnimationEvent).pseudoElement || !(e.target instanceof Element)) return;
+  animating.set(e.target, (animating.get(e.target) ?? 0) + 1);
+  markContainerOf(e.target);
+}
+
+function animationEnded(e: Event): void {
+  if ((e as AnimationEvent).pseudoElement || !(e.target instanceof Element)) return;
+  const n = (animating.get(e.target) ?? 1) - 1;
+  if (n > 0) animating.set(e.target, n);
+  else animating.delete(e.target);
+  markContainerOf(e.target);
+}
+
+function isAnimating(e: Element): boolean {
+  return animating.has(e) && e.isConnected;
+}
+
+// ---- walking one container ----
+
+function shown(e: Element): boolean {
+  if (!nativeCheck) return isRenderedVisible(e);
+  if (!nativeCheck(e, { opacityProperty: true })) return false;
+  const r = e.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && nativeCheck(e, { visibilityProperty: true });
+}
+
+/** Every element's hit box in the container's subtree, in document order; a hidden or faded subtree is skipped whole. */
+function walkContainer(container: Element, now: number): ContainerPass {
   const pet = document.getElementById("pet");
-  const pass: PagePass = { fixed: null, players: [] };
+  const pass: ContainerPass = { at: null, seen: false, whole: false, fixed: null, players: [], animated: [], live: false, walkedAt: now };
   const count = (e: Element) => {
-    if (isPlayer(e) && !countsWhole(e, pet)) pass.players.push({ element: e, box: rectBox(e) });
-    else pass.fixed = unionBox(pass.fixed, hitBoxOfVisible(e, pet));
+    if (isPlayer(e) && !countsWhole(e, pet)) return void pass.players.push({ element: e, box: rectBox(e) });
+    const box = hitBoxOfVisible(e, pet);
+    if (box && isAnimating(e) && e.firstElementChild === null) pass.animated.push({ element: e, box });
+    else pass.fixed = unionBox(pass.fixed, box);
   };
-  const visit = (parent: Element) => {
-    for (let e = parent.firstElementChild; e; e = e.nextElementSibling) {
-      if (nativeCheck) {
-        if (!nativeCheck(e, { opacityProperty: true })) continue;
-        const r = e.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && nativeCheck(e, { visibilityProperty: true })) count(e);
-      } else if (isRenderedVisible(e)) {
-        count(e);
-      }
-      if (!isPlayer(e)) visit(e);
+  const visitOne = (e: Element) => {
+    measured++;
+    if (nativeCheck && !nativeCheck(e, { opacityProperty: true })) return;
+    if (nativeCheck) {
+      const r = e.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && nativeCheck(e, { visibilityProperty: true })) count(e);
+    } else if (isRenderedVisible(e)) {
+      count(e);
     }
+    if (isPlayer(e)) return;
+    if (e.firstElementChild && isAnimating(e)) pass.live = true;
+    for (let c = e.firstElementChild; c; c = c.nextElementSibling) visitOne(c);
   };
-  visit(document.body);
+  visitOne(container);
+  const r = container.getBoundingClientRect();
+  pass.at = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  pass.seen = shown(container);
+  pass.whole = countsWhole(container, pet);
   return pass;
 }
 
-function unionOfPass(pass: PagePass, now: number): Box | null {
-  let acc = pass.fixed;
-  for (const p of pass.players) acc = unionBox(acc, playerHitPart(p.element, p.box, now));
+function shifted(b: Box, dx: number, dy: number): Box {
+  return { left: b.left + dx, top: b.top + dy, right: b.right + dx, bottom: b.bottom + dy };
+}
+
+/**
+ * A container whose own style changed: when it shows as before at the same size, it only moved, and
+ * what it holds moves with it. Answers false when it has to be walked again.
+ */
+function translatePass(container: Element, pass: ContainerPass): boolean {
+  if (!pass.at) return false;
+  measured++;
+  const r = container.getBoundingClientRect();
+  if (r.width !== pass.at.right - pass.at.left || r.height !== pass.at.bottom - pass.at.top) return false;
+  if (shown(container) !== pass.seen || countsWhole(container, document.getElementById("pet")) !== pass.whole) return false;
+  const dx = r.left - pass.at.left;
+  const dy = r.top - pass.at.top;
+  if (dx === 0 && dy === 0) return true;
+  pass.at = shifted(pass.at, dx, dy);
+  if (pass.fixed) pass.fixed = shifted(pass.fixed, dx, dy);
+  for (const p of pass.players) p.box = shifted(p.box, dx, dy);
+  // The union seen so far belonged to the old place: start afresh from where the leaf is now.
+  for (const a of pass.animated) a.box = rectBox(a.element);
+  return true;
+}
+
+function unionOfPasses(now: number): Box | null {
+  let acc: Box | null = null;
+  for (const pass of passes.values()) {
+    acc = unionBox(acc, pass.fixed);
+    for (const a of pass.animated) acc = unionBox(acc, a.box);
+    for (const p of pass.players) acc = unionBox(acc, playerHitPart(p.element, p.box, now));
+  }
   return acc;
 }
 
-// ---- the per-frame loop ----
+// ---- what changed since the last frame ----
 
-let dirty = true;
-let lastPlayers = -Infinity;
-let lastPass: PagePass | null = null;
+/** The top-level elements of the body and what their last walk found. */
+const passes = new Map<Element, ContainerPass>();
+/** Containers to walk again, and containers whose own style alone changed (perhaps only a move). */
+const toWalk = new Set<Element>();
+const toPlace = new Set<Element>();
+let fullWalk = true;
+let fullWalkAt = -Infinity;
+let lastUnion = -Infinity;
 let watching = false;
+/** Elements measured since the last frame, for the benchmark's and the tests' timings. */
+let measured = 0;
+let wake: () => void = () => {};
+
+/** The top-level element of the body that holds `node`; null for the body itself or what lies outside it. */
+function containerOf(node: Node | null): Element | null {
+  let e: Element | null = node instanceof Element ? node : (node?.parentElement ?? null);
+  const body = document.body;
+  while (e && e.parentElement !== body) {
+    e = e.parentElement ?? (((e.getRootNode() as ShadowRoot).host as Element | undefined) ?? null);
+  }
+  return e;
+}
+
+function markContainerOf(node: Node | null): void {
+  const c = containerOf(node);
+  if (c) toWalk.add(c);
+  else fullWalk = true;
+  wake();
+}
+
+function markAll(): void {
+  fullWalk = true;
+  wake();
+}
+
+function takeMutations(records: MutationRecord[]): void {
+  const body = document.body;
+  for (const m of records) {
+    if (m.target === body && m.type === "childList") {
+      m.removedNodes.forEach((n) => n instanceof Element && passes.delete(n));
+      m.addedNodes.forEach((n) => n instanceof Element && n.parentElement === body && toWalk.add(n));
+      continue;
+    }
+    const c = containerOf(m.target);
+    if (!c) fullWalk = true;
+    else if (m.type === "attributes" && m.attributeName === "style" && m.target === c) toPlace.add(c);
+    else toWalk.add(c);
+  }
+  wake();
+}
 
 function watchForChanges(): void {
   if (watching) return;
   watching = true;
-  const mark = () => (dirty = true);
-  new MutationObserver(mark).observe(document.documentElement, {
+  new MutationObserver(takeMutations).observe(document.documentElement, {
     subtree: true, childList: true, attributes: true, characterData: true,
   });
-  window.addEventListener("resize", mark);
-  document.addEventListener("load", mark, true);
-  document.addEventListener("error", mark, true);
-  // Changes made by style alone (:hover, :focus, a scrolled box) mutate nothing.
+  window.addEventListener("resize", markAll);
+  document.fonts?.addEventListener?.("loadingdone", markAll);
+  // Changes made by style alone (:hover, :focus, a scrolled box, a loaded picture) mutate nothing.
   const passive = { capture: true, passive: true } as const;
-  for (const type of ["pointerover", "pointerout", "focusin", "focusout", "scroll"]) document.addEventListener(type, mark, passive);
-  document.fonts?.addEventListener?.("loadingdone", mark);
+  const byTarget = (e: Event) => markContainerOf(e.target as Node | null);
+  for (const type of ["pointerover", "pointerout", "focusin", "focusout", "scroll", "load", "error"]) {
+    document.addEventListener(type, byTarget, passive);
+  }
+  for (const type of ["animationstart", "transitionrun"]) document.addEventListener(type, animationStarted, passive);
+  for (const type of ["animationend", "animationcancel", "transitionend", "transitioncancel"]) {
+    document.addEventListener(type, animationEnded, passive);
+  }
+}
+
+/** Brings the held passes up to date; answers whether anything in them changed. */
+function refreshPasses(now: number): boolean {
+  let changed = false;
+  if (fullWalk && now - fullWalkAt >= PROBE_PERIOD_MS) {
+    fullWalk = false;
+    fullWalkAt = now;
+    toWalk.clear();
+    toPlace.clear();
+    passes.clear();
+    for (let e = document.body.firstElementChild; e; e = e.nextElementSibling) passes.set(e, walkContainer(e, now));
+    return true;
+  }
+  for (const c of toPlace) {
+    const pass = passes.get(c);
+    if (!toWalk.has(c) && pass && translatePass(c, pass)) changed = true;
+    else toWalk.add(c);
+  }
+  toPlace.clear();
+  for (const [c, pass] of passes) {
+    if (pass.live && now - pass.walkedAt >= PROBE_PERIOD_MS) toWalk.add(c);
+    else if (pass.animated.length > 0 && now - pass.walkedAt >= PROBE_PERIOD_MS) {
+      pass.walkedAt = now;
+      for (const a of pass.animated) a.box = unionBox(a.box, rectBox(a.element))!;
+      measured += pass.animated.length;
+      changed = true;
+    }
+  }
+  for (const c of toWalk) {
+    if (c.parentElement === document.body) passes.set(c, walkContainer(c, now));
+    else passes.delete(c);
+    changed = true;
+  }
+  toWalk.clear();
+  return changed;
+}
+
+/** Whether a later frame has work: a walk put off, an animation, or a movie still read back. */
+function moreToDo(): boolean {
+  if (fullWalk || toWalk.size > 0 || toPlace.size > 0) return true;
+  for (const pass of passes.values()) {
+    if (pass.live || pass.animated.length > 0) return true;
+    for (const p of pass.players) {
+      const url = p.element.getAttribute("data-swf");
+      const meta = playerMeta(p.element);
+      if (!url || !meta || meta.frames <= 1 || !loopUnions.get(url)?.settled) return true;
+    }
+  }
+  return false;
 }
 
 /**
- * The page is walked again only when it changed: a mutation, a resize, a loaded image, the pointer
- * entering or leaving an element, focus, a scroll or a running animation. Between walks only the
- * pet's movies are looked at, on their probe clock, and a movie whose union has settled not at all.
+ * Only what changed is measured again: the container a mutation, a pointer crossing, focus, a scroll, a
+ * loaded picture or an animation touched; a container moved by its own style is shifted, not walked; the
+ * whole page is walked on a change of the body, the head or the window's size, at most once a probe
+ * period. Between changes only the pet's movies are looked at, on their probe clock, and a movie whose
+ * union has settled not at all. Answers whether a later frame has work.
  */
-export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void): void {
+export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void): boolean {
   const pageW = window.innerWidth;
   const pageH = window.innerHeight;
-  if (press && !moved) return;
+  if (press && !moved) return true;
   let next: Bounds;
   if (press && moved) {
     next = { x: 0, y: 0, width: pageW, height: pageH };
-    dirty = true;
+    // Whatever moved during the drag is measured afresh once it ends.
+    fullWalk = true;
   } else {
     const now = performance.now();
-    if (dirty || !lastPass || document.getAnimations().length > 0) {
-      dirty = false;
-      lastPass = passOverPage();
-    } else if (lastPass.players.length === 0 || now - lastPlayers < PROBE_PERIOD_MS) {
-      return;
-    }
-    lastPlayers = now;
-    const u = unionOfPass(lastPass, now);
+    const changed = refreshPasses(now);
+    const probing = now - lastUnion >= PROBE_PERIOD_MS && [...passes.values()].some((p) => p.players.length > 0);
+    if (!changed && !probing) return moreToDo();
+    lastUnion = now;
+    const u = unionOfPasses(now);
     if (!u) {
       next = { x: pageW, y: pageH, width: 0, height: 0 };
     } else {
@@ -382,10 +566,10 @@ export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void
     last = next;
     send(next, pageW);
   }
+  return press !== null || moreToDo();
 }
 
 export function startBoundsLoop(send: (b: Bounds, pageWidth: number) => void, timings?: BoundsTimings): void {
-  watchForChanges();
   if (timings) {
     const probeOnce = alphaBoxImpl;
     alphaBoxImpl = (c) => {
@@ -397,12 +581,25 @@ export function startBoundsLoop(send: (b: Bounds, pageWidth: number) => void, ti
       }
     };
   }
+  // The loop rests while nothing changes; a change, a press or a movie still being read wakes it.
+  let asked = false;
   const frame = () => {
-    requestAnimationFrame(frame);
-    if (!timings) return computeWindowBounds(send);
-    const t = performance.now();
-    computeWindowBounds(send);
-    timings.frames.push(performance.now() - t);
+    asked = false;
+    const t = timings ? performance.now() : 0;
+    const again = computeWindowBounds(send);
+    if (timings) {
+      timings.frames.push(performance.now() - t);
+      timings.measured?.push(measured);
+    }
+    measured = 0;
+    if (again) wake();
   };
-  requestAnimationFrame(frame);
+  wake = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(frame);
+  };
+  watchForChanges();
+  pressWakes = wake;
+  wake();
 }

@@ -98,7 +98,76 @@ export function readSaveFile(): unknown {
 }
 
 export function writeSaveFile(): void {
-  native().write(SAVE_FILE, compact(currentRecord()));
+  const text = compact(currentRecord());
+  native().write(SAVE_FILE, text);
+  landed(text);
+}
+
+/**
+ * Saves in the background where the shell can write without holding the page: one write in flight, the
+ * newest record next. The record written last is what counts: `unsaved` is true while the record on disk
+ * may be older than the one in memory.
+ */
+let writing: Promise<void> | null = null;
+let unsaved = false;
+let lastLanded: string | null = null;
+// A page that is going away cannot wait for a write in flight: it writes at once, as the shell allows.
+let closing = false;
+
+function landed(text: string): void {
+  lastLanded = text;
+  unsaved = false;
+}
+
+function asyncWriter(): ((name: string, text: string) => Promise<unknown>) | null {
+  const shell = window.TamoroNative;
+  const write = shell?.writeAsync;
+  return typeof write === "function" ? (name, text) => write.call(shell, name, text) : null;
+}
+
+function writeFailed(e: unknown): void {
+  console.error("save write failed, will retry:", e);
+  showNotice(
+    "save-write",
+    `Tamoro: 存档没能写入磁盘（${message(e)}），${WRITE_RETRY_MS / 1000} 秒后自动重试；写入成功前请不要关闭宠物。`,
+  );
+  if (retryTimer === null) {
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (!reloadRequested) writeOrRetry();
+    }, WRITE_RETRY_MS);
+  }
+}
+
+function writeSucceeded(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  clearNotice("save-write");
+}
+
+function writeInBackground(write: (name: string, text: string) => Promise<unknown>): void {
+  unsaved = true;
+  if (writing) return;
+  writing = (async () => {
+    try {
+      while (unsaved && !closing && !reloadRequested) {
+        const text = compact(currentRecord());
+        // Marked before the write, so a change made while it runs is written after it.
+        unsaved = false;
+        try {
+          await write(SAVE_FILE, text);
+        } catch (e) {
+          unsaved = true;
+          writeFailed(e);
+          return;
+        }
+        lastLanded = text;
+        writeSucceeded();
+      }
+    } finally {
+      writing = null;
+    }
+  })();
 }
 
 /**
@@ -106,25 +175,54 @@ export function writeSaveFile(): void {
  * write lands. The record stays merged in memory meanwhile, so nothing is lost while the page lives.
  */
 function writeOrRetry(): void {
+  const later = closing ? null : asyncWriter();
+  if (later) return writeInBackground(later);
   try {
     writeSaveFile();
   } catch (e) {
-    console.error("save write failed, will retry:", e);
-    showNotice(
-      "save-write",
-      `Tamoro: 存档没能写入磁盘（${message(e)}），${WRITE_RETRY_MS / 1000} 秒后自动重试；写入成功前请不要关闭宠物。`,
-    );
-    if (retryTimer === null) {
-      retryTimer = setTimeout(() => {
-        retryTimer = null;
-        if (!reloadRequested) writeOrRetry();
-      }, WRITE_RETRY_MS);
-    }
+    unsaved = true;
+    writeFailed(e);
     return;
   }
-  if (retryTimer !== null) clearTimeout(retryTimer);
-  retryTimer = null;
-  clearNotice("save-write");
+  writeSucceeded();
+}
+
+/** Settles once every change saved so far is on disk (or its write failed and waits for a retry). */
+export async function settleSaves(): Promise<void> {
+  while (writing) await writing;
+}
+
+/** Whether the shell can save in the background; then the bridge offers `flush`. */
+export const savesInBackground = (): boolean => asyncWriter() !== null;
+
+/**
+ * When the page goes away, a record not yet on disk is written at once with the shell's own `write`
+ * (which a closing page may still make); later saves of the closing page do the same.
+ */
+function writeThroughOnHide(): void {
+  const hide = () => {
+    closing = true;
+    if (reloadRequested || !current) return;
+    const text = compact(current);
+    if (!unsaved && !writing && text === lastLanded) return;
+    try {
+      native().write(SAVE_FILE, text);
+      landed(text);
+    } catch (e) {
+      console.error("save write at page hide failed:", e);
+    }
+  };
+  // Capture on the window: before any page listener flushes its own changes.
+  addEventListener("pagehide", hide, true);
+  addEventListener("pageshow", () => (closing = false), true);
+  document.addEventListener(
+    "visibilitychange",
+    () => {
+      if (document.visibilityState === "hidden") hide();
+      else closing = false;
+    },
+    true,
+  );
 }
 
 /** Moves a plain key found in a record into protected storage; the record then holds the stored key. */
@@ -145,6 +243,7 @@ export function startSaveFile(): SaveRecord {
   settleAiKey(record);
   current = record;
   writeSaveFile();
+  writeThroughOnHide();
   return record;
 }
 

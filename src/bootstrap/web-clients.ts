@@ -101,21 +101,94 @@ async function fetchCalendarDay(date: string): Promise<CalendarDay> {
 
 let calendarCache: { date: string; days: Promise<CalendarDay[]> } | null = null;
 
+/** The day's calendar as filled last, kept in the data folder so that a start later that day asks nothing. */
+export const CALENDAR_FILE = "calendar.json";
+const CALENDAR_DAYS = 31;
+
+function calendarDates(now: Date): string[] {
+  const dates: string[] = [];
+  for (let i = 0; i < CALENDAR_DAYS; i++) {
+    dates.push(localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)));
+  }
+  return dates;
+}
+
+const isText = (v: unknown): v is string => typeof v === "string";
+
+/** A stored day, only when every field has its type. */
+function storedDay(v: unknown, date: string): CalendarDay | null {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return null;
+  const d = v as Record<string, unknown>;
+  if (d.date !== date || !isText(d.lunar) || !isText(d.term)) return null;
+  let holiday: CalendarDay["holiday"] = null;
+  if (d.holiday !== null) {
+    const h = d.holiday as Record<string, unknown> | undefined;
+    if (typeof h !== "object" || h === null || !isText(h.name) || typeof h.off !== "boolean") return null;
+    holiday = { name: h.name, off: h.off };
+  }
+  return { date, lunar: d.lunar, term: d.term, holiday };
+}
+
+/** The stored calendar when it was filled for `dates` (today first); anything else is ignored. */
+export function readStoredCalendar(text: unknown, dates: string[]): CalendarDay[] | null {
+  if (!isText(text)) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const stored = (parsed as { date?: unknown; days?: unknown } | null) ?? {};
+  if (stored.date !== dates[0] || !Array.isArray(stored.days) || stored.days.length !== dates.length) return null;
+  const days = stored.days.map((d, i) => storedDay(d, dates[i]!));
+  return days.every((d): d is CalendarDay => d !== null) ? days : null;
+}
+
+function loadStoredCalendar(dates: string[]): CalendarDay[] | null {
+  try {
+    return readStoredCalendar(window.TamoroNative?.read(CALENDAR_FILE), dates);
+  } catch (e) {
+    console.warn("stored calendar unreadable:", e);
+    return null;
+  }
+}
+
+function storeCalendar(date: string, days: CalendarDay[]): void {
+  const shell = window.TamoroNative;
+  if (!shell) return;
+  const text = JSON.stringify({ date, days });
+  try {
+    const later = shell.writeAsync?.(CALENDAR_FILE, text);
+    if (later) later.catch((e: unknown) => console.warn("calendar not stored:", e));
+    else shell.write(CALENDAR_FILE, text);
+  } catch (e) {
+    console.warn("calendar not stored:", e);
+  }
+}
+
 export function fetchCalendar(): Promise<CalendarDay[]> {
   const now = new Date(Date.now());
   const today = localDate(now);
   if (calendarCache?.date !== today) {
-    const dates: string[] = [];
-    for (let i = 0; i <= 30; i++) {
-      dates.push(localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)));
+    const dates = calendarDates(now);
+    const stored = loadStoredCalendar(dates);
+    if (stored) {
+      calendarCache = { date: today, days: Promise.resolve(stored) };
+      return calendarCache.days;
     }
     const entry = {
       date: today,
-      days: Promise.all(dates.map(fetchCalendarDay)).catch(() => {
-        // One failed day empties the list; the next call tries again.
-        if (calendarCache === entry) calendarCache = null;
-        return [] as CalendarDay[];
-      }),
+      days: Promise.all(dates.map(fetchCalendarDay)).then(
+        (days) => {
+          storeCalendar(today, days);
+          return days;
+        },
+        () => {
+          // One failed day empties the list; the next call tries again.
+          if (calendarCache === entry) calendarCache = null;
+          return [] as CalendarDay[];
+        },
+      ),
     };
     calendarCache = entry;
   }

@@ -28,6 +28,11 @@ export interface TamoroNativeShell {
   capabilities?: unknown;
   /** Optional: one content-pack operation, answered by id. */
   pack?(id: number, operation: PackOperation): void;
+  /**
+   * Optional: writes a file without holding the page; settles once it is on disk (a newer write of the same
+   * file that landed first wins). A page that closes still writes with `write`.
+   */
+  writeAsync?(fileName: string, text: string): Promise<unknown>;
   /** Optional: the shell shows this menu tree at its tray icon and emits `trayMenuAction` with the chosen leaf. */
   popupTrayMenu?(tree: unknown): void;
   /** Optional: the game window closes itself through its shell. */

@@ -4,4 +4,6 @@
 export interface BoundsTimings {
   frames: number[];
   probes: number[];
+  /** Elements measured in each frame, where given. */
+  measured?: number[];
 }

@@ -19,7 +19,7 @@ interface RufflePlayerApi {
   readonly suspended: boolean;
   readonly isPlaying: boolean;
   /** The handler answers whether it took the command. */
-  addFSCommandHandler(handler: (command: string, args: string) => boolean): void;
+  addFSCommandHandler(handler: (command: string, args: string) => unknown): void;
 }
 
 /** The `<ruffle-player>` element; a movie's ExternalInterface callbacks appear on it as own functions. */

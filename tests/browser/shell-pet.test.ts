@@ -135,6 +135,29 @@ test.describe("the pet page through the shell", () => {
     });
   }
 
+  test("a movie or picture shown again is not fetched again; the wasm is fetched whole", async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    // What the shell answered on the wire: a file the browser asked again with its validator answers 304.
+    const urls = new Map<string, string>();
+    const bodies = new Map<string, number>();
+    cdp.on("Network.requestWillBeSent", ({ requestId, request }) => urls.set(requestId, new URL(request.url).pathname));
+    cdp.on("Network.responseReceivedExtraInfo", ({ requestId, statusCode }) => {
+      const path = urls.get(requestId);
+      if (path && statusCode === 200) bodies.set(path, (bodies.get(path) ?? 0) + 1);
+    });
+    await openPet(page);
+    await expect(page.locator("#pet ruffle-player").first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await expect(page.locator("#pet ruffle-player").first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    const again = [...bodies].filter(([path, n]) => n > 1 && !path.includes("/__shell/")).map(([path]) => path);
+    expect(again.filter((p) => p.includes("/pet/"))).toEqual([]);
+    expect(again.some((p) => p.endsWith(".wasm"))).toBe(true);
+    expect([...bodies.keys()].some((p) => p.endsWith(".swf"))).toBe(true);
+  });
+
   test("tray clicks, clipboard and presence from the control page reach the pet page", async ({ page, context }) => {
     writeFileSync(join(shell.dataDir, "save.json"), JSON.stringify({ ...JSON.parse(PET), settings: { autoUpdate: false, clip: true } }));
     await openPet(page);

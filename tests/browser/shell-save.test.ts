@@ -100,3 +100,44 @@ test.describe("a write that fails while the pet runs", () => {
     await expect(notice).toHaveCount(0);
   });
 });
+
+test.describe("saves in the background", () => {
+  test("a burst of saves makes no synchronous request, and the file ends with the last one", async ({ page }) => {
+    writeFileSync(join(shell.dataDir, "save.json"), PET);
+    await boot(page);
+    const syncCalls = await page.evaluate(async () => {
+      const calls: string[] = [];
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, async?: boolean) {
+        if (async === false) calls.push(String(url));
+        return open.call(this, method, url, async ?? true);
+      } as typeof open;
+      for (let i = 1; i <= 30; i++) window.tamoro!.save({ petInfo: { mood: i } });
+      await window.tamoro!.flush!();
+      return calls;
+    });
+    expect(syncCalls).toEqual([]);
+    expect(saved().petInfo.mood).toBe(30);
+  });
+
+  for (const [how, close] of [
+    ["navigating away", (p: Page) => p.goto("about:blank")],
+    ["closing the window", (p: Page) => p.close({ runBeforeUnload: true })],
+  ] as const) {
+    test(`a save still on its way when ${how} reaches the disk`, async ({ page }) => {
+      writeFileSync(join(shell.dataDir, "save.json"), PET);
+      await boot(page);
+      await page.evaluate(() => {
+        // The background write never arrives: only the write made as the page goes can land it.
+        const fetch = window.fetch;
+        window.fetch = (input, init) =>
+          String(input).endsWith("/api/write") ? new Promise<Response>(() => {}) : fetch(input, init);
+        window.tamoro!.save({ petInfo: { name: "走之前" } });
+      });
+      await page.waitForTimeout(200);
+      expect(saved().petInfo.name).toBe("小胖");
+      await close(page);
+      await expect.poll(() => saved().petInfo.name).toBe("走之前");
+    });
+  }
+});

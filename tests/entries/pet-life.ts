@@ -29,6 +29,7 @@ entry(async () => {
   const calendar = await import("../../src/core/calendar");
   const { talkTable } = await import("../../src/core/speech/talk-table");
   const { aiPersonaPrompt } = await import("../../src/core/ai");
+  const float = await import("../../src/core/stage/mood-float");
 
   // The action player's idle timer runs on the pet's clock, which the tests step for their own ends; it
   // reaches the idle life only when a test lets it. The idle life's own registration comes second.
@@ -47,5 +48,6 @@ entry(async () => {
     ...store, ...state, ...idle, ...calendar, ...itemUse, ...extend,
     petActions: actions.petActions, petStage: actions.petStage, dailyRoutine: life.dailyRoutine,
     clock: kit.clock, said: kit.said, floats: kit.floats, talkTable, aiPersonaPrompt, script: kit.script,
+    showMoodFloat: float.showMoodFloat,
   };
 });

@@ -77,6 +77,8 @@ entry(async () => {
     const actions = await import("../../src/core/stage/action-player");
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
-    await startKit({ until: "stage", only: ["store", "swf", "bubble", "stage"] });
+    // With `window.useTestClock` the pet's time is a stepped clock (`window.testClock`).
+    const kit = await startKit({ until: "stage", only: ["store", "swf", "bubble", "stage"], clock: w.useTestClock === true });
+    if (kit.clock) w.testClock = kit.clock;
     w.T = { ...speech, ...bubble, ...ai, ...prompts, ...table, ...actions, ...store, petSize: state.petSize };
 });

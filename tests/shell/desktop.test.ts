@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { copyToClipboard } from "../../shell/desktop";
+import { builtShellMain, copyToClipboard } from "../../shell/desktop";
 import { call, openStream as stream, startTestShell, tempDir, type TestShell } from "./helpers";
 
 const cleanup: (() => unknown)[] = [];
@@ -88,11 +88,16 @@ describe("autostart", () => {
     expect(entry.split("\n")[0]).toBe("[Desktop Entry]");
     expect(entry).toContain("Type=Application\n");
     const args = execArgs(/^Exec=(.*)$/m.exec(entry)![1]);
-    // The project's own `npm run shell`, never a file inside node_modules.
-    expect(args[0]).toMatch(/\/npm$/);
-    expect(args.some((a) => a.includes("node_modules"))).toBe(false);
-    expect(args.slice(1, 7)).toEqual(["--prefix", resolve(import.meta.dirname, "../.."), "run", "--silent", "shell", "--"]);
-    expect(args.slice(-2)).toEqual(["--data", dataDir]);
+    if (existsSync(builtShellMain())) {
+      // Built (npm run build): the built shell under node alone (see built-shell.test.ts).
+      expect(args).toEqual([process.execPath, builtShellMain(), "--data", dataDir]);
+    } else {
+      // The project's own `npm run shell`, never a file inside node_modules.
+      expect(args[0]).toMatch(/\/npm$/);
+      expect(args.some((a) => a.includes("node_modules"))).toBe(false);
+      expect(args.slice(1, 7)).toEqual(["--prefix", resolve(import.meta.dirname, "../.."), "run", "--silent", "shell", "--"]);
+      expect(args.slice(-2)).toEqual(["--data", dataDir]);
+    }
 
     // The command really runs the shell from any folder (with --help it only prints its usage).
     const run = spawnSync(args[0], [...args.slice(1), "--help"], { encoding: "utf8", timeout: 20000, cwd: base });

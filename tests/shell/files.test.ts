@@ -6,6 +6,7 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, 
 import { join } from "node:path";
 import { SECRETS_FILE } from "../../shell/files";
 import { call, raw, startTestShell, tempDir, type TestShell } from "./helpers";
+import { PET_SITE_FILE } from "../../shell/game-window";
 
 let shell: TestShell;
 const outside = tempDir("tamoro-outside-");
@@ -78,7 +79,7 @@ describe("what the data folder refuses", () => {
         }
       }
     }
-    expect(readdirSync(shell.dataDir).filter((f) => f.startsWith("."))).toEqual([]);
+    expect(readdirSync(shell.dataDir).filter((f) => f.startsWith(".") && f !== PET_SITE_FILE)).toEqual([]);
   });
 });
 

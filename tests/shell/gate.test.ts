@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { call, fixtureDist, raw, startTestShell, type TestShell } from "./helpers";
+import { PET_SITE_FILE } from "../../shell/game-window";
 
 let fixture: ReturnType<typeof fixtureDist>;
 let shell: TestShell;
@@ -113,7 +114,7 @@ describe("the gate", () => {
       expect((await call(shell, "read", [name])).value).toBe(text);
     }
     expect(await call(shell, "read", ["nothing-here.json"])).toEqual({ status: 200, value: null });
-    expect(listing().filter((f) => f.startsWith("."))).toEqual([]);
+    expect(listing().filter((f) => f.startsWith(".") && f !== PET_SITE_FILE)).toEqual([]);
   });
 });
 
@@ -132,24 +133,42 @@ describe("the built pages", () => {
     expect(script.body).toContain(`"token":"${shell.token}"`);
   });
 
-  test("files are served with their types and never cached", async () => {
-    const cases: [string, RegExp][] = [
-      ["/index.html", /^text\/html/],
-      ["/ruffle/core.wasm", /^application\/wasm$/],
-      ["/ruffle/ruffle.js", /^text\/javascript/],
-      ["/assets/pet.css", /^text\/css/],
-      ["/pet/content.json", /^application\/json/],
-      ["/pet/movie.swf", /^application\/x-shockwave-flash$/],
-      ["/pet/tray/GG/hungry/1.png", /^image\/png$/],
-      ["/pet/list.xml", /^application\/xml/],
-      ["/pet/font.ttf", /^font\/ttf$/],
+  test("files are served with their types; the pages and the wasm are never kept, the rest revalidated", async () => {
+    const cases: [string, RegExp, string][] = [
+      ["/index.html", /^text\/html/, "no-store"],
+      ["/ruffle/core.wasm", /^application\/wasm$/, "no-store"],
+      ["/ruffle/ruffle.js", /^text\/javascript/, "no-cache"],
+      ["/assets/pet.css", /^text\/css/, "no-cache"],
+      ["/pet/content.json", /^application\/json/, "no-cache"],
+      ["/pet/movie.swf", /^application\/x-shockwave-flash$/, "no-cache"],
+      ["/pet/tray/GG/hungry/1.png", /^image\/png$/, "no-cache"],
+      ["/pet/list.xml", /^application\/xml/, "no-cache"],
+      ["/pet/font.ttf", /^font\/ttf$/, "no-cache"],
     ];
-    for (const [path, type] of cases) {
+    for (const [path, type, cache] of cases) {
       const res = await get(path);
-      expect({ path, status: res.status }).toEqual({ path, status: 200 });
+      expect({ path, status: res.status, cache: res.headers["cache-control"] }).toEqual({ path, status: 200, cache });
       expect(res.headers["content-type"]).toMatch(type);
-      expect(res.headers["cache-control"]).toBe("no-store");
+      expect({ path, tagged: typeof res.headers.etag === "string" }).toEqual({ path, tagged: cache === "no-cache" });
     }
+  });
+
+  test("a file asked again with its validator answers 304 with no body until the file changes", async () => {
+    writeFileSync(join(fixture.dist, "pet/kept.swf"), "FWS");
+    const first = await get("/pet/kept.swf");
+    const tag = String(first.headers.etag);
+    const again = await raw(shell.site, "/pet/kept.swf", { headers: { "X-Tamoro-Token": shell.token, "If-None-Match": tag } });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, "", tag]);
+    const other = await raw(shell.site, "/pet/content.json", { headers: { "X-Tamoro-Token": shell.token, "If-None-Match": tag } });
+    expect(other.status).toBe(200);
+    // The wasm is fetched whole every time, whatever the browser sends.
+    const wasm = await raw(shell.site, "/ruffle/core.wasm", { headers: { "X-Tamoro-Token": shell.token, "If-None-Match": "*" } });
+    expect(wasm.status).toBe(200);
+
+    writeFileSync(join(fixture.dist, "pet/kept.swf"), "FWS changed");
+    const changed = await raw(shell.site, "/pet/kept.swf", { headers: { "X-Tamoro-Token": shell.token, "If-None-Match": tag } });
+    expect([changed.status, changed.body]).toEqual([200, "FWS changed"]);
+    expect(changed.headers.etag).not.toBe(tag);
   });
 
   test("pages run only the site's own scripts; a picture opened as a page runs nothing", async () => {

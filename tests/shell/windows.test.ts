@@ -5,7 +5,7 @@ import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
 import { browserProblem } from "../../shell/desktop";
-import { GAME_WINDOW_LIMIT } from "../../shell/start";
+import { GAME_LIMIT_MESSAGE, GAME_WINDOW_LIMIT } from "../../shell/start";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -24,7 +24,7 @@ interface Launch {
  * A browser that writes its pid, arguments and environment to <dir>/<pid>.launch, answers the DevTools
  * commands on descriptors 3 and 4 (recording them beside), then lives for as long as asked.
  */
-function fakeBrowser(petSeconds: number): { path: string; launches(): Launch[] } {
+function fakeBrowser(petSeconds: number, closePetPageAfter?: number): { path: string; launches(): Launch[] } {
   const dir = tempDir("tamoro-browser-");
   cleanup.push(dir.remove);
   const path = join(dir.path, "chromium");
@@ -53,6 +53,10 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
       : m.method === "Page.navigate" ? { frameId: "F1" }
       : {};
     commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
+    // The owner closes the pet's window while the browser keeps its other window.
+    if (m.method === "Target.setDiscoverTargets" && ${closePetPageAfter ?? -1} >= 0) {
+      setTimeout(() => commands.write(JSON.stringify({ method: "Target.targetDestroyed", params: { targetId: "T1" } }) + "\\0"), ${(closePetPageAfter ?? 0) * 1000});
+    }
   }
 });
 setTimeout(() => process.exit(0), seconds * 1000);
@@ -94,17 +98,23 @@ const windowOf = (launches: Launch[], kind: string) =>
   launches.find((l) => l.args.some((a) => a.startsWith("--user-data-dir=") && a.endsWith(`/browser/${kind}`)));
 
 describe("browser windows", () => {
-  test("each window starts blank on its own site and gets its cookie and page over the pipe, never on its command line", async () => {
+  test("each browser starts blank on its own site and gets its cookies and pages over the pipe, never on its command line", async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
     await call(shell, "openGame", ["games/fish.swf"]);
-    await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(3);
-    const cases: [kind: string, site: string, token: string, page: string][] = [
-      ["pet", shell.site, shell.token, "/index.html"],
-      ["control", shell.controlSite, shell.controlToken, "/__shell/control"],
-      ["game", shell.site, shell.token, "/game.html?swf=games%2Ffish.swf"],
+    await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(2);
+    // The control window is the pet browser's second window: no browser of its own.
+    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(7);
+    expect(windowOf(browser.launches(), "control")).toBeUndefined();
+    const cookie = (site: string, token: string) => {
+      const { origin, pathname: base, port } = new URL(site);
+      return { name: `tamoro_${port}`, value: token, url: origin, path: `${base}/`, httpOnly: true, sameSite: "Strict" };
+    };
+    const cases: [kind: string, site: string, page: string, cookies: unknown[], after: string[]][] = [
+      ["pet", shell.site, "/index.html", [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)], ["Target.setDiscoverTargets", "Target.createTarget"]],
+      ["game", shell.site, "/game.html?swf=games%2Ffish.swf", [cookie(shell.site, shell.token)], []],
     ];
-    for (const [kind, site, token, page] of cases) {
+    for (const [kind, site, page, cookies, after] of cases) {
       const { origin, pathname: base } = new URL(site);
       const w = windowOf(browser.launches(), kind)!;
       expect({ kind, args: w.args }).toEqual({
@@ -134,21 +144,26 @@ describe("browser windows", () => {
         "Target.attachToTarget",
         "Page.navigate",
         "Target.detachFromTarget",
+        ...after,
       ]);
-      const port = new URL(origin).port;
-      expect(w.commands[0].params).toEqual({
-        cookies: [{ name: `tamoro_${port}`, value: token, url: origin, path: `${base}/`, httpOnly: true, sameSite: "Strict" }],
-      });
+      expect(w.commands[0].params).toEqual({ cookies });
       expect(w.commands[3]).toMatchObject({ params: { url: site + page }, sessionId: "S1" });
     }
+    expect(windowOf(browser.launches(), "pet")!.commands[6].params).toEqual({
+      url: `${shell.controlSite}/__shell/control`, newWindow: true, width: 440, height: 760,
+    });
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
-    // A second game while the first still runs gets a browser of its own, not the first one's blank window.
+    // One game window at a time: a second game while the first still runs opens nothing.
+    expect(await call(shell, "openGame", ["games/farm.swf"])).toEqual({ status: 400, error: `openGame: ${GAME_LIMIT_MESSAGE}` });
+    expect(browser.launches()).toHaveLength(2);
+    // closeGame closes it; then a game may open again.
+    const game = windowOf(browser.launches(), "game")!;
+    await call(shell, "closeGame", []);
+    await expect.poll(() => alive(game.pid)).toBe(false);
     await call(shell, "openGame", ["games/farm.swf"]);
-    await expect.poll(() => windowOf(browser.launches(), "game-2")?.commands[3]?.params.url).toBe(
-      `${shell.site}/game.html?swf=games%2Ffarm.swf`,
-    );
+    await expect.poll(() => browser.launches().length).toBe(3);
 
     // quit closes every window the shell started and ends the shell.
     await call(shell, "quit", []);
@@ -156,15 +171,20 @@ describe("browser windows", () => {
     for (const l of browser.launches()) await expect.poll(() => alive(l.pid)).toBe(false);
   });
 
-  test("closing the pet window ends the shell and its other windows", async () => {
-    const browser = fakeBrowser(4);
-    const shell = await shellWith(browser.path);
-    await expect.poll(() => browser.launches().length).toBe(2);
-    await expect.poll(() => shell.quits, { timeout: 10_000 }).toBe(1);
-    const control = windowOf(browser.launches(), "control")!;
-    await expect.poll(() => alive(control.pid)).toBe(false);
-    expect(shell.logs).toContain("the pet window was closed");
-  });
+  const closings: [string, () => ReturnType<typeof fakeBrowser>][] = [
+    ["its browser ends", () => fakeBrowser(4)],
+    ["the browser keeps the control window", () => fakeBrowser(30, 1)],
+  ];
+  for (const [how, make] of closings) {
+    test(`closing the pet window ends the shell and its browser when ${how}`, async () => {
+      const browser = make();
+      const shell = await shellWith(browser.path);
+      await expect.poll(() => browser.launches().length).toBe(1);
+      await expect.poll(() => shell.quits, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => alive(browser.launches()[0]!.pid)).toBe(false);
+      expect(shell.logs).toContain("the pet window was closed");
+    });
+  }
 
   test("a browser that hands the window to another one at once leaves the shell running, with its address printed once", async () => {
     const browser = fakeBrowser(0);
@@ -243,7 +263,8 @@ describe("game windows", () => {
   test(`are ${GAME_WINDOW_LIMIT} at most, each a browser of its own; a further one is refused with a message`, async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
-    await expect.poll(() => browser.launches().length).toBe(2);
+    // The pet's browser, which holds the control window too.
+    await expect.poll(() => browser.launches().length).toBe(1);
     const answers: [number, string | undefined][] = [];
     for (let i = 0; i < 10; i++) {
       const res = await call(shell, "openGame", [`games/g${i}.swf`]);
@@ -251,7 +272,7 @@ describe("game windows", () => {
     }
     expect(answers.slice(0, GAME_WINDOW_LIMIT)).toEqual(Array(GAME_WINDOW_LIMIT).fill([200, undefined]));
     expect(answers.slice(GAME_WINDOW_LIMIT)).toEqual(
-      Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_WINDOW_LIMIT} game windows are open already: close one first`]),
+      Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_LIMIT_MESSAGE}`]),
     );
     await new Promise((ok) => setTimeout(ok, 500));
     expect(browser.launches().filter((l) => l.args.some((a) => /\/browser\/game(-\d+)?$/.test(a)))).toHaveLength(GAME_WINDOW_LIMIT);

@@ -64,7 +64,6 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 const quantile = (xs: number[], q: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
-const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
 const sum = (xs: number[]) => xs.reduce((s, x) => s + x, 0);
 
 let origin = "";
@@ -223,6 +222,8 @@ interface BoundsFigures {
   /** The movie's read-backs had stopped before the window. */
   settled: boolean;
   frameUs: number[];
+  /** The page's animation frames in the window; the loop rests on most of them. */
+  pageFrames: number;
   probes: number;
   taskPerFrameMs: number;
 }
@@ -275,7 +276,7 @@ async function boundsWithPanels(kind: Kind, browser: Browser): Promise<BoundsFig
       const t = (window as any).__tamoroBoundsTimings as { frames: number[]; probes: number[] } | undefined;
       return { frames: (window as any).__benchFrames as number, timings: t?.frames ?? [], probes: t?.probes.length ?? 0 };
     });
-    return { settled, frameUs: got.timings.map((ms) => ms * 1000), probes: got.probes, taskPerFrameMs: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / Math.max(1, got.frames) };
+    return { settled, frameUs: got.timings.map((ms) => ms * 1000), pageFrames: got.frames, probes: got.probes, taskPerFrameMs: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / Math.max(1, got.frames) };
   } finally {
     await context.close();
   }
@@ -383,8 +384,9 @@ async function main(): Promise<void> {
     memRow("  WebGL contexts created", (m) => String(m.after.glCreated));
     const boundsRow = (label: string, f: (b: BoundsFigures) => string, withBare = false) =>
       lines.push(row(label, [f(bounds.ours), f(bounds["ours-webgl"]), withBare ? f(bounds.bare) : "no loop", ""]));
-    boundsRow("bounds loop, 10 panels, µs a frame (mean)", (b) => fmt(mean(b.frameUs)));
-    boundsRow("  median / p99 µs", (b) => `${fmt(median(b.frameUs))}/${fmt(quantile(b.frameUs, 0.99))}`);
+    boundsRow("bounds loop, 10 panels, µs a page frame", (b) => fmt(sum(b.frameUs) / Math.max(1, b.pageFrames)));
+    boundsRow("  frames it ran / page frames", (b) => `${b.frameUs.length}/${b.pageFrames}`);
+    boundsRow("  median / p99 µs of the frames it ran", (b) => `${fmt(median(b.frameUs))}/${fmt(quantile(b.frameUs, 0.99))}`);
     boundsRow("  read-backs in the window (settled before)", (b) => `${b.probes} (${b.settled ? "yes" : "no"})`);
     boundsRow("main thread a frame, 10 panels, ms", (b) => fmt(b.taskPerFrameMs, 2), true);
     console.log(lines.join("\n"));

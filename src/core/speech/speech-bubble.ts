@@ -1,7 +1,7 @@
 // The one speech bubble over (or under) the pet: a movie of its own whose skin shows the membership
 // and the sweetheart. Texts reach it only through the movie's `speak` callback, as plain text.
 import { host } from "../host";
-import { installWires, SwfPlayer } from "../swf";
+import { installWires, PARKED_RELEASE_MS, SwfPlayer } from "../swf";
 import { liveSave, section } from "../store";
 import { petSize } from "../pet";
 import { clock, type Cancel } from "../clock";
@@ -23,7 +23,10 @@ interface Show {
 
 /** The bubble's box; null until the bubble starts. */
 export let talk: HTMLElement | null = null;
-/** The bubble's player; it is never muted by the `sound` setting. */
+/**
+ * The bubble's player, made when a line first needs it and given up once parked long enough; it is never
+ * muted by the `sound` setting.
+ */
 export let bubblePlayer: SwfPlayer | null = null;
 
 function createPlayer(box: HTMLElement): SwfPlayer | null {
@@ -92,9 +95,37 @@ function hideCheck(): void {
   else hideBubble();
 }
 
-/** A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing. */
+let releaseTimer: Cancel | null = null;
+
+/** A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing; later it goes. */
 function parkIfIdle(): void {
-  if (displayed === null && preparing === 0) bubblePlayer?.park();
+  if (displayed !== null || preparing !== 0 || !bubblePlayer) return;
+  bubblePlayer.park();
+  releaseTimer?.();
+  releaseTimer = clock.after(PARKED_RELEASE_MS, releasePlayer);
+}
+
+/** Set once the bubble gave its parked player up: the next line makes a new one. */
+let released = false;
+
+function releasePlayer(): void {
+  releaseTimer = null;
+  if (displayed !== null || preparing !== 0 || !bubblePlayer) return;
+  bubblePlayer.destroy();
+  bubblePlayer = null;
+  loadedSkin = "";
+  released = true;
+}
+
+function ownPlayer(): SwfPlayer | null {
+  releaseTimer?.();
+  releaseTimer = null;
+  if (released && talk) {
+    released = false;
+    bubblePlayer = createPlayer(talk);
+    setShown(displayed !== null);
+  }
+  return bubblePlayer;
 }
 
 export function hideBubble(): void {
@@ -106,8 +137,8 @@ export function hideBubble(): void {
 }
 
 function speakCallback(url: string): Promise<Speak> {
-  const player = bubblePlayer;
   const ready = prepared.then(async () => {
+    const player = ownPlayer();
     if (!player) throw new Error("the speech bubble has no player");
     player.unpark();
     if (url !== loadedSkin) {
@@ -203,6 +234,7 @@ export function startBubble(): void {
   });
   document.body.appendChild(element);
   talk = element;
+  // An element alone: its Ruffle instance is built by the first load.
   bubblePlayer = createPlayer(element);
   setShown(false);
   installWires("speech bubble", { BubbleAPI });

@@ -1,7 +1,7 @@
-// The floating mood number over the pet: one movie, loaded at the first call and kept. Between
-// two numbers nobody sees it, so it is hidden and parked once its run has ended.
+// The floating mood number over the pet: one movie, loaded at the first call. Between two numbers
+// nobody sees it, so it is hidden and parked once its run has ended, and given up when parked long.
 import { clock, type Cancel } from "../clock";
-import { SwfPlayer } from "../swf";
+import { PARKED_RELEASE_MS, SwfPlayer } from "../swf";
 
 export const MOOD_FLOAT_URL = "pet/float/mood.swf";
 /** The movie's number rises and fades in 30 frames at 24 a second; a little more, to see it gone. */
@@ -10,6 +10,7 @@ export const MOOD_FLOAT_RUN_MS = 1500;
 let container: HTMLElement | null = null;
 let player: Promise<SwfPlayer> | null = null;
 let parkLater: Cancel | null = null;
+let releaseLater: Cancel | null = null;
 
 /** Places the float's container inside the pet element, over the stage; runs at the main module's start. */
 export function startMoodFloat(): void {
@@ -46,13 +47,26 @@ function floatPlayer(): Promise<SwfPlayer> {
   return player;
 }
 
+function keepPlayer(): void {
+  releaseLater?.();
+  releaseLater = null;
+}
+
 export async function showMoodFloat(value: number): Promise<void> {
+  keepPlayer();
   const p = await floatPlayer();
   parkLater?.();
+  keepPlayer();
   setSeen(p, true);
   parkLater = clock.after(MOOD_FLOAT_RUN_MS, () => {
     parkLater = null;
     setSeen(p, false);
+    releaseLater = clock.after(PARKED_RELEASE_MS, () => {
+      releaseLater = null;
+      if (!p.isParked) return;
+      p.destroy();
+      player = null;
+    });
   });
   try {
     const setdata = await p.callback("setdata");

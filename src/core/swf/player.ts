@@ -22,6 +22,11 @@ const SHIPPED_FONT = "WenQuanYi Micro Hei";
 /** The names the player looks for, in order, and the font file we ship, from the page's folder. */
 export const PLAYER_FONTS: readonly string[] = [DEFAULT_FONT, SHIPPED_FONT];
 export const SHIPPED_FONT_PATH = "pet/kivofont.ttf";
+/**
+ * A player parked this long is given up by owners that can make it again: each Ruffle instance keeps
+ * several megabytes of wasm memory that never shrink while it lives.
+ */
+export const PARKED_RELEASE_MS = 20000;
 
 export type SwfLoadOptions = Record<string, unknown>;
 

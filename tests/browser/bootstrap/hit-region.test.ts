@@ -219,6 +219,104 @@ test.describe("the interactive rectangle", () => {
   });
 });
 
+test.describe("the loop measures only what changed", () => {
+  const timings = (page: Page) =>
+    page.evaluate(() => {
+      const t = (window as any).__tamoroBoundsTimings as { frames: number[]; measured: number[] };
+      return { frames: t.frames.length, measured: [...t.measured] };
+    });
+  const clear = (page: Page) =>
+    page.evaluate(() => {
+      const t = (window as any).__tamoroBoundsTimings;
+      t.frames.length = 0;
+      t.measured.length = 0;
+    });
+
+  /** A pet with one hot-spot, beside a panel of 300 rows that nothing touches. */
+  async function petBesidePanel(page: Page, pointCss = "") {
+    await page.addInitScript(() => ((window as any).__tamoroBoundsTimings = { frames: [], probes: [], measured: [] }));
+    await boot(page);
+    await page.evaluate((pointCss) => {
+      const style = document.createElement("style");
+      style.textContent = "@keyframes grow { to { transform: scale(2); } }";
+      document.head.appendChild(style);
+      const panel = document.createElement("div");
+      panel.setAttribute("data-hit", "");
+      panel.style.cssText = "position:fixed;left:0;top:0;width:100px;height:100px";
+      for (let i = 0; i < 300; i++) {
+        const row = panel.appendChild(document.createElement("div"));
+        row.style.cssText = "height:0.3px;overflow:hidden";
+      }
+      document.body.appendChild(panel);
+      const petEl = document.getElementById("pet")!;
+      petEl.hidden = false;
+      petEl.style.cssText = "position:fixed;left:300px;top:300px;width:200px;height:200px";
+      const spot = document.createElement("div");
+      spot.className = "point";
+      spot.style.cssText = "position:absolute;left:10px;top:20px;width:10px;height:10px;" + pointCss;
+      petEl.appendChild(spot);
+    }, pointCss);
+    await page.waitForTimeout(300);
+  }
+
+  test("at rest no frame runs; a change wakes the loop and only its container is measured", async ({ page }) => {
+    await petBesidePanel(page);
+    expect(await lastBounds(page)).toEqual([0, 0, 320, 330, 1000]);
+    await clear(page);
+    await page.waitForTimeout(500);
+    expect((await timings(page)).frames).toBe(0);
+
+    await page.evaluate(() => (document.querySelector(".point") as HTMLElement).style.left = "40px");
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([0, 0, 350, 330, 1000]);
+    const { frames: ran, measured } = await timings(page);
+    expect(ran).toBeGreaterThan(0);
+    // The pet and its hot-spot: none of the panel's 301 elements.
+    expect(Math.max(...measured)).toBeLessThanOrEqual(3);
+  });
+
+  test("a pet moved by its own style carries its hot-spots along without a walk", async ({ page }) => {
+    await petBesidePanel(page);
+    await clear(page);
+    for (let i = 1; i <= 20; i++) {
+      await page.evaluate((i) => (document.getElementById("pet")!.style.left = `${300 + 10 * i}px`), i);
+      await frames(page, 1);
+    }
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([0, 0, 520, 330, 1000]);
+    expect(Math.max(...(await timings(page)).measured)).toBe(1);
+    // A move that also changes the size is walked as usual.
+    await page.evaluate(() => (document.getElementById("pet")!.style.cssText = "position:fixed;left:600px;top:300px;width:400px;height:200px;background:url(data:image/gif;base64,R0lGODlhAQABAAAAACw=)"));
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([0, 0, 1000, 500, 1000]);
+  });
+
+  test("an animation is followed from its start to its end, and an endless one by the boxes it was seen at", async ({ page }) => {
+    await petBesidePanel(page, "animation: grow 0.4s ease-in forwards");
+    await page.waitForTimeout(700);
+    // Scaled twice around its centre (315, 325): 305 to 325, 315 to 335.
+    expect(await lastBounds(page)).toEqual([0, 0, 325, 335, 1000]);
+    await page.evaluate(() => {
+      const spot = document.querySelector(".point") as HTMLElement;
+      spot.style.animation = "none";
+      spot.style.left = "400px";
+    });
+    await frames(page);
+    expect(await lastBounds(page)).toEqual([0, 0, 710, 330, 1000]);
+    await page.evaluate(() => ((document.querySelector(".point") as HTMLElement).style.animation = "grow 0.4s linear infinite alternate"));
+    await page.waitForTimeout(1200);
+    const [, , w, h] = (await lastBounds(page)) as number[];
+    expect(w).toBeGreaterThan(712);
+    expect(h).toBeGreaterThan(332);
+    await clear(page);
+    await page.waitForTimeout(500);
+    // Read on its probe clock: a few frames measure the one leaf, most measure nothing.
+    const { measured } = await timings(page);
+    expect(Math.max(...measured)).toBe(1);
+    expect(measured.filter((n) => n > 0).length).toBeLessThanOrEqual(5);
+  });
+});
+
 test.describe("movies count by their opaque pixels", () => {
   test("a single-frame movie with opaque columns 16 to 47 in a 200 px player at left 100 counts 144 to 256", async ({ page }) => {
     // The page's clock stands still 20 ms after it started: a player that appears that early is still

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { fakeLog, installFakeNative, type HttpRule } from "../../harness/fake-native";
+import { fakeFiles, fakeLog, installFakeNative, type HttpRule } from "../../harness/fake-native";
 
 const BASE = "https://api.tamoro.vornik.cn";
 
@@ -164,6 +164,47 @@ test.describe("calendar", () => {
     expect(lengths).toEqual([0, 0]);
     expect(await requests(page)).toHaveLength(62);
   });
+});
+
+test.describe("the calendar kept in the data folder", () => {
+  const everyDay = [{ match: "ymd=", body: dayAnswer("五月", "初一") }];
+  const ask = (page: Page) => page.evaluate(async () => (await window.tamoro!.calendar()).length);
+  const reload = async (page: Page) => {
+    await page.reload();
+    await page.waitForFunction(() => window.tamoro !== undefined);
+  };
+
+  test("a start later the same day asks nothing; the next day fills it again", async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2027, 5, 10, 9, 0, 0));
+    await boot(page, everyDay);
+    expect(await ask(page)).toBe(31);
+    await expect.poll(async () => JSON.parse((await fakeFiles(page))["calendar.json"] ?? "{}").date).toBe("2027-06-10");
+    await reload(page);
+    expect(await ask(page)).toBe(31);
+    expect(await requests(page)).toHaveLength(31);
+    await page.clock.setFixedTime(new Date(2027, 5, 11, 9, 0, 0));
+    await reload(page);
+    const days = await page.evaluate(() => window.tamoro!.calendar());
+    expect(days[0]).toEqual({ date: "2027-06-11", lunar: "五月初一", term: "", holiday: null });
+    expect(await requests(page)).toHaveLength(62);
+  });
+
+  const broken: [string, string][] = [
+    ["not JSON", "{"],
+    ["a day missing", JSON.stringify({ date: "2027-06-10", days: [] })],
+    ["a day of another date", JSON.stringify({ date: "2027-06-10", days: Array.from({ length: 31 }, () => ({ date: "2027-06-10", lunar: "x", term: "", holiday: null })) })],
+    ["a holiday without its flag", JSON.stringify({ date: "2027-06-10", days: Array.from({ length: 31 }, (_, i) => ({ date: `2027-06-${10 + i}`, lunar: "x", term: "", holiday: { name: "节" } })) })],
+  ];
+  for (const [what, text] of broken) {
+    test(`a stored calendar with ${what} is ignored and filled afresh`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(2027, 5, 10, 9, 0, 0));
+      await installFakeNative(page, { http: everyDay, holdReady: true, files: { "calendar.json": text } });
+      await page.goto("index.html");
+      await page.waitForFunction(() => window.tamoro !== undefined);
+      expect(await ask(page)).toBe(31);
+      expect(await requests(page)).toHaveLength(31);
+    });
+  }
 });
 
 test.describe("weather and release", () => {

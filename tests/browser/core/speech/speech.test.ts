@@ -271,6 +271,30 @@ test.describe("the bubble", () => {
     expect((await calls(page)).map((c) => [c.text, c.buttons])).toEqual([["新的", ["新按钮"]]]);
   });
 
+  test("a bubble parked long enough gives its player up; the next line makes a new one", async ({ page }) => {
+    await page.addInitScript(() => ((window as any).useTestClock = true));
+    await open(page);
+    const players = () => page.evaluate(() => document.querySelectorAll("#talk ruffle-player").length);
+    const advance = (ms: number) => page.evaluate((ms) => (window as any).testClock.advance(ms), ms);
+    expect(await page.evaluate(() => (window as any).T.showBubble("一", ["好的"], []))).toBe(true);
+    await advance(5000);
+    expect(await visible(page)).toBe("hidden");
+    await advance(19000);
+    expect(await players()).toBe(1);
+    await advance(1000);
+    expect(await players()).toBe(0);
+    expect(await page.evaluate(() => (window as any).T.showBubble("二", ["好的"], []))).toBe(true);
+    expect(await texts(page)).toEqual(["一", "二"]);
+    expect([await players(), await visible(page)]).toEqual([1, "visible"]);
+    // A line shown again before the time is up keeps the player it has.
+    await page.evaluate(() => (window as any).T.hideBubble());
+    await advance(15000);
+    expect(await page.evaluate(() => (window as any).T.showBubble("三", ["好的"], []))).toBe(true);
+    await page.evaluate(() => (window as any).T.hideBubble());
+    await advance(15000);
+    expect(await players()).toBe(1);
+  });
+
   test("once its player is gone the bubble shows nothing more, while lines still run their hooks", async ({ page }) => {
     await open(page);
     const result = await page.evaluate(async () => {

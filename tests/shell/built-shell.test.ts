@@ -1,0 +1,88 @@
+// The shell built as one JavaScript file runs under Node alone, and the autostart entry starts that build.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { spawn, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "vite";
+import { shellCommand } from "../../shell/desktop";
+import { fixtureDist, tempDir } from "./helpers";
+
+const root = resolve(import.meta.dirname, "../..");
+// Inside the project, so the build's run-time dependencies resolve from its node_modules as they would.
+const outPath = mkdtempSync(join(root, ".test-built-shell-"));
+const out = { path: outPath, remove: () => rmSync(outPath, { recursive: true, force: true }) };
+const data = tempDir("tamoro-built-data-");
+const fixture = fixtureDist();
+const main = join(out.path, "main.js");
+const env = { ...process.env, DISPLAY: "", WAYLAND_DISPLAY: "" };
+
+beforeAll(async () => {
+  await build({
+    configFile: join(root, "vite.shell.config.ts"),
+    logLevel: "silent",
+    build: { outDir: out.path, emptyOutDir: true },
+  });
+}, 60000);
+afterAll(() => {
+  out.remove();
+  data.remove();
+  fixture.remove();
+});
+
+describe("the built shell", () => {
+  test("imports only Node's own modules and the project's run-time dependencies, and carries its page scripts", () => {
+    const source = readFileSync(main, "utf8");
+    const imported = [...source.matchAll(/^import .* from "([^"]+)";$/gm)].map((m) => m[1]!);
+    expect(imported.length).toBeGreaterThan(0);
+    // No TypeScript loader nor any other tool of the build: what an install without dev packages has.
+    const runtime = Object.keys(JSON.parse(readFileSync(join(root, "package.json"), "utf8")).dependencies ?? {});
+    expect(imported.filter((name) => !name.startsWith("node:") && !runtime.includes(name))).toEqual([]);
+    expect(readFileSync(join(out.path, "page", "native.js"), "utf8")).toBe(
+      readFileSync(join(root, "shell/page/native.js"), "utf8"),
+    );
+  });
+
+  test("starts with node alone, prints both addresses and stops on SIGTERM", async () => {
+    const child = spawn(process.execPath, [main, "--no-browser", "--data", data.path, "--dist", fixture.dist], { env });
+    let out = "";
+    child.stdout.on("data", (c) => (out += c));
+    const exited = new Promise<number | null>((ok) => child.on("exit", ok));
+    await expect.poll(() => [...out.matchAll(/token=([0-9a-f]{64})/g)].length, { timeout: 15000 }).toBe(2);
+    child.kill("SIGTERM");
+    expect(await exited).toBe(0);
+  });
+
+  test("the autostart command is the build under node where it exists, else the project's npm run shell", () => {
+    const dir = tempDir("tamoro-cmd-");
+    try {
+      const built = join(dir.path, "dist-shell", "main.js");
+      mkdirSync(join(dir.path, "dist-shell"));
+      mkdirSync(join(dir.path, "shell"));
+      writeFileSync(built, "");
+      const args = ["--data", data.path, "--port", "4000"];
+      const cases: [string, string, string[]][] = [
+        ["the build itself", pathToFileURL(built).href, [process.execPath, built, ...args]],
+        [
+          "the sources beside a build",
+          pathToFileURL(join(dir.path, "shell", "desktop.ts")).href,
+          [process.execPath, built, ...args],
+        ],
+      ];
+      for (const [what, url, expected] of cases)
+        expect({ what, command: shellCommand(args, {}, url) }).toEqual({ what, command: expected });
+      const unbuilt = join(dir.path, "other");
+      mkdirSync(join(unbuilt, "shell"), { recursive: true });
+      const fromSources = shellCommand(args, {}, pathToFileURL(join(unbuilt, "shell", "desktop.ts")).href);
+      expect(fromSources.slice(1)).toEqual(["--prefix", unbuilt, "run", "--silent", "shell", "--", ...args]);
+    } finally {
+      dir.remove();
+    }
+  });
+
+  test("--help works from the build", () => {
+    const res = spawnSync(process.execPath, [main, "--help"], { env, encoding: "utf8", timeout: 20000 });
+    expect(res.status).toBe(0);
+    expect(res.stdout).toContain("--data <dir>");
+  });
+});

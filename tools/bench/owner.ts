@@ -1,0 +1,604 @@
+// The pet as an owner runs it, against the bare player, in one run on this machine: the built shell
+// started with node, opening its own Chromium with its own flags under a virtual display (no GPU, so
+// both pages draw with Ruffle's canvas renderer), side by side with a bare page in a Chromium of the
+// same flags that loads the same Ruffle and plays the same standing movie at the pet's place and size.
+// Figures: launch to the first drawn pet frame (cold profiles, rounds), the whole footprint (PSS of every
+// process of each side, the shell's own included) after start, after the idle wait and after the soak,
+// idle CPU, CPU during a scripted minute of use (the same pointer moves reach the bare page), the bounds
+// loop's time a frame during that minute, and a soak of use cycles (heap, nodes, listeners, players,
+// renderer memory). Run after a build; npm run bench runs it last. BENCH_OWNER_RUNS (launch rounds,
+// default 3), BENCH_OWNER_IDLE (seconds of idle CPU, default 60), BENCH_OWNER_USE (seconds of use,
+// default 60), BENCH_OWNER_WAIT (minutes from start to the idle footprint, default 10), BENCH_CYCLES
+// (soak cycles, default 200). BENCH_SHELL=tsx starts the shell from its sources instead (for comparing
+// with a tree that has no built shell).
+
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { spawn, type ChildProcess } from "node:child_process";
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  chmodSync,
+  mkdirSync,
+} from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromiumPath } from "../browser/chromium";
+import { browserArgs } from "../../shell/desktop";
+import { serveStatic } from "../../shell/server";
+import { profileShares } from "./cdp";
+import { PET_BOX, PLAYER_OPTIONS } from "./pages";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const DIST = join(ROOT, "dist");
+const env = (name: string, fallback: number) => {
+  const v = Number(process.env[name]);
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+};
+const RUNS = Math.round(env("BENCH_OWNER_RUNS", 3));
+const IDLE_S = env("BENCH_OWNER_IDLE", 60);
+const USE_S = env("BENCH_OWNER_USE", 60);
+const WAIT_MIN = env("BENCH_OWNER_WAIT", 10);
+const CYCLES = Math.round(env("BENCH_CYCLES", 200));
+const SCREEN = { width: 1920, height: 1080 };
+const STANDING = "pet/Action/GG/Adult/peaceful/Stand.swf";
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const CLK_TCK = 100;
+
+// ---- processes ----
+
+function children(): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      out.set(ppid, [...(out.get(ppid) ?? []), Number(name)]);
+    } catch {
+      // Gone.
+    }
+  }
+  return out;
+}
+
+function tree(root: number): number[] {
+  const kids = children();
+  const all: number[] = [];
+  const walk = (pid: number) => {
+    all.push(pid);
+    for (const k of kids.get(pid) ?? []) walk(k);
+  };
+  walk(root);
+  return all;
+}
+
+function pssMB(pids: number[]): number {
+  let kb = 0;
+  for (const pid of pids) {
+    try {
+      const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, "utf8"));
+      if (m) kb += Number(m[1]);
+    } catch {
+      // Gone.
+    }
+  }
+  return kb / 1024;
+}
+
+function cpuSeconds(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      const f = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      ticks += Number(f[11]) + Number(f[12]);
+    } catch {
+      // Gone.
+    }
+  }
+  return ticks / CLK_TCK;
+}
+
+/** CPU of a side over a window: the processes alive at its end, each counted from the start or from birth. */
+async function cpuOver<T>(
+  roots: number[],
+  work: () => Promise<T>,
+): Promise<{ cpu: number[]; seconds: number; result: T }> {
+  const before = roots.map((r) => new Map(tree(r).map((p) => [p, cpuSeconds([p])])));
+  const t = performance.now();
+  const result = await work();
+  const seconds = (performance.now() - t) / 1000;
+  const cpu = roots.map((r, i) => tree(r).reduce((s, p) => s + cpuSeconds([p]) - (before[i]!.get(p) ?? 0), 0));
+  return { cpu, seconds, result };
+}
+
+// ---- the virtual display ----
+
+async function startDisplay(): Promise<{ display: string; stop(): void }> {
+  let n = 90;
+  while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++;
+  const x = spawn("Xvfb", [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"], {
+    stdio: "ignore",
+  });
+  for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await sleep(50);
+  return { display: `:${n}`, stop: () => x.kill("SIGTERM") };
+}
+
+// ---- the two sides ----
+
+interface Side {
+  name: string;
+  /** The process whose tree is this side's footprint (the shell for ours, the browser for the bare page). */
+  root: ChildProcess;
+  browser: Browser;
+  page: Page;
+  cdp: CDPSession;
+  startedAt: number;
+  stop(): Promise<void>;
+}
+
+/**
+ * A virtual display has no window manager to maximise a window: both browsers are given the screen's size
+ * and place, as a desktop would give them.
+ */
+const SCREEN_WINDOW = [`--window-size=${SCREEN.width},${SCREEN.height}`, "--window-position=0,0"];
+
+/** A wrapper that adds a DevTools port to the browser the shell starts, so the bench can watch its pages. */
+function watchedBrowser(dir: string): string {
+  const wrapper = join(dir, "chromium");
+  writeFileSync(
+    wrapper,
+    `#!/bin/sh\nexec ${chromiumPath()} --remote-debugging-port=0 ${SCREEN_WINDOW.join(" ")} "$@"\n`,
+  );
+  chmodSync(wrapper, 0o755);
+  return wrapper;
+}
+
+async function connect(profileDir: string, deadline: number): Promise<Browser> {
+  const file = join(profileDir, "DevToolsActivePort");
+  while (!existsSync(file) || !readFileSync(file, "utf8").includes("\n")) {
+    if (Date.now() > deadline) throw new Error(`no DevTools port in ${profileDir}`);
+    await sleep(10);
+  }
+  const port = readFileSync(file, "utf8").split("\n")[0];
+  return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+}
+
+async function pageMatching(browser: Browser, test: (url: string) => boolean, deadline: number): Promise<Page> {
+  for (;;) {
+    for (const context of browser.contexts()) for (const p of context.pages()) if (test(p.url())) return p;
+    if (Date.now() > deadline) throw new Error("the page never showed");
+    await sleep(10);
+  }
+}
+
+/** The first frame drawn: a pet movie's canvas with an opaque pixel, checked every 20 ms from outside. */
+async function firstFrame(page: Page, selector: string, deadline: number): Promise<number> {
+  for (;;) {
+    const at = await page
+      .evaluate((selector) => {
+        for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+          if (el.style.opacity === "0") continue;
+          const canvas = el.shadowRoot?.querySelector("canvas");
+          if (!canvas || canvas.width === 0) continue;
+          const scratch = document.createElement("canvas");
+          scratch.width = scratch.height = 16;
+          const ctx = scratch.getContext("2d")!;
+          ctx.drawImage(canvas, 0, 0, 16, 16);
+          const d = ctx.getImageData(0, 0, 16, 16).data;
+          for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return performance.timeOrigin + performance.now();
+        }
+        return null;
+      }, selector)
+      .catch(() => null);
+    if (at !== null) return at;
+    if (Date.now() > deadline) throw new Error("no frame was drawn");
+    await sleep(20);
+  }
+}
+
+const PET_SAVE = (now: number) =>
+  JSON.stringify({
+    havePet: true,
+    petInfo: {
+      sex: "GG",
+      name: "小胖",
+      host: "阿明",
+      growth: 200000,
+      mood: 700,
+      health: 5,
+      hunger: 1100,
+      clean: 1100,
+      lastX: PET_BOX.left,
+      lastY: PET_BOX.top,
+      lastLoginTime: now,
+      birthDay: now,
+    },
+    selfGoodDatas: { food: ["_10013006*9999"] },
+    settings: { autoUpdate: false },
+  });
+
+async function startOurs(display: string): Promise<Side & { firstFrameMs: number; foodLeft(): number }> {
+  const dir = mkdtempSync(join(tmpdir(), "tamoro-owner-"));
+  const data = join(dir, "data");
+  mkdirSync(data, { mode: 0o700 });
+  writeFileSync(join(data, "save.json"), PET_SAVE(Math.floor(Date.now() / 1000)));
+  const wrapper = watchedBrowser(dir);
+  const shellArgs = ["--data", data, "--browser", wrapper, "--service-url", "http://127.0.0.1:9"];
+  const startedAt = Date.now();
+  const root =
+    process.env.BENCH_SHELL === "tsx"
+      ? spawn(join(ROOT, "node_modules/.bin/tsx"), [join(ROOT, "shell/main.ts"), ...shellArgs], {
+          env: { ...process.env, DISPLAY: display },
+          stdio: "ignore",
+        })
+      : spawn(process.execPath, [join(ROOT, "dist-shell/main.js"), ...shellArgs], {
+          env: { ...process.env, DISPLAY: display },
+          stdio: "ignore",
+        });
+  const deadline = Date.now() + 60000;
+  const browser = await connect(join(data, "browser", "pet"), deadline);
+  const page = await pageMatching(browser, (u) => /\/index\.html/.test(u), deadline);
+  const at = await firstFrame(page, '#pet > [data-swf*="pet/Action/"]', deadline);
+  if (process.env.BENCH_OWNER_TRACE) {
+    const trace = await page.evaluate(() => {
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      const res = performance
+        .getEntriesByType("resource")
+        .map(
+          (r) =>
+            `${r.name.replace(/^.*\/\/[^/]+/, "").slice(0, 60)} ${r.startTime.toFixed(0)}-${(r.startTime + r.duration).toFixed(0)}`,
+        );
+      return { origin: performance.timeOrigin, dcl: nav.domContentLoadedEventEnd, res };
+    });
+    console.log(
+      `page origin at +${(trace.origin - startedAt).toFixed(0)} ms, DOMContentLoaded +${trace.dcl.toFixed(0)}`,
+    );
+    for (const r of trace.res) console.log("  " + r);
+    console.log(`first frame at +${(at - trace.origin).toFixed(0)} ms of the page`);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  // Scripts run under tsx keep function names through a helper that the page does not have.
+  await page.evaluate("globalThis.__name ??= (f) => f");
+  return {
+    name: "ours",
+    root,
+    browser,
+    page,
+    cdp,
+    startedAt,
+    firstFrameMs: at - startedAt,
+    foodLeft() {
+      try {
+        const food = JSON.parse(readFileSync(join(data, "save.json"), "utf8")).selfGoodDatas.food as string[];
+        return food.reduce((n, e) => n + Number(e.split("*")[1] ?? 0), 0);
+      } catch {
+        return NaN;
+      }
+    },
+    async stop() {
+      await browser.close().catch(() => {});
+      root.kill("SIGTERM");
+      await new Promise((ok) => root.once("exit", ok));
+      rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    },
+  };
+}
+
+let bareServer: Server | null = null;
+let bareOrigin = "";
+
+async function bareSite(size: number): Promise<void> {
+  if (bareServer) return;
+  const page = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
+<style>html,body{margin:0;width:100%;height:100%;overflow:hidden;background:transparent}</style>
+<script>window.RufflePlayer = { config: { polyfills: false } };</script>
+<script src="ruffle/ruffle.js"></script></head><body><script>
+const p = window.RufflePlayer.newest().createPlayer();
+p.style.cssText = "position:fixed;left:${PET_BOX.left}px;top:${PET_BOX.top}px;width:${size}px;height:${size}px";
+p.setAttribute("data-swf", ${JSON.stringify(STANDING)});
+document.body.appendChild(p);
+p.ruffle().load(Object.assign({ url: ${JSON.stringify(STANDING)} }, ${JSON.stringify(PLAYER_OPTIONS)}));
+</script></body></html>`;
+  // The same files with the same headers as the shell serves them.
+  bareServer = createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    if (path === "/bare.html") {
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+      return void res.end(page);
+    }
+    serveStatic(req, res, DIST, path);
+  });
+  await new Promise<void>((ok) => bareServer!.listen(0, "127.0.0.1", ok));
+  bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
+}
+
+async function startBare(display: string): Promise<Side & { firstFrameMs: number }> {
+  const dir = mkdtempSync(join(tmpdir(), "tamoro-bare-"));
+  const args = browserArgs({
+    origin: bareOrigin,
+    path: "/bare.html",
+    cookie: { name: "", value: "", path: "/" },
+    profileDir: dir,
+    size: "screen",
+    env: {},
+  })
+    .filter((a) => a !== "--remote-debugging-pipe")
+    .map((a) => (a.startsWith("--app=") ? `--app=${bareOrigin}/bare.html` : a));
+  const startedAt = Date.now();
+  const root = spawn(chromiumPath(), ["--remote-debugging-port=0", ...SCREEN_WINDOW, ...args], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: "ignore",
+    detached: true,
+  });
+  const deadline = Date.now() + 60000;
+  const browser = await connect(dir, deadline);
+  const page = await pageMatching(browser, (u) => u.endsWith("/bare.html"), deadline);
+  const at = await firstFrame(page, "[data-swf]", deadline);
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate("globalThis.__name ??= (f) => f");
+  return {
+    name: "bare",
+    root,
+    browser,
+    page,
+    cdp,
+    startedAt,
+    firstFrameMs: at - startedAt,
+    async stop() {
+      await browser.close().catch(() => {});
+      try {
+        process.kill(-root.pid!, "SIGKILL");
+      } catch {
+        // Gone.
+      }
+      rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    },
+  };
+}
+
+// ---- use ----
+
+const centre = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector(s);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  }, selector);
+
+/**
+ * One cycle of use: press the pet (the bar opens), point at 日常, open 食物, feed the first food, move
+ * away, drag the pet and bring it back. The bare page gets the same pointer moves at the same places.
+ */
+async function cycle(ours: Page, others: Page[], _size: number): Promise<void> {
+  const box = await ours.evaluate(() => {
+    const r = document.getElementById("pet")!.getBoundingClientRect();
+    return { left: r.left, top: r.top, size: r.width };
+  });
+  const pet = { x: box.left + box.size / 2, y: box.top + box.size * 0.6 };
+  const all = [ours, ...others];
+  const at = async (p: { x: number; y: number } | null, click = false) => {
+    if (!p) return;
+    await Promise.all(
+      all.map(async (page) => {
+        await page.mouse.move(p.x, p.y, { steps: 4 });
+        if (click) await page.mouse.click(p.x, p.y);
+      }),
+    );
+  };
+  await at(pet, true);
+  await sleep(400);
+  await at(await centre(ours, '.controlIcon[data-name="日常"]'));
+  await sleep(200);
+  await at(await centre(ours, '.iconEntry[data-name="食物"]'), true);
+  await sleep(250);
+  await at(await centre(ours, ".ui-control .goodsTile"), true);
+  await sleep(300);
+  await at({ x: 200, y: 200 });
+  await sleep(150);
+  for (const [from, to] of [
+    [pet, { x: pet.x + 160, y: pet.y - 60 }],
+    [{ x: pet.x + 160, y: pet.y - 60 }, pet],
+  ] as const) {
+    await Promise.all(
+      all.map(async (page) => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 12 });
+        await page.mouse.up();
+      }),
+    );
+    await sleep(250);
+  }
+  await at({ x: 100, y: 900 });
+}
+
+async function useFor(seconds: number, ours: Page, others: Page[], size: number): Promise<number> {
+  const end = Date.now() + seconds * 1000;
+  let n = 0;
+  while (Date.now() < end) {
+    await cycle(ours, others, size);
+    n++;
+  }
+  return n;
+}
+
+interface Counters {
+  heapMB: number;
+  nodes: number;
+  listeners: number;
+  players: number;
+}
+
+async function counters(side: Side): Promise<Counters> {
+  await side.cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await side.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const dom = (await side.cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
+  const players = await side.page.evaluate(() => document.querySelectorAll("ruffle-player").length);
+  return { heapMB: heap.usedSize / 1048576, nodes: dom.nodes, listeners: dom.jsEventListeners, players };
+}
+
+/** PSS of the renderer processes of a side's tree (Chromium's --type=renderer). */
+function rendererMB(root: number): number {
+  return pssMB(
+    tree(root).filter((p) => {
+      try {
+        return readFileSync(`/proc/${p}/cmdline`, "utf8").includes("--type=renderer");
+      } catch {
+        return false;
+      }
+    }),
+  );
+}
+
+// ---- the run ----
+
+const f1 = (x: number) => x.toFixed(1);
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : "-");
+function row(label: string, ours: string | number, bare: string | number, r: string): void {
+  console.log(`${label.padEnd(56)}${String(ours).padStart(14)}${String(bare).padStart(14)}${r.padStart(10)}`);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, "index.html"))) throw new Error("no built pages: run npm run build first");
+  if (process.env.BENCH_SHELL !== "tsx" && !existsSync(join(ROOT, "dist-shell/main.js")))
+    throw new Error("no built shell: run npm run build first");
+  const t0 = Date.now();
+  const x = await startDisplay();
+  try {
+    const size = 164;
+    await bareSite(size);
+    console.log(
+      `owner's setup: the shell (${process.env.BENCH_SHELL === "tsx" ? "tsx shell/main.ts" : "node dist-shell/main.js"}) on a virtual display ${SCREEN.width}x${SCREEN.height}, no GPU`,
+    );
+    console.log(
+      `${RUNS} launch rounds, ${IDLE_S} s idle, ${USE_S} s of use, idle footprint at ${WAIT_MIN} min, ${CYCLES} soak cycles`,
+    );
+    row("", "ours", "bare", "ratio");
+
+    const launches: { ours: number[]; bare: number[] } = { ours: [], bare: [] };
+    for (let r = 0; r < RUNS; r++) {
+      for (const which of r % 2 ? (["bare", "ours"] as const) : (["ours", "bare"] as const)) {
+        const side = which === "ours" ? await startOurs(x.display) : await startBare(x.display);
+        launches[which].push(side.firstFrameMs);
+        await side.stop();
+      }
+    }
+    row(
+      "launch to the first drawn pet frame, cold, median ms",
+      median(launches.ours).toFixed(0),
+      median(launches.bare).toFixed(0),
+      ratio(median(launches.ours), median(launches.bare)),
+    );
+    row(
+      "  all rounds",
+      launches.ours.map((v) => v.toFixed(0)).join(" "),
+      launches.bare.map((v) => v.toFixed(0)).join(" "),
+      "",
+    );
+
+    const ours = await startOurs(x.display);
+    const bare = await startBare(x.display);
+    try {
+      await sleep(12000);
+      const roots = [ours.root.pid!, bare.root.pid!];
+      const footprint = () => roots.map((r) => pssMB(tree(r)));
+      const [fo, fb] = footprint();
+      row("footprint after start, PSS of every process, MB", f1(fo!), f1(fb!), ratio(fo!, fb!));
+
+      const idle = await cpuOver(roots, () => sleep(IDLE_S * 1000));
+      const pct = (c: number) => (100 * c) / idle.seconds;
+      row("idle CPU, % of one core", f1(pct(idle.cpu[0]!)), f1(pct(idle.cpu[1]!)), ratio(idle.cpu[0]!, idle.cpu[1]!));
+
+      await ours.page.evaluate(() => {
+        const w = window as any;
+        w.__benchFrames = 0;
+        const tick = () => {
+          w.__benchFrames++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const use = await cpuOver(roots, () =>
+        Promise.all([profileShares(ours.cdp, USE_S * 1000, DIST), useFor(USE_S, ours.page, [bare.page], size)]),
+      );
+      const frames = await ours.page.evaluate(() => (window as any).__benchFrames as number);
+      const [profile, cycles] = use.result;
+      const upct = (c: number) => (100 * c) / use.seconds;
+      row(
+        `CPU during ${use.seconds.toFixed(0)} s of use (${cycles} cycles), % of one core`,
+        f1(upct(use.cpu[0]!)),
+        f1(upct(use.cpu[1]!)),
+        ratio(use.cpu[0]!, use.cpu[1]!),
+      );
+      row(
+        "  ours during use over the bare page at idle",
+        "",
+        "",
+        ratio(use.cpu[0]! / use.seconds, idle.cpu[1]! / idle.seconds),
+      );
+      const bounds = profile.ownBySource["src/bootstrap/hit-region.ts"] ?? 0;
+      row("bounds loop during use, ms a frame (profiled)", (bounds / Math.max(1, frames)).toFixed(3), "", "");
+      row("  of the page's busy main thread, %", f1((100 * bounds) / Math.max(1, profile.busyMs)), "", "");
+      const top = Object.entries(profile.ownBySource)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5);
+      for (const [source, ms] of top) row(`    ${source}`, `${ms.toFixed(0)} ms`, "", "");
+
+      const waitMs = WAIT_MIN * 60000 - (Date.now() - ours.startedAt);
+      if (waitMs > 0) await sleep(waitMs);
+      const [io, ib] = footprint();
+      row(`footprint at ${WAIT_MIN} min (idle since the use), MB`, f1(io!), f1(ib!), ratio(io!, ib!));
+
+      const foodBefore = ours.foodLeft();
+      const before = await Promise.all([counters(ours), counters(bare)]);
+      const rBefore = roots.map(rendererMB);
+      const [so0] = footprint();
+      for (let i = 0; i < CYCLES; i++) await cycle(ours.page, [bare.page], size);
+      await sleep(3000);
+      const after = await Promise.all([counters(ours), counters(bare)]);
+      const rAfter = roots.map(rendererMB);
+      const [so, sb] = footprint();
+      row("  foods eaten in the soak (from the save file)", String(foodBefore - ours.foodLeft()), "", "");
+      row(`footprint after ${CYCLES} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
+      row("  ours: growth over the soak, %", f1((100 * (so! - so0!)) / so0!), "", "");
+      row(
+        "renderer PSS, MB, before → after the soak",
+        `${f1(rBefore[0]!)} → ${f1(rAfter[0]!)}`,
+        `${f1(rBefore[1]!)} → ${f1(rAfter[1]!)}`,
+        "",
+      );
+      for (const key of ["heapMB", "nodes", "listeners", "players"] as const) {
+        const show = (c: Counters) => (key === "heapMB" ? f1(c[key]) : String(c[key]));
+        row(
+          `${key === "heapMB" ? "JS heap MB" : key}, before → after the soak`,
+          `${show(before[0]!)} → ${show(after[0]!)}`,
+          `${show(before[1]!)} → ${show(after[1]!)}`,
+          "",
+        );
+      }
+    } finally {
+      await ours.stop();
+      await bare.stop();
+    }
+  } finally {
+    x.stop();
+    bareServer?.close();
+  }
+  console.log(
+    `(one run on this machine; the bare page gets the same pointer moves) whole run ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,37 @@
+// The stand-in shell as one plain JavaScript file for Node, so it starts with `node` alone: no
+// TypeScript loader at run time. Its page scripts are copied beside it.
+import { defineConfig, type Plugin } from "vite";
+import { cpSync } from "node:fs";
+import { resolve } from "node:path";
+
+const root = import.meta.dirname;
+export const SHELL_OUT = resolve(root, "dist-shell");
+
+function copyPageFiles(): Plugin {
+  let out = SHELL_OUT;
+  return {
+    name: "tamoro-shell-page",
+    apply: "build",
+    configResolved(config) {
+      out = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      cpSync(resolve(root, "shell/page"), resolve(out, "page"), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  publicDir: false,
+  logLevel: "warn",
+  build: {
+    ssr: resolve(root, "shell/main.ts"),
+    outDir: SHELL_OUT,
+    emptyOutDir: true,
+    target: "node20",
+    minify: false,
+    sourcemap: false,
+    rollupOptions: { output: { entryFileNames: "main.js", format: "es" } },
+  },
+  plugins: [copyPageFiles()],
+});
