@@ -9,6 +9,7 @@ import { petMovieEntries } from "./content/pet/movies";
 import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
+import { worldMovie } from "./content/island/world";
 import {
   arcadeEntries,
   arcadeFixtureEntries,
@@ -48,6 +49,11 @@ export const movies: MovieEntry[] = [
   // ExternalInterface.call(name, arg), setColour(n) repaints the stage in n; then calls
   // FixtureAPI.Ready() when the page has it.
   { out: "tests/fixtures/swf/callbacks.swf", build: fixtures.callbacks },
+  // AS3, 100 × 100, blue: stands in for the island world. Offers every callback the world host calls
+  // ("PSW.MPetInit", "PSW.OnGetRes", ...), each recorded as [name, ...arguments] and answering 1;
+  // "standIn.calls"() gives the record, "standIn.clear"() empties it, "standIn.call"(name, args) calls
+  // the page as the world does; at start it calls PSW.FLASHINITCOMPLETE.
+  { out: "tests/fixtures/swf/world-stand-in.swf", build: fixtures.worldStandIn },
   // AVM1, 100 × 100, one frame: fscommand "quit" with "" then "hello" with "world"; stops.
   { out: "tests/fixtures/swf/fscommand.swf", build: fixtures.fscommandAvm1 },
   // AS3 (flash.Lib.fscommand), 100 × 100: the same two commands in the same order.
@@ -83,6 +89,12 @@ export const movies: MovieEntry[] = [
   // The friend visits: 300 × 200 at 12 fps, two penguins per scene of the visit table, in
   // pet/interact2/<visitor code>_<host code>/: enter and idle always, feed and tugofwar as the scene's script can ask for them.
   ...visitMovieEntries(),
+  // The island world, AS3, 760 × 520 (tools/content/island): reports readiness to PSW, draws each scene
+  // from its files under pet/petsoc/Data/ (its navigation mask as the land, doors, villagers, places and
+  // monsters as labelled figures), walks the pet along the page's paths, hands doors to
+  // PSW.RequestChangeScene and figures' links to PET.ParseURL, shows the guests and their lines, the chat
+  // input, the world map and the side navigation.
+  { out: "pet/petsoc/world_1051.swf", build: worldMovie, uses: TEXT_ONLY },
   // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading,
   // drawn in strokes (no font).
   { out: "pet/float/mood.swf", build: moodFloat, uses: { sound: false, text: false, webgl: false } },

@@ -1,9 +1,10 @@
 // The island community: its tables and panel, the saved state and daily errands, letters and services,
-// monster fights, the link router and friend visits. Everything starts here and reaches the rest of the
-// system only through the core's extension points.
+// monster fights, the link router, friend visits and the world window with its walk grids and guests.
+// Everything starts here and reaches the rest of the system only through the core's extension points.
 import { loadIsland } from "./day";
 import { startLinks } from "./links";
 import { startVisits } from "./visits";
+import { startWorld } from "./world";
 
 export { islandDialog, islandRows, narrateLine, villagerLine } from "./panel";
 export {
@@ -16,6 +17,7 @@ export {
   setIslandLinePoster,
 } from "./day";
 export { routeIslandLink, routeLegacyUrl } from "./links";
+export { openIsland } from "./world";
 
 declare module "../core/extend" {
   // The games' screens that the island's links open once the games register them.
@@ -33,4 +35,5 @@ export function startIsland(): void {
   loadIsland();
   startLinks();
   startVisits();
+  startWorld();
 }

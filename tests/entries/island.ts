@@ -54,6 +54,8 @@ entry(async () => {
   const links = await import("../../src/island/links");
   const panel = await import("../../src/island/panel");
   const tables = await import("../../src/island/tables");
+  const world = await import("../../src/island/world");
+  const { SwfPlayer } = await import("../../src/core/swf/player");
 
   startRewards();
   startIsland();
@@ -85,6 +87,8 @@ entry(async () => {
     urls,
     effects,
     posted,
+    world,
+    SwfPlayer,
     petActions: actions.petActions,
     played: (m: unknown) => playedListeners.forEach((fn) => fn(m)),
   };
