@@ -9,7 +9,14 @@ import { petMovieEntries } from "./content/pet/movies";
 import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
-import { arcadeEntries, arcadeFixtureEntries, escapeMovie, smallGameEntries, smallGameFixtureEntries } from "./content/games/small-games";
+import { worldMovie } from "./content/island/world";
+import {
+  arcadeEntries,
+  arcadeFixtureEntries,
+  escapeMovie,
+  smallGameEntries,
+  smallGameFixtureEntries,
+} from "./content/games/small-games";
 import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
 import type { MovieUses } from "../src/core/swf";
 
@@ -42,6 +49,11 @@ export const movies: MovieEntry[] = [
   // ExternalInterface.call(name, arg), setColour(n) repaints the stage in n; then calls
   // FixtureAPI.Ready() when the page has it.
   { out: "tests/fixtures/swf/callbacks.swf", build: fixtures.callbacks },
+  // AS3, 100 × 100, blue: stands in for the island world. Offers every callback the world host calls
+  // ("PSW.MPetInit", "PSW.OnGetRes", ...), each recorded as [name, ...arguments] and answering 1;
+  // "standIn.calls"() gives the record, "standIn.clear"() empties it, "standIn.call"(name, args) calls
+  // the page as the world does; at start it calls PSW.FLASHINITCOMPLETE.
+  { out: "tests/fixtures/swf/world-stand-in.swf", build: fixtures.worldStandIn },
   // AVM1, 100 × 100, one frame: fscommand "quit" with "" then "hello" with "world"; stops.
   { out: "tests/fixtures/swf/fscommand.swf", build: fixtures.fscommandAvm1 },
   // AS3 (flash.Lib.fscommand), 100 × 100: the same two commands in the same order.
@@ -77,6 +89,12 @@ export const movies: MovieEntry[] = [
   // The friend visits: 300 × 200 at 12 fps, two penguins per scene of the visit table, in
   // pet/interact2/<visitor code>_<host code>/: enter and idle always, feed and tugofwar as the scene's script can ask for them.
   ...visitMovieEntries(),
+  // The island world, AS3, 760 × 520 (tools/content/island): reports readiness to PSW, draws each scene
+  // from its files under pet/petsoc/Data/ (its navigation mask as the land, doors, villagers, places and
+  // monsters as labelled figures), walks the pet along the page's paths, hands doors to
+  // PSW.RequestChangeScene and figures' links to PET.ParseURL, shows the guests and their lines, the chat
+  // input, the world map and the side navigation.
+  { out: "pet/petsoc/world_1051.swf", build: worldMovie, uses: TEXT_ONLY },
   // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading,
   // drawn in strokes (no font).
   { out: "pet/float/mood.swf", build: moodFloat, uses: { sound: false, text: false, webgl: false } },
@@ -124,15 +142,27 @@ export const movies: MovieEntry[] = [
   // the red corner button and Esc call the page's closeFrame().
   { out: "pet/mstx/main_kivo_mstx.swf", build: () => escapeMovie(), uses: NOTHING_USED },
   // The same with test hooks: __state() gives {phase, room, wheels, chestOpen, hasKey, gate, girl, score}.
-  { out: "tests/fixtures/pet/mstx/main_kivo_mstx.swf", build: () => escapeMovie({ testHooks: true }), uses: NOTHING_USED },
+  {
+    out: "tests/fixtures/pet/mstx/main_kivo_mstx.swf",
+    build: () => escapeMovie({ testHooks: true }),
+    uses: NOTHING_USED,
+  },
   // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
   // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
   // failInit the window's init throws after its call); callback probe(target, op, args) runs one
   // operation of API, Tickle or the window object, or reads a field of a class named in full.
-  { out: "tests/fixtures/pet/smallGame/probe/window-api.swf", build: fixtures.windowProbe, uses: { sound: false, text: false, webgl: false } },
+  {
+    out: "tests/fixtures/pet/smallGame/probe/window-api.swf",
+    build: fixtures.windowProbe,
+    uses: { sound: false, text: false, webgl: false },
+  },
   // AS3, 100 × 100: a green square drawn into a bitmap at the start (BitmapData.draw: WebGL only);
   // callback drawn() answers "ok" or the error.
-  { out: "tests/fixtures/pet/smallGame/probe/draw-bitmap.swf", build: fixtures.drawBitmap, uses: { sound: false, text: false, webgl: true } },
+  {
+    out: "tests/fixtures/pet/smallGame/probe/draw-bitmap.swf",
+    build: fixtures.drawBitmap,
+    uses: { sound: false, text: false, webgl: true },
+  },
   // AS3, 140 × 140, a stand-in window movie for the small-game host, under the names the host loads:
   // it logs every callback the host sends and its key presses (log() answers it) and calls the host
   // when asked (api, send, remote, quit, feel, children).

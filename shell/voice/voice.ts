@@ -47,7 +47,12 @@ export function createShellVoice(options: VoiceOptions): ShellVoice {
   const session = createVoiceSession({ recogniser, emit: options.emit, log: options.log });
 
   return {
-    status: () => ({ ready: recogniser() !== null, label: recogniser()?.label ?? null, needs: needs(), listening: session.listening() }),
+    status: () => ({
+      ready: recogniser() !== null,
+      label: recogniser()?.label ?? null,
+      needs: needs(),
+      listening: session.listening(),
+    }),
     part: (base64) => session.part(readSamples(base64)),
     audio: (base64) => void session.audio(readSamples(base64)),
     async routes(req, res, url) {

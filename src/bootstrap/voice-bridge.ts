@@ -4,7 +4,10 @@ import type { TamoroBridge } from "../contract";
 import { native, onShellEvent } from "./shell-gate";
 
 type VoiceMembers = Required<
-  Pick<TamoroBridge, "voicePart" | "voiceAudio" | "onVoiceStart" | "onVoiceStop" | "onVoicePartial" | "onVoiceText" | "onVoiceError">
+  Pick<
+    TamoroBridge,
+    "voicePart" | "voiceAudio" | "onVoiceStart" | "onVoiceStop" | "onVoicePartial" | "onVoiceText" | "onVoiceError"
+  >
 >;
 
 const asText = (v: unknown): string => (typeof v === "string" ? v : "");

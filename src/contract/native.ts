@@ -61,8 +61,20 @@ export type NativeOperation = {
 
 /** Events the shell raises through `__tamoro.emit`. */
 export const SHELL_EVENTS = [
-  "trayClick", "gamePlayed", "outside", "clipboard", "presence", "trayMenuAction", "lanOnline", "lanOffline", "lanMessage",
-  "voiceStart", "voiceStop", "voicePartial", "voiceText", "voiceError",
+  "trayClick",
+  "gamePlayed",
+  "outside",
+  "clipboard",
+  "presence",
+  "trayMenuAction",
+  "lanOnline",
+  "lanOffline",
+  "lanMessage",
+  "voiceStart",
+  "voiceStop",
+  "voicePartial",
+  "voiceText",
+  "voiceError",
 ] as const;
 
 export type ShellEventName = (typeof SHELL_EVENTS)[number];

@@ -23,7 +23,12 @@ execFileSync("sox", [join(speechDir, "raw.wav"), "-r", "48000", "-c", "1", speec
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs(), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-audio-capture=${speech}`],
+    args: [
+      ...chromiumArgs(),
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-audio-capture=${speech}`,
+    ],
   },
 });
 test.afterAll(() => rmSync(speechDir, { recursive: true, force: true }));
@@ -54,7 +59,10 @@ let model: FakeModel;
 async function start(voice: { transcribeModel?: string }, settings: Record<string, unknown>): Promise<void> {
   model = await startFakeModel();
   shell = await startTestShell({ voice });
-  writeFileSync(join(shell.dataDir, "save.json"), JSON.stringify(uiRecord({ settings: { aiUrl: model.url, ...settings } })));
+  writeFileSync(
+    join(shell.dataDir, "save.json"),
+    JSON.stringify(uiRecord({ settings: { aiUrl: model.url, ...settings } })),
+  );
   writeSecret(shell.dataDir, "aiKey", KEY);
 }
 
@@ -65,7 +73,10 @@ test.afterEach(async () => {
 
 const voiceEvents = (page: Page) => page.evaluate(() => (window as any).voiceEvents as [string, unknown][]);
 
-test("held on the control window's button, a spoken sentence goes as one 16 kHz WAV and comes back as a chat turn", async ({ page, context }) => {
+test("held on the control window's button, a spoken sentence goes as one 16 kHz WAV and comes back as a chat turn", async ({
+  page,
+  context,
+}) => {
   await start({ transcribeModel: "whisper-test" }, { aiModel: "penguin-1" });
   let released = Infinity;
   model.transcribe = (t, i) => (t.at > released ? "你好小企鹅" : i === 0 ? "你" : "你好");
@@ -88,23 +99,39 @@ test("held on the control window's button, a spoken sentence goes as one 16 kHz 
   await control.mouse.up();
   const held = released - pressed;
 
-  await expect.poll(async () => (await voiceEvents(page)).some(([n]) => n === "voiceText"), { timeout: 10000 }).toBe(true);
+  await expect
+    .poll(async () => (await voiceEvents(page)).some(([n]) => n === "voiceText"), { timeout: 10000 })
+    .toBe(true);
   const events = await voiceEvents(page);
   expect(events[0]![0]).toBe("voiceStart");
-  expect(events.filter(([n]) => n === "voicePartial").map(([, p]) => p).slice(0, 2)).toEqual(["你", "你好"]);
+  expect(
+    events
+      .filter(([n]) => n === "voicePartial")
+      .map(([, p]) => p)
+      .slice(0, 2),
+  ).toEqual(["你", "你好"]);
   expect(events.filter(([n]) => n === "voiceStop")).toHaveLength(1);
   expect(events.at(-1)).toEqual(["voiceText", "你好小企鹅"]);
 
   const final = model.transcriptions.at(-1)!;
   expect(model.transcriptions.filter((t) => t.at > released)).toEqual([final]);
-  expect(final).toMatchObject({ model: "whisper-test", channels: 1, rate: 16000, bits: 16, fileName: "speech.wav", authorization: `Bearer ${KEY}` });
+  expect(final).toMatchObject({
+    model: "whisper-test",
+    channels: 1,
+    rate: 16000,
+    bits: 16,
+    fileName: "speech.wav",
+    authorization: `Bearer ${KEY}`,
+  });
   // The sentence itself, not silence.
   expect(final.peak).toBeGreaterThan(0.05);
   // The recording runs from the microphone's answer to the release: a little less than the hold.
   expect(final.samples).toBeGreaterThan(((held - 1000) / 1000) * 16000);
   expect(final.samples).toBeLessThanOrEqual((held / 1000) * 16000 + 4096);
   const partials = model.transcriptions.slice(0, -1).map((t) => t.samples);
-  expect(partials.every((n, i) => n >= 0.4 * 16000 && (i === 0 || n > partials[i - 1]!) && n < final.samples)).toBe(true);
+  expect(partials.every((n, i) => n >= 0.4 * 16000 && (i === 0 || n > partials[i - 1]!) && n < final.samples)).toBe(
+    true,
+  );
 
   // The final text is the owner's message of a chat turn.
   // (The page's other lines ask the model too, to reword them.)
@@ -119,7 +146,10 @@ test("held on the control window's button, a spoken sentence goes as one 16 kHz 
   expect(readFileSync(join(shell.dataDir, "save.json"), "utf8")).not.toContain(KEY);
 });
 
-test("without a recogniser the control window says what voice input needs, and the button stays off", async ({ page, context }) => {
+test("without a recogniser the control window says what voice input needs, and the button stays off", async ({
+  page,
+  context,
+}) => {
   await start({}, {});
   await page.goto(shell.url);
   await expect(page.locator("#pet")).toBeVisible();
@@ -139,11 +169,15 @@ test("without a recogniser the control window says what voice input needs, and t
   expect(answer).toEqual([409, { error: expect.stringContaining("--voice-model") }]);
 });
 
-test("with a transcription model but no endpoint set, the control window asks for the endpoint", async ({ context }) => {
+test("with a transcription model but no endpoint set, the control window asks for the endpoint", async ({
+  context,
+}) => {
   model = await startFakeModel();
   shell = await startTestShell({ voice: { transcribeModel: "whisper-test" } });
   const control = await context.newPage();
   await control.goto(shell.controlUrl);
-  await expect(control.locator("#voice-status")).toHaveText("语音输入要用模型接口转写：请先在宠物的系统设置里设置模型接口地址。");
+  await expect(control.locator("#voice-status")).toHaveText(
+    "语音输入要用模型接口转写：请先在宠物的系统设置里设置模型接口地址。",
+  );
   await expect(control.getByRole("button", { name: "按住说话" })).toBeDisabled();
 });

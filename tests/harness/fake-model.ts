@@ -68,18 +68,28 @@ async function readTranscription(req: IncomingMessage): Promise<TranscriptionReq
   const body = await readBytes(req);
   let form: FormData;
   try {
-    form = await new Request("http://x/", { method: "POST", headers: { "content-type": String(req.headers["content-type"]) }, body: new Uint8Array(body) }).formData();
+    form = await new Request("http://x/", {
+      method: "POST",
+      headers: { "content-type": String(req.headers["content-type"]) },
+      body: new Uint8Array(body),
+    }).formData();
   } catch {
     return "the body is not a multipart form";
   }
   const file = form.get("file");
   if (!(file instanceof Blob)) return "no file";
   const wav = Buffer.from(await file.arrayBuffer());
-  if (wav.toString("ascii", 0, 4) !== "RIFF" || wav.toString("ascii", 8, 16) !== "WAVEfmt " || wav.toString("ascii", 36, 40) !== "data") return "not a WAV file";
+  if (
+    wav.toString("ascii", 0, 4) !== "RIFF" ||
+    wav.toString("ascii", 8, 16) !== "WAVEfmt " ||
+    wav.toString("ascii", 36, 40) !== "data"
+  )
+    return "not a WAV file";
   const bits = wav.readUInt16LE(34);
   const channels = wav.readUInt16LE(22);
   let peak = 0;
-  if (bits === 16) for (let i = 44; i + 1 < wav.length; i += 2) peak = Math.max(peak, Math.abs(wav.readInt16LE(i)) / 0x8000);
+  if (bits === 16)
+    for (let i = 44; i + 1 < wav.length; i += 2) peak = Math.max(peak, Math.abs(wav.readInt16LE(i)) / 0x8000);
   return {
     peak,
     model: form.get("model"),

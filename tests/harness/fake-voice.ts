@@ -8,7 +8,11 @@ export interface FakeVoice {
 
 export function installFakeVoice(bridge: Record<string, unknown>): FakeVoice {
   const listeners: Record<string, ((v?: unknown) => void)[]> = {};
-  const voice: FakeVoice = { parts: [], audios: [], event: (name, v) => (listeners[name] ?? []).forEach((fn) => fn(v)) };
+  const voice: FakeVoice = {
+    parts: [],
+    audios: [],
+    event: (name, v) => (listeners[name] ?? []).forEach((fn) => fn(v)),
+  };
   for (const name of ["Start", "Stop", "Partial", "Text", "Error"]) {
     bridge["onVoice" + name] = (fn: (v?: unknown) => void) => void (listeners[name] ??= []).push(fn);
   }

@@ -12,7 +12,9 @@ describe("recordings", () => {
   it("writes 16 kHz mono 16-bit WAV, clipping and zeroing what is out of range", () => {
     const wav = wavBytes(Float32Array.of(0, 1, -1, 2, Number.NaN, 0.5));
     expect(wav.toString("ascii", 0, 4)).toBe("RIFF");
-    expect([wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt16LE(34), wav.readUInt32LE(40)]).toEqual([1, 16000, 16, 12]);
+    expect([wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt16LE(34), wav.readUInt32LE(40)]).toEqual([
+      1, 16000, 16, 12,
+    ]);
     expect([0, 1, 2, 3, 4, 5].map((i) => wav.readInt16LE(44 + i * 2))).toEqual([0, 32767, -32768, 32767, 0, 16384]);
   });
 
@@ -27,10 +29,12 @@ describe("recordings", () => {
     ['{"text":""}', ""],
   ])("reads the transcription %s", (body, text) => expect(readTranscription(body)).toBe(text));
 
-  it.each([["<html>", "not JSON"], ['{"text":5}', "no text"], ["null", "no text"], ['["你好"]', "no text"]])(
-    "refuses the transcription %s",
-    (body, message) => expect(() => readTranscription(body)).toThrow(message),
-  );
+  it.each([
+    ["<html>", "not JSON"],
+    ['{"text":5}', "no text"],
+    ["null", "no text"],
+    ['["你好"]', "no text"],
+  ])("refuses the transcription %s", (body, message) => expect(() => readTranscription(body)).toThrow(message));
 });
 
 /** A recogniser whose answers the test releases one by one. */
@@ -38,7 +42,8 @@ function scripted() {
   const asked: { n: number; final: boolean; answer: (text: string) => void; fail: (e: Error) => void }[] = [];
   const recogniser: Recogniser = {
     label: "test",
-    recognise: (samples, final) => new Promise((answer, fail) => asked.push({ n: samples.length, final, answer, fail })),
+    recognise: (samples, final) =>
+      new Promise((answer, fail) => asked.push({ n: samples.length, final, answer, fail })),
   };
   return { recogniser, asked };
 }
@@ -75,8 +80,17 @@ describe("a voice session", () => {
     asked[1]!.answer("你好");
     asked[2]!.answer("你好呀");
     await final;
-    expect(asked.map((a) => [a.n, a.final])).toEqual([[100, false], [300, false], [400, true]]);
-    expect(events).toEqual([["voiceStart", undefined], ["voicePartial", "你"], ["voiceStop", undefined], ["voiceText", "你好呀"]]);
+    expect(asked.map((a) => [a.n, a.final])).toEqual([
+      [100, false],
+      [300, false],
+      [400, true],
+    ]);
+    expect(events).toEqual([
+      ["voiceStart", undefined],
+      ["voicePartial", "你"],
+      ["voiceStop", undefined],
+      ["voiceText", "你好呀"],
+    ]);
   });
 
   it("says a failed final as the error; a failed partial only misses its preview", async () => {
@@ -89,7 +103,11 @@ describe("a voice session", () => {
     const final = session.audio(new Float32Array(20));
     asked[1]!.fail(new Error("转写接口回答 500"));
     await final;
-    expect(events.map(([n, p]) => [n, p ?? null])).toEqual([["voiceStart", null], ["voiceStop", null], ["voiceError", "转写接口回答 500"]]);
+    expect(events.map(([n, p]) => [n, p ?? null])).toEqual([
+      ["voiceStart", null],
+      ["voiceStop", null],
+      ["voiceError", "转写接口回答 500"],
+    ]);
   });
 
   it("does not start without a recogniser, and answers a recording anyway with the reason", async () => {

@@ -9,8 +9,11 @@ export interface ParsedReply {
   say: string;
 }
 
+/** The `petInfo` fields a cheat may change. */
+export type CheatField = "yb" | "growth" | "mood" | "hunger" | "clean";
+
 /** Cheat word to the `petInfo` field it changes. */
-export const ChatCheatWords: Readonly<Record<string, string>> = {
+export const ChatCheatWords: Readonly<Record<string, CheatField>> = {
   元宝: "yb",
   成长: "growth",
   成长值: "growth",
@@ -21,14 +24,14 @@ export const ChatCheatWords: Readonly<Record<string, string>> = {
 };
 
 /** Fields a cheat raises without limit; the others stop at their maximum. */
-export const UNCAPPED_CHEAT_FIELDS: ReadonlySet<string> = new Set(["yb", "growth"]);
+export const UNCAPPED_CHEAT_FIELDS: ReadonlySet<CheatField> = new Set<CheatField>(["yb", "growth"]);
 
 // Longer words first, so 成长值 is not read as 成长 followed by 值.
 const cheatWords = Object.keys(ChatCheatWords).sort((a, b) => b.length - a.length);
 export const chatCheatPattern = new RegExp("^(" + cheatWords.join("|") + ")\\s*[+＋]\\s*([0-9]{1,9})$");
 
 /** The cheat a whole text asks for: the word as typed, its field and the amount. */
-export function readCheat(text: string): { word: string; field: string; amount: number } | null {
+export function readCheat(text: string): { word: string; field: CheatField; amount: number } | null {
   const m = chatCheatPattern.exec(text);
   if (!m) return null;
   return { word: m[1]!, field: ChatCheatWords[m[1]!]!, amount: Number(m[2]) };

@@ -57,7 +57,12 @@ export function openChat(): void {
 
   const content = el(
     "ui-chat",
-    el("chatMain fC", el("chatTitle", "和" + pet + "聊天"), log, el("chatBar fc", input, clickDiv("chatSend fcc", send, "发送"))),
+    el(
+      "chatMain fC",
+      el("chatTitle", "和" + pet + "聊天"),
+      log,
+      el("chatBar fc", input, clickDiv("chatSend fcc", send, "发送")),
+    ),
   );
   const focusInput = () => input.focus();
   const letGo = holdFocus();

@@ -4,10 +4,18 @@ import { aiChatReply, aiEnabled, noteTodayEvent, type ChatMessage } from "../../
 import { contributions, friendsOnline, runPetCommand } from "../../core/extend";
 import { pageGoods, useItem } from "../../core/items";
 import { setPetHidden } from "../../core/desk";
+import { random } from "../../core/util";
 import { petSpeak } from "../../core/speech";
 import { addPetInfo, liveSave, setPetInfo, setSave } from "../../core/store";
 import {
-  chatInstruction, fallbackLine, normalisedEntry, parseAiReply, readCheat, UNCAPPED_CHEAT_FIELDS, type ChatAct, type ParsedReply,
+  chatInstruction,
+  fallbackLine,
+  normalisedEntry,
+  parseAiReply,
+  readCheat,
+  UNCAPPED_CHEAT_FIELDS,
+  type ChatAct,
+  type ParsedReply,
 } from "./chat-rules";
 
 export const CHAT_HISTORY_SENT = 12;
@@ -47,7 +55,7 @@ export function applyChatCheat(text: string): string | null {
 }
 
 export async function chatTurn(text: string): Promise<string> {
-  const quick = applyChatCheat(text) ?? (aiEnabled() ? null : fallbackLine(Math.random(), petName(), hostName()));
+  const quick = applyChatCheat(text) ?? (aiEnabled() ? null : fallbackLine(random(), petName(), hostName()));
   if (quick !== null) {
     sayAtOnce(quick);
     return quick;

@@ -5,7 +5,15 @@ import { chooseLetterFriend, initLan, onlinePeerList, sendLetterByName } from ".
 import { inviteFriend } from "./visit-scene";
 
 export { closeVisitScene, inviteFriend } from "./visit-scene";
-export { chooseLetterFriend, handleLanMessage, hostVisit, initLan, onlinePeerList, sendLetterByName, sendVisit } from "./lan";
+export {
+  chooseLetterFriend,
+  handleLanMessage,
+  hostVisit,
+  initLan,
+  onlinePeerList,
+  sendLetterByName,
+  sendVisit,
+} from "./lan";
 
 export function startVisits(): void {
   register("screen", { id: "inviteFriend", open: () => inviteFriend() });

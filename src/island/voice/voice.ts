@@ -46,7 +46,12 @@ export function showListeningBubble(text: string): void {
 
 const stopTracks = (stream: MediaStream) => stream.getTracks().forEach((t) => t.stop());
 
-function handOver(samples: Float32Array[], count: number, rate: number, send: ((s: Float32Array) => void) | undefined): void {
+function handOver(
+  samples: Float32Array[],
+  count: number,
+  rate: number,
+  send: ((s: Float32Array) => void) | undefined,
+): void {
   if (typeof send !== "function") return;
   send.call(host(), resampleLinear(joinSamples(samples, count), rate, voiceSampleRate));
 }

@@ -16,7 +16,7 @@ import { setPetHidden } from "../../core/desk";
 
 type Settings = Record<string, unknown>;
 const settings = (): Settings => liveSave.settings as Settings;
-const petInfo = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const petInfo = (): Record<string, unknown> => liveSave.petInfo;
 const say = (s: string, action: string) => petSpeak({ s, now: true }, action);
 
 // ---- display ----

@@ -10,17 +10,24 @@ test.use({ timezoneId: "Asia/Shanghai" });
 const turn = (page: Page, text: string) => I(page, (I, text) => I.chat.chatTurn(text), text) as Promise<string>;
 const pet = (page: Page) => I(page, (I) => ({ ...I.liveSave.petInfo }));
 const settings = (page: Page) => I(page, (I) => ({ ...I.liveSave.settings }));
-const history = (page: Page) => I(page, (I) => I.chat.chatHistory.map((m: { role: string; content: string }) => m.content));
+const history = (page: Page) =>
+  I(page, (I) => I.chat.chatHistory.map((m: { role: string; content: string }) => m.content));
 const GRAMMAR_START = "回复写成：动作 台词。";
 /** The requests of chat turns (the pet's rewording of a line asks the model too). */
 const turns = (model: FakeModel) => model.requests.filter((r) => r.messages[0]?.content.includes(GRAMMAR_START));
 
 async function withModel(page: Page, model: FakeModel, extra: Parameters<typeof openIsland>[1] = {}): Promise<void> {
-  await openIsland(page, { ...extra, petInfo: { name: "宠宝~", ...extra.petInfo }, settings: { aiUrl: model.url, aiModel: "penguin-1", ...extra.settings } });
+  await openIsland(page, {
+    ...extra,
+    petInfo: { name: "宠宝~", ...extra.petInfo },
+    settings: { aiUrl: model.url, aiModel: "penguin-1", ...extra.settings },
+  });
 }
 
 test.describe("with the model off", () => {
-  test("cheats add, cap and answer at once; a cheat too long or switched off is an ordinary message", async ({ page }) => {
+  test("cheats add, cap and answer at once; a cheat too long or switched off is an ordinary message", async ({
+    page,
+  }) => {
     await openIsland(page, { petInfo: { name: "宠宝~", yb: 1000, mood: 800 } });
     await I(page, (I) => (I.random.fixed = 0));
     expect(await turn(page, "元宝+100")).toBe("主人~，元宝+100，宠宝~收到啦！");
@@ -53,7 +60,9 @@ test.describe("with the model on", () => {
   test.beforeEach(async () => (model = await startFakeModel()));
   test.afterEach(() => model.close());
 
-  test("a letter at the start goes to the friends' side by name; later in the reply it is no letter", async ({ page }) => {
+  test("a letter at the start goes to the friends' side by name; later in the reply it is no letter", async ({
+    page,
+  }) => {
     await withModel(page, model);
     model.script("LETTER：小明：「晚上一起玩」好呀我这就去", "好的 LETTER:小明:「hi」走");
     expect(await turn(page, "去找小明玩")).toBe("好呀我这就去");
@@ -64,11 +73,16 @@ test.describe("with the model on", () => {
     expect(await turn(page, "再去")).toBe("好的 LETTER:小明:「hi」走");
     await expect.poll(() => spoken(page)).toContain("好的 LETTER:小明:「hi」走");
     expect(await history(page)).toEqual([
-      "去找小明玩", "LETTER:小明:「晚上一起玩」 好呀我这就去", "再去", "NONE 好的 LETTER:小明:「hi」走",
+      "去找小明玩",
+      "LETTER:小明:「晚上一起玩」 好呀我这就去",
+      "再去",
+      "NONE 好的 LETTER:小明:「hi」走",
     ]);
   });
 
-  test("feed eats the first food with the reply's line; a word inside another is none; NONE wins over a later FEED", async ({ page }) => {
+  test("feed eats the first food with the reply's line; a word inside another is none; NONE wins over a later FEED", async ({
+    page,
+  }) => {
     await withModel(page, model);
     const food = () => I(page, (I) => [...I.liveSave.selfGoodDatas.food]);
     model.script("feed: 我去吃饭啦");
@@ -82,7 +96,10 @@ test.describe("with the model on", () => {
     expect(await turn(page, "c")).toBe("我才不要FEED呢");
     expect(await food()).toEqual(["_10013006*1", "_102010001*3"]);
     expect((await history(page)).filter((_: string, i: number) => i % 2 === 1)).toEqual([
-      "FEED 我去吃饭啦", "NONE FEEDING time", "NONE WORK_1 去", "NONE 我才不要FEED呢",
+      "FEED 我去吃饭啦",
+      "NONE FEEDING time",
+      "NONE WORK_1 去",
+      "NONE 我才不要FEED呢",
     ]);
   });
 
@@ -99,7 +116,9 @@ test.describe("with the model on", () => {
     expect(await turn(page, "吃饭")).toBe("吃饭去");
   });
 
-  test("the thirteenth turn sends the last twelve entries and the new message; a failure keeps the history", async ({ page }) => {
+  test("the thirteenth turn sends the last twelve entries and the new message; a failure keeps the history", async ({
+    page,
+  }) => {
     await withModel(page, model);
     for (let i = 1; i <= 13; i++) model.script(`NONE 第${i}句`);
     for (let i = 1; i <= 13; i++) expect(await turn(page, `问${i}`)).toBe(`第${i}句`);
@@ -136,7 +155,9 @@ test.describe("the chat window", () => {
   test.beforeEach(async () => (model = await startFakeModel()));
   test.afterEach(() => model.close());
 
-  test("the menu's 和我聊天 opens one window; a turn disables the input; Enter while composing sends nothing", async ({ page }) => {
+  test("the menu's 和我聊天 opens one window; a turn disables the input; Enter while composing sends nothing", async ({
+    page,
+  }) => {
     await withModel(page, model);
     model.script("NONE 早上好", async () => {
       await new Promise((ok) => setTimeout(ok, 400));

@@ -7,7 +7,10 @@ import { chromiumArgs, chromiumPath } from "../../../tools/browser/chromium";
 
 test.use({
   timezoneId: "Asia/Shanghai",
-  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] },
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+  },
 });
 
 /** The page's audio at 48000 Hz, its capture handler kept for the test, and every microphone stream kept. */
@@ -64,13 +67,25 @@ const event = (page: Page, name: string, value?: unknown) => I(page, (I, [n, v])
 const recording = (page: Page) => page.waitForFunction(() => (window as any).captureHandler !== null);
 const deliver = (page: Page, count: number) => page.evaluate((n) => (window as any).deliver(n), count);
 const handed = (page: Page) =>
-  I(page, (I) => ({ parts: I.voice.parts.map((s: Float32Array) => s.length), audios: I.voice.audios.map((s: Float32Array) => s.length) }));
+  I(page, (I) => ({
+    parts: I.voice.parts.map((s: Float32Array) => s.length),
+    audios: I.voice.audios.map((s: Float32Array) => s.length),
+  }));
 const tracksLive = (page: Page) =>
-  page.evaluate(() => (window as any).streams.flatMap((s: MediaStream) => s.getTracks()).filter((t: MediaStreamTrack) => t.readyState === "live").length);
+  page.evaluate(
+    () =>
+      (window as any).streams
+        .flatMap((s: MediaStream) => s.getTracks())
+        .filter((t: MediaStreamTrack) => t.readyState === "live").length,
+  );
 
-test("recordings at 48000 Hz: too short says so, a third of the samples go over, partials from 0.4 s, the 60 s cap", async ({ page }) => {
+test("recordings at 48000 Hz: too short says so, a third of the samples go over, partials from 0.4 s, the 60 s cap", async ({
+  page,
+}) => {
   await open(page);
-  expect(await I(page, (I) => Array.from(I.voiceInput.resampleLinear([0, 1, 2, 3, 4, 5], 3, 2)))).toEqual([0, 1.5, 3, 4.5]);
+  expect(await I(page, (I) => Array.from(I.voiceInput.resampleLinear([0, 1, 2, 3, 4, 5], 3, 2)))).toEqual([
+    0, 1.5, 3, 4.5,
+  ]);
 
   // Three buffers are 0.256 s.
   await event(page, "Start");
@@ -82,7 +97,9 @@ test("recordings at 48000 Hz: too short says so, a third of the samples go over,
   await expect.poll(() => spoken(page)).toContain("没听清呢~");
   expect(await handed(page)).toEqual({ parts: [], audios: [] });
   expect(await tracksLive(page)).toBe(0);
-  expect(await page.evaluate(() => (window as any).audioContexts.map((c: AudioContext) => c.state))).toEqual(["closed"]);
+  expect(await page.evaluate(() => (window as any).audioContexts.map((c: AudioContext) => c.state))).toEqual([
+    "closed",
+  ]);
 
   // Four are 0.341 s: over at the stop, but no partial.
   await event(page, "Start");
@@ -113,7 +130,9 @@ test("recordings at 48000 Hz: too short says so, a third of the samples go over,
   expect(await tracksLive(page)).toBe(0);
 });
 
-test("a stop before the microphone answers ends that start; a second start opens no second stream", async ({ page }) => {
+test("a stop before the microphone answers ends that start; a second start opens no second stream", async ({
+  page,
+}) => {
   await open(page);
   await page.evaluate(() => {
     const w = window as any;
@@ -135,7 +154,9 @@ test("a stop before the microphone answers ends that start; a second start opens
   await event(page, "Start");
   expect(await page.evaluate(() => (window as any).micAsks)).toBe(2);
   // A suspended context would deliver only silence.
-  await expect.poll(() => page.evaluate(() => (window as any).audioContexts.map((c: AudioContext) => c.state))).toEqual(["running"]);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).audioContexts.map((c: AudioContext) => c.state)))
+    .toEqual(["running"]);
   await deliver(page, 10);
   await event(page, "Stop");
   expect(await handed(page)).toEqual({ parts: [], audios: [13653] });
@@ -184,12 +205,19 @@ test("partials swap the listening bubble; finals go to the chat or a receiver; e
   const before = (await spoken(page)).length;
   await I(page, (I) => {
     I.heard = [] as string[][];
-    I.ext.setVoiceConsumer({ partial: (t: string) => I.heard.push(["partial", t]), final: (t: string) => I.heard.push(["final", t]) });
+    I.ext.setVoiceConsumer({
+      partial: (t: string) => I.heard.push(["partial", t]),
+      final: (t: string) => I.heard.push(["final", t]),
+    });
   });
   await event(page, "Partial", "回");
   await event(page, "Text", "回话");
   await event(page, "Text", "");
-  expect(await I(page, (I) => I.heard)).toEqual([["partial", "回"], ["final", "回话"], ["final", ""]]);
+  expect(await I(page, (I) => I.heard)).toEqual([
+    ["partial", "回"],
+    ["final", "回话"],
+    ["final", ""],
+  ]);
   await page.waitForTimeout(300);
   expect((await spoken(page)).length).toBe(before);
 });

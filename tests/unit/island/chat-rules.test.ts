@@ -1,7 +1,12 @@
 // The reply grammar and the cheat phrase, as the model and the owner really write them.
 import { describe, expect, it } from "vitest";
 import {
-  chatFallbackLines, chatInstruction, fallbackLine, normalisedEntry, parseAiReply, readCheat,
+  chatFallbackLines,
+  chatInstruction,
+  fallbackLine,
+  normalisedEntry,
+  parseAiReply,
+  readCheat,
 } from "../../../src/island/chat/chat-rules";
 
 describe("parseAiReply", () => {
@@ -58,9 +63,12 @@ describe("readCheat", () => {
     expect(readCheat(text)).toEqual({ word, field, amount });
   });
 
-  it.each(["元宝+1234567890", "元宝+", "元宝-5", "给我元宝+5", "元宝+5个", "元宝+1.5", "金币+5", " 元宝+5"])("%j is no cheat", (text) => {
-    expect(readCheat(text)).toBeNull();
-  });
+  it.each(["元宝+1234567890", "元宝+", "元宝-5", "给我元宝+5", "元宝+5个", "元宝+1.5", "金币+5", " 元宝+5"])(
+    "%j is no cheat",
+    (text) => {
+      expect(readCheat(text)).toBeNull();
+    },
+  );
 });
 
 describe("the canned answers and the instruction", () => {

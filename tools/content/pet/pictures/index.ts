@@ -17,6 +17,7 @@ import { shopPictures } from "./shop";
 import { dailyPictures } from "./daily";
 import { postcardImage, postcardPictures, travelPictures } from "./travel";
 import { encodeWebp } from "../webp";
+import { islandContentEntries } from "../../island/content";
 import { hallPictures } from "../../games/pictures";
 
 export interface PictureEntry {
@@ -70,5 +71,7 @@ export function pictureEntries(): PictureEntry[] {
   for (const t of trayFiles()) out.push({ out: `pet/${t.path}`, build: () => encodePng(trayImage(t.sex, t.state, t.frame, t.frames)) });
   for (const card of postcardPictures()) out.push({ out: card.path, build: () => encode(card.path, postcardImage(card.photo)) });
   out.push({ out: "pet/face/click.svg", build: () => text(toSvg(20, 20, FACE_HINT)) });
+  // The island's own scene files and masks are drawn data of the same kind: written and checked here.
+  out.push(...islandContentEntries());
   return out.sort((a, b) => (a.out < b.out ? -1 : a.out > b.out ? 1 : 0));
 }
