@@ -95,6 +95,7 @@ export function createControl(
   log: Log,
   extra?: ExtraDialogs,
   clipboardOn: () => boolean = () => true,
+  voice: () => unknown = () => null,
 ): Control {
   let tray: TrayView | null = null;
   let bounds: Bounds | null = null;
@@ -110,6 +111,7 @@ export function createControl(
     copied,
     petPages: hub.openPages("pet"),
     dialogs: [...dialogs.pending(), ...(extra?.() ?? [])],
+    voice: voice(),
   });
   const changed = () => hub.controlChanged(snapshot());
 

@@ -64,7 +64,9 @@ export function openDataFolder(dir: string, log: Log): void {
   const st = statSync(dir);
   const owner = process.getuid?.();
   if (owner !== undefined && st.uid !== owner) {
-    throw new Error(`the data folder ${dir} belongs to another user (uid ${st.uid}): choose a folder of your own with --data`);
+    throw new Error(
+      `the data folder ${dir} belongs to another user (uid ${st.uid}): choose a folder of your own with --data`,
+    );
   }
   const mode = st.mode & 0o777;
   if (mode & 0o022) {

@@ -15,6 +15,10 @@ export interface Flags {
   safeArea: [number, number, number, number];
   broker: string | null;
   lanOpen: boolean;
+  /** The configured model endpoint's transcription model, for voice input. */
+  voiceTranscribeModel: string | null;
+  /** An offline speech model's folder, for voice input. */
+  voiceModel: string | null;
 }
 
 export const USAGE = `Usage: tsx shell/main.ts [flags]
@@ -28,6 +32,9 @@ export const USAGE = `Usage: tsx shell/main.ts [flags]
   --broker <url>        the pets' MQTT broker, mqtt://[pet-id:password@]host:port (default: the pets'
                         broker on this machine, port ${DEFAULT_LAN_PORT}, started by the first shell)
   --lan-open            the broker this shell starts listens on the network, not only on loopback
+  --voice-transcribe-model <name>
+                        voice input through the configured model endpoint's /audio/transcriptions
+  --voice-model <dir>   voice input through an offline speech model in that folder
   --help                this text`;
 
 /**
@@ -42,6 +49,8 @@ export function flagArgs(flags: Flags): string[] {
   if (flags.browser !== null) args.push("--browser", flags.browser);
   if (flags.serviceUrl !== DEFAULT_SERVICE_URL) args.push("--service-url", flags.serviceUrl);
   if (flags.safeArea.some((n) => n !== 0)) args.push("--safe-area", flags.safeArea.join(","));
+  if (flags.voiceTranscribeModel !== null) args.push("--voice-transcribe-model", flags.voiceTranscribeModel);
+  if (flags.voiceModel !== null) args.push("--voice-model", flags.voiceModel);
   return args;
 }
 
@@ -50,7 +59,7 @@ export function defaultDataDir(env: Env): string {
   return xdg && isAbsolute(xdg) ? join(xdg, "tamoro") : join(homeDir(env), ".local", "share", "tamoro");
 }
 
-const VALUED = new Set(["--data", "--port", "--dist", "--browser", "--service-url", "--safe-area", "--broker"]);
+const VALUED = new Set(["--data", "--port", "--dist", "--browser", "--service-url", "--safe-area", "--broker", "--voice-transcribe-model", "--voice-model"]);
 
 export function parseFlags(argv: string[], env: Env): Flags {
   const flags: Flags = {
@@ -64,6 +73,8 @@ export function parseFlags(argv: string[], env: Env): Flags {
     safeArea: [0, 0, 0, 0],
     broker: null,
     lanOpen: false,
+    voiceTranscribeModel: null,
+    voiceModel: null,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -88,6 +99,13 @@ export function parseFlags(argv: string[], env: Env): Flags {
       case "--broker":
         checkBrokerUrl(value!);
         flags.broker = value!;
+        break;
+      case "--voice-transcribe-model":
+        if (value!.trim() === "") throw new Error("--voice-transcribe-model needs a model name");
+        flags.voiceTranscribeModel = value!.trim();
+        break;
+      case "--voice-model":
+        flags.voiceModel = resolve(value!);
         break;
       case "--data":
         flags.dataDir = resolve(value!);

@@ -28,7 +28,9 @@ export interface SiteAddress {
 }
 
 const isLoopback = (a: unknown): a is string =>
-  typeof a === "string" && /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.test(a) && a !== "127.0.0.1" &&
+  typeof a === "string" &&
+  /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.test(a) &&
+  a !== "127.0.0.1" &&
   a.split(".").every((p) => Number(p) <= 255);
 
 /** The address kept for this data folder, or null when none is kept or the file is not one. */
@@ -37,7 +39,12 @@ export function keptPetSite(dataDir: string, log: Log): SiteAddress | null {
   if (!existsSync(path)) return null;
   try {
     const v = JSON.parse(readFileSync(path, "utf8")) as { address?: unknown; port?: unknown };
-    if (isLoopback(v.address) && Number.isInteger(v.port) && (v.port as number) >= 1024 && (v.port as number) <= 65535) {
+    if (
+      isLoopback(v.address) &&
+      Number.isInteger(v.port) &&
+      (v.port as number) >= 1024 &&
+      (v.port as number) <= 65535
+    ) {
       return { address: v.address, port: v.port as number };
     }
   } catch {

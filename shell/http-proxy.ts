@@ -27,12 +27,25 @@ export type TargetCheck = (url: URL) => Promise<string | null>;
 // Loopback, private, link-local and unspecified addresses: the owner's machine and network.
 const LOCAL = new BlockList();
 for (const [net, bits] of [
-  ["0.0.0.0", 8], ["10.0.0.0", 8], ["100.64.0.0", 10], ["127.0.0.0", 8], ["169.254.0.0", 16],
-  ["172.16.0.0", 12], ["192.168.0.0", 16],
-] as const) LOCAL.addSubnet(net, bits, "ipv4");
-for (const [net, bits] of [["::", 128], ["::1", 128], ["fc00::", 7], ["fe80::", 10]] as const) LOCAL.addSubnet(net, bits, "ipv6");
+  ["0.0.0.0", 8],
+  ["10.0.0.0", 8],
+  ["100.64.0.0", 10],
+  ["127.0.0.0", 8],
+  ["169.254.0.0", 16],
+  ["172.16.0.0", 12],
+  ["192.168.0.0", 16],
+] as const)
+  LOCAL.addSubnet(net, bits, "ipv4");
+for (const [net, bits] of [
+  ["::", 128],
+  ["::1", 128],
+  ["fc00::", 7],
+  ["fe80::", 10],
+] as const)
+  LOCAL.addSubnet(net, bits, "ipv6");
 
-const plainAddress = (address: string) => address.replace(/^\[|\]$/g, "").replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, "$1");
+const plainAddress = (address: string) =>
+  address.replace(/^\[|\]$/g, "").replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, "$1");
 
 export function isLocalAddress(address: string): boolean {
   const a = plainAddress(address);
@@ -176,9 +189,11 @@ export async function proxyHttp(
       await res.body?.cancel().catch(() => {});
       if (hop >= REDIRECT_LIMIT) throw new Refused(`http: more than ${REDIRECT_LIMIT} redirects`);
       const next = new URL(location, url);
-      if (next.protocol !== "http:" && next.protocol !== "https:") throw new Refused("http: a redirect left http and https");
+      if (next.protocol !== "http:" && next.protocol !== "https:")
+        throw new Refused("http: a redirect left http and https");
       // As browsers do: the key stays with its own origin, and a POST redirected by 301-303 becomes a GET.
-      if (next.origin !== url.origin) for (const k of Object.keys(headers)) if (k.toLowerCase() === "authorization") delete headers[k];
+      if (next.origin !== url.origin)
+        for (const k of Object.keys(headers)) if (k.toLowerCase() === "authorization") delete headers[k];
       if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === "POST")) {
         method = method === "HEAD" ? "HEAD" : "GET";
         body = undefined;

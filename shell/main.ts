@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     safeArea: flags.safeArea,
     browser,
     lan: { brokerUrl: flags.broker, open: flags.lanOpen },
+    voice: { transcribeModel: flags.voiceTranscribeModel, offlineModel: flags.voiceModel },
     autostartCommand: shellCommand(flagArgs(flags), process.env),
     onQuit: () => process.exit(0),
   });

@@ -9,7 +9,10 @@ const TABLES = ["/proc/net/tcp", "/proc/net/tcp6"];
 /** The four bytes of an IPv4 address as the kernel prints one 32-bit word: in the machine's byte order. */
 function word(bytes: number[]): string {
   const ordered = endianness() === "LE" ? [...bytes].reverse() : bytes;
-  return ordered.map((b) => b.toString(16).padStart(2, "0")).join("").toUpperCase();
+  return ordered
+    .map((b) => b.toString(16).padStart(2, "0"))
+    .join("")
+    .toUpperCase();
 }
 
 /** How an IPv4 address and port appear in /proc/net/tcp and, mapped into IPv6, in /proc/net/tcp6. */
@@ -18,7 +21,10 @@ export function tableForms(address: string, port: number): string[] {
   if (!isIPv4(v4)) return [];
   const bytes = v4.split(".").map(Number);
   const p = port.toString(16).padStart(4, "0").toUpperCase();
-  return [`${word(bytes)}:${p}`, `${word([0, 0, 0, 0])}${word([0, 0, 0, 0])}${word([0, 0, 0xff, 0xff])}${word(bytes)}:${p}`];
+  return [
+    `${word(bytes)}:${p}`,
+    `${word([0, 0, 0, 0])}${word([0, 0, 0, 0])}${word([0, 0, 0xff, 0xff])}${word(bytes)}:${p}`,
+  ];
 }
 
 export interface Ends {
@@ -35,7 +41,12 @@ export function uidInTable(text: string, ends: Ends): number | null {
     if (at < 0) continue;
     const end = text.indexOf("\n", at);
     // local, remote, state, queues, timer, retransmits, uid
-    const uid = Number(text.slice(at, end < 0 ? undefined : end).trim().split(/\s+/)[6]);
+    const uid = Number(
+      text
+        .slice(at, end < 0 ? undefined : end)
+        .trim()
+        .split(/\s+/)[6],
+    );
     if (Number.isSafeInteger(uid)) return uid;
   }
   return null;

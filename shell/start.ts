@@ -8,7 +8,7 @@ import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
 import { awayFromPet, launchBrowser, shellCommand, type BrowserLaunch, type BrowserWindow, type Env } from "./desktop";
 import { createEventHub, type PageKind } from "./events";
-import { openDataFolder, readDataFile } from "./files";
+import { openDataFolder, readDataFile, readSecret } from "./files";
 import { DEFAULT_HTTP_TIMEOUT_MS, targetCheck } from "./http-proxy";
 import { logged, oneLineLog, stderrLog, type Log } from "./log";
 import {
@@ -24,6 +24,7 @@ import { hostCapabilities } from "./capabilities";
 import { checkGamePath, startOnKeptAddress } from "./game-window";
 import { createPacks } from "./packs";
 import { createLan, petFromSave, type Lan } from "./lan/lan";
+import { createShellVoice } from "./voice/voice";
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
 export const DEFAULT_SERVICE_URL = "https://api.tamoro.vornik.cn";
@@ -52,6 +53,8 @@ export interface ShellOptions {
   lan?: { brokerUrl?: string | null; port?: number; open?: boolean } | false;
   /** The key content packs from the service must be signed with; the program's own by default. */
   packPublicKey?: KeyObject;
+  /** Voice input's recogniser: the endpoint's transcription model, or an offline model's folder. */
+  voice?: { transcribeModel?: string | null; offlineModel?: string | null };
 }
 
 export interface RunningShell {
@@ -162,8 +165,21 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     publicKey: options.packPublicKey,
     relaunch: () => log(`relaunch: ${hub.broadcast({ type: "reload" })} page(s) start again`),
   });
+  const voice = createShellVoice({
+    transcribeModel: options.voice?.transcribeModel ?? null,
+    offlineModel: options.voice?.offlineModel ?? null,
+    endpoint: () => {
+      const url = savedModelUrl(dataDir);
+      return url ? { url, key: readSecret(dataDir, "aiKey") ?? "" } : null;
+    },
+    emit: (name, payload) => hub.emit("pet", name, payload) > 0,
+    log,
+    changed: () => control.changed(),
+  });
   packsWaiting = () => packs.pending().length;
-  const control = createControl(distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true);
+  const control = createControl(
+    distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true, () => voice.status(),
+  );
   const lan: Lan | undefined =
     options.lan === false
       ? undefined
@@ -222,6 +238,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     quit,
     packs,
     lan,
+    voice,
     written: (name, text) => {
       if (name === "save.json") followSave(text);
     },
@@ -278,7 +295,8 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       log,
       home: CONTROL_PATH,
       isEntry: (path) => path === CONTROL_PATH,
-      routes: async (req, res, url) => (await packs.routes(req, res, url)) || control.routes(req, res, url),
+      routes: async (req, res, url) =>
+        (await packs.routes(req, res, url)) || (await voice.routes(req, res, url)) || control.routes(req, res, url),
     });
   } catch (e) {
     await petSite.close();

@@ -31,7 +31,9 @@ export function checkEntries(entries: readonly MovieEntry[]): void {
 export function movieUses(entry: MovieEntry, bytes: Uint8Array): MovieUses {
   if (!entry.uses) return scanSwf(inflateSwf(bytes).data);
   if (!entry.uses.webgl && drawsBitmaps(bytes)) {
-    throw new Error(`${entry.out}: its code draws into bitmaps, which only a WebGL renderer does; its uses must say webgl`);
+    throw new Error(
+      `${entry.out}: its code draws into bitmaps, which only a WebGL renderer does; its uses must say webgl`,
+    );
   }
   return entry.uses;
 }

@@ -10,7 +10,13 @@ import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
 import { worldMovie } from "./content/island/world";
-import { arcadeEntries, arcadeFixtureEntries, escapeMovie, smallGameEntries, smallGameFixtureEntries } from "./content/games/small-games";
+import {
+  arcadeEntries,
+  arcadeFixtureEntries,
+  escapeMovie,
+  smallGameEntries,
+  smallGameFixtureEntries,
+} from "./content/games/small-games";
 import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
 import type { MovieUses } from "../src/core/swf";
 
@@ -136,15 +142,27 @@ export const movies: MovieEntry[] = [
   // the red corner button and Esc call the page's closeFrame().
   { out: "pet/mstx/main_kivo_mstx.swf", build: () => escapeMovie(), uses: NOTHING_USED },
   // The same with test hooks: __state() gives {phase, room, wheels, chestOpen, hasKey, gate, girl, score}.
-  { out: "tests/fixtures/pet/mstx/main_kivo_mstx.swf", build: () => escapeMovie({ testHooks: true }), uses: NOTHING_USED },
+  {
+    out: "tests/fixtures/pet/mstx/main_kivo_mstx.swf",
+    build: () => escapeMovie({ testHooks: true }),
+    uses: NOTHING_USED,
+  },
   // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
   // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
   // failInit the window's init throws after its call); callback probe(target, op, args) runs one
   // operation of API, Tickle or the window object, or reads a field of a class named in full.
-  { out: "tests/fixtures/pet/smallGame/probe/window-api.swf", build: fixtures.windowProbe, uses: { sound: false, text: false, webgl: false } },
+  {
+    out: "tests/fixtures/pet/smallGame/probe/window-api.swf",
+    build: fixtures.windowProbe,
+    uses: { sound: false, text: false, webgl: false },
+  },
   // AS3, 100 × 100: a green square drawn into a bitmap at the start (BitmapData.draw: WebGL only);
   // callback drawn() answers "ok" or the error.
-  { out: "tests/fixtures/pet/smallGame/probe/draw-bitmap.swf", build: fixtures.drawBitmap, uses: { sound: false, text: false, webgl: true } },
+  {
+    out: "tests/fixtures/pet/smallGame/probe/draw-bitmap.swf",
+    build: fixtures.drawBitmap,
+    uses: { sound: false, text: false, webgl: true },
+  },
   // AS3, 140 × 140, a stand-in window movie for the small-game host, under the names the host loads:
   // it logs every callback the host sends and its key presses (log() answers it) and calls the host
   // when asked (api, send, remote, quit, feel, children).

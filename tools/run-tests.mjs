@@ -1,5 +1,5 @@
-// The one test command: what the tests need, then type check, build, the built-content checks, unit
-// tests, browser tests, and one summary line. Arguments go to Playwright (`npm test -- --workers 3`).
+// The one test command: what the tests need, then type check, formatter, linter, build, the built-content
+// checks, unit tests, browser tests, and one summary line. Arguments go to Playwright (`npm test -- --workers 3`).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -49,6 +49,8 @@ if (missing.length) {
 
 const pre = [
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["formatter", "npx", ["prettier", "--check", "--log-level", "warn", "."]],
+  ["linter", "npx", ["eslint", "."]],
   ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
   ["shell build", "npx", ["vite", "build", "--config", "vite.shell.config.ts", "--logLevel", "warn"]],
   ["movies match their sources", "npx", ["tsx", "tools/check-movies.ts"]],

@@ -21,7 +21,8 @@ export async function startEmbeddedBroker(host: string, port: number): Promise<E
   const broker = await Aedes.createBroker({
     authenticate(client, username, password, done) {
       const secret = password?.toString("utf8") ?? "";
-      if (!isPetId(username) || client.id !== username || secret === "") return done(refused(4, "bad user name or password"), false);
+      if (!isPetId(username) || client.id !== username || secret === "")
+        return done(refused(4, "bad user name or password"), false);
       const known = secrets.get(username);
       if (known !== undefined && known !== secret) return done(refused(4, "bad user name or password"), false);
       secrets.set(username, secret);

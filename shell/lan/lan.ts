@@ -8,7 +8,13 @@ import { readDataFile, writeDataFile } from "../files";
 import { logged, type Log } from "../log";
 import { startEmbeddedBroker, type EmbeddedBroker } from "./broker";
 import {
-  MAX_MESSAGE_BYTES, PRESENCE_FILTER, inboxFilter, inboxTopic, isPetId, presenceTopic, readTopic,
+  MAX_MESSAGE_BYTES,
+  PRESENCE_FILTER,
+  inboxFilter,
+  inboxTopic,
+  isPetId,
+  presenceTopic,
+  readTopic,
 } from "./topics";
 
 export const DEFAULT_LAN_PORT = 18830;
@@ -60,7 +66,8 @@ interface Identity {
 export function lanIdentity(dataDir: string): Identity {
   try {
     const v = JSON.parse(readDataFile(dataDir, IDENTITY_FILE) ?? "null") as Partial<Identity> | null;
-    if (v && isPetId(v.id) && typeof v.secret === "string" && v.secret.length >= 16) return { id: v.id, secret: v.secret };
+    if (v && isPetId(v.id) && typeof v.secret === "string" && v.secret.length >= 16)
+      return { id: v.id, secret: v.secret };
   } catch {
     // Made anew below.
   }
@@ -104,14 +111,21 @@ export function checkBrokerUrl(value: string): URL {
   } catch {
     throw new Error(`--broker is not an address: ${value}`);
   }
-  if (u.protocol !== "mqtt:" && u.protocol !== "mqtts:") throw new Error("--broker must be mqtt://host:port or mqtts://host:port");
+  if (u.protocol !== "mqtt:" && u.protocol !== "mqtts:")
+    throw new Error("--broker must be mqtt://host:port or mqtts://host:port");
   const user = decodeURIComponent(u.username);
-  if (user !== "" && !isPetId(user)) throw new Error(`--broker: the user name must be a pet id (letters, digits, _ and -, at most 23): ${user}`);
+  if (user !== "" && !isPetId(user))
+    throw new Error(`--broker: the user name must be a pet id (letters, digits, _ and -, at most 23): ${user}`);
   return u;
 }
 
 function brokerTarget(options: LanOptions, identity: Identity): { url: string; user: string; password: string } {
-  if (!options.brokerUrl) return { url: `mqtt://127.0.0.1:${options.port ?? DEFAULT_LAN_PORT}`, user: identity.id, password: identity.secret };
+  if (!options.brokerUrl)
+    return {
+      url: `mqtt://127.0.0.1:${options.port ?? DEFAULT_LAN_PORT}`,
+      user: identity.id,
+      password: identity.secret,
+    };
   const u = checkBrokerUrl(options.brokerUrl);
   const user = decodeURIComponent(u.username);
   const password = decodeURIComponent(u.password);
@@ -205,7 +219,8 @@ export function createLan(options: LanOptions): Lan {
     if (ids.has(n)) return;
     ids.add(n);
     if (ids.size > SEEN_PER_PEER) ids.delete(ids.values().next().value!);
-    if (!options.emit("lanMessage", { from, message }) && waiting.length < WAITING_LIMIT) waiting.push({ from, message });
+    if (!options.emit("lanMessage", { from, message }) && waiting.length < WAITING_LIMIT)
+      waiting.push({ from, message });
   }
 
   function connectNow(): void {
@@ -227,7 +242,11 @@ export function createLan(options: LanOptions): Lan {
     c.on("connect", () => {
       if (client !== c) return;
       log(`on the pets' network as ${me} (${target.url})`);
-      c.subscribe([PRESENCE_FILTER, inboxFilter(me)], { qos: 1 }, (e) => e && log(`subscribe failed: ${logged(e.message, 200)}`));
+      c.subscribe(
+        [PRESENCE_FILTER, inboxFilter(me)],
+        { qos: 1 },
+        (e) => e && log(`subscribe failed: ${logged(e.message, 200)}`),
+      );
       c.publish(presenceTopic(me), presencePayload(pet.name), { qos: 1, retain: true });
     });
     c.on("message", (topic, payload) => {
@@ -264,7 +283,8 @@ export function createLan(options: LanOptions): Lan {
 
     async send(peerId, message) {
       if (!isPetId(peerId)) throw new Error("no such peer");
-      if (typeof message !== "object" || message === null || Array.isArray(message)) throw new Error("a message must be a record");
+      if (typeof message !== "object" || message === null || Array.isArray(message))
+        throw new Error("a message must be a record");
       const c = client;
       if (!c || !c.connected) throw new Error("not connected to the pets' network");
       const payload = JSON.stringify({ n: randomBytes(9).toString("base64url"), m: message });

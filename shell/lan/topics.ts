@@ -22,7 +22,8 @@ export function readTopic(topic: string): TopicKind | null {
   const parts = topic.split("/");
   if (parts.length < 4 || `${parts[0]}/${parts[1]}` !== TOPIC_ROOT || !isPetId(parts[2])) return null;
   if (parts.length === 4 && parts[3] === "presence") return { kind: "presence", id: parts[2] };
-  if (parts.length === 5 && parts[3] === "to" && isPetId(parts[4])) return { kind: "inbox", from: parts[2], to: parts[4] };
+  if (parts.length === 5 && parts[3] === "to" && isPetId(parts[4]))
+    return { kind: "inbox", from: parts[2], to: parts[4] };
   return null;
 }
 

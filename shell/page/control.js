@@ -101,12 +101,17 @@
       if (!chosen) return;
       const { answer } = await post("pack/" + n, chosen, "application/octet-stream");
       notice(
-        answer.tooLarge ? "内容包太大（超过 256 MB）"
-        : typeof answer.refused === "string" ? "宠物没有接受这个内容包：" + answer.refused
-        : typeof answer.installed === "string" ? "宠物装好了内容包 " + answer.installed
-        : answer.installed === null ? "内容包没有装上"
-        : answer.warned ? "请先看一下关于这个内容包的提醒"
-        : "内容包已交给宠物",
+        answer.tooLarge
+          ? "内容包太大（超过 256 MB）"
+          : typeof answer.refused === "string"
+            ? "宠物没有接受这个内容包：" + answer.refused
+            : typeof answer.installed === "string"
+              ? "宠物装好了内容包 " + answer.installed
+              : answer.installed === null
+                ? "内容包没有装上"
+                : answer.warned
+                  ? "请先看一下关于这个内容包的提醒"
+                  : "内容包已交给宠物",
       );
     };
     return el("div", { className: "dialog" }, [
@@ -195,6 +200,29 @@
     $("focusable").textContent = state.focusable === null ? "—" : state.focusable ? "是" : "否";
     renderDialogs(Array.isArray(state.dialogs) ? state.dialogs : []);
     renderTrayMenu(state.trayMenu);
+    renderVoice(state.voice);
+  }
+
+  function renderVoice(v) {
+    const ready = Boolean(v && v.ready);
+    $("voice-hold").disabled = !ready;
+    $("voice-status").textContent = !v ? "—" : ready ? `识别：${v.label}${v.listening ? "（正在听）" : ""}` : v.needs;
+  }
+
+  // Held down: the pet listens until the button is let go, wherever the pointer is then.
+  let holding = false;
+  const holdVoice = async (down) => {
+    if (holding === down) return;
+    holding = down;
+    const { ok, answer } = await post("voice", { down });
+    if (!ok) notice(answer.error || "语音输入没有开始");
+  };
+  $("voice-hold").addEventListener("pointerdown", (e) => {
+    $("voice-hold").setPointerCapture(e.pointerId);
+    void holdVoice(true);
+  });
+  for (const end of ["pointerup", "pointercancel", "lostpointercapture"]) {
+    $("voice-hold").addEventListener(end, () => void holdVoice(false));
   }
 
   const events = new EventSource(BASE + "__shell/control/events");

@@ -158,6 +158,14 @@
       });
   }
 
+  /** The samples as the base64 of their little-endian 32-bit floats. @param {Float32Array} samples */
+  function samplesText(samples) {
+    const bytes = new Uint8Array(Float32Array.from(samples).buffer);
+    let out = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(out);
+  }
+
   window.TamoroNative = {
     serviceBase: config.serviceBase,
     read: (name) => callSync("read", [name]),
@@ -187,6 +195,8 @@
     pack: (id, operation) => request("pack", id, [id, operation]),
     // The control page shows the menu at its tray and answers with the event trayMenuAction.
     popupTrayMenu: (tree) => fire("popupTrayMenu", [tree]),
+    voicePart: (samples) => fire("voicePart", [samplesText(samples)]),
+    voiceAudio: (samples) => fire("voiceAudio", [samplesText(samples)]),
     lanPeers: (id) => request("lanPeers", id, [id]),
     lanSend: (id, peerId, message) => request("lanSend", id, [id, peerId, message]),
   };

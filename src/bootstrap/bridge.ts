@@ -6,6 +6,7 @@ import { refreshTray, setTrayStateKey } from "./tray";
 import { richerShellMembers } from "./richer-shell";
 import { createEmitter } from "../core/util";
 import { lanMembers } from "./lan-bridge";
+import { voiceMembers } from "./voice-bridge";
 import { aiChatCompletion, fetchCalendar, fetchLatestRelease, fetchWeather, listAiModels } from "./web-clients";
 
 export type { ContentPacks, HostCapabilities, PackOffer, PackVersions, Point, TamoroBridge, TrayClick } from "../contract";
@@ -59,6 +60,7 @@ export function createBridge(): TamoroBridge {
     onFront: () => {},
     ...richerShellMembers(),
     ...lanMembers(),
+    ...voiceMembers(),
   };
   // Saves that run in the background can be waited for.
   if (savesInBackground()) bridge.flush = () => settleSaves();

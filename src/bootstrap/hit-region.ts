@@ -1,5 +1,10 @@
 // The window's interactive rectangle: the union of what is visibly drawn, with movies counted by
 // their opaque pixels. Sent to the shell on every animation frame where it changed.
+import type { BoundsTimings } from "../contract";
+import { isRenderedVisible } from "../core/util";
+
+export { isRenderedVisible };
+export type { BoundsTimings };
 
 export interface Bounds {
   x: number;
@@ -83,24 +88,6 @@ export function startPressTracking(): void {
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden") endPress();
   });
-}
-
-// ---- visibility ----
-
-export function isRenderedVisible(element: Element): boolean {
-  const win = element.ownerDocument?.defaultView;
-  if (!win) return false;
-  const rect = element.getBoundingClientRect();
-  if (rect.width === 0 || rect.height === 0) return false;
-  const own = win.getComputedStyle(element);
-  if (own.visibility === "hidden" || own.visibility === "collapse") return false;
-  let node: Element | null = element;
-  while (node) {
-    const style = node === element ? own : win.getComputedStyle(node);
-    if (style.display === "none" || style.opacity === "0") return false;
-    node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null);
-  }
-  return true;
 }
 
 // ---- opaque boxes of movies ----
@@ -580,14 +567,6 @@ export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void
     send(next, pageW);
   }
   return press !== null || moreToDo();
-}
-
-/** Frame and probe timings, for a benchmark that hands in where to keep them. */
-export interface BoundsTimings {
-  frames: number[];
-  probes: number[];
-  /** Elements measured in each frame, where given. */
-  measured?: number[];
 }
 
 export function startBoundsLoop(send: (b: Bounds, pageWidth: number) => void, timings?: BoundsTimings): void {

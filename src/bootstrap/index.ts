@@ -5,8 +5,6 @@ import { preserveDrawingBuffers, startBoundsLoop, startPressTracking } from "./h
 import { installShellGate, native } from "./shell-gate";
 import { publishSafeArea, startCursorFeed, startOutsideListener } from "./page-wiring";
 
-export { findLast } from "./find-last";
-
 function showStartupFailure(error: unknown): void {
   console.error("Tamoro startup failed:", error);
   const box = document.createElement("div");

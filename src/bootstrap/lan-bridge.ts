@@ -1,12 +1,13 @@
 // Peer messaging on the bridge, when the shell offers it: the online peers, a message to one peer,
 // and the peers' comings, goings and messages as listeners. What the shell hands over is checked for
 // its shape here; its texts are the callers' to read with care.
-import type { LanMessage, LanPeer, TamoroBridge } from "../contract";
+import { isRecord, type LanMessage, type LanPeer, type TamoroBridge } from "../contract";
 import { native, onShellEvent, shellRequest } from "./shell-gate";
 
-type LanMembers = Required<Pick<TamoroBridge, "lanPeers" | "lanSend" | "onLanOnline" | "onLanOffline" | "onLanMessage">>;
+type LanMembers = Required<
+  Pick<TamoroBridge, "lanPeers" | "lanSend" | "onLanOnline" | "onLanOffline" | "onLanMessage">
+>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const isPeer = (v: unknown): v is LanPeer => isRecord(v) && typeof v.id === "string" && v.id !== "";
 
 function peerListener(fn: (peer: LanPeer) => void): (payload: unknown) => void {

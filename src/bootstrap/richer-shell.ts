@@ -2,10 +2,8 @@
 // without them gets a bridge without them, and every caller does without.
 import { native, shellRequest } from "./shell-gate";
 import { whileFileDialog } from "./notice";
-import { CAPABILITY_FLAGS, type ContentPacks, type HostCapabilities, type PackOperation } from "../contract";
+import { CAPABILITY_FLAGS, isRecord, type ContentPacks, type HostCapabilities, type PackOperation } from "../contract";
 
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A copy with only the known fields of the right types, so nothing later can change what callers read. */
 function readCapabilities(value: unknown): HostCapabilities | undefined {

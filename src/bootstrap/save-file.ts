@@ -1,7 +1,7 @@
 // The save file: read and repair at start, merge patches, reset, export and import.
 import {
   deepCopy,
-  isPlainObject,
+  isRecord,
   jsonDepth,
   mergeSavePatch,
   normaliseSaveRecord,
@@ -40,7 +40,7 @@ export function currentRecord(): SaveRecord {
 /** The record as it rests on disk or in an export: never with the model key. */
 function withoutKey(record: Record<string, unknown>): Record<string, unknown> {
   const settings = record.settings;
-  if (!isPlainObject(settings) || settings.aiKey === undefined || settings.aiKey === "") return record;
+  if (!isRecord(settings) || settings.aiKey === undefined || settings.aiKey === "") return record;
   return { ...record, settings: { ...settings, aiKey: "" } };
 }
 
@@ -253,12 +253,12 @@ export function loadRecord(): SaveRecord {
 
 export function savePatch(patch: unknown, onPetInfo: () => void): void {
   if (reloadRequested) return;
-  if (!isPlainObject(patch)) throw new Error("save patch must be an object");
+  if (!isRecord(patch)) throw new Error("save patch must be an object");
   const copy = deepCopy(patch);
   const record = currentRecord();
   const keyBefore = record.settings?.aiKey;
   mergeSavePatch(record, copy);
-  const keyAfter = isPlainObject(record.settings) ? record.settings.aiKey : undefined;
+  const keyAfter = isRecord(record.settings) ? record.settings.aiKey : undefined;
   if (typeof keyAfter === "string" && keyAfter !== keyBefore) storeAiKey(keyAfter);
   writeOrRetry();
   if (Object.prototype.hasOwnProperty.call(copy, "petInfo")) onPetInfo();
@@ -313,7 +313,7 @@ export async function importSave(): Promise<void> {
   const backupText = compact(before);
 
   // A file must not be able to send the owner's key, or the pet's talk, to a server of its choosing.
-  const settings = isPlainObject(record.settings) ? record.settings : undefined;
+  const settings = isRecord(record.settings) ? record.settings : undefined;
   const fileKey = settings?.aiKey;
   const fileUrl = typeof settings?.aiUrl === "string" ? settings.aiUrl : DEFAULT_AI_URL;
   const ownUrl = typeof before.settings.aiUrl === "string" ? before.settings.aiUrl : DEFAULT_AI_URL;

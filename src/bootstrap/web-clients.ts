@@ -2,7 +2,7 @@
 import { nativeFetch, withTimeout, type NativeResponse } from "./native-fetch";
 import { withoutSecret } from "./secrets";
 import { pad2 } from "../core/util";
-import type { AiEndpoint, CalendarDay, ChatMessage, Release, WeatherHour, WeatherReport } from "../contract";
+import type { AiEndpoint, CalendarDay, ChatMessage, Release, WeatherReport } from "../contract";
 
 export type { AiEndpoint, CalendarDay, ChatMessage, Release, WeatherHour, WeatherReport } from "../contract";
 

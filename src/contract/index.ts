@@ -6,3 +6,5 @@ export * from "./capabilities";
 export * from "./packs";
 export * from "./native";
 export * from "./bridge";
+export * from "./random";
+export * from "./page";

@@ -42,6 +42,11 @@ export interface TamoroNativeShell {
   lanPeers?(id: number): void;
   /** Optional: a message to a peer, answered by id; "queued" when the peer is away and waits for it. */
   lanSend?(id: number, peerId: string, message: unknown): void;
+  /** Optional voice input: the recording so far for a partial result, and the whole recording at the end,
+   *  mono at 16 kHz. Listening starts and stops with the events voiceStart and voiceStop; the texts come
+   *  as voicePartial and voiceText, a failure as voiceError. */
+  voicePart?(samples: Float32Array): void;
+  voiceAudio?(samples: Float32Array): void;
 }
 
 /** The members every shell has. */
@@ -56,7 +61,20 @@ export type NativeOperation = {
 
 /** Events the shell raises through `__tamoro.emit`. */
 export const SHELL_EVENTS = [
-  "trayClick", "gamePlayed", "outside", "clipboard", "presence", "trayMenuAction", "lanOnline", "lanOffline", "lanMessage",
+  "trayClick",
+  "gamePlayed",
+  "outside",
+  "clipboard",
+  "presence",
+  "trayMenuAction",
+  "lanOnline",
+  "lanOffline",
+  "lanMessage",
+  "voiceStart",
+  "voiceStop",
+  "voicePartial",
+  "voiceText",
+  "voiceError",
 ] as const;
 
 export type ShellEventName = (typeof SHELL_EVENTS)[number];

@@ -1,4 +1,5 @@
 // The save record: its sections, defaults and repair rules. Pure; the file side is save-file.ts.
+import { random } from "./random";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Section = Record<string, unknown>;
@@ -42,7 +43,7 @@ const nameRule = (d: string): Rule => (v) => (!v || typeof v === "object" || (ty
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 /** round(uniform [0, 1) × 45 + 5): a whole number from 5 to 50. */
-export const randomAttribute = (): number => Math.round(Math.random() * 45 + 5);
+export const randomAttribute = (): number => Math.round(random() * 45 + 5);
 
 // Only texts and flags are converted: converting a record would run whatever its "toString" holds.
 const onLineTimeRule: Rule<number> = (v) => {
@@ -100,6 +101,15 @@ const PET_INFO = [
   ["sweetHeartOverTime", num(0, INF, 0), same(0)],
 ] as const satisfies FieldTable;
 export type PetInfo = SectionOf<typeof PET_INFO>;
+/** The fields of `petInfo` its table knows; the typed writers take only these. */
+export type PetInfoField = (typeof PET_INFO)[number][0];
+const PET_INFO_FIELDS: ReadonlySet<string> = new Set(PET_INFO.map(([field]) => field));
+
+/** Whether `petInfo`'s table knows the field (an item's target field comes from content data). */
+export const isPetInfoField = (name: string): name is PetInfoField => PET_INFO_FIELDS.has(name);
+
+/** The known fields that hold numbers. */
+export type NumericPetInfoField = { [F in PetInfoField]: PetInfo[F] extends number ? F : never }[PetInfoField];
 
 const PET_COMPUTED = [
   ["level", num(1, INF, 1), same(1)],
@@ -190,7 +200,8 @@ const SECTIONS: [string, FieldTable][] = [
   ["settings", SETTINGS],
 ];
 
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
@@ -225,7 +236,7 @@ export function repairSaveRecord(record: Record<string, unknown>): string[] {
   const repaired: string[] = [];
   for (const [name, table] of SECTIONS) {
     // A section that is absent, null or not a record starts empty, so every field is repaired.
-    if (!isPlainObject(record[name])) record[name] = {};
+    if (!isRecord(record[name])) record[name] = {};
     const section = record[name] as Section;
     for (const [field, rule] of table) {
       const stored = Object.prototype.hasOwnProperty.call(section, field) ? section[field] : undefined;
@@ -252,7 +263,7 @@ export function repairSaveRecord(record: Record<string, unknown>): string[] {
   if (illustrated === undefined || illustrated === null || (typeof illustrated === "number" && !isNum(illustrated))) {
     record.illustrated = [];
   }
-  if (!isPlainObject(record.saveJsonData)) record.saveJsonData = {};
+  if (!isRecord(record.saveJsonData)) record.saveJsonData = {};
   return repaired;
 }
 
@@ -266,14 +277,14 @@ export interface Normalised {
 
 /** The record to use for what was read: the repaired record when it has a pet, else a fresh one. */
 export function normaliseSaveRecord(value: unknown): Normalised {
-  if (isPlainObject(value) && truthy(value.havePet)) {
+  if (isRecord(value) && truthy(value.havePet)) {
     // Written back as null, an infinite havePet would lose the pet at the next start.
     if (typeof value.havePet === "number" && !isNum(value.havePet)) value.havePet = true;
     const repaired = repairSaveRecord(value);
     return { record: value as SaveRecord, repaired };
   }
   const record = defaultSaveRecord();
-  if (isPlainObject(value) && isPlainObject(value.settings)) {
+  if (isRecord(value) && isRecord(value.settings)) {
     for (const key of Object.keys(value.settings)) setOwn(record.settings, key, value.settings[key]);
     record.settings.paused = false;
     record.settings.hidden = false;
@@ -287,7 +298,7 @@ export function mergeSavePatch(record: Record<string, unknown>, patch: Record<st
     const value = patch[key];
     // Own values only: an inherited "__proto__" must never become a merge target.
     const current = Object.hasOwn(record, key) ? record[key] : undefined;
-    if (isPlainObject(value) && typeof current === "object" && current !== null) {
+    if (isRecord(value) && typeof current === "object" && current !== null) {
       const target = current as Record<string, unknown>;
       for (const k of Object.keys(value)) setOwn(target, k, value[k]);
     } else {
@@ -315,10 +326,10 @@ export function resetSaveRecord(record: SaveRecord, sex?: unknown): SaveRecord {
 
 /** The record inside an imported file: a `petInfoData` wrapper wins; machine ids are dropped. */
 export function unwrapImportedRecord(parsed: unknown): Record<string, unknown> | null {
-  if (!isPlainObject(parsed)) return null;
+  if (!isRecord(parsed)) return null;
   const inner = parsed.petInfoData;
   const record = inner !== undefined && inner !== null ? inner : parsed;
-  if (!isPlainObject(record)) return null;
+  if (!isRecord(record)) return null;
   delete record.machineId;
   delete record.oId;
   return record;

@@ -3,7 +3,7 @@
 import { SwfPlayer } from "../core/swf";
 import { isTouch } from "../core/windows";
 import { fileInside } from "./content";
-import { attachGamepad } from "./gamepad/gamepad";
+import { attachGamepad } from "./gamepad";
 
 async function start(): Promise<void> {
   const swf = new URLSearchParams(location.search).get("swf");

@@ -2,21 +2,37 @@
 // room escape, the rewards for minutes played in the game window, all registered with the core here.
 import { register } from "../core/extend";
 import { setContentRoot } from "./content";
-import { openGameHall } from "./hall/hall";
-import { openRoomEscape } from "./hall/room-escape";
-import { gamePlayedReward } from "./rewards/rewards";
-import { cancelThrowFlight, throwPet } from "./throw/throw";
+import { openGameHall } from "./hall";
+import { openRoomEscape } from "./hall";
+import { gamePlayedReward } from "./rewards";
+import { cancelThrowFlight, throwPet } from "./throw";
 import "./games.css";
 
 export { SmallGameList, type SmallGame } from "./tables";
-export { startSmallGame, createSmallGameWindow, endSmallGame, mainMovieFile, runningGame } from "./hosts/small-game";
-export { callSmallGame, destroySmallGameWindow, mainGameWindow, smallGameRegistry, windowsInCall, type SmallGameWindow } from "./frames/registry";
-export { gamePlayedReward, tickleReward } from "./rewards/rewards";
-export { openGameHall, parseCollections } from "./hall/hall";
-export { openRoomEscape } from "./hall/room-escape";
-export { attachGamepad } from "./gamepad/gamepad";
-export { GamepadKeys, parseLayout } from "./gamepad/keys";
-export { cancelThrowFlight, flightStep, landPet, quitDiudiule, startDiudiule, throwFlightFrame, throwPet, ThrowPhysics } from "./throw/throw";
+export { startSmallGame, createSmallGameWindow, endSmallGame, mainMovieFile, runningGame } from "./hosts";
+export {
+  callSmallGame,
+  destroySmallGameWindow,
+  mainGameWindow,
+  smallGameRegistry,
+  windowsInCall,
+  type SmallGameWindow,
+} from "./frames";
+export { gamePlayedReward, tickleReward } from "./rewards";
+export { openGameHall, parseCollections } from "./hall";
+export { openRoomEscape } from "./hall";
+export { attachGamepad } from "./gamepad";
+export { GamepadKeys, parseLayout } from "./gamepad";
+export {
+  cancelThrowFlight,
+  flightStep,
+  landPet,
+  quitDiudiule,
+  startDiudiule,
+  throwFlightFrame,
+  throwPet,
+  ThrowPhysics,
+} from "./throw";
 
 export interface GamesOptions {
   /** Where the content tree lies, before its "pet/" (tests point it at their fixtures). */

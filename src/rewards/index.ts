@@ -1,17 +1,25 @@
 // Shop, rewards and activities: each piece registers with the core's extension points here.
 import { startMembership } from "./membership";
 import { startActivities } from "./activities";
-import { startShop, openShop } from "./shop/shop";
-import { runExam } from "./exam/exam";
+import { startShop, openShop } from "./shop";
+import { runExam } from "./exam";
 import { startTasks } from "./tasks";
 import { startSignIn } from "./signin";
 import { register } from "../core/extend";
 import { drawRewards } from "./pools";
-import { shopItemIds } from "./shop/tables";
-import { QuestionBanks } from "./exam/banks";
+import { shopItemIds } from "./shop";
+import { QuestionBanks } from "./exam";
 import { startAlbum } from "./album";
 import { startMail } from "./mail";
 import { startTrips } from "./trips";
+
+declare module "../core/extend" {
+  interface ScreenArgs {
+    shop: [];
+    /** The promotion exam of a course; `onPass` runs when it is passed. */
+    exam: [courseId: string, onPass: () => void];
+  }
+}
 
 export function startRewards(): void {
   startMembership();
@@ -28,6 +36,6 @@ export function startRewards(): void {
   register("questionBank", (key) => (Object.hasOwn(QuestionBanks, key) ? QuestionBanks[key]! : null));
   register("screen", {
     id: "exam",
-    open: (courseId, onPass) => runExam(String(courseId), typeof onPass === "function" ? (onPass as () => void) : () => {}),
+    open: (courseId, onPass) => runExam(String(courseId), typeof onPass === "function" ? onPass : () => {}),
   });
 }

@@ -12,7 +12,7 @@ interface Window {
   __tamoroSetPaused?: (paused: boolean) => void;
   __tamoroNativePetInput?: boolean;
   __tamoroInput?: (input: unknown) => void;
-  __tamoroBoundsTimings?: import("../bootstrap/hit-region").BoundsTimings;
+  __tamoroBoundsTimings?: import("../contract").BoundsTimings;
   tamoro?: import("../contract").TamoroBridge;
 }
 

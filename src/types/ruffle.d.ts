@@ -18,7 +18,8 @@ interface RufflePlayerApi {
   resume(): void;
   readonly suspended: boolean;
   readonly isPlaying: boolean;
-  addFSCommandHandler(handler: (command: string, args: string) => void): void;
+  /** The handler answers whether it took the command. */
+  addFSCommandHandler(handler: (command: string, args: string) => unknown): void;
 }
 
 /** The `<ruffle-player>` element; a movie's ExternalInterface callbacks appear on it as own functions. */

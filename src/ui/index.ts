@@ -1,12 +1,20 @@
 // Menus, settings and status screens: each piece registers with the core's extension points here.
 import { register } from "../core/extend";
-import { closeMenu, openMenu, startMenu } from "./menu/menu";
-import { openPetInfo } from "./pet-info/pet-info";
-import { closeStatusPopup, openStatusPopup, startStatusPopup } from "./status/status-popup";
+import { closeMenu, openMenu, startMenu } from "./menu";
+import { openPetInfo } from "./pet-info";
+import { closeStatusPopup, openStatusPopup, startStatusPopup } from "./status";
 import { startSettings } from "./settings";
 import { startUpdates } from "./updates";
 
 const at = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
+
+declare module "../core/extend" {
+  interface ScreenArgs {
+    petInfo: [];
+    /** At a point of the page (its centre when absent); `autoClose` closes it when the cursor leaves. */
+    statusPopup: [x?: number, y?: number, autoClose?: boolean];
+  }
+}
 
 export function startUi(): void {
   startMenu();

@@ -19,7 +19,10 @@ const MIXED = "Tamoro 2027 等级 12 Lv.5";
 
 test("the pet page: a window's numbers and Latin letters in WenQuanYi, as its Chinese", async ({ page }) => {
   const saved = uiRecord({ petInfo: { lastX: 300, lastY: 300 } });
-  await installFakeNative(page, { files: { "save.json": JSON.stringify(saved) }, http: [{ match: ".", error: "offline" }] });
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
   await page.goto("index.html");
   await expect(page.locator("#pet")).toBeVisible();
   await page.evaluate(() => window.__tamoro!.emit("trayClick", { kind: "click" }));

@@ -44,7 +44,10 @@ async function openPet(page: Page, shell: TestShell): Promise<void> {
   });
 }
 
-test("a game window open for two minutes on the shell's clock reports 2 and the pet is paid for them", async ({ page, context }) => {
+test("a game window open for two minutes on the shell's clock reports 2 and the pet is paid for them", async ({
+  page,
+  context,
+}) => {
   let now = 1_000_000;
   const shell = await shellOn(dataFolder(), () => now);
   await openPet(page, shell);
@@ -68,13 +71,23 @@ test("a game window open for two minutes on the shell's clock reports 2 and the 
   await game.close();
   await expect.poll(() => page.evaluate(() => (window as any).played), { timeout: 10_000 }).toEqual([2]);
   await page.evaluate(() => window.__tamoroFlush?.());
-  await expect.poll(() => JSON.parse(readFileSync(join(shell.dataDir, "save.json"), "utf8")).petInfo.yb, { timeout: 10_000 }).toBe(110);
+  await expect
+    .poll(() => JSON.parse(readFileSync(join(shell.dataDir, "save.json"), "utf8")).petInfo.yb, { timeout: 10_000 })
+    .toBe(110);
 });
 
 test("a game path that leaves the game folder is refused by the shell", async ({ page }) => {
   const shell = await shellOn(dataFolder());
   await openPet(page, shell);
-  for (const name of ["../save.json", "/etc/passwd.swf", "熊/../../x.swf", "%2e%2e/x.swf", "熊\\x.swf", "http://example.com/x.swf", "熊/notes.txt"]) {
+  for (const name of [
+    "../save.json",
+    "/etc/passwd.swf",
+    "熊/../../x.swf",
+    "%2e%2e/x.swf",
+    "熊\\x.swf",
+    "http://example.com/x.swf",
+    "熊/notes.txt",
+  ]) {
     const detail = await page.evaluate(
       (name) =>
         new Promise((ok) => {
@@ -83,17 +96,24 @@ test("a game path that leaves the game folder is refused by the shell", async ({
         }),
       name,
     );
-    expect({ name, detail }).toEqual({ name, detail: { operation: "openGame", message: expect.stringMatching(/refused game path/) } });
+    expect({ name, detail }).toEqual({
+      name,
+      detail: { operation: "openGame", message: expect.stringMatching(/refused game path/) },
+    });
   }
   expect(shell.printed.filter((l) => l.startsWith("Tamoro game: open "))).toEqual([]);
 });
 
-test("the pet site keeps its address and port per data folder, so a layout stored before a restart is found after it", async ({ page }) => {
+test("the pet site keeps its address and port per data folder, so a layout stored before a restart is found after it", async ({
+  page,
+}) => {
   const dir = dataFolder();
   const first = await shellOn(dir);
   await page.goto(first.url);
   await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
-  await page.evaluate(() => localStorage.setItem("gamepad:熊/熊来了.swf", JSON.stringify({ hidden: true, keys: { a: "KeyZ" } })));
+  await page.evaluate(() =>
+    localStorage.setItem("gamepad:熊/熊来了.swf", JSON.stringify({ hidden: true, keys: { a: "KeyZ" } })),
+  );
   const origin = first.origin;
   await first.stop();
   cleanup.pop();
@@ -102,7 +122,9 @@ test("the pet site keeps its address and port per data folder, so a layout store
   expect(second.origin).toBe(origin);
   await page.goto(second.url);
   await page.waitForFunction(() => window.__tamoroInitialSave !== undefined);
-  expect(await page.evaluate(() => localStorage.getItem("gamepad:熊/熊来了.swf"))).toBe(JSON.stringify({ hidden: true, keys: { a: "KeyZ" } }));
+  expect(await page.evaluate(() => localStorage.getItem("gamepad:熊/熊来了.swf"))).toBe(
+    JSON.stringify({ hidden: true, keys: { a: "KeyZ" } }),
+  );
 
   // Another data folder is another pet, on a site of its own.
   const other = await shellOn(dataFolder());

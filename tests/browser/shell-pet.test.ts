@@ -66,6 +66,9 @@ async function openPet(page: Page): Promise<void> {
 }
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: unknown[][] }).seen);
+/** The events alone: the start-up's own answers (the peer list the visits ask for) may land before or
+ *  after the recorder is in place. */
+const emitted = async (page: Page) => (await seen(page)).filter((entry) => entry[0] === "emit");
 
 test.describe("the pet page through the shell", () => {
   test("boots from the data folder; read and write reach it; bad names throw in the page", async ({ page }) => {
@@ -177,7 +180,7 @@ test.describe("the pet page through the shell", () => {
     // The cursor leaving the window is the pet's "outside".
     await page.evaluate(() => document.documentElement.dispatchEvent(new MouseEvent("mouseleave")));
 
-    await expect.poll(() => seen(page)).toEqual([
+    await expect.poll(() => emitted(page)).toEqual([
       ["emit", "trayClick", { kind: "click" }],
       ["emit", "trayClick", { kind: "menu" }],
       ["emit", "clipboard", "复制的 <b>字</b>"],
@@ -273,7 +276,7 @@ test.describe("the pet page through the shell", () => {
     expect(new URL(game.url()).searchParams.get("swf")).toBe("games/鱼塘 1.swf");
     await expect.poll(() => game.evaluate(() => typeof window.TamoroNative?.read)).toBe("function");
     await game.close();
-    await expect.poll(() => seen(page), { timeout: 10_000 }).toEqual([["emit", "gamePlayed", 0]]);
+    await expect.poll(() => emitted(page), { timeout: 10_000 }).toEqual([["emit", "gamePlayed", 0]]);
 
     await page.evaluate(() => window.TamoroNative!.quit());
     await expect.poll(() => shell.quits).toBe(1);

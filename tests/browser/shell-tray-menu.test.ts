@@ -26,7 +26,7 @@ test("托盘菜单 shows the pet's menu on the control page; its 宠物状态 op
   await control.getByRole("button", { name: "托盘菜单" }).click();
   const menu = control.getByRole("list", { name: "托盘菜单" });
   await expect(menu).toBeVisible();
-  await expect(menu.getByRole("button")).toHaveText(["打开商城", "喂养", "清洗", "吃药", "隐藏宠物", "宠物资料", "系统设置", "宠物状态", "停止成长", "休息一下", "找朋友玩", "去朋友家送信", "退出宠物"]);
+  await expect(menu.getByRole("button")).toHaveText(["和我聊天", "打开商城", "喂养", "清洗", "吃药", "隐藏宠物", "宠物资料", "系统设置", "宠物状态", "停止成长", "休息一下", "找朋友玩", "去朋友家送信", "退出宠物"]);
   await expect(menu.locator(".parent")).toHaveText(["喂养宠物 ▸", "设置帮助 ▸", "一起玩耍 ▸"]);
   await expect(page.locator(".ui-menu")).toHaveCount(0);
 

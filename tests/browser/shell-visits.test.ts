@@ -34,12 +34,16 @@ function recordLines(): void {
   setInterval(() => {
     for (const el of document.querySelectorAll("ruffle-player")) {
       const e = el as unknown as { speak?: ((...a: unknown[]) => unknown) & { recorded?: boolean } };
-      if (!Object.prototype.hasOwnProperty.call(e, "speak") || typeof e.speak !== "function" || e.speak.recorded) continue;
+      if (!Object.prototype.hasOwnProperty.call(e, "speak") || typeof e.speak !== "function" || e.speak.recorded)
+        continue;
       const speak = e.speak;
-      const recorded = Object.assign(function (this: unknown, ...a: unknown[]) {
-        w.lines.push(String(a[0]));
-        return speak.apply(this, a);
-      }, { recorded: true });
+      const recorded = Object.assign(
+        function (this: unknown, ...a: unknown[]) {
+          w.lines.push(String(a[0]));
+          return speak.apply(this, a);
+        },
+        { recorded: true },
+      );
       // The player ignores a plain assignment to its callbacks.
       Object.defineProperty(e, "speak", { value: recorded, configurable: true, writable: true, enumerable: true });
     }
@@ -47,10 +51,16 @@ function recordLines(): void {
 }
 
 const lines = (page: Page) => page.evaluate(() => (window as unknown as { lines: string[] }).lines);
-const saysAt = (side: Side, line: string, timeout = 20000) => expect.poll(() => lines(side.page), { timeout }).toContain(line);
+const saysAt = (side: Side, line: string, timeout = 20000) =>
+  expect.poll(() => lines(side.page), { timeout }).toContain(line);
 
 const dirs: string[] = [];
-async function openSide(browser: Browser, lan: { port?: number; brokerUrl?: string }, record: object, dataDir?: string): Promise<Side> {
+async function openSide(
+  browser: Browser,
+  lan: { port?: number; brokerUrl?: string },
+  record: object,
+  dataDir?: string,
+): Promise<Side> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), "tamoro-visit-"));
   if (!dataDir) dirs.push(dir);
   writeFileSync(join(dir, "save.json"), JSON.stringify(record));
@@ -89,7 +99,10 @@ async function sendLetter(side: Side, friend: string, text: string): Promise<voi
 
 /** A peer's id as the other pet's shell reports it. */
 const idOf = (side: Side, name: string) =>
-  side.page.evaluate(async (n) => ((await window.tamoro!.lanPeers!()) as { id: string; name: string }[]).find((p) => p.name === n)!.id, name);
+  side.page.evaluate(
+    async (n) => ((await window.tamoro!.lanPeers!()) as { id: string; name: string }[]).find((p) => p.name === n)!.id,
+    name,
+  );
 
 const knockOf = (side: Side) => side.page.locator(".visitView", { hasText: "有人敲门" });
 
@@ -132,7 +145,9 @@ for (const broker of BROKERS) {
     test.beforeAll(() => broker.start());
     test.afterAll(() => broker.stop());
 
-    test("a full round: the knock, the door, the reply that comes home; a rogue's forgeries change nothing", async ({ browser }) => {
+    test("a full round: the knock, the door, the reply that comes home; a rogue's forgeries change nothing", async ({
+      browser,
+    }) => {
       const a = await openSide(browser, broker.lan("amy"), petRecord("豆豆", "阿明", "GG", true));
       const b = await openSide(browser, broker.lan("bob"), petRecord("小红", "小芳", "MM", true));
       try {
@@ -150,11 +165,22 @@ for (const broker of BROKERS) {
         const amyId = await idOf(b, "豆豆");
         const bobId = await idOf(a, "小红");
         const rogue = await broker.rogue();
-        await rogue.publishAsync(presenceTopic("rogue"), JSON.stringify({ online: true, name: "路人" }), { qos: 1, retain: true });
+        await rogue.publishAsync(presenceTopic("rogue"), JSON.stringify({ online: true, name: "路人" }), {
+          qos: 1,
+          retain: true,
+        });
         await saysAt(a, "主人~ 路人出来玩啦~~");
-        await tryPublish(rogue, inboxTopic(bobId, amyId), JSON.stringify({ n: "forged", m: { t: "visitEnd", reply: "冒名的" } }));
+        await tryPublish(
+          rogue,
+          inboxTopic(bobId, amyId),
+          JSON.stringify({ n: "forged", m: { t: "visitEnd", reply: "冒名的" } }),
+        );
         const own = await broker.rogue();
-        await tryPublish(own, inboxTopic("rogue", amyId), JSON.stringify({ n: "mine", m: { t: "visitEnd", reply: "不是主人" } }));
+        await tryPublish(
+          own,
+          inboxTopic("rogue", amyId),
+          JSON.stringify({ n: "mine", m: { t: "visitEnd", reply: "不是主人" } }),
+        );
         await a.page.waitForTimeout(1000);
         await expect(a.page.locator("#pet")).toBeHidden();
         expect((await lines(a.page)).filter((l) => l.includes("冒名的") || l.includes("不是主人"))).toEqual([]);
@@ -175,19 +201,38 @@ for (const broker of BROKERS) {
       }
     });
 
-    test("a rogue's knock stays text and asks for table clips only; an oversized one never knocks", async ({ browser }) => {
+    test("a rogue's knock stays text and asks for table clips only; an oversized one never knocks", async ({
+      browser,
+    }) => {
       const b = await openSide(browser, broker.lan("bob"), petRecord("小红", "小芳", "MM", true));
       const clips: string[] = [];
       b.page.on("request", (r) => r.url().includes("interact2") && clips.push(new URL(r.url()).pathname));
       const rogue = await broker.rogue();
       try {
         const name = '<img src=x onerror="window.pwned=1">';
-        await rogue.publishAsync(presenceTopic("rogue"), JSON.stringify({ online: true, name }), { qos: 1, retain: true });
+        await rogue.publishAsync(presenceTopic("rogue"), JSON.stringify({ online: true, name }), {
+          qos: 1,
+          retain: true,
+        });
         await saysAt(b, `主人~ ${name}出来玩啦~~`);
         const target = await onlineId(rogue, "小红");
-        await tryPublish(rogue, inboxTopic("rogue", target), JSON.stringify({ n: "big", m: { t: "visit", name: "大", text: "x".repeat(20000), sex: "GG", stage: "Adult", host: "" } }));
+        await tryPublish(
+          rogue,
+          inboxTopic("rogue", target),
+          JSON.stringify({
+            n: "big",
+            m: { t: "visit", name: "大", text: "x".repeat(20000), sex: "GG", stage: "Adult", host: "" },
+          }),
+        );
         const again = await broker.rogue();
-        await again.publishAsync(inboxTopic("rogue", target), JSON.stringify({ n: "k1", m: { t: "visit", name, host: "", sex: "../../x", stage: "../../../etc", text: "<b>hi</b>" } }), { qos: 1 });
+        await again.publishAsync(
+          inboxTopic("rogue", target),
+          JSON.stringify({
+            n: "k1",
+            m: { t: "visit", name, host: "", sex: "../../x", stage: "../../../etc", text: "<b>hi</b>" },
+          }),
+          { qos: 1 },
+        );
         // The oversized knock came first: had it knocked, this one would find the door busy.
         const knock = knockOf(b);
         await expect(knock).toBeVisible({ timeout: 20000 });
@@ -198,7 +243,8 @@ for (const broker of BROKERS) {
         expect(await b.page.evaluate(() => (window as any).pwned)).toBeUndefined();
         await expect.poll(() => clips.length, { timeout: 20000 }).toBeGreaterThan(0);
         // Under the site's own base path, only clips of table keys the adult girl hosts.
-        for (const path of clips) expect(path).toMatch(/^(\/[0-9a-f]+)?\/pet\/interact2\/1[012][23]_103\/(enter|idle|feed|tugofwar)\.swf$/);
+        for (const path of clips)
+          expect(path).toMatch(/^(\/[0-9a-f]+)?\/pet\/interact2\/1[012][23]_103\/(enter|idle|feed|tugofwar)\.swf$/);
         await again.publishAsync(presenceTopic("rogue"), "", { qos: 1, retain: true });
         again.end(true);
       } finally {
@@ -207,7 +253,9 @@ for (const broker of BROKERS) {
       }
     });
 
-    test("a host that drops off brings the visitor home; a letter to a pet that left waits for it; lan off is no one", async ({ browser }) => {
+    test("a host that drops off brings the visitor home; a letter to a pet that left waits for it; lan off is no one", async ({
+      browser,
+    }) => {
       const a = await openSide(browser, broker.lan("amy"), petRecord("豆豆", "阿明", "GG", true));
       let b = await openSide(browser, broker.lan("bob"), petRecord("小红", "小芳", "MM", true));
       const c = await openSide(browser, broker.lan("carl"), petRecord("小明", "小李", "GG", false));
@@ -243,7 +291,9 @@ for (const broker of BROKERS) {
 
         // The pet with lan off is nobody's peer and has none.
         expect(await c.page.evaluate(async () => (await window.tamoro!.lanPeers!()).length)).toBe(0);
-        const names = await a.page.evaluate(async () => ((await window.tamoro!.lanPeers!()) as { name: string }[]).map((p) => p.name));
+        const names = await a.page.evaluate(async () =>
+          ((await window.tamoro!.lanPeers!()) as { name: string }[]).map((p) => p.name),
+        );
         expect(names).not.toContain("小明");
         expect(c.shell.logs.filter((l) => l.startsWith("on the pets' network"))).toEqual([]);
       } finally {

@@ -39,7 +39,9 @@ function answer(name: string, args: unknown[]): unknown {
 function registered(): string[] {
   if (!player) return [];
   const el = player.el as unknown as Record<string, unknown>;
-  return Object.getOwnPropertyNames(el).filter((k) => typeof el[k] === "function").sort();
+  return Object.getOwnPropertyNames(el)
+    .filter((k) => typeof el[k] === "function")
+    .sort();
 }
 
 function recorded(name: string) {
@@ -66,7 +68,8 @@ function keepDrawingBuffers(win: Window): void {
 
 async function open(url: string, options: OpenOptions = {}): Promise<void> {
   // The player finds the shipped font beside the pages, as on the pet's own page.
-  if (!document.querySelector("base")) document.head.prepend(Object.assign(document.createElement("base"), { href: "/" }));
+  if (!document.querySelector("base"))
+    document.head.prepend(Object.assign(document.createElement("base"), { href: "/" }));
   answers = options.answers ?? {};
   calls.length = 0;
   const frame = document.createElement("iframe");
@@ -87,12 +90,13 @@ async function open(url: string, options: OpenOptions = {}): Promise<void> {
   doc.body.style.cssText = "margin:0;height:100%;background:transparent";
   player = new SwfPlayer(doc.body);
   // A movie's fscommands go down in the same list, as the call "fscommand" with command and arguments.
-  const api = (player.el as unknown as { ruffle(): { addFSCommandHandler(h: (command: string, args: string) => boolean): void } }).ruffle();
-  api.addFSCommandHandler((command, args) => {
-    calls.push({ name: "fscommand", args: [command, args], callbacks: registered() });
-    return true;
+  player.onFsCommand(
+    (command, args) => void calls.push({ name: "fscommand", args: [command, args], callbacks: registered() }),
+  );
+  await player.load(url, options.base, {
+    ...options.loadOptions,
+    ...(options.hostless ? { allowScriptAccess: false } : {}),
   });
-  await player.load(url, options.base, { ...options.loadOptions, ...(options.hostless ? { allowScriptAccess: false } : {}) });
 }
 
 function current(): SwfPlayer {
@@ -143,8 +147,14 @@ function pixels(x: number, y: number, w = 1, h = 1): Uint8ClampedArray {
   copy.height = canvas.height;
   const ctx = copy.getContext("2d")!;
   ctx.drawImage(canvas, 0, 0);
-  const sx = canvas.width / el.clientWidth, sy = canvas.height / el.clientHeight;
-  return ctx.getImageData(Math.floor(x * sx), Math.floor(y * sy), Math.max(1, Math.round(w * sx)), Math.max(1, Math.round(h * sy))).data;
+  const sx = canvas.width / el.clientWidth,
+    sy = canvas.height / el.clientHeight;
+  return ctx.getImageData(
+    Math.floor(x * sx),
+    Math.floor(y * sy),
+    Math.max(1, Math.round(w * sx)),
+    Math.max(1, Math.round(h * sy)),
+  ).data;
 }
 
 function pixel(x: number, y: number): number[] {
@@ -166,7 +176,12 @@ function countColour(rgb: number, tolerance = 6): number {
   const want = [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255];
   let n = 0;
   for (let i = 0; i < data.length; i += 4) {
-    if (Math.abs(data[i]! - want[0]!) <= tolerance && Math.abs(data[i + 1]! - want[1]!) <= tolerance && Math.abs(data[i + 2]! - want[2]!) <= tolerance) n++;
+    if (
+      Math.abs(data[i]! - want[0]!) <= tolerance &&
+      Math.abs(data[i + 1]! - want[1]!) <= tolerance &&
+      Math.abs(data[i + 2]! - want[2]!) <= tolerance
+    )
+      n++;
   }
   return n;
 }
@@ -181,7 +196,21 @@ async function until(test: () => boolean | Promise<boolean>, ms = 10000): Promis
   }
 }
 
-const gameHost = { open, call, callAndState, state, key, renderer, pixel, inked, countColour, sleep, until, calls, player: () => current() };
+const gameHost = {
+  open,
+  call,
+  callAndState,
+  state,
+  key,
+  renderer,
+  pixel,
+  inked,
+  countColour,
+  sleep,
+  until,
+  calls,
+  player: () => current(),
+};
 (window as any).gameHost = gameHost;
 export type GameHost = typeof gameHost;
 startSwf();

@@ -78,7 +78,18 @@ const w = window as any;
     games.startGames({ content: "/fixtures/" });
 
     w.G = {
-      ...store, ...state, ...games, ...clickThrough, ...bar, ext, clock: testClock, said, tasks, SwfPlayer, livePlayers, hitShapes,
+      ...store,
+      ...state,
+      ...games,
+      ...clickThrough,
+      ...bar,
+      ext,
+      clock: testClock,
+      said,
+      tasks,
+      SwfPlayer,
+      livePlayers,
+      hitShapes,
       gamePlayed: (m: number) => ext.notify("gamePlayed", m),
     };
     w.entryReady = true;

@@ -2,6 +2,8 @@
 // drag tracker) over the fixture pet tree, and puts the modules on `window` for the browser tests.
 // Records click-through changes, lets the test move the shell's cursor, and, when the test's bridge
 // says `nativeDrag`, plays a shell that drags natively with answers the test scripts.
+import { entry, startKit } from "../harness/kit";
+
 const w = window as any;
 
 const cursorListeners: ((p: unknown) => void)[] = [];
@@ -29,13 +31,10 @@ if (w.tamoro.nativeDrag === true) {
 /** Everything the later screens and the throw game would be asked, in order. */
 w.hookCalls = [] as unknown[][];
 
-(async () => {
-  try {
+entry(async () => {
     const pet = document.getElementById("pet")!;
     pet.hidden = false;
     pet.style.position = "absolute";
-    const { startCatalogue } = await import("../../src/core/catalogue");
-    const { startSwf } = await import("../../src/core/swf");
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
     const actions = await import("../../src/core/stage/action-player");
@@ -53,11 +52,9 @@ w.hookCalls = [] as unknown[][];
     const input = await import("../../src/core/input/pet-input");
     const petDrag = await import("../../src/core/input/pet-drag");
     const progress = await import("../../src/core/windows/progress-bar");
-    startCatalogue();
-    store.startStore(w.__tamoroInitialSave, w.tamoro);
-    startSwf();
-    actions.startStage({ base: "/fixtures/" });
-    bubble.startBubble();
+    const kit = await startKit({
+      until: "stage", only: ["catalogue", "store", "swf", "bubble", "stage"], adoptThenShow: () => w.hookCalls.push(["adoptThenShow"]),
+    });
 
     // The features the desk hands over to are recorders here, under the names of their calls; a test
     // may put its own function in a name's place.
@@ -104,17 +101,10 @@ w.hookCalls = [] as unknown[][];
       cancelFlight: call("cancelThrowFlight"),
     });
 
-    const s = store.liveSave.settings as Record<string, unknown>;
-    document.body.classList.toggle("petHidden", s.hidden === true);
-    document.body.classList.toggle("faceHint", s.faceClick === 2);
-
-    hotSpots.startHotSpots();
-    bar.startActionBar();
-    placement.startPlacement();
-    events.installPageFunctions();
-    input.startCursorListener();
-    events.watchHiddenChange();
-    input.startPetInput(() => w.hookCalls.push(["adoptThenShow"]));
+    await kit.more({
+      from: "pageState", until: "petInput",
+      only: ["pageState", "hotSpots", "actionBar", "placement", "pageFunctions", "cursor", "hiddenChange", "petInput"],
+    });
     // Every step the input asks the pet to play, with its ready movie.
     w.plays = [] as { a: string; url?: string }[];
     const play = actions.petActions.play.bind(actions.petActions);
@@ -129,9 +119,4 @@ w.hookCalls = [] as unknown[][];
       ...store, ...state, ...actions, ...placement, ...events, ...drag, ...catalogue, ...inventory, ...shapes,
       ...clickThrough, ...hotSpots, ...bar, ...input, ...petDrag, ...progress, screens, ui: uiCalls, features, bubble, ext,
     };
-    w.entryReady = true;
-  } catch (e) {
-    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
-  }
-})();
-export {};
+});

@@ -2,6 +2,7 @@
 // browser tests. Records every `speak` call the page makes into a bubble movie, routes the bridge's
 // `aiChat` to the test's model server, and lets the test move the shell's cursor. Every WebGL canvas
 // keeps its drawing buffer, so the tests can read what the bubble draws.
+import { entry, startKit } from "../harness/kit";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 import { regionOf } from "../harness/player-pixels";
 
@@ -64,8 +65,7 @@ w.tamoro.aiChat = async (endpoint: { url: string; key: string; model: string }, 
   return String(answer.choices[0].message.content);
 };
 
-(async () => {
-  try {
+entry(async () => {
     const pet = document.getElementById("pet")!;
     pet.hidden = false;
     Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
@@ -77,19 +77,8 @@ w.tamoro.aiChat = async (endpoint: { url: string; key: string; model: string }, 
     const actions = await import("../../src/core/stage/action-player");
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
-    const { startSwf } = await import("../../src/core/swf");
-    if (w.useTestClock === true) {
-      const { createTestClock, useClock } = await import("../../src/core/clock");
-      w.testClock = createTestClock(Date.now());
-      useClock(w.testClock);
-    }
-    store.startStore(w.__tamoroInitialSave, w.tamoro);
-    startSwf();
-    bubble.startBubble();
-    actions.startStage({ base: "/fixtures/" });
+    // With `window.useTestClock` the pet's time is a stepped clock (`window.testClock`).
+    const kit = await startKit({ until: "stage", only: ["store", "swf", "bubble", "stage"], clock: w.useTestClock === true });
+    if (kit.clock) w.testClock = kit.clock;
     w.T = { ...speech, ...bubble, ...ai, ...prompts, ...table, ...actions, ...store, petSize: state.petSize };
-    w.entryReady = true;
-  } catch (e) {
-    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
-  }
-})();
+});

@@ -1,6 +1,7 @@
 // Puts the pet stage, the clip catalogue and the action player on `window` for the browser tests,
 // with the stage pointed at the fixture tree and a 100 × 100 pet box (one movie pixel a page pixel).
 // With `window.testClock` set the pet's time is a stepped clock (`S.clock`); the movies keep the page's.
+import { entry, startKit } from "../harness/kit";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 import { pixelOf } from "../harness/player-pixels";
 
@@ -15,11 +16,7 @@ function visiblePlayers(): HTMLElement[] {
   return [...pet.children].filter((c): c is HTMLElement => c instanceof HTMLElement && c.style.opacity !== "0").reverse();
 }
 
-(async () => {
-  try {
-    const pet = document.getElementById("pet")!;
-    pet.hidden = false;
-    Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
+entry(async () => {
     const catalogue = await import("../../src/core/catalogue/clip-catalogue");
     const { register } = await import("../../src/core/extend");
     // The idle life's two calls, each replaceable by a test.
@@ -33,17 +30,7 @@ function visiblePlayers(): HTMLElement[] {
     const stage = await import("../../src/core/stage/pet-stage");
     const actions = await import("../../src/core/stage/action-player");
     const store = await import("../../src/core/store/store");
-    const { startSwf } = await import("../../src/core/swf");
-    const clockFace = await import("../../src/core/clock");
-    const clock = w.testClock === true ? clockFace.createTestClock(Date.now()) : null;
-    if (clock) clockFace.useClock(clock);
-    store.startStore(w.__tamoroInitialSave, w.tamoro);
-    startSwf();
-    actions.startStage({ base: "/fixtures/" });
-    w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers, clock };
-    w.entryReady = true;
-  } catch (e) {
-    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
-  }
-})();
-export {};
+    const { clock: coreClock } = await import("../../src/core/clock");
+    const { clock } = await startKit({ until: "stage", only: ["store", "swf", "stage"], clock: w.testClock === true, petBox: true });
+    w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers, clock, coreClock };
+});

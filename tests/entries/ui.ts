@@ -4,6 +4,7 @@
 // test move the shell's cursor; with the bridge flag `trayMenu` the bridge also draws a native tray
 // menu (recorded) and takes its actions from the test. The window kit is there as `U.windows`,
 // the action bar's face as `U.bar`.
+import { entry, startKit } from "../harness/kit";
 import { preserveDrawingBuffers } from "../../src/bootstrap/hit-region";
 import windowKitCss from "../../src/core/windows/window-kit.css?inline";
 import actionBarCss from "../../src/core/bar/action-bar.css?inline";
@@ -33,8 +34,7 @@ if (w.tamoro.trayMenu === true) {
   w.trayMenuAction = (i: unknown) => actionListeners.forEach((fn) => fn(i));
 }
 
-(async () => {
-  try {
+entry(async () => {
     // The modules' own style sheets land in shared chunks whose names the page cannot know; it takes
     // their text in instead.
     window.addEventListener("vite:preloadError", (event) => event.preventDefault());
@@ -43,26 +43,13 @@ if (w.tamoro.trayMenu === true) {
       style.textContent = css;
       document.head.appendChild(style);
     }
-    const pet = document.getElementById("pet")!;
-    pet.hidden = false;
-    Object.assign(pet.style, { position: "absolute", left: "0px", top: "0px", width: "100px", height: "100px" });
 
-    const said: string[] = [];
-    const { SwfPlayer } = await import("../../src/core/swf/player");
-    const callback = SwfPlayer.prototype.callback;
-    SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
-      if (name === "speak") return (text: unknown) => void said.push(String(text));
-      if (name === "setdata") return () => {};
-      return callback.call(this, name);
-    };
-
-    const { startCatalogue } = await import("../../src/core/catalogue");
-    const { startSwf } = await import("../../src/core/swf");
+    const kit = await startKit({
+      until: "actionBar", only: ["catalogue", "store", "swf", "bubble", "stage", "actionBar"], speech: (text) => String(text), petBox: true,
+    });
     const store = await import("../../src/core/store/store");
     const extend = await import("../../src/core/extend");
     const actions = await import("../../src/core/stage/action-player");
-    const bubble = await import("../../src/core/speech/speech-bubble");
-    const bar = await import("../../src/core/bar");
     // Of the other subsystems only the membership clock: each test adds the features it needs itself.
     const { startMembership } = await import("../../src/rewards/membership");
     const { startUi } = await import("../../src/ui");
@@ -73,13 +60,8 @@ if (w.tamoro.trayMenu === true) {
     const texts = await import("../../src/ui/status/status-texts");
     const info = await import("../../src/ui/pet-info/pet-info");
     const windows = await import("../../src/core/windows");
+    const bar = await import("../../src/core/bar");
 
-    startCatalogue();
-    store.startStore(w.__tamoroInitialSave, w.tamoro);
-    startSwf();
-    actions.startStage({ base: "/fixtures/" });
-    bubble.startBubble();
-    bar.startActionBar();
     startMembership();
     startUi();
     actions.petActions.play({ a: "normal" });
@@ -87,11 +69,6 @@ if (w.tamoro.trayMenu === true) {
 
     w.U = {
       ...store, ...extend, ...menu, ...actionsOfMenu, ...popup, ...status, ...texts, ...info,
-      petActions: actions.petActions, said, windows, bar,
+      petActions: actions.petActions, said: kit.said, windows, bar,
     };
-    w.entryReady = true;
-  } catch (e) {
-    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
-  }
-})();
-export {};
+});

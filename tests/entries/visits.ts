@@ -3,9 +3,13 @@
 // pet's time on a stepped clock (`V.clock`). The bridge gets a scripted network (`V.lan`): the test
 // says who is online, answers each send, and delivers peers' messages. Records what the pet says (with
 // the actions played at once), every clip the visit window loads, mood floats and every audio context with its resumes.
-// `V.random` scripts Math.random: queued values first, then a fixed value when one is set.
+// The chat and voice input run beside them, over the shell's voice (`V.voice`).
+// The core starts by the kit. `V.random` scripts the random source: queued values first, then a fixed
+// value when one is set.
+import { entry, startKit } from "../harness/kit";
 import windowKitCss from "../../src/core/windows/window-kit.css?inline";
 import visitsCss from "../../src/island/visits/visits.css?inline";
+import { installFakeVoice } from "../harness/fake-voice";
 
 const w = window as any;
 // Content paths resolve from the site's root, as on the pet's own page.
@@ -44,6 +48,7 @@ if (w.withoutLan !== true) {
   w.tamoro.onLanOffline = (fn: Listener) => lan.listeners.offline.push(fn);
   w.tamoro.onLanMessage = (fn: Listener) => lan.listeners.message.push(fn);
 }
+const voice = installFakeVoice(w.tamoro);
 
 const audio = { made: 0, resumed: 0 };
 const RealAudio = window.AudioContext;
@@ -58,78 +63,68 @@ w.AudioContext = class extends RealAudio {
   }
 };
 
-(async () => {
-  try {
-    window.addEventListener("vite:preloadError", (event) => event.preventDefault());
-    for (const css of [windowKitCss, visitsCss]) {
-      const style = document.createElement("style");
-      style.textContent = css;
-      document.head.appendChild(style);
-    }
-    const pet = document.getElementById("pet")!;
-    pet.hidden = false;
-    Object.assign(pet.style, { position: "absolute", left: "400px", top: "300px", width: "140px", height: "140px" });
-
-    const { createTestClock, useClock } = await import("../../src/core/clock");
-    const clock = createTestClock(Date.parse("2027-03-10T10:00:00+08:00"));
-    useClock(clock);
-    const real = Math.random;
-    const random = { queue: [] as number[], fixed: null as number | null };
-    Math.random = () => (random.queue.length > 0 ? random.queue.shift()! : random.fixed ?? real());
-
-    const said: string[] = [];
-    const played: string[] = [];
-    const floats: unknown[] = [];
-    const loads: string[] = [];
-    const { SwfPlayer } = await import("../../src/core/swf/player");
-    const callback = SwfPlayer.prototype.callback;
-    SwfPlayer.prototype.callback = async function (this: InstanceType<typeof SwfPlayer>, name: string) {
-      if (name === "speak") return (text: unknown) => void said.push(String(text));
-      if (name === "setdata") return (value: unknown) => void floats.push(value);
-      return callback.call(this, name);
-    };
-    const load = SwfPlayer.prototype.load;
-    SwfPlayer.prototype.load = function (this: InstanceType<typeof SwfPlayer>, url: string, ...rest: unknown[]) {
-      if (url.includes("interact2")) loads.push(url);
-      return (load as (...a: unknown[]) => ReturnType<typeof load>).call(this, url, ...rest);
-    };
-    const { startCatalogue } = await import("../../src/core/catalogue");
-    const { startSwf } = await import("../../src/core/swf");
-    const store = await import("../../src/core/store/store");
-    const ext = await import("../../src/core/extend");
-    const actions = await import("../../src/core/stage/action-player");
-    const bubble = await import("../../src/core/speech/speech-bubble");
-    const float = await import("../../src/core/stage/mood-float");
-    const life = await import("../../src/core/life/life");
-    const itemUse = await import("../../src/core/items/item-use");
-    const pets = await import("../../src/core/pet");
-    const visits = await import("../../src/island/visits");
-
-    startCatalogue();
-    store.startStore(w.__tamoroInitialSave, w.tamoro);
-    startSwf();
-    actions.startStage({ base: "/fixtures/" });
-    bubble.startBubble();
-    float.startMoodFloat();
-    life.watchLife();
-    itemUse.startItemUse();
-    // The actions played at once (a line said with `hide` or `appear`).
-    const play = actions.petActions.play.bind(actions.petActions);
-    actions.petActions.play = (step) => {
-      played.push(step.a);
-      play(step);
-    };
-    visits.startVisits();
-    actions.petActions.play({ a: "normal" });
-    actions.petActions.start();
-
-    w.V = {
-      ...store, ...visits, ...ext, ext, clock, random, said, played, floats, loads, lan, audio, pets,
-      petActions: actions.petActions,
-    };
-    w.entryReady = true;
-  } catch (e) {
-    w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
+entry(async () => {
+  window.addEventListener("vite:preloadError", (event) => event.preventDefault());
+  for (const css of [windowKitCss, visitsCss]) {
+    const style = document.createElement("style");
+    style.textContent = css;
+    document.head.appendChild(style);
   }
-})();
-export {};
+  const pet = document.getElementById("pet")!;
+  pet.hidden = false;
+  Object.assign(pet.style, { position: "absolute", left: "400px", top: "300px", width: "140px", height: "140px" });
+
+  const played: string[] = [];
+  const loads: string[] = [];
+  const { SwfPlayer } = await import("../../src/core/swf/player");
+  const load = SwfPlayer.prototype.load;
+  SwfPlayer.prototype.load = function (this: InstanceType<typeof SwfPlayer>, url: string, ...rest: unknown[]) {
+    if (url.includes("interact2")) loads.push(url);
+    return (load as (...a: unknown[]) => ReturnType<typeof load>).call(this, url, ...rest);
+  };
+  w.clockStart = Date.parse("2027-03-10T10:00:00+08:00");
+  const kit = await startKit({
+    until: "itemUse",
+    only: ["catalogue", "store", "swf", "bubble", "stage", "moodFloat", "life", "itemUse"],
+    clock: true,
+    speech: (text) => String(text),
+  });
+  const store = await import("../../src/core/store/store");
+  const ext = await import("../../src/core/extend");
+  const actions = await import("../../src/core/stage/action-player");
+  const pets = await import("../../src/core/pet");
+  const visits = await import("../../src/island/visits");
+  const chat = await import("../../src/island/chat");
+  const voiceInput = await import("../../src/island/voice");
+
+  // The actions played at once (a line said with `hide` or `appear`).
+  const play = actions.petActions.play.bind(actions.petActions);
+  actions.petActions.play = (step) => {
+    played.push(step.a);
+    play(step);
+  };
+  visits.startVisits();
+  chat.startChat();
+  voiceInput.startVoice();
+  actions.petActions.play({ a: "normal" });
+  actions.petActions.start();
+
+  w.V = {
+    ...store,
+    ...visits,
+    ...ext,
+    ext,
+    chat,
+    voice,
+    clock: kit.clock,
+    random: kit.random,
+    said: kit.said,
+    played,
+    floats: kit.floats,
+    loads,
+    lan,
+    audio,
+    pets,
+    petActions: actions.petActions,
+  };
+});

@@ -33,7 +33,10 @@ export async function openIsland(page: Page, o: IslandSave = {}): Promise<void> 
 
 /** Runs `fn` in the page with the entry's `I`. */
 export const I = <R>(page: Page, fn: (I: any, arg: any) => R, arg?: unknown): Promise<R> =>
-  page.evaluate(([f, a]) => new Function("I", "arg", `return (${f})(I, arg)`)((window as any).I, a), [fn.toString(), arg] as const) as Promise<R>;
+  page.evaluate(([f, a]) => new Function("I", "arg", `return (${f})(I, arg)`)((window as any).I, a), [
+    fn.toString(),
+    arg,
+  ] as const) as Promise<R>;
 
 export const island = (page: Page) => I(page, (I) => JSON.parse(I.liveSave.saveJsonData.island ?? "{}"));
 export const spoken = (page: Page) => I(page, (I) => [...I.said] as string[]);

@@ -41,7 +41,12 @@ export function navigationPng(w: number, h: number, walk: (x: number, y: number)
   head.writeUInt32BE(w, 0);
   head.writeUInt32BE(h, 4);
   head.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", head), chunk("IDAT", deflateSync(raw)), chunk("IEND", Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", head),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 export const SERVER_INI = "[ZONE_1]\nname=晴天岛\nregion=南部\n[AREA_2]\nname=一区\n";
@@ -76,13 +81,19 @@ export function recordIsland(page: Page): ServedIsland {
 }
 
 /** Serves the island, over any route registered before (the last route registered answers first). */
-export async function serveIsland(page: Page, served: ServedIsland, overrides: Record<string, string | null> = {}): Promise<void> {
+export async function serveIsland(
+  page: Page,
+  served: ServedIsland,
+  overrides: Record<string, string | null> = {},
+): Promise<void> {
   await page.route("**/pet/petsoc/**", (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^.*\/pet\/petsoc\//, ""));
     served.asked.push(path);
     if (Object.hasOwn(overrides, path)) {
       const body = overrides[path];
-      return body === null ? route.fulfill({ status: 404, body: "" }) : route.fulfill({ body, contentType: "text/plain" });
+      return body === null
+        ? route.fulfill({ status: 404, body: "" })
+        : route.fulfill({ body, contentType: "text/plain" });
     }
     const file = FILES[path];
     if (!file) return route.fulfill({ status: 404, body: "" });

@@ -6,7 +6,10 @@ export { freePort, startMosquitto, type Mosquitto } from "../../tools/lan/mosqui
 
 /** Publishes and waits at most a second: a broker may answer a refused publish by hanging up. */
 export async function tryPublish(client: MqttClient, topic: string, payload: string, retain = false): Promise<void> {
-  await Promise.race([client.publishAsync(topic, payload, { qos: 1, retain }).catch(() => {}), new Promise((r) => setTimeout(r, 1000))]);
+  await Promise.race([
+    client.publishAsync(topic, payload, { qos: 1, retain }).catch(() => {}),
+    new Promise((r) => setTimeout(r, 1000)),
+  ]);
 }
 
 /** True when the broker refused the subscription (a failure code, or an error for it). */
@@ -21,5 +24,11 @@ export async function subscribeRefused(client: MqttClient, filter: string): Prom
 
 /** A bare client as a user of a broker, for publishing what the pets' shells never would. */
 export function rawClient(port: number, user: string, password: string): Promise<MqttClient> {
-  return connectAsync(`mqtt://127.0.0.1:${port}`, { clientId: user, username: user, password, protocolVersion: 4, reconnectPeriod: 0 });
+  return connectAsync(`mqtt://127.0.0.1:${port}`, {
+    clientId: user,
+    username: user,
+    password,
+    protocolVersion: 4,
+    reconnectPeriod: 0,
+  });
 }

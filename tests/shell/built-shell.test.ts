@@ -18,7 +18,11 @@ const main = join(out.path, "main.js");
 const env = { ...process.env, DISPLAY: "", WAYLAND_DISPLAY: "" };
 
 beforeAll(async () => {
-  await build({ configFile: join(root, "vite.shell.config.ts"), logLevel: "silent", build: { outDir: out.path, emptyOutDir: true } });
+  await build({
+    configFile: join(root, "vite.shell.config.ts"),
+    logLevel: "silent",
+    build: { outDir: out.path, emptyOutDir: true },
+  });
 }, 60000);
 afterAll(() => {
   out.remove();
@@ -34,7 +38,9 @@ describe("the built shell", () => {
     // No TypeScript loader nor any other tool of the build: what an install without dev packages has.
     const runtime = Object.keys(JSON.parse(readFileSync(join(root, "package.json"), "utf8")).dependencies ?? {});
     expect(imported.filter((name) => !name.startsWith("node:") && !runtime.includes(name))).toEqual([]);
-    expect(readFileSync(join(out.path, "page", "native.js"), "utf8")).toBe(readFileSync(join(root, "shell/page/native.js"), "utf8"));
+    expect(readFileSync(join(out.path, "page", "native.js"), "utf8")).toBe(
+      readFileSync(join(root, "shell/page/native.js"), "utf8"),
+    );
   });
 
   test("starts with node alone, prints both addresses and stops on SIGTERM", async () => {
@@ -57,9 +63,14 @@ describe("the built shell", () => {
       const args = ["--data", data.path, "--port", "4000"];
       const cases: [string, string, string[]][] = [
         ["the build itself", pathToFileURL(built).href, [process.execPath, built, ...args]],
-        ["the sources beside a build", pathToFileURL(join(dir.path, "shell", "desktop.ts")).href, [process.execPath, built, ...args]],
+        [
+          "the sources beside a build",
+          pathToFileURL(join(dir.path, "shell", "desktop.ts")).href,
+          [process.execPath, built, ...args],
+        ],
       ];
-      for (const [what, url, expected] of cases) expect({ what, command: shellCommand(args, {}, url) }).toEqual({ what, command: expected });
+      for (const [what, url, expected] of cases)
+        expect({ what, command: shellCommand(args, {}, url) }).toEqual({ what, command: expected });
       const unbuilt = join(dir.path, "other");
       mkdirSync(join(unbuilt, "shell"), { recursive: true });
       const fromSources = shellCommand(args, {}, pathToFileURL(join(unbuilt, "shell", "desktop.ts")).href);

@@ -16,6 +16,8 @@ describe("command-line flags", () => {
       safeArea: [0, 0, 0, 0],
       broker: null,
       lanOpen: false,
+      voiceTranscribeModel: null,
+      voiceModel: null,
     });
     expect(parseFlags([], { HOME: "/home/ann" }).dataDir).toBe("/home/ann/.local/share/tamoro");
     // A relative XDG_DATA_HOME is not valid and is ignored.
@@ -28,6 +30,7 @@ describe("command-line flags", () => {
     [["--data", "rel/data"]],
     [["--data=d", "--port=8123", "--dist", "x/dist", "--no-browser", "--browser", "/opt/chrome", "--service-url", "http://127.0.0.1:9/", "--safe-area", "1, 2,3.5,0"]],
     [["--service-url", "https://api.tamoro.vornik.cn/", "--safe-area", "0,0,0,0", "--port", "0"]],
+    [["--voice-transcribe-model", " whisper-1 ", "--voice-model", "models/zh"]],
   ])("flags %j start a shell with the same options again", (argv) => {
     const env = { HOME: "/home/ann" };
     const flags = parseFlags(argv, env);
@@ -65,6 +68,8 @@ describe("command-line flags", () => {
     [["--service-url", "file:///etc"], /--service-url/],
     [["--service-url", "nope"], /--service-url/],
     [["--data"], /--data needs a value/],
+    [["--voice-transcribe-model", " "], /--voice-transcribe-model needs a model name/],
+    [["--voice-model"], /--voice-model needs a value/],
     [["--broker", "http://127.0.0.1:1883"], /--broker must be mqtt/],
     [["--broker", "mqtt://a%2Fb:pw@127.0.0.1:1883"], /user name must be a pet id/],
     [["--broker", "nope"], /--broker is not an address/],

@@ -37,7 +37,12 @@ function makePet(options: { port?: number; brokerUrl?: string | null }): Pet {
   dirs.push(dir);
   const events: Pet["events"] = [];
   const logs: string[] = [];
-  const lan = createLan({ dataDir: dir.path, log: (l) => logs.push(l), emit: (name, payload) => (events.push({ name, payload }), true), ...options });
+  const lan = createLan({
+    dataDir: dir.path,
+    log: (l) => logs.push(l),
+    emit: (name, payload) => (events.push({ name, payload }), true),
+    ...options,
+  });
   const pet = { lan, events, logs, dir: dir.path };
   pets.push(pet);
   return pet;
@@ -87,7 +92,10 @@ async function twoPets(kind: BrokerKind): Promise<[Pet, Pet]> {
   await until("amy online", () => a.logs.some((l) => l.startsWith("on the pets' network")));
   const b = kind.pet("bob");
   b.lan.setPet({ name: "小红", on: true });
-  await until("each sees the other", () => a.lan.peers().some((p) => p.name === "小红") && b.lan.peers().some((p) => p.name === "豆豆"));
+  await until(
+    "each sees the other",
+    () => a.lan.peers().some((p) => p.name === "小红") && b.lan.peers().some((p) => p.name === "豆豆"),
+  );
   return [a, b];
 }
 
@@ -111,14 +119,23 @@ describe.each(KINDS)("peer messaging through $name", (kind) => {
 
     // A repeat of the same message (QoS 1 may deliver twice) reaches the page once.
     const rogue = await kind.rogue();
-    await rogue.publishAsync(presenceTopic("rogue"), JSON.stringify({ online: true, name: "路人" }), { qos: 1, retain: true });
+    await rogue.publishAsync(presenceTopic("rogue"), JSON.stringify({ online: true, name: "路人" }), {
+      qos: 1,
+      retain: true,
+    });
     await until("the rogue online", () => b.lan.peers().some((p) => p.id === "rogue"));
     const twice = JSON.stringify({ n: "same-id", m: { t: "visitNo" } });
     await rogue.publishAsync(inboxTopic("rogue", b.lan.id), twice, { qos: 1 });
     await rogue.publishAsync(inboxTopic("rogue", b.lan.id), twice, { qos: 1 });
-    await rogue.publishAsync(inboxTopic("rogue", b.lan.id), JSON.stringify({ n: "next", m: { t: "visitOk" } }), { qos: 1 });
+    await rogue.publishAsync(inboxTopic("rogue", b.lan.id), JSON.stringify({ n: "next", m: { t: "visitOk" } }), {
+      qos: 1,
+    });
     await until("the rogue's last message", () => messages(b).some((m) => m.message.t === "visitOk"));
-    expect(messages(b).filter((m) => m.from === "rogue").map((m) => m.message.t)).toEqual(["visitNo", "visitOk"]);
+    expect(
+      messages(b)
+        .filter((m) => m.from === "rogue")
+        .map((m) => m.message.t),
+    ).toEqual(["visitNo", "visitOk"]);
     await rogue.publishAsync(presenceTopic("rogue"), "", { qos: 1, retain: true });
     await rogue.endAsync();
   });
@@ -132,7 +149,11 @@ describe.each(KINDS)("peer messaging through $name", (kind) => {
     await subscribeRefused(rogue, `tamoro/v1/+/to/${b.lan.id}`);
     await subscribeRefused(rogue, "tamoro/v1/#");
     // Forged in amy's name: a visit's end and amy going away.
-    await tryPublish(rogue, inboxTopic(a.lan.id, b.lan.id), JSON.stringify({ n: "forged", m: { t: "visitEnd", reply: "假的" } }));
+    await tryPublish(
+      rogue,
+      inboxTopic(a.lan.id, b.lan.id),
+      JSON.stringify({ n: "forged", m: { t: "visitEnd", reply: "假的" } }),
+    );
     await tryPublish(rogue, presenceTopic(a.lan.id), JSON.stringify({ online: false }), true);
     // amy's own message comes after the forged ones; by then they would have arrived.
     await a.lan.send(b.lan.id, { t: "visitOk" });
@@ -153,11 +174,20 @@ describe.each(KINDS)("peer messaging through $name", (kind) => {
 
   test("a message over 16 KB is refused by the sender and never delivered", async () => {
     const [a, b] = await twoPets(kind);
-    await expect(a.lan.send(b.lan.id, { t: "visit", text: "x".repeat(17 * 1024) })).rejects.toThrow("larger than 16 KB");
+    await expect(a.lan.send(b.lan.id, { t: "visit", text: "x".repeat(17 * 1024) })).rejects.toThrow(
+      "larger than 16 KB",
+    );
     const rogue = await kind.rogue();
-    await rogue.publishAsync(presenceTopic("rogue"), JSON.stringify({ online: true, name: "路人" }), { qos: 1, retain: true });
+    await rogue.publishAsync(presenceTopic("rogue"), JSON.stringify({ online: true, name: "路人" }), {
+      qos: 1,
+      retain: true,
+    });
     await until("the rogue online", () => b.lan.peers().some((p) => p.id === "rogue"));
-    await tryPublish(rogue, inboxTopic("rogue", b.lan.id), JSON.stringify({ n: "big", m: { t: "visit", text: "y".repeat(20 * 1024) } }));
+    await tryPublish(
+      rogue,
+      inboxTopic("rogue", b.lan.id),
+      JSON.stringify({ n: "big", m: { t: "visit", text: "y".repeat(20 * 1024) } }),
+    );
     await a.lan.send(b.lan.id, { t: "visitNo" });
     await until("amy's message", () => messages(b).length > 0);
     await sleep(200);
@@ -171,7 +201,9 @@ describe.each(KINDS)("peer messaging through $name", (kind) => {
   test("a message to a pet that is away is queued and reaches it when it comes back", async () => {
     const [a, b] = await twoPets(kind);
     b.lan.setPet({ name: "小红", on: false });
-    await until("bob offline for amy", () => a.events.some((e) => e.name === "lanOffline" && e.payload.id === b.lan.id));
+    await until("bob offline for amy", () =>
+      a.events.some((e) => e.name === "lanOffline" && e.payload.id === b.lan.id),
+    );
     // Going off takes every peer away from bob's page too.
     expect(b.events.filter((e) => e.name === "lanOffline").map((e) => e.payload.id)).toEqual([a.lan.id]);
     expect(await a.lan.send(b.lan.id, { t: "visit", name: "豆豆", text: "等你回来" })).toBe("queued");
@@ -189,12 +221,28 @@ describe.each(KINDS)("peer messaging through $name", (kind) => {
     const dir = tempDir("tamoro-lan-child-");
     dirs.push(dir);
     // Node itself (not the tsx wrapper), so the kill takes the connection with it.
-    const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "lan-child.ts"), dir.path, "小明", String(kind.port()), kind.childUrl("carl")], { stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        join(import.meta.dirname, "lan-child.ts"),
+        dir.path,
+        "小明",
+        String(kind.port()),
+        kind.childUrl("carl"),
+      ],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
     try {
       await until("carl online", () => a.lan.peers().some((p) => p.name === "小明"), 15000);
       const carl = a.lan.peers().find((p) => p.name === "小明")!;
       child.kill("SIGKILL");
-      await until("carl's will", () => a.events.some((e) => e.name === "lanOffline" && e.payload.id === carl.id), 20000);
+      await until(
+        "carl's will",
+        () => a.events.some((e) => e.name === "lanOffline" && e.payload.id === carl.id),
+        20000,
+      );
       expect(a.lan.peers().some((p) => p.id === carl.id)).toBe(false);
     } finally {
       child.kill("SIGKILL");
@@ -230,7 +278,11 @@ describe("the shells' own broker", () => {
     expect(b.events.filter((e) => e.name === "lanOffline").map((e) => e.payload.name)).toEqual(["豆豆"]);
     const c = makePet({ port });
     c.lan.setPet({ name: "小明", on: true });
-    await until("bob and carl meet", () => b.lan.peers().some((p) => p.name === "小明") && c.lan.peers().some((p) => p.name === "小红"), 15000);
+    await until(
+      "bob and carl meet",
+      () => b.lan.peers().some((p) => p.name === "小明") && c.lan.peers().some((p) => p.name === "小红"),
+      15000,
+    );
     expect(await c.lan.send(b.lan.id, { t: "visitOk" })).toBe("sent");
     await until("carl's message", () => messages(b).length === 1);
   }, 40000);

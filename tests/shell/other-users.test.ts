@@ -40,7 +40,12 @@ function asOwner(script: string, args: string[]): Promise<string> {
   });
 }
 
-function rawRequest(site: string, token: string, path: string, body: string): [host: string, port: string, request: string] {
+function rawRequest(
+  site: string,
+  token: string,
+  path: string,
+  body: string,
+): [host: string, port: string, request: string] {
   const { hostname, port, host, pathname } = new URL(site);
   const request =
     `POST ${pathname}${path} HTTP/1.1\r\nHost: ${host}\r\nX-Tamoro-Token: ${token}\r\n` +
@@ -65,14 +70,21 @@ describe.skipIf(!canDropToNobody)("connections from another user", () => {
           : rawRequest(shell.controlSite, shell.controlToken, "/__shell/control/presence", '{"away":true}');
       const out = who === "nobody" ? await asNobody(CLIENT, args).exited : await asOwner(CLIENT, args);
       expect({ who, site, ...JSON.parse(out) }).toEqual({ who, site, connected: true, answer });
-      if (site === "pet") expect({ who, written: existsSync(join(shell.dataDir, file)) }).toEqual({ who, written: who === "owner" });
+      if (site === "pet")
+        expect({ who, written: existsSync(join(shell.dataDir, file)) }).toEqual({ who, written: who === "owner" });
     }
-    expect(shell.logs.filter((l) => l.startsWith("refused a connection from another user (uid 65534)"))).toHaveLength(1);
+    expect(shell.logs.filter((l) => l.startsWith("refused a connection from another user (uid 65534)"))).toHaveLength(
+      1,
+    );
   });
 });
 
 /** Holds `count` connections open that never send a byte, from this process (the owner) or from `nobody`. */
-async function flood(origin: string, count: number, who: "owner" | "nobody"): Promise<{ open(): number; close(): void }> {
+async function flood(
+  origin: string,
+  count: number,
+  who: "owner" | "nobody",
+): Promise<{ open(): number; close(): void }> {
   const { hostname, port } = new URL(origin);
   if (who === "nobody") {
     const script = `
@@ -148,6 +160,7 @@ describe("the kernel's socket tables", () => {
       // Our own accepted socket has the peer as its remote end; it is not the peer's.
       [{ address: "127.9.10.11", port: 8080 }, null],
     ];
-    for (const [peer, uid] of cases) expect({ peer, uid: uidInTable(table, { peer, local: us }) }).toEqual({ peer, uid });
+    for (const [peer, uid] of cases)
+      expect({ peer, uid: uidInTable(table, { peer, local: us }) }).toEqual({ peer, uid });
   });
 });

@@ -8,7 +8,10 @@ import { join } from "node:path";
 import { call, openStream, startTestShell, type TestShell } from "./helpers";
 
 const servers: Server[] = [];
-async function serve(address: string, answer: (url: string) => [number, Record<string, string>, string]): Promise<string> {
+async function serve(
+  address: string,
+  answer: (url: string) => [number, Record<string, string>, string],
+): Promise<string> {
   const server = createServer((req, res) => {
     const [status, headers, body] = answer(req.url ?? "/");
     res.writeHead(status, headers);
@@ -30,7 +33,8 @@ beforeAll(async () => {
   model = await serve("127.0.0.2", (url) => [200, {}, `model ${url}`]);
   service = await serve("127.0.0.3", (url) => {
     if (url === "/to-private") return [302, { Location: `${privateService}/secret` }, ""];
-    if (url === "/to-localhost") return [307, { Location: `http://localhost:${new URL(privateService).port}/secret` }, ""];
+    if (url === "/to-localhost")
+      return [307, { Location: `http://localhost:${new URL(privateService).port}/secret` }, ""];
     if (url === "/to-model") return [301, { Location: `${model}/v1/models` }, ""];
     if (url === "/loop") return [302, { Location: "/loop" }, ""];
     return [200, {}, `service ${url}`];
@@ -112,7 +116,9 @@ describe("web requests of the page", () => {
       // The settings name a model server on this machine by name: it is reached.
       const local = await serve("127.0.0.1", (url) => [200, {}, `local model ${url}`]);
       setAiUrl(`http://localhost:${new URL(local).port}/v1`);
-      expect(await fetchThrough(`http://localhost:${new URL(local).port}/v1/models`)).toBe("200 local model /v1/models");
+      expect(await fetchThrough(`http://localhost:${new URL(local).port}/v1/models`)).toBe(
+        "200 local model /v1/models",
+      );
       // Another address of the same name and port is not the endpoint's origin.
       expect(await fetchThrough(`http://127.0.0.2:${modelPort}/v1/models`)).toMatch(/is neither/);
     } finally {

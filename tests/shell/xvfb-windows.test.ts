@@ -8,7 +8,10 @@ import { inflateSync } from "node:zlib";
 import { startTestShell, tempDir } from "./helpers";
 
 const CAPTURE = resolve(import.meta.dirname, "../harness/x11-capture.py");
-const ready = existsSync("/usr/bin/Xvfb") && existsSync("/usr/bin/chromium") && existsSync(resolve(import.meta.dirname, "../../dist/index.html"));
+const ready =
+  existsSync("/usr/bin/Xvfb") &&
+  existsSync("/usr/bin/chromium") &&
+  existsSync(resolve(import.meta.dirname, "../../dist/index.html"));
 const SCREEN = { width: 1600, height: 900 };
 
 const cleanup: (() => unknown)[] = [];
@@ -19,7 +22,11 @@ afterEach(async () => {
 async function startXvfb(): Promise<string> {
   for (let n = 140 + Math.floor(Math.random() * 300); ; n++) {
     if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    const x = spawn("/usr/bin/Xvfb", [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"], { stdio: "ignore" });
+    const x = spawn(
+      "/usr/bin/Xvfb",
+      [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"],
+      { stdio: "ignore" },
+    );
     cleanup.push(() => x.kill("SIGTERM"));
     for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((ok) => setTimeout(ok, 100));
     return `:${n}`;
@@ -35,9 +42,16 @@ interface Win {
 }
 
 function windows(display: string): Win[] {
-  const out = spawnSync("xwininfo", ["-root", "-tree"], { env: { ...process.env, DISPLAY: display }, encoding: "utf8" }).stdout;
+  const out = spawnSync("xwininfo", ["-root", "-tree"], {
+    env: { ...process.env, DISPLAY: display },
+    encoding: "utf8",
+  }).stdout;
   return [...out.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)": \([^)]*\)\s+(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/gm)].map((m) => ({
-    name: m[1]!, width: Number(m[2]), height: Number(m[3]), x: Number(m[4]), y: Number(m[5]),
+    name: m[1]!,
+    width: Number(m[2]),
+    height: Number(m[3]),
+    x: Number(m[4]),
+    y: Number(m[5]),
   }));
 }
 
@@ -46,9 +60,13 @@ function capture(display: string, r: { x: number; y: number; width: number; heig
   const dir = tempDir("tamoro-shot-");
   cleanup.push(dir.remove);
   const file = join(dir.path, "shot.png");
-  const done = spawnSync("/usr/bin/python3", [CAPTURE, file, String(r.x), String(r.y), String(r.width), String(r.height)], {
-    env: { ...process.env, DISPLAY: display },
-  });
+  const done = spawnSync(
+    "/usr/bin/python3",
+    [CAPTURE, file, String(r.x), String(r.y), String(r.width), String(r.height)],
+    {
+      env: { ...process.env, DISPLAY: display },
+    },
+  );
   expect(done.status).toBe(0);
   // Our own PNG: filter 0 rows of RGB, one deflate stream.
   const png = readFileSync(file);
@@ -75,7 +93,25 @@ describe.skipIf(!ready)("under a virtual display", () => {
     const data = tempDir("tamoro-xvfb-");
     cleanup.push(data.remove);
     const pet = { x: 0, y: 400 };
-    writeFileSync(join(data.path, "save.json"), JSON.stringify({ havePet: true, petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 300, health: 5, mood: 900, hunger: 900, clean: 900, lastX: pet.x, lastY: pet.y }, settings: {} }));
+    writeFileSync(
+      join(data.path, "save.json"),
+      JSON.stringify({
+        havePet: true,
+        petInfo: {
+          name: "小胖",
+          host: "阿明",
+          sex: "GG",
+          growth: 300,
+          health: 5,
+          mood: 900,
+          hunger: 900,
+          clean: 900,
+          lastX: pet.x,
+          lastY: pet.y,
+        },
+        settings: {},
+      }),
+    );
     const shell = await startTestShell({
       browser: "/usr/bin/chromium",
       dataDir: data.path,
@@ -90,7 +126,12 @@ describe.skipIf(!ready)("under a virtual display", () => {
     const petWindow = all.find((w) => w.name === "Tamoro")!;
     expect(petWindow, JSON.stringify(all)).toBeDefined();
     for (const w of [petWindow]) {
-      const top = capture(display, { x: Math.max(w.x, 0), y: Math.max(w.y, 0), width: Math.min(w.width, SCREEN.width - Math.max(w.x, 0)), height: 90 });
+      const top = capture(display, {
+        x: Math.max(w.x, 0),
+        y: Math.max(w.y, 0),
+        width: Math.min(w.width, SCREEN.width - Math.max(w.x, 0)),
+        height: 90,
+      });
       const blue = top.flat().filter(bubbleBlue).length;
       expect({ window: w.name, blue }).toEqual({ window: w.name, blue: 0 });
     }

@@ -6,8 +6,14 @@ describe("hostile input", () => {
   test("every reader answers or refuses with its own error, on a fixed seed and a fresh one", () => {
     for (const seed of [1, Date.now() % 100000]) {
       const results = fuzz(2500, seed);
-      expect(results.map((r) => r.reader)).toEqual(["save record repair", "save patch and import", "content pack", "tray menu"]);
-      for (const r of results) expect({ seed, reader: r.reader, escaped: r.failures }).toEqual({ seed, reader: r.reader, escaped: [] });
+      expect(results.map((r) => r.reader)).toEqual([
+        "save record repair",
+        "save patch and import",
+        "content pack",
+        "tray menu",
+      ]);
+      for (const r of results)
+        expect({ seed, reader: r.reader, escaped: r.failures }).toEqual({ seed, reader: r.reader, escaped: [] });
     }
   });
 

@@ -6,7 +6,12 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildMovies } from "../../tools/build-movies";
 import { drawBitmap } from "../../tools/content/fixtures/movies";
-import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "../../tools/content/games/windows";
+import {
+  GAME_WINDOW_FILES,
+  GAME_WINDOW_MOVIES,
+  gameWindowMovie,
+  WINDOW_GAMES,
+} from "../../tools/content/games/windows";
 import { drawsBitmaps, movieClasses, readAbc } from "../../tools/swf/abc";
 import { dumpSwf, type SwfDump } from "../../tools/swf/dump";
 
@@ -15,18 +20,36 @@ const committed = (path: string) => new Uint8Array(readFileSync(join(ROOT, path)
 
 const DESKTOP = "cn.vornik.tamoro.desktop";
 const GAME = `${DESKTOP}.chuipaopao`;
-const API_CLASSES = ["API", "WindowNameOption", "WindowOperation", "APIEvent", "TickleEvent", "TickleActionType", "Tickle"].map((c) => `${DESKTOP}.api.${c}`);
+const API_CLASSES = [
+  "API",
+  "WindowNameOption",
+  "WindowOperation",
+  "APIEvent",
+  "TickleEvent",
+  "TickleActionType",
+  "Tickle",
+].map((c) => `${DESKTOP}.api.${c}`);
 const SHOW_COMMAND = `${DESKTOP}.api.ShowCommand`;
 
 /** Per movie: its document class, its window class, and the other classes of its package with their bases. */
 const WINDOWS = {
-  "prompt_money.swf": { size: [300, 180], pkg: "prompt.money", main: "MoneyPromptMain", window: "MoneyPromptWindow", clips: { MoneyPrompt: "flash.display.MovieClip" } },
+  "prompt_money.swf": {
+    size: [300, 180],
+    pkg: "prompt.money",
+    main: "MoneyPromptMain",
+    window: "MoneyPromptWindow",
+    clips: { MoneyPrompt: "flash.display.MovieClip" },
+  },
   "prompt_mood.swf": {
     size: [180, 90],
     pkg: "prompt.mood",
     main: "MoodPromptMain",
     window: "MoodPromptWindow",
-    clips: { MoodPrompt: "flash.display.MovieClip", MoodValuePrompt: "flash.display.MovieClip", DigitGroup: "flash.display.MovieClip" },
+    clips: {
+      MoodPrompt: "flash.display.MovieClip",
+      MoodValuePrompt: "flash.display.MovieClip",
+      DigitGroup: "flash.display.MovieClip",
+    },
   },
   "status_count.swf": {
     size: [60, 55],
@@ -36,10 +59,18 @@ const WINDOWS = {
     clips: {
       CountStatus: "flash.display.MovieClip",
       TwinklingNumber: "flash.display.MovieClip",
-      ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => [`Number${k}`, `${GAME}.status.count.TwinklingNumber`])),
+      ...Object.fromEntries(
+        [1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => [`Number${k}`, `${GAME}.status.count.TwinklingNumber`]),
+      ),
     },
   },
-  "status_mood.swf": { size: [140, 20], pkg: "status.mood", main: "MoodStatusMain", window: "MoodStatusWindow", clips: { MoodStatus: "flash.display.MovieClip" } },
+  "status_mood.swf": {
+    size: [140, 20],
+    pkg: "status.mood",
+    main: "MoodStatusMain",
+    window: "MoodStatusWindow",
+    clips: { MoodStatus: "flash.display.MovieClip" },
+  },
 } as const;
 
 describe("the window movies' code", () => {
@@ -49,7 +80,10 @@ describe("the window movies' code", () => {
   });
 
   it("each game folder holds the windows its game opens, and no others", () => {
-    const held = (game: string) => readdirSync(join(ROOT, "pet/smallGame", game)).filter((f) => f.endsWith(".swf")).sort();
+    const held = (game: string) =>
+      readdirSync(join(ROOT, "pet/smallGame", game))
+        .filter((f) => f.endsWith(".swf"))
+        .sort();
     expect(held("100ceng")).toEqual(["prompt_money.swf", "prompt_mood.swf"]);
     expect(held("paopao2")).toEqual(["prompt_money.swf", "prompt_mood.swf", "status_count.swf", "status_mood.swf"]);
   });
@@ -83,12 +117,44 @@ describe("the window movies' code", () => {
   it("the API class has every operation of the wire and the window base its members", () => {
     const classes = movieClasses(committed("pet/smallGame/100ceng/prompt_money.swf"));
     expect(classes.get(`${DESKTOP}.api.API`)!.statics).toEqual(
-      expect.arrayContaining(
-        ["isReady", "registerFunction", "moveBy", "moveTo", "getWindowRect", "getWindowPosition", "getCursorPosition", "getScalable", "setScalable", "getWindowName", "createWindow", "destroyWindow", "enableDrag", "getSwfSize", "showWindow", "setWindow", "resizeWindow", "isVisible", "isEnableDrag", "remoteCall", "getScreenWidth", "getScreenHeight"],
-      ),
+      expect.arrayContaining([
+        "isReady",
+        "registerFunction",
+        "moveBy",
+        "moveTo",
+        "getWindowRect",
+        "getWindowPosition",
+        "getCursorPosition",
+        "getScalable",
+        "setScalable",
+        "getWindowName",
+        "createWindow",
+        "destroyWindow",
+        "enableDrag",
+        "getSwfSize",
+        "showWindow",
+        "setWindow",
+        "resizeWindow",
+        "isVisible",
+        "isEnableDrag",
+        "remoteCall",
+        "getScreenWidth",
+        "getScreenHeight",
+      ]),
     );
     expect(classes.get(`${DESKTOP}.api.Tickle`)!.statics).toEqual(expect.arrayContaining(["sendAction", "getFeeling"]));
-    expect(classes.get(`${DESKTOP}.util.BasicWindow`)!.members).toEqual(expect.arrayContaining(["material", "destroy", "moveTo", "moveBy", "init", "readyTimerHandler", "get_scale", "set_scale"]));
+    expect(classes.get(`${DESKTOP}.util.BasicWindow`)!.members).toEqual(
+      expect.arrayContaining([
+        "material",
+        "destroy",
+        "moveTo",
+        "moveBy",
+        "init",
+        "readyTimerHandler",
+        "get_scale",
+        "set_scale",
+      ]),
+    );
     expect(classes.get(`${DESKTOP}.util.BasicMain`)!.members).toEqual(expect.arrayContaining(["window", "init"]));
   });
 });
@@ -111,7 +177,9 @@ describe("the window movies' clips", () => {
   it("every child the classes use has its name, and every digit clip ten frames", () => {
     const money = dump("prompt_money.swf");
     expect(Object.keys(children(money))).toEqual(["prompt_mc"]);
-    expect(money.symbolClasses.find((e) => e.id === children(money).prompt_mc)?.name).toBe(`${GAME}.prompt.money.MoneyPrompt`);
+    expect(money.symbolClasses.find((e) => e.id === children(money).prompt_mc)?.name).toBe(
+      `${GAME}.prompt.money.MoneyPrompt`,
+    );
 
     const mood = dump("prompt_mood.swf");
     expect(Object.keys(children(mood))).toEqual(["prompt_mc", "value_prompt_mc"]);
@@ -125,7 +193,13 @@ describe("the window movies' clips", () => {
     expect(Object.keys(children(count))).toEqual(["count_status_mc"]);
     const counter = children(count, `${GAME}.status.count.CountStatus`);
     const flashes = (place: string) => [1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => `twinkling${place}${k}`);
-    expect(Object.keys(counter)).toEqual(["left_mc", "middle_mc", "right_mc", ...flashes("Hundred"), ...flashes("Ten")]);
+    expect(Object.keys(counter)).toEqual([
+      "left_mc",
+      "middle_mc",
+      "right_mc",
+      ...flashes("Hundred"),
+      ...flashes("Ten"),
+    ]);
     for (const p of ["left_mc", "middle_mc", "right_mc"]) expect(framesOf(count, counter[p]!)).toBe(10);
     for (let k = 1; k <= 9; k++) {
       const bound = count.symbolClasses.find((e) => e.id === counter[`twinklingHundred${k}`])?.name;
@@ -146,10 +220,22 @@ describe("the window movies' clips", () => {
   });
 
   it("the library classes are bound in the movie, the document class alone at id 0", () => {
-    const bound = (file: string) => dump(file).symbolClasses.map((e) => e.name.slice(GAME.length + 1)).sort();
+    const bound = (file: string) =>
+      dump(file)
+        .symbolClasses.map((e) => e.name.slice(GAME.length + 1))
+        .sort();
     expect(bound("prompt_money.swf")).toEqual(["prompt.money.MoneyPrompt", "prompt.money.MoneyPromptMain"]);
-    expect(bound("prompt_mood.swf")).toEqual(["prompt.mood.DigitGroup", "prompt.mood.MoodPrompt", "prompt.mood.MoodPromptMain", "prompt.mood.MoodValuePrompt"]);
-    expect(bound("status_count.swf")).toEqual(["status.count.CountStatus", "status.count.CountStatusMain", ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => `status.count.Number${k}`)]);
+    expect(bound("prompt_mood.swf")).toEqual([
+      "prompt.mood.DigitGroup",
+      "prompt.mood.MoodPrompt",
+      "prompt.mood.MoodPromptMain",
+      "prompt.mood.MoodValuePrompt",
+    ]);
+    expect(bound("status_count.swf")).toEqual([
+      "status.count.CountStatus",
+      "status.count.CountStatusMain",
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => `status.count.Number${k}`),
+    ]);
     expect(bound("status_mood.swf")).toEqual(["status.mood.MoodStatus", "status.mood.MoodStatusMain"]);
   });
 });
@@ -175,8 +261,12 @@ describe("building the window movies", () => {
     expect(drawsBitmaps(bytes)).toBe(true);
     const root = mkdtempSync(join(tmpdir(), "tamoro-uses-"));
     const entry = { out: "pet/x/draw.swf", build: () => bytes, uses: { sound: false, text: false, webgl: false } };
-    await expect(buildMovies(root, [entry])).rejects.toThrow("pet/x/draw.swf: its code draws into bitmaps, which only a WebGL renderer does; its uses must say webgl");
-    await expect(buildMovies(root, [{ ...entry, uses: { ...entry.uses, webgl: true } }])).resolves.toContain("pet/movies.json");
+    await expect(buildMovies(root, [entry])).rejects.toThrow(
+      "pet/x/draw.swf: its code draws into bitmaps, which only a WebGL renderer does; its uses must say webgl",
+    );
+    await expect(buildMovies(root, [{ ...entry, uses: { ...entry.uses, webgl: true } }])).resolves.toContain(
+      "pet/movies.json",
+    );
     expect(readFileSync(join(root, "pet/movies.json"), "utf8")).toContain('"x/draw.swf": "g"');
   });
 });

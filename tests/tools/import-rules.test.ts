@@ -8,7 +8,8 @@ const ROOT = resolve(import.meta.dirname, "../..");
 /** A tree of empty modules plus the given sources. */
 function tree(files: Record<string, string>): Map<string, string> {
   const base: Record<string, string> = {
-    "src/main.ts": 'import { petEnter } from "./core/life";\nimport { startRewards } from "./rewards";',
+    "src/main.ts": 'import { petEnter } from "./core/life";\nimport { startRewards } from "./rewards";\nimport { startCore } from "./core/start";',
+    "src/core/start.ts": 'import { petEnter } from "./life";',
     "src/bootstrap/index.ts": 'const { startMain } = await import("../main");',
     "src/bootstrap/web-clients.ts": 'import { pad2 } from "../core/util";',
     "src/core/util/index.ts": 'export { clamp } from "./helpers";',
@@ -19,6 +20,10 @@ function tree(files: Record<string, string>): Map<string, string> {
     "src/core/life/life.ts": 'import { liveSave } from "../store";\nimport type { CalendarDay } from "../../contract";',
     "src/rewards/index.ts": 'import { petEnter } from "../core/life";',
     "src/ui/index.ts": "",
+    "src/rewards/album/index.ts": 'export { drawTravelPhoto } from "./album";',
+    "src/rewards/album/album.ts": "",
+    "src/rewards/trips/trips.ts": 'import { drawTravelPhoto } from "../album";\nimport "../album/album.css";',
+    "src/rewards/album/album.css": "",
     "src/contract/index.ts": 'export * from "./web";',
     "src/contract/web.ts": "",
   };
@@ -62,6 +67,9 @@ describe("a planted violation is found", () => {
     ["a re-export reaching past a face", { "src/rewards/index.ts": 'export { clamp } from "../core/util/helpers";' }, "reaches past the face of core/util"],
     ["a dynamic import of a subsystem", { "src/core/life/life.ts": 'const m = await import("../../ui");' }, "the core imports ui"],
     ["the boot helpers importing the core", { "src/bootstrap/web-clients.ts": 'import { liveSave } from "../core/store";' }, "the boot helpers import core/store"],
+    ["the core's start importing a subsystem", { "src/core/start.ts": 'import { startRewards } from "../rewards";' }, "the core's start imports rewards"],
+    ["a core folder running the core's start", { "src/core/life/life.ts": 'import { startCore } from "../start";' }, "runs the core's start; only the main module does"],
+    ["a feature folder reaching into another's files", { "src/rewards/trips/trips.ts": 'import { drawTravelPhoto } from "../album/album";' }, "reaches past the face of rewards/album"],
     ["the contract importing the core", { "src/contract/web.ts": 'import { clamp } from "../core/util";' }, "the contract floor imports core/util"],
     ["a file reaching past the contract's face", { "src/core/life/life.ts": 'import type { CalendarDay } from "../../contract/web";' }, "reaches past the face of the contract"],
   ])("%s", (_name, files, fault) => {

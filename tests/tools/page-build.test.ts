@@ -13,10 +13,17 @@ describe("the pages' build", () => {
     logger.warn = (text) => void warnings.push(text);
     logger.warnOnce = (text) => void warnings.push(text);
     // Nothing is written: the built pages of dist/ stay as they are.
-    const out = (await build({ root, configFile: resolve(root, "vite.config.ts"), customLogger: logger, build: { write: false } })) as Rollup.RollupOutput;
+    const out = (await build({
+      root,
+      configFile: resolve(root, "vite.config.ts"),
+      customLogger: logger,
+      build: { write: false },
+    })) as Rollup.RollupOutput;
     expect(warnings).toEqual([]);
     const pages = Object.fromEntries(
-      out.output.filter((o): o is Rollup.OutputAsset => o.type === "asset" && o.fileName.endsWith(".html")).map((o) => [o.fileName, String(o.source)]),
+      out.output
+        .filter((o): o is Rollup.OutputAsset => o.type === "asset" && o.fileName.endsWith(".html"))
+        .map((o) => [o.fileName, String(o.source)]),
     );
     expect(Object.keys(pages).sort()).toEqual(["game.html", "index.html", "swf.html"]);
     for (const [name, html] of Object.entries(pages)) {

@@ -3,7 +3,7 @@
 // tree stays small.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { startCatalogue } from "../../src/core/catalogue/goods";
 import { goodsRegistry, GOOD_TYPES } from "../../src/core/catalogue/catalogue";
 import {

@@ -28,7 +28,11 @@ function movieFacts(path: string): { width: number; height: number; as3: boolean
   const swf = decodeSwf(read(path));
   const attributes = swf.tags.find((t) => t.code === TAG.FileAttributes);
   const { xMin, xMax, yMin, yMax } = swf.frameSize;
-  return { width: (xMax - xMin) / 20, height: (yMax - yMin) / 20, as3: !!attributes && (attributes.body[0]! & 0x08) !== 0 };
+  return {
+    width: (xMax - xMin) / 20,
+    height: (yMax - yMin) / 20,
+    as3: !!attributes && (attributes.body[0]! & 0x08) !== 0,
+  };
 }
 
 function pngSize(path: string): [number, number] {
@@ -43,7 +47,9 @@ const manifest = JSON.parse(readFileSync(join(ROOT, "pet/movies.json"), "utf8"))
 describe("the in-page games", () => {
   for (const game of GAME_LIST.filter((g) => OURS.includes(g.dir))) {
     it(`${game.dir} has the main movie of every sex and stage, 300 × 300 with code, in the manifest`, () => {
-      const files = game.kidOnly ? ["main_102.swf", "main_103.swf"] : ["main_102.swf", "main_103.swf", "main_122.swf", "main_123.swf"];
+      const files = game.kidOnly
+        ? ["main_102.swf", "main_103.swf"]
+        : ["main_102.swf", "main_103.swf", "main_122.swf", "main_123.swf"];
       for (const f of files) {
         const path = `pet/smallGame/${game.dir}/${f}`;
         expect(movieFacts(path), path).toEqual({ width: 300, height: 300, as3: true });
@@ -53,7 +59,8 @@ describe("the in-page games", () => {
   }
 
   it("every game with a hall picture has it, a 64 × 64 PNG", () => {
-    for (const g of GAME_LIST.filter((x) => x.icon)) expect(pngSize(`pet/quickBar/TickleSystem/${g.icon}00.png`), g.icon!).toEqual([64, 64]);
+    for (const g of GAME_LIST.filter((x) => x.icon))
+      expect(pngSize(`pet/quickBar/TickleSystem/${g.icon}00.png`), g.icon!).toEqual([64, 64]);
   });
 
   it("the throw game's flying pet is there for a boy and a girl, a looping movie without code", () => {
@@ -72,19 +79,25 @@ describe("the room escape", () => {
   });
 
   it("has canned answers that are records with a result of 0, a message and their game fields", () => {
-    const fields = (text: string) => Object.fromEntries([...text.matchAll(/<(\w+)>([^<]*)<\/\1>/g)].map((m) => [m[1], m[2]]));
+    const fields = (text: string) =>
+      Object.fromEntries([...text.matchAll(/<(\w+)>([^<]*)<\/\1>/g)].map((m) => [m[1], m[2]]));
     const start = fields(readFileSync(join(ROOT, "pet/mstx/cmd1.xml"), "utf8"));
     const passed = fields(readFileSync(join(ROOT, "pet/mstx/cmd2.xml"), "utf8"));
     expect(start).toMatchObject({ result: "0", sex: expect.stringMatching(/^(GG|MM)$/), level: "1", gate: "1" });
     expect(passed).toMatchObject({ result: "0", gate: "1", score: expect.stringMatching(/^\d+$/) });
     expect(start.msg).toBeTruthy();
     expect(passed.msg).toBeTruthy();
-    for (const f of ["cmd1.xml", "cmd2.xml"]) expect(readFileSync(join(ROOT, "pet/mstx", f), "utf8")).toMatch(/^<\?xml[^>]*\?>\n<root>[\s\S]*<\/root>\n$/);
+    for (const f of ["cmd1.xml", "cmd2.xml"])
+      expect(readFileSync(join(ROOT, "pet/mstx", f), "utf8")).toMatch(/^<\?xml[^>]*\?>\n<root>[\s\S]*<\/root>\n$/);
   });
 });
 
 describe("the game collections", () => {
-  const index = JSON.parse(readFileSync(join(ROOT, "pet/game/collections.json"), "utf8")) as { name: string; dir: string; games: string[] }[];
+  const index = JSON.parse(readFileSync(join(ROOT, "pet/game/collections.json"), "utf8")) as {
+    name: string;
+    dir: string;
+    games: string[];
+  }[];
 
   it("are six, in the table's order and form", () => {
     expect(index.map((c) => c.name).slice(0, 5)).toEqual(["企鹅", "尖耳朵", "机器人", "熊", "鼹鼠"]);
@@ -98,14 +111,21 @@ describe("the game collections", () => {
   it("each holds at least two games, every one a 480 × 360 movie with code in its folder", () => {
     for (const c of index) {
       expect(c.games.length, c.name).toBeGreaterThanOrEqual(2);
-      for (const g of c.games) expect(movieFacts(`pet/game/${c.dir}/${g}.swf`), `${c.dir}/${g}`).toEqual({ width: 480, height: 360, as3: true });
+      for (const g of c.games)
+        expect(movieFacts(`pet/game/${c.dir}/${g}.swf`), `${c.dir}/${g}`).toEqual({
+          width: 480,
+          height: 360,
+          as3: true,
+        });
     }
   });
 
   it("lists exactly the movies of each folder, none left out and none made up", () => {
     for (const c of index) {
       const folder = join(ROOT, "pet/game", c.dir);
-      const onDisk = readdirSync(folder, { withFileTypes: true }).filter((f) => f.isFile() && f.name.endsWith(".swf")).map((f) => f.name.slice(0, -4));
+      const onDisk = readdirSync(folder, { withFileTypes: true })
+        .filter((f) => f.isFile() && f.name.endsWith(".swf"))
+        .map((f) => f.name.slice(0, -4));
       expect([...c.games].sort(), c.dir).toEqual(onDisk.sort());
     }
   });

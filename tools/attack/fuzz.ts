@@ -20,26 +20,72 @@ export function seeded(seed: number): () => number {
   };
 }
 
-const NAMES = ["havePet", "petInfo", "settings", "name", "host", "sex", "hunger", "growth", "__proto__", "constructor",
-  "children", "label", "action", "checked", "saveNum", "saveJsonData", "aiUrl", "aiKey", "lastX", "yb", ""];
-const TEXTS = ["", "小胖", "GG", "MM", "\u0000", "\r\n[shell]", "a".repeat(300), "NaN", "-1", "1e309", "[n]", "</script>"];
+const NAMES = [
+  "havePet",
+  "petInfo",
+  "settings",
+  "name",
+  "host",
+  "sex",
+  "hunger",
+  "growth",
+  "__proto__",
+  "constructor",
+  "children",
+  "label",
+  "action",
+  "checked",
+  "saveNum",
+  "saveJsonData",
+  "aiUrl",
+  "aiKey",
+  "lastX",
+  "yb",
+  "",
+];
+const TEXTS = [
+  "",
+  "小胖",
+  "GG",
+  "MM",
+  "\u0000",
+  "\r\n[shell]",
+  "a".repeat(300),
+  "NaN",
+  "-1",
+  "1e309",
+  "[n]",
+  "</script>",
+];
 
 /** Any JSON-like value, nested up to `depth`, leaning on the names and texts the readers know. */
 export function anyValue(next: () => number, depth = 4): unknown {
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const kind = Math.floor(next() * (depth > 0 ? 9 : 6));
   switch (kind) {
-    case 0: return null;
-    case 1: return next() < 0.5;
-    case 2: return pick([0, -1, 1, 1.5, 1e309, -1e309, Number.NaN, 2 ** 53, -0, 1100]);
-    case 3: return pick(TEXTS);
-    case 4: return undefined;
-    case 5: return Math.floor(next() * 2000) - 500;
+    case 0:
+      return null;
+    case 1:
+      return next() < 0.5;
+    case 2:
+      return pick([0, -1, 1, 1.5, Infinity, -Infinity, Number.NaN, 2 ** 53, -0, 1100]);
+    case 3:
+      return pick(TEXTS);
+    case 4:
+      return undefined;
+    case 5:
+      return Math.floor(next() * 2000) - 500;
     case 6:
     case 7: {
       const out: Record<string, unknown> = {};
       const n = Math.floor(next() * 6);
-      for (let i = 0; i < n; i++) Object.defineProperty(out, pick(NAMES), { value: anyValue(next, depth - 1), enumerable: true, configurable: true, writable: true });
+      for (let i = 0; i < n; i++)
+        Object.defineProperty(out, pick(NAMES), {
+          value: anyValue(next, depth - 1),
+          enumerable: true,
+          configurable: true,
+          writable: true,
+        });
       return out;
     }
     default:
@@ -71,7 +117,14 @@ export function fuzz(records: number, seed = 1): FuzzResult[] {
   const next = seeded(seed);
   const { privateKey } = generateKeyPairSync("ed25519");
   const sound = encodePack(
-    { version: "0.7.0", base: "0.6.9", files: [{ path: "a/movie.swf", data: Buffer.from("FWS pack") }, { path: "b.png", data: Buffer.from("png") }] },
+    {
+      version: "0.7.0",
+      base: "0.6.9",
+      files: [
+        { path: "a/movie.swf", data: Buffer.from("FWS pack") },
+        { path: "b.png", data: Buffer.from("png") },
+      ],
+    },
     privateKey,
   );
   const refusedOnly = (error: new (...a: never[]) => Error) => (e: unknown) => {
@@ -88,7 +141,8 @@ export function fuzz(records: number, seed = 1): FuzzResult[] {
     round("save patch and import", records, () => {
       const { record } = normaliseSaveRecord({ havePet: true });
       const patch = anyValue(next, 3);
-      if (patch && typeof patch === "object" && !Array.isArray(patch)) mergeSavePatch(record as never, patch as Record<string, unknown>);
+      if (patch && typeof patch === "object" && !Array.isArray(patch))
+        mergeSavePatch(record as never, patch as Record<string, unknown>);
       if (Object.keys(Object.prototype).length || "havePet" in {}) throw new Error("a patch reached Object.prototype");
       unwrapImportedRecord(anyValue(next, 4));
     }),
@@ -120,7 +174,9 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   let escaped = 0;
   for (const r of results) {
     escaped += r.failures.length;
-    console.log(`${r.reader}: ${r.records} records, ${r.failures.length} escaped${r.failures.length ? ` (${r.failures.filter(Boolean).join("; ")})` : ""}`);
+    console.log(
+      `${r.reader}: ${r.records} records, ${r.failures.length} escaped${r.failures.length ? ` (${r.failures.filter(Boolean).join("; ")})` : ""}`,
+    );
   }
   console.log(`seed ${seed}: ${results.reduce((n, r) => n + r.records, 0)} records, ${escaped} escaped`);
   process.exit(escaped ? 1 : 0);

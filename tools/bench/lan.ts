@@ -14,7 +14,8 @@ const PETS = Number(process.env.BENCH_PETS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 
 function rssMb(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
@@ -90,7 +91,9 @@ async function run(label: string, brokerPid: number, where: Where): Promise<void
 async function embedded(): Promise<void> {
   const port = await freePort();
   const tsx = resolve(import.meta.dirname, "../../node_modules/tsx/dist/esm/index.mjs");
-  const child = spawn(process.execPath, ["--import", tsx, join(import.meta.dirname, "lan-broker.ts"), String(port)], { stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(process.execPath, ["--import", tsx, join(import.meta.dirname, "lan-broker.ts"), String(port)], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   await new Promise<void>((ok) => child.stdout.on("data", (c: Buffer) => String(c).includes("ready") && ok()));
   try {
     await run("embedded broker (aedes)", child.pid!, () => ({ port }));

@@ -14,7 +14,16 @@
 
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, chmodSync, mkdirSync } from "node:fs";
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  chmodSync,
+  mkdirSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -98,7 +107,10 @@ function cpuSeconds(pids: number[]): number {
 }
 
 /** CPU of a side over a window: the processes alive at its end, each counted from the start or from birth. */
-async function cpuOver<T>(roots: number[], work: () => Promise<T>): Promise<{ cpu: number[]; seconds: number; result: T }> {
+async function cpuOver<T>(
+  roots: number[],
+  work: () => Promise<T>,
+): Promise<{ cpu: number[]; seconds: number; result: T }> {
   const before = roots.map((r) => new Map(tree(r).map((p) => [p, cpuSeconds([p])])));
   const t = performance.now();
   const result = await work();
@@ -112,7 +124,9 @@ async function cpuOver<T>(roots: number[], work: () => Promise<T>): Promise<{ cp
 async function startDisplay(): Promise<{ display: string; stop(): void }> {
   let n = 90;
   while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++;
-  const x = spawn("Xvfb", [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"], { stdio: "ignore" });
+  const x = spawn("Xvfb", [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"], {
+    stdio: "ignore",
+  });
   for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await sleep(50);
   return { display: `:${n}`, stop: () => x.kill("SIGTERM") };
 }
@@ -139,7 +153,10 @@ const SCREEN_WINDOW = [`--window-size=${SCREEN.width},${SCREEN.height}`, "--wind
 /** A wrapper that adds a DevTools port to the browser the shell starts, so the bench can watch its pages. */
 function watchedBrowser(dir: string): string {
   const wrapper = join(dir, "chromium");
-  writeFileSync(wrapper, `#!/bin/sh\nexec ${chromiumPath()} --remote-debugging-port=0 ${SCREEN_WINDOW.join(" ")} "$@"\n`);
+  writeFileSync(
+    wrapper,
+    `#!/bin/sh\nexec ${chromiumPath()} --remote-debugging-port=0 ${SCREEN_WINDOW.join(" ")} "$@"\n`,
+  );
   chmodSync(wrapper, 0o755);
   return wrapper;
 }
@@ -190,7 +207,20 @@ async function firstFrame(page: Page, selector: string, deadline: number): Promi
 const PET_SAVE = (now: number) =>
   JSON.stringify({
     havePet: true,
-    petInfo: { sex: "GG", name: "小胖", host: "阿明", growth: 200000, mood: 700, health: 5, hunger: 1100, clean: 1100, lastX: PET_BOX.left, lastY: PET_BOX.top, lastLoginTime: now, birthDay: now },
+    petInfo: {
+      sex: "GG",
+      name: "小胖",
+      host: "阿明",
+      growth: 200000,
+      mood: 700,
+      health: 5,
+      hunger: 1100,
+      clean: 1100,
+      lastX: PET_BOX.left,
+      lastY: PET_BOX.top,
+      lastLoginTime: now,
+      birthDay: now,
+    },
     selfGoodDatas: { food: ["_10013006*9999"] },
     settings: { autoUpdate: false },
   });
@@ -205,8 +235,14 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
   const startedAt = Date.now();
   const root =
     process.env.BENCH_SHELL === "tsx"
-      ? spawn(join(ROOT, "node_modules/.bin/tsx"), [join(ROOT, "shell/main.ts"), ...shellArgs], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" })
-      : spawn(process.execPath, [join(ROOT, "dist-shell/main.js"), ...shellArgs], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
+      ? spawn(join(ROOT, "node_modules/.bin/tsx"), [join(ROOT, "shell/main.ts"), ...shellArgs], {
+          env: { ...process.env, DISPLAY: display },
+          stdio: "ignore",
+        })
+      : spawn(process.execPath, [join(ROOT, "dist-shell/main.js"), ...shellArgs], {
+          env: { ...process.env, DISPLAY: display },
+          stdio: "ignore",
+        });
   const deadline = Date.now() + 60000;
   const browser = await connect(join(data, "browser", "pet"), deadline);
   const page = await pageMatching(browser, (u) => /\/index\.html/.test(u), deadline);
@@ -214,10 +250,17 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
   if (process.env.BENCH_OWNER_TRACE) {
     const trace = await page.evaluate(() => {
       const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-      const res = performance.getEntriesByType("resource").map((r) => `${r.name.replace(/^.*\/\/[^/]+/, "").slice(0, 60)} ${r.startTime.toFixed(0)}-${(r.startTime + r.duration).toFixed(0)}`);
+      const res = performance
+        .getEntriesByType("resource")
+        .map(
+          (r) =>
+            `${r.name.replace(/^.*\/\/[^/]+/, "").slice(0, 60)} ${r.startTime.toFixed(0)}-${(r.startTime + r.duration).toFixed(0)}`,
+        );
       return { origin: performance.timeOrigin, dcl: nav.domContentLoadedEventEnd, res };
     });
-    console.log(`page origin at +${(trace.origin - startedAt).toFixed(0)} ms, DOMContentLoaded +${trace.dcl.toFixed(0)}`);
+    console.log(
+      `page origin at +${(trace.origin - startedAt).toFixed(0)} ms, DOMContentLoaded +${trace.dcl.toFixed(0)}`,
+    );
     for (const r of trace.res) console.log("  " + r);
     console.log(`first frame at +${(at - trace.origin).toFixed(0)} ms of the page`);
   }
@@ -279,11 +322,22 @@ p.ruffle().load(Object.assign({ url: ${JSON.stringify(STANDING)} }, ${JSON.strin
 
 async function startBare(display: string): Promise<Side & { firstFrameMs: number }> {
   const dir = mkdtempSync(join(tmpdir(), "tamoro-bare-"));
-  const args = browserArgs({ origin: bareOrigin, path: "/bare.html", cookie: { name: "", value: "", path: "/" }, profileDir: dir, size: "screen", env: {} })
+  const args = browserArgs({
+    origin: bareOrigin,
+    path: "/bare.html",
+    cookie: { name: "", value: "", path: "/" },
+    profileDir: dir,
+    size: "screen",
+    env: {},
+  })
     .filter((a) => a !== "--remote-debugging-pipe")
     .map((a) => (a.startsWith("--app=") ? `--app=${bareOrigin}/bare.html` : a));
   const startedAt = Date.now();
-  const root = spawn(chromiumPath(), ["--remote-debugging-port=0", ...SCREEN_WINDOW, ...args], { env: { ...process.env, DISPLAY: display }, stdio: "ignore", detached: true });
+  const root = spawn(chromiumPath(), ["--remote-debugging-port=0", ...SCREEN_WINDOW, ...args], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: "ignore",
+    detached: true,
+  });
   const deadline = Date.now() + 60000;
   const browser = await connect(dir, deadline);
   const page = await pageMatching(browser, (u) => u.endsWith("/bare.html"), deadline);
@@ -312,13 +366,6 @@ async function startBare(display: string): Promise<Side & { firstFrameMs: number
 
 // ---- use ----
 
-interface Spots {
-  pet: { x: number; y: number };
-  daily: { x: number; y: number } | null;
-  food: { x: number; y: number } | null;
-  tile: { x: number; y: number } | null;
-}
-
 const centre = (page: Page, selector: string) =>
   page.evaluate((s) => {
     const el = document.querySelector(s);
@@ -340,10 +387,12 @@ async function cycle(ours: Page, others: Page[], _size: number): Promise<void> {
   const all = [ours, ...others];
   const at = async (p: { x: number; y: number } | null, click = false) => {
     if (!p) return;
-    await Promise.all(all.map(async (page) => {
-      await page.mouse.move(p.x, p.y, { steps: 4 });
-      if (click) await page.mouse.click(p.x, p.y);
-    }));
+    await Promise.all(
+      all.map(async (page) => {
+        await page.mouse.move(p.x, p.y, { steps: 4 });
+        if (click) await page.mouse.click(p.x, p.y);
+      }),
+    );
   };
   await at(pet, true);
   await sleep(400);
@@ -355,13 +404,18 @@ async function cycle(ours: Page, others: Page[], _size: number): Promise<void> {
   await sleep(300);
   await at({ x: 200, y: 200 });
   await sleep(150);
-  for (const [from, to] of [[pet, { x: pet.x + 160, y: pet.y - 60 }], [{ x: pet.x + 160, y: pet.y - 60 }, pet]] as const) {
-    await Promise.all(all.map(async (page) => {
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(to.x, to.y, { steps: 12 });
-      await page.mouse.up();
-    }));
+  for (const [from, to] of [
+    [pet, { x: pet.x + 160, y: pet.y - 60 }],
+    [{ x: pet.x + 160, y: pet.y - 60 }, pet],
+  ] as const) {
+    await Promise.all(
+      all.map(async (page) => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 12 });
+        await page.mouse.up();
+      }),
+    );
     await sleep(250);
   }
   await at({ x: 100, y: 900 });
@@ -394,13 +448,15 @@ async function counters(side: Side): Promise<Counters> {
 
 /** PSS of the renderer processes of a side's tree (Chromium's --type=renderer). */
 function rendererMB(root: number): number {
-  return pssMB(tree(root).filter((p) => {
-    try {
-      return readFileSync(`/proc/${p}/cmdline`, "utf8").includes("--type=renderer");
-    } catch {
-      return false;
-    }
-  }));
+  return pssMB(
+    tree(root).filter((p) => {
+      try {
+        return readFileSync(`/proc/${p}/cmdline`, "utf8").includes("--type=renderer");
+      } catch {
+        return false;
+      }
+    }),
+  );
 }
 
 // ---- the run ----
@@ -413,14 +469,19 @@ function row(label: string, ours: string | number, bare: string | number, r: str
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("no built pages: run npm run build first");
-  if (process.env.BENCH_SHELL !== "tsx" && !existsSync(join(ROOT, "dist-shell/main.js"))) throw new Error("no built shell: run npm run build first");
+  if (process.env.BENCH_SHELL !== "tsx" && !existsSync(join(ROOT, "dist-shell/main.js")))
+    throw new Error("no built shell: run npm run build first");
   const t0 = Date.now();
   const x = await startDisplay();
   try {
     const size = 164;
     await bareSite(size);
-    console.log(`owner's setup: the shell (${process.env.BENCH_SHELL === "tsx" ? "tsx shell/main.ts" : "node dist-shell/main.js"}) on a virtual display ${SCREEN.width}x${SCREEN.height}, no GPU`);
-    console.log(`${RUNS} launch rounds, ${IDLE_S} s idle, ${USE_S} s of use, idle footprint at ${WAIT_MIN} min, ${CYCLES} soak cycles`);
+    console.log(
+      `owner's setup: the shell (${process.env.BENCH_SHELL === "tsx" ? "tsx shell/main.ts" : "node dist-shell/main.js"}) on a virtual display ${SCREEN.width}x${SCREEN.height}, no GPU`,
+    );
+    console.log(
+      `${RUNS} launch rounds, ${IDLE_S} s idle, ${USE_S} s of use, idle footprint at ${WAIT_MIN} min, ${CYCLES} soak cycles`,
+    );
     row("", "ours", "bare", "ratio");
 
     const launches: { ours: number[]; bare: number[] } = { ours: [], bare: [] };
@@ -431,8 +492,18 @@ async function main(): Promise<void> {
         await side.stop();
       }
     }
-    row("launch to the first drawn pet frame, cold, median ms", median(launches.ours).toFixed(0), median(launches.bare).toFixed(0), ratio(median(launches.ours), median(launches.bare)));
-    row("  all rounds", launches.ours.map((v) => v.toFixed(0)).join(" "), launches.bare.map((v) => v.toFixed(0)).join(" "), "");
+    row(
+      "launch to the first drawn pet frame, cold, median ms",
+      median(launches.ours).toFixed(0),
+      median(launches.bare).toFixed(0),
+      ratio(median(launches.ours), median(launches.bare)),
+    );
+    row(
+      "  all rounds",
+      launches.ours.map((v) => v.toFixed(0)).join(" "),
+      launches.bare.map((v) => v.toFixed(0)).join(" "),
+      "",
+    );
 
     const ours = await startOurs(x.display);
     const bare = await startBare(x.display);
@@ -462,12 +533,24 @@ async function main(): Promise<void> {
       const frames = await ours.page.evaluate(() => (window as any).__benchFrames as number);
       const [profile, cycles] = use.result;
       const upct = (c: number) => (100 * c) / use.seconds;
-      row(`CPU during ${use.seconds.toFixed(0)} s of use (${cycles} cycles), % of one core`, f1(upct(use.cpu[0]!)), f1(upct(use.cpu[1]!)), ratio(use.cpu[0]!, use.cpu[1]!));
-      row("  ours during use over the bare page at idle", "", "", ratio(use.cpu[0]! / use.seconds, idle.cpu[1]! / idle.seconds));
+      row(
+        `CPU during ${use.seconds.toFixed(0)} s of use (${cycles} cycles), % of one core`,
+        f1(upct(use.cpu[0]!)),
+        f1(upct(use.cpu[1]!)),
+        ratio(use.cpu[0]!, use.cpu[1]!),
+      );
+      row(
+        "  ours during use over the bare page at idle",
+        "",
+        "",
+        ratio(use.cpu[0]! / use.seconds, idle.cpu[1]! / idle.seconds),
+      );
       const bounds = profile.ownBySource["src/bootstrap/hit-region.ts"] ?? 0;
       row("bounds loop during use, ms a frame (profiled)", (bounds / Math.max(1, frames)).toFixed(3), "", "");
       row("  of the page's busy main thread, %", f1((100 * bounds) / Math.max(1, profile.busyMs)), "", "");
-      const top = Object.entries(profile.ownBySource).sort((a, b) => b[1] - a[1]).slice(0, 5);
+      const top = Object.entries(profile.ownBySource)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5);
       for (const [source, ms] of top) row(`    ${source}`, `${ms.toFixed(0)} ms`, "", "");
 
       const waitMs = WAIT_MIN * 60000 - (Date.now() - ours.startedAt);
@@ -487,10 +570,20 @@ async function main(): Promise<void> {
       row("  foods eaten in the soak (from the save file)", String(foodBefore - ours.foodLeft()), "", "");
       row(`footprint after ${CYCLES} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
       row("  ours: growth over the soak, %", f1((100 * (so! - so0!)) / so0!), "", "");
-      row("renderer PSS, MB, before → after the soak", `${f1(rBefore[0]!)} → ${f1(rAfter[0]!)}`, `${f1(rBefore[1]!)} → ${f1(rAfter[1]!)}`, "");
+      row(
+        "renderer PSS, MB, before → after the soak",
+        `${f1(rBefore[0]!)} → ${f1(rAfter[0]!)}`,
+        `${f1(rBefore[1]!)} → ${f1(rAfter[1]!)}`,
+        "",
+      );
       for (const key of ["heapMB", "nodes", "listeners", "players"] as const) {
         const show = (c: Counters) => (key === "heapMB" ? f1(c[key]) : String(c[key]));
-        row(`${key === "heapMB" ? "JS heap MB" : key}, before → after the soak`, `${show(before[0]!)} → ${show(after[0]!)}`, `${show(before[1]!)} → ${show(after[1]!)}`, "");
+        row(
+          `${key === "heapMB" ? "JS heap MB" : key}, before → after the soak`,
+          `${show(before[0]!)} → ${show(after[0]!)}`,
+          `${show(before[1]!)} → ${show(after[1]!)}`,
+          "",
+        );
       }
     } finally {
       await ours.stop();
@@ -500,7 +593,9 @@ async function main(): Promise<void> {
     x.stop();
     bareServer?.close();
   }
-  console.log(`(one run on this machine; the bare page gets the same pointer moves) whole run ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  console.log(
+    `(one run on this machine; the bare page gets the same pointer moves) whole run ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -61,6 +61,7 @@ export function roomOf(path: string): string {
   if (parts[0] !== "src") return "other";
   if (parts[1] === "contract") return "contract";
   if (parts[1] === "core" && parts.length > 3) return `core/${parts[2]}`;
+  if (parts[1] === "core" && parts.length === 3) return "core start";
   if (parts[1] === "bootstrap") return parts[2] === "index.ts" ? "boot" : "platform";
   if (parts[1] === "main.ts") return "main";
   if ((SUBSYSTEMS as readonly string[]).includes(parts[1]!)) return parts[1]!;
@@ -71,13 +72,28 @@ const layerOf = (room: string): number => (CORE_LAYERS as readonly string[]).ind
 const isFace = (path: string): boolean => /^src\/core\/[^/]+\/index\.ts$/.test(path);
 const CONTRACT_FACE = "src/contract/index.ts";
 
+/** The feature folder of a subsystem file ("src/rewards/trips/trips.ts" → "rewards/trips"), or null for
+ *  a file at the subsystem's top. */
+function featureOf(path: string): string | null {
+  const parts = path.split("/");
+  return parts[0] === "src" && (SUBSYSTEMS as readonly string[]).includes(parts[1]!) && parts.length > 3 ? `${parts[1]}/${parts[2]}` : null;
+}
+
 /** Why an edge breaks the rules, or null when it keeps them. */
 export function edgeFault({ from, to }: Edge): string | null {
   const a = roomOf(from);
   const b = roomOf(to);
-  if (a === b) return null;
+  if (a === b) {
+    // Feature folders of one subsystem meet through their faces; a shared style sheet is not code.
+    const feature = featureOf(to);
+    if (!feature || feature === featureOf(from) || to.endsWith("/index.ts") || to.endsWith(".css")) return null;
+    return `${from} reaches past the face of ${feature}: ${to}`;
+  }
   if (a === "contract") return `the contract floor imports ${b} (${from} → ${to})`;
   if (b === "contract") return to === CONTRACT_FACE ? null : `${from} reaches past the face of the contract: ${to}`;
+  // The core's start list stands on top of the core: only the main module runs it.
+  if (a === "core start") return b.startsWith("core/") || b === "platform" ? null : `the core's start imports ${b} (${from} → ${to})`;
+  if (b === "core start") return a === "main" ? null : `${from} runs the core's start; only the main module does`;
   if (b.startsWith("core/") && !isFace(to)) return `${from} reaches past the face of ${b}: ${to}`;
   if (a.startsWith("core/")) {
     if (b.startsWith("core/")) {

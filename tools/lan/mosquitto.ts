@@ -70,7 +70,11 @@ export async function startMosquitto(users: readonly string[]): Promise<Mosquitt
       "",
     ].join("\n"),
   );
-  const child: ChildProcess = spawn(existsSync(MOSQUITTO) ? MOSQUITTO : "mosquitto", ["-c", join(dir, "mosquitto.conf")], { stdio: ["ignore", "ignore", "pipe"] });
+  const child: ChildProcess = spawn(
+    existsSync(MOSQUITTO) ? MOSQUITTO : "mosquitto",
+    ["-c", join(dir, "mosquitto.conf")],
+    { stdio: ["ignore", "ignore", "pipe"] },
+  );
   let log = "";
   child.stderr!.on("data", (c) => (log += c));
   try {
@@ -91,4 +95,3 @@ export async function startMosquitto(users: readonly string[]): Promise<Mosquitt
     },
   };
 }
-

@@ -106,14 +106,22 @@ export function readAbc(data: Uint8Array): AbcInfo {
   });
   const constant = (kind: number, index: number): unknown => {
     switch (kind) {
-      case 0x01: return strings[index];
-      case 0x03: return ints[index];
-      case 0x04: return uints[index];
-      case 0x06: return doubles[index];
-      case 0x0a: return false;
-      case 0x0b: return true;
-      case 0x0c: return null;
-      default: return undefined;
+      case 0x01:
+        return strings[index];
+      case 0x03:
+        return ints[index];
+      case 0x04:
+        return uints[index];
+      case 0x06:
+        return doubles[index];
+      case 0x0a:
+        return false;
+      case 0x0b:
+        return true;
+      case 0x0c:
+        return null;
+      default:
+        return undefined;
     }
   };
   const traits = (values?: Record<string, unknown>): string[] => {
@@ -183,5 +191,8 @@ export function movieClasses(bytes: Uint8Array): Map<string, AbcClass> {
  * `drawWithQuality`), which Ruffle's canvas renderer cannot do.
  */
 export function drawsBitmaps(bytes: Uint8Array): boolean {
-  return movieAbc(bytes).some((abc) => abc.strings.includes("BitmapData") && (abc.strings.includes("draw") || abc.strings.includes("drawWithQuality")));
+  return movieAbc(bytes).some(
+    (abc) =>
+      abc.strings.includes("BitmapData") && (abc.strings.includes("draw") || abc.strings.includes("drawWithQuality")),
+  );
 }

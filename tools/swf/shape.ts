@@ -226,6 +226,8 @@ export function decodeShape(code: number, body: Uint8Array): ShapeInfo {
       if (r.ub(1)) {
         dx = r.sb(n);
         dy = r.sb(n);
+        // Each read takes the next bit of the record: the same call is a new question.
+        // eslint-disable-next-line no-dupe-else-if
       } else if (r.ub(1)) dy = r.sb(n);
       else dx = r.sb(n);
       pts.push(cur);

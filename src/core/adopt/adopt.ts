@@ -5,7 +5,7 @@ import "./adopt.css";
 import { liveSave, setPetInfo, setSave } from "../store";
 import { clickDiv, el } from "../windows";
 import { openPanel, showDialog } from "../windows";
-import { SwfPlayer } from "../swf";
+import { installWires, SwfPlayer } from "../swf";
 
 export const ADOPT_MOVIE = "pet/reset/Adopt.swf";
 export const IMPORT_TITLE = "导入存档";
@@ -34,9 +34,6 @@ function clearReopenHint(): void {
   hint = null;
 }
 
-type PageWithChooser = Window & { ChooseAPI?: ChooseApi };
-const page = window as PageWithChooser;
-
 async function importPet(): Promise<void> {
   try {
     // Resolves when the owner cancelled; a usable file reloads the page before anything else runs.
@@ -61,11 +58,12 @@ export function openAdopt(onAdopted: () => void): void {
   const chooser: ChooseApi = { ChooseSex: (sex) => choose(sex) };
   const content = el("adopt", clickDiv("adoptImport", () => void importPet(), IMPORT_TITLE));
   let player: SwfPlayer | null = null;
+  let unwire = () => {};
   const close = openPanel(content, {
     onClose: () => {
       adoptOpen = false;
       // The chooser lives only as long as its panel, so nothing can call it once the screen is gone.
-      if (page.ChooseAPI === chooser) delete page.ChooseAPI;
+      unwire();
       player?.destroy();
       if (!chosen && liveSave.havePet !== true) showReopenHint();
     },
@@ -79,7 +77,7 @@ export function openAdopt(onAdopted: () => void): void {
     console.error("adoption movie failed:", error);
   }
 
-  page.ChooseAPI = chooser;
+  unwire = installWires("adoption screen", { ChooseAPI: chooser });
 
   function choose(sex: unknown): void {
     if (chosen || liveSave.havePet === true) return;

@@ -1,7 +1,7 @@
 // The texts sent to the language model: the pet's persona (who it is, how it feels, the moment, today's
 // events) and the fixed prompts of the features that ask the model for a line.
 import { clock } from "../clock";
-import { liveSave, section } from "../store";
+import { section } from "../store";
 
 export const aiStyleRule = "用可爱、亲昵的口吻说中文，像小孩子撒娇；每次只说一两句话，不超过40个字；不要用Markdown、不要换行。";
 

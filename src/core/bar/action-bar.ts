@@ -8,7 +8,7 @@ import { setBubbleLift } from "../speech";
 import { onGoodsChange, pageGoods, paginate, type GoodsPage } from "../items";
 import { seeDoctor, useItem } from "../items";
 import { goodDescLines, type Course, type Good, type Job } from "../catalogue";
-import { contributions, openScreen, type BarEntryExtension, type GoodsPanelExtension } from "../extend";
+import { contributions, openScreen, placeByAnchors, type BarEntryExtension, type GoodsPanelExtension } from "../extend";
 import { progressBar } from "../windows";
 import { clamp } from "../util";
 import { clock, type Cancel } from "../clock";
@@ -118,8 +118,8 @@ export interface BarGroup {
 
 const entry = (slot: number, name: string, icon: string, run: () => void, available?: () => boolean): BarEntry =>
   ({ slot, name, icon, run, ...(available ? { available } : {}) });
-const list = (panel: GoodsPanel<any>) => () => showGoodsList(panel);
-const listed = (panel: GoodsPanel<any>) => () => panel.available?.() !== false;
+const list = (panel: GoodsPanel) => () => showGoodsList(panel);
+const listed = (panel: GoodsPanel) => () => panel.available?.() !== false;
 
 export const ActionBarItems: readonly BarGroup[] = [
   {
@@ -146,14 +146,15 @@ export const ActionBarItems: readonly BarGroup[] = [
   { name: "档案", icon: "dangan.png", entries: [], opensFirst: true },
 ];
 
-/** A group's entries as the bar shows them now: its own and the features', by slot. */
+/** A group's entries as the bar shows them now: its own and the features', by slot, then by anchor. */
 export function groupEntries(group: BarGroup): BarEntry[] {
-  const added = contributions("barEntry")
-    .filter((e: BarEntryExtension) => e.group === group.name)
-    .map((e): BarEntry => ({ name: e.name, icon: e.icon, slot: e.slot, run: () => e.run() }));
-  return [...group.entries, ...added]
-    .filter((e) => e.available?.() !== false)
-    .sort((a, b) => a.slot - b.slot);
+  const mine = contributions("barEntry").filter((e: BarEntryExtension) => e.group === group.name);
+  const barEntry = (e: BarEntryExtension, slot: number): BarEntry => ({ name: e.name, icon: e.icon, slot, run: () => e.run() });
+  const slotted = mine.filter((e) => e.after === undefined && e.before === undefined);
+  const anchored = mine.filter((e) => e.after !== undefined || e.before !== undefined);
+  const ordered = [...group.entries, ...slotted.map((e) => barEntry(e, e.slot ?? Infinity))].sort((a, b) => a.slot - b.slot);
+  return placeByAnchors(ordered, (e) => e.name, anchored.map((e) => ({ at: e, item: barEntry(e, Infinity) })))
+    .filter((e) => e.available?.() !== false);
 }
 
 // ---- placement ----
@@ -190,7 +191,7 @@ export function barPlacement(pet: { x: number; y: number; size: number }, page: 
 // ---- state ----
 
 interface OpenList {
-  panel: GoodsPanel<any>;
+  panel: GoodsPanel;
   page: number;
   element: HTMLElement;
 }
@@ -290,7 +291,7 @@ export function armActionBarHide(): void {
 
 // ---- goods lists ----
 
-function tile(panel: GoodsPanel<any>, item: Good): HTMLElement {
+function tile(panel: GoodsPanel, item: Good): HTMLElement {
   const name = panel.heading ? panel.heading(item) : String(item.name ?? "");
   const box = el("goodsInfo", el("goodsName", name), ...panel.lines(item).map((line: string) => el("goodsLine", line)));
   const picture = img("goodsPic", String(item.url ?? ""));
@@ -313,7 +314,7 @@ function statBar(stat: StatField): HTMLElement {
   return el("goodsStat", progressBar(value, max, { graded: true }));
 }
 
-function buildList(panel: GoodsPanel<any>, page: number): HTMLElement {
+function buildList(panel: GoodsPanel, page: number): HTMLElement {
   const { list: items, totalPage } = panel.list(page);
   const turn = (to: number) => () => {
     if (to >= 1 && to <= totalPage) showGoodsList(panel, to);
@@ -334,7 +335,7 @@ function buildList(panel: GoodsPanel<any>, page: number): HTMLElement {
   return view;
 }
 
-export function showGoodsList(panel: GoodsPanel<any>, page = 1): void {
+export function showGoodsList(panel: GoodsPanel, page = 1): void {
   stopHide();
   const element = buildList(panel, page);
   if (openList) openList.element.replaceWith(element);

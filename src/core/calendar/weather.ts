@@ -1,5 +1,6 @@
 // The weather lines: a warning or a summary of the owner's weather, said at most once a game day, and
 // the weather's share in the pet's risk of falling ill.
+import { isRecord, random } from "../util";
 import { host } from "../host";
 import type { WeatherHour, WeatherReport } from "../../contract";
 import { clock, nowSeconds } from "../clock";
@@ -25,7 +26,6 @@ const isSevere = (name: string): boolean => /[雷暴大冻冰]|浓雾/.test(name
 const adviceFor = (name: string): string => WeatherAdvice.find((row) => row.keys.some((k) => name.includes(k)))?.advice ?? "";
 const cooling = (r: WeatherReport): number => r.max - r.tomorrowMax;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** The bridge's answer as a report; a report that lacks today's numbers is no answer. */
@@ -100,7 +100,7 @@ export async function speakWeatherLine(withSummary: boolean): Promise<void> {
   try {
     const report = await refreshWeather();
     if (!report || spokenDay() === day) return;
-    const line = weatherWarning(report) ?? (withSummary && Math.random() < 0.5 ? weatherSummary(report) : null);
+    const line = weatherWarning(report) ?? (withSummary && random() < 0.5 ? weatherSummary(report) : null);
     if (!line) return;
     setSave("saveJsonData", { weather: day });
     petSpeak({ s: line }, "speak");

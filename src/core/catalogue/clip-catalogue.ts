@@ -1,6 +1,7 @@
 // Which movie shows an action: the per-sex and per-stage tables, the adult mood tables, numbered
 // variants, extra plays, walk, look and rest clips, and the pure rules of the action player.
 // Nothing here touches the page or the store, so the fixture tree is generated from these tables.
+import { pick, random } from "../util";
 
 export type Sex = "GG" | "MM";
 export type Stage = "Egg" | "Kid" | "Adult";
@@ -237,20 +238,20 @@ export function pickVariant(sex: Sex, stage: Stage, key: string): string | null 
   const lists = PetClipCatalog[sex].variants[stage];
   const list = lists && Object.prototype.hasOwnProperty.call(lists, key) ? lists[key] : undefined;
   if (!list || list.length === 0) return null;
-  return list[Math.floor(Math.random() * list.length)]!;
+  return pick(list);
 }
 
 /** The extra clip a `play` shows in place of a numbered play movie, or null. */
 export function pickExtraPlay(sex: Sex, stage: Stage, playCount: number): { name: string; single: boolean } | null {
   const extra = PetClipCatalog[sex].extraPlays[stage] ?? [];
-  const i = Math.floor(Math.random() * (playCount + extra.length)) - playCount;
+  const i = Math.floor(random() * (playCount + extra.length)) - playCount;
   return i >= 0 ? extra[i]! : null;
 }
 
 /** The number appended to an entry's name: "" when unnumbered. */
 export function entryNumber(entry: ActionEntry): string {
   if (entry.start === undefined || entry.end === undefined || entry.notNum) return "";
-  return String(entry.start + Math.floor(Math.random() * entry.end));
+  return String(entry.start + Math.floor(random() * entry.end));
 }
 
 export function resolveActionClip(sex: Sex, stage: Stage, action: string, mood: Mood): Clip {

@@ -1,6 +1,8 @@
 // The shell's events at the desk, and the page-level functions the pet's own movies call.
 import { bridge } from "../host";
-import { liveSave } from "../store";
+import { liveSave, setSave } from "../store";
+import { hidePetFor, OWNER_HIDE, showPetFor } from "../pet";
+import { installWires, type WireTable } from "../swf";
 import { currentPetSize } from "./desk-placement";
 import { noteTodayEvent, clipboardPrompt, aiIdlePrompt } from "../ai";
 import { petSpeak } from "../speech";
@@ -26,9 +28,9 @@ export function setLifted(on: boolean): void {
   lifted = on;
 }
 
-export function installPageFunctions(): void {
-  const w = window as unknown as Record<string, unknown>;
-  w.API = {
+/** The page globals the pet's own movies call. */
+const petMovieWires = (): WireTable => ({
+  API: {
     GetCursorPosition: () => {
       const cursor = lastCursor();
       return `${cursor.x},${cursor.y},0`;
@@ -40,8 +42,12 @@ export function installPageFunctions(): void {
     },
     GetPrivateProfileString: (_section: unknown, _key: unknown, fallback: unknown) => fallback,
     MoveBy: () => {},
-  };
-  w.DataCenter_ReadInt32 = (key: unknown) => (key === "drag" && lifted ? 1 : 0);
+  },
+  DataCenter_ReadInt32: (key: unknown) => (key === "drag" && lifted ? 1 : 0),
+});
+
+export function installPageFunctions(): void {
+  installWires("pet movies", petMovieWires());
 }
 
 // ---- platform errors ----
@@ -83,6 +89,14 @@ const hiddenChanged = createEmitter<[hidden: boolean]>("hidden change");
 /** Told when the setting `hidden` changed, before the cursor is tested again. */
 export function onHiddenChange(fn: (hidden: boolean) => void): () => void {
   return hiddenChanged.on(fn);
+}
+
+/** Hides or shows the pet: the page's class, the setting and the listeners. */
+export function setPetHidden(hidden: boolean): void {
+  if (hidden) hidePetFor(OWNER_HIDE);
+  else showPetFor(OWNER_HIDE);
+  setSave("settings", { hidden });
+  window.dispatchEvent(new Event("tamoro-hidden-change"));
 }
 
 export function watchHiddenChange(): void {
@@ -142,12 +156,19 @@ export function watchPresence(): void {
 }
 
 /** Minutes played in the separate game window reach every listener of the kind, in their order. */
-export function watchGamePlayed(): void {
-  bridge().onGamePlayed((minutes) => notify("gamePlayed", typeof minutes === "number" ? minutes : Number(minutes)));
-}
 
 export function frontNote(name: string): string {
   return /[A-Za-z]/.test(name) ? `主人在用「${name}」` : `主人在${name}`;
+}
+
+/** The shell's word that a game ended reaches the features that pay for games; a minute count that is
+ *  not a finite number at or above 0 reaches nobody. */
+export function watchGamePlayed(): void {
+  bridge().onGamePlayed((value) => {
+    const minutes = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+    if (Number.isFinite(minutes) && minutes >= 0) notify("gamePlayed", minutes);
+    else console.warn("gamePlayed without a minute count:", value);
+  });
 }
 
 export function watchFrontApplication(): void {

@@ -1,6 +1,6 @@
 // Where the shell takes hit shapes, the rectangles of everything that takes the cursor, every 50 ms.
 import { host } from "../host";
-import { isRenderedVisible } from "../../bootstrap/hit-region";
+import { isRenderedVisible } from "../util";
 
 export const HIT_SHAPE_PERIOD_MS = 50;
 

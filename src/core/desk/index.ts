@@ -1,7 +1,7 @@
 // The pet's place on the desk, the window's click-through and the shell's desk events.
 export { lastCursor, peekOut, retestCursor, setLastCursor, testCursor } from "./click-through";
 export {
-  installPageFunctions, onHiddenChange, routeTrayClicks, setLifted, watchClipboard, watchContextMenu, watchFrontApplication,
+  installPageFunctions, onHiddenChange, setPetHidden, routeTrayClicks, setLifted, watchClipboard, watchContextMenu, watchFrontApplication,
   watchGamePlayed, watchHiddenChange, watchPlatformErrors, watchPresence,
 } from "./desk-events";
 export {

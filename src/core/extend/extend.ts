@@ -3,6 +3,7 @@
 // were registered, which `main.ts` fixes by the order in which it starts the subsystems.
 import type { CalendarDay } from "../../contract";
 import type { Course, Good, Job } from "../catalogue";
+import type { Anchor } from "./anchors";
 
 /** One minute tick's time: `minutes` of screen time passed, `grown` of them counted for growth. */
 export interface MinuteTick {
@@ -42,11 +43,11 @@ export interface ComplaintButton {
 /** The task objective kinds that features count. */
 export type TaskKind = "Eat" | "Clean" | "Toy" | "Amusing" | "Work" | "Study" | "Travel1" | "GameRound" | "Game";
 
-/** An entry of the action bar: `group` is the bar group's name ("日常", "交互", "工具", "活动"), `slot` its
- *  position among the group's entries as the bar's table orders them. */
-export interface BarEntryExtension {
+/** An entry of the action bar: `group` is the bar group's name ("日常", "交互", "工具", "活动"); it goes
+ *  `after` or `before` the entry of that name, or at `slot` among the group's entries as the bar's table
+ *  orders them. */
+export interface BarEntryExtension extends Anchor {
   group: string;
-  slot: number;
   name: string;
   icon: string;
   run(): void;
@@ -63,19 +64,26 @@ export interface GoodsPanelExtension<T extends Good = Good> {
   use(item: T): boolean;
 }
 
+/**
+ * The screens other parts open by id, each with the arguments it takes. The core declares none: every
+ * subsystem adds its own ids from its face (`declare module "../core/extend" { interface ScreenArgs {
+ * shop: [] } }`), so an id nobody declared does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the subsystems
+export interface ScreenArgs {}
+
+export type ScreenId = keyof ScreenArgs;
+
 /** A screen that other parts open by id. */
-export interface ScreenExtension {
-  id: string;
-  open(...args: unknown[]): void;
-}
+export type ScreenExtension = { [K in ScreenId]: { id: K; open(...args: ScreenArgs[K]): void } }[ScreenId];
 
 /** Which context-menu tree an entry belongs to. */
 export type MenuTree = "none" | "buried" | "dead" | "alive";
 
-/** An entry of the context and tray menus. `slot` orders entries within a tree as the menu's table does. */
-export interface MenuEntryExtension {
+/** An entry of the context and tray menus: `after` or `before` the entry of that label, or at `slot`
+ *  within its tree as the menu's table orders it. */
+export interface MenuEntryExtension extends Anchor {
   tree: MenuTree;
-  slot: number;
   label: string | (() => string);
   title?: string | (() => string);
   checked?: () => boolean;
@@ -126,11 +134,25 @@ export interface ThrowExtension {
   cancelFlight(): void;
 }
 
+/** A command the pet can be given by name (the chat's actions, say); the first of that name runs. */
+export interface PetCommandExtension {
+  name: string;
+  /** True when the pet took the command. */
+  run(argument: string): boolean;
+}
+
 /** One question of a question bank: the text, its options and the right option's text. */
 export interface BankQuestion {
   title: string;
   options: readonly string[];
   answer: string;
+}
+
+/** A command the pet can be given by name (the chat's actions, say); the first of that name runs. */
+export interface PetCommandExtension {
+  name: string;
+  /** True when the pet took the command. */
+  run(argument: string): boolean;
 }
 
 export interface ExtensionKinds {
@@ -168,6 +190,8 @@ export interface ExtensionKinds {
   questionBank: (key: string) => readonly BankQuestion[] | null;
   /** The shell reported minutes played in the separate game window; listeners run in registration order. */
   gamePlayed: (minutes: number) => void;
+  /** The names of the friends online now; the first source registered answers. */
+  friendsOnline: () => readonly string[];
   activity: ActivityRunner;
   barEntry: BarEntryExtension;
   goodsPanel: GoodsPanelExtension<Job> | GoodsPanelExtension<Course>;
@@ -178,6 +202,7 @@ export interface ExtensionKinds {
   membership: MembershipExtension;
   idle: IdleExtension;
   throwHandler: ThrowExtension;
+  petCommand: PetCommandExtension;
 }
 
 export type ExtensionKind = keyof ExtensionKinds;
@@ -238,10 +263,25 @@ export function countTask(kind: TaskKind, amount = 1): void {
   notify("taskCount", kind, amount);
 }
 
+/** Gives the pet a command by name; false when no feature offers it or the pet did not take it. */
+export function runPetCommand(name: string, argument = ""): boolean {
+  const command = contributions("petCommand").find((c) => c.name === name);
+  if (!command) return false;
+  let taken = false;
+  isolated("petCommand", () => (taken = command.run(argument) === true));
+  return taken;
+}
+
 /** The day's count of a task objective; 0 when no feature counts tasks. */
 export function taskCounter(kind: TaskKind): number {
   const n = firstAnswer("taskProgress", kind);
   return typeof n === "number" && Number.isFinite(n) ? n : 0;
+}
+
+/** The names of the friends online; none when no feature knows friends. */
+export function friendsOnline(): string[] {
+  const names = firstAnswer("friendsOnline");
+  return Array.isArray(names) ? names.filter((n): n is string => typeof n === "string") : [];
 }
 
 /** True when some feature sells the item. */
@@ -263,15 +303,15 @@ export function questionBank(key: string): readonly BankQuestion[] | null {
 }
 
 /** Opens a registered screen; false when no feature offers it. */
-export function openScreen(id: string, ...args: unknown[]): boolean {
+export function openScreen<K extends ScreenId>(id: K, ...args: ScreenArgs[K]): boolean {
   const screen = contributions("screen").find((s) => s.id === id);
   if (!screen) return false;
-  isolated("screen", () => screen.open(...args));
+  isolated("screen", () => (screen.open as (...a: ScreenArgs[K]) => void)(...args));
   return true;
 }
 
 /** True when a feature offers the screen. */
-export function hasScreen(id: string): boolean {
+export function hasScreen(id: ScreenId): boolean {
   return contributions("screen").some((s) => s.id === id);
 }
 

@@ -24,36 +24,35 @@ export function hostMember<K extends OptionalBridgeMember>(name: K): TamoroBridg
   return (typeof member === "function" ? member.bind(b) : member) as TamoroBridge[K];
 }
 
-let hostPaused = false;
 const pauseChanged = createEmitter<[paused: boolean]>("host pause");
 
-/** Whether the shell has paused every movie. */
+/** Whether the shell has paused every movie: the page flag, which a shell may set before the page runs
+ *  and this module keeps current. */
 export function isHostPaused(): boolean {
-  return hostPaused;
+  return window.__tamoroHostPaused === true;
 }
 
 /** Listens to the shell's pause switch (after the clock has followed it). */
 export const onHostPause = pauseChanged.on;
 
 function setHostPaused(paused: boolean): void {
-  hostPaused = paused === true;
-  window.__tamoroHostPaused = hostPaused;
-  clock.setPaused(hostPaused);
-  if (hostPaused) {
+  const on = paused === true;
+  window.__tamoroHostPaused = on;
+  clock.setPaused(on);
+  if (on) {
     try {
       window.__tamoroInput?.({ phase: "cancel", id: -1, x: 0, y: 0 });
     } catch {
       // A failing gesture hook must not keep the movies running.
     }
   }
-  pauseChanged.emit(hostPaused);
+  pauseChanged.emit(on);
 }
 
 /** Installs the shell's pause switch (`__tamoroSetPaused`), taking over a pause set before the page ran.
  *  Starting twice changes nothing. */
 export function startHostPause(): void {
   if (window.__tamoroSetPaused === setHostPaused) return;
-  hostPaused = window.__tamoroHostPaused === true;
-  if (hostPaused) clock.setPaused(true);
+  if (isHostPaused()) clock.setPaused(true);
   window.__tamoroSetPaused = setHostPaused;
 }

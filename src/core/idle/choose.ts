@@ -5,7 +5,7 @@ import { dailyCalendarLine } from "../calendar";
 import { clock, type Cancel } from "../clock";
 import { remindNeeds } from "../life";
 import { awayActivity, isEdgePose } from "../pet";
-import { randInt } from "../util";
+import { randInt, random } from "../util";
 import { petSpeak } from "../speech";
 import { liveSave, setPetInfo } from "../store";
 import { lieDown } from "./rest";
@@ -23,7 +23,7 @@ let awayRetry: Cancel | null = null;
 function retryWhileAway(): void {
   awayRetry?.();
   const pose = petActions.pose;
-  awayRetry = clock.after(Math.floor(Math.random() * IDLE_SPREAD_MS + IDLE_MIN_MS), () => {
+  awayRetry = clock.after(Math.floor(random() * IDLE_SPREAD_MS + IDLE_MIN_MS), () => {
     awayRetry = null;
     // A new pose armed its own decision.
     if (petActions.pose === pose) idleChoose();
@@ -34,15 +34,15 @@ export function idleChoose(): void {
   if (isEdgePose(petActions.pose.a)) return;
   if (awayActivity() !== "") return retryWhileAway();
   if (remindNeeds()) return;
-  if (Math.random() < 0.1 && lieDown()) return;
+  if (random() < 0.1 && lieDown()) return;
   if (liveSave.settings.roam === true) {
-    const t = Math.floor(Math.random() * 3);
+    const t = Math.floor(random() * 3);
     if (t === 0 && startWalk()) return;
     if (t !== 2) return petActions.add({ a: "play" });
-  } else if (Math.random() < 0.8) {
+  } else if (random() < 0.8) {
     return petActions.add({ a: "play" });
   }
-  const remark = Math.random() < 0.3 ? dailyCalendarLine() : null;
+  const remark = random() < 0.3 ? dailyCalendarLine() : null;
   petSpeak(remark ? { s: remark, ai: aiIdlePrompt } : { c: "smallTalk", ai: aiIdlePrompt }, "speak", { ok: idleTalkReward });
 }
 

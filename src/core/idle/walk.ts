@@ -4,7 +4,7 @@ import { petActions } from "../stage";
 import { clock, type Cancel } from "../clock";
 import { lookClipUrl, readyClip, walkClipUrl, type Direction, type Sex } from "../catalogue";
 import { awayActivity, currentStage, displaySize, edgeHideState, isBusy, petSize, snapToEdge } from "../pet";
-import { randInt } from "../util";
+import { randInt, random } from "../util";
 import { liveSave, setPetInfo } from "../store";
 
 export const WALK_STEP_MS = 1000 / 12;
@@ -49,7 +49,7 @@ export function startWalk(): boolean {
   const left = lastX();
   const right = displaySize().width - left - size;
   if (left < WALK_MIN_GAP_PX && right < WALK_MIN_GAP_PX) return false;
-  direction = left < WALK_TURN_GAP_PX ? "right" : right < WALK_TURN_GAP_PX ? "left" : Math.random() < 0.5 ? "left" : "right";
+  direction = left < WALK_TURN_GAP_PX ? "right" : right < WALK_TURN_GAP_PX ? "left" : random() < 0.5 ? "left" : "right";
   const step = ((8 * size) / 144) * (direction === "left" ? -1 : 1);
   petActions.play({
     a: "walk",
@@ -65,7 +65,7 @@ export function stopWalk(): void {
   stopStepping();
   if (petActions.pose.a !== "walk") return;
   const edge = snapToEdge();
-  const look = edge === null && Math.random() < 0.5 ? lookClipUrl(petSex(), currentStage(), direction) : null;
+  const look = edge === null && random() < 0.5 ? lookClipUrl(petSex(), currentStage(), direction) : null;
   if (look) petActions.play({ a: "look", opt: readyClip(look, { holdMs: LOOK_HOLD_MS }) });
   else petActions.play({ a: edge ?? "normal" });
 }

@@ -1,9 +1,16 @@
 // The pet's own gesture tracker and what feeds it: the page's pointer events on the pet (moved by the
 // page or, where the shell can, dragged natively) and the gestures of a shell that handles input itself.
-import { host } from "../host";
+import { host, isHostPaused } from "../host";
 import { liveSave, section, movePet } from "../store";
 import { currentStage, isEdgePose, petSize } from "../pet";
-import { applyNativeDrag, currentPetSize, displayOffset, keepPetOnScreen, settlePosition, type NativeDragResult } from "../desk";
+import {
+  applyNativeDrag,
+  currentPetSize,
+  displayOffset,
+  keepPetOnScreen,
+  settlePosition,
+  type NativeDragResult,
+} from "../desk";
 import { setPetDragging } from "../pet";
 import { peekOut, retestCursor, setLastCursor, setLifted } from "../desk";
 import { petActions } from "../stage";
@@ -107,86 +114,153 @@ export function feedNativeReport(report: NativeDragResult & { x?: unknown; y?: u
   nativeHook?.(report);
 }
 
-function startDrag(e: PointerEvent, pet: HTMLElement): void {
-  const bridge = host();
-  const setDragging = bridge?.setDragging;
-  const native = typeof setDragging === "function";
-  const id = e.pointerId;
-  const start = { x: pageX(e), y: pageY(e) };
-  let last = start;
-  const gesture = (phase: string, x: number, y: number, time?: number) =>
-    native
-      ? { phase, id, x, y, globalX: x - displayOffset().x, globalY: y - displayOffset().y, source: "dom", scaleGrab: true, time }
-      : { phase, id, x, y, source: "dom", time };
-  const stamp = (ev: Event) => (finite(ev.timeStamp) && ev.timeStamp > 0 ? ev.timeStamp : undefined);
+/** What one drag does with its pointer's events: a DOM drag moves with them; a native drag leaves the
+ *  moving to the shell and follows its position reports. One interface, so a release is one place. */
+interface DragDriver {
+  /** The gesture event at a point, as this driver's tracker wants it. */
+  point(phase: string, x: number, y: number, time?: number): Record<string, unknown>;
+  move(m: PointerEvent): void;
+  up(u: PointerEvent): void;
+  /** The pointer was cancelled (the cancel is sent already). */
+  cancelled(): void;
+  begin(): void;
+  /** The drag's listeners are going: a native drag still running is stopped. */
+  stop(): void;
+}
 
-  petDragTracker.send(gesture("begin", start.x, start.y, stamp(e)));
-  if (!petDragTracker.active) return;
+/** What the drivers share of one drag. */
+interface DragRun {
+  start: { x: number; y: number };
+  last: { x: number; y: number };
+  /** The release was seen and handed to the shell. */
+  released: boolean;
+  cleaned: boolean;
+}
 
-  let cleaned = false;
-  let released = false;
-  let nativeOn = false;
-  let anchor: { id: unknown; x: number; y: number } | null = null;
+const stamp = (ev: Event) => (finite(ev.timeStamp) && ev.timeStamp > 0 ? ev.timeStamp : undefined);
 
-  // The pointer is gone without a release we saw: the pet lands where it is.
-  const lost = () => {
-    if (!released) petDragTracker.cancel();
+function domDriver(run: DragRun, id: number): DragDriver {
+  const point = (phase: string, x: number, y: number, time?: number) => ({ phase, id, x, y, source: "dom", time });
+  return {
+    point,
+    move(m) {
+      run.last = { x: pageX(m), y: pageY(m) };
+      petDragTracker.send(point("move", run.last.x, run.last.y, stamp(m)));
+    },
+    up(u) {
+      run.last = { x: pageX(u), y: pageY(u) };
+      petDragTracker.send(point("end", run.last.x, run.last.y, stamp(u)));
+    },
+    cancelled: () => {},
+    begin: () => {},
+    stop: () => {},
   };
+}
+
+function nativeDriver(run: DragRun, id: number, setDragging: (on: boolean) => Promise<unknown>): DragDriver {
+  const point = (phase: string, x: number, y: number, time?: number) => ({
+    phase,
+    id,
+    x,
+    y,
+    globalX: x - displayOffset().x,
+    globalY: y - displayOffset().y,
+    source: "dom",
+    scaleGrab: true,
+    time,
+  });
+  let on = false;
+  let anchor: { id: unknown; x: number; y: number } | null = null;
   const feed = (report: { x?: unknown; y?: unknown; desktop?: NativeDragResult["desktop"] } | null | undefined) => {
     const x = Number(report?.x);
     const y = Number(report?.y);
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
     const display = report?.desktop?.id;
-    if (!anchor) anchor = { id: display, x: x - start.x, y: y - start.y };
-    last = display === anchor.id ? { x: x - anchor.x, y: y - anchor.y } : { x, y };
-    petDragTracker.send(gesture("move", last.x, last.y));
+    if (!anchor) anchor = { id: display, x: x - run.start.x, y: y - run.start.y };
+    run.last = display === anchor.id ? { x: x - anchor.x, y: y - anchor.y } : { x, y };
+    petDragTracker.send(point("move", run.last.x, run.last.y));
   };
-  const apply = (report: unknown): boolean => {
-    const r = report as NativeDragResult | null | undefined;
-    return applyNativeDrag(r);
-  };
+  const apply = (report: unknown): boolean => applyNativeDrag(report as NativeDragResult | null | undefined);
   const failed = (error: unknown) => {
     console.error("Native desktop drag failed:", error);
     petDragTracker.cancel();
   };
   const stopNative = () => {
-    if (!nativeOn || !native) return;
-    nativeOn = false;
+    if (!on) return;
+    on = false;
     Promise.resolve()
-      .then(() => setDragging!.call(bridge, false))
+      .then(() => setDragging(false))
       .then(apply, (error: unknown) => console.error("Native desktop drag failed:", error));
   };
-  const release = () => {
-    released = true;
-    nativeHook = null;
-    nativeOn = false;
-    Promise.resolve()
-      .then(() => setDragging!.call(bridge, false))
-      .then((answer) => {
-        if (cleaned) return;
-        if (apply(answer)) feed(answer as NativeDragResult);
-        petDragTracker.send(gesture("end", last.x, last.y));
-      }, failed);
+  return {
+    point,
+    move: () => {},
+    up() {
+      run.released = true;
+      nativeHook = null;
+      on = false;
+      Promise.resolve()
+        .then(() => setDragging(false))
+        .then((answer) => {
+          if (run.cleaned) return;
+          if (apply(answer)) feed(answer as NativeDragResult);
+          petDragTracker.send(point("end", run.last.x, run.last.y));
+        }, failed);
+    },
+    cancelled: stopNative,
+    stop: stopNative,
+    begin() {
+      on = true;
+      nativeHook = (report) => {
+        if (!run.released && !run.cleaned) feed(report);
+      };
+      Promise.resolve()
+        .then(() => setDragging(true))
+        .then(
+          (answer) => {
+            if (!run.cleaned && !run.released && apply(answer)) feed(answer as NativeDragResult);
+          },
+          (error: unknown) => {
+            on = false;
+            failed(error);
+          },
+        );
+    },
   };
+}
 
+function startDrag(e: PointerEvent, pet: HTMLElement): void {
+  const bridge = host();
+  const setDragging = bridge?.setDragging;
+  const id = e.pointerId;
+  const start = { x: pageX(e), y: pageY(e) };
+  const run: DragRun = { start, last: start, released: false, cleaned: false };
+  const driver =
+    typeof setDragging === "function"
+      ? nativeDriver(run, id, (on) => setDragging.call(bridge, on))
+      : domDriver(run, id);
+
+  petDragTracker.send(driver.point("begin", start.x, start.y, stamp(e)));
+  if (!petDragTracker.active) return;
+
+  // The pointer is gone without a release we saw: the pet lands where it is.
+  const lost = () => {
+    if (!run.released) petDragTracker.cancel();
+  };
   const onMove = (m: PointerEvent) => {
     if (m.pointerId !== id) return;
     // A mouse that moves with no button down was released where we could not see it.
     if (m.pointerType === "mouse" && m.buttons === 0) return lost();
-    if (native) return;
-    last = { x: pageX(m), y: pageY(m) };
-    petDragTracker.send(gesture("move", last.x, last.y, stamp(m)));
+    driver.move(m);
   };
   const onUp = (u: PointerEvent) => {
-    if (u.pointerId !== id || released) return;
-    if (native) return release();
-    last = { x: pageX(u), y: pageY(u) };
-    petDragTracker.send(gesture("end", last.x, last.y, stamp(u)));
+    if (u.pointerId !== id || run.released) return;
+    driver.up(u);
   };
   const onCancel = (c: PointerEvent) => {
-    if (c.pointerId !== id || released) return;
-    petDragTracker.send(gesture("cancel", last.x, last.y, stamp(c)));
-    stopNative();
+    if (c.pointerId !== id || run.released) return;
+    petDragTracker.send(driver.point("cancel", run.last.x, run.last.y, stamp(c)));
+    driver.cancelled();
   };
   const onLostCapture = (l: PointerEvent) => {
     if (l.pointerId === id) lost();
@@ -209,8 +283,8 @@ function startDrag(e: PointerEvent, pet: HTMLElement): void {
   document.addEventListener("visibilitychange", onVisibility);
 
   driverCleanup = () => {
-    if (cleaned) return;
-    cleaned = true;
+    if (run.cleaned) return;
+    run.cleaned = true;
     nativeHook = null;
     pet.removeEventListener("lostpointercapture", onLostCapture);
     window.removeEventListener("pointermove", onMove, true);
@@ -218,7 +292,7 @@ function startDrag(e: PointerEvent, pet: HTMLElement): void {
     window.removeEventListener("pointercancel", onCancel, true);
     window.removeEventListener("blur", lost);
     document.removeEventListener("visibilitychange", onVisibility);
-    if (!released) stopNative();
+    if (!run.released) driver.stop();
     try {
       if (pet.hasPointerCapture(id)) pet.releasePointerCapture(id);
     } catch {
@@ -226,27 +300,11 @@ function startDrag(e: PointerEvent, pet: HTMLElement): void {
     }
   };
 
-  if (native) {
-    nativeOn = true;
-    nativeHook = (report) => {
-      if (!released && !cleaned) feed(report);
-    };
-    Promise.resolve()
-      .then(() => setDragging!.call(bridge, true))
-      .then(
-        (answer) => {
-          if (!cleaned && !released && apply(answer)) feed(answer as NativeDragResult);
-        },
-        (error: unknown) => {
-          nativeOn = false;
-          failed(error);
-        },
-      );
-  }
+  driver.begin();
 }
 
 function onPetPress(e: PointerEvent): void {
-  if (settings().hidden === true || window.__tamoroNativePetInput === true || window.__tamoroHostPaused === true) return;
+  if (settings().hidden === true || window.__tamoroNativePetInput === true || isHostPaused()) return;
   if (e.button !== 0) return;
   if (e.target instanceof Element && e.target.closest(".point")) return;
   if (petDragTracker.active) return;
@@ -257,7 +315,7 @@ function onPetPress(e: PointerEvent): void {
 export function nativeInput(input: unknown): void {
   if (typeof input !== "object" || input === null) return;
   const event = input as Record<string, unknown>;
-  const blocked = window.__tamoroHostPaused === true || settings().hidden === true;
+  const blocked = isHostPaused() || settings().hidden === true;
   if (blocked && event.phase !== "cancel") return;
   if (!blocked && finite(event.x) && finite(event.y)) setLastCursor({ x: event.x, y: event.y });
   petDragTracker.send({ ...event, source: "native" });

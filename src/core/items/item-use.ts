@@ -1,6 +1,7 @@
 // Using what the pet owns: food, cleaning items, toys and backgrounds with their action and line,
 // medicine and the doctor, the number pseudo-items, and the sweetheart's automatic care.
-import { getActive, liveSave, setPetInfo } from "../store";
+import { isPetInfoField, type NumericPetInfoField } from "../../contract";
+import { getActive, liveSave, setPetInfo, transaction } from "../store";
 import { getGood, type Good } from "../catalogue";
 import { addGood, consumeGood, goodInUse, hasGood, onGoodsChange, ownedCount, ownedGoods, startGoodUse, tickGoodUse } from "./inventory";
 import { payYb } from "./payment";
@@ -58,12 +59,17 @@ function kindOf(type: string): ItemUseKind | undefined {
 }
 
 /** A stat raised by a gain but never past its maximum; a missing maximum counts as the smallest one. */
-function raiseCapped(stat: string, max: string, gain: number): void {
+function raiseCapped(stat: NumericPetInfoField, max: string, gain: number): void {
   const cap = Number(computed()[max]);
   setPetInfo(stat, Math.min(amount(info()[stat]) + gain, Number.isFinite(cap) ? cap : 1000));
 }
 
+/** An item's or activity's stat effects, as one change of `petInfo`. */
 export function applyEffects(item: Good, extra = 0): void {
+  transaction(() => applyEach(item, extra));
+}
+
+function applyEach(item: Good, extra: number): void {
   const hunger = amount(item.hunger);
   if (hunger !== 0) raiseCapped("hunger", "hungerMax", hunger);
   const clean = amount(item.clean);
@@ -124,7 +130,7 @@ function useNumbers(item: Good): void {
       const value = Number(item.value);
       if (count >= 1 && Number.isFinite(value) && consumeGood(item, count)) {
         const field = typeof item.useId === "string" && item.useId !== "" ? item.useId : item.id;
-        setPetInfo(field, Math.max(amount(info()[field]) + count * value, 0));
+        if (isPetInfoField(field)) setPetInfo(field, Math.max(amount(info()[field]) + count * value, 0));
       }
       close();
     },

@@ -2,7 +2,7 @@
 import { getActive, liveSave, setActive, setPetInfo, setSave } from "../store";
 import { fatigueValue, isEdgePose } from "../pet";
 import { showTrayState, updateTrayState } from "../pet";
-import { randInt } from "../util";
+import { randInt, random } from "../util";
 import { nowSeconds } from "../clock";
 import { contributions, firstAnswer } from "../extend";
 import { petActions } from "../stage";
@@ -121,7 +121,7 @@ export function rollIllness(): void {
     return;
   }
   const w = Math.max(0, ...contributions("illnessRisk").map((risk) => Number(risk()) || 0));
-  if (Math.random() < f * f * (1 + w) * ONSET_SCALE) {
+  if (random() < f * f * (1 + w) * ONSET_SCALE) {
     setActive("ill", w > 0 ? "1-" : `${randInt(0, 2)}-`);
     setPetInfo("health", 4);
   }

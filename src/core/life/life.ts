@@ -1,8 +1,8 @@
 // The pet's life in minutes of screen time: the minute tick, needs, growth and levels, the day roll.
-import { liveSave, onPetInfoChange, setPetInfo, setSave, addPetInfo } from "../store";
+import { liveSave, onPetInfoChange, setPetInfo, setSave, addPetInfo, transaction } from "../store";
 import { currentStage, growthPerMinute, isBusy, moodBand, refreshLevel } from "../pet";
 import { showTrayState, updateTrayState } from "../pet";
-import { randInt } from "../util";
+import { randInt, random } from "../util";
 import { clock, nowSeconds, type Cancel } from "../clock";
 import { firstAnswer, notify, provider } from "../extend";
 import { dayStart } from "./game-day";
@@ -47,26 +47,30 @@ export function advanceStats(): void {
     void dailyRoutine();
   }
   // A clock set back gives a negative interval: nothing is counted for it.
-  if (lastTick !== null && now > lastTick) {
-    const n = round((now - lastTick) / 60, 5);
+  if (lastTick !== null && now > lastTick) countMinutes(round((now - lastTick) / 60, 5));
+  lastTick = now;
+  setSave("nowTimeLine", Math.floor(now));
+}
+
+/** The minutes since the last tick: the needs and growth move as one change of `petInfo`. */
+function countMinutes(n: number): void {
+  const busy = isBusy() ? 1 : 0;
+  const r = randInt(1, 2) + busy;
+  const g = Math.max(0, Math.min(n, info().mood / r));
+  if (g < n) {
+    const stopped = provider("activity")?.stop() ?? null;
+    if (stopped) petSpeak({ c: "state", s: MoodStopLines[stopped], now: true }, "speak");
+  }
+  transaction(() => {
     addPetInfo("onlineDataTime", n);
     addPetInfo("onLineTime", n);
-    const busy = isBusy() ? 1 : 0;
-    const r = randInt(1, 2) + busy;
-    const g = Math.max(0, Math.min(n, info().mood / r));
-    if (g < n) {
-      const stopped = provider("activity")?.stop() ?? null;
-      if (stopped) petSpeak({ c: "state", s: MoodStopLines[stopped], now: true }, "speak");
-    }
     setPetInfo("mood", Math.max(info().mood - r * n, 0));
     setPetInfo("hunger", Math.max(info().hunger - (randInt(2, 3) + busy) * n, 0));
     setPetInfo("clean", Math.max(info().clean - (randInt(2, 3) + busy) * n, 0));
     setPetInfo("growth", round(info().growth + growthPerMinute() * g, 8));
-    notify("minuteTick", { minutes: n, grown: g });
-    provider("activity")?.advance(g);
-  }
-  lastTick = now;
-  setSave("nowTimeLine", Math.floor(now));
+  });
+  notify("minuteTick", { minutes: n, grown: g });
+  provider("activity")?.advance(g);
 }
 
 export async function dailyRoutine(): Promise<void> {
@@ -150,7 +154,7 @@ export function petEnter(): void {
   } else {
     if (p.health < 5) showTrayState("ill");
     const action = p.growth === 0 ? "first" : "enter";
-    const greeting = action === "enter" && Math.random() < 0.5 ? firstAnswer("entryGreeting") : null;
+    const greeting = action === "enter" && random() < 0.5 ? firstAnswer("entryGreeting") : null;
     petActions.play({
       a: action,
       s: () => {

@@ -6,4 +6,5 @@ export {
 } from "./pet-state";
 export type { EdgeState } from "./pet-state";
 export { applyLoadTimeFixes } from "./store-start";
+export { hidePetFor, isPetHidden, onPetVisibility, OWNER_HIDE, showPetFor } from "./visibility";
 export { setPaused, showTrayState, updateTrayState } from "./tray-state";

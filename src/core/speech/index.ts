@@ -1,4 +1,4 @@
 // What the pet says, and its bubble.
 export { petSpeak } from "./speech";
 export type { SpeakHooks, TalkRequest } from "./speech";
-export { setBubbleLift, startBubble } from "./speech-bubble";
+export { replaceBubbleText, setBubbleLift, showBubble, startBubble } from "./speech-bubble";

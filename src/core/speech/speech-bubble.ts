@@ -1,7 +1,7 @@
 // The one speech bubble over (or under) the pet: a movie of its own whose skin shows the membership
 // and the sweetheart. Texts reach it only through the movie's `speak` callback, as plain text.
 import { host } from "../host";
-import { PARKED_RELEASE_MS, SwfPlayer } from "../swf";
+import { installWires, PARKED_RELEASE_MS, SwfPlayer } from "../swf";
 import { liveSave, section } from "../store";
 import { petSize } from "../pet";
 import { clock, type Cancel } from "../clock";
@@ -278,7 +278,7 @@ export function startBubble(): void {
   // An element alone: its Ruffle instance is built by the first load.
   bubblePlayer = createPlayer(element);
   setShown(false);
-  (window as unknown as { BubbleAPI: typeof BubbleAPI }).BubbleAPI = BubbleAPI;
+  installWires("speech bubble", { BubbleAPI });
   // Where nothing hovers (touch screens) the bubble simply closes after its time.
   if (typeof window.matchMedia === "function" && window.matchMedia("(hover: hover)").matches) {
     host()?.onCursor((point) => {

@@ -54,7 +54,13 @@ function talkText(request: TalkRequest): { text: string; button: string } {
   return { text: text.split("[host]").join(String(petInfo().host ?? "")), button };
 }
 
-function showLine(text: string, button: string, callbacks: ButtonCallback[], ai: TalkRequest["ai"], gone?: () => void): void {
+function showLine(
+  text: string,
+  button: string,
+  callbacks: ButtonCallback[],
+  ai: TalkRequest["ai"],
+  gone?: () => void,
+): void {
   if (ai === aiIdlePrompt) {
     aiRewrite(text, aiIdlePrompt)
       .catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // The pet's action sequencer: a queue, one interrupting step, and a tick that moves on when the
 // current movie has finished. A step's callbacks run only when its movie is actually on screen.
+import { random } from "../util";
 import {
   allowsNext,
   effectiveAction,
@@ -15,7 +16,8 @@ import { provider } from "../extend";
 import { currentStage, isEdgePose, moodBand, snapToEdge } from "../pet";
 import { PetStage, petElement, type PetStageOptions } from "./pet-stage";
 import { liveSave } from "../store";
-import { clock, type Cancel } from "../clock";
+import { clock, movieClock, type Cancel } from "../clock";
+import { isHostPaused } from "../host";
 
 export type { ActionStep } from "../catalogue";
 
@@ -36,7 +38,7 @@ export class PetActionPlayer {
   changing = false;
   revision = 0;
   since = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: Cancel | null = null;
 
   constructor(stage: PetStage, onChange: PoseChange) {
     this.swf = stage;
@@ -44,8 +46,8 @@ export class PetActionPlayer {
   }
 
   start(): void {
-    // Page time, as the movies it watches play on it; the host pause holds it by the check in `tick`.
-    if (this.timer === null) this.timer = setInterval(() => this.tick(), TICK_MS);
+    // The movies' time, as it watches their frames; the clock's pause holds it.
+    this.timer ??= movieClock.every(TICK_MS, () => this.tick());
   }
 
   get isEdgeHidden(): boolean {
@@ -64,7 +66,7 @@ export class PetActionPlayer {
   }
 
   tick(): void {
-    if (window.__tamoroHostPaused === true) return;
+    if (isHostPaused()) return;
     const front = this.swf.front;
     if (front.isRecovering) return;
     if (reachedFreezeFrame(this.poseOpt, front.currentFrame, front.isPlaying)) front.stop();
@@ -72,7 +74,7 @@ export class PetActionPlayer {
     const holds = poseHolds({
       action: this.pose.a,
       poseOpt: this.poseOpt,
-      elapsedMs: Date.now() - this.since,
+      elapsedMs: movieClock.now() - this.since,
       queueEmpty: this.queue.length === 0,
       currentFrame: front.currentFrame,
       totalFrames: front.totalFrames,
@@ -105,7 +107,7 @@ export class PetActionPlayer {
         const old = this.pose;
         this.pose = step;
         this.poseOpt = clip.opt.opt;
-        this.since = Date.now();
+        this.since = movieClock.now();
         try {
           this.onChange(old, step);
         } catch (error) {
@@ -135,7 +137,7 @@ export function onPoseChange(old: ActionStep, next: ActionStep): void {
   idleTimer = null;
   if (!RESTING_POSES.includes(next.a)) provider("idle")?.cancelGetUp();
   if (IDLE_POSES.includes(next.a)) {
-    idleTimer = clock.after(Math.floor(Math.random() * IDLE_SPREAD_MS + IDLE_MIN_MS), () => {
+    idleTimer = clock.after(Math.floor(random() * IDLE_SPREAD_MS + IDLE_MIN_MS), () => {
       idleTimer = null;
       provider("idle")?.choose();
     });
@@ -151,7 +153,9 @@ export let petActions: PetActionPlayer = undefined as unknown as PetActionPlayer
 
 /** The stage in the page's #pet element (or `options.parent`) and the action player over it. Its tick
  *  starts with `petActions.start()`. */
-export function startStage(options: PetStageOptions & { parent?: HTMLElement } = {}): void {
+export type StageOptions = PetStageOptions & { parent?: HTMLElement };
+
+export function startStage(options: StageOptions = {}): void {
   if (petActions) return;
   petStage = new PetStage(options.parent ?? petElement(), options);
   petActions = new PetActionPlayer(petStage, onPoseChange);

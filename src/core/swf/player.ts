@@ -8,7 +8,7 @@
 import { holdAudio } from "./audio-gate";
 import { attached, isCanvas, livePlayers, releaseCanvas, releaseRemoved, rendererFor, seenAttached, watchDocument } from "./contexts";
 import { createPlayerElement } from "./element";
-import { isFatalPanic, messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
+import { messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
 import { isHostPaused } from "../host";
 import { createUsesLookup, type MovieUses } from "./movie-uses";
 
@@ -50,18 +50,20 @@ type Fail = (error: unknown) => void;
 export type SwfCallback = (...args: unknown[]) => unknown;
 type Callback = SwfCallback;
 
-/** The page's folder, which movie paths and their own requests resolve against. */
-const pageBase = (): string => new URL(".", document.baseURI).href;
+/** The folder of the document a player lives in (the page, or a frame of its own): movie paths and the
+ *  movies' own requests resolve against it. */
+const baseOf = (doc: Document): string => new URL(".", doc.baseURI).href;
 
 
 const now = (): number => performance.now();
 
-let usesLookup: ((url: string) => Promise<MovieUses>) | null = null;
+const usesLookups = new Map<string, (url: string) => Promise<MovieUses>>();
 
-/** What a movie uses, from its content tree's manifest or a scan of the movie itself. */
-function movieUses(url: string): Promise<MovieUses> {
-  usesLookup ??= createUsesLookup(pageBase());
-  return usesLookup(url);
+/** What a movie uses, from the content tree's manifest beside `base` or a scan of the movie itself. */
+function movieUses(base: string, url: string): Promise<MovieUses> {
+  let lookup = usesLookups.get(base);
+  if (!lookup) usesLookups.set(base, (lookup = createUsesLookup(base)));
+  return lookup(url);
 }
 
 /** Load options that follow from what the movie uses: no fonts without text, and its renderer. */
@@ -73,12 +75,12 @@ function usesOptions(uses: MovieUses, nativeInput: boolean): SwfLoadOptions {
   return options;
 }
 
-function playerDefaults(): SwfLoadOptions {
+function playerDefaults(base: string): SwfLoadOptions {
   // The player knows the font we ship by its first Unicode full name, and serves a whole text field
   // from the first name in the list that it knows: the default name first, then ours.
   const fonts = [...PLAYER_FONTS];
   return {
-    base: pageBase(),
+    base,
     wmode: "transparent",
     backgroundColor: null,
     autoplay: "on",
@@ -87,7 +89,7 @@ function playerDefaults(): SwfLoadOptions {
     contextMenu: "off",
     letterbox: "off",
     allowScriptAccess: true,
-    fontSources: [new URL(SHIPPED_FONT_PATH, pageBase()).href],
+    fontSources: [new URL(SHIPPED_FONT_PATH, base).href],
     defaultFonts: { sans: fonts, serif: fonts, typewriter: fonts },
     logLevel: "error",
   };
@@ -106,6 +108,8 @@ export class SwfPlayer {
   /** Clock time since which the host pause or parking holds the frame clock; null while neither. */
   private frozenAt: number | null = null;
   private callbacks = new Set<string>();
+  private fsListeners = new Set<(command: string, args: string) => void>();
+  private fsInstalled = false;
   private muted = false;
   private destroyed = false;
   private revision = 0;
@@ -385,7 +389,12 @@ export class SwfPlayer {
     }
   }
 
-  load(url: string, base: string = pageBase(), options: SwfLoadOptions = {}): Promise<SwfMetadata> {
+  /** The folder of the player's own document. */
+  get documentBase(): string {
+    return baseOf(this.el.ownerDocument);
+  }
+
+  load(url: string, base: string = this.documentBase, options: SwfLoadOptions = {}): Promise<SwfMetadata> {
     this.recovery++;
     this.recovering = false;
     this.movie++;
@@ -426,15 +435,16 @@ export class SwfPlayer {
         await this.bounded(this.ruffleLoad, "SWF load", LOAD_TIMEOUT);
         if (cancelled()) throw new Error("SWF load was cancelled");
       }
-      const absolute = new URL(url, pageBase()).href;
-      const uses = await this.bounded(movieUses(absolute), "SWF load", LOAD_TIMEOUT);
+      const here = this.documentBase;
+      const absolute = new URL(url, here).href;
+      const uses = await this.bounded(movieUses(here, absolute), "SWF load", LOAD_TIMEOUT);
       if (cancelled()) throw new Error("SWF load was cancelled");
       const noted = this.drawingCanvas();
       const request: SwfLoadOptions = {
-        ...playerDefaults(),
+        ...playerDefaults(here),
         ...usesOptions(uses, this.recoverContext && window.__tamoroNativePetInput === true),
         ...options,
-        base: new URL(base, pageBase()).href,
+        base: new URL(base, here).href,
         url: absolute,
       };
       const api = this.api();
@@ -585,6 +595,36 @@ export class SwfPlayer {
       win.cancelAnimationFrame(second);
     };
     return this.bounded(painted, "SWF paint", LOAD_TIMEOUT).finally(cancel);
+  }
+
+  /**
+   * Calls one of the movie's ExternalInterface callbacks now and gives back its answer, for a host that
+   * answers a movie's call synchronously; a callback the movie has not (yet) offered is an error.
+   */
+  call(name: string, ...args: unknown[]): unknown {
+    if (this.destroyed) throw new Error("SWF player was destroyed");
+    const fn = this.ownCallback(name);
+    if (!fn) throw new Error(`SWF callback ${name} is unavailable`);
+    return fn.apply(this.el, args);
+  }
+
+  /** Listens to the movie's fscommand calls (a game's "quit", say); the listener stays across loads. */
+  onFsCommand(fn: (command: string, args: string) => void): () => void {
+    if (this.fsListeners.size === 0 && !this.fsInstalled) {
+      this.fsInstalled = true;
+      this.api().addFSCommandHandler((command, args) => {
+        for (const listener of [...this.fsListeners]) {
+          try {
+            listener(String(command), String(args ?? ""));
+          } catch (error) {
+            console.error(`fscommand ${String(command)} failed:`, error);
+          }
+        }
+        return true;
+      });
+    }
+    this.fsListeners.add(fn);
+    return () => void this.fsListeners.delete(fn);
   }
 
   async callback(name: string): Promise<Callback> {

@@ -9,8 +9,3 @@ export function clamp(value: number, lo: number, hi: number): number {
 export function pad2(n: number): string {
   return String(n).padStart(2, "0");
 }
-
-/** A plain record: an object that is neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}

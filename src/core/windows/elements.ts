@@ -50,3 +50,9 @@ export function pageY(event: { clientY: number }): number {
 
 export const isTouch: boolean =
   typeof window !== "undefined" && typeof window.matchMedia === "function" && window.matchMedia("(pointer: coarse)").matches;
+
+/** A content path as a CSS \`url()\`, resolved against the page, so a style set in code finds it wherever
+ *  the sheet lives. */
+export function cssUrl(path: string): string {
+  return `url("${new URL(path, document.baseURI).href}")`;
+}

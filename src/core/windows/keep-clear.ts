@@ -34,15 +34,26 @@ export function clearArea(): Box | null {
     }
     if (!usable(b)) continue;
     out = out
-      ? { left: Math.min(out.left, b.left), top: Math.min(out.top, b.top), right: Math.max(out.right, b.right), bottom: Math.max(out.bottom, b.bottom) }
+      ? {
+          left: Math.min(out.left, b.left),
+          top: Math.min(out.top, b.top),
+          right: Math.max(out.right, b.right),
+          bottom: Math.max(out.bottom, b.bottom),
+        }
       : { ...b };
   }
   return out;
 }
 
 const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-const inside = (a: Box, room: Box) => a.left >= room.left && a.top >= room.top && a.right <= room.right && a.bottom <= room.bottom;
-const shifted = (a: Box, x: number, y: number): Box => ({ left: a.left + x, top: a.top + y, right: a.right + x, bottom: a.bottom + y });
+const inside = (a: Box, room: Box) =>
+  a.left >= room.left && a.top >= room.top && a.right <= room.right && a.bottom <= room.bottom;
+const shifted = (a: Box, x: number, y: number): Box => ({
+  left: a.left + x,
+  top: a.top + y,
+  right: a.right + x,
+  bottom: a.bottom + y,
+});
 
 /**
  * How far a window at `win` moves so that it no longer covers `area` and stays inside `room`: the

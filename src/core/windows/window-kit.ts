@@ -1,6 +1,6 @@
 // The frames every screen is shown in, the system's one dialog and the received-goods popup.
 import "./window-kit.css";
-import { clickDiv, el, img } from "./elements";
+import { clickDiv, cssUrl, el, img } from "./elements";
 import { liveSave } from "../store";
 import { placeWindow } from "./window-place";
 
@@ -26,7 +26,6 @@ const hd = () => liveSave.settings?.hd === true;
 const vector = (path: string) => (hd() ? path.replace(/\.[^./]*$/, ".svg") : path);
 
 /** An absolute address, so the picture resolves the same from any style rule. */
-const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")`;
 
 /** A button drawn by pictures: resting, hovered and pressed (the style sheet picks among them). */
 export function skinButton<T extends HTMLElement>(button: T, rest: string, hover = rest, down = hover): T {

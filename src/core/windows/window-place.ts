@@ -133,7 +133,11 @@ export function placeWindow(win: HTMLElement, dragExclude?: HTMLElement | null):
         right: window.innerWidth - inset.right - half,
         bottom: window.innerHeight - inset.bottom - half,
       };
-      const away = clearOffset({ left: midX - halfW, top: midY - halfH, right: midX + halfW, bottom: midY + halfH }, clearArea(), room);
+      const away = clearOffset(
+        { left: midX - halfW, top: midY - halfH, right: midX + halfW, bottom: midY + halfH },
+        clearArea(),
+        room,
+      );
       cx += away.x;
       cy += away.y;
     }

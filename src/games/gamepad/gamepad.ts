@@ -1,7 +1,16 @@
 // The touch gamepad: an arrow cross and two buttons that send key presses to a movie, with tools to
 // remap a key, hide the pad and leave the game. Its layout is kept per game in the page's storage.
 import { el } from "../../core/windows";
-import { gamepadKeyByCode, GamepadKeys, layoutKey, parseLayout, type GamepadKey, type GamepadLayout, type PadSlot } from "./keys";
+import { host } from "../../core/host";
+import {
+  gamepadKeyByCode,
+  GamepadKeys,
+  layoutKey,
+  parseLayout,
+  type GamepadKey,
+  type GamepadLayout,
+  type PadSlot,
+} from "./keys";
 import "./gamepad.css";
 
 export const PICKER_TITLE = "选择这个按钮要发送的按键（点空白处取消）";
@@ -24,7 +33,16 @@ function storeLayout(game: string, layout: GamepadLayout): void {
 
 function sendKey(target: HTMLElement, type: "keydown" | "keyup", k: GamepadKey): void {
   const Keyboard = target.ownerDocument.defaultView?.KeyboardEvent ?? KeyboardEvent;
-  target.dispatchEvent(new Keyboard(type, { key: k.key, code: k.code, keyCode: k.keyCode, which: k.keyCode, bubbles: true, composed: true } as KeyboardEventInit));
+  target.dispatchEvent(
+    new Keyboard(type, {
+      key: k.key,
+      code: k.code,
+      keyCode: k.keyCode,
+      which: k.keyCode,
+      bubbles: true,
+      composed: true,
+    } as KeyboardEventInit),
+  );
 }
 
 /** Every press the pad handles stops there. */
@@ -34,13 +52,16 @@ function swallow(e: Event): void {
 }
 
 function defaultExit(): void {
-  const close = window.tamoro?.closeGame ?? window.TamoroNative?.closeGame;
-  if (typeof close === "function") close.call(window.tamoro ?? window.TamoroNative);
+  const close = host()?.closeGame ?? window.TamoroNative?.closeGame;
+  if (typeof close === "function") close.call(host() ?? window.TamoroNative);
   else window.close();
 }
 
 export function attachGamepad(
-  target: HTMLElement, game: string, container: HTMLElement = document.body, exit: () => void = defaultExit,
+  target: HTMLElement,
+  game: string,
+  container: HTMLElement = document.body,
+  exit: () => void = defaultExit,
 ): HTMLElement {
   const layout = readLayout(game);
   let editing = false;

@@ -7,10 +7,18 @@ export interface GamepadKey {
   keyCode: number;
 }
 
-const letters = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"].map(
-  (c): GamepadKey => ({ label: c, key: c.toLowerCase(), code: `Key${c}`, keyCode: c.charCodeAt(0) }),
-);
-const digits = [..."0123456789"].map((d): GamepadKey => ({ label: d, key: d, code: `Digit${d}`, keyCode: d.charCodeAt(0) }));
+const letters = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"].map((c): GamepadKey => ({
+  label: c,
+  key: c.toLowerCase(),
+  code: `Key${c}`,
+  keyCode: c.charCodeAt(0),
+}));
+const digits = [..."0123456789"].map((d): GamepadKey => ({
+  label: d,
+  key: d,
+  code: `Digit${d}`,
+  keyCode: d.charCodeAt(0),
+}));
 
 export const GamepadKeys: readonly GamepadKey[] = [
   { label: "▲", key: "ArrowUp", code: "ArrowUp", keyCode: 38 },

@@ -3,9 +3,9 @@
 import { bridge } from "../../core/host";
 import { clickDiv, el, img, openPanel } from "../../core/windows";
 import { contentUrl } from "../content";
-import { startSmallGame } from "../hosts/small-game";
+import { startSmallGame } from "../hosts";
 import { SmallGameList } from "../tables";
-import { startDiudiule } from "../throw/throw";
+import { startDiudiule } from "../throw";
 
 export interface GameCollection {
   name: string;
@@ -94,7 +94,12 @@ export function openGameHall(): void {
     for (const t of tabEls) t.classList.toggle("active", t === tabEl);
     list.replaceChildren(
       ...tab.items.map((item) => {
-        const button = clickDiv("gameItem", () => item.choose(close), ...(item.picture ? [img("", item.picture)] : []), item.name);
+        const button = clickDiv(
+          "gameItem",
+          () => item.choose(close),
+          ...(item.picture ? [img("", item.picture)] : []),
+          item.name,
+        );
         button.title = item.name;
         return button;
       }),

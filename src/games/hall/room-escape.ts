@@ -3,7 +3,7 @@ import { host } from "../../core/host";
 import { SwfPlayer } from "../../core/swf";
 import { el, isTouch, openFrame } from "../../core/windows";
 import { contentUrl } from "../content";
-import { attachGamepad } from "../gamepad/gamepad";
+import { attachGamepad } from "../gamepad";
 
 let roomEscapeOpen = false;
 
@@ -28,7 +28,9 @@ export function openRoomEscape(): void {
   (window as { closeFrame?: unknown }).closeFrame = closeFrame;
   try {
     player = new SwfPlayer(area);
-    player.load(contentUrl("pet/mstx/main_kivo_mstx.swf"), contentUrl("pet/mstx/")).catch((e: unknown) => console.error("room escape failed:", e));
+    player
+      .load(contentUrl("pet/mstx/main_kivo_mstx.swf"), contentUrl("pet/mstx/"))
+      .catch((e: unknown) => console.error("room escape failed:", e));
     if (isTouch) attachGamepad(player.el, "mstx", holder, closeFrame);
   } catch (e) {
     console.error("room escape failed:", e);

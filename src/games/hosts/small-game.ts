@@ -9,12 +9,19 @@ import { SwfPlayer } from "../../core/swf";
 import { clickDiv } from "../../core/windows";
 import { contentUrl, fileInside, framePageUrl } from "../content";
 import {
-  callSmallGame, destroySmallGameWindow, isLive, mainGameWindow, placeGameWindow, registerWindow, setMainGameWindow,
-  withWindowCall, type SmallGameWindow,
-} from "../frames/registry";
-import { tickleReward } from "../rewards/rewards";
+  callSmallGame,
+  destroySmallGameWindow,
+  isLive,
+  mainGameWindow,
+  placeGameWindow,
+  registerWindow,
+  setMainGameWindow,
+  withWindowCall,
+  type SmallGameWindow,
+} from "../frames";
+import { tickleReward } from "../rewards";
 import { BUSY_LINE, EGG_LINE, mainWindowSize, passiveWindowPattern, type SmallGame } from "../tables";
-import { smallGameApi } from "../wire/api";
+import { smallGameApi } from "../wire";
 
 let runningGameDir = "";
 /** The main movie could not start: the game ends, but it was never played. */
@@ -75,7 +82,13 @@ export function endSmallGame(): void {
 
 /** A window box over the page, returned before its frame has loaded; null for a file outside the game. */
 export function createSmallGameWindow(
-  name: string, parent: SmallGameWindow | null, file: string, x: number, y: number, w: number, h: number,
+  name: string,
+  parent: SmallGameWindow | null,
+  file: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
 ): SmallGameWindow | null {
   const url = fileInside(gameFolder(), file);
   if (!url) {

@@ -5,7 +5,7 @@ import { growthPerMinute } from "../../core/pet";
 import { showMoodFloat } from "../../core/stage";
 import { petSpeak } from "../../core/speech";
 import { liveSave, setPetInfos } from "../../core/store";
-import { callSmallGame, type SmallGameWindow } from "../frames/registry";
+import { callSmallGame, type SmallGameWindow } from "../frames";
 
 export const tickleRewardLimits = { mood: 55, yb: 1 } as const;
 export const dailyGameMinutes = 60;

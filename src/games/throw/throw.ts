@@ -4,11 +4,18 @@ import { clock, type Cancel } from "../../core/clock";
 import { countTask } from "../../core/extend";
 import { readyClip } from "../../core/catalogue";
 import {
-  awayActivity, currentStage, isBusy, petSize, setAwayActivity, showTrayState, updateTrayState,
+  awayActivity,
+  currentStage,
+  isBusy,
+  petSize,
+  setAwayActivity,
+  showTrayState,
+  updateTrayState,
 } from "../../core/pet";
 import { petSpeak } from "../../core/speech";
 import { petActions } from "../../core/stage";
 import { liveSave, setPetInfos } from "../../core/store";
+import { clamp } from "../../core/util";
 import { clickDiv } from "../../core/windows";
 import { BUSY_LINE, EGG_LINE } from "../tables";
 
@@ -35,7 +42,6 @@ let throwQuitButton: HTMLElement | null = null;
 
 const inGame = (): boolean => awayActivity() === DIUDIULE;
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 
 export function startDiudiule(): void {
   if (awayActivity() !== "") return;
@@ -120,7 +126,9 @@ export function flightStep(s: FlightState, dt: number, maxX: number, maxY: numbe
 }
 
 export const atRest = (s: FlightState, maxY: number): boolean =>
-  s.y >= maxY - 0.5 && Math.abs(s.vy) < ThrowPhysics.throwRestSpeed && Math.abs(s.vx) < ThrowPhysics.throwRestSpeed * 1.5;
+  s.y >= maxY - 0.5 &&
+  Math.abs(s.vy) < ThrowPhysics.throwRestSpeed &&
+  Math.abs(s.vx) < ThrowPhysics.throwRestSpeed * 1.5;
 
 export function throwFlightFrame(time: number): void {
   if (!inGame()) {
@@ -133,7 +141,12 @@ export function throwFlightFrame(time: number): void {
   const maxX = window.innerWidth - size;
   const maxY = window.innerHeight - size;
   const p = liveSave.petInfo;
-  const next = flightStep({ x: num(p.lastX), y: num(p.lastY), vx: throwVelocityX, vy: throwVelocityY }, Math.max(0, dt), maxX, maxY);
+  const next = flightStep(
+    { x: num(p.lastX), y: num(p.lastY), vx: throwVelocityX, vy: throwVelocityY },
+    Math.max(0, dt),
+    maxX,
+    maxY,
+  );
   throwVelocityX = next.vx;
   throwVelocityY = next.vy;
   setPetInfos({ lastX: next.x, lastY: next.y });

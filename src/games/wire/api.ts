@@ -2,12 +2,24 @@
 // absent or empty it means the calling window. Flags are compared as numbers, exactly.
 import { lastCursor } from "../../core/desk";
 import {
-  callSmallGame, childrenOf, destroySmallGameWindow, placeGameWindow, raiseWindow, smallGameRegistry, withWindowCall,
+  callSmallGame,
+  childrenOf,
+  destroySmallGameWindow,
+  placeGameWindow,
+  raiseWindow,
+  smallGameRegistry,
+  withWindowCall,
   type SmallGameWindow,
-} from "../frames/registry";
+} from "../frames";
 
 export type CreateWindow = (
-  name: string, parent: SmallGameWindow, file: string, x: number, y: number, w: number, h: number,
+  name: string,
+  parent: SmallGameWindow,
+  file: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
 ) => SmallGameWindow | null;
 
 type Operation = (self: SmallGameWindow, ...args: unknown[]) => unknown;
@@ -105,7 +117,10 @@ export function apiOperations(create: CreateWindow): Record<string, Operation> {
 }
 
 /** The `API` object of one window's frame: every operation bound to that window as the caller. */
-export function smallGameApi(win: SmallGameWindow, create: CreateWindow): Record<string, (...args: unknown[]) => unknown> {
+export function smallGameApi(
+  win: SmallGameWindow,
+  create: CreateWindow,
+): Record<string, (...args: unknown[]) => unknown> {
   const api: Record<string, (...args: unknown[]) => unknown> = {};
   for (const [name, op] of Object.entries(apiOperations(create))) {
     api[name] = withWindowCall(win, (...args: unknown[]) => op(win, ...args));

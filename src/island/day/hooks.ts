@@ -27,11 +27,16 @@ export function noteSceneVisit(scene: number | string): string | null {
   const id = String(scene);
   const tour = s.errands.find((e) => e.kind === "tour" && !e.took && e.got < errandTarget(e));
   if (tour) tour.got += 1;
-  const seen = s.errands.find((e) => (e.kind === "visit" || e.kind === "seek") && e.to === id && e.got === 0 && !e.took);
+  const seen = s.errands.find(
+    (e) => (e.kind === "visit" || e.kind === "seek") && e.to === id && e.got === 0 && !e.took,
+  );
   if (seen) seen.got = 1;
   saveIsland();
   if (seen?.kind === "seek") {
-    return fillIslandText(IslandTextPool.found, { from: seen.from, place: sceneName(VillagerTable.get(seen.from)?.scene ?? "") });
+    return fillIslandText(IslandTextPool.found, {
+      from: seen.from,
+      place: sceneName(VillagerTable.get(seen.from)?.scene ?? ""),
+    });
   }
   if (seen) return doneLine(`${sceneName(id)}看过了`, seen.from);
   if (tour && tour.got === errandTarget(tour)) return doneLine(`逛完${errandTarget(tour)}个地方了`, tour.from);

@@ -2,7 +2,15 @@
 export { defaultIsland, ISLAND_KEY, islandState, loadIsland, saveIsland } from "./state";
 export type { Errand, IslandState } from "./state";
 export {
-  CARE_TENTHS, CareStats, ChoreTable, errandReady, ErrandKinds, errandTarget, errandWhat, GiftTypes, ROLLED_KINDS,
+  CARE_TENTHS,
+  CareStats,
+  ChoreTable,
+  errandReady,
+  ErrandKinds,
+  errandTarget,
+  errandWhat,
+  GiftTypes,
+  ROLLED_KINDS,
 } from "./kinds";
 export { islandToday, rollDailyErrands, SCRIPTED_ERRANDS } from "./roll";
 export { payReward, ybEntry } from "./rewards";

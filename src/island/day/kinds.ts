@@ -6,8 +6,19 @@ import { taskCounter, type TaskKind } from "../../core/extend";
 import { liveSave } from "../../core/store";
 import { randInt } from "../../core/util";
 import {
-  bestWinChance, HideClues, IslandPlaces, isWishable, IslandSceneNames, MiniGameTitles, MonsterTable, pickRandom, sceneName,
-  VillagerTable, villagerNames, wishableItems, type ErrandKind,
+  bestWinChance,
+  HideClues,
+  IslandPlaces,
+  isWishable,
+  IslandSceneNames,
+  MiniGameTitles,
+  MonsterTable,
+  pickRandom,
+  sceneName,
+  VillagerTable,
+  villagerNames,
+  wishableItems,
+  type ErrandKind,
 } from "../tables";
 import type { Errand } from "./state";
 
@@ -165,7 +176,18 @@ export const ErrandKinds: Readonly<Record<ErrandKind, KindRules>> = {
 };
 
 /** The kinds that can roll a target of their own, in table order. */
-export const ROLLED_KINDS: readonly ErrandKind[] = ["talk", "bring", "spot", "fight", "tour", "chore", "gift", "visit", "chat", "play"];
+export const ROLLED_KINDS: readonly ErrandKind[] = [
+  "talk",
+  "bring",
+  "spot",
+  "fight",
+  "tour",
+  "chore",
+  "gift",
+  "visit",
+  "chat",
+  "play",
+];
 
 export const errandWhat = (e: Errand): string => ErrandKinds[e.kind].what(e);
 

@@ -3,7 +3,14 @@
 import { aiEnabled } from "../../core/ai";
 import { dayStart } from "../../core/life";
 import {
-  fillIslandText, fillText, IslandTextPool, pickRandom, sortShuffle, villagerNames, VillagerRequests, wishableItems,
+  fillIslandText,
+  fillText,
+  IslandTextPool,
+  pickRandom,
+  sortShuffle,
+  villagerNames,
+  VillagerRequests,
+  wishableItems,
 } from "../tables";
 import { villagerLine } from "../panel";
 import { ErrandKinds, errandWhat, ROLLED_KINDS } from "./kinds";
@@ -47,7 +54,8 @@ function randomErrand(from: string): Errand | null {
 
 function reword(errand: Errand, scripted: boolean): void {
   const situation =
-    fillText(ASK_SITUATION, { what: errandWhat(errand) }) + (scripted ? fillText(SCRIPTED_EXTRA, { ask: errand.ask }) : RANDOM_EXTRA);
+    fillText(ASK_SITUATION, { what: errandWhat(errand) }) +
+    (scripted ? fillText(SCRIPTED_EXTRA, { ask: errand.ask }) : RANDOM_EXTRA);
   void villagerLine(errand.from, situation, errand.ask).then((line) => {
     if (line === errand.ask) return;
     errand.ask = line;

@@ -37,27 +37,63 @@ export interface IslandState {
 
 export function defaultIsland(): IslandState {
   return {
-    day: 0, sent: 0, letter: "", note: "", lit: [], lamps: [], tier: 0, pieces: 0, piece: false, want: "", loved: false,
-    news: [], errands: [], fought: [], wins: 0,
+    day: 0,
+    sent: 0,
+    letter: "",
+    note: "",
+    lit: [],
+    lamps: [],
+    tier: 0,
+    pieces: 0,
+    piece: false,
+    want: "",
+    loved: false,
+    news: [],
+    errands: [],
+    fought: [],
+    wins: 0,
   };
 }
 
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isText = (v: unknown): v is string => typeof v === "string";
 const isFlag = (v: unknown): v is boolean => typeof v === "boolean";
-const listOf = <T>(item: (v: unknown) => v is T) => (v: unknown): v is T[] => Array.isArray(v) && v.every(item);
+const listOf =
+  <T>(item: (v: unknown) => v is T) =>
+  (v: unknown): v is T[] =>
+    Array.isArray(v) && v.every(item);
 const isPair = (v: unknown): v is [string, string] => Array.isArray(v) && v.length === 2 && v.every(isText);
 const isKind = (v: unknown): v is ErrandKind => isText(v) && (ERRAND_KINDS as readonly string[]).includes(v);
 
 function isErrand(v: unknown): v is Errand {
-  return isRecord(v) && isText(v.from) && isKind(v.kind) && isText(v.to) && isText(v.ask) && isNumber(v.got) && isFlag(v.took);
+  return (
+    isRecord(v) &&
+    isText(v.from) &&
+    isKind(v.kind) &&
+    isText(v.to) &&
+    isText(v.ask) &&
+    isNumber(v.got) &&
+    isFlag(v.took)
+  );
 }
 
 /** Each field's shape; a stored field of another shape falls back to its default. */
 const FIELD_SHAPES: Record<keyof ReturnType<typeof defaultIsland>, (v: unknown) => boolean> = {
-  day: isNumber, sent: isNumber, letter: isText, note: isText, lit: listOf(isText), lamps: listOf(isNumber), tier: isNumber,
-  pieces: isNumber, piece: isFlag, want: isText, loved: isFlag, news: listOf(isPair), errands: listOf(isErrand),
-  fought: listOf(isText), wins: isNumber,
+  day: isNumber,
+  sent: isNumber,
+  letter: isText,
+  note: isText,
+  lit: listOf(isText),
+  lamps: listOf(isNumber),
+  tier: isNumber,
+  pieces: isNumber,
+  piece: isFlag,
+  want: isText,
+  loved: isFlag,
+  news: listOf(isPair),
+  errands: listOf(isErrand),
+  fought: listOf(isText),
+  wins: isNumber,
 };
 
 let state: IslandState = defaultIsland();
@@ -107,7 +143,9 @@ export function loadIsland(): IslandState {
     const text = typeof raw === "string" ? raw : JSON.stringify(raw);
     const key = asideKey(text);
     setSave("saveJsonData", { [key]: text });
-    console.error(`saveJsonData.${ISLAND_KEY} ${problem}: the readable part is used, the text is kept in saveJsonData.${key}`);
+    console.error(
+      `saveJsonData.${ISLAND_KEY} ${problem}: the readable part is used, the text is kept in saveJsonData.${key}`,
+    );
   }
   state = next;
   loaded = true;

@@ -7,7 +7,14 @@ import { randInt } from "../../core/util";
 import { islandDialog, islandRows, villagerLine } from "../panel";
 import { fillIslandText, fillText, IslandTextPool, random, sceneName, sortShuffle, VillagerTable } from "../tables";
 import {
-  errandReady, errandTarget, errandWhat, islandToday, markErrand, payReward, saveIsland, type Errand,
+  errandReady,
+  errandTarget,
+  errandWhat,
+  islandToday,
+  markErrand,
+  payReward,
+  saveIsland,
+  type Errand,
 } from "../day";
 import { deliverLetter } from "../letters";
 
@@ -31,7 +38,11 @@ export async function talkToVillager(name: string): Promise<void> {
   }
   const own = s.errands.find((e) => e.from === name);
   if (own) return handInErrand(own);
-  const line = await villagerLine(name, fillText("{pet}路过你这里，跟它随便聊一句。"), fillIslandText(IslandTextPool.chat));
+  const line = await villagerLine(
+    name,
+    fillText("{pet}路过你这里，跟它随便聊一句。"),
+    fillIslandText(IslandTextPool.chat),
+  );
   islandDialog(name, [line]);
 }
 
@@ -39,14 +50,19 @@ const openShop = () => void openScreen("shop");
 
 /** Offers an owned item to the villager; the errand finishes only when a piece was really taken. */
 function handOver(errand: Errand, item: Good, label: string): void {
-  islandDialog(errand.from, [errand.ask], [{ ...item, num: 1 }], [
+  islandDialog(
+    errand.from,
+    [errand.ask],
+    [{ ...item, num: 1 }],
     [
-      label,
-      () => {
-        if (consumeGood(item)) finishErrand(errand);
-      },
+      [
+        label,
+        () => {
+          if (consumeGood(item)) finishErrand(errand);
+        },
+      ],
     ],
-  ]);
+  );
 }
 
 function shopOffer(errand: Errand, goods: Good[]): void {
@@ -130,9 +146,9 @@ export const BOARD_TITLE = "科洛";
 export const BOARD_HEAD = "岛民们今天托你帮的忙，每天早上6点换新的：";
 
 export function showErrandBoard(): void {
-  const rows = islandToday().errands.map((e) => [
-    `${e.from}（${sceneName(VillagerTable.get(e.from)?.scene ?? "")}）`,
-    errandWhat(e) + boardStatus(e),
-  ] as const);
+  const rows = islandToday().errands.map(
+    (e) =>
+      [`${e.from}（${sceneName(VillagerTable.get(e.from)?.scene ?? "")}）`, errandWhat(e) + boardStatus(e)] as const,
+  );
   islandDialog(BOARD_TITLE, [BOARD_HEAD, ...islandRows(rows)]);
 }

@@ -5,8 +5,17 @@ import { el } from "../../core/windows";
 import { liveSave } from "../../core/store";
 import { islandDialog, narrateLine, villagerLine } from "../panel";
 import {
-  BattleApproaches, fillIslandText, fillText, IslandTextPool, MonsterTable, petName, pickRandom, random, winChance,
-  type BattleApproach, type Monster,
+  BattleApproaches,
+  fillIslandText,
+  fillText,
+  IslandTextPool,
+  MonsterTable,
+  petName,
+  pickRandom,
+  random,
+  winChance,
+  type BattleApproach,
+  type Monster,
 } from "../tables";
 import { communityEffects, islandToday, payReward, saveIsland } from "../day";
 
@@ -44,7 +53,10 @@ export async function challengeMonster(id: string): Promise<void> {
     monster.name,
     [taunt, stats],
     [],
-    BattleApproaches.map((a) => [`${a.approach} ${chanceLabel(winChance(id, a))}`, () => void fightMonster(id, a.approach)]),
+    BattleApproaches.map((a) => [
+      `${a.approach} ${chanceLabel(winChance(id, a))}`,
+      () => void fightMonster(id, a.approach),
+    ]),
   );
 }
 
@@ -52,11 +64,23 @@ const wait = (ms: number) => new Promise<void>((done) => clock.after(ms, done));
 
 /** Asks the storyteller for the first move and the outcome at once; both come back, canned or told. */
 function narrateFight(monster: Monster, approach: BattleApproach, won: boolean): Promise<[string, string]> {
-  const values = { name: monster.name, bio: monster.bio, said: approach.said, approach: approach.approach, moves: approach.moves.join("、") };
+  const values = {
+    name: monster.name,
+    bio: monster.bio,
+    said: approach.said,
+    approach: approach.approach,
+    moves: approach.moves.join("、"),
+  };
   const p = fillText("小企鹅「{pet}」和妖怪「{name}」（{bio}）交手，它选择靠{said}来{approach}，比如{moves}。", values);
-  const ending = won ? fillText("{pet}赢了，{name}认输", values) : fillText("{name}赢了，{pet}没打过、只好逃走", values);
+  const ending = won
+    ? fillText("{pet}赢了，{name}认输", values)
+    : fillText("{name}赢了，{pet}没打过、只好逃走", values);
   const outcomeFallback =
-    monster.name + fillIslandText(IslandTextPool.strike) + "，" + monster.name + fillIslandText(won ? IslandTextPool.win : IslandTextPool.loss);
+    monster.name +
+    fillIslandText(IslandTextPool.strike) +
+    "，" +
+    monster.name +
+    fillIslandText(won ? IslandTextPool.win : IslandTextPool.loss);
   return Promise.all([
     narrateLine(p + "用一句话讲它出的第一招，还没分出胜负。", petName() + pickRandom(approach.moves)),
     narrateLine(p + "最后" + ending + "。用一句话讲最后是怎么分出胜负的，一定要讲清楚是谁赢了。", outcomeFallback),
@@ -108,6 +132,7 @@ export async function fightMonster(id: string, approachName: string): Promise<vo
   communityEffects.face(FightFaces.happy);
   const goods = payReward(10 + 5 * Number(id), random() < FIGHT_ITEM_CHANCE ? 1 : 0, `打败了${monster.name}`);
   const lines = [first, outcome, fillIslandText(IslandTextPool.beat, { name: monster.name })];
-  if (errand) lines.push(fillIslandText(IslandTextPool.done, { did: `${errand.from}交代的妖怪打跑了`, from: errand.from }));
+  if (errand)
+    lines.push(fillIslandText(IslandTextPool.done, { did: `${errand.from}交代的妖怪打跑了`, from: errand.from }));
   islandDialog(monster.name, lines, goods);
 }

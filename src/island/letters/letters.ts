@@ -3,7 +3,14 @@
 import { randInt } from "../../core/util";
 import { islandDialog, villagerLine } from "../panel";
 import {
-  fillIslandText, fillText, IslandTextPool, letterSenders, pickRandom, sceneName, VillagerTable, villagerNames,
+  fillIslandText,
+  fillText,
+  IslandTextPool,
+  letterSenders,
+  pickRandom,
+  sceneName,
+  VillagerTable,
+  villagerNames,
 } from "../tables";
 import { islandToday, payReward, saveIsland } from "../day";
 
@@ -36,19 +43,24 @@ export async function offerLetter(): Promise<void> {
     fillIslandText(IslandTextPool.note, { to }),
   );
   const count = `（今天第${s.sent + 1}/${LETTERS_PER_DAY}封）`;
-  islandDialog(RUNNER, [fillIslandText(IslandTextPool.letterAsk, { from, to: address }) + count, `「${text}」`], [], [
+  islandDialog(
+    RUNNER,
+    [fillIslandText(IslandTextPool.letterAsk, { from, to: address }) + count, `「${text}」`],
+    [],
     [
-      "接下这封信",
-      () => {
-        const now = islandToday();
-        // The day may have turned, or another letter been taken, while the panel stood open.
-        if (now.day !== day || now.letter !== "" || now.sent >= LETTERS_PER_DAY) return;
-        now.letter = to;
-        now.note = text;
-        saveIsland();
-      },
+      [
+        "接下这封信",
+        () => {
+          const now = islandToday();
+          // The day may have turned, or another letter been taken, while the panel stood open.
+          if (now.day !== day || now.letter !== "" || now.sent >= LETTERS_PER_DAY) return;
+          now.letter = to;
+          now.note = text;
+          saveIsland();
+        },
+      ],
     ],
-  ]);
+  );
 }
 
 export async function deliverLetter(villager: string): Promise<void> {

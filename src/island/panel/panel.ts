@@ -14,7 +14,12 @@ function goodTile(good: Good): HTMLElement {
   return el("i_good", picture, `${good.name ?? good.id}*${Number(good.num ?? 1)}`);
 }
 
-export function islandDialog(title: string, lines: readonly IslandLine[], goods: readonly Good[] = [], actions: readonly IslandAction[] = []): void {
+export function islandDialog(
+  title: string,
+  lines: readonly IslandLine[],
+  goods: readonly Good[] = [],
+  actions: readonly IslandAction[] = [],
+): void {
   closeOpen?.();
   const box = el(
     "island fC",
@@ -28,10 +33,14 @@ export function islandDialog(title: string, lines: readonly IslandLine[], goods:
       el(
         "i_acts",
         ...actions.map(([label, run]) =>
-          clickDiv("but_small", () => {
-            close();
-            run();
-          }, label),
+          clickDiv(
+            "but_small",
+            () => {
+              close();
+              run();
+            },
+            label,
+          ),
         ),
       ),
     );

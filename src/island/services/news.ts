@@ -35,7 +35,8 @@ export async function writeIslandNews(): Promise<NewsRow[]> {
   const rows: NewsRow[] = [
     ["岛务公告", `今天是${today.getMonth() + 1}月${today.getDate()}日，${calendarStatusLine()}。祝岛民们玩得开心！`],
   ];
-  for (const [title, text] of sortShuffle(IslandNewsItems).slice(0, NEWS_ITEMS_A_DAY)) rows.push([title, await reword(text)]);
+  for (const [title, text] of sortShuffle(IslandNewsItems).slice(0, NEWS_ITEMS_A_DAY))
+    rows.push([title, await reword(text)]);
   const s = islandToday();
   s.news = rows;
   saveIsland();

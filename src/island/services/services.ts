@@ -19,11 +19,15 @@ export async function visitSpot(key: string): Promise<void> {
   const errand = markErrand("spot", key);
   const line = pickRandom(place.lines);
   const story = await narrateLine(
-    fillText("小企鹅「{pet}」来到了「{place}」。照着这句的意思，换个说法讲它在这里碰到的事：{line}", { place: place.name, line }),
+    fillText("小企鹅「{pet}」来到了「{place}」。照着这句的意思，换个说法讲它在这里碰到的事：{line}", {
+      place: place.name,
+      line,
+    }),
     line,
   );
   const lines = [story];
-  if (errand) lines.push(fillIslandText(IslandTextPool.done, { did: `${errand.from}交代的事办好了`, from: errand.from }));
+  if (errand)
+    lines.push(fillIslandText(IslandTextPool.done, { did: `${errand.from}交代的事办好了`, from: errand.from }));
   islandDialog(place.name, lines);
 }
 
@@ -37,7 +41,9 @@ export async function claimGrowthReward(): Promise<void> {
   const level = petLevel();
   const tiers = Math.floor(level / GROWTH_TIER_LEVELS);
   if (tiers <= s.tier) {
-    islandDialog("天使坏坏", [fillIslandText(IslandTextPool.growWait, { tier: GROWTH_TIER_LEVELS, next: (s.tier + 1) * GROWTH_TIER_LEVELS })]);
+    islandDialog("天使坏坏", [
+      fillIslandText(IslandTextPool.growWait, { tier: GROWTH_TIER_LEVELS, next: (s.tier + 1) * GROWTH_TIER_LEVELS }),
+    ]);
     return;
   }
   const k = tiers - s.tier;
@@ -64,7 +70,11 @@ export async function giveMapPiece(): Promise<void> {
   if (treasure) s.pieces = 0;
   saveIsland();
   if (!treasure) {
-    const line = await villagerLine("图图", fillText("你送给{pet}一张宝藏图碎片，说一句神秘兮兮的话。"), fillIslandText(IslandTextPool.piece));
+    const line = await villagerLine(
+      "图图",
+      fillText("你送给{pet}一张宝藏图碎片，说一句神秘兮兮的话。"),
+      fillIslandText(IslandTextPool.piece),
+    );
     islandDialog("图图", [line, `（现在有${s.pieces}/${MAP_PIECES}张，集齐${MAP_PIECES}张就能挖宝藏）`]);
     return;
   }
@@ -86,13 +96,19 @@ export async function wishTask(): Promise<void> {
   const item = findGood(s.want);
   if (!item) {
     // No item could be wished for today (nothing in the shop fits the pet): 小艾 only chats.
-    islandDialog("小艾", [await villagerLine("小艾", fillText("{pet}来看你，跟它随便聊一句。"), fillIslandText(IslandTextPool.chat))]);
+    islandDialog("小艾", [
+      await villagerLine("小艾", fillText("{pet}来看你，跟它随便聊一句。"), fillIslandText(IslandTextPool.chat)),
+    ]);
     return;
   }
   const name = item.name ?? item.id;
   const shown = [{ ...item, num: 1 }];
   if (!hasGood(item.type, item.id)) {
-    const line = await villagerLine("小艾", fillText("你今天想要一个「{item}」，请{pet}帮你找一个来。", { item: name }), fillIslandText(IslandTextPool.want, { want: name }));
+    const line = await villagerLine(
+      "小艾",
+      fillText("你今天想要一个「{item}」，请{pet}帮你找一个来。", { item: name }),
+      fillIslandText(IslandTextPool.want, { want: name }),
+    );
     islandDialog("小艾", [line], shown, [["去商店", () => void openScreen("shop")]]);
     return;
   }
@@ -110,9 +126,11 @@ export async function wishTask(): Promise<void> {
         now.loved = true;
         saveIsland();
         const goods = payReward(randInt(10, 30) * 10, 1, "完成了小艾的爱心任务");
-        void villagerLine("小艾", fillText("{pet}把「{item}」送给了你，向它道谢。", { item: name }), fillIslandText(IslandTextPool.gifted)).then(
-          (thanks) => islandDialog("小艾", [thanks], goods),
-        );
+        void villagerLine(
+          "小艾",
+          fillText("{pet}把「{item}」送给了你，向它道谢。", { item: name }),
+          fillIslandText(IslandTextPool.gifted),
+        ).then((thanks) => islandDialog("小艾", [thanks], goods));
       },
     ],
   ]);

@@ -3,10 +3,11 @@
 import { listGoods, type Good } from "../../core/catalogue";
 import { isForSale } from "../../core/extend";
 import { liveSave } from "../../core/store";
+import { random } from "../../core/util";
 import { BattleApproaches, type BattleApproach } from "./tables";
 
-/** The island's one source of chance; tests script `Math.random`. */
-export const random = (): number => Math.random();
+// The island draws from the core's one random source.
+export { random };
 
 export function pickRandom<T>(list: readonly T[]): T {
   return list[Math.floor(random() * list.length)]!;
@@ -65,12 +66,18 @@ export function isWishable(item: Good): boolean {
   const price = Number(item.price);
   const needLevel = Number(item.needLevel ?? 0);
   return (
-    isForSale(item.id) && price > 0 && item.PD !== true && item.outOfPrint !== true && (Number.isFinite(needLevel) ? needLevel : 0) <= petLevel()
+    isForSale(item.id) &&
+    price > 0 &&
+    item.PD !== true &&
+    item.outOfPrint !== true &&
+    (Number.isFinite(needLevel) ? needLevel : 0) <= petLevel()
   );
 }
 
 export const WISH_PRICE_CAP = 200;
 
 export function wishableItems(): Good[] {
-  return ["food", "toy", "clean"].flatMap((type) => listGoods(type).filter((g) => isWishable(g) && Number(g.price) <= WISH_PRICE_CAP));
+  return ["food", "toy", "clean"].flatMap((type) =>
+    listGoods(type).filter((g) => isWishable(g) && Number(g.price) <= WISH_PRICE_CAP),
+  );
 }

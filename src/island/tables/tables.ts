@@ -14,9 +14,24 @@ import noticeRows from "./notices.json";
 
 /** Scene id (as decimal text) to its name; also the scenes the pet may enter. */
 export const IslandSceneNames: Readonly<Record<string, string>> = {
-  "3": "夏帕海岸", "5": "粉钻雪山", "7": "竞技场", "8": "超级游乐场", "13": "百货店", "15": "小学课堂",
-  "16": "生日屋", "18": "教堂", "20": "咖啡厅", "21": "古堡森林", "22": "风语广场", "23": "神秘岛",
-  "26": "粉钻度假村", "27": "神秘湖", "29": "神秘湖底", "30": "东郊荒地", "31": "天剑峰", "32": "昆仑顶",
+  "3": "夏帕海岸",
+  "5": "粉钻雪山",
+  "7": "竞技场",
+  "8": "超级游乐场",
+  "13": "百货店",
+  "15": "小学课堂",
+  "16": "生日屋",
+  "18": "教堂",
+  "20": "咖啡厅",
+  "21": "古堡森林",
+  "22": "风语广场",
+  "23": "神秘岛",
+  "26": "粉钻度假村",
+  "27": "神秘湖",
+  "29": "神秘湖底",
+  "30": "东郊荒地",
+  "31": "天剑峰",
+  "32": "昆仑顶",
 };
 
 export const sceneName = (scene: number | string): string => IslandSceneNames[String(scene)] ?? "";
@@ -30,7 +45,10 @@ export interface Villager {
 
 /** In matching order: the first villager whose key a URL contains takes the link. */
 export const VillagerTable: ReadonlyMap<string, Villager> = new Map(
-  (villagerRows as [string, string, number, string][]).map(([name, key, scene, about]) => [name, { key, scene, about }]),
+  (villagerRows as [string, string, number, string][]).map(([name, key, scene, about]) => [
+    name,
+    { key, scene, about },
+  ]),
 );
 
 export const villagerNames: readonly string[] = [...VillagerTable.keys()];
@@ -66,9 +84,9 @@ export interface BattleApproach {
   moves: readonly string[];
 }
 
-export const BattleApproaches: readonly BattleApproach[] = (approachRows as [string, ApproachStat, string, string[]][]).map(
-  ([approach, stat, said, moves]) => ({ approach, stat, said, moves }),
-);
+export const BattleApproaches: readonly BattleApproach[] = (
+  approachRows as [string, ApproachStat, string, string[]][]
+).map(([approach, stat, said, moves]) => ({ approach, stat, said, moves }));
 
 /** Scene id text to the hiding villager's description of the place. */
 export const HideClues: Readonly<Record<string, string>> = clueRows;
@@ -95,9 +113,39 @@ export const MiniGameTitles: ReadonlyMap<string, string> = new Map([
 export const letterSenders: readonly string[] = ["小艾", "图图", "天使坏坏", "摩西", "菜菜", "融少", "饭饭"];
 
 export const POOL_KEYS = [
-  "taunt", "strike", "win", "loss", "decide", "beat", "lost", "fought", "done", "found", "got", "notYet", "lettersDone",
-  "letterAsk", "note", "letterThanks", "lamp", "helped", "failed", "wrong", "thanks", "ask", "reply", "chat", "growWait",
-  "grow", "pieceGiven", "piece", "dug", "loved", "want", "brought", "gifted",
+  "taunt",
+  "strike",
+  "win",
+  "loss",
+  "decide",
+  "beat",
+  "lost",
+  "fought",
+  "done",
+  "found",
+  "got",
+  "notYet",
+  "lettersDone",
+  "letterAsk",
+  "note",
+  "letterThanks",
+  "lamp",
+  "helped",
+  "failed",
+  "wrong",
+  "thanks",
+  "ask",
+  "reply",
+  "chat",
+  "growWait",
+  "grow",
+  "pieceGiven",
+  "piece",
+  "dug",
+  "loved",
+  "want",
+  "brought",
+  "gifted",
 ] as const;
 
 export type PoolKey = (typeof POOL_KEYS)[number];
@@ -105,7 +153,20 @@ export type PoolKey = (typeof POOL_KEYS)[number];
 export const IslandTextPool: Readonly<Record<PoolKey, readonly string[]>> = poolRows;
 
 export const ERRAND_KINDS = [
-  "talk", "bring", "spot", "fight", "tour", "chore", "gift", "visit", "chat", "play", "quiz", "seek", "care", "time",
+  "talk",
+  "bring",
+  "spot",
+  "fight",
+  "tour",
+  "chore",
+  "gift",
+  "visit",
+  "chat",
+  "play",
+  "quiz",
+  "seek",
+  "care",
+  "time",
 ] as const;
 
 export type ErrandKind = (typeof ERRAND_KINDS)[number];

@@ -2,13 +2,21 @@
 import { clock } from "../../core/clock";
 
 const KNOCK_TIMES = [0, 0.22, 0.44];
+
+// The burst's noise needs no chance of its own (and must not spend the draws a test scripts): a small
+// fixed sequence sounds the same.
+let noiseState = 0x2545f491;
+function noiseSample(): number {
+  noiseState = (Math.imul(noiseState, 1103515245) + 12345) >>> 0;
+  return noiseState / 2 ** 32;
+}
 const CLOSE_AFTER_MS = 1500;
 
 function knockSound(ctx: AudioContext, t: number): void {
   const n = Math.floor(ctx.sampleRate * 0.06);
   const buffer = ctx.createBuffer(1, n, ctx.sampleRate);
   const data = buffer.getChannelData(0);
-  for (let i = 0; i < n; i++) data[i] = (Math.random() * 2 - 1) * (1 - i / n) ** 3;
+  for (let i = 0; i < n; i++) data[i] = (noiseSample() * 2 - 1) * (1 - i / n) ** 3;
   const noise = ctx.createBufferSource();
   noise.buffer = buffer;
   const lowPass = ctx.createBiquadFilter();

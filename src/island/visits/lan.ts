@@ -1,7 +1,8 @@
 // Friends on the network: who is online, the letter a pet carries to a friend's home, the knock at
 // the door there, the visit and the reply that comes back. Only when the shell offers peer messaging.
 import { clock, type Cancel } from "../../core/clock";
-import { clickDiv, el, openFrame, skinButton } from "../../core/windows";
+import { host } from "../../core/host";
+import { clickDiv, el, holdFocus, openFrame, skinButton } from "../../core/windows";
 import { awayActivity, currentStage } from "../../core/pet";
 import { setVoiceConsumer } from "../../core/extend";
 import { liveSave } from "../../core/store";
@@ -9,7 +10,15 @@ import { petSpeak } from "../../core/speech";
 import { playKnock } from "./knock";
 import { awayPeer, setAwayPeer } from "./away";
 import { closeVisitScene, hidePetElement, openHostScene, showPetElement, visitOpen } from "./visit-scene";
-import { findPeerByName, hostScenesFor, PEER_TEXT_MAX, readLanMessage, readPeer, type LanMessage, type LanPeer } from "./visit-rules";
+import {
+  findPeerByName,
+  hostScenesFor,
+  PEER_TEXT_MAX,
+  readLanMessage,
+  readPeer,
+  type LanMessage,
+  type LanPeer,
+} from "./visit-rules";
 
 export const KNOCK_WAIT_MS = 60_000;
 export const AWAY_MS = 300_000;
@@ -31,7 +40,7 @@ function sayAtOnce(s: string, action = "speak", end?: () => void): void {
 }
 
 export function initLan(): void {
-  const b = window.tamoro;
+  const b = host();
   if (!b) return;
   b.onLanOnline?.((value) => {
     const peer = readPeer(value);
@@ -82,7 +91,7 @@ export function returnFromVisit(line: string): void {
 }
 
 function send(peerId: string, message: LanMessage): Promise<unknown> {
-  const b = window.tamoro;
+  const b = host();
   if (typeof b?.lanSend !== "function") return Promise.reject(new Error("this shell has no peer messaging"));
   return Promise.resolve().then(() => b.lanSend!(peerId, message));
 }
@@ -122,16 +131,14 @@ function tipWindow(title: string, ...children: HTMLElement[]): { view: HTMLEleme
   return { view, close };
 }
 
-// The letter and the reply may be open at once: the window stays focusable until the last one closes.
-let typing = 0;
-
 /** A one-line input that takes the focus at once and again whenever the window gets it back. */
 function typingInput(placeholder: string): { input: HTMLInputElement; release: () => void } {
   const input = document.createElement("input");
   input.className = "chatInput f1";
   input.maxLength = PEER_TEXT_MAX;
   input.placeholder = placeholder;
-  if (typing++ === 0) window.tamoro?.setFocusable(true);
+  // The letter and the reply may be open at once: the window stays focusable until the last one closes.
+  const letGo = holdFocus();
   const refocus = () => input.focus();
   window.addEventListener("focus", refocus);
   queueMicrotask(refocus);
@@ -142,7 +149,7 @@ function typingInput(placeholder: string): { input: HTMLInputElement; release: (
       if (!held) return;
       held = false;
       window.removeEventListener("focus", refocus);
-      if (--typing === 0) window.tamoro?.setFocusable(false);
+      letGo();
     },
   };
 }
@@ -165,8 +172,18 @@ export function askLetterText(title: string, prompt: string, sendText: (text: st
   };
   const { view, close } = tipWindow(title, el("msg", prompt), input);
   view.append(
-    skinButton(clickDiv("windowViewBut", () => finish(false)), ALERT + "btnclose_00.png", ALERT + "btnclose_01.png", ALERT + "btnclose_02.png"),
-    skinButton(clickDiv("windowViewButSubmit", () => finish(true)), ALERT + "btnok_00.png", ALERT + "btnok_01.png", ALERT + "btnok_02.png"),
+    skinButton(
+      clickDiv("windowViewBut", () => finish(false)),
+      ALERT + "btnclose_00.png",
+      ALERT + "btnclose_01.png",
+      ALERT + "btnclose_02.png",
+    ),
+    skinButton(
+      clickDiv("windowViewButSubmit", () => finish(true)),
+      ALERT + "btnok_00.png",
+      ALERT + "btnok_01.png",
+      ALERT + "btnok_02.png",
+    ),
   );
   input.addEventListener("keydown", (e) => {
     if (e.key === "Enter" && !e.isComposing) finish(true);
@@ -175,7 +192,11 @@ export function askLetterText(title: string, prompt: string, sendText: (text: st
 
 function letterTo(peer: LanPeer): void {
   if (currentStage() === "Egg") return sayAtOnce("主人~ 等我破壳了再去送信吧~");
-  askLetterText("去" + peer.name + "家送信", "想让它带句什么话？（可留空单纯去玩）", (text) => void sendVisit(peer, text));
+  askLetterText(
+    "去" + peer.name + "家送信",
+    "想让它带句什么话？（可留空单纯去玩）",
+    (text) => void sendVisit(peer, text),
+  );
 }
 
 export function chooseLetterFriend(): void {
@@ -187,11 +208,15 @@ export function chooseLetterFriend(): void {
   const { view, close } = tipWindow("去谁家送信？");
   for (const peer of peers) {
     view.appendChild(
-      clickDiv("visitBut", () => {
-        close();
-        letterOpen = false;
-        letterTo(peer);
-      }, "去" + peer.name + "家"),
+      clickDiv(
+        "visitBut",
+        () => {
+          close();
+          letterOpen = false;
+          letterTo(peer);
+        },
+        "去" + peer.name + "家",
+      ),
     );
   }
 }
@@ -223,7 +248,9 @@ export function handleLanMessage(from: string, value: unknown): void {
       return;
     case "visitEnd":
       if (awayPeer() !== from) return;
-      returnFromVisit(message.reply !== "" ? "主人~ " + name + "说：「" + message.reply + "」" : "主人~ 我从" + name + "家回来啦~~");
+      returnFromVisit(
+        message.reply !== "" ? "主人~ " + name + "说：「" + message.reply + "」" : "主人~ 我从" + name + "家回来啦~~",
+      );
       return;
   }
 }
@@ -255,11 +282,21 @@ export function knockDialog(text: string, open: () => void, refuse: () => void):
     fn();
   };
   const { view, close } = tipWindow("有人敲门", el("msg", text));
-  view.appendChild(el("choices", clickDiv("visitChoice", () => decide(open), "开门"), clickDiv("visitChoice", () => decide(refuse), "不开门")));
+  view.appendChild(
+    el(
+      "choices",
+      clickDiv("visitChoice", () => decide(open), "开门"),
+      clickDiv("visitChoice", () => decide(refuse), "不开门"),
+    ),
+  );
   const cancelTimer = clock.after(KNOCK_WAIT_MS, () => decide(refuse));
 }
 
-export function hostVisit(visitor: { name: string; sex: string; stage: string }, text: string, done: (reply: string) => void): void {
+export function hostVisit(
+  visitor: { name: string; sex: string; stage: string },
+  text: string,
+  done: (reply: string) => void,
+): void {
   if (visitOpen() || awayActivity() !== "" || awayPeer() !== null) return done("");
   const p = info();
   openHostScene(hostScenesFor(p.sex, currentStage(), visitor.sex, visitor.stage));
@@ -268,7 +305,12 @@ export function hostVisit(visitor: { name: string; sex: string; stage: string },
   const button = clickDiv("visitChoice", () => finish(input.value.trim()));
   const label = () => (button.textContent = input.value.trim() !== "" ? "回话" : "送客");
   label();
-  const { close } = tipWindow(visitor.name + "的口信", el("msg", text !== "" ? "「" + text + "」" : visitor.name + "来看你啦~"), input, button);
+  const { close } = tipWindow(
+    visitor.name + "的口信",
+    el("msg", text !== "" ? "「" + text + "」" : visitor.name + "来看你啦~"),
+    input,
+    button,
+  );
   input.addEventListener("input", label);
   input.addEventListener("keydown", (e) => {
     if (e.key === "Enter" && !e.isComposing) finish(input.value.trim());

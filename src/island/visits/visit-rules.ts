@@ -137,12 +137,21 @@ export const VisitBubbleBoxes: readonly [Box, Box] = [
 const round = (v: number): number => Math.floor(v + 0.5);
 
 /** The window over the pet: wider than the pet by 300/140, standing on the pet's bottom edge. */
-export function visitBox(pet: { left: number; top: number; width: number; height: number }, pageWidth: number): Box & { scale: number } {
+export function visitBox(
+  pet: { left: number; top: number; width: number; height: number },
+  pageWidth: number,
+): Box & { scale: number } {
   const width = (pet.width * VISIT_DESIGN.width) / 140;
   const height = (width * VISIT_DESIGN.height) / VISIT_DESIGN.width;
   const w = round(width);
   const left = Math.min(Math.max(round(pet.left + pet.width / 2 - width / 2), 0), Math.max(pageWidth - w, 0));
-  return { left, top: round(pet.top + pet.height - height), width: w, height: round(height), scale: width / VISIT_DESIGN.width };
+  return {
+    left,
+    top: round(pet.top + pet.height - height),
+    width: w,
+    height: round(height),
+    scale: width / VISIT_DESIGN.width,
+  };
 }
 
 /** A bubble's box and font size at a scale. */
@@ -160,7 +169,8 @@ export const PEER_TEXT_MAX = 60;
 
 /** Anything a peer sent, as text of at most 60 characters. */
 export function peerText(value: unknown): string {
-  const text = typeof value === "string" ? value : typeof value === "number" || typeof value === "boolean" ? String(value) : "";
+  const text =
+    typeof value === "string" ? value : typeof value === "number" || typeof value === "boolean" ? String(value) : "";
   const chars = Array.from(text);
   return chars.length > PEER_TEXT_MAX ? chars.slice(0, PEER_TEXT_MAX).join("") : text;
 }
@@ -190,7 +200,14 @@ export function readLanMessage(value: unknown): LanMessage | null {
   const v = value as Record<string, unknown>;
   switch (v.t) {
     case "visit":
-      return { t: "visit", name: peerText(v.name), host: peerText(v.host), sex: peerText(v.sex), stage: peerText(v.stage), text: peerText(v.text) };
+      return {
+        t: "visit",
+        name: peerText(v.name),
+        host: peerText(v.host),
+        sex: peerText(v.sex),
+        stage: peerText(v.stage),
+        text: peerText(v.text),
+      };
     case "visitOk":
       return { t: "visitOk" };
     case "visitNo":
@@ -202,7 +219,11 @@ export function readLanMessage(value: unknown): LanMessage | null {
   }
 }
 
-/** The friend a name means: the same name, else the first whose name holds it or is held in it. */
+/** The friend a name means: the same name, else the first whose name holds it or is held in it. An
+ *  empty name means nobody (every name holds it). */
 export function findPeerByName<P extends LanPeer>(peers: readonly P[], name: string): P | null {
-  return peers.find((p) => p.name === name) ?? peers.find((p) => p.name.includes(name) || name.includes(p.name)) ?? null;
+  if (name === "") return null;
+  return (
+    peers.find((p) => p.name === name) ?? peers.find((p) => p.name.includes(name) || name.includes(p.name)) ?? null
+  );
 }

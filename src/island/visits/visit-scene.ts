@@ -3,6 +3,7 @@
 import "./visits.css";
 import { clock, type Cancel } from "../../core/clock";
 import { el } from "../../core/windows";
+import { pick, random } from "../../core/util";
 import { SwfPlayer } from "../../core/swf";
 import { awayActivity, currentStage, isBusy, setAwayActivity, updateTrayState } from "../../core/pet";
 import { applyEffects } from "../../core/items";
@@ -11,7 +12,15 @@ import { petSpeak } from "../../core/speech";
 import type { Good } from "../../core/catalogue";
 import { awayPeer } from "./away";
 import {
-  bubbleLayout, sceneFolder, visitBox, VisitBubbleBoxes, visitMoodGain, visitScenesFor, visitScript, type TalkPair, type VisitStep,
+  bubbleLayout,
+  sceneFolder,
+  visitBox,
+  VisitBubbleBoxes,
+  visitMoodGain,
+  visitScenesFor,
+  visitScript,
+  type TalkPair,
+  type VisitStep,
 } from "./visit-rules";
 
 interface OpenScene {
@@ -28,7 +37,6 @@ let stepTimer: Cancel | null = null;
 
 const petEl = (): HTMLElement | null => document.getElementById("pet");
 const host = (): string => String(liveSave.petInfo.host ?? "");
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
 
 export const visitOpen = (): boolean => scene !== null;
 
@@ -63,7 +71,12 @@ function openVisitWindow(onClick?: () => void): OpenScene {
   const bubbles: [HTMLElement, HTMLElement] = [bubble(VisitBubbleBoxes[0]), bubble(VisitBubbleBoxes[1])];
   const win = el("visitWin", stage, ...bubbles);
   win.setAttribute("data-hit", "");
-  Object.assign(win.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
+  Object.assign(win.style, {
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+  });
   if (onClick) win.addEventListener("click", onClick);
   document.body.appendChild(win);
   const player = new SwfPlayer(stage);
@@ -161,7 +174,7 @@ export function inviteFriend(): void {
   if (keys.length === 0) return speakNow("[host]，朋友们今天都没空呢~");
   const key = pick(keys);
   const open = openVisitWindow(() => closeVisitScene());
-  playSteps(open, key, visitScript(Math.random(), key), {
+  playSteps(open, key, visitScript(random(), key), {
     talk: true,
     failed: closeVisitScene,
     done: () => {
@@ -180,7 +193,7 @@ export function openHostScene(keys: readonly string[]): void {
   }
   try {
     const key = pick(keys);
-    playSteps(open, key, visitScript(Math.random(), key), { talk: false, failed: showPetElement, done: raiseMood });
+    playSteps(open, key, visitScript(random(), key), { talk: false, failed: showPetElement, done: raiseMood });
   } catch (error) {
     console.error("visit scene failed:", error);
     showPetElement();

@@ -79,7 +79,11 @@ const WAYPOINT_STEP = 6;
  * cells would round them one cell right and down, off a one-cell corridor or a border.
  */
 export function findPathOn(grid: WalkGrid | null, x1: number, y1: number, x2: number, y2: number): WalkPoint[] {
-  if (!grid) return [{ x: x1, y: y1 }, { x: x2, y: y2 }];
+  if (!grid)
+    return [
+      { x: x1, y: y1 },
+      { x: x2, y: y2 },
+    ];
   const startCell = nearestWalkableCell(grid, x1, y1);
   const endCell = nearestWalkableCell(grid, x2, y2);
   const s = startCell < 0 ? pointToCell(grid, x1, y1) : startCell;
@@ -95,9 +99,8 @@ export function findPathOn(grid: WalkGrid | null, x1: number, y1: number, x2: nu
   return path;
 }
 
-// The parent table and queue are kept between searches and cleared per search: fresh ones for every
-// guest step only fed the collector, whose pauses were the slowest searches.
-let parentBuffer = new Int32Array(0);
+// The queue is kept between searches and cleared per search: fresh ones for every guest step only fed
+// the collector, whose pauses were the slowest searches.
 let queueBuffer = new Int32Array(0);
 
 /** Breadth-first over eight neighbours; the cells after `s` up to `e`, or null when `e` is out of reach. */

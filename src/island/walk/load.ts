@@ -72,7 +72,13 @@ async function buildGrid(scene: string): Promise<WalkGrid | null> {
   if (!ctx || canvas.width === 0 || canvas.height === 0) return null;
   ctx.drawImage(image, 0, 0);
   const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  return { w: canvas.width, h: canvas.height, sw: source.sw, sh: source.sh, walk: maskFromRgba(data, canvas.width, canvas.height) };
+  return {
+    w: canvas.width,
+    h: canvas.height,
+    sw: source.sw,
+    sh: source.sh,
+    walk: maskFromRgba(data, canvas.width, canvas.height),
+  };
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {

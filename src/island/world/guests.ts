@@ -97,7 +97,10 @@ function guestTick(mine: number): void {
 }
 
 // Pictographs with their joiners, variation selectors, skin tones, flags and tag sequences.
-const EMOJI = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u200d\ufe0f\u20e3\u{e0020}-\u{e007f}]/gu;
+const EMOJI =
+  // The joiners and selectors stand alone in the class on purpose: each is removed wherever it is.
+  // eslint-disable-next-line no-misleading-character-class
+  /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u200d\ufe0f\u20e3\u{e0020}-\u{e007f}]/gu;
 const QUOTED = /说[：:]?\s*[“「"]([\s\S]*?)[”」"]/;
 const NAME_PREFIX = new RegExp(`^(?:${GUEST_NAMES.join("|")})说?[：:]\\s*`);
 
@@ -108,7 +111,11 @@ export function cleanGuestLine(answer: string): string {
   return said.replace(EMOJI, "").replace(NAME_PREFIX, "").trim();
 }
 
-export async function guestLine(guest: GuestPenguin, instruction: string, fallback: readonly string[]): Promise<string> {
+export async function guestLine(
+  guest: GuestPenguin,
+  instruction: string,
+  fallback: readonly string[],
+): Promise<string> {
   const others = GUEST_NAMES.filter((n) => n !== guest.name).join("、");
   const system =
     `你是Tamoro企鹅岛社区里的一只小企鹅，名叫「${guest.name}」，正在岛上闲逛。岛上还有小企鹅${others}，以及玩家的企鹅「${petName()}」。\n` +

@@ -12,11 +12,25 @@ import { communityEffects, noteSceneVisit, postIslandLine, setIslandLinePoster }
 import { routeLegacyUrl } from "../links";
 import { CommunityNotices, pickRandom, type NoticeKey } from "../tables";
 import { currentWalkGrid, findNearestWalkable, findWalkPath, loadWalkGrid } from "../walk";
-import { callIslandSwf, islandLog, logCall, movieCallback, setWorldPlayer, worldGeneration, worldPlayer } from "./calls";
+import {
+  callIslandSwf,
+  islandLog,
+  logCall,
+  movieCallback,
+  setWorldPlayer,
+  worldGeneration,
+  worldPlayer,
+} from "./calls";
 import { installWires } from "./globals";
 import { greetPet, petChatLine, resetIslandChat, spawnGuests, stopGuests } from "./guests";
 import {
-  defaultPosition, isIslandScene, loadIslandPosition, normalisePosition, saveIslandPosition, sceneOf, type IslandPosition,
+  defaultPosition,
+  isIslandScene,
+  loadIslandPosition,
+  normalisePosition,
+  saveIslandPosition,
+  sceneOf,
+  type IslandPosition,
 } from "./position";
 import { CommunityResTable, doorIn, ISLAND_CONTENT, requestedPath, WORLD_MOVIE } from "./resources";
 import { defaultServerInfo, parseServerIni, zonesOf, type ServerList } from "./servers";
@@ -191,6 +205,8 @@ const later = (run: () => void) => () => {
   return 1;
 };
 
+// A movie calls with whatever it has; each operation reads its arguments defensively.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Operation = (...args: any[]) => unknown;
 
 const PswTable: Readonly<Record<string, Operation>> = {
@@ -322,19 +338,22 @@ export function openIsland(): void {
     installWires("island", pageWires());
   }
   setIslandLinePoster((text) => void callIslandSwf("PSW.MPetSendChatMSG", 0, "", text));
-  communityEffects.play = (animation) => void callIslandSwf("PetCommunity_PlayAnimation", "", animation, position.x, position.y - PET_RAISE);
+  communityEffects.play = (animation) =>
+    void callIslandSwf("PetCommunity_PlayAnimation", "", animation, position.x, position.y - PET_RAISE);
   communityEffects.face = (face) => void callIslandSwf("PSW.MainPetPlayEmotion", 0, face);
 
   closeWindow = openPanel(el("ui-community", container), { onClose: () => closeIsland(player) });
   const mine = worldGeneration();
-  void loadServerList().then(() => {
-    if (mine !== worldGeneration()) return;
-    return player.load(ISLAND_CONTENT + WORLD_MOVIE, ISLAND_CONTENT, {
-      wmode: "opaque",
-      parameters: { uin: ISLAND_ACCOUNT, kivonumber: ISLAND_ACCOUNT, basePath: ISLAND_CONTENT },
-      urlRewriteRules: worldRewriteRules(),
-    });
-  }).catch((e) => console.error("island world failed to load:", e));
+  void loadServerList()
+    .then(() => {
+      if (mine !== worldGeneration()) return;
+      return player.load(ISLAND_CONTENT + WORLD_MOVIE, ISLAND_CONTENT, {
+        wmode: "opaque",
+        parameters: { uin: ISLAND_ACCOUNT, kivonumber: ISLAND_ACCOUNT, basePath: ISLAND_CONTENT },
+        urlRewriteRules: worldRewriteRules(),
+      });
+    })
+    .catch((e) => console.error("island world failed to load:", e));
 }
 
 function closeIsland(player: SwfPlayer): void {

@@ -3,8 +3,25 @@ import { register } from "../../core/extend";
 import { openIsland } from "./host";
 
 export { callIslandSwf, islandLog } from "./calls";
-export { cleanGuestLine, currentGuests, guestLine, guestsAnswer, guestSpeak, islandChatLines, spawnGuests } from "./guests";
-export { closeIslandWindow, currentIslandPosition, enterScene, findDoorPosition, isIslandOpen, openIsland, serverProxy, worldRewriteRules } from "./host";
+export {
+  cleanGuestLine,
+  currentGuests,
+  guestLine,
+  guestsAnswer,
+  guestSpeak,
+  islandChatLines,
+  spawnGuests,
+} from "./guests";
+export {
+  closeIslandWindow,
+  currentIslandPosition,
+  enterScene,
+  findDoorPosition,
+  isIslandOpen,
+  openIsland,
+  serverProxy,
+  worldRewriteRules,
+} from "./host";
 export { loadIslandPosition, normalisePosition, saveIslandPosition, type IslandPosition } from "./position";
 export { CommunityResTable, doorIn, IslandResourceTable, requestedPath, scenePath } from "./resources";
 export { parseServerIni, zonesOf, defaultServerInfo, type ServerEntry } from "./servers";

@@ -51,7 +51,10 @@ export function loadIslandPosition(): IslandPosition {
     return defaultPosition(DEFAULT_SCENE);
   }
   const p = normalisePosition(isRecord(saved) ? saved : {});
-  const atLogin = p.scene === DEFAULT_SCENE && Math.abs(p.x - LOGIN_SPOT.x) < LOGIN_SPOT.reach && Math.abs(p.y - LOGIN_SPOT.y) < LOGIN_SPOT.reach;
+  const atLogin =
+    p.scene === DEFAULT_SCENE &&
+    Math.abs(p.x - LOGIN_SPOT.x) < LOGIN_SPOT.reach &&
+    Math.abs(p.y - LOGIN_SPOT.y) < LOGIN_SPOT.reach;
   return atLogin ? defaultPosition(DEFAULT_SCENE) : p;
 }
 

@@ -48,7 +48,11 @@ export const CommunityResTable: Readonly<Record<string, (arg?: unknown) => strin
 };
 
 /** The door back into `target` from `from`, read from the target's NPC list; null when it has none. */
-export function doorIn(npcListText: string, from: number, sceneOf: (id: unknown) => number): { x: number; y: number } | null {
+export function doorIn(
+  npcListText: string,
+  from: number,
+  sceneOf: (id: unknown) => number,
+): { x: number; y: number } | null {
   const npcs = npcListText.matchAll(/<Npc\b([^>]*)>([\s\S]*?)<\/Npc>/g);
   for (const [, attrs, body] of npcs) {
     const m = /<Action\b[^>]*\bname\s*=\s*"enterScene"[^>]*>\s*<Param\b([^>]*)>/.exec(body);

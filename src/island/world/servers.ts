@@ -27,7 +27,16 @@ export interface ServerList {
 }
 
 export const serverEntry = (id: number, name: string): ServerEntry => ({
-  ID: id, id, Name: name, name, svrName: name, Status: 1, status: 1, online: 1, busy: 0, AreaID: id,
+  ID: id,
+  id,
+  Name: name,
+  name,
+  svrName: name,
+  Status: 1,
+  status: 1,
+  online: 1,
+  busy: 0,
+  AreaID: id,
 });
 
 const SECTION = /^(ZONE|AREA)_(\d+)$/;
@@ -65,7 +74,8 @@ export function parseServerIni(text: string): ServerList {
 /** The zones of a region: matched either way round as text; no match (or no region) gives all. */
 export function zonesOf(list: ServerList, region: unknown): ServerEntry[] {
   const r = region === undefined || region === null ? "" : String(region);
-  const hit = r === "" ? list.zones : list.zones.filter((z) => z.region === r || z.region.includes(r) || r.includes(z.region));
+  const hit =
+    r === "" ? list.zones : list.zones.filter((z) => z.region === r || z.region.includes(r) || r.includes(z.region));
   return (hit.length > 0 ? hit : list.zones).map((z) => serverEntry(z.id, z.name));
 }
 

@@ -7,7 +7,7 @@ import { applyEffects } from "../../core/items";
 import { countTask } from "../../core/extend";
 import { randInt } from "../../core/util";
 import { activityBlocked, startActivity, type ActivityRun } from "./runner";
-import { runExam } from "../exam/exam";
+import { runExam } from "../exam";
 
 /** The `studyInfo` keys, in order. */
 export const Subjects = ["chinese", "mathematics", "politics", "music", "art", "manner", "pe", "labouring", "wushu"] as const;

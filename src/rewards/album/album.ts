@@ -1,10 +1,10 @@
 // The travel album: the photos trips brought home, each at most once, kept in `saveJsonData.album` in
 // the order they came; the 相簿 tab of the travel window and the large photo.
+import { isList, loadFeatureJson, writeFeatureJson } from "../../core/store";
 import "./album.css";
 import { clickDiv, el, img, openPanel } from "../../core/windows";
 import { nowSeconds } from "../../core/clock";
-import { randInt } from "../../core/util";
-import { isList, isRecord, loadFeatureJson, writeFeatureJson } from "../feature-json";
+import { isRecord, randInt, random } from "../../core/util";
 import { formatTime } from "../time-text";
 import { albumPhoto, albumPhotos, isBuddyPhoto, photoUrl, type AlbumPhoto } from "./photos";
 
@@ -36,7 +36,7 @@ export function drawTravelPhoto(place: string): AlbumEntry | null {
   const stored = storedAlbum();
   const owned = new Set(loadAlbum().map((e) => e.id));
   const candidates = albumPhotos.filter((photo) => !owned.has(photo.id));
-  const preferBuddy = Math.random() < buddyPhotoChance;
+  const preferBuddy = random() < buddyPhotoChance;
   const groups: ((photo: AlbumPhoto) => boolean)[] = [
     (photo) => photo.b === preferBuddy && photo.p === place,
     (photo) => photo.b === preferBuddy && photo.p === "",

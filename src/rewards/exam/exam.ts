@@ -1,6 +1,7 @@
 // The promotion exam: three questions of the course's bank in a small window; all three right passes.
+import { random } from "../../core/util";
 import "./exam.css";
-import { clickDiv, el, openFrame, showDialog } from "../../core/windows";
+import { clickDiv, cssUrl, el, openFrame, showDialog } from "../../core/windows";
 import { QuestionBanks, type ExamQuestion } from "./banks";
 
 export const EXAM_QUESTIONS = 3;
@@ -10,7 +11,6 @@ export const EXAM_FAILED = "抱歉未通过！";
 
 let examOpen = false;
 
-const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")`;
 
 function closeControl(close: () => void): HTMLElement {
   const button = clickDiv("examClose", close);
@@ -27,7 +27,7 @@ export function isExamOpen(): boolean {
 export function shuffle<T>(list: readonly T[]): T[] {
   const out = [...list];
   for (let n = out.length - 1; n >= 1; n--) {
-    const j = Math.floor(Math.random() * (n + 1));
+    const j = Math.floor(random() * (n + 1));
     [out[n], out[j]] = [out[j]!, out[n]!];
   }
   return out;

@@ -11,6 +11,12 @@ export {
 } from "./mailbox";
 export { mailFrameImages, openMailbox } from "./mailbox-window";
 
+declare module "../../core/extend" {
+  interface ScreenArgs {
+    mailbox: [];
+  }
+}
+
 export function startMail(): void {
   loadMailbox();
   register("screen", { id: "mailbox", open: () => openMailbox() });

@@ -2,17 +2,15 @@
 // nine-slice letter frame. Every action reads the stored mailbox afresh, so a postcard that arrives while
 // the window is open is kept and shown.
 import "./mail.css";
-import { clickDiv, el, frameWindow, img, openFrame } from "../../core/windows";
+import { clickDiv, cssUrl, el, frameWindow, img, openFrame } from "../../core/windows";
 import { formatTime } from "../time-text";
-import { albumPhoto, photoUrl } from "../album/photos";
-import { showPhoto } from "../album/album";
+import { albumPhoto, photoUrl, showPhoto } from "../album";
 import { actOnMails, grantableGoods, liveMails, loadMailbox, mailsPerPage, type MailRecord } from "./mailbox";
 
 /** The frame's nine pictures under pet/email/, in frame order. */
 export const mailFrameImages = ["bg_01.png", "bg_02.bmp", "bg_03.png", "bg_04.bmp", "bg_05.bmp", "bg_06.bmp", "bg_8.png", "bg_09.png", "bg_10.png"] as const;
 
 const EMAIL = "pet/email/";
-const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")`;
 
 let mailboxOpen = false;
 

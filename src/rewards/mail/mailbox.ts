@@ -4,12 +4,11 @@
 // between is lost.
 import { getGood, GOOD_TYPES, listGoods, type Good } from "../../core/catalogue";
 import { nowSeconds } from "../../core/clock";
-import { liveSave } from "../../core/store";
+import { hasKeptAside, liveSave, loadFeatureJson, writeFeatureJson } from "../../core/store";
 import { grantGoods } from "../../core/items";
-import { randInt } from "../../core/util";
+import { isRecord, randInt } from "../../core/util";
 import type { CalendarDay } from "../../contract";
-import { hasKeptAside, isRecord, loadFeatureJson, writeFeatureJson } from "../feature-json";
-import { isBuddyPhoto } from "../album/photos";
+import { isBuddyPhoto } from "../album";
 
 export const MAIL_KEY = "email";
 export const mailsPerPage = 3;
@@ -118,7 +117,7 @@ function giftCandidates(box: Mailbox, today: CalendarDay | null): GiftCandidate[
   if (liveMails(box).length === 0 && !hasKeptAside(MAIL_KEY)) out.push({ key: "welcome", ...WELCOME });
   const now = new Date(nowSeconds() * 1000);
   const year = now.getFullYear();
-  const info = liveSave.petInfo as Record<string, unknown>;
+  const info = liveSave.petInfo;
   const born = new Date(Number(info.birthDay) * 1000);
   const age = year - born.getFullYear();
   if (!Number.isNaN(born.getTime()) && born.getMonth() === now.getMonth() && born.getDate() === now.getDate() && age > 0) {

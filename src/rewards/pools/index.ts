@@ -1,5 +1,6 @@
 // The three reward pools, one per rarity tier, and the draws every random reward of the system makes.
 // The lists are generated (tools/rewards/generate-pools.ts) and parsed once when the module loads.
+import { pick, random } from "../../core/util";
 import { parseGoodString, type Good } from "../../core/catalogue";
 import pools from "./pools.json";
 
@@ -16,7 +17,7 @@ export const RarityTiers = ["史诗", "传承", "稀有"] as const;
 export const poolWeights = [0.02, 0.25, 0.75] as const;
 
 function choosePool(): number {
-  let r = Math.random();
+  let r = random();
   for (let i = 0; i < poolWeights.length; i++) {
     r -= poolWeights[i]!;
     if (r <= 0) return i;
@@ -29,7 +30,7 @@ export function drawPoolItem(pool?: number | null): string {
   const p = pool ?? choosePool();
   const list = rewardPools[p];
   if (!list) throw new RangeError(`there is no reward pool ${p}`);
-  return list[Math.floor(Math.random() * list.length)]!;
+  return pick(list);
 }
 
 /**

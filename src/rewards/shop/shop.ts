@@ -2,7 +2,7 @@
 // catalogue on the right in fixed pages of eight cards with both prices, the level needed, a cart and
 // a buy-now button; the cart overlay that pays for everything in it at once.
 import "./shop.css";
-import { clickDiv, el, img, openFrame, showDialog } from "../../core/windows";
+import { clickDiv, cssUrl, el, img, openFrame, showDialog } from "../../core/windows";
 import { liveSave, onPetInfoChange } from "../../core/store";
 import { getGood, goodDescLines, GoodTypeLabels, type Good, type GoodType } from "../../core/catalogue";
 import { buyGoods, goodInUse, memberPrice, onGoodsChange, pageGoods, SHORTAGE_TEXT, unitPrice, useItem } from "../../core/items";
@@ -22,7 +22,6 @@ const FLY_START_MS = 50;
 const FLY_END_MS = 550;
 
 const PICS = "pet/shppingMall/shop/";
-const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")`;
 /** Sets the element's picture; the style sheet sizes it. */
 function pic<T extends HTMLElement>(element: T, file: string): T {
   element.style.backgroundImage = cssUrl(PICS + file);

@@ -10,6 +10,12 @@ export { cardTip, giftQuestion, openSignIn, ZERO_DRAW_TEXT } from "./signin-wind
 
 let started = false;
 
+declare module "../../core/extend" {
+  interface ScreenArgs {
+    signIn: [];
+  }
+}
+
 export function startSignIn(): void {
   if (started) return;
   started = true;

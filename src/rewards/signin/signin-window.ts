@@ -1,12 +1,12 @@
 // The sign-in window: the handbook on the left; on the right either the month's sign-in (view A) or the
 // growth lottery and the online gift (view B). It refreshes every second while open.
 import "./signin.css";
-import { clock, nowSeconds, type Cancel } from "../../core/clock";
+import { nowSeconds } from "../../core/clock";
 import { goodDescLines, type Good } from "../../core/catalogue";
 import { payYb } from "../../core/items";
 import { dayStart } from "../../core/life";
 import { liveSave } from "../../core/store";
-import { clickDiv, el, img, openPanel, showDialog, showReceived } from "../../core/windows";
+import { clickDiv, cssUrl, el, img, openPanel, showDialog, showReceived, singleScreen } from "../../core/windows";
 import { handbookGroups, HandbookTabs, signInCalendar, WeekdayLabels, type DayCell } from "./book";
 import {
   canDrawGrowth, claimBirthdayGift, claimOnlineGift, dayMonth, drawGrowth, onlineGiftCost, shownDigits, signedDays, signedToday,
@@ -21,15 +21,13 @@ export const ZERO_DRAW_TEXT = "你咋运气这么差呢！~再让你试一次吧
 export const HANDBOOK_HINT = " （鼠标放入或长按查看详情！~） ";
 
 const PICS = "pet/signIn/";
-const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")`;
 function pic<T extends HTMLElement>(element: T, file: string): T {
   element.style.backgroundImage = cssUrl(PICS + file);
   return element;
 }
 
-let signInOpen = false;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = (): Record<string, unknown> => liveSave.petInfo;
 const received = (goods: readonly Good[]) =>
   goods.map((g) => ({ name: String(g.name ?? ""), num: Number(g.num), url: String(g.url ?? ""), outOfPrint: g.outOfPrint === true }));
 
@@ -108,10 +106,7 @@ function handbook(): HTMLElement {
   return el("handbook", el("hbTitle", "图鉴"), tabs, groups);
 }
 
-export function openSignIn(): void {
-  if (signInOpen) return;
-  signInOpen = true;
-  const timers: Cancel[] = [];
+export const openSignIn = singleScreen((life) => {
   let drawing = false;
   let shown: Digits = shownDigits();
 
@@ -202,11 +197,11 @@ export function openSignIn(): void {
     const result = drawGrowth();
     shown = result.digits;
     refresh();
-    timers.push(clock.after(DRAW_MS, () => {
+    life.after(DRAW_MS, () => {
       drawing = false;
       refresh();
       showReceived(root, received(result.goods), result.goods.length === 0 ? ZERO_DRAW_TEXT : "");
-    }));
+    });
   };
 
   const giveGift = () => {
@@ -230,15 +225,10 @@ export function openSignIn(): void {
   };
 
   refresh();
-  timers.push(clock.every(REFRESH_MS, refresh));
-  timers.push(clock.after(BIRTHDAY_CHECK_MS, () => {
+  life.every(REFRESH_MS, refresh);
+  life.after(BIRTHDAY_CHECK_MS, () => {
     const food = claimBirthdayGift();
     if (food.length > 0) showReceived(root, received(food));
-  }));
-  openPanel(root, {
-    onClose: () => {
-      for (const cancel of timers) cancel();
-      signInOpen = false;
-    },
   });
-}
+  openPanel(root, { onClose: () => life.end() });
+});

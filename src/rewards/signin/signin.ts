@@ -4,9 +4,8 @@ import { clock, nowSeconds } from "../../core/clock";
 import { getGood, type Good } from "../../core/catalogue";
 import { grantGoods } from "../../core/items";
 import { dayStart } from "../../core/life";
-import { liveSave } from "../../core/store";
+import { liveSave, readFeatureJson, writeFeatureJson } from "../../core/store";
 import { isRecord, randInt } from "../../core/util";
-import { readFeatureJson, writeFeatureJson } from "../feature-json";
 import { drawRewards } from "../pools";
 
 export const SIGNIN_KEY = "signin";
@@ -46,7 +45,7 @@ function defaults(): SignInState {
   return { collectionList: {}, getGrowth: null, onlineGiftNum: 0, isOnlineLastTime: onlineGiftWaitMinutes, getBirthDayGift: true };
 }
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = (): Record<string, unknown> => liveSave.petInfo;
 const member = (): boolean => info().pinkDiamond === true;
 
 function readDigits(v: unknown): Digits | null {

@@ -13,6 +13,12 @@ export * from "./tables";
 
 let started = false;
 
+declare module "../../core/extend" {
+  interface ScreenArgs {
+    tasks: [];
+  }
+}
+
 export function startTasks(): void {
   if (started) return;
   started = true;

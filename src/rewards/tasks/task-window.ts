@@ -1,18 +1,15 @@
 // The task window: one tab per list, one row per task with its progress, its rewards and a claim button.
 import "./tasks.css";
-import { clickDiv, el, img, openPanel, showReceived } from "../../core/windows";
+import { clickDiv, cssUrl, el, img, openPanel, showReceived, singleScreen } from "../../core/windows";
 import type { Good } from "../../core/catalogue";
 import { claimTask, listTasks, type TaskRow } from "./tasks";
 import { NOT_DONE_TEXT, TASK_WINDOW_TITLE, taskListTitles, type TaskListName } from "./tables";
 
 const PICS = "pet/task/";
-const cssUrl = (path: string) => `url("${new URL(path, document.baseURI).href}")`;
 function pic<T extends HTMLElement>(element: T, file: string): T {
   element.style.backgroundImage = cssUrl(PICS + file);
   return element;
 }
-
-let taskListOpen = false;
 
 /** "<label>（<done>/<goal>） ": progress never shows past the goal. */
 export const progressLabel = (row: Pick<TaskRow, "label" | "done" | "num">): string =>
@@ -28,9 +25,7 @@ function rewardPicture(good: Good): HTMLElement {
   return holder;
 }
 
-export function openTaskList(): void {
-  if (taskListOpen) return;
-  taskListOpen = true;
+export const openTaskList = singleScreen((life) => {
   let current: TaskListName = "daily";
   const tabs = el("taskTabs");
   const rows = el("taskRows");
@@ -71,5 +66,5 @@ export function openTaskList(): void {
   };
 
   render();
-  openPanel(root, { onClose: () => (taskListOpen = false) });
-}
+  openPanel(root, { onClose: () => life.end() });
+});

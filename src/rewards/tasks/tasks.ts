@@ -5,9 +5,8 @@ import { getGood, GOOD_TYPES, parseGoodString, type Good } from "../../core/cata
 import { nowSeconds } from "../../core/clock";
 import { grantGoods } from "../../core/items";
 import { dayStart } from "../../core/life";
-import { liveSave } from "../../core/store";
+import { liveSave, readFeatureJson, writeFeatureJson } from "../../core/store";
 import { isRecord, randInt } from "../../core/util";
-import { readFeatureJson, writeFeatureJson } from "../feature-json";
 import { drawRewards } from "../pools";
 import {
   CLAIM_LINE, DAILY_TASK_COUNT, DailyTaskTemplates, FIRST_PLACE_TASK, FIXED_LISTS, fixedTaskLists, HOLIDAY_TASK, OBJECTIVES,
@@ -66,8 +65,8 @@ function emptyState(): TaskState {
 
 const isObjective = (v: unknown): v is Objective => typeof v === "string" && (OBJECTIVES as readonly string[]).includes(v);
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
-const computed = (): Record<string, unknown> => liveSave.petComputedlInfo as Record<string, unknown>;
+const info = (): Record<string, unknown> => liveSave.petInfo;
+const computed = (): Record<string, unknown> => liveSave.petComputedlInfo;
 const numberOf = (v: unknown): number => (finite(v) ? v : 0);
 
 export function rollReward(task: RewardSource): Good[] {
@@ -149,7 +148,7 @@ export function taskState(): Readonly<TaskState> {
 
 export function taskProgress(kind: Objective): number {
   if (kind === "Travel2") {
-    const visited = (liveSave.gameSaveDatas as Record<string, unknown> | undefined)?.travel_china;
+    const visited = liveSave.gameSaveDatas?.travel_china;
     return Array.isArray(visited) ? visited.length : 0;
   }
   return state.doNums[kind] ?? 0;

@@ -12,6 +12,12 @@ export {
 } from "./trips";
 export { openTravelWindow, ProvinceOutlines, svgEl, travelMapData } from "./travel-window";
 
+declare module "../../core/extend" {
+  interface ScreenArgs {
+    travel: [];
+  }
+}
+
 export function startTrips(): void {
   activityFromStored.trip = storedTrip;
   register("screen", { id: "travel", open: () => openTravelWindow() });

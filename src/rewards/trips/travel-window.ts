@@ -5,7 +5,7 @@ import { clickDiv, el, img, openPanel } from "../../core/windows";
 import { clock } from "../../core/clock";
 import { getActive } from "../../core/store";
 import { activityMinutesDone } from "../activities";
-import { albumView } from "../album/album";
+import { albumView } from "../album";
 import { TravelDestinations } from "./destinations";
 import { achievementCount, completeTravelAchievement, startTrip, stopTrip, visitCounts } from "./trips";
 import outlines from "./province-outlines.json";

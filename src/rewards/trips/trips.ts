@@ -8,15 +8,12 @@ import { luckValue } from "../../core/pet";
 import { addGood, payYb } from "../../core/items";
 import { showDialog } from "../../core/windows";
 import { countTask } from "../../core/extend";
-import { randInt } from "../../core/util";
+import { isRecord, randInt } from "../../core/util";
 import { activityBlocked, startActivity, stopActivity, type ActivityRun } from "../activities";
 import { drawRewards } from "../pools";
-import { isRecord } from "../feature-json";
-import { drawTravelPhoto } from "../album/album";
-import { isBuddyPhoto } from "../album/photos";
-import { addPostcardMail } from "../mail/mailbox";
+import { drawTravelPhoto, isBuddyPhoto } from "../album";
 import { resetTravelTasks } from "../tasks";
-import { openMailbox } from "../mail/mailbox-window";
+import { addPostcardMail, openMailbox } from "../mail";
 import { findDestination, TravelDestinations, type TravelDestination } from "./destinations";
 
 export const TRIP_MINUTES = 60;
@@ -27,7 +24,7 @@ export const GO_TO_MAILBOX = "这就去";
 export const tripStoryPrompt = (place: string): string =>
   `你刚从${place}旅游回来，下面是你在旅途中遇到的一件奇遇，句中的「你」指的是你自己。先告诉主人你回来了，再用你的口吻把这件奇遇讲给主人听；只输出这句话，不要解释。奇遇：`;
 
-const saves = (): Record<string, unknown> => (liveSave.gameSaveDatas ?? {}) as Record<string, unknown>;
+const saves = (): Record<string, unknown> => liveSave.gameSaveDatas ?? {};
 const visitList = (): unknown[] => {
   const list = saves().travel_china;
   return Array.isArray(list) ? list : [];
@@ -109,7 +106,7 @@ export function finishTrip(place: TravelDestination, early: boolean): void {
   const first = recordVisit(place.name);
   countTask("Travel1");
   showMoodFloat(20).catch((e: unknown) => console.warn("mood float failed:", e));
-  setPetInfo("mood", Math.min(Number((liveSave.petInfo as Record<string, unknown>).mood) + 20, 1000));
+  setPetInfo("mood", Math.min(Number(liveSave.petInfo.mood) + 20, 1000));
   const tales = place.extraordinaryEncounter;
   const tale = tales[randInt(0, tales.length - 1)]!;
   let postcardLine: string | null = null;

@@ -5,8 +5,9 @@ import { clock, type Cancel } from "../../core/clock";
 import { provider } from "../../core/extend";
 import { petActions } from "../../core/stage";
 import { petSpeak } from "../../core/speech";
-import { liveSave, setSave } from "../../core/store";
+import { liveSave } from "../../core/store";
 import { setPaused, showTrayState } from "../../core/pet";
+import { setPetHidden } from "../../core/desk";
 import { showDialog } from "../../core/windows";
 import { closeMenu } from "./menu-view";
 
@@ -18,8 +19,8 @@ export const EXIT_START_MS = 5000;
 /** Time after the goodbye movie's own length before the program quits regardless. */
 export const EXIT_GRACE_MS = 1000;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
-const settings = (): Record<string, unknown> => liveSave.settings as Record<string, unknown>;
+const info = (): Record<string, unknown> => liveSave.petInfo;
+const settings = (): Record<string, unknown> => liveSave.settings;
 
 let leaving = false;
 
@@ -72,12 +73,6 @@ export function confirmRebirth(): void {
       host()?.resetPet();
     },
   });
-}
-
-export function setPetHidden(hidden: boolean): void {
-  document.body.classList.toggle("petHidden", hidden);
-  setSave("settings", { hidden });
-  window.dispatchEvent(new Event("tamoro-hidden-change"));
 }
 
 export function toggleHidden(): void {

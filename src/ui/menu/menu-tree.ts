@@ -1,12 +1,21 @@
 // Which entries the menu holds, by the pet's state: no pet, buried, dead or alive. Entries that open
 // another feature's screen are there only once that feature offers the screen; other features add
 // entries of their own by slot. Every tree ends with 退出宠物.
-import { contributions, hasScreen, openScreen, provider, type MenuEntryExtension, type MenuTree } from "../../core/extend";
+import { contributions, hasScreen, openScreen, placeByAnchors, provider, type MenuEntryExtension, type MenuTree, type ScreenId } from "../../core/extend";
+
+declare module "../../core/extend" {
+  // The island's screens that the menu offers once the island registers them.
+  interface ScreenArgs {
+    chat: [];
+    inviteFriend: [];
+    letterFriend: [];
+  }
+}
 import { openGoodsPanel } from "../../core/bar";
 import { buryPet } from "../../core/life";
 import { liveSave } from "../../core/store";
-import { openPetInfo } from "../pet-info/pet-info";
-import { openStatusPopup } from "../status/status-popup";
+import { openPetInfo } from "../pet-info";
+import { openStatusPopup } from "../status";
 import { confirmRebirth, exitPet, REBIRTH_TEXT, restPet, toggleGrowth, toggleHidden } from "./menu-actions";
 import type { MenuItem } from "./menu-items";
 
@@ -14,7 +23,7 @@ export const BURIED_SENTENCE = ["您的宠物", "已被埋葬~", "请重新", "�
 
 type Slot = MenuItem | null;
 
-const screenEntry = (label: string, id: string): Slot => (hasScreen(id) ? { label, run: () => void openScreen(id) } : null);
+const screenEntry = (label: string, id: ScreenId): Slot => (hasScreen(id) ? { label, run: () => void openScreen(id) } : null);
 
 /** A parent with no child left is left out, never shown as an empty row. */
 function parent(label: string, children: Slot[]): Slot {
@@ -22,12 +31,12 @@ function parent(label: string, children: Slot[]): Slot {
   return present.length > 0 ? { label, children: present } : null;
 }
 
-const settings = () => liveSave.settings as Record<string, unknown>;
+const settings = () => liveSave.settings;
 
 function treeOf(): MenuTree {
   if (liveSave.havePet !== true) return "none";
   if (liveSave.isBury === true) return "buried";
-  if (Number((liveSave.petInfo as Record<string, unknown>).health) === 0) return "dead";
+  if (Number(liveSave.petInfo.health) === 0) return "dead";
   return "alive";
 }
 
@@ -87,14 +96,19 @@ function fromExtension(entry: MenuEntryExtension): Slot {
 export function menuItems(onChoosePet: () => void): MenuItem[] {
   const tree = treeOf();
   // The own entries take the slots 0, 1, 2 … of the table; an added entry goes after those of its slot.
-  const slotted = ownEntries(tree, onChoosePet).map((item, slot) => ({ slot, item }));
+  const slotted: { slot: number; item: MenuItem | null }[] = ownEntries(tree, onChoosePet).map((item, slot) => ({ slot, item }));
+  const anchored: { at: MenuEntryExtension; item: MenuItem }[] = [];
   for (const entry of contributions("menuEntry")) {
-    if (entry.tree === tree) slotted.push({ slot: entry.slot, item: fromExtension(entry) });
+    if (entry.tree !== tree) continue;
+    if (entry.after !== undefined || entry.before !== undefined) {
+      const item = fromExtension(entry);
+      if (item) anchored.push({ at: entry, item });
+    } else slotted.push({ slot: entry.slot ?? Infinity, item: fromExtension(entry) });
   }
   const items = slotted
     .map((s, order) => ({ ...s, order }))
     .sort((a, b) => a.slot - b.slot || a.order - b.order)
     .map((s) => s.item)
     .filter((item): item is MenuItem => item !== null);
-  return [...items, { label: "退出宠物", run: exitPet }];
+  return [...placeByAnchors(items, (item) => item.label, anchored), { label: "退出宠物", run: exitPet }];
 }

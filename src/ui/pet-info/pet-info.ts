@@ -9,16 +9,14 @@ import { provider } from "../../core/extend";
 import { goodInUse } from "../../core/items";
 import { avatarUrl, fatigueValue, luckValue } from "../../core/pet";
 import { liveSave, setPetInfo } from "../../core/store";
-import { formatTime } from "../../core/util";
+import { formatTime, isRecord } from "../../core/util";
 import { clickDiv, el, focusOnPointer, img, openPanel } from "../../core/windows";
 import { holdFocus } from "../focus";
-import { barCell } from "../status/bar-cell";
-import { statusCell } from "../status/pet-status";
 import {
   ageText, computed, growthBar, growthSpeedText, memberIconUrl, num, onlineText, petInfo as info, setSource, setText,
   StatBars, str, sweetMarkUrl,
-} from "../status/stat-values";
-import { renderStatusPopup } from "../status/status-popup";
+  barCell, renderStatusPopup, statusCell,
+} from "../status";
 
 export const REFRESH_MS = 1000;
 export const NAME_MAX = 20;
@@ -31,8 +29,8 @@ export const Achievements: readonly { key: string; picture: string; name: string
 ];
 
 const section = (name: "gameSaveDatas" | "studyInfo"): Record<string, unknown> => {
-  const s = (liveSave as unknown as Record<string, unknown>)[name];
-  return typeof s === "object" && s !== null ? (s as Record<string, unknown>) : {};
+  const s: unknown = liveSave[name];
+  return isRecord(s) ? s : {};
 };
 
 function labelled(label: string, value: HTMLElement, cls = "infoRow"): HTMLElement {

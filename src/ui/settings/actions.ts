@@ -12,11 +12,11 @@ import { provider } from "../../core/extend";
 import { clock } from "../../core/clock";
 import { weatherNow } from "../../core/calendar";
 import { clampOpacity, clampZoom, countTap, OPACITY_FLOOR, type TapCounter } from "./rules";
-import { setPetHidden } from "../menu/menu-actions";
+import { setPetHidden } from "../../core/desk";
 
 type Settings = Record<string, unknown>;
 const settings = (): Settings => liveSave.settings as Settings;
-const petInfo = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const petInfo = (): Record<string, unknown> => liveSave.petInfo;
 const say = (s: string, action: string) => petSpeak({ s, now: true }, action);
 
 // ---- display ----

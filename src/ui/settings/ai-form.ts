@@ -22,7 +22,7 @@ export function setAiRedraw(fn: () => void): void {
 }
 
 const setting = (key: "aiUrl" | "aiKey" | "aiModel"): string => {
-  const v = (liveSave.settings as Record<string, unknown>)[key];
+  const v = liveSave.settings[key];
   return typeof v === "string" ? v : "";
 };
 const endpoint = () => ({ url: setting("aiUrl"), key: setting("aiKey") });

@@ -6,6 +6,12 @@ import { autoStartFailed } from "./actions";
 
 export { closeSettings, openSettings, redrawSettings, renderOptionRow } from "./window";
 
+declare module "../../core/extend" {
+  interface ScreenArgs {
+    settings: [];
+  }
+}
+
 export function startSettings(): void {
   useSettingsTree(buildSettingsTree());
   window.addEventListener("tamoro-platform-error", (e) => {

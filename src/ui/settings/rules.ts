@@ -1,5 +1,6 @@
 // The settings' pure rules: the push-to-talk key's display text, the display clamps and the tap
 // sequence that shows the cheat tab.
+import { clamp } from "../../core/util";
 
 /** The push-to-talk key: left Alt pressed twice, then held. */
 export const talkHotkey = "LeftAlt*2";
@@ -46,7 +47,6 @@ export function formatHotkey(text: string): string {
 }
 
 const oneDecimal = (v: number) => Math.round(v * 10) / 10;
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** The display opacity: never below 0.1, so the pet can always be found again. */
 export const OPACITY_FLOOR = 0.1;

@@ -6,7 +6,7 @@ import { displayZoom } from "../../core/pet";
 import { formatHotkey, talkHotkey } from "./rules";
 import { aboutAuthor, aboutEmail, aboutIntro, aboutNotice, aboutProject, appVersion } from "./about";
 import { aiSettingsRows } from "./ai-form";
-import { confirmRebirth } from "../menu/menu-actions";
+import { confirmRebirth } from "../menu";
 import {
   cheatClearMembership, cheatGrowth, cheatMembership, cheatRevive, cheatYb, confirmImportSave, confirmRebirthOtherSex,
   countCheatTaps, exportSaveFile, flipChatCheat, flipSetting, flipSound, grantTenRandom, recallPet, setFaceClick, setHd,

@@ -1,6 +1,5 @@
 // The settings window: tabs on the left, the selected section's rows on the right. It renders the
 // settings tree and redraws itself whenever a row changes what it shows.
-import { bridge } from "../../core/host";
 import "./settings.css";
 import { liveSave } from "../../core/store";
 import { clickDiv, el, focusOnPointer, openFrame } from "../../core/windows";

@@ -12,8 +12,8 @@ export type PetStatus = { text: string } | { activity: ActivityKey; minutes: num
 export const STOP_BUTTON = " 停止 ";
 
 export function petStatus(): PetStatus {
-  const info = liveSave.petInfo as Record<string, unknown>;
-  if ((liveSave.settings as Record<string, unknown>).paused === true) return { text: "暂停成长" };
+  const info = liveSave.petInfo;
+  if (liveSave.settings.paused === true) return { text: "暂停成长" };
   if (Number(info.health) === 0) return { text: "已死亡" };
   if (getActive("ill")) return { text: "生病了" };
   const running = ACTIVITY_KEYS.find((key) => getActive(key));

@@ -12,7 +12,7 @@ export const MEMBER_MAX_DAYS = 365;
 export const SWEETHEART_MAX_DAYS = 30;
 export const START_DAYS = 30;
 
-const info = (): Record<string, unknown> => liveSave.petInfo as Record<string, unknown>;
+const info = (): Record<string, unknown> => liveSave.petInfo;
 const speak = (s: string, action: string) => petSpeak({ s, now: true }, action);
 
 /** Whether the purchases can be made at all (the membership clock is there to sell them). */

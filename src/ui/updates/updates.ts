@@ -75,7 +75,7 @@ export async function checkUpdate(manual: boolean): Promise<void> {
 /** Runs the check once now and then every hour; a day after the last successful check it asks. */
 export function startUpdateTimer(): void {
   const test = () => {
-    const s = liveSave.settings as Record<string, unknown>;
+    const s = liveSave.settings;
     const last = Number(s.updateCheckedAt);
     if (s.autoUpdate === true && nowSeconds() - (Number.isFinite(last) ? last : 0) >= CHECK_INTERVAL_S) {
       void checkUpdate(false);

@@ -57,14 +57,20 @@ async function tap(page: Page, name: string): Promise<void> {
 }
 
 async function openGame(page: Page, game: string): Promise<void> {
-  await openMovie(page, `/fixtures/pet/smallGame/${game}/main_122.swf`, { width: SIZE, height: SIZE, answers: screen("600,500,140,140") });
+  await openMovie(page, `/fixtures/pet/smallGame/${game}/main_122.swf`, {
+    width: SIZE,
+    height: SIZE,
+    answers: screen("600,500,140,140"),
+  });
   await expect.poll(async () => (await state(page)).phase).toBe("ready");
 }
 
 /** Waits for the end screen and the quit that closes the game after it. */
 async function expectQuit(page: Page): Promise<void> {
   await expect.poll(async () => (await state(page)).phase, { timeout: 30000 }).toBe("over");
-  await expect.poll(async () => (await wire(page)).filter((c) => c[0] === "fscommand"), { timeout: 10000 }).toEqual([["fscommand", "quit", ""]]);
+  await expect
+    .poll(async () => (await wire(page)).filter((c) => c[0] === "fscommand"), { timeout: 10000 })
+    .toEqual([["fscommand", "quit", ""]]);
 }
 
 test.describe("the small games' main windows", () => {
@@ -78,11 +84,18 @@ test.describe("the small games' main windows", () => {
     for (const file of ["main_102.swf", "main_103.swf", "main_122.swf", "main_123.swf"]) {
       test(`${game}/${file} grows from the pet's spot into its playfield and raises itself`, async ({ page }) => {
         for (const c of cases) {
-          await openMovie(page, `/pet/smallGame/${game}/${file}`, { width: SIZE, height: SIZE, answers: screen(c.rect) });
+          await openMovie(page, `/pet/smallGame/${game}/${file}`, {
+            width: SIZE,
+            height: SIZE,
+            answers: screen(c.rect),
+          });
           await expect.poll(() => wire(page)).toHaveLength(6);
           await page.waitForTimeout(200);
           const seen = await calls(page);
-          expect(seen.map((x) => [x.name, ...x.args]), c.rect).toEqual([
+          expect(
+            seen.map((x) => [x.name, ...x.args]),
+            c.rect,
+          ).toEqual([
             ["API.GetWindowRect"],
             ["API.ResizeWindow", SIZE, SIZE],
             ["API.GetScreenWidth"],
@@ -96,15 +109,27 @@ test.describe("the small games' main windows", () => {
     }
   }
 
-  test("each movie shows the pet of its sex and stage: a grey kid or a dark adult, a bow for a girl, a scarf for a boy", async ({ page }) => {
-    const KID_DOWN = 0x8a93a6, BOW = 0xff5fa2, SCARF = 0x2f7de1;
+  test("each movie shows the pet of its sex and stage: a grey kid or a dark adult, a bow for a girl, a scarf for a boy", async ({
+    page,
+  }) => {
+    const KID_DOWN = 0x8a93a6,
+      BOW = 0xff5fa2,
+      SCARF = 0x2f7de1;
     const seen: Record<string, Record<string, boolean>> = {};
     for (const file of ["main_102.swf", "main_103.swf", "main_122.swf", "main_123.swf"]) {
-      await openMovie(page, `/pet/smallGame/ball/${file}`, { width: SIZE, height: SIZE, answers: screen("600,500,140,140") });
+      await openMovie(page, `/pet/smallGame/ball/${file}`, {
+        width: SIZE,
+        height: SIZE,
+        answers: screen("600,500,140,140"),
+      });
       await expect.poll(() => wire(page)).toHaveLength(6);
       await page.waitForTimeout(300);
       const count = (rgb: number) => page.evaluate((c) => (window as any).gameHost.countColour(c), rgb);
-      seen[file] = { kid: (await count(KID_DOWN)) > 50, bow: (await count(BOW)) > 20, scarf: (await count(SCARF)) > 20 };
+      seen[file] = {
+        kid: (await count(KID_DOWN)) > 50,
+        bow: (await count(BOW)) > 20,
+        scarf: (await count(SCARF)) > 20,
+      };
     }
     expect(seen).toEqual({
       "main_102.swf": { kid: true, bow: false, scarf: false },
@@ -116,7 +141,9 @@ test.describe("the small games' main windows", () => {
 
   test("without a host answer for its place the window only takes its size", async ({ page }) => {
     await openMovie(page, "/pet/smallGame/ball/main_122.swf", { width: SIZE, height: SIZE });
-    await expect.poll(() => wire(page)).toEqual([["API.GetWindowRect"], ["API.ResizeWindow", SIZE, SIZE], ["API.SetWindow", "topmost", "", null]]);
+    await expect
+      .poll(() => wire(page))
+      .toEqual([["API.GetWindowRect"], ["API.ResizeWindow", SIZE, SIZE], ["API.SetWindow", "topmost", "", null]]);
   });
 });
 
@@ -159,7 +186,8 @@ test.describe("playing a small game", () => {
       const host = (window as any).gameHost;
       const space = [" ", "Space", 32];
       const end = Date.now() + 30000;
-      let jumps = 0, waitingFor = -1;
+      let jumps = 0,
+        waitingFor = -1;
       while (Date.now() < end) {
         const s = await host.state();
         if (s.score >= 5) return s.score;
@@ -180,7 +208,9 @@ test.describe("playing a small game", () => {
     expect(await sends(page)).toEqual(Array(Math.floor(final.score / 5)).fill(["TICKLE_SendAction", 52, 1]));
   });
 
-  test("mouse: catching mice by click and by key pays every third; three that get away end the game", async ({ page }) => {
+  test("mouse: catching mice by click and by key pays every third; three that get away end the game", async ({
+    page,
+  }) => {
     await openGame(page, "mouse");
     await tap(page, "space");
     const keys = ["q", "w", "e", "a", "s", "d"];
@@ -202,7 +232,8 @@ test.describe("playing a small game", () => {
     // a scripted player in the page holds the arrow key towards the ball until five bounces
     const bounced = await page.evaluate(async () => {
       const host = (window as any).gameHost;
-      const left = ["ArrowLeft", "ArrowLeft", 37], right = ["ArrowRight", "ArrowRight", 39];
+      const left = ["ArrowLeft", "ArrowLeft", 37],
+        right = ["ArrowRight", "ArrowRight", 39];
       let held: unknown[] | null = null;
       const hold = (k: unknown[] | null) => {
         if (k === held) return;
@@ -259,7 +290,9 @@ test.describe("the room escape", () => {
   test.setTimeout(60000);
   const ESCAPE = { width: 800, height: 600, base: "/pet/mstx/" };
   const click = (page: Page, x: number, y: number) => page.mouse.click(x, y);
-  const LEFT: [number, number] = [40, 300], RIGHT: [number, number] = [760, 300], DOOR: [number, number] = [400, 330];
+  const LEFT: [number, number] = [40, 300],
+    RIGHT: [number, number] = [760, 300],
+    DOOR: [number, number] = [400, 330];
   const wheel = (k: number): [number, number] => [340 + k * 60, 430];
 
   async function openEscape(page: Page): Promise<void> {
@@ -270,7 +303,9 @@ test.describe("the room escape", () => {
     await expect.poll(async () => (await state(page)).phase).toBe("play");
   }
 
-  test("a scripted escape: the numbers of the third room open the chest, its key the door; the win screen closes the frame", async ({ page }) => {
+  test("a scripted escape: the numbers of the third room open the chest, its key the door; the win screen closes the frame", async ({
+    page,
+  }) => {
     await openEscape(page);
     // the door will not open without the key
     await click(page, ...DOOR);
@@ -283,7 +318,12 @@ test.describe("the room escape", () => {
     await page.keyboard.press("ArrowLeft");
     await expect.poll(async () => (await state(page)).room).toBe(1);
     // a wrong number keeps the chest shut; the gate's numbers 3 1 4 open it
-    for (const [k, n] of [[0, 3], [1, 1], [2, 3]] as const) for (let i = 0; i < n; i++) await click(page, ...wheel(k));
+    for (const [k, n] of [
+      [0, 3],
+      [1, 1],
+      [2, 3],
+    ] as const)
+      for (let i = 0; i < n; i++) await click(page, ...wheel(k));
     expect(await state(page)).toMatchObject({ wheels: [3, 1, 3], chestOpen: false });
     await click(page, ...wheel(2));
     await expect.poll(async () => (await state(page)).chestOpen).toBe(true);
@@ -302,7 +342,9 @@ test.describe("the room escape", () => {
     expect(await wire(page)).toEqual([["closeFrame"]]);
   });
 
-  test("the corner button leaves the escape at any time; the movie shipped in the content tree starts the same way", async ({ page }) => {
+  test("the corner button leaves the escape at any time; the movie shipped in the content tree starts the same way", async ({
+    page,
+  }) => {
     await openMovie(page, "/pet/mstx/main_kivo_mstx.swf", ESCAPE);
     await page.waitForTimeout(1500);
     await click(page, 770, 30);
@@ -318,7 +360,9 @@ test.describe("the room escape", () => {
 });
 
 test.describe("the collections' own engines", () => {
-  test("pairs: two cards that differ turn back, a matching pair stays open, and the round ends with every pair open", async ({ page }) => {
+  test("pairs: two cards that differ turn back, a matching pair stays open, and the round ends with every pair open", async ({
+    page,
+  }) => {
     await openMovie(page, "/fixtures/pet/game/pairs.swf", { width: 480, height: 360 });
     await expect.poll(async () => (await state(page)).phase).toBe("ready");
     await page.mouse.click(240, 180);
@@ -392,7 +436,8 @@ test("dodge: cones that land score, cones that hit cost a life; three hits end t
   // a scripted player in the page steps away from the lowest cone until five have landed, then walks under the cones
   const result = await page.evaluate(async () => {
     const host = (window as any).gameHost;
-    const left = ["ArrowLeft", "ArrowLeft", 37], right = ["ArrowRight", "ArrowRight", 39];
+    const left = ["ArrowLeft", "ArrowLeft", 37],
+      right = ["ArrowRight", "ArrowRight", 39];
     let held: unknown[] | null = null;
     const hold = (k: unknown[] | null) => {
       if (k === held) return;

@@ -13,8 +13,25 @@ interface Options {
 
 const record = (o: Options = {}) =>
   petRecord({
-    petInfo: { growth: 300, hunger: 900, clean: 900, health: o.health ?? 5, mood: o.mood ?? 500, yb: 100, lastX: 800, lastY: 400 },
-    petComputedlInfo: { level: o.level ?? 20, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
+    petInfo: {
+      growth: 300,
+      hunger: 900,
+      clean: 900,
+      health: o.health ?? 5,
+      mood: o.mood ?? 500,
+      yb: 100,
+      lastX: 800,
+      lastY: 400,
+    },
+    petComputedlInfo: {
+      level: o.level ?? 20,
+      upGrowth: 0,
+      nextGrowth: 125,
+      hungerMax: 1100,
+      cleanMax: 1100,
+      healthMax: 5,
+      moodMax: 1000,
+    },
     activeOption: o.activeOption ?? {},
     settings: { paused: false, sound: false, quiet: false, petBar: true, faceClick: 1, hidden: false },
   });
@@ -26,14 +43,56 @@ async function open(page: Page, o: Options = {}): Promise<void> {
 const G = <T>(page: Page, fn: (G: any) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.G)`) as Promise<T>;
 
 test.describe("minutes played in the game window", () => {
-  const cases: [what: string, reports: unknown[], yb: number, mood: number, tasks: [string, number][], said: string[]][] = [
+  const cases: [
+    what: string,
+    reports: unknown[],
+    yb: number,
+    mood: number,
+    tasks: [string, number][],
+    said: string[],
+  ][] = [
     ["half a minute changes nothing", [0.5], 100, 500, [], []],
     ["a report that is not a number changes nothing", ["5", null], 100, 500, [], []],
-    ["1.9 minutes pay one", [1.9], 105, 502, [["GameRound", 1], ["Game", 1]], ["阿明，陪我玩了1分钟小游戏，好开心！获得5元宝~"]],
-    ["45 then 30 pay 45 then 15; a third report only says the tired line", [45, 30, 10], 100 + 225 + 75, 500 + 90 + 30,
-      [["GameRound", 1], ["Game", 45], ["GameRound", 1], ["Game", 15], ["GameRound", 1]],
-      ["阿明，陪我玩了45分钟小游戏，好开心！获得225元宝~", "阿明，陪我玩了15分钟小游戏，好开心！获得75元宝~", "阿明，今天小游戏玩得够多啦，休息一下眼睛吧~"]],
-    ["75 first pays 60", [75], 400, 620, [["GameRound", 1], ["Game", 60]], ["阿明，陪我玩了60分钟小游戏，好开心！获得300元宝~"]],
+    [
+      "1.9 minutes pay one",
+      [1.9],
+      105,
+      502,
+      [
+        ["GameRound", 1],
+        ["Game", 1],
+      ],
+      ["阿明，陪我玩了1分钟小游戏，好开心！获得5元宝~"],
+    ],
+    [
+      "45 then 30 pay 45 then 15; a third report only says the tired line",
+      [45, 30, 10],
+      100 + 225 + 75,
+      500 + 90 + 30,
+      [
+        ["GameRound", 1],
+        ["Game", 45],
+        ["GameRound", 1],
+        ["Game", 15],
+        ["GameRound", 1],
+      ],
+      [
+        "阿明，陪我玩了45分钟小游戏，好开心！获得225元宝~",
+        "阿明，陪我玩了15分钟小游戏，好开心！获得75元宝~",
+        "阿明，今天小游戏玩得够多啦，休息一下眼睛吧~",
+      ],
+    ],
+    [
+      "75 first pays 60",
+      [75],
+      400,
+      620,
+      [
+        ["GameRound", 1],
+        ["Game", 60],
+      ],
+      ["阿明，陪我玩了60分钟小游戏，好开心！获得300元宝~"],
+    ],
   ];
   for (const [what, reports, yb, mood, tasks, said] of cases) {
     test(what, async ({ page }) => {
@@ -47,7 +106,12 @@ test.describe("minutes played in the game window", () => {
         if (lines < said.length) await expect.poll(() => G(page, (G) => G.said.length)).toBe(++lines);
       }
       expect(await G(page, (G) => G.said)).toEqual(said);
-      const got = await G(page, (G) => ({ yb: G.liveSave.petInfo.yb, mood: G.liveSave.petInfo.mood, growth: G.liveSave.petInfo.growth, tasks: G.tasks }));
+      const got = await G(page, (G) => ({
+        yb: G.liveSave.petInfo.yb,
+        mood: G.liveSave.petInfo.mood,
+        growth: G.liveSave.petInfo.growth,
+        tasks: G.tasks,
+      }));
       const minutes = tasks.filter(([k]) => k === "Game").reduce((n, [, t]) => n + t, 0);
       expect(got).toEqual({ yb, mood, growth: Math.round((growth0 + perMinute * minutes) * 1e8) / 1e8, tasks });
       if (minutes > 0) expect(got.growth).toBeGreaterThan(growth0);
@@ -71,28 +135,50 @@ test.describe("the game hall", () => {
       { name: "", dir: "x", games: ["y"] },
       "not a row",
     ]);
-    await page.route("**/fixtures/pet/game/collections.json", (route) => route.fulfill({ body, contentType: "application/json" }));
+    await page.route("**/fixtures/pet/game/collections.json", (route) =>
+      route.fulfill({ body, contentType: "application/json" }),
+    );
   }
 
   const tabs = (page: Page) => page.locator(".ui-games .gameTab").allTextContents();
   const items = (page: Page) =>
-    page.locator(".ui-games .gameItem").evaluateAll((list) =>
-      list.map((b) => [b.textContent, b.getAttribute("title"), b.querySelector("img") ? new URL(b.querySelector("img")!.src).pathname : null]));
+    page
+      .locator(".ui-games .gameItem")
+      .evaluateAll((list) =>
+        list.map((b) => [
+          b.textContent,
+          b.getAttribute("title"),
+          b.querySelector("img") ? new URL(b.querySelector("img")!.src).pathname : null,
+        ]),
+      );
 
-  test("陪我玩 first with the six small games and 丢丢乐, then one tab per collection; a collection game opens in the shell's window with the hall open", async ({ page }) => {
+  test("陪我玩 first with the six small games and 丢丢乐, then one tab per collection; a collection game opens in the shell's window with the hall open", async ({
+    page,
+  }) => {
     await withCollections(page);
     await open(page);
-    await G(page, (G) => { G.openGameHall(); G.openGameHall(); });
+    await G(page, (G) => {
+      G.openGameHall();
+      G.openGameHall();
+    });
     await expect.poll(() => tabs(page)).toEqual(["陪我玩", "企鹅", "熊", "冰上冒险"]);
     expect(await page.locator(".ui-games").count()).toBe(1);
     expect(await page.locator(".ui-games .gameTab.active").allTextContents()).toEqual(["陪我玩"]);
     const pic = (icon: string) => `/fixtures/pet/quickBar/TickleSystem/${icon}00.png`;
     expect(await items(page)).toEqual([
-      ["猜动作", "猜动作", pic("guess")], ["吹泡泡", "吹泡泡", pic("paopao")], ["跳绳", "跳绳", pic("tiaosheng")],
-      ["捉老鼠", "捉老鼠", pic("duolaoshu")], ["颠球", "颠球", pic("tanliqiu")], ["下一百层", "下一百层", null], ["丢丢乐", "丢丢乐", null],
+      ["猜动作", "猜动作", pic("guess")],
+      ["吹泡泡", "吹泡泡", pic("paopao")],
+      ["跳绳", "跳绳", pic("tiaosheng")],
+      ["捉老鼠", "捉老鼠", pic("duolaoshu")],
+      ["颠球", "颠球", pic("tanliqiu")],
+      ["下一百层", "下一百层", null],
+      ["丢丢乐", "丢丢乐", null],
     ]);
     await page.locator(".ui-games .gameTab", { hasText: "冰上冒险" }).click();
-    expect(await items(page)).toEqual([["1 出发", "1 出发", null], ["2 回家", "2 回家", null]]);
+    expect(await items(page)).toEqual([
+      ["1 出发", "1 出发", null],
+      ["2 回家", "2 回家", null],
+    ]);
     await page.locator(".ui-games .gameTab", { hasText: "熊" }).click();
     expect(await page.locator(".ui-games .gameTab.active").allTextContents()).toEqual(["熊"]);
     await page.locator(".ui-games .gameItem", { hasText: "熊来了" }).click();
@@ -100,7 +186,9 @@ test.describe("the game hall", () => {
     expect(await page.locator(".ui-games").count()).toBe(1);
   });
 
-  test("a small game closes the hall before it starts, so a refused start leaves it closed; 丢丢乐 too", async ({ page }) => {
+  test("a small game closes the hall before it starts, so a refused start leaves it closed; 丢丢乐 too", async ({
+    page,
+  }) => {
     await open(page, { level: 1 });
     await G(page, (G) => G.openGameHall());
     await page.locator(".ui-games .gameItem", { hasText: "吹泡泡" }).click();
@@ -114,9 +202,21 @@ test.describe("the game hall", () => {
   test("the action bar's 游戏 opens the hall and 密室 the room escape", async ({ page }) => {
     await open(page);
     const entries = await G(page, (G) =>
-      G.ext.contributions("barEntry").filter((e: any) => e.group === "活动").map((e: any) => [e.slot, e.name, e.icon]));
-    expect(entries).toEqual([[2, "游戏", "game.svg"], [3, "密室", "mstx.png"]]);
-    await G(page, (G) => G.ext.contributions("barEntry").find((e: any) => e.name === "游戏").run());
+      G.ext
+        .contributions("barEntry")
+        .filter((e: any) => e.group === "活动")
+        .map((e: any) => [e.slot, e.name, e.icon]),
+    );
+    expect(entries).toEqual([
+      [2, "游戏", "game.svg"],
+      [3, "密室", "mstx.png"],
+    ]);
+    await G(page, (G) =>
+      G.ext
+        .contributions("barEntry")
+        .find((e: any) => e.name === "游戏")
+        .run(),
+    );
     await expect(page.locator(".ui-games")).toHaveCount(1);
   });
 });
@@ -124,10 +224,15 @@ test.describe("the game hall", () => {
 test.describe("the room escape", () => {
   test("opens once in a frame of 800 × 600 and closes through closeFrame on a 0 ms timer", async ({ page }) => {
     await open(page);
-    await G(page, (G) => { G.openRoomEscape(); G.openRoomEscape(); });
+    await G(page, (G) => {
+      G.openRoomEscape();
+      G.openRoomEscape();
+    });
     await expect(page.locator(".ui-mstx .mstx")).toHaveCount(1);
     expect(await page.locator(".ui-mstx .mstx").evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([800, 600]);
-    expect(await page.locator(".ui-mstx ruffle-player").evaluate((e) => (e as HTMLElement).dataset.swf)).toMatch(/\/fixtures\/pet\/mstx\/main_kivo_mstx\.swf$/);
+    expect(await page.locator(".ui-mstx ruffle-player").evaluate((e) => (e as HTMLElement).dataset.swf)).toMatch(
+      /\/fixtures\/pet\/mstx\/main_kivo_mstx\.swf$/,
+    );
     expect((await bridgeCalls(page, "setFocusable")).at(-1)).toEqual([true]);
     const stillThere = await page.evaluate(() => {
       (window as any).closeFrame();
@@ -149,7 +254,9 @@ test.describe("the touch gamepad", () => {
       target.tabIndex = 0;
       document.body.append(target);
       (window as any).keys = [];
-      target.addEventListener("keydown", (e) => (window as any).keys.push(["down", e.key, e.code, e.keyCode, e.bubbles, e.composed]));
+      target.addEventListener("keydown", (e) =>
+        (window as any).keys.push(["down", e.key, e.code, e.keyCode, e.bubbles, e.composed]),
+      );
       target.addEventListener("keyup", (e) => (window as any).keys.push(["up", e.key, e.code, e.keyCode]));
       (window as any).G.attachGamepad(target, game);
     }, game);
@@ -158,11 +265,14 @@ test.describe("the touch gamepad", () => {
   const press = (page: Page, selector: string) =>
     page.locator(selector).dispatchEvent("pointerdown", { button: 0, isPrimary: true, bubbles: true });
 
-  test("a fresh game writes the defaults; a key remapped to Z sends z / KeyZ / 90 and is found again; leaving a held key releases it once", async ({ page }) => {
+  test("a fresh game writes the defaults; a key remapped to Z sends z / KeyZ / 90 and is found again; leaving a held key releases it once", async ({
+    page,
+  }) => {
     await open(page);
     await attach(page, "熊/熊来了.swf");
     expect(JSON.parse((await stored(page, "熊/熊来了.swf"))!)).toEqual({
-      hidden: false, keys: { up: "ArrowUp", left: "ArrowLeft", right: "ArrowRight", down: "ArrowDown", a: "Enter", b: "Space" },
+      hidden: false,
+      keys: { up: "ArrowUp", left: "ArrowLeft", right: "ArrowRight", down: "ArrowDown", a: "Enter", b: "Space" },
     });
     expect(await page.locator(".gamepad .padKey").allTextContents()).toEqual(["▲", "◀", "▶", "▼", "回车", "空格"]);
     await press(page, ".padTool.edit");
@@ -181,7 +291,10 @@ test.describe("the touch gamepad", () => {
     await press(page, ".padKey.a");
     await page.locator(".padKey.a").dispatchEvent("pointerleave");
     await page.locator(".padKey.a").dispatchEvent("pointerup");
-    expect(await page.evaluate(() => (window as any).keys)).toEqual([["down", "z", "KeyZ", 90, true, true], ["up", "z", "KeyZ", 90]]);
+    expect(await page.evaluate(() => (window as any).keys)).toEqual([
+      ["down", "z", "KeyZ", 90, true, true],
+      ["up", "z", "KeyZ", 90],
+    ]);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("target");
 
     await page.reload();
@@ -208,10 +321,15 @@ test.describe("the touch gamepad", () => {
       for (let i = 0; i < 100 && read().length < 2; i++) await new Promise((ok) => setTimeout(ok, 20));
       return read();
     });
-    expect(log).toEqual([["keydown", 90], ["keyup", 90]]);
+    expect(log).toEqual([
+      ["keydown", 90],
+      ["keyup", 90],
+    ]);
   });
 
-  test("按键 hides the pad and keeps the tools; 改键 shows it again; a press beside the picker's keys changes nothing", async ({ page }) => {
+  test("按键 hides the pad and keeps the tools; 改键 shows it again; a press beside the picker's keys changes nothing", async ({
+    page,
+  }) => {
     await open(page);
     await attach(page, "g");
     await press(page, ".padTool.toggle");
@@ -229,20 +347,36 @@ test.describe("the touch gamepad", () => {
 
 test.describe("the throw game", () => {
   const step = (page: Page, ms: number, frames = 1) =>
-    page.evaluate(([ms, frames]) => {
-      const c = (window as any).G.clock;
-      for (let i = 0; i < frames; i++) {
-        c.advance(ms);
-        c.runFrame();
-      }
-    }, [ms, frames] as const);
-  const info = (page: Page) => G(page, (G) => ({ x: G.liveSave.petInfo.lastX, y: G.liveSave.petInfo.lastY, mood: G.liveSave.petInfo.mood, yb: G.liveSave.petInfo.yb }));
+    page.evaluate(
+      ([ms, frames]) => {
+        const c = (window as any).G.clock;
+        for (let i = 0; i < frames; i++) {
+          c.advance(ms);
+          c.runFrame();
+        }
+      },
+      [ms, frames] as const,
+    );
+  const info = (page: Page) =>
+    G(page, (G) => ({
+      x: G.liveSave.petInfo.lastX,
+      y: G.liveSave.petInfo.lastY,
+      mood: G.liveSave.petInfo.mood,
+      yb: G.liveSave.petInfo.yb,
+    }));
 
   test("start, a slow release, a real throw to the 8000 ms cap with its reward, and quit", async ({ page }) => {
     await open(page);
     expect(await G(page, (G) => G.throwPet(true, 1000, 0))).toBe(false);
     // The drag tracker hands its releases and grabs to the game.
-    expect(await G(page, (G) => G.ext.provider("throwHandler").throwPet === G.throwPet && G.ext.provider("throwHandler").cancelFlight === G.cancelThrowFlight)).toBe(true);
+    expect(
+      await G(
+        page,
+        (G) =>
+          G.ext.provider("throwHandler").throwPet === G.throwPet &&
+          G.ext.provider("throwHandler").cancelFlight === G.cancelThrowFlight,
+      ),
+    ).toBe(true);
     await G(page, (G) => G.startDiudiule());
     await expect.poll(() => G(page, (G) => G.said)).toEqual(["阿明，抓住我甩出去！看我飞多高~"]);
     expect(await page.locator("#pet > .quit").getAttribute("title")).toBe("结束丢丢乐");
@@ -267,7 +401,12 @@ test.describe("the throw game", () => {
     expect(flying.yb).toBe(100);
     await step(page, 1000, 2);
     const landed = await info(page);
-    expect([landed.mood, landed.yb, Number.isInteger(landed.x), Number.isInteger(landed.y)]).toEqual([555, 101, true, true]);
+    expect([landed.mood, landed.yb, Number.isInteger(landed.x), Number.isInteger(landed.y)]).toEqual([
+      555,
+      101,
+      true,
+      true,
+    ]);
     await step(page, 1000, 3);
     expect(await info(page)).toEqual(landed);
 
@@ -304,13 +443,22 @@ test.describe("the throw game", () => {
 });
 
 test.describe("the game page", () => {
-  test("plays the game its parameter names from the game folder, titled by its name; a path out of the folder loads nothing", async ({ page }) => {
+  test("plays the game its parameter names from the game folder, titled by its name; a path out of the folder loads nothing", async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
     await page.goto("/game.html?swf=" + encodeURIComponent("熊/熊来了.swf"));
     await expect.poll(() => page.title()).toBe("熊来了");
-    await expect.poll(() => page.locator("ruffle-player").evaluate((e) => decodeURI((e as HTMLElement).dataset.swf ?? ""))).toMatch(/\/pet\/game\/熊\/熊来了\.swf$/);
-    expect(await page.evaluate(() => [document.body.scrollWidth <= innerWidth, getComputedStyle(document.body).backgroundColor])).toEqual([true, "rgb(0, 0, 0)"]);
+    await expect
+      .poll(() => page.locator("ruffle-player").evaluate((e) => decodeURI((e as HTMLElement).dataset.swf ?? "")))
+      .toMatch(/\/pet\/game\/熊\/熊来了\.swf$/);
+    expect(
+      await page.evaluate(() => [
+        document.body.scrollWidth <= innerWidth,
+        getComputedStyle(document.body).backgroundColor,
+      ]),
+    ).toEqual([true, "rgb(0, 0, 0)"]);
 
     await page.goto("/game.html?swf=" + encodeURIComponent("../smallGame/paopao2/main_122.swf"));
     await expect.poll(() => errors.some((e) => e.startsWith("Game startup failed:"))).toBe(true);
@@ -321,7 +469,9 @@ test.describe("the game page", () => {
 test.describe("on a touch screen", () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test("the room escape lays the gamepad beside its game, and its 退出 closes the window through closeFrame", async ({ page }) => {
+  test("the room escape lays the gamepad beside its game, and its 退出 closes the window through closeFrame", async ({
+    page,
+  }) => {
     await open(page);
     expect(await page.evaluate(() => matchMedia("(pointer: coarse)").matches)).toBe(true);
     await G(page, (G) => G.openRoomEscape());

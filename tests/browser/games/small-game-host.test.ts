@@ -15,15 +15,37 @@ interface Options {
 
 const record = (o: Options = {}) =>
   petRecord({
-    petInfo: { growth: 300, hunger: 900, clean: 900, health: o.health ?? 5, mood: o.mood ?? 990, yb: 100, lastX: 800, lastY: 400, sex: o.sex ?? "GG" },
-    petComputedlInfo: { level: o.level ?? 20, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
+    petInfo: {
+      growth: 300,
+      hunger: 900,
+      clean: 900,
+      health: o.health ?? 5,
+      mood: o.mood ?? 990,
+      yb: 100,
+      lastX: 800,
+      lastY: 400,
+      sex: o.sex ?? "GG",
+    },
+    petComputedlInfo: {
+      level: o.level ?? 20,
+      upGrowth: 0,
+      nextGrowth: 125,
+      hungerMax: 1100,
+      cleanMax: 1100,
+      healthMax: 5,
+      moodMax: 1000,
+    },
     activeOption: o.activeOption ?? {},
     settings: { paused: false, sound: false, quiet: false, petBar: true, faceClick: 1, hidden: false },
   });
 
 async function open(page: Page, o: Options = {}): Promise<void> {
   await openEntry(page, "games", { record: record(o) });
-  await page.waitForFunction(() => (window as any).G.petActions?.pose?.a === "normal" || document.getElementById("pet")!.getBoundingClientRect().width > 0);
+  await page.waitForFunction(
+    () =>
+      (window as any).G.petActions?.pose?.a === "normal" ||
+      document.getElementById("pet")!.getBoundingClientRect().width > 0,
+  );
 }
 
 const start = (page: Page, dir: string) =>
@@ -36,7 +58,15 @@ const boxes = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>(".smallGameWin")].map((b) => {
       const r = b.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height, passive: b.classList.contains("passive"), hidden: b.hidden, z: b.style.zIndex };
+      return {
+        x: r.x,
+        y: r.y,
+        w: r.width,
+        h: r.height,
+        passive: b.classList.contains("passive"),
+        hidden: b.hidden,
+        z: b.style.zIndex,
+      };
     }),
   );
 
@@ -65,7 +95,9 @@ const waitForPlayer = (page: Page, name: string) =>
   page.waitForFunction((name) => !!(window as any).G.smallGameRegistry.get(name)?.player, name, { timeout: 20000 });
 
 test.describe("starting a small game", () => {
-  test("an adult boy on paopao2 gets one 140 × 140 main window standing on the pet's bottom edge, with main_122.swf", async ({ page }) => {
+  test("an adult boy on paopao2 gets one 140 × 140 main window standing on the pet's bottom edge, with main_122.swf", async ({
+    page,
+  }) => {
     await open(page);
     const pet = await page.evaluate(() => {
       const r = document.getElementById("pet")!.getBoundingClientRect();
@@ -74,7 +106,15 @@ test.describe("starting a small game", () => {
     expect(pet.width).toBeGreaterThan(0);
     await start(page, "paopao2");
     expect(await boxes(page)).toEqual([
-      { x: Math.round(pet.left + (pet.width - 140) / 2), y: Math.round(pet.bottom - 140), w: 140, h: 140, passive: false, hidden: false, z: "" },
+      {
+        x: Math.round(pet.left + (pet.width - 140) / 2),
+        y: Math.round(pet.bottom - 140),
+        w: 140,
+        h: 140,
+        passive: false,
+        hidden: false,
+        z: "",
+      },
     ]);
     expect(await page.evaluate(() => document.getElementById("pet")!.hidden)).toBe(true);
     await waitForPlayer(page, "main");
@@ -97,7 +137,13 @@ test.describe("starting a small game", () => {
     ];
     const got = await page.evaluate((cases) => {
       const G = (window as any).G;
-      return cases.map(([dir, stage, sex]) => G.mainMovieFile(G.SmallGameList.find((g: { dir: string }) => g.dir === dir), stage, sex));
+      return cases.map(([dir, stage, sex]) =>
+        G.mainMovieFile(
+          G.SmallGameList.find((g: { dir: string }) => g.dir === dir),
+          stage,
+          sex,
+        ),
+      );
     }, cases);
     expect(got).toEqual(cases.map((c) => c[3]));
     await start(page, "100ceng");
@@ -119,7 +165,9 @@ test.describe("starting a small game", () => {
     });
   }
 
-  test("while a game, the throw game or a visit runs nothing starts and nothing is said; a sick pet can play", async ({ page }) => {
+  test("while a game, the throw game or a visit runs nothing starts and nothing is said; a sick pet can play", async ({
+    page,
+  }) => {
     await open(page, { health: 3 });
     for (const away of ["diudiule", "visit"]) {
       await page.evaluate((away) => (window as any).G.setAwayActivity(away), away);
@@ -135,18 +183,29 @@ test.describe("starting a small game", () => {
     expect(await page.evaluate(() => (window as any).G.said)).toEqual([]);
   });
 
-  test("a main movie that cannot be loaded ends the game: no box stays, the pet is shown again, no round is counted", async ({ page }) => {
+  test("a main movie that cannot be loaded ends the game: no box stays, the pet is shown again, no round is counted", async ({
+    page,
+  }) => {
     // The fixture tree has no kid movie for a girl on paopao2.
     await open(page, { level: 8, sex: "MM" });
     await start(page, "paopao2");
     expect(await boxes(page)).toHaveLength(1);
     await expect.poll(() => boxes(page), { timeout: 40000 }).toEqual([]);
-    expect(await page.evaluate(() => [document.getElementById("pet")!.hidden, (window as any).G.awayActivity(), (window as any).G.mainGameWindow(), (window as any).G.tasks])).toEqual([false, "", null, []]);
+    expect(
+      await page.evaluate(() => [
+        document.getElementById("pet")!.hidden,
+        (window as any).G.awayActivity(),
+        (window as any).G.mainGameWindow(),
+        (window as any).G.tasks,
+      ]),
+    ).toEqual([false, "", null, []]);
   });
 });
 
 test.describe("the window wire", () => {
-  test("API over a frame's globals: names, children, subtree replacement, show, drag flag, topmost, rects, cursor, passive", async ({ page }) => {
+  test("API over a frame's globals: names, children, subtree replacement, show, drag flag, topmost, rects, cursor, passive", async ({
+    page,
+  }) => {
     await open(page);
     await start(page, "paopao2");
     await waitForPlayer(page, "main");
@@ -201,7 +260,15 @@ test.describe("the window wire", () => {
     const got: unknown[][] = [];
     for (const [name, op, args, answer] of rows) {
       if (answer === "(no function)") {
-        got.push([name, op, args, await page.evaluate(([n, op]) => typeof (window as any).G.smallGameRegistry.get(n).frame.contentWindow.API[op], [name, op])]);
+        got.push([
+          name,
+          op,
+          args,
+          await page.evaluate(
+            ([n, op]) => typeof (window as any).G.smallGameRegistry.get(n).frame.contentWindow.API[op],
+            [name, op],
+          ),
+        ]);
         continue;
       }
       if (name !== "main") await waitForPlayer(page, name);
@@ -213,13 +280,22 @@ test.describe("the window wire", () => {
       return ["main", "kid", "hid"].map((n) => reg.get(n).box.style.zIndex);
     });
     expect(z).toEqual(["52", "51", ""]);
-    expect(await page.evaluate(() => (window as any).G.smallGameRegistry.get("count").box.classList.contains("passive"))).toBe(true);
-    expect(await page.evaluate(() => (window as any).G.smallGameRegistry.get("kid").box.classList.contains("passive"))).toBe(false);
+    expect(
+      await page.evaluate(() => (window as any).G.smallGameRegistry.get("count").box.classList.contains("passive")),
+    ).toBe(true);
+    expect(
+      await page.evaluate(() => (window as any).G.smallGameRegistry.get("kid").box.classList.contains("passive")),
+    ).toBe(false);
     // A click-through window is left out of the hit shapes a shell takes; the others are in them.
     const shapes = await page.evaluate(() => {
       const G = (window as any).G;
-      const rects = G.hitShapes({ isDragging: () => false, isHidden: () => false }).map((r: any) => [r.x, r.y, r.width, r.height].join(","));
-      const rectOf = (n: string) => { const r = G.smallGameRegistry.get(n).box.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].join(","); };
+      const rects = G.hitShapes({ isDragging: () => false, isHidden: () => false }).map((r: any) =>
+        [r.x, r.y, r.width, r.height].join(","),
+      );
+      const rectOf = (n: string) => {
+        const r = G.smallGameRegistry.get(n).box.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].join(",");
+      };
       return { count: rects.includes(rectOf("count")), kid: rects.includes(rectOf("kid")) };
     });
     expect(shapes).toEqual({ count: false, kid: true });
@@ -227,33 +303,50 @@ test.describe("the window wire", () => {
     expect(await api("main", "GetScreenHeight")).toBe(1080);
 
     // A window's name is a name only: markup in it makes nothing on the page.
-    expect(await api("main", "CreateWindow", '<img src=x onerror="window.hacked=1">', 0, 0, 10, 10, 0, "child.swf", 0, "")).toBe(1);
+    expect(
+      await api("main", "CreateWindow", '<img src=x onerror="window.hacked=1">', 0, 0, 10, 10, 0, "child.swf", 0, ""),
+    ).toBe(1);
     await page.waitForTimeout(200);
-    expect(await page.evaluate(() => [document.querySelectorAll("img[onerror]").length, (window as any).hacked])).toEqual([0, undefined]);
+    expect(
+      await page.evaluate(() => [document.querySelectorAll("img[onerror]").length, (window as any).hacked]),
+    ).toEqual([0, undefined]);
     await api("main", "DestroyWindow", '<img src=x onerror="window.hacked=1">');
 
     // A child of kid, then kid made again: the whole old subtree goes, the new kid is listed last.
     expect(await api("kid", "CreateWindow", "grandkid", 0, 0, 10, 10, 0, "child.swf", 0, "")).toBe(1);
     expect(await api("main", "CreateWindow", "kid", 0, 0, 10, 10, 0, "child.swf", 0, "")).toBe(1);
     expect(await api("main", "GetWindowName", 1)).toEqual(["hid", "txt", "count", "kid"]);
-    await expect.poll(() => page.evaluate(() => [...(window as any).G.smallGameRegistry.keys()])).toEqual(["main", "hid", "txt", "count", "kid"]);
+    await expect
+      .poll(() => page.evaluate(() => [...(window as any).G.smallGameRegistry.keys()]))
+      .toEqual(["main", "hid", "txt", "count", "kid"]);
     await expect.poll(() => page.locator(".smallGameWin").count()).toBe(5);
   });
 
-  test("TICKLE_SendAction returns before the movie gets TICKLE_OnResult(min(55, moodMax - mood), 1); a remote call to oneself answers nothing and runs after", async ({ page }) => {
+  test("TICKLE_SendAction returns before the movie gets TICKLE_OnResult(min(55, moodMax - mood), 1); a remote call to oneself answers nothing and runs after", async ({
+    page,
+  }) => {
     await open(page, { mood: 990 });
     await start(page, "paopao2");
     await waitForPlayer(page, "main");
     expect(await movieCall(page, "main", "send")).toBe(1);
     await expect.poll(() => movieLog(page, "main")).toEqual([["sent"], ["TICKLE_OnResult", 10, 1, false]]);
-    expect(await page.evaluate(() => [(window as any).G.liveSave.petInfo.mood, (window as any).G.liveSave.petInfo.yb])).toEqual([1000, 101]);
+    expect(
+      await page.evaluate(() => [(window as any).G.liveSave.petInfo.mood, (window as any).G.liveSave.petInfo.yb]),
+    ).toEqual([1000, 101]);
     // At full mood: still 1 yb, and a gain of 0.
     await movieCall(page, "main", "send");
-    await expect.poll(async () => (await movieLog(page, "main")).slice(2)).toEqual([["sent"], ["TICKLE_OnResult", 0, 1, false]]);
+    await expect
+      .poll(async () => (await movieLog(page, "main")).slice(2))
+      .toEqual([["sent"], ["TICKLE_OnResult", 0, 1, false]]);
     expect(await page.evaluate(() => (window as any).G.liveSave.petInfo.yb)).toBe(102);
 
     expect(await movieCall(page, "main", "remote", "main", "echo", "me")).toBeUndefined();
-    await expect.poll(async () => (await movieLog(page, "main")).slice(4)).toEqual([["remote", undefined], ["echo", "me", false]]);
+    await expect
+      .poll(async () => (await movieLog(page, "main")).slice(4))
+      .toEqual([
+        ["remote", undefined],
+        ["echo", "me", false],
+      ]);
     // Into another window: its answer at once.
     await movieCall(page, "main", "api", "CreateWindow", ["kid", 0, 0, 140, 140, 0, "child.swf", 0, ""]);
     await waitForPlayer(page, "kid");
@@ -267,7 +360,9 @@ test.describe("the window wire", () => {
     expect(await movieCall(page, "main", "remote", "", "echo", "none")).toBeUndefined();
   });
 
-  test("a call into a window whose movie has not registered the callback yet waits for it; a window with no player drops it", async ({ page }) => {
+  test("a call into a window whose movie has not registered the callback yet waits for it; a window with no player drops it", async ({
+    page,
+  }) => {
     await open(page);
     await start(page, "paopao2");
     await waitForPlayer(page, "main");
@@ -290,15 +385,18 @@ test.describe("the window wire", () => {
     await expect.poll(() => movieLog(page, "kid"), { timeout: 15000 }).toEqual([["echo", "early", false]]);
   });
 
-  test("a window whose drag is on follows a primary-button drag and hears OnWindowMove; drag off or the secondary button moves nothing", async ({ page }) => {
+  test("a window whose drag is on follows a primary-button drag and hears OnWindowMove; drag off or the secondary button moves nothing", async ({
+    page,
+  }) => {
     await open(page);
     await start(page, "paopao2");
     await waitForPlayer(page, "main");
     await movieCall(page, "main", "log");
-    const rect = () => page.evaluate(() => {
-      const w = (window as any).G.smallGameRegistry.get("main");
-      return [w.x, w.y];
-    });
+    const rect = () =>
+      page.evaluate(() => {
+        const w = (window as any).G.smallGameRegistry.get("main");
+        return [w.x, w.y];
+      });
     const [x0, y0] = await rect();
     const drag = async (button: "left" | "right", dx: number, dy: number) => {
       const [x, y] = await rect();
@@ -317,7 +415,9 @@ test.describe("the window wire", () => {
     expect(await rect()).toEqual([x0 + 30, y0 + 20]);
     const box = await boxes(page);
     expect([box[0]!.x, box[0]!.y]).toEqual([x0 + 30, y0 + 20]);
-    await expect.poll(async () => (await movieLog(page, "main")).at(-1)).toEqual(["OnWindowMove", x0 + 30, y0 + 20, 140, 140]);
+    await expect
+      .poll(async () => (await movieLog(page, "main")).at(-1))
+      .toEqual(["OnWindowMove", x0 + 30, y0 + 20, 140, 140]);
   });
 });
 
@@ -325,14 +425,19 @@ test.describe("ending a small game", () => {
   const ends: [how: string, end: (page: Page) => Promise<unknown>][] = [
     ["the main movie destroys its window", (page) => movieCall(page, "main", "api", "DestroyWindow", [])],
     ["a child sends fscommand quit", (page) => movieCall(page, "kid", "quit")],
-    ["the close button", async (page) => {
-      const b = page.locator(".smallGameWin .quit");
-      await page.locator(".smallGameWin").first().hover();
-      await b.click();
-    }],
+    [
+      "the close button",
+      async (page) => {
+        const b = page.locator(".smallGameWin .quit");
+        await page.locator(".smallGameWin").first().hover();
+        await b.click();
+      },
+    ],
   ];
   for (const [how, end] of ends) {
-    test(`${how}: every box goes after a 0 ms tick, the pet shows, one GameRound is counted and the tray is updated`, async ({ page }) => {
+    test(`${how}: every box goes after a 0 ms tick, the pet shows, one GameRound is counted and the tray is updated`, async ({
+      page,
+    }) => {
       await open(page);
       await start(page, "paopao2");
       await waitForPlayer(page, "main");
@@ -343,10 +448,19 @@ test.describe("ending a small game", () => {
       await page.evaluate(() => ((window as any).bridgeCalls.length = 0));
       await end(page);
       await expect.poll(() => boxes(page)).toEqual([]);
-      expect(await page.evaluate(() => {
-        const G = (window as any).G;
-        return [document.getElementById("pet")!.hidden, G.awayActivity(), G.runningGame(), G.mainGameWindow(), G.smallGameRegistry.size, G.tasks];
-      })).toEqual([false, "", "", null, 0, [["GameRound", 1]]]);
+      expect(
+        await page.evaluate(() => {
+          const G = (window as any).G;
+          return [
+            document.getElementById("pet")!.hidden,
+            G.awayActivity(),
+            G.runningGame(),
+            G.mainGameWindow(),
+            G.smallGameRegistry.size,
+            G.tasks,
+          ];
+        }),
+      ).toEqual([false, "", "", null, 0, [["GameRound", 1]]]);
       expect(await bridgeCalls(page, "setTrayState")).toEqual([["normal"]]);
       expect(await bridgeCalls(page, "setFocusable")).toEqual([[false]]);
     });
@@ -359,7 +473,10 @@ test.describe("ending a small game", () => {
     await movieCall(page, "main", "api", "CreateWindow", ["kid", 0, 0, 140, 140, 0, "child.swf", 0, ""]);
     await movieCall(page, "main", "api", "DestroyWindow", ["kid"]);
     await expect.poll(() => boxes(page)).toHaveLength(1);
-    expect(await page.evaluate(() => [(window as any).G.runningGame(), (window as any).G.tasks])).toEqual(["paopao2", []]);
+    expect(await page.evaluate(() => [(window as any).G.runningGame(), (window as any).G.tasks])).toEqual([
+      "paopao2",
+      [],
+    ]);
   });
 });
 
@@ -370,7 +487,12 @@ test("ten games started and ended leave no players, frames, documents or listene
     await cdp.send("HeapProfiler.collectGarbage");
     const c = (await cdp.send("Memory.getDOMCounters")) as { documents: number; jsEventListeners: number };
     const players = await page.evaluate(() => (window as any).G.livePlayers.size);
-    return { documents: c.documents, listeners: c.jsEventListeners, players, frames: await page.locator("iframe").count() };
+    return {
+      documents: c.documents,
+      listeners: c.jsEventListeners,
+      players,
+      frames: await page.locator("iframe").count(),
+    };
   };
   const playOne = async () => {
     await start(page, "paopao2");
@@ -393,7 +515,9 @@ test("ten games started and ended leave no players, frames, documents or listene
   expect(await page.evaluate(() => (window as any).G.tasks.length)).toBe(10);
 });
 
-test("our guess game, chosen in the hall, plays through the host to its end: each right guess pays, the game quits and counts its round", async ({ page }) => {
+test("our guess game, chosen in the hall, plays through the host to its end: each right guess pays, the game quits and counts its round", async ({
+  page,
+}) => {
   await open(page, { mood: 500 });
   await page.evaluate(() => (window as any).G.openGameHall());
   await page.locator(".ui-games .gameItem", { hasText: "猜动作" }).click();
@@ -401,11 +525,17 @@ test("our guess game, chosen in the hall, plays through the host to its end: eac
   await waitForPlayer(page, "main");
   expect(await movieOf(page, "main")).toMatch(/\/fixtures\/pet\/smallGame\/guess\/main_122\.swf$/);
   const key = (k: string, code: string, keyCode: number) =>
-    page.evaluate(([k, code, keyCode]) => {
-      const el = (window as any).G.smallGameRegistry.get("main").player.el as HTMLElement;
-      el.focus();
-      for (const type of ["keydown", "keyup"]) el.dispatchEvent(new KeyboardEvent(type, { key: k, code, keyCode, bubbles: true, composed: true } as KeyboardEventInit));
-    }, [k, code, keyCode] as const);
+    page.evaluate(
+      ([k, code, keyCode]) => {
+        const el = (window as any).G.smallGameRegistry.get("main").player.el as HTMLElement;
+        el.focus();
+        for (const type of ["keydown", "keyup"])
+          el.dispatchEvent(
+            new KeyboardEvent(type, { key: k, code, keyCode, bubbles: true, composed: true } as KeyboardEventInit),
+          );
+      },
+      [k, code, keyCode] as const,
+    );
   const state = () => movieCall(page, "main", "__state") as Promise<any>;
   await expect.poll(async () => (await state()).phase, { timeout: 15000 }).toBe("ready");
   await key(" ", "Space", 32);
@@ -419,7 +549,12 @@ test("our guess game, chosen in the hall, plays through the host to its end: eac
   await expect.poll(() => boxes(page), { timeout: 30000 }).toEqual([]);
   const after = await page.evaluate(() => {
     const G = (window as any).G;
-    return { yb: G.liveSave.petInfo.yb, mood: G.liveSave.petInfo.mood, tasks: G.tasks, pet: document.getElementById("pet")!.hidden };
+    return {
+      yb: G.liveSave.petInfo.yb,
+      mood: G.liveSave.petInfo.mood,
+      tasks: G.tasks,
+      pet: document.getElementById("pet")!.hidden,
+    };
   });
   expect(after).toEqual({ yb: 106, mood: 500 + 6 * 55, tasks: [["GameRound", 1]], pet: false });
 });

@@ -9,13 +9,39 @@ const PROBE = "/fixtures/pet/smallGame/probe/window-api.swf";
 const DRAW_BITMAP = "/fixtures/pet/smallGame/probe/draw-bitmap.swf";
 
 const MOVIES = [
-  { file: "prompt_money.swf", name: "wnd_name_prompt_money", width: 300, height: 180, callbacks: ["MoneyPrompt.onMoneyPrompt"] },
-  { file: "prompt_mood.swf", name: "wnd_name_prompt_mood", width: 180, height: 90, callbacks: ["MoodPrompt.onMoodPrompt", "moodPromptonPetYUpdate"] },
-  { file: "status_count.swf", name: "wnd_name_status_count", width: 60, height: 55, callbacks: ["CountStatus.onCountUpdate"] },
-  { file: "status_mood.swf", name: "wnd_name_status_mood", width: 140, height: 20, callbacks: ["MoodStatus.onMoodUpdate", "moodStatusonPlay"] },
+  {
+    file: "prompt_money.swf",
+    name: "wnd_name_prompt_money",
+    width: 300,
+    height: 180,
+    callbacks: ["MoneyPrompt.onMoneyPrompt"],
+  },
+  {
+    file: "prompt_mood.swf",
+    name: "wnd_name_prompt_mood",
+    width: 180,
+    height: 90,
+    callbacks: ["MoodPrompt.onMoodPrompt", "moodPromptonPetYUpdate"],
+  },
+  {
+    file: "status_count.swf",
+    name: "wnd_name_status_count",
+    width: 60,
+    height: 55,
+    callbacks: ["CountStatus.onCountUpdate"],
+  },
+  {
+    file: "status_mood.swf",
+    name: "wnd_name_status_mood",
+    width: 140,
+    height: 20,
+    callbacks: ["MoodStatus.onMoodUpdate", "moodStatusonPlay"],
+  },
 ] as const;
 
-const namesOf = (own: string, parent = "main"): Record<string, Answer> => ({ "API.GetWindowName": { byFirstArg: { "0": own, "-1": parent } } });
+const namesOf = (own: string, parent = "main"): Record<string, Answer> => ({
+  "API.GetWindowName": { byFirstArg: { "0": own, "-1": parent } },
+});
 
 /** Errors the movies' code raised, as the player logs them. */
 const codeErrors = new WeakMap<Page, string[]>();
@@ -44,19 +70,27 @@ async function openHooked(page: Page, file: (typeof MOVIES)[number]["file"]): Pr
 const calls = (page: Page): Promise<WireCall[]> => page.evaluate(() => (window as any).gameHost.calls);
 const wire = async (page: Page) => (await calls(page)).map((c) => [c.name, ...c.args]);
 const clearCalls = (page: Page) => page.evaluate(() => ((window as any).gameHost.calls.length = 0));
-const send = (page: Page, name: string, ...args: unknown[]) => page.evaluate(([n, a]) => (window as any).gameHost.call(n, ...(a as unknown[])), [name, args] as const);
+const send = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as any).gameHost.call(n, ...(a as unknown[])), [name, args] as const);
 const state = (page: Page): Promise<any> => page.evaluate(() => (window as any).gameHost.state());
 /** Sends a callback and reads the state before the movie's next frame. */
 const sendAndRead = (page: Page, name: string, ...args: unknown[]): Promise<any> =>
   page.evaluate(([n, a]) => (window as any).gameHost.callAndState(n, ...(a as unknown[])), [name, args] as const);
 
 /** Digit places as text, left to right: the digit shown, or "-" where the place is hidden. */
-const places = (clips: { visible: boolean; frame: number }[]): string => clips.map((c) => (c.visible ? String(c.frame - 1) : "-")).join("");
+const places = (clips: { visible: boolean; frame: number }[]): string =>
+  clips.map((c) => (c.visible ? String(c.frame - 1) : "-")).join("");
 
 test.describe("ready reports", () => {
   for (const m of MOVIES) {
-    test(`${m.file} registers its callbacks, reads its own and its parent's names and reports to the parent, once`, async ({ page }) => {
-      await openMovie(page, `/pet/smallGame/paopao2/${m.file}`, { width: m.width, height: m.height, answers: namesOf(m.name, "main") });
+    test(`${m.file} registers its callbacks, reads its own and its parent's names and reports to the parent, once`, async ({
+      page,
+    }) => {
+      await openMovie(page, `/pet/smallGame/paopao2/${m.file}`, {
+        width: m.width,
+        height: m.height,
+        answers: namesOf(m.name, "main"),
+      });
       await expect.poll(() => wire(page)).toHaveLength(3);
       // Ten ready polls later nothing more has come.
       await page.waitForTimeout(300);
@@ -71,12 +105,18 @@ test.describe("ready reports", () => {
   }
 
   test("the hundred-floors game's copy reports the same way", async ({ page }) => {
-    await openMovie(page, "/pet/smallGame/100ceng/prompt_mood.swf", { width: 180, height: 90, answers: namesOf("wnd_name_prompt_mood", "main") });
-    await expect.poll(() => wire(page)).toEqual([
-      ["API.GetWindowName", 0],
-      ["API.GetWindowName", -1],
-      ["API.RemoteCall", "main", "mainonWindowCreate", "wnd_name_prompt_mood"],
-    ]);
+    await openMovie(page, "/pet/smallGame/100ceng/prompt_mood.swf", {
+      width: 180,
+      height: 90,
+      answers: namesOf("wnd_name_prompt_mood", "main"),
+    });
+    await expect
+      .poll(() => wire(page))
+      .toEqual([
+        ["API.GetWindowName", 0],
+        ["API.GetWindowName", -1],
+        ["API.RemoteCall", "main", "mainonWindowCreate", "wnd_name_prompt_mood"],
+      ]);
   });
 });
 
@@ -84,7 +124,9 @@ test.describe("the window API classes", () => {
   const probe = (page: Page, target: string, op: string, args: unknown[]) =>
     page.evaluate(([t, o, a]) => (window as any).gameHost.call("probe", t, o, a), [target, op, args] as const);
 
-  test("each operation sends its wire call with exactly its arguments and hands back the host's answer", async ({ page }) => {
+  test("each operation sends its wire call with exactly its arguments and hands back the host's answer", async ({
+    page,
+  }) => {
     const answers: Record<string, Answer> = {
       "API.GetWindowName": { byFirstArg: { "0": "probe", "-1": "main", "1": ["a", "b"] } },
       "API.GetWindowRect": { value: "10,20,140,140" },
@@ -93,10 +135,15 @@ test.describe("the window API classes", () => {
       "API.RemoteCall": { value: "answered" },
       "API.GetScalable": { value: 1 },
       "API.MoveBy": { value: 1 },
-      "TICKLE_GetFeeling": { value: { feelNow: 300, feelTotal: 1000 } },
+      TICKLE_GetFeeling: { value: { feelNow: 300, feelTotal: 1000 } },
     };
     await openMovie(page, PROBE, { width: 100, height: 100, answers });
-    await expect.poll(() => wire(page)).toEqual([["Probe.Init", "window"], ["Probe.Init", "main"]]);
+    await expect
+      .poll(() => wire(page))
+      .toEqual([
+        ["Probe.Init", "window"],
+        ["Probe.Init", "main"],
+      ]);
     const cases: [string, string, unknown[], unknown[][], unknown?][] = [
       ["API", "isReady", [], [], true],
       ["API", "moveBy", [3, -4], [["API.MoveBy", 3, -4]], 1],
@@ -114,7 +161,12 @@ test.describe("the window API classes", () => {
       ["API", "getWindowName", [0], [["API.GetWindowName", 0]], "probe"],
       ["API", "getWindowName", [1], [["API.GetWindowName", 1]], ["a", "b"]],
       ["API", "createWindow", ["w", 10, 20, 140, 140], [["API.CreateWindow", "w", 10, 20, 140, 140, 0, null, 0, null]]],
-      ["API", "createWindow", ["w_name_player", 1, 2, 140, 140, 1, "player_boy.swf", 1], [["API.CreateWindow", "w_name_player", 1, 2, 140, 140, 1, "player_boy.swf", 1, null]]],
+      [
+        "API",
+        "createWindow",
+        ["w_name_player", 1, 2, 140, 140, 1, "player_boy.swf", 1],
+        [["API.CreateWindow", "w_name_player", 1, 2, 140, 140, 1, "player_boy.swf", 1, null]],
+      ],
       ["API", "destroyWindow", [], [["API.DestroyWindow"]]],
       ["API", "destroyWindow", ["w"], [["API.DestroyWindow", "w"]]],
       ["API", "enableDrag", [true], [["API.EnableDrag", 1]]],
@@ -128,14 +180,28 @@ test.describe("the window API classes", () => {
       ["API", "isVisible", [], [["API.IsVisible"]]],
       ["API", "isEnableDrag", ["x"], [["API.IsEnableDrag", "x"]]],
       ["API", "remoteCall", ["main", "cb"], [["API.RemoteCall", "main", "cb"]], "answered"],
-      ["API", "remoteCall", ["main", "cb", 1, "two", true, null, 5], [["API.RemoteCall", "main", "cb", 1, "two", true, null, 5]], "answered"],
+      [
+        "API",
+        "remoteCall",
+        ["main", "cb", 1, "two", true, null, 5],
+        [["API.RemoteCall", "main", "cb", 1, "two", true, null, 5]],
+        "answered",
+      ],
       ["API", "remoteCall", ["main", "cb", 1, 2, 3, 4, 5, 6], [], null],
       ["API", "getScreenWidth", [], [["API.GetScreenWidth"]], 1920],
       ["API", "getScreenHeight", [], [["API.GetScreenHeight"]], 1080],
       ["Tickle", "sendAction", [56, 5], [["TICKLE_SendAction", 56, 5]]],
       ["Tickle", "getFeeling", [], [["TICKLE_GetFeeling"]], { feelNow: 300, feelTotal: 1000 }],
       // The window object: destroy names its window, whichever window calls it.
-      ["window", "destroy", [], [["API.GetWindowName", 0], ["API.DestroyWindow", "probe"]]],
+      [
+        "window",
+        "destroy",
+        [],
+        [
+          ["API.GetWindowName", 0],
+          ["API.DestroyWindow", "probe"],
+        ],
+      ],
       ["window", "moveTo", [5, 6], [["API.MoveTo", 5, 6]]],
       ["window", "moveBy", [-5, 6], [["API.MoveBy", -5, 6]]],
       ["window", "scale", [], [["API.GetScalable"]], 1],
@@ -153,13 +219,37 @@ test.describe("the window API classes", () => {
     const api = "cn.vornik.tamoro.desktop.api.";
     const constants: Record<string, Record<string, unknown>> = {
       WindowNameOption: { SELF: 0, PARENT: -1, CHILDREN: 1 },
-      WindowOperation: { TOP_MOST: "topmost", UNTOP_MOST: "untopmost", ACTIVE: "active", UNACTIVE: "unactive", CAPTION: "caption" },
-      APIEvent: { OnHitWindow: "APIEvent.OnHitWindow", OnHitScreen: "APIEvent.OnHitScreen", OnWindowMove: "APIEvent.OnWindowMove", OnMouseMove: "APIEvent.OnMouseMove" },
+      WindowOperation: {
+        TOP_MOST: "topmost",
+        UNTOP_MOST: "untopmost",
+        ACTIVE: "active",
+        UNACTIVE: "unactive",
+        CAPTION: "caption",
+      },
+      APIEvent: {
+        OnHitWindow: "APIEvent.OnHitWindow",
+        OnHitScreen: "APIEvent.OnHitScreen",
+        OnWindowMove: "APIEvent.OnWindowMove",
+        OnMouseMove: "APIEvent.OnMouseMove",
+      },
       TickleEvent: { OnResult: "TICKLE_OnResult" },
       TickleActionType: { BALL: 50, RAT: 51, SKIP: 52, BUBBLE: 54, DOWN: 56 },
       ShowCommand: {
-        SW_HIDE: 0, SW_SHOW_NORMAL: 1, SW_NORMAL: 1, SW_SHOW_MINIMIZED: 2, SW_MAXIMIZED: 3, SW_SHOW_MAXIMIZED: 3, SW_SHOW_NO_ACTIVATE: 4, SW_SHOW: 5,
-        SW_MINIMIZE: 6, SW_SHOW_MIN_NO_ACTIVE: 7, SW_SHOW_NA: 8, SW_RESTORE: 9, SW_SHOW_DEFAULT: 10, SW_FORCE_MINIMIZE: 11, SW_MAX: 11,
+        SW_HIDE: 0,
+        SW_SHOW_NORMAL: 1,
+        SW_NORMAL: 1,
+        SW_SHOW_MINIMIZED: 2,
+        SW_MAXIMIZED: 3,
+        SW_SHOW_MAXIMIZED: 3,
+        SW_SHOW_NO_ACTIVATE: 4,
+        SW_SHOW: 5,
+        SW_MINIMIZE: 6,
+        SW_SHOW_MIN_NO_ACTIVE: 7,
+        SW_SHOW_NA: 8,
+        SW_RESTORE: 9,
+        SW_SHOW_DEFAULT: 10,
+        SW_FORCE_MINIMIZE: 11,
+        SW_MAX: 11,
       },
     };
     await openMovie(page, PROBE, { width: 100, height: 100 });
@@ -171,13 +261,19 @@ test.describe("the window API classes", () => {
     expect(seen).toEqual(constants);
   });
 
-  test("init runs once the host is reachable, window first, and never again, even when it fails; with no host it never runs", async ({ page }) => {
-    const green = [0, 255, 0, 255], red = [255, 0, 0, 255];
+  test("init runs once the host is reachable, window first, and never again, even when it fails; with no host it never runs", async ({
+    page,
+  }) => {
+    const green = [0, 255, 0, 255],
+      red = [255, 0, 0, 255];
     const pixel = () => page.evaluate(() => (window as any).gameHost.pixel(50, 50));
     await openMovie(page, PROBE, { width: 100, height: 100 });
     await expect.poll(pixel).toEqual(green);
     await page.waitForTimeout(200);
-    expect(await wire(page)).toEqual([["Probe.Init", "window"], ["Probe.Init", "main"]]);
+    expect(await wire(page)).toEqual([
+      ["Probe.Init", "window"],
+      ["Probe.Init", "main"],
+    ]);
 
     // A start-up that fails is not tried again at the next poll.
     await openMovie(page, PROBE, { width: 100, height: 100, loadOptions: { parameters: { failInit: "1" } } });
@@ -196,7 +292,9 @@ test.describe("the window API classes", () => {
 });
 
 test.describe("mood prompt", () => {
-  test("the value starts at the left place, places it does not need hide, and it is clamped to 0..999", async ({ page }) => {
+  test("the value starts at the left place, places it does not need hide, and it is clamped to 0..999", async ({
+    page,
+  }) => {
     await openHooked(page, "prompt_mood.swf");
     expect(places((await state(page)).digits)).toBe("---");
     for (const [value, shown] of [
@@ -215,10 +313,13 @@ test.describe("mood prompt", () => {
     }
   });
 
-  test("a rise plays the heart and the value; no rise stops it and plays the other without the value; each hides at its end", async ({ page }) => {
+  test("a rise plays the heart and the value; no rise stops it and plays the other without the value; each hides at its end", async ({
+    page,
+  }) => {
     await openHooked(page, "prompt_mood.swf");
     const start = await state(page);
-    for (const clip of ["valid", "invalid", "value"]) expect(start[clip], clip).toMatchObject({ visible: false, frame: 1 });
+    for (const clip of ["valid", "invalid", "value"])
+      expect(start[clip], clip).toMatchObject({ visible: false, frame: 1 });
 
     let s = await sendAndRead(page, "MoodPrompt.onMoodPrompt", true, 12);
     expect(s.valid).toMatchObject({ visible: true, frame: 1 });
@@ -234,7 +335,9 @@ test.describe("mood prompt", () => {
     expect(places(s.digits)).toBe("12-");
 
     // 30 frames at 24 a second.
-    await expect.poll(async () => (await state(page)).invalid, { timeout: 5000 }).toMatchObject({ visible: false, frame: 1 });
+    await expect
+      .poll(async () => (await state(page)).invalid, { timeout: 5000 })
+      .toMatchObject({ visible: false, frame: 1 });
     s = await state(page);
     expect(s.value).toMatchObject({ visible: false, frame: 1 });
     expect(s.valid).toMatchObject({ visible: false, frame: 1 });
@@ -246,21 +349,30 @@ test.describe("mood prompt", () => {
     await clearCalls(page);
     await send(page, "moodPromptonPetYUpdate", 12);
     await send(page, "moodPromptonPetYUpdate", -7);
-    expect(await wire(page)).toEqual([["API.MoveBy", 0, 12], ["API.MoveBy", 0, -7]]);
+    expect(await wire(page)).toEqual([
+      ["API.MoveBy", 0, 12],
+      ["API.MoveBy", 0, -7],
+    ]);
   });
 });
 
-test("money prompt: a payment plays the coins from the first frame, a second one restarts them, and they hide at the end", async ({ page }) => {
+test("money prompt: a payment plays the coins from the first frame, a second one restarts them, and they hide at the end", async ({
+  page,
+}) => {
   await openHooked(page, "prompt_money.swf");
   expect((await state(page)).prompt).toMatchObject({ visible: false, frame: 1 });
   await send(page, "MoneyPrompt.onMoneyPrompt");
   await expect.poll(async () => (await state(page)).prompt.frame).toBeGreaterThan(8);
   expect((await sendAndRead(page, "MoneyPrompt.onMoneyPrompt")).prompt).toMatchObject({ visible: true, frame: 1 });
   await expect.poll(async () => (await state(page)).prompt.frame).toBeGreaterThan(1);
-  await expect.poll(async () => (await state(page)).prompt, { timeout: 5000 }).toMatchObject({ visible: false, frame: 1 });
+  await expect
+    .poll(async () => (await state(page)).prompt, { timeout: 5000 })
+    .toMatchObject({ visible: false, frame: 1 });
 });
 
-test("pop counter: two places below 100, three from 100; every tenth flashes the digit that turned; out of range is ignored", async ({ page }) => {
+test("pop counter: two places below 100, three from 100; every tenth flashes the digit that turned; out of range is ignored", async ({
+  page,
+}) => {
   await openHooked(page, "status_count.swf");
   expect(await state(page)).toMatchObject({ flashing: [] });
   expect(places((await state(page)).places)).toBe("00-");
@@ -288,7 +400,9 @@ test("pop counter: two places below 100, three from 100; every tenth flashes the
 });
 
 test.describe("mood bar", () => {
-  test("the bar follows the ratio, the figures the values; bad ratios and out-of-range values change nothing", async ({ page }) => {
+  test("the bar follows the ratio, the figures the values; bad ratios and out-of-range values change nothing", async ({
+    page,
+  }) => {
     await openHooked(page, "status_mood.swf");
     let s = await state(page);
     expect(s).toMatchObject({ bar: { frame: 1, frames: 101 }, figuresShown: false, figures: "/" });
@@ -334,7 +448,9 @@ test.describe("mood bar", () => {
   });
 });
 
-test("renderers on software GL: a movie that draws into bitmaps gets WebGL, the window movies get canvas", async ({ page }) => {
+test("renderers on software GL: a movie that draws into bitmaps gets WebGL, the window movies get canvas", async ({
+  page,
+}) => {
   const cases: [string, string][] = [
     ...MOVIES.map((m): [string, string] => [`/pet/smallGame/paopao2/${m.file}`, "canvas"]),
     ["/pet/smallGame/100ceng/prompt_money.swf", "canvas"],

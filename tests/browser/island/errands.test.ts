@@ -31,11 +31,16 @@ const download = (page: Page, path: string, as: "text" | "url" | "request" = "te
 
 /** A state whose day is today, so the test's own errands stand. */
 const today = (errands: object[], extra: object = {}) => ({
-  day: SIX, want: "102010001", errands: errands.map((e) => ({ ask: "请你帮个忙。", got: 0, took: false, ...e })), ...extra,
+  day: SIX,
+  want: "102010001",
+  errands: errands.map((e) => ({ ask: "请你帮个忙。", got: 0, took: false, ...e })),
+  ...extra,
 });
 
 test.describe("the errand board", () => {
-  test("with the model off, the world's daytask download answers 404 and opens 科洛's board of 8 villagers", async ({ page }) => {
+  test("with the model off, the world's daytask download answers 404 and opens 科洛's board of 8 villagers", async ({
+    page,
+  }) => {
     await openIsland(page);
     await I(page, (I) => (I.random.fixed = 0.37));
     expect(await download(page, "daytask")).toBe(404);
@@ -52,7 +57,9 @@ test.describe("the errand board", () => {
     expect(await page.evaluate(() => (window as any).aiChats.length)).toBe(0);
   });
 
-  test("a URL object and a Request are intercepted too; other requests reach the network unchanged", async ({ page }) => {
+  test("a URL object and a Request are intercepted too; other requests reach the network unchanged", async ({
+    page,
+  }) => {
     await openIsland(page);
     expect(await download(page, "daytask", "url")).toBe(404);
     await expect(panel(page).locator(".i_title")).toHaveText("科洛");
@@ -88,7 +95,9 @@ test.describe("the errand board", () => {
       await expect(rows(page)).toHaveCount(10);
       await expect.poll(() => model.requests.length).toBe(10);
       for (const r of model.requests) expect(r.messages.map((m) => m.content).join("")).not.toMatch(/\{\w+\}/);
-      await expect.poll(async () => (await island(page)).errands.map((e: any) => e.ask).sort()).toEqual([...answers].sort());
+      await expect
+        .poll(async () => (await island(page)).errands.map((e: any) => e.ask).sort())
+        .toEqual([...answers].sort());
     } finally {
       await model.close();
     }
@@ -96,7 +105,15 @@ test.describe("the errand board", () => {
 
   test("past the next 06:00 the errands renew while lit, lamps, tier, pieces and wins stay", async ({ page }) => {
     await openIsland(page, {
-      island: today([{ from: "莉莉", kind: "fight", to: "1" }], { lit: ["周大饼"], lamps: [13], tier: 2, pieces: 6, wins: 41, sent: 4, fought: ["1"] }),
+      island: today([{ from: "莉莉", kind: "fight", to: "1" }], {
+        lit: ["周大饼"],
+        lamps: [13],
+        tier: 2,
+        pieces: 6,
+        wins: 41,
+        sent: 4,
+        fought: ["1"],
+      }),
     });
     await I(page, (I) => I.showErrandBoard());
     await expect(rows(page)).toHaveCount(1);
@@ -104,7 +121,16 @@ test.describe("the errand board", () => {
     await I(page, (I) => I.showErrandBoard());
     await expect(rows(page)).toHaveCount(8);
     const state = await island(page);
-    expect(state).toMatchObject({ day: SIX + 86400, lit: ["周大饼"], lamps: [13], tier: 2, pieces: 6, wins: 41, sent: 0, fought: [] });
+    expect(state).toMatchObject({
+      day: SIX + 86400,
+      lit: ["周大饼"],
+      lamps: [13],
+      tier: 2,
+      pieces: 6,
+      wins: 41,
+      sent: 0,
+      fought: [],
+    });
   });
 });
 
@@ -130,7 +156,9 @@ test.describe("villagers and their errands", () => {
     ]);
   });
 
-  test("a talk errand relays the message and the villager answers; the asker then hands it in and pays", async ({ page }) => {
+  test("a talk errand relays the message and the villager answers; the asker then hands it in and pays", async ({
+    page,
+  }) => {
     await openIsland(page, { island: today([{ from: "莉莉", kind: "talk", to: "杰里", ask: "叫杰里回来吃鱼。" }]) });
     // Every draw at 0.31: the fourth line of each pool, randInt(5, 15) = 8, and no item (0.31 ≥ 0.3).
     await I(page, (I) => (I.random.fixed = 0.31));
@@ -174,7 +202,10 @@ test.describe("villagers and their errands", () => {
   });
 
   test("a bring errand without the item points to the shop; with it, 交给 takes one piece", async ({ page }) => {
-    await openIsland(page, { island: today([{ from: "爽爽", kind: "bring", to: "102010001", ask: "带个冰激凌来。" }]), selfGoodDatas: { food: [] } });
+    await openIsland(page, {
+      island: today([{ from: "爽爽", kind: "bring", to: "102010001", ask: "带个冰激凌来。" }]),
+      selfGoodDatas: { food: [] },
+    });
     await I(page, (I) => I.talkToVillager("爽爽"));
     await expect(lines(page)).toHaveText(["带个冰激凌来。", "（带一个圈圈冰激凌来，商店里能买到）"]);
     await button(page, "去商店").click();
@@ -188,7 +219,9 @@ test.describe("villagers and their errands", () => {
     expect(await I(page, (I) => I.liveSave.selfGoodDatas.food)).toEqual(["_102010001*1"]);
   });
 
-  test("a quiz asks the day's question; a wrong answer closes it for the day with the right one shown", async ({ page }) => {
+  test("a quiz asks the day's question; a wrong answer closes it for the day with the right one shown", async ({
+    page,
+  }) => {
     await openIsland(page, { island: today([{ from: "珍尼花", kind: "quiz", to: "xx-chinese", ask: "回答我：" }]) });
     await I(page, (I) => (I.random.fixed = 0.31));
     await I(page, (I) => I.talkToVillager("珍尼花"));
@@ -196,7 +229,11 @@ test.describe("villagers and their errands", () => {
     expect(question).toMatch(/^小学语文：/);
     const labels = await page.locator(".ui-island .but_small").allTextContents();
     expect(labels).toHaveLength(4);
-    const answer = await I(page, (I, q) => I.ext.questionBank("xx-chinese").find((x: any) => x.title === q).answer, question);
+    const answer = await I(
+      page,
+      (I, q) => I.ext.questionBank("xx-chinese").find((x: any) => x.title === q).answer,
+      question,
+    );
     await page.locator(".ui-island .but_small").filter({ hasNotText: answer }).first().click();
     await expect(lines(page)).toHaveText([`差一点，正确的是${answer}。`]);
     expect((await island(page)).errands[0]).toMatchObject({ got: 0, took: true });
@@ -205,7 +242,9 @@ test.describe("villagers and their errands", () => {
     await expect(page.locator(".ui-island .but_small")).toHaveCount(0);
   });
 
-  test("a time errand pays only inside its hours; a chore whose counter is high enough pays at once", async ({ page }) => {
+  test("a time errand pays only inside its hours; a chore whose counter is high enough pays at once", async ({
+    page,
+  }) => {
     await openIsland(page, {
       island: today([
         { from: "占星师", kind: "time", to: "20-24", ask: "晚上来。" },
@@ -217,7 +256,10 @@ test.describe("villagers and their errands", () => {
     await I(page, (I) => I.clock.advance(10 * 3600000));
     await I(page, (I) => I.talkToVillager("占星师"));
     await expect.poll(async () => (await island(page)).errands[0].took).toBe(true);
-    await I(page, (I) => { I.ext.countTask("Eat"); I.ext.countTask("Eat"); });
+    await I(page, (I) => {
+      I.ext.countTask("Eat");
+      I.ext.countTask("Eat");
+    });
     await I(page, (I) => I.talkToVillager("翠花"));
     await expect.poll(async () => (await island(page)).errands[1].took).toBe(true);
   });

@@ -24,7 +24,9 @@ const step = async (page: Page, ms: number) => {
 };
 
 test.describe("monster fights", () => {
-  test("the buttons show the chances: 硬拼 50% for monster 1 at strength 0, 说服 1% for monster 30 at charm 90", async ({ page }) => {
+  test("the buttons show the chances: 硬拼 50% for monster 1 at strength 0, 说服 1% for monster 30 at charm 90", async ({
+    page,
+  }) => {
     await openIsland(page, { petInfo: { strong: 0, intel: 0, charm: 90 }, island: state() });
     await route(page, "http://w/shenqichuangshuo.html?id=1");
     await expect(title(page)).toHaveText("狗妖");
@@ -35,7 +37,9 @@ test.describe("monster fights", () => {
     await expect(buttons(page).nth(2)).toHaveText("说服 1%");
   });
 
-  test("a loss is narrated 700 ms a line, sweats, cries, and the same monster only says it fought today", async ({ page }) => {
+  test("a loss is narrated 700 ms a line, sweats, cries, and the same monster only says it fought today", async ({
+    page,
+  }) => {
     await openIsland(page, { petInfo: { strong: 0, intel: 0, charm: 0 }, island: state() });
     await I(page, (I) => (I.random.fixed = 0.99));
     await route(page, "shenqichuangshuo.html?id=2");
@@ -52,7 +56,9 @@ test.describe("monster fights", () => {
     await expect(log(page).nth(1)).toHaveText("树精一口气冲过来要把小胖顶翻，树精把小胖吓得一溜烟跑回了家");
     await step(page, 700);
     await expect(lines(page)).toHaveText([
-      "小胖使出旋风翻滚撞了过去", "树精一口气冲过来要把小胖顶翻，树精把小胖吓得一溜烟跑回了家", "小胖先回家歇歇，把武力练高了明天再来。",
+      "小胖使出旋风翻滚撞了过去",
+      "树精一口气冲过来要把小胖顶翻，树精把小胖吓得一溜烟跑回了家",
+      "小胖先回家歇歇，把武力练高了明天再来。",
     ]);
     expect(await effects(page)).toEqual(["face 8", "play 7", "face 3"]);
     await expect(page.locator(".ui-island .i_good")).toHaveCount(0);
@@ -76,7 +82,10 @@ test.describe("monster fights", () => {
       selfGoodDatas: { nums: [] },
     });
     // The first draw wins the roll; then 0.5 for every other draw (no item: 0.5 ≥ 0.1).
-    await I(page, (I) => { I.random.queue = [0]; I.random.fixed = 0.5; });
+    await I(page, (I) => {
+      I.random.queue = [0];
+      I.random.fixed = 0.5;
+    });
     await I(page, (I) => void I.fightMonster("20", "智取"));
     await step(page, 700);
     await step(page, 700);
@@ -97,7 +106,10 @@ test.describe("monster fights", () => {
     ] as const) {
       test(name, async ({ page }) => {
         await openIsland(page, { petInfo: { strong: chanceOk ? 100 : 0 }, island: state({ wins }) });
-        await I(page, (I) => { I.random.queue = [0]; I.random.fixed = 0.5; });
+        await I(page, (I) => {
+          I.random.queue = [0];
+          I.random.fixed = 0.5;
+        });
         await I(page, (I, id) => void I.fightMonster(id, "硬拼"), id);
         for (let i = 0; i < 3; i++) await step(page, 700);
         await expect.poll(() => effects(page)).toEqual(["face 8", `play ${played}`, "face 2"]);
@@ -137,12 +149,23 @@ test.describe("the link router", () => {
     expect(await I(page, (I) => I.urls)).toEqual(["https://scrapjoy.tamoro.games/"]);
   });
 
-  test("collection games open in the game window, and a game played a minute or more counts its play errand once", async ({ page }) => {
-    await openIsland(page, { island: state({ errands: [{ from: "嘟嘟", kind: "play", to: "Tamoro搭积木", ask: "玩积木。", got: 0, took: false }] }) });
+  test("collection games open in the game window, and a game played a minute or more counts its play errand once", async ({
+    page,
+  }) => {
+    await openIsland(page, {
+      island: state({
+        errands: [{ from: "嘟嘟", kind: "play", to: "Tamoro搭积木", ask: "玩积木。", got: 0, took: false }],
+      }),
+    });
     await I(page, (I) => I.setIslandLinePoster((t: string) => I.posted.push(t)));
     await I(page, (I) => (I.random.fixed = 0));
-    for (const url of ["http://w/main_xmxd.html", "http://www.petsoc.tamoro/td2.html", "http://w/kivo_kivopp"]) await route(page, url);
-    expect(await I(page, (I) => I.games)).toEqual(["企鹅/深海奇航/1起航.swf", "企鹅/Tamoro守护使.swf", "企鹅/Tamoro泡泡.swf"]);
+    for (const url of ["http://w/main_xmxd.html", "http://www.petsoc.tamoro/td2.html", "http://w/kivo_kivopp"])
+      await route(page, url);
+    expect(await I(page, (I) => I.games)).toEqual([
+      "企鹅/深海奇航/1起航.swf",
+      "企鹅/Tamoro守护使.swf",
+      "企鹅/Tamoro泡泡.swf",
+    ]);
     await route(page, "http://w/dajimu.html");
     // Under a minute it is forgotten; played again without the router, nothing counts.
     await I(page, (I) => I.played(0.5));
@@ -167,7 +190,10 @@ test.describe("the link router", () => {
       expect(model.requests[0]!.messages[0]!.content.split("\n")[0]).toBe(
         "你是Tamoro企鹅岛社区里的「木木」，你住在风语广场，广场上的木匠，总是背着一把小锯子。正在和小企鹅「小胖」说话。只写你说出口的话，不写动作和旁白，不加名字前缀和引号。",
       );
-      expect(model.requests[0]!.messages[1]).toEqual({ role: "user", content: "小胖路过你这里，跟它随便聊一句。只输出这句话。" });
+      expect(model.requests[0]!.messages[1]).toEqual({
+        role: "user",
+        content: "小胖路过你这里，跟它随便聊一句。只输出这句话。",
+      });
       await route(page, "npc_tutu");
       await expect(lines(page).first()).toHaveText("你好呀，小胖！");
     } finally {

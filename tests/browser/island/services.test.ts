@@ -17,8 +17,13 @@ const route = (page: Page, url: string) => I(page, (I, url) => I.routeLegacyUrl(
 const nums = (page: Page) => I(page, (I) => [...I.liveSave.selfGoodDatas.nums]);
 
 test.describe("letters", () => {
-  test("the runner's letter to 周大饼, the last of his scene, lights the lamp once: 500 more and 3 items", async ({ page }) => {
-    await openIsland(page, { island: { day: SIX, want: "102010001", errands: [], lit: [], sent: 0 }, selfGoodDatas: { nums: [] } });
+  test("the runner's letter to 周大饼, the last of his scene, lights the lamp once: 500 more and 3 items", async ({
+    page,
+  }) => {
+    await openIsland(page, {
+      island: { day: SIX, want: "102010001", errands: [], lit: [], sent: 0 },
+      selfGoodDatas: { nums: [] },
+    });
     await I(page, (I) => {
       const s = I.islandToday();
       s.lit = I.villagerNames.filter((n: string) => n !== "周大饼");
@@ -70,21 +75,40 @@ test.describe("letters", () => {
     await expect(lines(page).first()).toHaveText(/（今天第1\/5封）$/);
   });
 
-  test("talking to a talk errand's target while carrying its letter marks the errand and delivers, without the reply", async ({ page }) => {
+  test("talking to a talk errand's target while carrying its letter marks the errand and delivers, without the reply", async ({
+    page,
+  }) => {
     await openIsland(page, {
-      island: { day: SIX, want: "102010001", lit: [], sent: 0, letter: "杰里", note: "明天一起去冲浪。", errands: [{ from: "莉莉", kind: "talk", to: "杰里", ask: "叫他吃饭。", got: 0, took: false }] },
+      island: {
+        day: SIX,
+        want: "102010001",
+        lit: [],
+        sent: 0,
+        letter: "杰里",
+        note: "明天一起去冲浪。",
+        errands: [{ from: "莉莉", kind: "talk", to: "杰里", ask: "叫他吃饭。", got: 0, took: false }],
+      },
     });
     await I(page, (I) => (I.random.fixed = 0));
     await route(page, "npc_jl.html");
     await expect(title(page)).toHaveText("杰里");
     await expect(lines(page)).toHaveText(["哇，是给我的信！谢谢你特地送来。", "（已经给1/47位岛民送过信）"]);
-    expect(await island(page)).toMatchObject({ letter: "", sent: 1, lit: ["杰里"], errands: [{ got: 1, took: false }] });
+    expect(await island(page)).toMatchObject({
+      letter: "",
+      sent: 1,
+      lit: ["杰里"],
+      errands: [{ got: 1, took: false }],
+    });
   });
 });
 
 test.describe("the figures' services", () => {
   test("天使坏坏 pays two tiers at level 13 from tier 1, then waits for level 16", async ({ page }) => {
-    await openIsland(page, { level: 13, island: { day: SIX, want: "102010001", errands: [], tier: 1 }, selfGoodDatas: { nums: [] } });
+    await openIsland(page, {
+      level: 13,
+      island: { day: SIX, want: "102010001", errands: [], tier: 1 },
+      selfGoodDatas: { nums: [] },
+    });
     await I(page, (I) => (I.random.fixed = 0.5));
     await route(page, "npc_tshh");
     await expect(title(page)).toHaveText("天使坏坏");
@@ -98,8 +122,13 @@ test.describe("the figures' services", () => {
     await expect(goods(page)).toHaveCount(0);
   });
 
-  test("图图's eighth piece digs the treasure: 500 and 4 items, and the map starts again next day", async ({ page }) => {
-    await openIsland(page, { island: { day: SIX, want: "102010001", errands: [], pieces: 7, piece: false }, selfGoodDatas: { nums: [] } });
+  test("图图's eighth piece digs the treasure: 500 and 4 items, and the map starts again next day", async ({
+    page,
+  }) => {
+    await openIsland(page, {
+      island: { day: SIX, want: "102010001", errands: [], pieces: 7, piece: false },
+      selfGoodDatas: { nums: [] },
+    });
     await I(page, (I) => (I.random.fixed = 0.5));
     await route(page, "npc_tutu");
     await expect(title(page)).toHaveText("图图");
@@ -115,8 +144,13 @@ test.describe("the figures' services", () => {
     await expect(lines(page).nth(1)).toHaveText("（现在有1/8张，集齐8张就能挖宝藏）");
   });
 
-  test("小艾's wish: 送给小艾 with the item; pressed after it was used up it does nothing; without it, the shop", async ({ page }) => {
-    await openIsland(page, { island: { day: SIX, want: "102010001", errands: [] }, selfGoodDatas: { food: ["_102010001*1"], nums: [] } });
+  test("小艾's wish: 送给小艾 with the item; pressed after it was used up it does nothing; without it, the shop", async ({
+    page,
+  }) => {
+    await openIsland(page, {
+      island: { day: SIX, want: "102010001", errands: [] },
+      selfGoodDatas: { food: ["_102010001*1"], nums: [] },
+    });
     await I(page, (I) => (I.random.fixed = 0.5));
     await route(page, "npc_xiaoai");
     await expect(goods(page)).toHaveText(["圈圈冰激凌*1"]);
@@ -137,18 +171,31 @@ test.describe("the figures' services", () => {
     await expect(lines(page)).toHaveText(["今天的礼物我收下了，明天见。"]);
   });
 
-  test("a place tells its story and counts a spot errand; 藏宝点 and not 魔法宝箱 for treasure_map?cmd=6", async ({ page }) => {
-    await openIsland(page, { island: { day: SIX, want: "102010001", errands: [{ from: "探险家琼斯", kind: "spot", to: "treasure_map?cmd=6", ask: "挖挖看。", got: 0, took: false }] } });
+  test("a place tells its story and counts a spot errand; 藏宝点 and not 魔法宝箱 for treasure_map?cmd=6", async ({
+    page,
+  }) => {
+    await openIsland(page, {
+      island: {
+        day: SIX,
+        want: "102010001",
+        errands: [{ from: "探险家琼斯", kind: "spot", to: "treasure_map?cmd=6", ask: "挖挖看。", got: 0, took: false }],
+      },
+    });
     await I(page, (I) => (I.random.fixed = 0));
     await route(page, "http://w/treasure_map?cmd=6&x=treasure_map/index");
     await expect(title(page)).toHaveText("藏宝点");
-    await expect(lines(page)).toHaveText(["地上的泡泡越冒越多，它一铲子下去挖出了一个小铁盒。", "探险家琼斯交代的事办好了！快回去找探险家琼斯领谢礼吧。"]);
+    await expect(lines(page)).toHaveText([
+      "地上的泡泡越冒越多，它一铲子下去挖出了一个小铁盒。",
+      "探险家琼斯交代的事办好了！快回去找探险家琼斯领谢礼吧。",
+    ]);
     expect((await island(page)).errands[0].got).toBe(1);
   });
 });
 
 test.describe("the island paper and the guide", () => {
-  test("opens with 岛务公告 and 5 rows, refuses a rewording that changes the digits, and two openings ask the model 4 times", async ({ page }) => {
+  test("opens with 岛务公告 and 5 rows, refuses a rewording that changes the digits, and two openings ask the model 4 times", async ({
+    page,
+  }) => {
     const model = await startFakeModel();
     try {
       const topic = (r: { messages: { content: string }[] }) => r.messages.at(-1)!.content.split("事情：")[1]!;
@@ -160,13 +207,21 @@ test.describe("the island paper and the guide", () => {
         return "正文：岛报消息：" + text;
       };
       model.script(answer, answer, answer, answer);
-      await openIsland(page, { settings: { aiUrl: model.url, aiModel: "penguin-1", aiKey: "k" }, island: { day: SIX, want: "102010001", errands: [] } });
+      await openIsland(page, {
+        settings: { aiUrl: model.url, aiModel: "penguin-1", aiKey: "k" },
+        island: { day: SIX, want: "102010001", errands: [] },
+      });
       await I(page, (I) => (I.random.fixed = 0.9));
-      await I(page, (I) => { I.showIslandNews(); I.showIslandNews(); });
+      await I(page, (I) => {
+        I.showIslandNews();
+        I.showIslandNews();
+      });
       await expect(title(page)).toHaveText("今日关注");
       await expect(page.locator(".ui-island .i_row")).toHaveCount(5);
       expect(model.requests).toHaveLength(4);
-      const rows = await page.locator(".ui-island .i_row").evaluateAll((els) => els.map((e) => [e.querySelector(".i_head")!.textContent, e.lastChild!.textContent]));
+      const rows = await page
+        .locator(".ui-island .i_row")
+        .evaluateAll((els) => els.map((e) => [e.querySelector(".i_head")!.textContent, e.lastChild!.textContent]));
       expect(rows[0]).toEqual(["岛务公告", "今天是3月10日，星期三。祝岛民们玩得开心！"]);
       const asked = model.requests.map(topic);
       for (const [i, text] of asked.entries()) {
@@ -210,7 +265,14 @@ test.describe("the island paper and the guide", () => {
       await route(page, link);
       await expect(title(page)).toHaveText("社区向导");
       await expect(page.locator(".ui-island .i_row .i_head")).toHaveText([
-        "风语广场", "岛民", "夏帕海岸", "竞技场 / 超级游乐场", "小学课堂 / 教堂", "更多小游戏", "东郊荒地 / 天剑峰 / 昆仑顶", "右边的导航",
+        "风语广场",
+        "岛民",
+        "夏帕海岸",
+        "竞技场 / 超级游乐场",
+        "小学课堂 / 教堂",
+        "更多小游戏",
+        "东郊荒地 / 天剑峰 / 昆仑顶",
+        "右边的导航",
       ]);
     }
   });

@@ -22,13 +22,19 @@ async function open(page: Page, o: RewardsSave & { withoutLan?: boolean } = {}):
 }
 
 const V = <R>(page: Page, fn: (V: any, arg: any) => R, arg?: unknown): Promise<R> =>
-  page.evaluate(([f, a]) => new Function("V", "arg", `return (${f})(V, arg)`)((window as any).V, a), [fn.toString(), arg] as const) as Promise<R>;
+  page.evaluate(([f, a]) => new Function("V", "arg", `return (${f})(V, arg)`)((window as any).V, a), [
+    fn.toString(),
+    arg,
+  ] as const) as Promise<R>;
 const said = (page: Page) => V(page, (V) => [...V.said] as string[]);
 const step = (page: Page, ms: number) => V(page, (V, ms) => V.clock.advance(ms), ms);
 const sent = (page: Page) => V(page, (V) => V.lan.sent as [string, any][]);
 const win = (page: Page) => page.locator(".visitWin");
 
-const bubbles = (page: Page) => page.locator(".visitWin .visitBubble").evaluateAll((els) => els.map((e) => ((e as HTMLElement).hidden ? null : e.textContent)));
+const bubbles = (page: Page) =>
+  page
+    .locator(".visitWin .visitBubble")
+    .evaluateAll((els) => els.map((e) => ((e as HTMLElement).hidden ? null : e.textContent)));
 const petShown = (page: Page) => page.locator("#pet").evaluate((e) => !(e as HTMLElement).hidden);
 
 test.describe("the local visit", () => {
@@ -36,22 +42,58 @@ test.describe("the local visit", () => {
 
   const cases = [
     // The first draw picks the scene among 102_102 and 103_102, the second is the script's r.
-    { pick: 0, r: 0.3, key: "102_102", enter: 7000, middle: "tugofwar", total: 24000, greeting: ["你家好漂亮呀！", "嘿嘿，主人~帮我收拾的~"] },
-    { pick: 0, r: 0.7, key: "102_102", enter: 7000, middle: "feed", total: 34500, greeting: ["我们来比力气吧！", "好呀，我可不会输哦！"] },
-    { pick: 0.99, r: 0.1, key: "103_102", enter: 7167, middle: "feed", total: 7167 + 6000 + 18334 + 3000, greeting: ["嗨！我来找你玩啦~", "太好啦，快进来！"] },
+    {
+      pick: 0,
+      r: 0.3,
+      key: "102_102",
+      enter: 7000,
+      middle: "tugofwar",
+      total: 24000,
+      greeting: ["你家好漂亮呀！", "嘿嘿，主人~帮我收拾的~"],
+    },
+    {
+      pick: 0,
+      r: 0.7,
+      key: "102_102",
+      enter: 7000,
+      middle: "feed",
+      total: 34500,
+      greeting: ["我们来比力气吧！", "好呀，我可不会输哦！"],
+    },
+    {
+      pick: 0.99,
+      r: 0.1,
+      key: "103_102",
+      enter: 7167,
+      middle: "feed",
+      total: 7167 + 6000 + 18334 + 3000,
+      greeting: ["嗨！我来找你玩啦~", "太好啦，快进来！"],
+    },
   ];
   for (const c of cases) {
     test(`an adult boy plays ${c.key} with r ${c.r}: ${c.middle}, ${c.total} ms, then mood +10`, async ({ page }) => {
       await open(page, { petInfo: { mood: 800 } });
-      await V(page, (V, c) => {
-        V.random.queue.push(c.pick, c.r);
-        V.openScreen("inviteFriend");
-      }, c);
+      await V(
+        page,
+        (V, c) => {
+          V.random.queue.push(c.pick, c.r);
+          V.openScreen("inviteFriend");
+        },
+        c,
+      );
       await expect(win(page)).toBeVisible();
       expect(await petShown(page)).toBe(false);
       expect(await V(page, (V) => V.pets.awayActivity())).toBe("visit");
       // The window stands on the pet's bottom edge, 300/140 as wide, with the bubbles at their boxes.
-      expect(await win(page).evaluate((e: HTMLElement) => [e.style.left, e.style.top, e.style.width, e.style.height, e.hasAttribute("data-hit")])).toEqual(["320px", "240px", "300px", "200px", true]);
+      expect(
+        await win(page).evaluate((e: HTMLElement) => [
+          e.style.left,
+          e.style.top,
+          e.style.width,
+          e.style.height,
+          e.hasAttribute("data-hit"),
+        ]),
+      ).toEqual(["320px", "240px", "300px", "200px", true]);
       expect(await bubbles(page)).toEqual([null, null]);
       const scene = `pet/interact2/${c.key}/`;
       await step(page, c.enter - 1);
@@ -69,7 +111,12 @@ test.describe("the local visit", () => {
       expect(await petShown(page)).toBe(true);
       expect(await V(page, (V) => [V.liveSave.petInfo.mood, V.pets.awayActivity()])).toEqual([810, ""]);
       await expect.poll(() => V(page, (V) => V.floats)).toEqual([10]);
-      expect(await V(page, (V) => V.loads)).toEqual([scene + "enter.swf", scene + "idle.swf", scene + c.middle + ".swf", scene + "idle.swf"]);
+      expect(await V(page, (V) => V.loads)).toEqual([
+        scene + "enter.swf",
+        scene + "idle.swf",
+        scene + c.middle + ".swf",
+        scene + "idle.swf",
+      ]);
     });
   }
 
@@ -81,7 +128,9 @@ test.describe("the local visit", () => {
     });
     const player = win(page).locator("ruffle-player");
     await expect(player).toHaveAttribute("data-swf", /pet\/interact2\/102_102\/enter\.swf$/);
-    await expect.poll(() => player.evaluate((e: any) => e.ruffle().metadata?.numFrames ?? 0), { timeout: 20000 }).toBe(84);
+    await expect
+      .poll(() => player.evaluate((e: any) => e.ruffle().metadata?.numFrames ?? 0), { timeout: 20000 })
+      .toBe(84);
   });
 
   test("a click on the window ends the visit at once, without the mood", async ({ page }) => {
@@ -95,7 +144,11 @@ test.describe("the local visit", () => {
     await expect(win(page)).toHaveCount(0);
     expect(await petShown(page)).toBe(true);
     await step(page, 60000);
-    expect(await V(page, (V) => [V.liveSave.petInfo.mood, V.pets.awayActivity(), V.loads.length])).toEqual([800, "", 2]);
+    expect(await V(page, (V) => [V.liveSave.petInfo.mood, V.pets.awayActivity(), V.loads.length])).toEqual([
+      800,
+      "",
+      2,
+    ]);
   });
 
   test("a clip that fails to load ends the scene", async ({ page }) => {
@@ -112,7 +165,11 @@ test.describe("the local visit", () => {
 
   const refusals = [
     { what: "an egg", o: { level: EGG }, line: "主人~，等我破壳了再请朋友来玩吧~" },
-    { what: "a pet on a trip", o: { activeOption: { trip: { id: "x", start: 1 } } }, line: "主人~，我现在不方便招待朋友呢~" },
+    {
+      what: "a pet on a trip",
+      o: { activeOption: { trip: { id: "x", start: 1 } } },
+      line: "主人~，我现在不方便招待朋友呢~",
+    },
     { what: "a pet not fully healthy", o: { petInfo: { health: 4 } }, line: "主人~，我现在不方便招待朋友呢~" },
   ];
   for (const r of refusals) {
@@ -138,12 +195,24 @@ const AMY = { id: "amy", name: "小红" };
 const BEN = { id: "ben", name: "小明" };
 const knock = (page: Page) => page.locator(".visitView", { hasText: "有人敲门" });
 const reply = (page: Page) => page.locator(".visitView", { has: page.locator(".chatInput") });
-const visit = (over: Record<string, unknown> = {}) => ({ t: "visit", name: "豆豆", host: "阿明", sex: "MM", stage: "Adult", text: "", ...over });
-const online = (page: Page, ...peers: { id: string; name: string }[]) => V(page, (V, peers) => peers.forEach((p: any) => V.lan.online(p)), peers);
-const deliver = (page: Page, from: string, message: unknown) => V(page, (V, [f, m]) => V.lan.message(f, m), [from, message]);
+const visit = (over: Record<string, unknown> = {}) => ({
+  t: "visit",
+  name: "豆豆",
+  host: "阿明",
+  sex: "MM",
+  stage: "Adult",
+  text: "",
+  ...over,
+});
+const online = (page: Page, ...peers: { id: string; name: string }[]) =>
+  V(page, (V, peers) => peers.forEach((p: any) => V.lan.online(p)), peers);
+const deliver = (page: Page, from: string, message: unknown) =>
+  V(page, (V, [f, m]) => V.lan.message(f, m), [from, message]);
 
 test.describe("hosting a friend from the network", () => {
-  test("a knock: 开门 says visitOk, the visit plays the visitor's scene, Enter sends the trimmed reply", async ({ page }) => {
+  test("a knock: 开门 says visitOk, the visit plays the visitor's scene, Enter sends the trimmed reply", async ({
+    page,
+  }) => {
     await open(page, { level: KID, petInfo: { name: "小胖" } });
     await online(page, AMY);
     await deliver(page, "amy", visit({ text: "你好呀" }));
@@ -165,18 +234,25 @@ test.describe("hosting a friend from the network", () => {
     await expect(input).toHaveAttribute("maxlength", "60");
     await expect(input).toBeFocused();
     await expect(dialog.locator(".visitChoice")).toHaveText("送客");
-    // What the voice receiver hears fills the input.
-    await V(page, (V) => V.ext.voiceConsumer().partial("语音"));
+    // What the voice receiver hears fills the input: a partial, then the final.
+    await V(page, (V) => V.voice.event("Partial", "语"));
+    await expect(input).toHaveValue("语");
+    await V(page, (V) => V.voice.event("Text", "语音"));
     await expect(input).toHaveValue("语音");
     await expect(dialog.locator(".visitChoice")).toHaveText("回话");
     await input.fill("  好的 ");
     await input.press("Enter");
     await expect(dialog).toHaveCount(0);
     await expect(win(page)).toHaveCount(0);
-    expect(await sent(page)).toEqual([["amy", { t: "visitOk" }], ["amy", { t: "visitEnd", reply: "好的" }]]);
+    expect(await sent(page)).toEqual([
+      ["amy", { t: "visitOk" }],
+      ["amy", { t: "visitEnd", reply: "好的" }],
+    ]);
     expect(await V(page, (V) => V.ext.voiceConsumer())).toBeNull();
-    expect((await V(page, (V) => V.lan.sent.length))).toBe(2);
-    const focus = await page.evaluate(() => (window as any).bridgeCalls.filter((c: any) => c.op === "setFocusable").map((c: any) => c.args[0]));
+    expect(await V(page, (V) => V.lan.sent.length)).toBe(2);
+    const focus = await page.evaluate(() =>
+      (window as any).bridgeCalls.filter((c: any) => c.op === "setFocusable").map((c: any) => c.args[0]),
+    );
     expect(focus.at(-1)).toBe(false);
   });
 
@@ -197,10 +273,15 @@ test.describe("hosting a friend from the network", () => {
     await step(page, 300000);
     await expect(reply(page)).toHaveCount(0);
     await expect(win(page)).toHaveCount(0);
-    expect((await sent(page)).slice(1)).toEqual([["amy", { t: "visitOk" }], ["amy", { t: "visitEnd", reply: "" }]]);
+    expect((await sent(page)).slice(1)).toEqual([
+      ["amy", { t: "visitOk" }],
+      ["amy", { t: "visitEnd", reply: "" }],
+    ]);
   });
 
-  test("what a peer sends stays text: a name with markup shows literally, a sex out of the table asks for table clips only", async ({ page }) => {
+  test("what a peer sends stays text: a name with markup shows literally, a sex out of the table asks for table clips only", async ({
+    page,
+  }) => {
     await open(page);
     await online(page, AMY);
     const name = '<img src=x onerror="window.pwned=1">';
@@ -216,7 +297,9 @@ test.describe("hosting a friend from the network", () => {
     for (const url of loads) expect(url).toMatch(/^pet\/interact2\/10[23]_102\/(enter|idle|feed|tugofwar)\.swf$/);
   });
 
-  test("a knock from a peer that is not online is ignored; a second knock while one is open is answered not now", async ({ page }) => {
+  test("a knock from a peer that is not online is ignored; a second knock while one is open is answered not now", async ({
+    page,
+  }) => {
     await open(page, { settings: { sound: true } });
     await deliver(page, "ben", visit());
     await step(page, 100);
@@ -250,7 +333,9 @@ test.describe("hosting a friend from the network", () => {
 });
 
 test.describe("visiting a friend on the network", () => {
-  test("the letter: the dialog, the visit sent, away until the friend's reply brings the pet home", async ({ page }) => {
+  test("the letter: the dialog, the visit sent, away until the friend's reply brings the pet home", async ({
+    page,
+  }) => {
     await open(page);
     await online(page, AMY);
     await expect.poll(() => said(page)).toContain("主人~ 小红出来玩啦~~");
@@ -262,7 +347,9 @@ test.describe("visiting a friend on the network", () => {
     await input.fill("  一起玩吧 ");
     await input.press("Enter");
     await expect(dialog).toHaveCount(0);
-    await expect.poll(() => sent(page)).toEqual([["amy", { t: "visit", name: "小胖", host: "主人~", sex: "GG", stage: "Adult", text: "一起玩吧" }]]);
+    await expect
+      .poll(() => sent(page))
+      .toEqual([["amy", { t: "visit", name: "小胖", host: "主人~", sex: "GG", stage: "Adult", text: "一起玩吧" }]]);
     await expect.poll(() => said(page)).toContain("主人~ 我去小红家送信啦~~");
     expect(await V(page, (V) => V.played.at(-1))).toBe("hide");
     await expect.poll(() => petShown(page), { timeout: 15000 }).toBe(false);
@@ -283,9 +370,21 @@ test.describe("visiting a friend on the network", () => {
   });
 
   const homecomings = [
-    { what: "the host refuses", act: (page: Page) => deliver(page, "amy", { t: "visitNo" }), line: "主人~ 小红家现在不方便呢，下次再去~" },
-    { what: "the host sends no reply", act: (page: Page) => deliver(page, "amy", { t: "visitEnd", reply: "" }), line: "主人~ 我从小红家回来啦~~" },
-    { what: "the host goes offline", act: (page: Page) => V(page, (V) => V.lan.offline({ id: "amy", name: "小红" })), line: "主人~ 朋友家突然断线了，我先回来啦~" },
+    {
+      what: "the host refuses",
+      act: (page: Page) => deliver(page, "amy", { t: "visitNo" }),
+      line: "主人~ 小红家现在不方便呢，下次再去~",
+    },
+    {
+      what: "the host sends no reply",
+      act: (page: Page) => deliver(page, "amy", { t: "visitEnd", reply: "" }),
+      line: "主人~ 我从小红家回来啦~~",
+    },
+    {
+      what: "the host goes offline",
+      act: (page: Page) => V(page, (V) => V.lan.offline({ id: "amy", name: "小红" })),
+      line: "主人~ 朋友家突然断线了，我先回来啦~",
+    },
     { what: "nobody answers for 300 s", act: (page: Page) => step(page, 300000), line: "主人~ 我回来啦~" },
   ];
   for (const h of homecomings) {
@@ -301,8 +400,16 @@ test.describe("visiting a friend on the network", () => {
   }
 
   const stayHome = [
-    { what: "the friend is not at home (queued)", answer: "queued", line: "主人~ 小红不在家，我先把话记下，等他回来就去说~~" },
-    { what: "the message could not be sent", answer: { error: "not connected to the pets' network" }, line: "主人~ 信没能送出去，我先留在家里~" },
+    {
+      what: "the friend is not at home (queued)",
+      answer: "queued",
+      line: "主人~ 小红不在家，我先把话记下，等他回来就去说~~",
+    },
+    {
+      what: "the message could not be sent",
+      answer: { error: "not connected to the pets' network" },
+      line: "主人~ 信没能送出去，我先留在家里~",
+    },
   ];
   for (const h of stayHome) {
     test(`the pet stays home when ${h.what}`, async ({ page }) => {
@@ -354,7 +461,9 @@ test.describe("visiting a friend on the network", () => {
     await expect(page.locator(".visitView")).toHaveCount(0);
   });
 
-  test("the chat's letter finds a friend by part of the name and refuses with the pet's line first", async ({ page }) => {
+  test("the chat's letter finds a friend by part of the name and refuses with the pet's line first", async ({
+    page,
+  }) => {
     await open(page);
     await online(page, BEN);
     await V(page, (V) => V.sendLetterByName("阿花", "x", " 好呀 "));
@@ -366,6 +475,21 @@ test.describe("visiting a friend on the network", () => {
     await expect.poll(() => said(page)).toContain("主人~ 我正在外面呢，等我回来再说~");
   });
 
+  test("the chat's LETTER reaches the friend through the pet command; an empty name is refused", async ({ page }) => {
+    await open(page);
+    await online(page, AMY, BEN);
+    // The chat's instruction names them.
+    expect(await V(page, (V) => V.ext.friendsOnline())).toEqual(["小红", "小明"]);
+    await V(page, (V) => V.chat.runChatAction("LETTER", "好呀", { name: "", text: "x" }));
+    await expect.poll(() => said(page)).toContain("好呀（主人~ 没有叫「」的朋友在线呢）");
+    expect(await sent(page)).toEqual([]);
+    await V(page, (V) => V.chat.runChatAction("LETTER", "好呀我这就去", { name: "小明", text: "<b>晚上一起玩</b>" }));
+    await expect
+      .poll(() => sent(page))
+      .toEqual([["ben", expect.objectContaining({ t: "visit", text: "<b>晚上一起玩</b>" })]]);
+    await expect.poll(() => said(page)).toContain("主人~ 我去小明家送信啦~~");
+  });
+
   test("without the shell's peer messaging there is no friend and no knock", async ({ page }) => {
     await open(page, { withoutLan: true });
     await V(page, (V) => V.openScreen("letterFriend"));
@@ -374,10 +498,15 @@ test.describe("visiting a friend on the network", () => {
   });
 });
 
-test("the window stays focusable while the letter or the reply is open, and is given back after the last", async ({ page }) => {
+test("the window stays focusable while the letter or the reply is open, and is given back after the last", async ({
+  page,
+}) => {
   await open(page);
   await online(page, AMY, BEN);
-  const focusable = () => page.evaluate(() => (window as any).bridgeCalls.filter((c: any) => c.op === "setFocusable").map((c: any) => c.args[0]));
+  const focusable = () =>
+    page.evaluate(() =>
+      (window as any).bridgeCalls.filter((c: any) => c.op === "setFocusable").map((c: any) => c.args[0]),
+    );
   await V(page, (V) => V.openScreen("letterFriend"));
   await page.locator(".visitView .visitBut").first().click();
   const letter = page.locator(".visitView", { hasText: "去小红家送信" });

@@ -16,7 +16,12 @@ test("a new owner's island: the coast, guests, walking, a villager, the map and 
   await openIsland(page, { petInfo: { name: "小胖" }, island: QUIET_ISLAND });
   const requests: string[] = [];
   page.on("request", (r) => requests.push(r.url()));
-  await I(page, (I) => I.ext.contributions("barEntry").find((e: { name: string }) => e.name === "社区").run());
+  await I(page, (I) =>
+    I.ext
+      .contributions("barEntry")
+      .find((e: { name: string }) => e.name === "社区")
+      .run(),
+  );
   await expect.poll(async () => (await named(page, "→ PSW.NotifyUpdateGPetInfo")).length, { timeout: 30000 }).toBe(6);
   expect((await named(page, "→ PSW.ChangeScene"))[0]).toEqual(["→ PSW.ChangeScene", 3]);
   await page.waitForTimeout(1500);
@@ -25,7 +30,9 @@ test("a new owner's island: the coast, guests, walking, a villager, the map and 
   // A villager clicked: the pet walks over, then the villager's link opens its dialog.
   await page.mouse.click(box.x + 265, box.y + 30);
   await expect.poll(async () => (await named(page, "PetFindNPCPath")).length).toBe(1);
-  await expect.poll(async () => (await named(page, "ParseURL")).map((e) => e[1]), { timeout: 10000 }).toEqual(["http://www.petsoc.tamoro/npc_qiongsi"]);
+  await expect
+    .poll(async () => (await named(page, "ParseURL")).map((e) => e[1]), { timeout: 10000 })
+    .toEqual(["http://www.petsoc.tamoro/npc_qiongsi"]);
   await I(page, (I) => I.clock.advance(0));
   await expect(page.locator(".ui-island .i_title")).toHaveText("探险家琼斯");
   await page.locator(".ui-island").evaluate((e) => e.closest(".box")?.querySelector<HTMLElement>(".close")?.click());
@@ -48,6 +55,8 @@ test("a new owner's island: the coast, guests, walking, a villager, the map and 
   await page.mouse.click(box.x + 200, box.y + 520 - 17);
   await page.keyboard.type("hello");
   await page.keyboard.press("Enter");
-  await expect.poll(async () => (await named(page, "RequestSendChatMsg")).map((e) => e.slice(1))).toEqual([[0, "", "hello"]]);
+  await expect
+    .poll(async () => (await named(page, "RequestSendChatMsg")).map((e) => e.slice(1)))
+    .toEqual([[0, "", "hello"]]);
   for (const url of requests) expect(new URL(url).hostname).toBe("127.0.0.1");
 });

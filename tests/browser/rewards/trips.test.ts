@@ -1,4 +1,4 @@
-// Trips and the travel map in Chromium, on the core's stepped clock with Math.random scripted: a trip
+// Trips and the travel map in Chromium, on the core's stepped clock with the random source scripted: a trip
 // from the window's button to its end an hour later, the early return and its souvenir, the model's
 // retelling, the map's lights and the achievement, stored trips at start-up, and broken visit records.
 import { expect, test, type Page } from "@playwright/test";
@@ -7,7 +7,6 @@ import { startFakeModel } from "../../harness/fake-model";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
-const MIN = 60000;
 const PLACES = [
   "北京市", "天津市", "河北省", "山西省", "内蒙古自治区", "辽宁省", "吉林省", "黑龙江省", "上海市", "江苏省", "浙江省", "安徽省",
   "福建省", "江西省", "山东省", "河南省", "湖北省", "湖南省", "广东省", "广西壮族自治区", "海南省", "重庆市", "四川省", "贵州省",

@@ -69,7 +69,7 @@ test.describe("a shell with its own tray menu", () => {
     await expect.poll(async () => (await fakeLog(page, "popupTrayMenu")).length).toBe(1);
     await expect(page.locator(".ui-menu")).toHaveCount(0);
     const tree = (await fakeLog(page, "popupTrayMenu"))[0]!.args[0] as { label: string; action?: number; children?: unknown[] }[];
-    expect(tree.map((n) => n.label)).toEqual(["打开商城", "喂养宠物", "隐藏宠物", "设置帮助", "宠物状态", "停止成长", "一起玩耍", "退出宠物"]);
+    expect(tree.map((n) => n.label)).toEqual(["和我聊天", "打开商城", "喂养宠物", "隐藏宠物", "设置帮助", "宠物状态", "停止成长", "一起玩耍", "退出宠物"]);
     const status = tree.find((n) => n.label === "宠物状态")!.action!;
     await emit(page, "trayMenuAction", status);
     await expect(page.locator(".ui-state .PetStateInfo")).toBeVisible();

@@ -28,16 +28,38 @@ async function handle(page: Page, selector: string): Promise<void> {
 }
 
 const skins = [
-  { name: "plain", pinkDiamond: false, hd: false, wants: ["pet/windowTip/normal/beijing1.bmp", "pet/windowTip/normal/bg.bmp", "pet/windowTip/normal/btn_close3.png"] },
-  { name: "member", pinkDiamond: true, hd: false, wants: ["pet/windowTip/vip/Q_09.png", "pet/windowTip/vip/bg.bmp", "pet/windowTip/vip/btn_closedefault.png"] },
-  { name: "plain with hd", pinkDiamond: false, hd: true, wants: ["pet/windowTip/normal/beijing4.svg", "pet/windowTip/normal/btn_close2.svg"] },
-  { name: "member with hd", pinkDiamond: true, hd: true, wants: ["pet/windowTip/vip/Q_04.svg", "pet/windowTip/vip/btn_closedefault.svg"] },
+  {
+    name: "plain",
+    pinkDiamond: false,
+    hd: false,
+    wants: ["pet/windowTip/normal/beijing1.bmp", "pet/windowTip/normal/bg.bmp", "pet/windowTip/normal/btn_close3.png"],
+  },
+  {
+    name: "member",
+    pinkDiamond: true,
+    hd: false,
+    wants: ["pet/windowTip/vip/Q_09.png", "pet/windowTip/vip/bg.bmp", "pet/windowTip/vip/btn_closedefault.png"],
+  },
+  {
+    name: "plain with hd",
+    pinkDiamond: false,
+    hd: true,
+    wants: ["pet/windowTip/normal/beijing4.svg", "pet/windowTip/normal/btn_close2.svg"],
+  },
+  {
+    name: "member with hd",
+    pinkDiamond: true,
+    hd: true,
+    wants: ["pet/windowTip/vip/Q_04.svg", "pet/windowTip/vip/btn_closedefault.svg"],
+  },
 ];
 
 for (const skin of skins) {
   test(`the ${skin.name} skin's windows find every picture they ask for`, async ({ page }) => {
     const seen = watchPictures(page);
-    await openEntry(page, "ui", { record: uiRecord({ petInfo: { pinkDiamond: skin.pinkDiamond }, settings: { hd: skin.hd } }) });
+    await openEntry(page, "ui", {
+      record: uiRecord({ petInfo: { pinkDiamond: skin.pinkDiamond }, settings: { hd: skin.hd } }),
+    });
     if (skin.hd) await page.evaluate(() => document.body.classList.add("hd"));
 
     await page.evaluate(() => {
@@ -49,10 +71,14 @@ for (const skin of skins) {
     });
     await handle(page, ".box > .head > .close");
 
-    await page.evaluate(() => (window as any).U.windows.showDialog({ title: "对话", msg: "选几个？", max: 20, ok: () => {} }));
+    await page.evaluate(() =>
+      (window as any).U.windows.showDialog({ title: "对话", msg: "选几个？", max: 20, ok: () => {} }),
+    );
     // OK with a callback that keeps the dialog open, then its close button.
     for (const cls of ["windowViewButSubmit", "windowViewBut"]) await handle(page, `.windowView > .${cls}`);
-    await page.evaluate(() => (window as any).U.windows.showDialog({ msg: "托管费用：300元宝/一天", sweet: true, max: 30, ok: () => {} }));
+    await page.evaluate(() =>
+      (window as any).U.windows.showDialog({ msg: "托管费用：300元宝/一天", sweet: true, max: 30, ok: () => {} }),
+    );
     await handle(page, ".windowView > .windowViewBut");
 
     await expect.poll(() => [...seen.keys()].length).toBeGreaterThan(10);
@@ -60,15 +86,25 @@ for (const skin of skins) {
     const broken = [...seen].filter(([, status]) => status >= 400).map(([path]) => path);
     expect(broken).toEqual([]);
     const asked = [...seen.keys()];
-    expect(asked).toEqual(expect.arrayContaining([
-      ...skin.wants,
-      "pet/windowTip/alert/bg.png", "pet/windowTip/alert/btnok_00.png", "pet/windowTip/alert/btnok_01.png", "pet/windowTip/alert/btnok_02.png",
-      "pet/windowTip/alert/btnclose_02.png", "pet/windowTip/sweetHeart/sweetHeart.png", "pet/windowTip/sweetHeart/rightclose.gif",
-      "pet/shppingMall/bk/shoping_07.gif", "pet/shppingMall/add.svg",
-    ]));
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        ...skin.wants,
+        "pet/windowTip/alert/bg.png",
+        "pet/windowTip/alert/btnok_00.png",
+        "pet/windowTip/alert/btnok_01.png",
+        "pet/windowTip/alert/btnok_02.png",
+        "pet/windowTip/alert/btnclose_02.png",
+        "pet/windowTip/sweetHeart/sweetHeart.png",
+        "pet/windowTip/sweetHeart/rightclose.gif",
+        "pet/shppingMall/bk/shoping_07.gif",
+        "pet/shppingMall/add.svg",
+      ]),
+    );
     // Every picture shown as an element decoded.
     const undecoded = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLImageElement>("img")].filter((i) => i.src.includes("/pet/") && !(i.complete && i.naturalWidth > 0)).map((i) => i.src),
+      [...document.querySelectorAll<HTMLImageElement>("img")]
+        .filter((i) => i.src.includes("/pet/") && !(i.complete && i.naturalWidth > 0))
+        .map((i) => i.src),
     );
     expect(undecoded).toEqual([]);
   });

@@ -18,7 +18,10 @@ interface Rect {
 /** A pet at the centre of the display, where a new pet stands and windows open. */
 async function openPet(page: Page, over: RecordOver = {}): Promise<void> {
   const saved = uiRecord({ ...over, petInfo: { lastX: 727, lastY: 427, ...over.petInfo } });
-  await installFakeNative(page, { files: { "save.json": JSON.stringify(saved) }, http: [{ match: ".", error: "offline" }] });
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
   await page.goto("index.html");
   await expect(page.locator("#pet")).toBeVisible();
 }
@@ -67,40 +70,98 @@ const panel = (cls: string) => `.box:has(.${cls})`;
 const frame = (cls: string) => `.boxFrame:has(.${cls})`;
 
 const screens: Screen[] = [
-  { name: "商城", open: (p) => fromMenu(p, "打开商城"), win: frame("ui-shop"), strip: ".ui-shop .shoppingMall", room: false },
-  { name: "系统设置", open: (p) => fromMenu(p, "系统设置", "设置帮助"), win: frame("ui-setup"), strip: ".ui-setup .setupTitle", room: true },
-  { name: "宠物资料", open: (p) => fromBar(p, "档案"), win: panel("ui-petinfo"), strip: `${panel("ui-petinfo")} > .head > .head2`, room: true },
-  { name: "邮箱", open: (p) => fromBar(p, "工具", "邮箱"), win: frame("ui-email"), strip: ".ui-email .mailTitleBox", room: true },
-  { name: "任务", open: (p) => fromBar(p, "工具", "任务"), win: panel("ui-tasks"), strip: `${panel("ui-tasks")} > .head > .head2`, room: true },
-  { name: "签到", open: (p) => fromBar(p, "工具", "签到"), win: panel("ui-signIn"), strip: `${panel("ui-signIn")} > .head > .head2`, room: false },
-  { name: "旅游", open: (p) => fromBar(p, "交互", "旅游"), win: panel("ui-travel"), strip: `${panel("ui-travel")} > .head > .head2`, room: true },
+  {
+    name: "商城",
+    open: (p) => fromMenu(p, "打开商城"),
+    win: frame("ui-shop"),
+    strip: ".ui-shop .shoppingMall",
+    room: false,
+  },
+  {
+    name: "系统设置",
+    open: (p) => fromMenu(p, "系统设置", "设置帮助"),
+    win: frame("ui-setup"),
+    strip: ".ui-setup .setupTitle",
+    room: true,
+  },
+  {
+    name: "宠物资料",
+    open: (p) => fromBar(p, "档案"),
+    win: panel("ui-petinfo"),
+    strip: `${panel("ui-petinfo")} > .head > .head2`,
+    room: true,
+  },
+  {
+    name: "邮箱",
+    open: (p) => fromBar(p, "工具", "邮箱"),
+    win: frame("ui-email"),
+    strip: ".ui-email .mailTitleBox",
+    room: true,
+  },
+  {
+    name: "任务",
+    open: (p) => fromBar(p, "工具", "任务"),
+    win: panel("ui-tasks"),
+    strip: `${panel("ui-tasks")} > .head > .head2`,
+    room: true,
+  },
+  {
+    name: "签到",
+    open: (p) => fromBar(p, "工具", "签到"),
+    win: panel("ui-signIn"),
+    strip: `${panel("ui-signIn")} > .head > .head2`,
+    room: false,
+  },
+  {
+    name: "旅游",
+    open: (p) => fromBar(p, "交互", "旅游"),
+    win: panel("ui-travel"),
+    strip: `${panel("ui-travel")} > .head > .head2`,
+    room: true,
+  },
 ];
 
-const rectOf = async (page: Page, selector: string): Promise<Rect> => (await page.locator(selector).first().boundingBox())!;
-const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const rectOf = async (page: Page, selector: string): Promise<Rect> =>
+  (await page.locator(selector).first().boundingBox())!;
+const overlaps = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The element on top at a rectangle's centre lies inside `selector`. */
 const onTopAtCentre = (page: Page, r: Rect, selector: string) =>
-  page.evaluate(([x, y, s]) => document.elementFromPoint(x as number, y as number)?.closest(s as string) != null, [r.x + r.width / 2, r.y + r.height / 2, selector] as const);
+  page.evaluate(([x, y, s]) => document.elementFromPoint(x as number, y as number)?.closest(s as string) != null, [
+    r.x + r.width / 2,
+    r.y + r.height / 2,
+    selector,
+  ] as const);
 
 /** The element on top lies inside `selector` at every point of a 3 × 3 grid over the rectangle. */
 const onTopAllOver = (page: Page, r: Rect, selector: string) =>
-  page.evaluate(([x, y, w, h, s]) => {
-    const points = [0.1, 0.5, 0.9].flatMap((fx) => [0.1, 0.5, 0.9].map((fy) => [x + w * fx, y + h * fy] as const));
-    return points.filter(([px, py]) => document.elementFromPoint(px, py)?.closest(s) == null).map((p) => p.map(Math.round));
-  }, [r.x, r.y, r.width, r.height, selector] as const);
+  page.evaluate(
+    ([x, y, w, h, s]) => {
+      const points = [0.1, 0.5, 0.9].flatMap((fx) => [0.1, 0.5, 0.9].map((fy) => [x + w * fx, y + h * fy] as const));
+      return points
+        .filter(([px, py]) => document.elementFromPoint(px, py)?.closest(s) == null)
+        .map((p) => p.map(Math.round));
+    },
+    [r.x, r.y, r.width, r.height, selector] as const,
+  );
 
 async function windowOpen(page: Page, s: Screen): Promise<Rect> {
   await s.open(page);
   await expect(page.locator(s.win)).toHaveCount(1);
   // Pictures and content settle the size; the window is measured once it holds still.
   let last = "";
-  await expect.poll(async () => {
-    const now = JSON.stringify(await rectOf(page, s.win));
-    const still = now === last;
-    last = now;
-    return still;
-  }, { intervals: [300] }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await rectOf(page, s.win));
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
   return rectOf(page, s.win);
 }
 
@@ -136,7 +197,9 @@ test.describe("every framed window", () => {
     });
   }
 
-  test("a window keeps clear of the pet standing at the left edge too, and stays inside the display when dragged off it", async ({ page }) => {
+  test("a window keeps clear of the pet standing at the left edge too, and stays inside the display when dragged off it", async ({
+    page,
+  }) => {
     await openPet(page, { petInfo: { lastX: 40, lastY: 427 } });
     const s = screens.find((c) => c.name === "任务")!;
     const win = await windowOpen(page, s);
@@ -153,7 +216,9 @@ test.describe("every framed window", () => {
 });
 
 test.describe("over the status popup", () => {
-  test("宠物状态 of the menu opens the popup beside a pet standing at the page's centre, not over its head", async ({ page }) => {
+  test("宠物状态 of the menu opens the popup beside a pet standing at the page's centre, not over its head", async ({
+    page,
+  }) => {
     await openPet(page);
     await fromMenu(page, "宠物状态");
     const popup = page.locator(".ui-state .PetStateInfo");

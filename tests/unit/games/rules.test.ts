@@ -7,7 +7,15 @@ describe("gamepad keys and layouts", () => {
   test("45 keys in order, letters and digits with their codes", () => {
     expect(GamepadKeys).toHaveLength(45);
     expect(GamepadKeys.slice(0, 9).map((k) => k.code)).toEqual([
-      "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Space", "Enter", "ShiftLeft", "ControlLeft", "Escape",
+      "ArrowUp",
+      "ArrowDown",
+      "ArrowLeft",
+      "ArrowRight",
+      "Space",
+      "Enter",
+      "ShiftLeft",
+      "ControlLeft",
+      "Escape",
     ]);
     expect(gamepadKeyByCode.get("Space")).toEqual({ label: "空格", key: " ", code: "Space", keyCode: 32 });
     expect(gamepadKeyByCode.get("KeyZ")).toEqual({ label: "Z", key: "z", code: "KeyZ", keyCode: 90 });
@@ -35,12 +43,32 @@ describe("gamepad keys and layouts", () => {
 describe("throw flight steps", () => {
   const P = ThrowPhysics;
   test("gravity, walls, the ceiling and the floor", () => {
-    const cases: [what: string, from: { x: number; y: number; vx: number; vy: number }, dt: number, to: { x: number; y: number; vx: number; vy: number }][] = [
+    const cases: [
+      what: string,
+      from: { x: number; y: number; vx: number; vy: number },
+      dt: number,
+      to: { x: number; y: number; vx: number; vy: number },
+    ][] = [
       ["free flight", { x: 100, y: 100, vx: 200, vy: -100 }, 0.05, { x: 110, y: 96.25, vx: 200, vy: -75 }],
-      ["the ceiling keeps 55 %", { x: 100, y: 5, vx: 0, vy: -1000 }, 0.05, { x: 100, y: 0, vx: 0, vy: 975 * P.throwBounce }],
+      [
+        "the ceiling keeps 55 %",
+        { x: 100, y: 5, vx: 0, vy: -1000 },
+        0.05,
+        { x: 100, y: 0, vx: 0, vy: 975 * P.throwBounce },
+      ],
       ["the left wall", { x: 5, y: 100, vx: -400, vy: 0 }, 0.05, { x: 0, y: 101.25, vx: 400 * P.throwBounce, vy: 25 }],
-      ["the right wall", { x: 895, y: 100, vx: 400, vy: 0 }, 0.05, { x: 900, y: 101.25, vx: -400 * P.throwBounce, vy: 25 }],
-      ["the floor bounces and brakes", { x: 100, y: 595, vx: 100, vy: 300 }, 0.05, { x: 105, y: 600, vx: 100 * P.throwFloorFriction, vy: -325 * P.throwBounce }],
+      [
+        "the right wall",
+        { x: 895, y: 100, vx: 400, vy: 0 },
+        0.05,
+        { x: 900, y: 101.25, vx: -400 * P.throwBounce, vy: 25 },
+      ],
+      [
+        "the floor bounces and brakes",
+        { x: 100, y: 595, vx: 100, vy: 300 },
+        0.05,
+        { x: 105, y: 600, vx: 100 * P.throwFloorFriction, vy: -325 * P.throwBounce },
+      ],
     ];
     for (const [what, from, dt, to] of cases) {
       const got = flightStep(from, dt, 900, 600);

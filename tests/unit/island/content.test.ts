@@ -2,10 +2,24 @@
 // the walk mask lets the pet reach, the configurations name their masks, and every figure's link is one
 // the router knows.
 import { describe, expect, it } from "vitest";
-import { islandContentEntries, navigationMask, npcListXml, sceneConfigXml, sceneNpcs, SCENES } from "../../../tools/content/island/content";
+import {
+  islandContentEntries,
+  navigationMask,
+  npcListXml,
+  sceneConfigXml,
+  sceneNpcs,
+  SCENES,
+} from "../../../tools/content/island/content";
 import { doorIn } from "../../../src/island/world/resources";
 import { sceneOf } from "../../../src/island/world/position";
-import { findPathOn, isWalkable, maskFromRgba, pointToCell, readGridSource, type WalkGrid } from "../../../src/island/walk";
+import {
+  findPathOn,
+  isWalkable,
+  maskFromRgba,
+  pointToCell,
+  readGridSource,
+  type WalkGrid,
+} from "../../../src/island/walk";
 import { IslandPlaces, IslandSceneNames, MonsterTable, VillagerTable } from "../../../src/island/tables";
 
 const gridOf = (id: number): WalkGrid => {
@@ -19,7 +33,11 @@ describe("our island", () => {
     expect(SCENES.map((s) => String(s.id)).sort()).toEqual(Object.keys(IslandSceneNames).sort());
     for (const s of SCENES) {
       expect(s.name).toBe(IslandSceneNames[String(s.id)]);
-      expect(readGridSource(sceneConfigXml(s))).toEqual({ sw: s.w, sh: s.h, image: `Data/NavigationMap_1065/${s.id}/NavigationMap.png` });
+      expect(readGridSource(sceneConfigXml(s))).toEqual({
+        sw: s.w,
+        sh: s.h,
+        image: `Data/NavigationMap_1065/${s.id}/NavigationMap.png`,
+      });
     }
     const paths = islandContentEntries().map((e) => e.out);
     for (const s of SCENES) expect(paths).toContain(`pet/petsoc/Data/NavigationMap_1065/${s.id}/NavigationMap.png`);
@@ -62,9 +80,10 @@ describe("our island", () => {
       expect(all.filter((n) => n.kind === "villager" && n.name === name).map((n) => n.scene)).toEqual([v.scene]);
     }
     for (const n of all.filter((f) => f.kind !== "door")) {
-      const known = [...VillagerTable.values()].some((v) => n.url!.includes(v.key))
-        || [...IslandPlaces.keys()].some((k) => n.url!.includes(k))
-        || [...MonsterTable.keys()].some((id) => n.url!.endsWith(`shenqichuangshuo.html?id=${id}`));
+      const known =
+        [...VillagerTable.values()].some((v) => n.url!.includes(v.key)) ||
+        [...IslandPlaces.keys()].some((k) => n.url!.includes(k)) ||
+        [...MonsterTable.keys()].some((id) => n.url!.endsWith(`shenqichuangshuo.html?id=${id}`));
       expect(known, n.url).toBe(true);
     }
   });

@@ -212,7 +212,20 @@ describe("the 06:00 renewal", () => {
     vi.spyOn(Math, "random").mockImplementation(seeded(3));
     const s = day.islandToday();
     const first = s.errands;
-    Object.assign(s, { sent: 3, letter: "莉莉", note: "信", lit: ["莉莉"], lamps: [13], tier: 2, pieces: 5, piece: true, loved: true, wins: 9, fought: ["1"], news: [["a", "b"]] });
+    Object.assign(s, {
+      sent: 3,
+      letter: "莉莉",
+      note: "信",
+      lit: ["莉莉"],
+      lamps: [13],
+      tier: 2,
+      pieces: 5,
+      piece: true,
+      loved: true,
+      wins: 9,
+      fought: ["1"],
+      news: [["a", "b"]],
+    });
     day.saveIsland();
     at("2027-03-11T05:59:00+08:00");
     expect(day.islandToday().errands).toBe(first);
@@ -220,8 +233,19 @@ describe("the 06:00 renewal", () => {
     const next = day.islandToday();
     expect(next.errands).not.toBe(first);
     expect(next).toMatchObject({
-      day: new Date("2027-03-11T06:00:00+08:00").getTime() / 1000, sent: 0, letter: "", note: "", piece: false, loved: false, news: [], fought: [],
-      lit: ["莉莉"], lamps: [13], tier: 2, pieces: 5, wins: 9,
+      day: new Date("2027-03-11T06:00:00+08:00").getTime() / 1000,
+      sent: 0,
+      letter: "",
+      note: "",
+      piece: false,
+      loved: false,
+      news: [],
+      fought: [],
+      lit: ["莉莉"],
+      lamps: [13],
+      tier: 2,
+      pieces: 5,
+      wins: 9,
     });
     const renewed = next.errands;
     at("2027-03-11T23:00:00+08:00");
@@ -328,7 +352,11 @@ describe("reading the stored record", () => {
   it.each([
     ["text that is not JSON", "{tier: 3", {}],
     ["JSON that is not an object", "[1,2]", {}],
-    ["a field of the wrong shape", JSON.stringify({ tier: 4, errands: "none", lit: ["莉莉"] }), { tier: 4, lit: ["莉莉"], errands: [] }],
+    [
+      "a field of the wrong shape",
+      JSON.stringify({ tier: 4, errands: "none", lit: ["莉莉"] }),
+      { tier: 4, lit: ["莉莉"], errands: [] },
+    ],
     ["an errand of the wrong shape", JSON.stringify({ errands: [{ from: "莉莉", kind: "fly" }] }), { errands: [] }],
   ])("%s starts from what can be read and keeps the text aside", (_name, text, expected) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -338,6 +366,8 @@ describe("reading the stored record", () => {
     expect(error.mock.calls[0]![0]).toContain("saveJsonData.island");
     // Kept once: reading the same text again does not make a second copy.
     load(text);
-    expect(Object.keys(record.saveJsonData).filter((k) => k.startsWith("islandUnreadable"))).toEqual(["islandUnreadable"]);
+    expect(Object.keys(record.saveJsonData).filter((k) => k.startsWith("islandUnreadable"))).toEqual([
+      "islandUnreadable",
+    ]);
   });
 });

@@ -4,8 +4,17 @@ import { startTestStore } from "../test-store";
 
 const games: string[] = [];
 const urls: string[] = [];
-(globalThis as any).window = { tamoro: { openGame: (n: string) => games.push(n), openUrl: (u: string) => urls.push(u) } };
-startTestStore({ havePet: true, petInfo: { name: "小胖" }, petComputedlInfo: { level: 1 }, settings: {}, saveJsonData: {}, selfGoodDatas: {} });
+(globalThis as any).window = {
+  tamoro: { openGame: (n: string) => games.push(n), openUrl: (u: string) => urls.push(u) },
+};
+startTestStore({
+  havePet: true,
+  petInfo: { name: "小胖" },
+  petComputedlInfo: { level: 1 },
+  settings: {},
+  saveJsonData: {},
+  selfGoodDatas: {},
+});
 
 let links: typeof import("../../../src/island/links");
 let ext: typeof import("../../../src/core/extend");
@@ -18,7 +27,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   ext.clearExtensions();
-  for (const id of ["petInfo", "fishing", "roomEscape", "tasks"]) ext.register("screen", { id, open: () => opened.push(id) });
+  for (const id of ["petInfo", "fishing", "roomEscape", "tasks"] as const)
+    ext.register("screen", { id, open: () => opened.push(id) });
   games.length = 0;
   urls.length = 0;
   opened.length = 0;
@@ -48,17 +58,50 @@ describe("the legacy route table", () => {
     ["http://w/kivo_kivopp?back=$W$[10012]", { opened: ["petInfo"] }],
     // Without the legacy domain the tower-defence page is no route.
     ["http://w/td.html", { taken: false }],
-  ] as [string, { opened?: string[]; games?: string[]; urls?: string[]; taken?: boolean }][])("%s", (url, { taken = true, ...effects }) => {
-    expect(links.routeLegacyUrl(url)).toBe(taken);
-    expect({ opened: [...opened], games: [...games], urls: [...urls] }).toEqual({ opened: [], games: [], urls: [], ...effects });
-    if (effects.games?.[0]) expect(links.lastCollectionGame()).toBe(effects.games[0].slice("企鹅/".length, -".swf".length));
-  });
+  ] as [string, { opened?: string[]; games?: string[]; urls?: string[]; taken?: boolean }][])(
+    "%s",
+    (url, { taken = true, ...effects }) => {
+      expect(links.routeLegacyUrl(url)).toBe(taken);
+      expect({ opened: [...opened], games: [...games], urls: [...urls] }).toEqual({
+        opened: [],
+        games: [],
+        urls: [],
+        ...effects,
+      });
+      if (effects.games?.[0])
+        expect(links.lastCollectionGame()).toBe(effects.games[0].slice("企鹅/".length, -".swf".length));
+    },
+  );
 
   it("lists the 17 own keys, then the 10 island actions", () => {
     expect(links.LegacyRouteTable.map(([k]) => k)).toEqual([
-      "$W$[10012]", "scrapjoy", "diaoyu", "kivo_mstx", "dajimu", "dg_tqd", "kivo_ddp", "kivo_hhxx", "main_xmxd", "guanxingtai", "qcdzk",
-      "www.petsoc.tamoro/td.html", "www.petsoc.tamoro/td2.html", "kivo_tdsj", "sanmingzhi", "couxingxing", "kivo_kivopp",
-      "npc_bdzl", "npc_tshh", "npc_tutu", "npc_xiaoai", "daytask", "stf_index", "tamoro://news", "games/message.swf", "tamoro://guide", "tamoro://task",
+      "$W$[10012]",
+      "scrapjoy",
+      "diaoyu",
+      "kivo_mstx",
+      "dajimu",
+      "dg_tqd",
+      "kivo_ddp",
+      "kivo_hhxx",
+      "main_xmxd",
+      "guanxingtai",
+      "qcdzk",
+      "www.petsoc.tamoro/td.html",
+      "www.petsoc.tamoro/td2.html",
+      "kivo_tdsj",
+      "sanmingzhi",
+      "couxingxing",
+      "kivo_kivopp",
+      "npc_bdzl",
+      "npc_tshh",
+      "npc_tutu",
+      "npc_xiaoai",
+      "daytask",
+      "stf_index",
+      "tamoro://news",
+      "games/message.swf",
+      "tamoro://guide",
+      "tamoro://task",
     ]);
   });
 });

@@ -1,7 +1,14 @@
 // Walk grids drawn as text ("#" walkable, "." blocked), one cell per character, and path finding on them.
 import { describe, expect, it } from "vitest";
 import {
-  cellCentre, findNearestWalkable, findPathOn, isWalkable, maskFromRgba, pointToCell, readGridSource, type WalkGrid,
+  cellCentre,
+  findNearestWalkable,
+  findPathOn,
+  isWalkable,
+  maskFromRgba,
+  pointToCell,
+  readGridSource,
+  type WalkGrid,
 } from "../../../src/island/walk";
 
 /** A grid from rows of text, each cell `unit` scene units square. */
@@ -13,7 +20,10 @@ function grid(rows: string[], unit = 10): WalkGrid {
   return { w, h, sw: w * unit, sh: h * unit, walk };
 }
 
-const cellOf = (g: WalkGrid, p: { x: number; y: number }) => [Math.floor(p.x / (g.sw / g.w)), Math.floor(p.y / (g.sh / g.h))];
+const cellOf = (g: WalkGrid, p: { x: number; y: number }) => [
+  Math.floor(p.x / (g.sw / g.w)),
+  Math.floor(p.y / (g.sh / g.h)),
+];
 
 describe("cells and points", () => {
   const g = grid(["....", "....", "...."]);
@@ -45,13 +55,63 @@ describe("the nearest walkable place", () => {
     return grid(rows.map((r) => r.join("")));
   };
   it.each([
-    ["the top row before the sides", [[3, 2], [3, 1]], [3, 1]],
-    ["the top row from left to right", [[3, 1], [1, 1], [2, 1]], [1, 1]],
-    ["the left side before the right side", [[3, 2], [1, 2]], [1, 2]],
-    ["the sides before the bottom row", [[1, 3], [3, 2]], [3, 2]],
-    ["the bottom row from left to right", [[3, 3], [2, 3]], [2, 3]],
-    ["a nearer ring before a farther one", [[0, 0], [3, 3]], [3, 3]],
-    ["the farther ring when the first is empty", [[4, 0], [0, 4]], [4, 0]],
+    [
+      "the top row before the sides",
+      [
+        [3, 2],
+        [3, 1],
+      ],
+      [3, 1],
+    ],
+    [
+      "the top row from left to right",
+      [
+        [3, 1],
+        [1, 1],
+        [2, 1],
+      ],
+      [1, 1],
+    ],
+    [
+      "the left side before the right side",
+      [
+        [3, 2],
+        [1, 2],
+      ],
+      [1, 2],
+    ],
+    [
+      "the sides before the bottom row",
+      [
+        [1, 3],
+        [3, 2],
+      ],
+      [3, 2],
+    ],
+    [
+      "the bottom row from left to right",
+      [
+        [3, 3],
+        [2, 3],
+      ],
+      [2, 3],
+    ],
+    [
+      "a nearer ring before a farther one",
+      [
+        [0, 0],
+        [3, 3],
+      ],
+      [3, 3],
+    ],
+    [
+      "the farther ring when the first is empty",
+      [
+        [4, 0],
+        [0, 4],
+      ],
+      [4, 0],
+    ],
   ] as [string, [number, number][], [number, number]][])("takes %s", (_, cells, want) => {
     const g = ring(cells);
     expect(cellOf(g, findNearestWalkable(g, 20, 20))).toEqual(want);
@@ -71,11 +131,19 @@ describe("paths", () => {
   it("follows an open 20 x 1 strip with waypoints every sixth cell", () => {
     const g: WalkGrid = { w: 20, h: 1, sw: 200, sh: 10, walk: new Uint8Array(20).fill(1) };
     expect(findPathOn(g, 0, 5, 199, 5)).toEqual([
-      { x: 0, y: 5 }, { x: 65, y: 5 }, { x: 125, y: 5 }, { x: 185, y: 5 }, { x: 195, y: 5 },
+      { x: 0, y: 5 },
+      { x: 65, y: 5 },
+      { x: 125, y: 5 },
+      { x: 185, y: 5 },
+      { x: 195, y: 5 },
     ]);
     // Back the other way the start keeps its own coordinates and the end snaps to cell 0's centre.
     expect(findPathOn(g, 199, 9, 0, 0)).toEqual([
-      { x: 199, y: 9 }, { x: 135, y: 5 }, { x: 75, y: 5 }, { x: 15, y: 5 }, { x: 5, y: 5 },
+      { x: 199, y: 9 },
+      { x: 135, y: 5 },
+      { x: 75, y: 5 },
+      { x: 15, y: 5 },
+      { x: 5, y: 5 },
     ]);
   });
 
@@ -94,21 +162,81 @@ describe("paths", () => {
 
   it("cuts a blocked corner diagonally and never wraps across a row's end", () => {
     const corner = grid(["#.", ".#"]);
-    expect(findPathOn(corner, 0, 0, 15, 15)).toEqual([{ x: 0, y: 0 }, { x: 15, y: 15 }]);
+    expect(findPathOn(corner, 0, 0, 15, 15)).toEqual([
+      { x: 0, y: 0 },
+      { x: 15, y: 15 },
+    ]);
     // Cell 2 is the last of row 0 and cell 3 the first of row 1: adjacent as indices, apart on the ground.
     const wrap = grid(["..#", "#.."]);
     expect(findPathOn(wrap, 20, 0, 0, 10)).toEqual([{ x: 20, y: 0 }]);
   });
 
   it.each([
-    ["no grid: a straight line", null, [1, 2, 300, 400], [{ x: 1, y: 2 }, { x: 300, y: 400 }]],
-    ["two points in one cell", ["###"], [1, 1, 4, 4], [{ x: 1, y: 1 }, { x: 5, y: 5 }]],
-    ["six cells after the start: no inner waypoint", ["#######"], [0, 5, 65, 5], [{ x: 0, y: 5 }, { x: 65, y: 5 }]],
-    ["seven cells: the sixth is a waypoint", ["########"], [0, 5, 75, 5], [{ x: 0, y: 5 }, { x: 65, y: 5 }, { x: 75, y: 5 }]],
+    [
+      "no grid: a straight line",
+      null,
+      [1, 2, 300, 400],
+      [
+        { x: 1, y: 2 },
+        { x: 300, y: 400 },
+      ],
+    ],
+    [
+      "two points in one cell",
+      ["###"],
+      [1, 1, 4, 4],
+      [
+        { x: 1, y: 1 },
+        { x: 5, y: 5 },
+      ],
+    ],
+    [
+      "six cells after the start: no inner waypoint",
+      ["#######"],
+      [0, 5, 65, 5],
+      [
+        { x: 0, y: 5 },
+        { x: 65, y: 5 },
+      ],
+    ],
+    [
+      "seven cells: the sixth is a waypoint",
+      ["########"],
+      [0, 5, 75, 5],
+      [
+        { x: 0, y: 5 },
+        { x: 65, y: 5 },
+        { x: 75, y: 5 },
+      ],
+    ],
     ["a walled-off end: the start alone", ["##.##"], [0, 0, 45, 5], [{ x: 0, y: 0 }]],
-    ["a blocked start leaves through its neighbours", [".###"], [0, 0, 35, 5], [{ x: 0, y: 0 }, { x: 35, y: 5 }]],
-    ["a blocked end snaps to its nearest walkable cell", ["###.."], [0, 0, 45, 5], [{ x: 0, y: 0 }, { x: 25, y: 5 }]],
-    ["points outside the scene are clamped", ["###"], [-40, -40, 900, 900], [{ x: -40, y: -40 }, { x: 25, y: 5 }]],
+    [
+      "a blocked start leaves through its neighbours",
+      [".###"],
+      [0, 0, 35, 5],
+      [
+        { x: 0, y: 0 },
+        { x: 35, y: 5 },
+      ],
+    ],
+    [
+      "a blocked end snaps to its nearest walkable cell",
+      ["###.."],
+      [0, 0, 45, 5],
+      [
+        { x: 0, y: 0 },
+        { x: 25, y: 5 },
+      ],
+    ],
+    [
+      "points outside the scene are clamped",
+      ["###"],
+      [-40, -40, 900, 900],
+      [
+        { x: -40, y: -40 },
+        { x: 25, y: 5 },
+      ],
+    ],
   ] as [string, string[] | null, number[], unknown][])("%s", (_, rows, [x1, y1, x2, y2], want) => {
     expect(findPathOn(rows ? grid(rows) : null, x1, y1, x2, y2)).toEqual(want);
   });
@@ -147,8 +275,14 @@ describe("paths", () => {
 
 describe("scene files", () => {
   it.each([
-    ['<Scene><SceneModel id="1" w="1600" h="1300"/><Navigator><Path value="Data/Nav/3.png"/></Navigator></Scene>', { sw: 1600, sh: 1300, image: "Data/Nav/3.png" }],
-    ['<SceneModel w="9"/><SceneModel a="1" w="800"\n  h="600"><Path value="early.png"/><Navigator x="1"><Path name="n" value="late.png"/>', { sw: 800, sh: 600, image: "late.png" }],
+    [
+      '<Scene><SceneModel id="1" w="1600" h="1300"/><Navigator><Path value="Data/Nav/3.png"/></Navigator></Scene>',
+      { sw: 1600, sh: 1300, image: "Data/Nav/3.png" },
+    ],
+    [
+      '<SceneModel w="9"/><SceneModel a="1" w="800"\n  h="600"><Path value="early.png"/><Navigator x="1"><Path name="n" value="late.png"/>',
+      { sw: 800, sh: 600, image: "late.png" },
+    ],
     ['<SceneModel h="600" w="800"/><Navigator><Path value="a.png"/>', null],
     ['<SceneModel w="800" h="600"/><Path value="a.png"/>', null],
     ['<SceneModel w="800" h="600"/><Navigator></Navigator>', null],
@@ -157,7 +291,12 @@ describe("scene files", () => {
 
   it("counts only strong, visible red as walkable", () => {
     const px = [
-      [255, 0, 0, 255], [201, 79, 0, 1], [200, 0, 0, 255], [255, 80, 0, 255], [255, 0, 0, 0], [230, 40, 200, 255],
+      [255, 0, 0, 255],
+      [201, 79, 0, 1],
+      [200, 0, 0, 255],
+      [255, 80, 0, 255],
+      [255, 0, 0, 0],
+      [230, 40, 200, 255],
     ].flat();
     expect([...maskFromRgba(px, 6, 1)]).toEqual([1, 1, 0, 0, 0, 1]);
   });

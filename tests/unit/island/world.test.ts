@@ -4,7 +4,14 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { startTestStore } from "../test-store";
 
 (globalThis as any).window = { tamoro: {} };
-startTestStore({ havePet: true, petInfo: { name: "小胖" }, petComputedlInfo: { level: 1 }, settings: {}, saveJsonData: {}, selfGoodDatas: {} });
+startTestStore({
+  havePet: true,
+  petInfo: { name: "小胖" },
+  petComputedlInfo: { level: 1 },
+  settings: {},
+  saveJsonData: {},
+  selfGoodDatas: {},
+});
 
 let world: typeof import("../../../src/island/world");
 let store: typeof import("../../../src/core/store");
@@ -69,7 +76,10 @@ describe("the server file", () => {
       { id: 2, name: "雪山岛", region: "南部大区" },
     ]);
     expect(list.areas.map((a) => [a.ID, a.Name, a.AreaID, a.status, a.busy])).toEqual([[3, "一区", 3, 1, 0]]);
-    expect(list.regions.map((r) => [r.id, r.name, r.svrName])).toEqual([[1, "南部大区", "南部大区"], [2, "北部", "北部"]]);
+    expect(list.regions.map((r) => [r.id, r.name, r.svrName])).toEqual([
+      [1, "南部大区", "南部大区"],
+      [2, "北部", "北部"],
+    ]);
   });
 
   it.each([
@@ -84,10 +94,26 @@ describe("the server file", () => {
 
   it("answers the default server from the first entries, and empty values without any", () => {
     expect(world.defaultServerInfo(world.parseServerIni(INI))).toEqual({
-      region: "南部大区", zone: 1, area: 3, zoneName: "晴天岛", areaName: "一区", svrName: "晴天岛", ID: 1, Name: "晴天岛", Status: 1,
+      region: "南部大区",
+      zone: 1,
+      area: 3,
+      zoneName: "晴天岛",
+      areaName: "一区",
+      svrName: "晴天岛",
+      ID: 1,
+      Name: "晴天岛",
+      Status: 1,
     });
     expect(world.defaultServerInfo(world.parseServerIni("garbage\n[ZONE_x]\n"))).toEqual({
-      region: "", zone: "", area: "", zoneName: "", areaName: "", svrName: "", ID: "", Name: "", Status: 1,
+      region: "",
+      zone: "",
+      area: "",
+      zoneName: "",
+      areaName: "",
+      svrName: "",
+      ID: "",
+      Name: "",
+      Status: 1,
     });
   });
 });
@@ -137,7 +163,10 @@ describe("the old server's objects", () => {
     expect((psw as any).then).toBeUndefined();
     expect((psw as any)[Symbol.toPrimitive]).toBeUndefined();
     await expect(Promise.resolve(psw)).resolves.toBe(psw);
-    expect(world.islandLog.slice(-2)).toEqual([["Known", "x"], ["Whatever", 1, 2]]);
+    expect(world.islandLog.slice(-2)).toEqual([
+      ["Known", "x"],
+      ["Whatever", 1, 2],
+    ]);
   });
 });
 

@@ -11,8 +11,14 @@ vi.mock("../../../src/core/stage/action-player", () => ({ petActions: { pose: { 
 
 const petInfo: Record<string, unknown> = {};
 const record = {
-  havePet: true, petInfo, petComputedlInfo: { level: 3, hungerMax: 1000, cleanMax: 1000, moodMax: 1000 }, settings: {},
-  activeOption: {}, saveJsonData: {} as Record<string, string>, selfGoodDatas: {}, gameSaveDatas: {},
+  havePet: true,
+  petInfo,
+  petComputedlInfo: { level: 3, hungerMax: 1000, cleanMax: 1000, moodMax: 1000 },
+  settings: {},
+  activeOption: {},
+  saveJsonData: {} as Record<string, string>,
+  selfGoodDatas: {},
+  gameSaveDatas: {},
 };
 startTestStore(record);
 
@@ -49,7 +55,16 @@ const randoms = (...values: number[]) => {
 const at = (iso: string) => clock.useClock(clock.createTestClock(Date.parse(iso)));
 
 /** A well pet whose luck is 1 (no membership, no attributes, no fatigue). */
-const plainPet = { health: 5, mood: 1000, hunger: 1000, clean: 1000, charm: 0, intel: 0, pinkDiamond: false, sweetHeart: false };
+const plainPet = {
+  health: 5,
+  mood: 1000,
+  hunger: 1000,
+  clean: 1000,
+  charm: 0,
+  intel: 0,
+  pinkDiamond: false,
+  sweetHeart: false,
+};
 /** The luckiest pet: luck 20. */
 const luckyPet = { ...plainPet, pinkDiamond: true, PDiamondLevel: 8, sweetHeart: true, charm: 600 };
 const setPet = (over: Record<string, unknown>) => {
@@ -147,7 +162,12 @@ describe("the off days of the daily tasks", () => {
     ["a Saturday without a calendar", "2026-05-09T10:00:00+08:00", null, "放假啦，出去走走吧~"],
     ["a Sunday without a calendar", "2026-05-10T10:00:00+08:00", null, "放假啦，出去走走吧~"],
     ["a Monday without a calendar", "2026-05-11T10:00:00+08:00", null, "读万卷书，行万里路~"],
-    ["a Saturday that is a working day", "2026-09-26T10:00:00+08:00", { name: "国庆节", off: false }, "读万卷书，行万里路~"],
+    [
+      "a Saturday that is a working day",
+      "2026-09-26T10:00:00+08:00",
+      { name: "国庆节", off: false },
+      "读万卷书，行万里路~",
+    ],
     ["a Thursday that is a holiday", "2026-10-01T10:00:00+08:00", { name: "国庆节", off: true }, "放假啦，出去走走吧~"],
   ])("%s", (_name, now, holiday, line) => {
     setPet(plainPet);

@@ -1,6 +1,16 @@
 // Drawing helpers of the small games' window movies: seven-segment digits, hearts, coins, rounded boxes.
 
-import { circle, ellipse, polygon, rect, type Colour, type MovieBuilder, type Outline, type Point, type ShapePart } from "../../swf/index";
+import {
+  circle,
+  ellipse,
+  polygon,
+  rect,
+  type Colour,
+  type MovieBuilder,
+  type Outline,
+  type Point,
+  type ShapePart,
+} from "../../swf/index";
 
 export interface DigitStyle {
   /** Cell height in pixels; the width is 0.56 of it. */
@@ -12,21 +22,51 @@ export interface DigitStyle {
 }
 
 // Segments a to g: top, top right, bottom right, bottom, bottom left, top left, middle.
-const LIT: readonly string[] = ["abcdef", "bc", "abdeg", "abcdg", "bcfg", "acdfg", "acdefg", "abc", "abcdefg", "abcdfg"];
+const LIT: readonly string[] = [
+  "abcdef",
+  "bc",
+  "abdeg",
+  "abcdg",
+  "bcfg",
+  "acdfg",
+  "acdefg",
+  "abc",
+  "abcdefg",
+  "abcdfg",
+];
 
 export const digitWidth = (height: number): number => height * 0.56;
 
 /** The outlines of digit `d`'s lit segments, in a cell from (0, 0) to its width and height. */
 export function digitOutlines(d: number, height: number): Outline[] {
-  const w = digitWidth(height), h = height;
+  const w = digitWidth(height),
+    h = height;
   const t = h * 0.14;
   const g = t * 0.25;
   const half = t / 2;
   const across = (x0: number, x1: number, y: number): Outline =>
-    polygon([[x0 + g, y], [x0 + g + half, y - half], [x1 - g - half, y - half], [x1 - g, y], [x1 - g - half, y + half], [x0 + g + half, y + half]]);
+    polygon([
+      [x0 + g, y],
+      [x0 + g + half, y - half],
+      [x1 - g - half, y - half],
+      [x1 - g, y],
+      [x1 - g - half, y + half],
+      [x0 + g + half, y + half],
+    ]);
   const down = (x: number, y0: number, y1: number): Outline =>
-    polygon([[x, y0 + g], [x + half, y0 + g + half], [x + half, y1 - g - half], [x, y1 - g], [x - half, y1 - g - half], [x - half, y0 + g + half]]);
-  const l = half, r = w - half, top = half, mid = h / 2, bottom = h - half;
+    polygon([
+      [x, y0 + g],
+      [x + half, y0 + g + half],
+      [x + half, y1 - g - half],
+      [x, y1 - g],
+      [x - half, y1 - g - half],
+      [x - half, y0 + g + half],
+    ]);
+  const l = half,
+    r = w - half,
+    top = half,
+    mid = h / 2,
+    bottom = h - half;
   const segments: Record<string, Outline> = {
     a: across(l, r, top),
     b: down(r, top, mid),
@@ -43,7 +83,9 @@ export function shifted(o: Outline, dx: number, dy: number): Outline {
   const at = (p: Point): Point => [p[0] + dx, p[1] + dy];
   return {
     start: at(o.start),
-    segments: o.segments.map((s) => (s.kind === "line" ? { kind: "line", to: at(s.to) } : { kind: "curve", control: at(s.control), to: at(s.to) })),
+    segments: o.segments.map((s) =>
+      s.kind === "line" ? { kind: "line", to: at(s.to) } : { kind: "curve", control: at(s.control), to: at(s.to) },
+    ),
   };
 }
 
@@ -52,7 +94,11 @@ export function digitParts(d: number, style: DigitStyle): ShapePart[] {
   const dx = style.centre ? -digitWidth(style.height) / 2 : 0;
   const dy = style.centre ? -style.height / 2 : 0;
   const edge = Math.max(1, style.height / 14);
-  return digitOutlines(d, style.height).map((o) => ({ outline: shifted(o, dx, dy), fill: style.fill, line: { width: edge, colour: style.edge } }));
+  return digitOutlines(d, style.height).map((o) => ({
+    outline: shifted(o, dx, dy),
+    fill: style.fill,
+    line: { width: edge, colour: style.edge },
+  }));
 }
 
 /** Ten shapes and a ten-frame sprite `name` whose frame k + 1 shows the digit k. */
@@ -102,7 +148,16 @@ export function coinParts(r: number): ShapePart[] {
 /** A four-pointed sparkle centred on the origin. */
 export function sparkle(r: number): Outline {
   const k = r * 0.22;
-  return polygon([[0, -r], [k, -k], [r, 0], [k, k], [0, r], [-k, k], [-r, 0], [-k, -k]]);
+  return polygon([
+    [0, -r],
+    [k, -k],
+    [r, 0],
+    [k, k],
+    [0, r],
+    [-k, k],
+    [-r, 0],
+    [-k, -k],
+  ]);
 }
 
 /** A box with rounded corners. */

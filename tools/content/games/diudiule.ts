@@ -32,7 +32,9 @@ export const flying: Script = {
       eyes: "wide",
       mouth: "wide",
       blush: 0.6,
-      props: [{ key: "sweat", shape: "sweat", x: 68, y: 40, on: "figure", alpha: 0.4 + 0.6 * Math.abs(wave(t)), scale: 1 }],
+      props: [
+        { key: "sweat", shape: "sweat", x: 68, y: 40, on: "figure", alpha: 0.4 + 0.6 * Math.abs(wave(t)), scale: 1 },
+      ],
     };
   },
 };

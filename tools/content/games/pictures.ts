@@ -19,9 +19,14 @@ function badge(top: number): ShapePart[] {
 
 /** A small penguin standing with its feet at (x, y), `s` tall, flippers up by `up` (0 or 1). */
 function penguin(x: number, y: number, s: number, up = 0): ShapePart[] {
-  const w = s * 0.72, top = y - s;
+  const w = s * 0.72,
+    top = y - s;
   const flip = (side: number): Outline =>
-    polygon([[x + side * w * 0.4, top + s * 0.45], [x + side * w * (0.75 + 0.05 * up), top + s * (0.75 - 0.6 * up)], [x + side * w * 0.42, top + s * 0.62]]);
+    polygon([
+      [x + side * w * 0.4, top + s * 0.45],
+      [x + side * w * (0.75 + 0.05 * up), top + s * (0.75 - 0.6 * up)],
+      [x + side * w * 0.42, top + s * 0.62],
+    ]);
   return [
     f(ellipse(x - w * 0.2, y - s * 0.03, w * 0.16, s * 0.05), 0xf39c1f),
     f(ellipse(x + w * 0.2, y - s * 0.03, w * 0.16, s * 0.05), 0xf39c1f),
@@ -33,7 +38,14 @@ function penguin(x: number, y: number, s: number, up = 0): ShapePart[] {
     f(circle(x + w * 0.14, top + s * 0.3, s * 0.07), 0xffffff),
     f(circle(x - w * 0.14, top + s * 0.3, s * 0.035), 0x141414),
     f(circle(x + w * 0.14, top + s * 0.3, s * 0.035), 0x141414),
-    f(polygon([[x - s * 0.06, top + s * 0.36], [x + s * 0.06, top + s * 0.36], [x, top + s * 0.44]]), 0xf6a623),
+    f(
+      polygon([
+        [x - s * 0.06, top + s * 0.36],
+        [x + s * 0.06, top + s * 0.36],
+        [x, top + s * 0.44],
+      ]),
+      0xf6a623,
+    ),
   ];
 }
 
@@ -41,14 +53,33 @@ const ART: Record<Icon, () => ShapePart[]> = {
   guess: () => [
     ...badge(0xfff4e0),
     f(roundRect(14, 12, 36, 34, 5), 0xc0392b),
-    l({ start: [27, 24], segments: [{ kind: "curve", control: [27, 18], to: [32, 18] }, { kind: "curve", control: [38, 18], to: [37, 25] }, { kind: "curve", control: [32, 28], to: [32, 33] }] }, 3, 0xffe14d),
+    l(
+      {
+        start: [27, 24],
+        segments: [
+          { kind: "curve", control: [27, 18], to: [32, 18] },
+          { kind: "curve", control: [38, 18], to: [37, 25] },
+          { kind: "curve", control: [32, 28], to: [32, 33] },
+        ],
+      },
+      3,
+      0xffe14d,
+    ),
     f(circle(32, 38, 2), 0xffe14d),
     ...penguin(32, 56, 14, 1),
   ],
   paopao: () => [
     ...badge(0xdff3ff),
     ...penguin(24, 54, 26),
-    ...[[42, 26, 9], [50, 42, 6], [36, 14, 5]].flatMap(([x, y, r]) => [f(circle(x!, y!, r!), { rgb: 0x9fd8ff, alpha: 0.55 }), l(circle(x!, y!, r!), 1.5, 0xffffff), f(circle(x! - r! * 0.35, y! - r! * 0.35, r! * 0.22), 0xffffff)]),
+    ...[
+      [42, 26, 9],
+      [50, 42, 6],
+      [36, 14, 5],
+    ].flatMap(([x, y, r]) => [
+      f(circle(x!, y!, r!), { rgb: 0x9fd8ff, alpha: 0.55 }),
+      l(circle(x!, y!, r!), 1.5, 0xffffff),
+      f(circle(x! - r! * 0.35, y! - r! * 0.35, r! * 0.22), 0xffffff),
+    ]),
   ],
   tiaosheng: () => [
     ...badge(0xe8f6ff),
@@ -80,5 +111,10 @@ const ART: Record<Icon, () => ShapePart[]> = {
 };
 
 export function hallPictures(): SkinPicture[] {
-  return HALL_ICONS.map((icon) => ({ path: `quickBar/TickleSystem/${icon}00.png`, width: SIZE, height: SIZE, parts: ART[icon]() }));
+  return HALL_ICONS.map((icon) => ({
+    path: `quickBar/TickleSystem/${icon}00.png`,
+    width: SIZE,
+    height: SIZE,
+    parts: ART[icon](),
+  }));
 }

@@ -34,20 +34,32 @@ function header(width: number, height: number): Uint8Array {
   return movie({ width, height, fps: FPS, as3: true }).frame().toBytes();
 }
 
-export function smallGameMovie(game: SmallGame, sex: string, stage: string, options: { testHooks?: boolean } = {}): Promise<Uint8Array> {
+export function smallGameMovie(
+  game: SmallGame,
+  sex: string,
+  stage: string,
+  options: { testHooks?: boolean } = {},
+): Promise<Uint8Array> {
   return buildHaxeMovie({
     classPaths: [GAME_SOURCES],
     main: "cn.vornik.tamoro.desktop.smallgame.SmallGameMain",
     assets: header(SMALL_GAME_SIZE, SMALL_GAME_SIZE),
     // every window movie carries the whole window API but the bubble game's show commands
-    macros: [`include('${API_PACKAGE}', true, ['${API_PACKAGE}.ShowCommand'])`, "include('cn.vornik.tamoro.desktop.util')"],
+    macros: [
+      `include('${API_PACKAGE}', true, ['${API_PACKAGE}.ShowCommand'])`,
+      "include('cn.vornik.tamoro.desktop.util')",
+    ],
     defines: [`game=${game}`, `sex=${sex}`, `stage=${stage}`, ...(options.testHooks ? ["testhooks"] : [])],
   });
 }
 
 export function smallGameEntries(): { out: string; build: () => Promise<Uint8Array>; uses: MovieUses }[] {
   return SMALL_GAMES.flatMap((game) =>
-    MAIN_MOVIES.map((m) => ({ out: `pet/smallGame/${game}/${m.file}`, build: () => smallGameMovie(game, m.sex, m.stage), uses: NOTHING })),
+    MAIN_MOVIES.map((m) => ({
+      out: `pet/smallGame/${game}/${m.file}`,
+      build: () => smallGameMovie(game, m.sex, m.stage),
+      uses: NOTHING,
+    })),
   );
 }
 
@@ -142,12 +154,20 @@ export function arcadeMovie(g: ArcadeGame, options: { testHooks?: boolean } = {}
     classPaths: [GAME_SOURCES],
     main: "cn.vornik.tamoro.arcade.ArcadeMain",
     assets: header(ARCADE_SIZE.width, ARCADE_SIZE.height),
-    defines: [`game=${g.game}`, `critter=${g.critter}`, `good=${g.good ?? "fish"}`, "stage=adult", ...(options.testHooks ? ["testhooks"] : [])],
+    defines: [
+      `game=${g.game}`,
+      `critter=${g.critter}`,
+      `good=${g.good ?? "fish"}`,
+      "stage=adult",
+      ...(options.testHooks ? ["testhooks"] : []),
+    ],
   });
 }
 
 export function arcadeEntries(): { out: string; build: () => Promise<Uint8Array>; uses: MovieUses }[] {
-  return COLLECTIONS.flatMap((c) => c.games.map((g) => ({ out: `pet/game/${c.dir}/${g.name}.swf`, build: () => arcadeMovie(g), uses: NOTHING })));
+  return COLLECTIONS.flatMap((c) =>
+    c.games.map((g) => ({ out: `pet/game/${c.dir}/${g.name}.swf`, build: () => arcadeMovie(g), uses: NOTHING })),
+  );
 }
 
 /** Test builds of five collection games with the __state() callback, one per engine of their own. */
@@ -159,7 +179,11 @@ export function arcadeFixtureEntries(): { out: string; build: () => Promise<Uint
     ["flap", "小熊飞飞"],
     ["run", "1 冰上奔跑"],
     ["dodge", "狐狸躲松果"],
-  ].map(([file, name]) => ({ out: `tests/fixtures/pet/game/${file}.swf`, build: () => arcadeMovie(of(name!), { testHooks: true }), uses: NOTHING }));
+  ].map(([file, name]) => ({
+    out: `tests/fixtures/pet/game/${file}.swf`,
+    build: () => arcadeMovie(of(name!), { testHooks: true }),
+    uses: NOTHING,
+  }));
 }
 
 /**
@@ -173,7 +197,10 @@ export async function writeCollectionIndex(root: string, written: readonly strin
   for (const c of COLLECTIONS) {
     const folder = join(root, "pet/game", c.dir);
     const files = await readdir(folder, { withFileTypes: true }).catch(() => []);
-    const games = files.filter((f) => f.isFile() && f.name.endsWith(".swf")).map((f) => f.name.slice(0, -4)).sort();
+    const games = files
+      .filter((f) => f.isFile() && f.name.endsWith(".swf"))
+      .map((f) => f.name.slice(0, -4))
+      .sort();
     index.push({ name: c.name, dir: c.dir, games });
   }
   await writeFile(join(root, COLLECTION_INDEX), `${JSON.stringify(index, null, 2)}\n`);

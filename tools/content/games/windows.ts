@@ -60,11 +60,16 @@ function moneyAssets(): Uint8Array {
           if (i === 1) f.place(c + 1, "coin", at);
           else f.move(c + 1, at);
         });
-        [[95, 52], [205, 40], [150, 20]].forEach(([x, y], s) => {
+        [
+          [95, 52],
+          [205, 40],
+          [150, 20],
+        ].forEach(([x, y], s) => {
           const from = 8 + s * 6;
           const depth = 10 + s;
           if (i === from) f.place(depth, "sparkle", { x, y, scale: 0.3 });
-          else if (i > from && i < from + 10) f.move(depth, { x, y, scale: 0.3 + ((i - from) / 10) * 0.9, alpha: 1 - (i - from) / 10 });
+          else if (i > from && i < from + 10)
+            f.move(depth, { x, y, scale: 0.3 + ((i - from) / 10) * 0.9, alpha: 1 - (i - from) / 10 });
           else if (i === from + 10) f.remove(depth);
         });
       }),
@@ -85,18 +90,54 @@ function moodAssets(): Uint8Array {
   m.shape("heart", heartParts(22, 0xff4f86, 0xffffff, { rgb: 0xffffff, alpha: 0.8 }));
   m.shape("small-heart", heartParts(8, 0xff8fb0, 0xffffff, { rgb: 0xffffff, alpha: 0.8 }));
   m.shape("grey-heart", heartParts(22, 0x9aa3ad, 0xffffff, { rgb: 0xffffff, alpha: 0.5 }));
-  m.shape("tear", [{ outline: { start: [0, -7], segments: [{ kind: "curve", control: [6, 2], to: [0, 5] }, { kind: "curve", control: [-6, 2], to: [0, -7] }] }, fill: 0x6fb7ff, line: { width: 1, colour: 0xffffff } }]);
-  const a = (MOOD_DIGIT.height * 0.16) / 2, r = 8;
+  m.shape("tear", [
+    {
+      outline: {
+        start: [0, -7],
+        segments: [
+          { kind: "curve", control: [6, 2], to: [0, 5] },
+          { kind: "curve", control: [-6, 2], to: [0, -7] },
+        ],
+      },
+      fill: 0x6fb7ff,
+      line: { width: 1, colour: 0xffffff },
+    },
+  ]);
+  const a = (MOOD_DIGIT.height * 0.16) / 2,
+    r = 8;
   m.shape("plus", {
-    outline: polygon([[-a, -r], [a, -r], [a, -a], [r, -a], [r, a], [a, a], [a, r], [-a, r], [-a, a], [-r, a], [-r, -a], [-a, -a]]),
+    outline: polygon([
+      [-a, -r],
+      [a, -r],
+      [a, -a],
+      [r, -a],
+      [r, a],
+      [a, a],
+      [a, r],
+      [-a, r],
+      [-a, a],
+      [-r, a],
+      [-r, -a],
+      [-a, -a],
+    ]),
     fill: MOOD_DIGIT.fill,
     line: { width: 1.5, colour: MOOD_DIGIT.edge },
   });
   defineDigitClip(m, "digit", MOOD_DIGIT);
   const step = digitWidth(MOOD_DIGIT.height) + 3;
-  m.sprite("DigitGroup", (t) => t.frame((f) => f.place(1, "digit", { name: "n100_mc" }).place(2, "digit", { x: step, name: "n10_mc" }).place(3, "digit", { x: 2 * step, name: "n1_mc" })), {
-    className: `${PACKAGE}.prompt.mood.DigitGroup`,
-  });
+  m.sprite(
+    "DigitGroup",
+    (t) =>
+      t.frame((f) =>
+        f
+          .place(1, "digit", { name: "n100_mc" })
+          .place(2, "digit", { x: step, name: "n10_mc" })
+          .place(3, "digit", { x: 2 * step, name: "n1_mc" }),
+      ),
+    {
+      className: `${PACKAGE}.prompt.mood.DigitGroup`,
+    },
+  );
   m.sprite(
     "MoodValuePrompt",
     (t) =>
@@ -115,7 +156,12 @@ function moodAssets(): Uint8Array {
       const run = i / (MOOD_FRAMES - 1);
       const pop = i < 6 ? 0.4 + 0.15 * i : 1 + 0.06 * Math.sin(i * 0.9);
       const big = { x: 40, y: 48 - 6 * ease(run), scale: pop, alpha: fadeOut(run, 0.25) };
-      const little = (k: number) => ({ x: 40 + k * 24, y: 40 - 30 * ease(run) - Math.abs(k) * 4, scale: 0.6 + 0.4 * ease(run), alpha: fadeOut(run, 0.4) });
+      const little = (k: number) => ({
+        x: 40 + k * 24,
+        y: 40 - 30 * ease(run) - Math.abs(k) * 4,
+        scale: 0.6 + 0.4 * ease(run),
+        alpha: fadeOut(run, 0.4),
+      });
       if (i === 0) f.place(1, "heart", big).place(2, "small-heart", little(-1)).place(3, "small-heart", little(1));
       else f.move(1, big).move(2, little(-1)).move(3, little(1));
     }),
@@ -130,10 +176,16 @@ function moodAssets(): Uint8Array {
       else f.move(1, grey).move(2, tear);
     }),
   );
-  m.sprite("MoodPrompt", (t) => t.frame((f) => f.place(1, "valid", { name: "valid_mc" }).place(2, "invalid", { name: "invalid_mc" })), {
-    className: `${PACKAGE}.prompt.mood.MoodPrompt`,
-  });
-  m.frame((f) => f.place(1, "MoodPrompt", { name: "prompt_mc" }).place(2, "MoodValuePrompt", { name: "value_prompt_mc" }));
+  m.sprite(
+    "MoodPrompt",
+    (t) => t.frame((f) => f.place(1, "valid", { name: "valid_mc" }).place(2, "invalid", { name: "invalid_mc" })),
+    {
+      className: `${PACKAGE}.prompt.mood.MoodPrompt`,
+    },
+  );
+  m.frame((f) =>
+    f.place(1, "MoodPrompt", { name: "prompt_mc" }).place(2, "MoodValuePrompt", { name: "value_prompt_mc" }),
+  );
   return m.toBytes();
 }
 
@@ -166,15 +218,23 @@ function flashSprites(m: MovieBuilder): void {
         else f.move(1, at);
       }),
     );
-    m.sprite(`Number${k}`, (t) => t.frame((f) => f.place(1, "ring-flash", { name: "mc1" }).place(2, `digit-flash-${k}`, { name: "mc2" })), {
-      className: `${PACKAGE}.status.count.Number${k}`,
-    });
+    m.sprite(
+      `Number${k}`,
+      (t) => t.frame((f) => f.place(1, "ring-flash", { name: "mc1" }).place(2, `digit-flash-${k}`, { name: "mc2" })),
+      {
+        className: `${PACKAGE}.status.count.Number${k}`,
+      },
+    );
   }
 }
 
 function countAssets(): Uint8Array {
   const m = movie({ width: 60, height: 55, fps: FPS, as3: true });
-  m.shape("panel", { outline: roundRect(1, 1, 58, 53, 9), fill: { rgb: 0x123a6b, alpha: 0.55 }, line: { width: 1.5, colour: { rgb: 0xffffff, alpha: 0.8 } } });
+  m.shape("panel", {
+    outline: roundRect(1, 1, 58, 53, 9),
+    fill: { rgb: 0x123a6b, alpha: 0.55 },
+    line: { width: 1.5, colour: { rgb: 0xffffff, alpha: 0.8 } },
+  });
   m.shape("bubble", [
     { outline: circle(30, 11, 7), fill: { rgb: 0x9fd8ff, alpha: 0.5 }, line: { width: 1.5, colour: 0xffffff } },
     { outline: circle(27.5, 8.5, 2), fill: 0xffffff },
@@ -188,7 +248,9 @@ function countAssets(): Uint8Array {
     (t) =>
       t.frame((f) => {
         f.place(1, "panel").place(2, "bubble");
-        ["left_mc", "middle_mc", "right_mc"].forEach((name, p) => f.place(3 + p, "digit", { x: COUNT_PLACES[p], y: COUNT_TOP, name }));
+        ["left_mc", "middle_mc", "right_mc"].forEach((name, p) =>
+          f.place(3 + p, "digit", { x: COUNT_PLACES[p], y: COUNT_TOP, name }),
+        );
         for (let k = 1; k <= 9; k++) f.place(10 + k, `Number${k}`, { ...centre(0), name: `twinklingHundred${k}` });
         for (let k = 1; k <= 9; k++) f.place(20 + k, `Number${k}`, { ...centre(1), name: `twinklingTen${k}` });
       }),
@@ -209,7 +271,11 @@ const FIGURE_DIGIT = { height: 9, fill: 0xffffff, edge: 0x5a1733 } as const;
 function moodBarAssets(): Uint8Array {
   const m = movie({ width: 140, height: 20, fps: FPS, as3: true });
   m.shape("frame", [
-    { outline: roundRect(BAR.x - 2, BAR.y - 2, BAR.width + 4, BAR.height + 4, 6), fill: 0xffe6ee, line: { width: 1.5, colour: 0xc2185b } },
+    {
+      outline: roundRect(BAR.x - 2, BAR.y - 2, BAR.width + 4, BAR.height + 4, 6),
+      fill: 0xffe6ee,
+      line: { width: 1.5, colour: 0xc2185b },
+    },
   ]);
   m.shape("fill", [
     { outline: rect(0, 0, BAR.width, BAR.height), fill: 0xff4f86 },
@@ -224,21 +290,40 @@ function moodBarAssets(): Uint8Array {
     }),
   );
   defineDigitClip(m, "figure", FIGURE_DIGIT);
-  m.shape("slash", { outline: polygon([[4, 0], [5.5, 0], [2, FIGURE_DIGIT.height], [0.5, FIGURE_DIGIT.height]]), fill: 0xffffff, line: { width: 1, colour: FIGURE_DIGIT.edge } });
-  m.shape("figures-back", { outline: roundRect(0, 0, BAR.width, BAR.height + 2, 5), fill: { rgb: 0x5a1733, alpha: 0.6 } });
+  m.shape("slash", {
+    outline: polygon([
+      [4, 0],
+      [5.5, 0],
+      [2, FIGURE_DIGIT.height],
+      [0.5, FIGURE_DIGIT.height],
+    ]),
+    fill: 0xffffff,
+    line: { width: 1, colour: FIGURE_DIGIT.edge },
+  });
+  m.shape("figures-back", {
+    outline: roundRect(0, 0, BAR.width, BAR.height + 2, 5),
+    fill: { rgb: 0x5a1733, alpha: 0.6 },
+  });
   m.sprite("figures", (t: TimelineBuilder) =>
     t.frame((f) => {
       f.place(1, "figures-back", { y: -1 });
       let depth = 2;
       for (const value of ["num", "den"]) {
-        for (const place of ["n1", "n10", "n100", "n1000"]) f.place(depth++, "figure", { y: 0.5, name: `${value}_${place}` });
+        for (const place of ["n1", "n10", "n100", "n1000"])
+          f.place(depth++, "figure", { y: 0.5, name: `${value}_${place}` });
       }
       f.place(depth, "slash", { y: 0.5, name: "slash_mc" });
     }),
   );
   m.sprite(
     "MoodStatus",
-    (t) => t.frame((f) => f.place(1, "frame").place(2, "progress", { name: "progress_mc" }).place(3, "figures", { x: BAR.x, y: BAR.y, name: "digit_mc" })),
+    (t) =>
+      t.frame((f) =>
+        f
+          .place(1, "frame")
+          .place(2, "progress", { name: "progress_mc" })
+          .place(3, "figures", { x: BAR.x, y: BAR.y, name: "digit_mc" }),
+      ),
     { className: `${PACKAGE}.status.mood.MoodStatus` },
   );
   m.frame((f) => f.place(1, "MoodStatus", { name: "mood_status_mc" }));
@@ -246,11 +331,39 @@ function moodBarAssets(): Uint8Array {
 }
 
 export const GAME_WINDOW_MOVIES: readonly GameWindowMovie[] = [
-  { file: "prompt_money.swf", main: `${PACKAGE}.prompt.money.MoneyPromptMain`, width: 300, height: 180, assets: moneyAssets, uses: NOTHING },
-  { file: "prompt_mood.swf", main: `${PACKAGE}.prompt.mood.MoodPromptMain`, width: 180, height: 90, assets: moodAssets, uses: NOTHING },
-  { file: "status_count.swf", main: `${PACKAGE}.status.count.CountStatusMain`, width: 60, height: 55, assets: countAssets, uses: NOTHING },
+  {
+    file: "prompt_money.swf",
+    main: `${PACKAGE}.prompt.money.MoneyPromptMain`,
+    width: 300,
+    height: 180,
+    assets: moneyAssets,
+    uses: NOTHING,
+  },
+  {
+    file: "prompt_mood.swf",
+    main: `${PACKAGE}.prompt.mood.MoodPromptMain`,
+    width: 180,
+    height: 90,
+    assets: moodAssets,
+    uses: NOTHING,
+  },
+  {
+    file: "status_count.swf",
+    main: `${PACKAGE}.status.count.CountStatusMain`,
+    width: 60,
+    height: 55,
+    assets: countAssets,
+    uses: NOTHING,
+  },
   // The title is text in the movie font.
-  { file: "status_mood.swf", main: `${PACKAGE}.status.mood.MoodStatusMain`, width: 140, height: 20, assets: moodBarAssets, uses: { ...NOTHING, text: true } },
+  {
+    file: "status_mood.swf",
+    main: `${PACKAGE}.status.mood.MoodStatusMain`,
+    width: 140,
+    height: 20,
+    assets: moodBarAssets,
+    uses: { ...NOTHING, text: true },
+  },
 ];
 
 /**
@@ -262,7 +375,11 @@ export function windowApiMacros(game: WindowGame): string[] {
   return [`include('${API_PACKAGE}', true${ignore})`, `include('cn.vornik.tamoro.desktop.util')`];
 }
 
-export function gameWindowMovie(game: WindowGame, w: GameWindowMovie, options: { testHooks?: boolean } = {}): Promise<Uint8Array> {
+export function gameWindowMovie(
+  game: WindowGame,
+  w: GameWindowMovie,
+  options: { testHooks?: boolean } = {},
+): Promise<Uint8Array> {
   return buildHaxeMovie({
     classPaths: [GAME_SOURCES],
     main: w.main,

@@ -9,6 +9,8 @@ export function worldMovie(): Promise<Uint8Array> {
   return buildHaxeMovie({
     classPaths: [resolve(import.meta.dirname, "haxe")],
     main: "island.World",
-    assets: movie({ ...WORLD_SIZE, fps: 30, background: 0x4a90c8, as3: true, useNetwork: true }).frame().toBytes(),
+    assets: movie({ ...WORLD_SIZE, fps: 30, background: 0x4a90c8, as3: true, useNetwork: true })
+      .frame()
+      .toBytes(),
   });
 }

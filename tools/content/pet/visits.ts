@@ -102,7 +102,6 @@ function calm(fig: Figure, role: Role, t: number, i: number, cycles: number): Po
   return pose;
 }
 
-const noProps = () => ({ under: [], over: [] });
 const floor = (): Placement[] => [put(1, "scene.floor", m(SCENE_W / 2, GROUND_Y + 2))];
 
 function enterPlan(frames: number): ClipPlan {
@@ -147,7 +146,8 @@ function idlePlan(): ClipPlan {
       // They take turns to talk: the visitor in the first half of the loop, the host in the second.
       const talking = role === "visitor" ? t < 0.5 : t >= 0.5;
       pose.mouth = talking && Math.floor(i / 3) % 2 === 0 ? "open" : "closed";
-      if (talking) (role === "visitor" ? (pose.armR = 30 + 12 * wave(t, 6)) : (pose.armL = 30 + 12 * wave(t, 6)));
+      if (talking && role === "visitor") pose.armR = 30 + 12 * wave(t, 6);
+      else if (talking) pose.armL = 30 + 12 * wave(t, 6);
       return { pose, x: role === "visitor" ? VISITOR_X : HOST_X };
     },
   };

@@ -1,7 +1,7 @@
 // The action bar's pictures as a page shows them from the content tree: every group and entry icon, the
 // goods list's corner icon and its background load, and each has the shape of the box it is drawn in and
 // is no smaller, so none is stretched or blurred.
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
 import { openEntry } from "../../../harness/entry-page";
 import { uiRecord } from "../../../harness/ui-record";
 
@@ -24,7 +24,10 @@ const fits = (pictures: Locator): Promise<Fit[]> =>
   );
 
 const misfits = (list: Fit[]) =>
-  list.filter(({ natural: [w, h], box: [bw, bh] }) => !(w > 0 && h > 0 && bw > 0 && bh > 0) || Math.abs(w / h - bw / bh) > 0.01 || w < bw - 0.5);
+  list.filter(
+    ({ natural: [w, h], box: [bw, bh] }) =>
+      !(w > 0 && h > 0 && bw > 0 && bh > 0) || Math.abs(w / h - bw / bh) > 0.01 || w < bw - 0.5,
+  );
 
 test("every picture of the bar and its goods list loads and fits its box", async ({ page }) => {
   await openEntry(page, "ui", { record: uiRecord() });
@@ -34,10 +37,20 @@ test("every picture of the bar and its goods list loads and fits its box", async
   const entries: Fit[] = [];
   for (const group of await groups.all()) {
     await group.hover();
-    await expect.poll(() => group.locator(".iconEntry > .entryPic").evaluateAll((l) => l.every((i) => (i as HTMLImageElement).complete))).toBe(true);
-    entries.push(...(await fits(group.locator(".iconEntry > .entryPic"))).filter((f) => !entries.some((e) => e.src === f.src)));
+    await expect
+      .poll(() =>
+        group.locator(".iconEntry > .entryPic").evaluateAll((l) => l.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    entries.push(
+      ...(await fits(group.locator(".iconEntry > .entryPic"))).filter((f) => !entries.some((e) => e.src === f.src)),
+    );
   }
-  await expect.poll(() => page.locator(".controlIcon > .iconPic").evaluateAll((l) => l.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+  await expect
+    .poll(() =>
+      page.locator(".controlIcon > .iconPic").evaluateAll((l) => l.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
   const icons = await fits(page.locator(".controlIcon > .iconPic"));
   expect(icons.map((f) => f.src)).toContain("/pet/control/icons/dangan.png");
   expect(entries.length).toBeGreaterThan(3);
@@ -57,7 +70,11 @@ test("every picture of the bar and its goods list loads and fits its box", async
     picture.src = url;
     await picture.decode();
     const r = list.getBoundingClientRect();
-    return { src: new URL(url).pathname, natural: [picture.naturalWidth, picture.naturalHeight], box: [r.width, r.height] } as Fit;
+    return {
+      src: new URL(url).pathname,
+      natural: [picture.naturalWidth, picture.naturalHeight],
+      box: [r.width, r.height],
+    } as Fit;
   });
   expect(background.src).toBe("/pet/control/icons/active/2.svg");
   expect(misfits([background])).toEqual([]);

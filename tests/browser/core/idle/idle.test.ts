@@ -1,5 +1,5 @@
 // The pet's idle life in real Ruffle over the fixture tree, with the pet's time on a stepped clock and
-// Math.random scripted: what the idle choice does, walking and its edges, lying down and getting up.
+// the random source scripted: what the idle choice does, walking and its edges, lying down and getting up.
 import { expect, test, type Page } from "@playwright/test";
 import { KID_SIZE, LEVEL, advance, lastX, open, pose, waitPose } from "../../../harness/pet-life-page";
 
@@ -8,7 +8,7 @@ test.use({ timezoneId: "Asia/Shanghai" });
 const STEP_MS = 1000 / 12;
 const REST_MOVIES = /Etoj|prostrate|Jtoc/;
 
-/** One idle decision with Math.random answering `draws` first; what it asked of the player. */
+/** One idle decision with the random source answering `draws` first; what it asked of the player. */
 async function choose(page: Page, ...draws: number[]): Promise<{ next: string | null; queue: string[] }> {
   return page.evaluate((draws) => {
     const L = (window as any).L;

@@ -370,6 +370,20 @@ test.describe("pose rules", () => {
     });
     await waitPose(page, "eat");
   });
+
+  test("while the core clock is paused the player decides nothing, and goes on when it resumes", async ({ page }) => {
+    await open(page);
+    await start(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.S.coreClock.setPaused(true);
+      w.S.petActions.add(w.step("eat"));
+    });
+    await page.waitForTimeout(1000);
+    expect(await pose(page)).toBe("normal");
+    await page.evaluate(() => (window as any).S.coreClock.setPaused(false));
+    await waitPose(page, "eat");
+  });
 });
 
 test.describe("callbacks", () => {

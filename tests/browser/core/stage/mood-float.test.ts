@@ -2,7 +2,9 @@
 import { expect, test } from "@playwright/test";
 import { advance, open } from "../../../harness/pet-life-page";
 
-test("the float's player is parked after its run, released after a long rest, and made again for the next number", async ({ page }) => {
+test("the float's player is parked after its run, released after a long rest, and made again for the next number", async ({
+  page,
+}) => {
   await open(page);
   const state = () =>
     page.evaluate(() => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { bridgeCalls, openEntry } from "../../../harness/entry-page";
 import { petRecord } from "../../../harness/pet-record";
 
@@ -16,7 +16,6 @@ function record(petInfo: Record<string, unknown> = {}, extra: Record<string, unk
   };
 }
 
-const T = (page: Page) => page.evaluate.bind(page);
 
 test.describe("batching", () => {
   test("writes within a batch leave as one patch 200 ms after the first; a later write starts a new batch", async ({ page }) => {
@@ -91,6 +90,24 @@ test.describe("batching", () => {
       [{ petInfo: { hunger: 1 }, settings: { hooked: 1, hooked2: 2 } }],
       [{ petInfo: { hunger: 2 }, settings: { hooked2: 2 } }],
     ]);
+  });
+
+  test("a before-flush hook that throws at page hide costs nothing: the other hooks run and the save leaves", async ({ page }) => {
+    await page.clock.install();
+    await openEntry(page, "store", { record: record() });
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await page.evaluate(() => {
+      const t = (window as any).T;
+      t.onBeforeFlush(() => {
+        throw new Error("hook on fire");
+      });
+      t.onBeforeFlush(() => t.setSave("settings", { after: 1 }));
+      t.setPetInfo("hunger", 7);
+      window.dispatchEvent(new Event("pagehide"));
+    });
+    expect(await bridgeCalls(page, "save")).toEqual([[{ petInfo: { hunger: 7 }, settings: { after: 1 } }]]);
+    expect(errors.some((e) => e.includes("before-flush hook failed") && e.includes("hook on fire"))).toBe(true);
   });
 });
 

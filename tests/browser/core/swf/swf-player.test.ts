@@ -7,11 +7,10 @@ const CALLBACKS = "/fixtures/swf/callbacks.swf";
 const OPAQUE = "/fixtures/swf/opaque.swf";
 const TRANSPARENT = "/fixtures/swf/transparent.swf";
 const MOVING_48 = "/fixtures/swf/moving-48.swf";
+const FSCOMMAND = "/fixtures/swf/fscommand.swf";
 
 test.beforeAll(buildSwfPlayerBundle);
 
-/** Messages of a promise's failure, or "resolved". */
-const outcome = (p: Promise<unknown>): Promise<string> => p.then(() => "resolved", (e: Error) => e.message);
 
 test.describe("loading", () => {
   test("a load gives the movie's frame rate and count and marks the element; a new movie replaces the marks", async ({ page }) => {
@@ -687,5 +686,77 @@ test.describe("players and the page", () => {
       return keys;
     }, OPAQUE);
     expect(keys).toEqual(["你", "好", "a"]);
+  });
+});
+
+test.describe("what a host needs", () => {
+  test("call answers at once with the movie's answer; a callback the movie has not offered is an error", async ({ page }) => {
+    await openSwfPage(page);
+    const seen = await page.evaluate(async (callbacks) => {
+      const off = window.swf.installWires("test host", { FixtureAPI: { Ready: () => {}, double: (x: number) => x * 2 } });
+      const p = new window.swf.SwfPlayer(window.swfTest.box(100, 100));
+      await p.load(callbacks);
+      await p.callback("echo");
+      let missing = "no failure";
+      try {
+        p.call("nothing");
+      } catch (e) {
+        missing = (e as Error).message;
+      }
+      const out = { echoed: p.call("echo", { a: [1, "b"] }), doubled: p.call("callPage", "FixtureAPI.double", 4), missing };
+      p.destroy();
+      off();
+      return out;
+    }, CALLBACKS);
+    expect(seen).toEqual({ echoed: { a: [1, "b"] }, doubled: 8, missing: "SWF callback nothing is unavailable" });
+  });
+
+  test("fscommand reaches every listener, load after load, past a listener that throws", async ({ page }) => {
+    await openSwfPage(page);
+    const seen = await page.evaluate(async (movie) => {
+      const p = new window.swf.SwfPlayer(window.swfTest.box(100, 100));
+      const got: [string, string][] = [];
+      p.onFsCommand(() => {
+        throw new Error("listener on fire");
+      });
+      const off = p.onFsCommand((command, args) => void got.push([command, args]));
+      await p.load(movie);
+      await window.swfTest.until(() => got.length === 2);
+      await p.load(movie);
+      await window.swfTest.until(() => got.length === 4);
+      off();
+      await p.load(movie);
+      await window.swfTest.sleep(500);
+      p.destroy();
+      return got;
+    }, FSCOMMAND);
+    expect(seen).toEqual([["quit", ""], ["hello", "world"], ["quit", ""], ["hello", "world"]]);
+  });
+
+  test("a player in a frame loads from the frame's own folder and its movie calls the frame's globals", async ({ page }) => {
+    await openSwfPage(page);
+    const seen = await page.evaluate(async () => {
+      const frame = document.createElement("iframe");
+      frame.style.cssText = "width:200px;height:200px;border:0";
+      frame.srcdoc = '<!doctype html><base href="/fixtures/swf/"><script src="/ruffle/ruffle.js"></script><body></body>';
+      document.body.appendChild(frame);
+      const win = frame.contentWindow as Window & typeof globalThis;
+      await window.swfTest.until(() => win.document.readyState === "complete" && win.RufflePlayer !== undefined);
+      window.swf.installWires("test host", { FixtureAPI: { Ready: () => {}, double: (x: number) => x * 3 } }, win);
+      const p = new window.swf.SwfPlayer(window.swfTest.box(100, 100, win.document.body));
+      const meta = await p.load("callbacks.swf");
+      const callPage = await p.callback("callPage");
+      const out = {
+        base: new URL(p.documentBase).pathname,
+        movie: new URL(p.el.dataset.swf!, p.documentBase).pathname,
+        frames: meta.frameCount,
+        inFrame: p.el.ownerDocument === win.document,
+        tripled: callPage("FixtureAPI.double", 5),
+        pageHasIt: "FixtureAPI" in window,
+      };
+      p.destroy();
+      return out;
+    });
+    expect(seen).toEqual({ base: "/fixtures/swf/", movie: "/fixtures/swf/callbacks.swf", frames: 1, inFrame: true, tripled: 15, pageHasIt: false });
   });
 });

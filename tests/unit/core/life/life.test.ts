@@ -95,6 +95,20 @@ describe("the minute tick", () => {
     expect(record.nowTimeLine).toBe(Math.floor(clock / 1000));
   });
 
+  it("a minute's needs and growth reach the listeners as one change, each field with its value from before", async () => {
+    const { onPetInfoChanges } = await import("../../../../src/core/store/store");
+    freshTicks();
+    const before = { ...record.petInfo };
+    const seen: Record<string, unknown>[] = [];
+    const off = onPetInfoChanges((changes) => seen.push(Object.fromEntries(changes)));
+    advance(60000);
+    life.lifeTick();
+    off();
+    expect(seen).toEqual([
+      { onlineDataTime: before.onlineDataTime, onLineTime: before.onLineTime, mood: before.mood, hunger: before.hunger, clean: before.clean, growth: before.growth },
+    ]);
+  });
+
   it("a busy pet loses one more of each per minute", () => {
     vi.spyOn(Math, "random").mockReturnValue(0);
     record.activeOption.work = { id: "bz" };

@@ -143,7 +143,8 @@ function distinctTones(): Map<string, number> {
   let fresh = 0;
   for (const { good } of itemPictures()) {
     if (kindOf(good) === "background" || kindOf(good) === "nums") continue;
-    let { glyph, tone } = itemGlyph(good);
+    const { glyph } = itemGlyph(good);
+    let { tone } = itemGlyph(good);
     while (taken.has(`${kindOf(good)}:${glyph}:${tone}`)) tone = freshTone(fresh++);
     taken.add(`${kindOf(good)}:${glyph}:${tone}`);
     out.set(good.url!, tone);

@@ -2,16 +2,15 @@
 // each change. A text that is not JSON of the feature's shape never stops the pet from starting: the
 // feature begins from its defaults and the text is kept under "<key>Unreadable", so nothing the owner had
 // is lost.
-import { liveSave, setSave } from "../core/store";
-import { isRecord } from "../core/util";
+import { liveSave, setSave } from "./store";
+import { isRecord } from "../util";
 
-export { isRecord };
 export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 /** The key a feature's unreadable text is kept under. */
 export const unreadableKey = (key: string): string => `${key}Unreadable`;
 
-const stored = (): Record<string, unknown> => (liveSave.saveJsonData ?? {}) as Record<string, unknown>;
+const stored = (): Record<string, unknown> => liveSave.saveJsonData ?? {};
 
 /** The first of "<key>Unreadable", "<key>Unreadable2", ... that is free or already holds this text. */
 function asideKey(key: string, text: string): string {

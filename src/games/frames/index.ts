@@ -1,0 +1,2 @@
+// The frames folder of the games, entered through this face.
+export * from "./registry";

@@ -1,0 +1,3 @@
+// The gamepad folder of the games, entered through this face.
+export * from "./gamepad";
+export * from "./keys";

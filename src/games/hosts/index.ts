@@ -1,0 +1,2 @@
+// The hosts folder of the games, entered through this face.
+export * from "./small-game";

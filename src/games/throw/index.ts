@@ -1,0 +1,2 @@
+// The throw folder of the games, entered through this face.
+export * from "./throw";

@@ -1,0 +1,2 @@
+// The wire folder of the games, entered through this face.
+export * from "./api";

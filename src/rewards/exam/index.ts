@@ -1,0 +1,3 @@
+// The promotion exams with their question banks.
+export { runExam } from "./exam";
+export { QuestionBanks } from "./banks";

@@ -1,0 +1,2 @@
+// The pet-info screen.
+export { openPetInfo } from "./pet-info";

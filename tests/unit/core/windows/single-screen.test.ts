@@ -1,0 +1,48 @@
+// The single-instance screen on a stepped clock: one instance at a time, and nothing of it runs once it
+// has ended.
+import { beforeEach, describe, expect, it } from "vitest";
+import { createTestClock, useClock, type TestClock } from "../../../../src/core/clock";
+import { singleScreen, type ScreenLife } from "../../../../src/core/windows/single-screen";
+
+let clock: TestClock;
+beforeEach(() => {
+  clock = createTestClock(0);
+  useClock(clock);
+});
+
+describe("a single screen", () => {
+  it("opens once until it ends; its timers and listeners end with it; then it opens again", () => {
+    const ticks: string[] = [];
+    let life: ScreenLife | null = null;
+    const open = singleScreen((l, name: string) => {
+      life = l;
+      l.every(1000, () => ticks.push(`${name} tick`));
+      l.after(1500, () => ticks.push(`${name} once`));
+      l.own(() => ticks.push(`${name} unlistened`));
+    });
+    expect(open("a")).toBe(true);
+    expect(open("b")).toBe(false);
+    clock.advance(2000);
+    expect(ticks).toEqual(["a tick", "a once", "a tick"]);
+    life!.end();
+    life!.end();
+    clock.advance(5000);
+    expect(ticks).toEqual(["a tick", "a once", "a tick", "a unlistened"]);
+    expect(clock.pending).toBe(0);
+    expect(open("c")).toBe(true);
+    clock.advance(1000);
+    expect(ticks.at(-1)).toBe("c tick");
+  });
+
+  it("a screen whose opening fails leaves nothing running and can be opened again", () => {
+    let fail = true;
+    const open = singleScreen((l) => {
+      l.every(1000, () => {});
+      if (fail) throw new Error("no window");
+    });
+    expect(() => open()).toThrow("no window");
+    expect(clock.pending).toBe(0);
+    fail = false;
+    expect(open()).toBe(true);
+  });
+});
