@@ -29,7 +29,7 @@ entry(async () => {
   ext.register("taskCount", (kind) => void tasks.push(kind));
   const kit = await startKit({
     until: "itemUse", skip: ["flush", "loadFixes", "pageState", "hotSpots"],
-    styles: ["windows", "action-bar", "trips", "album", "mailbox-window"], clock: true, petBox: true, speech: lineAndButtons,
+    styles: ["windows", "action-bar", "trips", "album", "mail"], clock: true, petBox: true, speech: lineAndButtons,
   });
   const store = await import("../../src/core/store/store");
   const actions = await import("../../src/core/stage/action-player");
