@@ -33,6 +33,10 @@ function missingTools() {
   if (!existsSync("/usr/sbin/mosquitto") && quiet("mosquitto", ["-h"]).error) {
     missing.push("Mosquitto, the second broker of the network tests: sudo apt-get install mosquitto");
   }
+  // The voice test speaks a sentence into the fake microphone; the window test runs under a virtual display.
+  for (const [tool, pkg, what] of [["espeak-ng", "espeak-ng", "the voice test's speech"], ["sox", "sox", "the voice test's resampling"], ["Xvfb", "xvfb", "the window test's virtual display"]]) {
+    if (quiet("sh", ["-c", `command -v ${tool}`]).status !== 0) missing.push(`${what} (${tool}): sudo apt-get install ${pkg}`);
+  }
   return missing;
 }
 
