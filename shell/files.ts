@@ -103,23 +103,11 @@ function fsyncFolder(dir: string): void {
  */
 export function writeFileAtomic(path: string, data: string | Buffer, mode = 0o666): void {
   const dir = dirname(path);
-  const temp = join(dir, `${TEMP_PREFIX}${process.pid}-${++tempCounter}-${randomBytes(4).toString("hex")}`);
-  const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
-  let fd: number | null = openSync(temp, "wx", mode);
+  const temp = writeTemp(dir, data, mode);
   try {
-    let done = 0;
-    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
-    fsyncSync(fd);
-    closeSync(fd);
-    fd = null;
     renameSync(temp, path);
   } catch (e) {
-    if (fd !== null) closeSync(fd);
-    try {
-      unlinkSync(temp);
-    } catch {
-      // Already renamed or never created.
-    }
+    removeTemp(temp);
     throw e;
   }
   fsyncFolder(dir);
@@ -131,25 +119,39 @@ export function writeFileAtomic(path: string, data: string | Buffer, mode = 0o66
  */
 export function createFileAtomic(path: string, data: string | Buffer, mode = OWNER_ONLY): void {
   const dir = dirname(path);
+  const temp = writeTemp(dir, data, mode);
+  try {
+    linkSync(temp, path);
+  } finally {
+    removeTemp(temp);
+  }
+  fsyncFolder(dir);
+}
+
+/** A new temp file in `dir` holding `data`, on the disk before its name is used; none is left on failure. */
+function writeTemp(dir: string, data: string | Buffer, mode: number): string {
   const temp = join(dir, `${TEMP_PREFIX}${process.pid}-${++tempCounter}-${randomBytes(4).toString("hex")}`);
   const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
-  let fd: number | null = openSync(temp, "wx", mode);
+  const fd = openSync(temp, "wx", mode);
   try {
     let done = 0;
     while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
     fsyncSync(fd);
+  } catch (e) {
     closeSync(fd);
-    fd = null;
-    linkSync(temp, path);
-  } finally {
-    if (fd !== null) closeSync(fd);
-    try {
-      unlinkSync(temp);
-    } catch {
-      // Never created.
-    }
+    removeTemp(temp);
+    throw e;
   }
-  fsyncFolder(dir);
+  closeSync(fd);
+  return temp;
+}
+
+function removeTemp(temp: string): void {
+  try {
+    unlinkSync(temp);
+  } catch {
+    // Already renamed, or never created.
+  }
 }
 
 function kindOf(stats: Stats): string {
