@@ -41,6 +41,7 @@ for (const path of ["game.html", "swf.html"]) {
       probe.textContent = text;
       document.body.appendChild(probe);
     }, MIXED);
-    expect(await facesOf(page, "#probe")).toEqual(["WenQuanYi Micro Hei"]);
+    // The page's style sheet may come after the load event: ask until the text is drawn with its faces.
+    await expect.poll(() => facesOf(page, "#probe")).toEqual(["WenQuanYi Micro Hei"]);
   });
 }
