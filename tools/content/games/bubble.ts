@@ -344,6 +344,8 @@ function introClip(m: MovieBuilder, defined: Set<string>, fig: Figure, stage: St
     ...bubbleParts(26, { rim: 0x3d8bfd, film: 0xbfe3ff }, 0.55),
     { outline: polygon([[-7, -10], [11, 0], [-7, 10]]), fill: 0xffffff, line: { width: 2, colour: 0x2f6fd6 } },
   ]);
+  // the whole window takes the press, not only the drawn pet and bubble
+  m.shape("press-area", { outline: polygon([[0, 0], [MAIN_SIZE, 0], [MAIN_SIZE, MAIN_SIZE], [0, MAIN_SIZE]]), fill: { rgb: 0xffffff, alpha: 0.004 } });
   const [bx, by] = beakAt(stage);
   m.sprite("beginMovie", (tl) =>
     tl.frames(INTRO_FRAMES, (f, i) => {
@@ -351,7 +353,8 @@ function introClip(m: MovieBuilder, defined: Set<string>, fig: Figure, stage: St
       const pulse = i >= INTRO_LIVE - 1 ? 1 + 0.06 * wave((i - INTRO_LIVE + 1) / (INTRO_FRAMES - INTRO_LIVE + 1)) : 1;
       const at = { x: 96, y: 42 - 8 * grow, scale: Math.max(0.05, grow) * pulse, alpha: i === 0 ? 0 : 1 };
       if (i === 0) {
-        f.place(FIGURE_DEPTH, figName, FIGURE_AT)
+        f.place(0x100, "press-area")
+          .place(FIGURE_DEPTH, figName, FIGURE_AT)
           .place(WAND_DEPTH, "wand", { x: bx + 14, y: by - 2, rotate: 20 })
           .place(3, "start-bubble", at);
       } else f.move(3, at);

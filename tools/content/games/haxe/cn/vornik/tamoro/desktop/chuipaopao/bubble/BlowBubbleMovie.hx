@@ -23,6 +23,20 @@ class BlowBubbleMovie extends MovieClip {
 	public static var rank = "simple";
 	public static var random:Void->Float = Math.random;
 
+	// The placeholders of the labels: the first heap's and the second's.
+	public var b1:DisplayObject;
+	public var b2:DisplayObject;
+	public var b3:DisplayObject;
+	public var b4:DisplayObject;
+	public var b5:DisplayObject;
+	public var b6:DisplayObject;
+	public var c1:DisplayObject;
+	public var c2:DisplayObject;
+	public var c3:DisplayObject;
+	public var c4:DisplayObject;
+	public var c5:DisplayObject;
+	public var c6:DisplayObject;
+
 	public var count = Data.ONLY_ONE;
 	public var bubbleArray:Array<String> = [];
 	public var direction = "";
@@ -35,12 +49,19 @@ class BlowBubbleMovie extends MovieClip {
 
 	public function new() {
 		super();
+		stop();
+		visible = false;
+	}
+
+	/**
+		Clips on the first frame are made before the movie's runtime is set up: the document class
+		prepares them once it is.
+	**/
+	public function prepare():Void {
 		labels = new Labels(this);
 		labels.onLabel = onLabel;
 		labels.onEnd = onEnd;
-		stop();
 		Labels.haltChildren(this);
-		visible = false;
 	}
 
 	public function labelCount():Int {

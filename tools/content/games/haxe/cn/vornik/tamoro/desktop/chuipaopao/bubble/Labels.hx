@@ -5,7 +5,7 @@ import flash.events.Event;
 
 /**
 	Follows a clip's playhead while it plays: each label it reaches and its last frame, once each per
-	pass. Listens for frames only while started.
+	pass. Listens for frames only while started, at the end of each frame, when the label's children exist.
 **/
 class Labels {
 	var clip:MovieClip;
@@ -58,12 +58,12 @@ class Labels {
 
 	public function start():Void {
 		last = clip.currentFrame;
-		if (!listening) clip.addEventListener(Event.ENTER_FRAME, onFrame);
+		if (!listening) clip.addEventListener(Event.EXIT_FRAME, onFrame);
 		listening = true;
 	}
 
 	public function stop():Void {
-		if (listening) clip.removeEventListener(Event.ENTER_FRAME, onFrame);
+		if (listening) clip.removeEventListener(Event.EXIT_FRAME, onFrame);
 		listening = false;
 	}
 

@@ -11,15 +11,19 @@ class QMove extends MovieClip {
 
 	public function new() {
 		super();
+		stop();
+		visible = false;
+	}
+
+	/** Made before the movie's runtime is set up: prepared by the document class. */
+	public function prepare():Void {
 		labels = new Labels(this);
 		labels.onLabel = function(index, _) run = index == 0 ? (name == "upMove" ? "up" : "down") : "";
 		labels.onEnd = function() {
 			rest();
 			dispatchEvent(new GameEvent(GameEvent.Q_MOVE_OVER));
 		};
-		stop();
 		Labels.haltChildren(this);
-		visible = false;
 	}
 
 	public function start():Void {

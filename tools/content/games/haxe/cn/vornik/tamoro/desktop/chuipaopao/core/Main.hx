@@ -100,11 +100,13 @@ class Main extends BasicMain {
 		BlowBubbleMovie.win = mainWindow;
 		for (p in Data.patterns(adult)) {
 			var clip:BlowBubbleMovie = cast clipOf(p.name);
+			clip.prepare();
 			clip.count = p.kind;
 			clip.direction = p.direction;
 			clip.bubbleArray = p.colours.copy();
 			clip.addEventListener(GameEvent.MOVIE_PLAY_OVER, function(_) next(p.name));
 		}
+		for (walk in [Data.UP_MOVE, Data.DOWN_MOVE]) (cast clipOf(walk) : QMove).prepare();
 		for (walk in [Data.UP_MOVE, Data.DOWN_MOVE]) clipOf(walk).addEventListener(GameEvent.Q_MOVE_OVER, function(_) next(walk));
 		mainWindow.addEventListener(GameEvent.WINDOW_CREATE, onWindowCreate);
 		mainWindow.addEventListener(GameEvent.ADD_COUNT, function(_) onPop());
