@@ -16,6 +16,12 @@ const record = (o: { level?: number; sex?: string; mood?: number } = {}) =>
   });
 
 async function open(page: Page, o: { level?: number; sex?: string; mood?: number } = {}): Promise<void> {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    // Ruffle logs the movies' own errors with their AVM2 error numbers
+    if (/Error #\d+|WebGL/.test(m.text())) errors.push(m.text());
+  });
+  (page as any).codeErrors = errors;
   await page.addInitScript(() => ((window as any).__gamesContent = "/fixtures/bubble/"));
   await openEntry(page, "games", { record: record(o) });
   await page.waitForFunction(() => document.getElementById("pet")!.getBoundingClientRect().width > 0);
@@ -58,23 +64,197 @@ const stateOf = (page: Page, name: string): Promise<any> =>
     return (await win.player.callback("__state"))();
   }, name);
 
-test("explore", async ({ page }) => {
-  test.setTimeout(60000);
-  page.on("console", (m) => console.log("console:", m.text()));
-  await open(page);
-  await start(page);
-  await expect.poll(async () => (await stateOf(page, "main"))?.labels, { timeout: 20000 }).toBeDefined();
-  console.log(JSON.stringify(await stateOf(page, "main")));
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: "/tmp/i35b-shots/intro.png" });
-  const main = (await windows(page)).find((w) => w.name === "main")!;
-  await page.mouse.click(main.x + 70, main.y + 70);
-  await page.waitForTimeout(3000);
-  console.log(JSON.stringify(await windows(page)));
-  console.log(JSON.stringify(await stateOf(page, "main")));
-  await page.screenshot({ path: "/tmp/i35b-shots/play.png" });
-  await page.waitForTimeout(3000);
-  console.log(JSON.stringify(await windows(page)));
-  console.log(JSON.stringify(await stateOf(page, "main")));
-  await page.screenshot({ path: "/tmp/i35b-shots/play2.png" });
+/** Records, in the page, every window name in the order it first appears, and what each box showed. */
+const watchWindows = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    const seen: { name: string; file: string; first: { x: number; y: number; w: number; h: number; hidden: boolean } }[] = [];
+    const names = new Set<string>();
+    /** Bubble boxes seen on screen while their movie had not taken its start. */
+    const shownUnstarted: string[] = [];
+    const tick = () => {
+      for (const win of w.G.smallGameRegistry.values()) {
+        if (!names.has(win.name)) {
+          names.add(win.name);
+          seen.push({ name: win.name, file: win.file, first: { x: win.x, y: win.y, w: win.w, h: win.h, hidden: win.box.hidden } });
+        }
+        if (win.name.includes(",bubble") && !win.box.hidden) {
+          const state = win.player?.el.__state;
+          const started = typeof state === "function" && state.call(win.player.el).started;
+          if (!started && !shownUnstarted.includes(win.name)) shownUnstarted.push(win.name);
+        }
+      }
+      w.__watch = requestAnimationFrame(tick);
+    };
+    w.windowsSeen = seen;
+    w.shownUnstarted = shownUnstarted;
+    tick();
+  });
+
+const seen = (page: Page): Promise<{ name: string; file: string; first: any }[]> => page.evaluate(() => (window as any).windowsSeen);
+
+/** Presses every flying bubble as it shows, the way the owner pops them, so the game goes on. */
+const keepPopping = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    const press = () => {
+      for (const win of w.G.smallGameRegistry.values()) {
+        if (!win.name.includes(",bubble") || win.box.hidden) continue;
+        const el = win.player?.el;
+        if (typeof el?.__state === "function" && el.__state().flying) el.__press();
+      }
+    };
+    w.__popper = setInterval(press, 30);
+  });
+
+const mainCall = (page: Page, callback: string, ...args: unknown[]) =>
+  page.evaluate(([callback, args]) => {
+    const G = (window as any).G;
+    return G.callSmallGame(G.smallGameRegistry.get("main"), callback, args);
+  }, [callback, args] as const);
+
+/** Waits for the start bubble to take presses, then presses it. */
+async function pressStart(page: Page): Promise<Box> {
+  const main = await liveIntro(page);
+  // the start bubble floats over the pet's right shoulder
+  await page.mouse.click(main.x + 96, main.y + 36);
+  return main;
+}
+
+async function liveIntro(page: Page): Promise<Box> {
+  await expect.poll(async () => (await stateOf(page, "main"))?.intro, { timeout: 20000 }).toBe(true);
+  // the button comes alive about half a second into the intro
+  await page.waitForTimeout(800);
+  return (await windows(page)).find((w) => w.name === "main")!;
+}
+
+const CHILDREN = [
+  { name: "wnd_name_status_mood", file: "status_mood.swf", ox: 0, oy: 140, w: 140, h: 20 },
+  { name: "wnd_name_status_count", file: "status_count.swf", ox: -80, oy: 70, w: 60, h: 55 },
+  { name: "wnd_name_prompt_mood", file: "prompt_mood.swf", ox: -25, oy: -12, w: 180, h: 90 },
+  { name: "wnd_name_prompt_money", file: "prompt_money.swf", ox: -75, oy: 1, w: 300, h: 180 },
+];
+
+test.afterEach(({ page }) => {
+  expect((page as any).codeErrors ?? []).toEqual([]);
+});
+
+test.describe("the bubble game over the pet", () => {
+  test("without a press on the start bubble within 10 s the game ends and no child window was ever made", async ({ page }) => {
+    test.setTimeout(60000);
+    await open(page);
+    await start(page);
+    await watchWindows(page);
+    await liveIntro(page);
+    await page.waitForTimeout(8000);
+    expect((await windows(page)).map((w) => w.name)).toEqual(["main"]);
+    await expect.poll(() => windows(page), { timeout: 5000 }).toEqual([]);
+    expect((await seen(page)).map((w) => w.name)).toEqual(["main"]);
+    expect(await page.evaluate(() => (window as any).G.tasks)).toEqual([["GameRound", 1]]);
+  });
+
+  test("a press makes the four windows around the pet, then hidden 70 x 70 bubbles that show once their movies fly them", async ({ page }) => {
+    test.setTimeout(60000);
+    await open(page);
+    await start(page);
+    await watchWindows(page);
+    const main = await pressStart(page);
+    await expect.poll(async () => (await seen(page)).filter((w) => w.name.includes(",bubble")).length, { timeout: 15000 }).toBeGreaterThan(2);
+    const all = await seen(page);
+    expect(all.slice(1, 5)).toEqual(
+      CHILDREN.map((c) => ({
+        name: c.name,
+        file: c.file,
+        first: { x: main.x + c.ox, y: main.y + c.oy, w: c.w, h: c.h, hidden: false },
+      })),
+    );
+    const bubbles = all.filter((w) => w.name.includes(",bubble"));
+    bubbles.forEach((b, i) => {
+      expect(b.name).toBe(`simple,bubble${i}`);
+      expect(b.file).toMatch(/^Bubble(Blue|Green|Orange|Pink|Yellow)\.swf$/);
+      expect(b.first).toEqual({ x: 0, y: 0, w: 70, h: 70, hidden: true });
+    });
+    // a bubble shown is already flying: over the screen the host reports, not the 70 x 70 its player has
+    const flying = await page.waitForFunction(
+      () =>
+        [...(window as any).G.smallGameRegistry.values()].find(
+          (w: any) => w.name.includes(",bubble") && !w.box.hidden && w.player?.el.__state?.().flying,
+        )?.name,
+      undefined,
+      { timeout: 10000 },
+    );
+    const name = (await flying.jsonValue()) as string;
+    const before = (await windows(page)).find((w) => w.name === name)!;
+    const state = await stateOf(page, name);
+    expect(state).toMatchObject({ rank: "simple", W: 1280, H: 800, stageWidth: 70, flying: true, visible: true });
+    expect(state.maxScale).toBeGreaterThanOrEqual(0.9);
+    await page.waitForTimeout(150);
+    const after = (await windows(page)).find((w) => w.name === name);
+    if (after) expect([after.x, after.y]).not.toEqual([before.x, before.y]);
+    expect(await page.evaluate(() => (window as any).shownUnstarted)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("bubbles.png") });
+  });
+
+  test("a click pops a bubble: the pop counts, every fifth pays 1 元宝, and the names change rank at 10 and 30 pops", async ({ page }) => {
+    test.setTimeout(120000);
+    await open(page);
+    await start(page);
+    await watchWindows(page);
+    await pressStart(page);
+    // real clicks at the flying bubbles, until one pops
+    for (let tries = 0; tries < 100 && (await stateOf(page, "main")).countNum === 0; tries++) {
+      const at = await page.evaluate(() => {
+        for (const w of (window as any).G.smallGameRegistry.values()) {
+          const s = w.name.includes(",bubble") && !w.box.hidden ? w.player?.el.__state?.() : null;
+          if (s?.flying && s.scale >= 0.5) return { x: w.x + 35 + 2 * s.vx, y: w.y + 35 + 2 * s.vy };
+        }
+        return null;
+      });
+      if (at) await page.mouse.click(at.x, at.y);
+      else await page.waitForTimeout(30);
+    }
+    await expect.poll(async () => (await stateOf(page, "main")).countNum, { timeout: 5000 }).toBe(1);
+    await keepPopping(page);
+    await expect.poll(async () => (await stateOf(page, "main")).countNum, { timeout: 40000 }).toBeGreaterThanOrEqual(10);
+    await expect.poll(async () => (await stateOf(page, "main")).rank).toBe("center");
+    await expect.poll(async () => (await seen(page)).some((w) => w.name.startsWith("center,")), { timeout: 20000 }).toBe(true);
+    // the pops come quicker from here: the same call the bubbles make
+    for (let i = 0; i < 25; i++) await mainCall(page, "mainonMouseDownBubble");
+    await expect.poll(async () => (await stateOf(page, "main")).rank).toBe("difficult");
+    await expect
+      .poll(async () => (await seen(page)).some((w) => w.name.startsWith("difficult,")), { timeout: 20000 })
+      .toBe(true);
+    const main = await stateOf(page, "main");
+    expect(main.chance).toBe(3);
+    // every pop a tickle: 元宝 once a fifth pop
+    await expect.poll(() => page.evaluate(() => (window as any).G.liveSave.petInfo.yb)).toBe(100 + Math.floor(main.countNum / 5));
+    const names = (await seen(page)).filter((w) => w.name.includes(",bubble")).map((w) => w.name);
+    names.forEach((n, i) => expect(n.endsWith(`,bubble${i}`), n).toBe(true));
+    const ranks = names.map((n) => n.split(",")[0]);
+    // the ranks follow each other once each, in order
+    expect([...new Set(ranks)]).toEqual(["simple", "center", "difficult"]);
+    expect(ranks.lastIndexOf("simple")).toBeLessThan(ranks.indexOf("center"));
+    expect(ranks.lastIndexOf("center")).toBeLessThan(ranks.indexOf("difficult"));
+    await page.screenshot({ path: test.info().outputPath("difficult.png") });
+  });
+
+  test("three bubbles bursting at the edges play the losing scene, then every window goes and the round counts once", async ({ page }) => {
+    test.setTimeout(60000);
+    await open(page);
+    await start(page);
+    await watchWindows(page);
+    await pressStart(page);
+    await expect.poll(async () => (await stateOf(page, "main"))?.lost, { timeout: 30000 }).toBe(true);
+    const lost = await stateOf(page, "main");
+    expect(lost.chance).toBe(0);
+    expect(lost.lose.visible).toBe(true);
+    // only the bubble that burst last outlives the loss, until its own burst ends
+    const left = (await windows(page)).map((w) => w.name);
+    expect(left[0]).toBe("main");
+    expect(left.filter((n) => n !== "main").every((n) => n.includes(",bubble"))).toBe(true);
+    expect(left.length).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: test.info().outputPath("lost.png") });
+    await expect.poll(() => windows(page), { timeout: 10000 }).toEqual([]);
+    expect(await page.evaluate(() => (window as any).G.tasks)).toEqual([["GameRound", 1]]);
+  });
 });

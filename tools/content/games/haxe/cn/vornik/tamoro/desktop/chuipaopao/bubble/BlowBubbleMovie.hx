@@ -21,7 +21,6 @@ class BlowBubbleMovie extends MovieClip {
 	public static var win:MainWindow;
 	/** The rank new bubbles are named with. */
 	public static var rank = "simple";
-	public static var random:Void->Float = Math.random;
 
 	// The placeholders of the labels: the first heap's and the second's.
 	public var b1:DisplayObject;
@@ -72,7 +71,7 @@ class BlowBubbleMovie extends MovieClip {
 		visible = true;
 		placed = 0;
 		if (count != Data.ONLY_ONE) {
-			var sizes = Rules.heapSizes(rank, labels.names.length, random);
+			var sizes = Rules.heapSizes(rank, labels.names.length, function() return Math.random());
 			random1 = sizes[0];
 			random2 = sizes[1];
 		}

@@ -82,6 +82,13 @@ class Main extends BasicMain {
 		beginMovie_mc.stop();
 		#if testhooks
 		TestHooks.expose(state);
+		// when each frame of the movie began, for the frame-rate check
+		var frames:Array<Int> = [];
+		addEventListener(Event.ENTER_FRAME, function(_) {
+			frames.push(flash.Lib.getTimer());
+			if (frames.length > 4000) frames.shift();
+		});
+		flash.external.ExternalInterface.addCallback("__frames", function() return frames);
 		#end
 	}
 
@@ -288,7 +295,10 @@ class Main extends BasicMain {
 			starting: [for (s in mainWindow.starting) s.name],
 			lost: lost,
 			intro: beginMovie_mc.parent != null,
-			lose: TestHooks.clip(gameLose_mc)
+			lose: TestHooks.clip(gameLose_mc),
+			edges: [canNotRightArray, canNotLeftArray, canNotUpArray, canNotDownArray],
+			directions: [for (p in Data.patterns(true)) p.name + ":" + (cast clipOf(p.name) : BlowBubbleMovie).direction],
+			pool: nowblowBubbleArray
 		};
 	}
 	#end

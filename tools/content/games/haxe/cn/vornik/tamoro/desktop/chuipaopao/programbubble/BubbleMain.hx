@@ -51,9 +51,12 @@ class BubbleMain extends BasicMain {
 			maxScale: maxScale,
 			scale: bubble_mc.scaleX,
 			flying: flying,
+			started: started,
 			visible: visible,
 			clip: TestHooks.clip(bubble_mc)
 		});
+		// a press on the bubble, as the pointer gives it
+		flash.external.ExternalInterface.addCallback("__press", function() pop(null));
 		#end
 	}
 
