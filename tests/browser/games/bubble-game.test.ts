@@ -258,3 +258,72 @@ test.describe("the bubble game over the pet", () => {
     expect(await page.evaluate(() => (window as any).G.tasks)).toEqual([["GameRound", 1]]);
   });
 });
+
+test.describe("a difficult run", () => {
+  test("every window of the game takes the canvas renderer where the GPU draws WebGL: no context is lost", async ({
+    page,
+  }) => {
+    test.setTimeout(120000);
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (/Too many active WebGL contexts/i.test(m.text())) warnings.push(m.text());
+    });
+    // A GPU that is not the processor's: without a choice of its own each player would take WebGL.
+    await page.addInitScript(() => {
+      const names = new Set([0x9246, 0x1f01]);
+      for (const C of [WebGLRenderingContext, WebGL2RenderingContext]) {
+        const get = C.prototype.getParameter;
+        C.prototype.getParameter = function (this: WebGLRenderingContext, p: number) {
+          return names.has(p) ? "Test GPU" : get.call(this, p);
+        };
+      }
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, id: string, ...rest: unknown[]) {
+        const ctx = (getContext as any).call(this, id, ...rest);
+        if (ctx && /webgl/.test(id) && !(this as any).__counted) {
+          (this as any).__counted = true;
+          const top = window.top as any;
+          (top.__webgl ??= []).push(location.pathname);
+        }
+        return ctx;
+      } as typeof getContext;
+    });
+    await open(page);
+    await start(page);
+    await watchWindows(page);
+    await pressStart(page);
+    await keepPopping(page);
+    await expect.poll(async () => (await stateOf(page, "main")).countNum, { timeout: 40000 }).toBeGreaterThanOrEqual(3);
+    for (let i = 0; i < 30; i++) await mainCall(page, "mainonMouseDownBubble");
+    await expect.poll(async () => (await stateOf(page, "main")).rank).toBe("difficult");
+    const from = await page.evaluate(() => (window as any).G.smallGameRegistry.get("main").player.el.__frames().length);
+    // the most windows open at once, over 15 s of difficult patterns
+    let most = 0;
+    for (let t = 0; t < 30; t++) {
+      most = Math.max(most, (await windows(page)).length);
+      await page.waitForTimeout(500);
+    }
+    const frames: number[] = await page.evaluate(
+      (from) => (window as any).G.smallGameRegistry.get("main").player.el.__frames().slice(from),
+      from,
+    );
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
+    const p95 = gaps[Math.floor(gaps.length * 0.95)]!;
+    const bubbles = (await seen(page)).filter((w) => w.name.includes(",bubble")).length;
+    // the frame rate depends on the machine's load: measured and reported, not held to a bound here
+    console.log(`difficult run: ${gaps.length} frames, median ${gaps[gaps.length >> 1]} ms, p95 ${p95} ms, ${bubbles} bubbles made, at most ${most} windows open`);
+    expect(bubbles).toBeGreaterThan(20);
+    expect((await stateOf(page, "main")).lost).toBe(false);
+    // the game's frames: no WebGL context at all; the page's own players are not the game's
+    const contexts: string[] = await page.evaluate(() => (window as any).__webgl ?? []);
+    expect(contexts.filter((p) => p.endsWith("swf.html"))).toEqual([]);
+    expect(warnings).toEqual([]);
+    const renderers = await page.evaluate(() =>
+      [...(window as any).G.smallGameRegistry.values()]
+        .filter((w: any) => w.player?.el.shadowRoot?.querySelector("canvas"))
+        .map((w: any) => (w.player.el.shadowRoot.querySelector("canvas").getContext("2d") ? "canvas" : "webgl")),
+    );
+    expect(renderers.length).toBeGreaterThan(4);
+    expect(new Set(renderers)).toEqual(new Set(["canvas"]));
+  });
+});
