@@ -159,6 +159,13 @@ test.describe("the bubble game over the pet", () => {
     await start(page);
     await watchWindows(page);
     const main = await pressStart(page);
+    await expect.poll(async () => (await seen(page)).length, { timeout: 15000 }).toBeGreaterThanOrEqual(5);
+    // a move of the main window carries the four along
+    await mainCall(page, "APIEvent.OnWindowMove", main.x + 30, main.y - 20, 140, 140);
+    const moved = await windows(page);
+    for (const c of CHILDREN) {
+      expect(moved.find((w) => w.name === c.name), c.name).toMatchObject({ x: main.x + c.ox + 30, y: main.y + c.oy - 20 });
+    }
     await expect.poll(async () => (await seen(page)).filter((w) => w.name.includes(",bubble")).length, { timeout: 15000 }).toBeGreaterThan(2);
     const all = await seen(page);
     expect(all.slice(1, 5)).toEqual(
@@ -326,4 +333,41 @@ test.describe("a difficult run", () => {
     expect(renderers.length).toBeGreaterThan(4);
     expect(new Set(renderers)).toEqual(new Set(["canvas"]));
   });
+});
+
+test.describe("the four main movies", () => {
+  const n = (i: number) => `blowBubbleMovie${i}_mc`;
+  const EDGES = {
+    adult: [
+      [n(1), n(2), "runRight", n(6), n(9)],
+      [n(2), n(3), n(5), n(10), n(11), "runLeft"],
+      ["upMove", n(1), "runRight", n(6), n(8), n(10), "runLeft"],
+      ["downMove", n(2), n(7), n(9), n(11)],
+    ],
+    kid: [
+      [n(1), "runRight", n(6), n(7), n(9)],
+      [n(3), n(5), n(10), n(11), "runLeft"],
+      ["upMove", n(1), n(2), "runRight", n(6), n(10), "runLeft"],
+      ["downMove", n(8), n(9), n(11)],
+    ],
+  };
+  for (const [file, sex, level, adult] of [
+    ["main_102.swf", "GG", 10, false],
+    ["main_103.swf", "MM", 10, false],
+    ["main_122.swf", "GG", 20, true],
+    ["main_123.swf", "MM", 20, true],
+  ] as const) {
+    test(`${file} starts over the pet, ${adult ? 'labelled "adult", with the adult tables' : "without a label, with the kid tables"}`, async ({ page }) => {
+      await open(page, { sex, level });
+      await start(page);
+      await expect.poll(async () => (await stateOf(page, "main"))?.intro, { timeout: 20000 }).toBe(true);
+      expect((await windows(page))[0]!.file).toBe(file);
+      const state = await stateOf(page, "main");
+      expect(state.labels).toEqual(adult ? ["adult"] : []);
+      expect(state.adult).toBe(adult);
+      expect(state.edges).toEqual(adult ? EDGES.adult : EDGES.kid);
+      expect(state.directions).toContain(`${n(8)}:${adult ? "up" : "down"}`);
+      expect(state.directions).toContain(`${n(2)}:${adult ? "rightMore" : "upMore"}`);
+    });
+  }
 });
