@@ -301,8 +301,10 @@ describe("the bubble game's own movies", () => {
       const bound = d.symbolClasses.map((e) => e.name);
       for (const c of [...BLOWING, "MoveUp", "MoveDown"]) expect(bound, c).toContain(`${GAME}.bubble.${c}`);
       const classes = movieClasses(bytes);
-      for (const c of BLOWING) expect(classes.get(`${GAME}.bubble.${c}`)?.base, c).toBe(`${GAME}.bubble.BlowBubbleMovie`);
-      for (const c of ["MoveUp", "MoveDown"]) expect(classes.get(`${GAME}.bubble.${c}`)?.base, c).toBe(`${GAME}.bubble.QMove`);
+      for (const c of BLOWING)
+        expect(classes.get(`${GAME}.bubble.${c}`)?.base, c).toBe(`${GAME}.bubble.BlowBubbleMovie`);
+      for (const c of ["MoveUp", "MoveDown"])
+        expect(classes.get(`${GAME}.bubble.${c}`)?.base, c).toBe(`${GAME}.bubble.QMove`);
       expect(classes.get(`${GAME}.core.MainWindow`)?.base).toBe(`${DESKTOP}.util.BasicWindow`);
       expect(classes.has(SHOW_COMMAND)).toBe(true);
       expect(drawsBitmaps(bytes)).toBe(false);

@@ -9,8 +9,26 @@ test.use({ viewport: { width: 1280, height: 800 } });
 
 const record = (o: { level?: number; sex?: string; mood?: number } = {}) =>
   petRecord({
-    petInfo: { growth: 300, hunger: 900, clean: 900, health: 5, mood: o.mood ?? 500, yb: 100, lastX: 600, lastY: 400, sex: o.sex ?? "GG" },
-    petComputedlInfo: { level: o.level ?? 20, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
+    petInfo: {
+      growth: 300,
+      hunger: 900,
+      clean: 900,
+      health: 5,
+      mood: o.mood ?? 500,
+      yb: 100,
+      lastX: 600,
+      lastY: 400,
+      sex: o.sex ?? "GG",
+    },
+    petComputedlInfo: {
+      level: o.level ?? 20,
+      upGrowth: 0,
+      nextGrowth: 125,
+      hungerMax: 1100,
+      cleanMax: 1100,
+      healthMax: 5,
+      moodMax: 1000,
+    },
     activeOption: {},
     settings: { paused: false, sound: false, quiet: false, petBar: true, faceClick: 1, hidden: false },
   });
@@ -68,7 +86,11 @@ const stateOf = (page: Page, name: string): Promise<any> =>
 const watchWindows = (page: Page) =>
   page.evaluate(() => {
     const w = window as any;
-    const seen: { name: string; file: string; first: { x: number; y: number; w: number; h: number; hidden: boolean } }[] = [];
+    const seen: {
+      name: string;
+      file: string;
+      first: { x: number; y: number; w: number; h: number; hidden: boolean };
+    }[] = [];
     const names = new Set<string>();
     /** Bubble boxes seen on screen while their movie had not taken its start. */
     const shownUnstarted: string[] = [];
@@ -76,7 +98,11 @@ const watchWindows = (page: Page) =>
       for (const win of w.G.smallGameRegistry.values()) {
         if (!names.has(win.name)) {
           names.add(win.name);
-          seen.push({ name: win.name, file: win.file, first: { x: win.x, y: win.y, w: win.w, h: win.h, hidden: win.box.hidden } });
+          seen.push({
+            name: win.name,
+            file: win.file,
+            first: { x: win.x, y: win.y, w: win.w, h: win.h, hidden: win.box.hidden },
+          });
         }
         if (win.name.includes(",bubble") && !win.box.hidden) {
           const state = win.player?.el.__state;
@@ -91,7 +117,8 @@ const watchWindows = (page: Page) =>
     tick();
   });
 
-const seen = (page: Page): Promise<{ name: string; file: string; first: any }[]> => page.evaluate(() => (window as any).windowsSeen);
+const seen = (page: Page): Promise<{ name: string; file: string; first: any }[]> =>
+  page.evaluate(() => (window as any).windowsSeen);
 
 /** Presses every flying bubble as it shows, the way the owner pops them, so the game goes on. */
 const keepPopping = (page: Page) =>
@@ -108,10 +135,13 @@ const keepPopping = (page: Page) =>
   });
 
 const mainCall = (page: Page, callback: string, ...args: unknown[]) =>
-  page.evaluate(([callback, args]) => {
-    const G = (window as any).G;
-    return G.callSmallGame(G.smallGameRegistry.get("main"), callback, args);
-  }, [callback, args] as const);
+  page.evaluate(
+    ([callback, args]) => {
+      const G = (window as any).G;
+      return G.callSmallGame(G.smallGameRegistry.get("main"), callback, args);
+    },
+    [callback, args] as const,
+  );
 
 /** Waits for the start bubble to take presses, then presses it. */
 async function pressStart(page: Page): Promise<Box> {
@@ -140,7 +170,9 @@ test.afterEach(({ page }) => {
 });
 
 test.describe("the bubble game over the pet", () => {
-  test("without a press on the start bubble within 10 s the game ends and no child window was ever made", async ({ page }) => {
+  test("without a press on the start bubble within 10 s the game ends and no child window was ever made", async ({
+    page,
+  }) => {
     test.setTimeout(60000);
     await open(page);
     await start(page);
@@ -153,7 +185,9 @@ test.describe("the bubble game over the pet", () => {
     expect(await page.evaluate(() => (window as any).G.tasks)).toEqual([["GameRound", 1]]);
   });
 
-  test("a press makes the four windows around the pet, then hidden 70 x 70 bubbles that show once their movies fly them", async ({ page }) => {
+  test("a press makes the four windows around the pet, then hidden 70 x 70 bubbles that show once their movies fly them", async ({
+    page,
+  }) => {
     test.setTimeout(60000);
     await open(page);
     await start(page);
@@ -164,9 +198,14 @@ test.describe("the bubble game over the pet", () => {
     await mainCall(page, "APIEvent.OnWindowMove", main.x + 30, main.y - 20, 140, 140);
     const moved = await windows(page);
     for (const c of CHILDREN) {
-      expect(moved.find((w) => w.name === c.name), c.name).toMatchObject({ x: main.x + c.ox + 30, y: main.y + c.oy - 20 });
+      expect(
+        moved.find((w) => w.name === c.name),
+        c.name,
+      ).toMatchObject({ x: main.x + c.ox + 30, y: main.y + c.oy - 20 });
     }
-    await expect.poll(async () => (await seen(page)).filter((w) => w.name.includes(",bubble")).length, { timeout: 15000 }).toBeGreaterThan(2);
+    await expect
+      .poll(async () => (await seen(page)).filter((w) => w.name.includes(",bubble")).length, { timeout: 15000 })
+      .toBeGreaterThan(2);
     const all = await seen(page);
     expect(all.slice(1, 5)).toEqual(
       CHILDREN.map((c) => ({
@@ -202,7 +241,9 @@ test.describe("the bubble game over the pet", () => {
     await page.screenshot({ path: test.info().outputPath("bubbles.png") });
   });
 
-  test("a click pops a bubble: the pop counts, every fifth pays 1 元宝, and the names change rank at 10 and 30 pops", async ({ page }) => {
+  test("a click pops a bubble: the pop counts, every fifth pays 1 元宝, and the names change rank at 10 and 30 pops", async ({
+    page,
+  }) => {
     test.setTimeout(120000);
     await open(page);
     await start(page);
@@ -222,9 +263,13 @@ test.describe("the bubble game over the pet", () => {
     }
     await expect.poll(async () => (await stateOf(page, "main")).countNum, { timeout: 5000 }).toBe(1);
     await keepPopping(page);
-    await expect.poll(async () => (await stateOf(page, "main")).countNum, { timeout: 40000 }).toBeGreaterThanOrEqual(10);
+    await expect
+      .poll(async () => (await stateOf(page, "main")).countNum, { timeout: 40000 })
+      .toBeGreaterThanOrEqual(10);
     await expect.poll(async () => (await stateOf(page, "main")).rank).toBe("center");
-    await expect.poll(async () => (await seen(page)).some((w) => w.name.startsWith("center,")), { timeout: 20000 }).toBe(true);
+    await expect
+      .poll(async () => (await seen(page)).some((w) => w.name.startsWith("center,")), { timeout: 20000 })
+      .toBe(true);
     // the pops come quicker from here: the same call the bubbles make
     for (let i = 0; i < 25; i++) await mainCall(page, "mainonMouseDownBubble");
     await expect.poll(async () => (await stateOf(page, "main")).rank).toBe("difficult");
@@ -234,7 +279,9 @@ test.describe("the bubble game over the pet", () => {
     const main = await stateOf(page, "main");
     expect(main.chance).toBe(3);
     // every pop a tickle: 元宝 once a fifth pop
-    await expect.poll(() => page.evaluate(() => (window as any).G.liveSave.petInfo.yb)).toBe(100 + Math.floor(main.countNum / 5));
+    await expect
+      .poll(() => page.evaluate(() => (window as any).G.liveSave.petInfo.yb))
+      .toBe(100 + Math.floor(main.countNum / 5));
     const names = (await seen(page)).filter((w) => w.name.includes(",bubble")).map((w) => w.name);
     names.forEach((n, i) => expect(n.endsWith(`,bubble${i}`), n).toBe(true));
     const ranks = names.map((n) => n.split(",")[0]);
@@ -245,7 +292,9 @@ test.describe("the bubble game over the pet", () => {
     await page.screenshot({ path: test.info().outputPath("difficult.png") });
   });
 
-  test("three bubbles bursting at the edges play the losing scene, then every window goes and the round counts once", async ({ page }) => {
+  test("three bubbles bursting at the edges play the losing scene, then every window goes and the round counts once", async ({
+    page,
+  }) => {
     test.setTimeout(60000);
     await open(page);
     await start(page);
@@ -314,11 +363,16 @@ test.describe("a difficult run", () => {
       (from) => (window as any).G.smallGameRegistry.get("main").player.el.__frames().slice(from),
       from,
     );
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
+    const gaps = frames
+      .slice(1)
+      .map((t, i) => t - frames[i]!)
+      .sort((a, b) => a - b);
     const p95 = gaps[Math.floor(gaps.length * 0.95)]!;
     const bubbles = (await seen(page)).filter((w) => w.name.includes(",bubble")).length;
     // the frame rate depends on the machine's load: measured and reported, not held to a bound here
-    console.log(`difficult run: ${gaps.length} frames, median ${gaps[gaps.length >> 1]} ms, p95 ${p95} ms, ${bubbles} bubbles made, at most ${most} windows open`);
+    console.log(
+      `difficult run: ${gaps.length} frames, median ${gaps[gaps.length >> 1]} ms, p95 ${p95} ms, ${bubbles} bubbles made, at most ${most} windows open`,
+    );
     expect(bubbles).toBeGreaterThan(20);
     expect((await stateOf(page, "main")).lost).toBe(false);
     // the game's frames: no WebGL context at all; the page's own players are not the game's
@@ -357,7 +411,9 @@ test.describe("the four main movies", () => {
     ["main_122.swf", "GG", 20, true],
     ["main_123.swf", "MM", 20, true],
   ] as const) {
-    test(`${file} starts over the pet, ${adult ? 'labelled "adult", with the adult tables' : "without a label, with the kid tables"}`, async ({ page }) => {
+    test(`${file} starts over the pet, ${adult ? 'labelled "adult", with the adult tables' : "without a label, with the kid tables"}`, async ({
+      page,
+    }) => {
       await open(page, { sex, level });
       await start(page);
       await expect.poll(async () => (await stateOf(page, "main"))?.intro, { timeout: 20000 }).toBe(true);

@@ -126,9 +126,11 @@ describe("the tables", () => {
     });
     expect(row(false, "runLeft").colours).toEqual(row(true, "runLeft").colours);
     // twelve blowing patterns each; the walks have none
-    expect(m.BubbleData.patterns(true).map((p) => p.name).sort()).toEqual(
-      m.BubbleData.ALL.filter((p) => !p.endsWith("Move")).sort(),
-    );
+    expect(
+      m.BubbleData.patterns(true)
+        .map((p) => p.name)
+        .sort(),
+    ).toEqual(m.BubbleData.ALL.filter((p) => !p.endsWith("Move")).sort());
   });
 });
 
@@ -243,7 +245,12 @@ describe("drawing the next pattern", () => {
   });
 
   it("sizes the heaps: 2 or 3 in center; 4 to 6 in difficult, the first at most the clip's labels", () => {
-    const seen = { center: new Set<number>(), first: new Set<number>(), second: new Set<number>(), short: new Set<number>() };
+    const seen = {
+      center: new Set<number>(),
+      first: new Set<number>(),
+      second: new Set<number>(),
+      short: new Set<number>(),
+    };
     const random = seeded(2);
     for (let i = 0; i < 500; i++) {
       m.BubbleRules.heapSizes("center", 6, random).forEach((v) => seen.center.add(v));
@@ -306,8 +313,14 @@ describe("a bubble's flight", () => {
   }
 
   it("draws the signs first, x then y, each +1 only above 0.5", () => {
-    expect(m.BubbleFlight.motion("upMore", "difficult", script(0.5, 0.51, 0, 0, 0, 0))).toMatchObject({ vx: -3, vy: 3 });
-    expect(m.BubbleFlight.motion("downMore", "difficult", script(0.51, 0.2, 0, 0, 0, 0))).toMatchObject({ vx: 3, vy: -3 });
+    expect(m.BubbleFlight.motion("upMore", "difficult", script(0.5, 0.51, 0, 0, 0, 0))).toMatchObject({
+      vx: -3,
+      vy: 3,
+    });
+    expect(m.BubbleFlight.motion("downMore", "difficult", script(0.51, 0.2, 0, 0, 0, 0))).toMatchObject({
+      vx: 3,
+      vy: -3,
+    });
   });
 
   it("re-aims a running bubble to one of the four wide flights", () => {
@@ -332,9 +345,11 @@ describe("a bubble's flight", () => {
   });
 
   it("grows 0.05 a frame in simple, 0.03 otherwise; moves whole pixels cut toward zero; bursts on touching an edge", () => {
-    expect([m.BubbleFlight.growth("simple"), m.BubbleFlight.growth("center"), m.BubbleFlight.growth("difficult")]).toEqual([
-      0.05, 0.03, 0.03,
-    ]);
+    expect([
+      m.BubbleFlight.growth("simple"),
+      m.BubbleFlight.growth("center"),
+      m.BubbleFlight.growth("difficult"),
+    ]).toEqual([0.05, 0.03, 0.03]);
     expect([0.99, -0.99, 1.5, -1.5, -20.5].map((v) => m.BubbleFlight.step(v))).toEqual([0, 0, 1, -1, -20]);
     const edge = (x: number, y: number) => m.BubbleFlight.atEdge(x, y, 1280, 800);
     expect([edge(0, 300), edge(1, 1), edge(1210, 300), edge(1209, 729), edge(600, 730), edge(600, -5)]).toEqual([

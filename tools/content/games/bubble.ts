@@ -78,7 +78,14 @@ interface PatternArt {
 }
 
 export const PATTERN_ART: readonly PatternArt[] = [
-  { name: "blowBubbleMovie1_mc", className: "RightUpMany", kind: "heap", adult: "rightMore", kid: "rightMore", kidHeap: 4 },
+  {
+    name: "blowBubbleMovie1_mc",
+    className: "RightUpMany",
+    kind: "heap",
+    adult: "rightMore",
+    kid: "rightMore",
+    kidHeap: 4,
+  },
   {
     name: "blowBubbleMovie2_mc",
     className: "RightDownLeftDownMany",
@@ -112,7 +119,12 @@ interface Timing {
 function timing(p: PatternArt, stage: Stage): Timing {
   const dir = stage === "adult" ? p.adult : p.kid;
   const blows = (from: number, n: number, prefix: string, d: string) =>
-    Array.from({ length: n }, (_, i) => ({ frame: from + i * HEAP_STEP, name: `${prefix}${i + 1}`, dir: d, placeholder: true }));
+    Array.from({ length: n }, (_, i) => ({
+      frame: from + i * HEAP_STEP,
+      name: `${prefix}${i + 1}`,
+      dir: d,
+      placeholder: true,
+    }));
   switch (p.kind) {
     case "one":
       return { frames: 24, labels: blows(10, 1, "b", dir) };
@@ -239,7 +251,11 @@ function walkPose(i: number, frames: number, up: boolean): Pose {
 
 function bubbleParts(r: number, c: { rim: number; film: number }, filmAlpha = 0.35) {
   return [
-    { outline: circle(0, 0, r), fill: { rgb: c.film, alpha: filmAlpha }, line: { width: Math.max(1, r / 12), colour: c.rim } },
+    {
+      outline: circle(0, 0, r),
+      fill: { rgb: c.film, alpha: filmAlpha },
+      line: { width: Math.max(1, r / 12), colour: c.rim },
+    },
     { outline: ellipse(-r * 0.38, -r * 0.4, r * 0.26, r * 0.16), fill: { rgb: 0xffffff, alpha: 0.85 } },
     { outline: circle(r * 0.42, r * 0.36, r * 0.08), fill: { rgb: 0xffffff, alpha: 0.7 } },
   ];
@@ -249,7 +265,15 @@ const WAND = { ring: 0xff6fb1, stick: 0x8a5a2b } as const;
 
 function wandShapes(m: MovieBuilder): void {
   m.shape("wand", [
-    { outline: polygon([[-1.2, 6], [1.2, 6], [1.2, 24], [-1.2, 24]]), fill: WAND.stick },
+    {
+      outline: polygon([
+        [-1.2, 6],
+        [1.2, 6],
+        [1.2, 24],
+        [-1.2, 24],
+      ]),
+      fill: WAND.stick,
+    },
     { outline: circle(0, 0, 6.5), line: { width: 2, colour: WAND.ring } },
     { outline: circle(0, 0, 5.5), fill: { rgb: 0xdff3ff, alpha: 0.4 } },
   ]);
@@ -309,7 +333,13 @@ function walkClips(m: MovieBuilder, defined: Set<string>, fig: Figure): void {
     ["downMove", "MoveDown", false],
   ] as const) {
     const figName = `${name}.pet`;
-    figureSprite(m, figName, scriptFrames(fig, { frames: WALK_FRAMES, pose: (_, i) => walkPose(i, WALK_FRAMES, up) }), defined, false);
+    figureSprite(
+      m,
+      figName,
+      scriptFrames(fig, { frames: WALK_FRAMES, pose: (_, i) => walkPose(i, WALK_FRAMES, up) }),
+      defined,
+      false,
+    );
     m.sprite(
       name,
       (tl) =>
@@ -342,10 +372,26 @@ function introClip(m: MovieBuilder, defined: Set<string>, fig: Figure, stage: St
   figureSprite(m, figName, scriptFrames(fig, { frames: INTRO_FRAMES, pose: (_, i) => pose(i) }), defined, false);
   m.shape("start-bubble", [
     ...bubbleParts(26, { rim: 0x3d8bfd, film: 0xbfe3ff }, 0.55),
-    { outline: polygon([[-7, -10], [11, 0], [-7, 10]]), fill: 0xffffff, line: { width: 2, colour: 0x2f6fd6 } },
+    {
+      outline: polygon([
+        [-7, -10],
+        [11, 0],
+        [-7, 10],
+      ]),
+      fill: 0xffffff,
+      line: { width: 2, colour: 0x2f6fd6 },
+    },
   ]);
   // the whole window takes the press, not only the drawn pet and bubble
-  m.shape("press-area", { outline: polygon([[0, 0], [MAIN_SIZE, 0], [MAIN_SIZE, MAIN_SIZE], [0, MAIN_SIZE]]), fill: { rgb: 0xffffff, alpha: 0.004 } });
+  m.shape("press-area", {
+    outline: polygon([
+      [0, 0],
+      [MAIN_SIZE, 0],
+      [MAIN_SIZE, MAIN_SIZE],
+      [0, MAIN_SIZE],
+    ]),
+    fill: { rgb: 0xffffff, alpha: 0.004 },
+  });
   const [bx, by] = beakAt(stage);
   m.sprite("beginMovie", (tl) =>
     tl.frames(INTRO_FRAMES, (f, i) => {
@@ -399,7 +445,11 @@ function loseClip(m: MovieBuilder, defined: Set<string>, fig: Figure, stage: Sta
     tl.frames(LOSE_FRAMES, (f, i) => {
       const t = i / (LOSE_FRAMES - 1);
       const drop = seg(t, 0.2, 0.7);
-      const tear = { x: eye[0] + FIGURE_AT.x + 2, y: eye[1] + FIGURE_AT.y + 4 + 28 * drop, alpha: drop > 0 && drop < 1 ? 1 : 0 };
+      const tear = {
+        x: eye[0] + FIGURE_AT.x + 2,
+        y: eye[1] + FIGURE_AT.y + 4 + 28 * drop,
+        alpha: drop > 0 && drop < 1 ? 1 : 0,
+      };
       const drops = [-1, 0, 1].map((k) => ({
         x: 70 + k * 30 * ease(seg(t, 0, 0.3)),
         y: 30 - 10 * ease(seg(t, 0, 0.3)) + 40 * seg(t, 0.3, 0.6) * seg(t, 0.3, 0.6),
@@ -448,7 +498,19 @@ function bubbleAssets(colour: BubbleColour): Uint8Array {
   m.shape("bubble", bubbleParts(30, c));
   m.shape("ring", { outline: circle(0, 0, 30), line: { width: 2.5, colour: c.rim } });
   m.shape("drop", { outline: circle(0, 0, 3.2), fill: { rgb: c.film, alpha: 0.9 }, line: { width: 1, colour: c.rim } });
-  m.shape("spark", { outline: polygon([[0, -5], [1.3, -1.3], [5, 0], [1.3, 1.3], [0, 5], [-1.3, 1.3], [-5, 0], [-1.3, -1.3]]), fill: 0xffffff });
+  m.shape("spark", {
+    outline: polygon([
+      [0, -5],
+      [1.3, -1.3],
+      [5, 0],
+      [1.3, 1.3],
+      [0, 5],
+      [-1.3, 1.3],
+      [-5, 0],
+      [-1.3, -1.3],
+    ]),
+    fill: 0xffffff,
+  });
   const DROPS = 8;
   m.sprite(
     "Bubble",
@@ -471,7 +533,11 @@ function bubbleAssets(colour: BubbleColour): Uint8Array {
           f.move(2, { scale: 1 + 0.35 * ease(k), alpha: fadeOut(k, 0.6) });
           for (let d = 0; d < DROPS; d++) {
             const a = (d / DROPS) * Math.PI * 2 + 0.3;
-            f.move(3 + d, { x: Math.cos(a) * 32 * ease(k), y: Math.sin(a) * 32 * ease(k) + 6 * k * k, alpha: fadeOut(k, 0.5) });
+            f.move(3 + d, {
+              x: Math.cos(a) * 32 * ease(k),
+              y: Math.sin(a) * 32 * ease(k) + 6 * k * k,
+              alpha: fadeOut(k, 0.5),
+            });
           }
           f.move(20, { x: -12, y: -12, scale: 0.5 + bump(k, 0, 0.6), alpha: fadeOut(k, 0.4) });
         }
@@ -521,6 +587,10 @@ export function bubbleGameEntries(root = "", testHooks = false): Entry[] {
       build: () => bubbleMainMovie(sexOf(m.sex), m.stage, { testHooks }),
       uses: NOTHING,
     })),
-    ...BUBBLE_COLOURS.map((c) => ({ out: `${dir}Bubble${c}.swf`, build: () => bubbleMovie(c, { testHooks }), uses: NOTHING })),
+    ...BUBBLE_COLOURS.map((c) => ({
+      out: `${dir}Bubble${c}.swf`,
+      build: () => bubbleMovie(c, { testHooks }),
+      uses: NOTHING,
+    })),
   ];
 }
