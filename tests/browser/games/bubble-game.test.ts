@@ -427,3 +427,81 @@ test.describe("the four main movies", () => {
     });
   }
 });
+
+test.describe("the shipped movies on a recording host", () => {
+  const openMovie = async (page: Page, url: string, answers: Record<string, unknown>) => {
+    await openEntry(page, "game-host");
+    await page.evaluate(([u, o]) => (window as any).gameHost.open(u, o), [
+      url,
+      { width: 140, height: 140, answers },
+    ] as const);
+  };
+  const wire = (page: Page): Promise<unknown[][]> =>
+    page.evaluate(() => (window as any).gameHost.calls.map((c: any) => [c.name, ...c.args]));
+
+  for (const file of ["main_102.swf", "main_103.swf", "main_122.swf", "main_123.swf"]) {
+    test(`${file} starts: no dragging, its own position read`, async ({ page }) => {
+      await openMovie(page, `/pet/smallGame/paopao2/${file}`, { "API.GetWindowPosition": { value: "600,400" } });
+      await expect
+        .poll(() => wire(page))
+        .toEqual([
+          ["API.EnableDrag", 0],
+          ["API.GetWindowPosition", 1],
+        ]);
+      const callbacks = await page.evaluate(() => (window as any).gameHost.calls[0].callbacks);
+      expect(callbacks).toEqual(
+        expect.arrayContaining([
+          "mainonWindowCreate",
+          "mainonMouseDownBubble",
+          "maindeleteChance",
+          "TICKLE_OnResult",
+          "APIEvent.OnWindowMove",
+        ]),
+      );
+    });
+  }
+
+  test("a bubble reads the screen from the host, answers its start with 1 once and again, flies whole pixels, and bursts at an edge", async ({
+    page,
+  }) => {
+    await openMovie(page, "/pet/smallGame/paopao2/BubbleBlue.swf", {
+      "API.GetWindowName": { byFirstArg: { "0": "simple,bubble0", "-1": "main" } },
+      "API.GetScreenWidth": { value: 1280 },
+      "API.GetScreenHeight": { value: 800 },
+      "API.GetWindowRect": { value: "600,300,70,70" },
+    });
+    await expect
+      .poll(() => wire(page))
+      .toEqual([["API.GetScreenWidth"], ["API.GetScreenHeight"], ["API.GetWindowName", 0], ["API.GetWindowName", -1]]);
+    expect(await page.evaluate(() => (window as any).gameHost.call("bubblesetScaleAndMove", 0.4, "right"))).toBe(1);
+    expect(await page.evaluate(() => (window as any).gameHost.call("bubblesetScaleAndMove", 0.4, "left"))).toBe(1);
+    await expect.poll(async () => (await wire(page)).filter((c) => c[0] === "API.MoveBy").length).toBeGreaterThan(3);
+    const moves = (await wire(page)).filter((c) => c[0] === "API.MoveBy");
+    // "right" in simple: 8 to 11 px a frame and speeding up, the slow sideways drift cut to nothing
+    expect(moves[0]![1]).toBeGreaterThanOrEqual(8);
+    expect(moves[0]![1]).toBeLessThanOrEqual(11);
+    expect(moves[0]![2]).toBe(0);
+    expect(moves.every((m) => (m[1] as number) > 0)).toBe(true);
+    // at the left edge it bursts: one chance lost, told to the main window by its own name
+    await page.evaluate(() => {
+      (window as any).gameHost.calls.length = 0;
+      // from now on the host puts the window on the screen's left edge
+      const frame = document.querySelector("iframe")!.contentWindow as any;
+      const api = frame.API;
+      frame.API = new Proxy(api, {
+        get: (t, k) => (k === "GetWindowRect" ? (...a: unknown[]) => (t.GetWindowRect(...a), "0,300,70,70") : t[k]),
+      });
+    });
+    await expect
+      .poll(async () => (await wire(page)).filter((c) => c[0] === "API.RemoteCall"))
+      .toEqual([["API.RemoteCall", "main", "maindeleteChance", "simple,bubble0"]]);
+    await expect
+      .poll(async () => (await wire(page)).filter((c) => c[0] === "API.DestroyWindow"))
+      .toEqual([["API.DestroyWindow", "simple,bubble0"]]);
+    const calls = await wire(page);
+    expect(calls).toContainEqual(["API.SetScalable", 2]);
+    // after the burst the bubble no longer moves
+    const lastMove = calls.map((c) => c[0]).lastIndexOf("API.MoveBy");
+    expect(lastMove).toBeLessThan(calls.findIndex((c) => c[0] === "API.RemoteCall"));
+  });
+});
