@@ -33,14 +33,17 @@ const record = (o: { level?: number; sex?: string; mood?: number } = {}) =>
     settings: { paused: false, sound: false, quiet: false, petBar: true, faceClick: 1, hidden: false },
   });
 
-async function open(page: Page, o: { level?: number; sex?: string; mood?: number } = {}): Promise<void> {
+async function open(
+  page: Page,
+  o: { level?: number; sex?: string; mood?: number; content?: string } = {},
+): Promise<void> {
   const errors: string[] = [];
   page.on("console", (m) => {
     // Ruffle logs the movies' own errors with their AVM2 error numbers
     if (/Error #\d+|WebGL/.test(m.text())) errors.push(m.text());
   });
   (page as any).codeErrors = errors;
-  await page.addInitScript(() => ((window as any).__gamesContent = "/fixtures/bubble/"));
+  await page.addInitScript((content) => ((window as any).__gamesContent = content), o.content ?? "/fixtures/bubble/");
   await openEntry(page, "games", { record: record(o) });
   await page.waitForFunction(() => document.getElementById("pet")!.getBoundingClientRect().width > 0);
 }
@@ -504,4 +507,57 @@ test.describe("the shipped movies on a recording host", () => {
     const lastMove = calls.map((c) => c[0]).lastIndexOf("API.MoveBy");
     expect(lastMove).toBeLessThan(calls.findIndex((c) => c[0] === "API.RemoteCall"));
   });
+});
+
+test("out of the box: from the hall, the shipped game plays over the pet with its counter and mood bar, and real clicks pop bubbles", async ({
+  page,
+}) => {
+  test.setTimeout(60000);
+  // the shipped content tree beside the built pages
+  await open(page, { content: "" });
+  await page.evaluate(() => (window as any).G.openGameHall());
+  await page.locator(".ui-games .gameItem", { hasText: "吹泡泡" }).click();
+  await expect.poll(async () => (await windows(page))[0]?.file).toBe("main_122.swf");
+  await page.waitForFunction(
+    () => !!(window as any).G.smallGameRegistry.get("main")?.player?.el.mainonWindowCreate,
+    undefined,
+    {
+      timeout: 20000,
+    },
+  );
+  const main = (await windows(page))[0]!;
+  // the start bubble takes presses once it has grown
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.click(main.x + 96, main.y + 36);
+        return (await windows(page)).length;
+      },
+      { timeout: 10000, intervals: [300] },
+    )
+    .toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await windows(page)).map((w) => w.file).slice(1, 5))
+    .toEqual(["status_mood.swf", "status_count.swf", "prompt_mood.swf", "prompt_money.swf"]);
+  // clicks where bubbles fly until one goes without an edge near it
+  const popped = await (async () => {
+    for (let tries = 0; tries < 120; tries++) {
+      const target = (await windows(page)).find(
+        (w) => w.name.includes(",bubble") && !w.hidden && w.x > 150 && w.x < 1060 && w.y > 150 && w.y < 580,
+      );
+      if (!target) {
+        await page.waitForTimeout(30);
+        continue;
+      }
+      await page.mouse.click(target.x + 35, target.y + 35);
+      await page.waitForTimeout(120);
+      const still = (await windows(page)).find((w) => w.name === target.name);
+      // a popped bubble stops where it was clicked and goes once its pop has played
+      if (still && Math.abs(still.x - target.x) < 2 && Math.abs(still.y - target.y) < 2) return target.name;
+    }
+    return null;
+  })();
+  expect(popped).not.toBeNull();
+  await expect.poll(async () => (await windows(page)).some((w) => w.name === popped), { timeout: 5000 }).toBe(false);
+  await page.screenshot({ path: test.info().outputPath("shipped.png") });
 });
