@@ -14,6 +14,8 @@ interface Options {
   member?: boolean;
   fish?: { id: number; born: number; siLiao?: number }[];
   harvested?: number;
+  /** The members' baits of the day, all left. */
+  bait?: number;
 }
 
 const goldfish = (id: number, born: number, siLiao = 0) => ({
@@ -62,7 +64,7 @@ const record = (o: Options = {}) =>
     gameSaveDatas: { fishing_harvestfish: o.harvested ?? 0 },
     saveJsonData: {
       fishs: JSON.stringify({
-        PD: { allvipcnt: 0, canusecnt: 0 },
+        PD: { allvipcnt: o.bait ?? 0, canusecnt: o.bait ?? 0 },
         fishs: (o.fish ?? []).map((f) => goldfish(f.id, f.born, f.siLiao)),
       }),
     },
@@ -143,6 +145,10 @@ test.describe("the pond host over a scripted pond", () => {
     });
     expect(await movie(page, "__call", "confirm", "ok?")).toBe(true);
     expect(await movie(page, "__call", "before_pay", 1)).toBe(true);
+    // the movie shows the tips of its config.xml
+    await expect
+      .poll(async () => (await movie(page, "__state")).tip)
+      .toBe("点左边的小鱼买鱼苗：池塘养 3 条，粉钻贵族养 5 条");
     // the movie saw a member-less pond of 3 and drew our fish at its stage
     expect(await movie(page, "__state")).toMatchObject({
       capacity: 3,
@@ -420,5 +426,35 @@ test.describe("our own pond, out of the box", () => {
     await expect(page.locator(".ui-fishing")).toHaveCount(0);
     expect(await page.evaluate(() => /\[native code\]/.test(String(window.alert)))).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  test("a member's pond has 5 places and the bait feeds every fish once for free", async ({ page }) => {
+    await openEntry(page, "games", {
+      record: record({ yb: 100, member: true, bait: 2, fish: [1, 2, 3, 4].map((id) => ({ id, born: T })) }),
+    });
+    await page.evaluate((t) => {
+      const G = (window as any).G;
+      G.setContentRoot("");
+      G.clock.setNow(t * 1000);
+      G.openFishing();
+    }, T);
+    await expect
+      .poll(
+        () =>
+          player(page)
+            .evaluate((e: any) => typeof e.PETEventOnReceived)
+            .catch(() => "none"),
+        { timeout: 20000 },
+      )
+      .toBe("function");
+    await page.waitForTimeout(300);
+    const box = (await player(page).boundingBox())!;
+    await page.mouse.click(box.x + POND_LAYOUT.bait.x, box.y + POND_LAYOUT.bait.y);
+    await expect.poll(async () => (await fishes(page)).map((f) => f[2])).toEqual([1, 1, 1, 1]);
+    expect(await G(page, (G) => [G.liveSave.petInfo.yb, G.pond.pond().PD.canusecnt])).toEqual([100, 1]);
+    await page.mouse.click(box.x + POND_LAYOUT.buy.x, box.y + POND_LAYOUT.buy.y);
+    await page.waitForTimeout(300);
+    await page.mouse.click(box.x + POND_LAYOUT.fry(0).x, box.y + POND_LAYOUT.fry(0).y);
+    await expect(page.locator(".dialogFrame .msgText")).toHaveText("投放金鱼，空位 1，每条 2 元宝");
   });
 });

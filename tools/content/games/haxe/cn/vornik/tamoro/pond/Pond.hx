@@ -153,17 +153,7 @@ class Pond extends tamoro.Document {
 	function readConfig():Void {
 		var loader = new URLLoader();
 		loader.addEventListener(Event.COMPLETE, function(_) {
-			try {
-				var xml = Xml.parse(Std.string(loader.data)).firstElement();
-				for (e in xml.elementsNamed("tips")) {
-					var every = Std.parseFloat(e.get("every"));
-					if (every > 0) tipEvery = every;
-					for (one in e.elementsNamed("tip")) {
-						var text = one.firstChild();
-						if (text != null) tips.push(StringTools.trim(text.nodeValue));
-					}
-				}
-			} catch (e:Dynamic) {}
+			readTips(Std.string(loader.data));
 			tip = 0;
 			tipAt = t;
 		});
@@ -172,6 +162,27 @@ class Pond extends tamoro.Document {
 		try {
 			loader.load(new URLRequest("pet/fishing/config.xml"));
 		} catch (e:Dynamic) {}
+	}
+
+	/** The tips of `<tips every="seconds">` with one `<tip>` each; the text between tags is read as it is. */
+	function readTips(text:String):Void {
+		var open = text.indexOf("<tips");
+		if (open < 0) return;
+		var head = text.substring(open, text.indexOf(">", open));
+		var at = head.indexOf('every="');
+		if (at >= 0) {
+			var every = Std.parseFloat(head.substring(at + 7, head.indexOf('"', at + 7)));
+			if (every > 0) tipEvery = every;
+		}
+		var from = open;
+		while (true) {
+			var start = text.indexOf("<tip>", from);
+			if (start < 0) break;
+			var end = text.indexOf("</tip>", start);
+			if (end < 0) break;
+			tips.push(StringTools.trim(text.substring(start + 5, end)));
+			from = end + 6;
+		}
 	}
 
 	function send(cmd:Int, data:Dynamic):Void {
@@ -452,8 +463,11 @@ class Pond extends tamoro.Document {
 		Paint.panel(g, 52, 38, 352, 262, 0xfdf6e3, 0.97, 0x3f8cc9);
 		g.lineStyle(2, 0xffffff);
 		Paint.disc(g, 388, 52, 10, 0xe0403a);
+		g.moveTo(383, 47);
+		g.lineTo(393, 57);
+		g.moveTo(393, 47);
+		g.lineTo(383, 57);
 		g.lineStyle();
-		Paint.mark(g, 388, 52, 6, false);
 		for (i in 0...fries.length) {
 			if (i >= listTexts.length) break;
 			var x = LIST_X + (i % 3) * CELL_W, y = LIST_Y + Math.floor(i / 3) * CELL_H;
