@@ -295,6 +295,32 @@ test.describe("the bubble game over the pet", () => {
     await page.screenshot({ path: test.info().outputPath("difficult.png") });
   });
 
+  test("the counter stops at 999 while the pops and the pay go on; the mood bar shows what the host paid, at most 1000", async ({
+    page,
+  }) => {
+    test.setTimeout(60000);
+    await open(page, { mood: 900 });
+    await start(page);
+    await watchWindows(page);
+    await pressStart(page);
+    await expect
+      .poll(async () => (await seen(page)).some((w) => w.name.includes(",bubble")), { timeout: 15000 })
+      .toBe(true);
+    await page.evaluate(() => {
+      const G = (window as any).G;
+      for (let i = 0; i < 1000; i++) G.callSmallGame(G.smallGameRegistry.get("main"), "mainonMouseDownBubble", []);
+    });
+    const main = await stateOf(page, "main");
+    expect(main.countNum).toBe(1000);
+    const shown = (await stateOf(page, "wnd_name_status_count")).places.map((p: any) =>
+      p.visible ? p.frame - 1 : "-",
+    );
+    expect(shown).toEqual([9, 9, 9]);
+    await expect.poll(() => page.evaluate(() => (window as any).G.liveSave.petInfo.yb)).toBe(100 + 200);
+    // the pet's mood ran up to its maximum: the bar says 1000/1000
+    await expect.poll(async () => (await stateOf(page, "wnd_name_status_mood")).figures).toBe("1000/1000");
+  });
+
   test("three bubbles bursting at the edges play the losing scene, then every window goes and the round counts once", async ({
     page,
   }) => {
