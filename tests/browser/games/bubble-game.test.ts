@@ -490,6 +490,45 @@ test.describe("the shipped movies on a recording host", () => {
     });
   }
 
+  test("main_122.swf: every pop goes to the counter, every fifth to the host as action 54 with the count; a payment plays the prompts and the bar", async ({
+    page,
+  }) => {
+    await openMovie(page, "/pet/smallGame/paopao2/main_122.swf", { "API.GetWindowPosition": { value: "600,400" } });
+    await expect.poll(async () => (await wire(page)).length).toBe(2);
+    await page.evaluate(async () => {
+      const h = (window as any).gameHost;
+      h.calls.length = 0;
+      for (let i = 0; i < 10; i++) await h.call("mainonMouseDownBubble");
+      await h.call("TICKLE_OnResult", 55, 1);
+      await h.call("TICKLE_OnResult", 0, 0);
+    });
+    const count = (n: number) => ["API.RemoteCall", "wnd_name_status_count", "CountStatus.onCountUpdate", n];
+    expect(await wire(page)).toEqual([
+      count(1),
+      count(2),
+      count(3),
+      count(4),
+      count(5),
+      ["TICKLE_SendAction", 54, 5],
+      count(6),
+      count(7),
+      count(8),
+      count(9),
+      // the 10th pop raises the rank: the candidates again, from where the window stands now
+      ["API.GetWindowRect"],
+      ["API.GetScreenWidth"],
+      ["API.GetScreenHeight"],
+      count(10),
+      ["TICKLE_SendAction", 54, 10],
+      ["API.RemoteCall", "wnd_name_prompt_money", "MoneyPrompt.onMoneyPrompt"],
+      ["API.RemoteCall", "wnd_name_prompt_mood", "MoodPrompt.onMoodPrompt", true, 55],
+      ["API.RemoteCall", "wnd_name_status_mood", "MoodStatus.onMoodUpdate", 55, 1000],
+      // nothing paid and no mood gained: no money, the mood prompt's other form
+      ["API.RemoteCall", "wnd_name_prompt_mood", "MoodPrompt.onMoodPrompt", false, 0],
+      ["API.RemoteCall", "wnd_name_status_mood", "MoodStatus.onMoodUpdate", 55, 1000],
+    ]);
+  });
+
   test("a bubble reads the screen from the host, answers its start with 1 once and again, flies whole pixels, and bursts at an edge", async ({
     page,
   }) => {
