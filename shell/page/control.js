@@ -83,7 +83,15 @@
       const chosen = file.files && file.files[0];
       if (!chosen) return;
       const { answer } = await post("import/" + d.id, chosen, "application/octet-stream");
-      notice(answer.tooLarge ? "文件太大（超过 20 MB）" : "存档已交给宠物");
+      notice(
+        answer.tooLarge
+          ? "文件太大（超过 20 MB）"
+          : typeof answer.refused === "string"
+            ? "宠物没有接受这个存档：" + answer.refused
+            : answer.imported === true
+              ? "宠物导入了存档，正在重启"
+              : "存档已交给宠物",
+      );
     };
     return el("div", { className: "dialog" }, [
       el("h3", { textContent: "导入存档" }),
