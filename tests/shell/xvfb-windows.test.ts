@@ -163,7 +163,7 @@ describe.skipIf(!ready)("under a virtual display", () => {
           capture(display, area).flatMap((row, y) =>
             row.flatMap((p, x) => (eggCream(p) ? [{ x: x + area.x, y: y + area.y }] : [])),
           );
-        await expect.poll(() => egg().length, { timeout: 30_000, intervals: [1000] }).toBeGreaterThan(800);
+        await expect.poll(() => egg().length, { timeout: 30_000, interval: 1000 }).toBeGreaterThan(800);
         const points = egg();
         const overlaps = points.filter(
           (p) =>
