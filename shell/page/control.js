@@ -214,7 +214,12 @@
   function renderVoice(v) {
     const ready = Boolean(v && v.ready);
     $("voice-hold").disabled = !ready;
-    $("voice-status").textContent = !v ? "—" : ready ? `识别：${v.label}${v.listening ? "（正在听）" : ""}` : v.needs;
+    const key = v && v.key ? "；也可以连按两下左 Alt 键，第二下按住说话" : "";
+    $("voice-status").textContent = !v
+      ? "—"
+      : ready
+        ? `识别：${v.label}${v.listening ? "（正在听）" : ""}${key}`
+        : v.needs;
   }
 
   // Held down: the pet listens until the button is let go, wherever the pointer is then.

@@ -2,11 +2,11 @@
 // show them: no offer to translate the Chinese pages over their tops, and a control window that opens
 // on the screen, where the pet is not.
 import { afterEach, describe, expect, test } from "vitest";
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { inflateSync } from "node:zlib";
-import { startTestShell, tempDir } from "./helpers";
+import { startTestShell, startXvfb as startXvfbOn, tempDir } from "./helpers";
 
 const CAPTURE = resolve(import.meta.dirname, "../harness/x11-capture.py");
 const ready =
@@ -23,17 +23,9 @@ afterEach(async () => {
 });
 
 async function startXvfb(): Promise<string> {
-  for (let n = 140 + Math.floor(Math.random() * 300); ; n++) {
-    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    const x = spawn(
-      "/usr/bin/Xvfb",
-      [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"],
-      { stdio: "ignore" },
-    );
-    cleanup.push(() => x.kill("SIGTERM"));
-    for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((ok) => setTimeout(ok, 100));
-    return `:${n}`;
-  }
+  const x = await startXvfbOn(SCREEN.width, SCREEN.height);
+  cleanup.push(x.stop);
+  return x.display;
 }
 
 interface Win {
