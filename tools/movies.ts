@@ -156,6 +156,14 @@ export const movies: MovieEntry[] = [
     build: fixtures.windowProbe,
     uses: { sound: false, text: false, webgl: false },
   },
+  // AS3, 100 × 100, green: stands in for the farm movie. Callbacks user() (member `user` of its shared
+  // object "test"), spend(n, flush), put(field, value, flush), plant(tile, seed, time, flush), flush(),
+  // farmAll(mode) (recorded) and modes(); nothing is flushed unless asked.
+  {
+    out: "tests/fixtures/pet/meadowix/Farm.swf",
+    build: fixtures.farmProbe,
+    uses: { sound: false, text: false, webgl: false },
+  },
   // AS3, 100 × 100: a green square drawn into a bitmap at the start (BitmapData.draw: WebGL only);
   // callback drawn() answers "ok" or the error.
   {

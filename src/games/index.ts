@@ -6,6 +6,7 @@ import { openGameHall } from "./hall";
 import { openRoomEscape } from "./hall";
 import { gamePlayedReward } from "./rewards";
 import { cancelThrowFlight, throwPet } from "./throw";
+import { startFarm } from "./farm";
 import "./games.css";
 
 export { SmallGameList, type SmallGame } from "./tables";
@@ -22,6 +23,7 @@ export { gamePlayedReward, tickleReward } from "./rewards";
 export { openGameHall, parseCollections } from "./hall";
 export { openRoomEscape } from "./hall";
 export { attachGamepad } from "./gamepad";
+export { estimateFarm, farmReminder, farmSharedObjectKey, openFarm } from "./farm";
 export { GamepadKeys, parseLayout } from "./gamepad";
 export {
   cancelThrowFlight,
@@ -50,4 +52,5 @@ export function startGames(options: GamesOptions = {}): void {
   register("screen", { id: "roomEscape", open: () => openRoomEscape() });
   register("throwHandler", { throwPet, cancelFlight: cancelThrowFlight });
   register("gamePlayed", (minutes) => gamePlayedReward(minutes));
+  startFarm();
 }
