@@ -9,14 +9,7 @@ import { clickDiv, el, img, openPanel } from "../../core/windows";
 import { isRecord, random } from "../../core/util";
 import { contentUrl } from "../content";
 import { loadStoredSharedObject, sharedObjectKey, storeSharedObject } from "../shared-object";
-import {
-  defaultFarm,
-  estimateTiles,
-  parseCropTimes,
-  wealthNumber,
-  type FarmCounts,
-  type FarmRecord,
-} from "./rules";
+import { defaultFarm, estimateTiles, parseCropTimes, wealthNumber, type FarmCounts, type FarmRecord } from "./rules";
 
 export const FARM_MOVIE = "pet/meadowix/Farm.swf";
 export const CROP_TABLE = "pet/meadowix/com/MyFarm/data/xml/Crop.xml";
@@ -121,7 +114,11 @@ export function openFarm(): void {
   farmOpen = true;
   const key = farmSharedObjectKey();
   const yb = Number(liveSave.petInfo.yb) || 0;
-  const record: FarmRecord = { ...(savedFarm() ?? defaultFarm()), username: String(liveSave.petInfo.name ?? ""), wealth: String(yb) };
+  const record: FarmRecord = {
+    ...(savedFarm() ?? defaultFarm()),
+    username: String(liveSave.petInfo.name ?? ""),
+    wealth: String(yb),
+  };
   storeSharedObject(key, FARM_OBJECT, { user: record });
   lastWealth = yb;
   lastText = localStorage.getItem(key);
@@ -166,7 +163,9 @@ export function openFarm(): void {
   });
   try {
     player = new SwfPlayer(area);
-    player.load(contentUrl(FARM_MOVIE), contentUrl("pet/meadowix/")).catch((e: unknown) => console.error("farm failed:", e));
+    player
+      .load(contentUrl(FARM_MOVIE), contentUrl("pet/meadowix/"))
+      .catch((e: unknown) => console.error("farm failed:", e));
   } catch (e) {
     console.error("farm failed:", e);
   }

@@ -4,7 +4,17 @@ import { openFarm, takeOverFarm } from "./farm";
 import { farmReminder, startFarmReminder } from "./reminder";
 import "./farm.css";
 
-export { CROP_TABLE, estimateFarm, FARM_MOVIE, farmSharedObjectKey, finalFarmSync, isFarmOpen, loadCropTimes, openFarm, syncFarmWealth } from "./farm";
+export {
+  CROP_TABLE,
+  estimateFarm,
+  FARM_MOVIE,
+  farmSharedObjectKey,
+  finalFarmSync,
+  isFarmOpen,
+  loadCropTimes,
+  openFarm,
+  syncFarmWealth,
+} from "./farm";
 export { farmReminder } from "./reminder";
 export {
   defaultFarm,

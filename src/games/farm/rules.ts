@@ -73,7 +73,12 @@ export interface FarmCounts {
  * Moves a closed farm on from `checked` to `now`: each unripe tile may get weeds, pests or dry land with
  * p = 1 - e^(-gap / tau), one draw each. Changes `farm` in place and stamps `checked`.
  */
-export function estimateTiles(farm: FarmRecord, now: number, times: ReadonlyMap<string, number>, draw: () => number): FarmCounts {
+export function estimateTiles(
+  farm: FarmRecord,
+  now: number,
+  times: ReadonlyMap<string, number>,
+  draw: () => number,
+): FarmCounts {
   const checked = typeof farm.checked === "number" && Number.isFinite(farm.checked) ? farm.checked : now;
   const p = 1 - Math.exp(-Math.max(0, now - checked) / farmEstimateTau);
   let ripe = 0;

@@ -1,5 +1,7 @@
 // The shared-object codec against byte vectors: the file layout, U29 sizes, every value kind, the three
 // reference tables, refused files, and storage as Base64 under Ruffle's key.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import {
   base64ToBytes,
@@ -201,5 +203,33 @@ describe("storage", () => {
 
   test("the key is the host name without its port", () => {
     expect(sharedObjectKey("test", "127.0.0.5")).toBe("127.0.0.5//test");
+  });
+});
+
+describe("a file Ruffle wrote", () => {
+  test("its string and trait references decode to the farm it was handed, with the movie's changes", () => {
+    const bytes = new Uint8Array(
+      readFileSync(join(import.meta.dirname, "../../fixtures/shared-object/ruffle-farm.sol")),
+    );
+    // traits by reference (0A 01) and a string by reference (06 06) as Ruffle writes the tiles
+    expect(hex(bytes)).toContain("0A 01 04 06 06 01");
+    const { user } = readSharedObject(bytes) as { user: Record<string, unknown> };
+    expect(user.farmland).toEqual([
+      ...Array.from({ length: 6 }, () => ({ farmland: "FarmlandS" })),
+      ...Array.from({ length: 12 }, () => ({ farmland: "Wasteland" })),
+    ]);
+    expect(user.tiles).toEqual([
+      { farmland: "FarmlandS", crop: "StrawberrySeed" },
+      { farmland: "FarmlandS", crop: "StrawberrySeed" },
+    ]);
+    expect(user).toMatchObject({
+      username: "小胖",
+      wealth: "200",
+      house: "house",
+      kennel: "kennel",
+      fence: "fence",
+      rank: "01",
+    });
+    expect(user.warehouse).toEqual([]);
   });
 });
