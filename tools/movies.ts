@@ -18,6 +18,7 @@ import {
   smallGameFixtureEntries,
 } from "./content/games/small-games";
 import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
+import { FARM_MOVIE_PATH, farmMovie } from "./content/games/farm/farm";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
@@ -141,6 +142,13 @@ export const movies: MovieEntry[] = [
   // answers come from pet/mstx/cmd1.xml (start) and cmd2.xml (gate passed); the win screen's button,
   // the red corner button and Esc call the page's closeFrame().
   { out: "pet/mstx/main_kivo_mstx.swf", build: () => escapeMovie(), uses: NOTHING_USED },
+  // The farm, AS3, 700 × 550 (tools/content/games/farm): 18 tiles, 6 open and 12 opened for 300 元宝
+  // each; seeds bought in the shop and planted from the warehouse, crops ripening by the times of its
+  // crop table (written beside it as com/MyFarm/data/xml/Crop.xml, 20 crops from 14 to 30 hours), weeds,
+  // worms and dry land to tend, the harvest kept in the warehouse and sold for 元宝; the farm is member
+  // `user` of the shared object "test" (path "/"), flushed after every change; callback farmAll(mode)
+  // with "harvest", "care", "clear" or "plant".
+  { out: FARM_MOVIE_PATH, build: farmMovie, uses: TEXT_ONLY },
   // The same with test hooks: __state() gives {phase, room, wheels, chestOpen, hasKey, gate, girl, score}.
   {
     out: "tests/fixtures/pet/mstx/main_kivo_mstx.swf",

@@ -42,6 +42,7 @@ const w = window as any;
     const games = await import("../../src/games");
     const farm = await import("../../src/games/farm");
     const codec = await import("../../src/games/shared-object");
+    const { contributions } = await import("../../src/core/extend");
     startCatalogue();
     store.startStore(w.__tamoroInitialSave, w.tamoro);
     startSwf();
@@ -52,7 +53,7 @@ const w = window as any;
     actions.petActions.play({ a: "normal" });
     games.startGames({ content: w.farmContent ?? "/fixtures/" });
 
-    w.F = { ...store, ...farm, ...codec, life, bar, clock: testClock, said, draws, SwfPlayer };
+    w.F = { ...store, ...farm, ...codec, contributions, life, bar, clock: testClock, said, draws, SwfPlayer };
     w.entryReady = true;
   } catch (e) {
     w.entryError = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
