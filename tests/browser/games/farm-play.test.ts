@@ -101,3 +101,60 @@ test("an owner opens 农场, plants, tends and harvests, and the money matches o
   expect(farm.warehouse).toEqual([]);
   expect(typeof farm.checked).toBe("number");
 });
+
+test("the four one-click buttons harvest, tend, clear and plant the whole farm in our movie", async ({ page }) => {
+  const t = Math.floor(Date.now() / 1000);
+  const land = [
+    { farmland: "FarmlandS", crop: "RadishSeed", time: t - 2 * 86400 },
+    { farmland: "FarmlandS", crop: "CornSeed", time: t - 2 * 86400, grass: 1 },
+    { farmland: "FarmlandG", crop: "PeachSeed", time: t - 60, worm: 1, grass: 1 },
+    { farmland: "FarmlandS", crop: "PeaSeed", time: t - 9 * 86400, harvest: 1 },
+    { farmland: "FarmlandS" },
+    { farmland: "FarmlandS" },
+    ...Array.from({ length: 12 }, () => ({ farmland: "Wasteland" })),
+  ];
+  const farm = {
+    username: "小胖",
+    wealth: "0",
+    experience: "1",
+    farmland: land,
+    warehouse: [{ kind: "seed", seed: "TomatoSeed", num: 2 }],
+  };
+  await page.addInitScript(() => ((window as any).farmContent = ""));
+  await openEntry(page, "farm", {
+    record: petRecord({ petInfo: { yb: 50 }, saveJsonData: { farm: JSON.stringify(farm) } }),
+  });
+  await openFromBar(page);
+  const button = (name: string) => page.locator(".ui-farm .farmButton", { hasText: name });
+
+  await button("一键收获").click();
+  await expect
+    .poll(async () => (await user(page)).farmland.map((x: any) => x.harvest ?? null))
+    .toEqual([1, 1, null, 1, null, null, ...Array(12).fill(null)]);
+  const radish = CROPS.find((c) => c.seed === "RadishSeed")!;
+  const corn = CROPS.find((c) => c.seed === "CornSeed")!;
+  // the weeds left on the corn cost it two pieces
+  expect((await user(page)).warehouse).toEqual([
+    { kind: "seed", seed: "TomatoSeed", num: 2 },
+    { kind: "crop", seed: "RadishSeed", num: radish.yield },
+    { kind: "crop", seed: "CornSeed", num: corn.yield - 2 },
+  ]);
+
+  await button("一键照料").click();
+  await expect
+    .poll(async () => (await user(page)).farmland[2])
+    .toEqual({ farmland: "FarmlandS", crop: "PeachSeed", time: t - 60 });
+
+  await button("一键铲除").click();
+  await expect
+    .poll(async () => (await user(page)).farmland.slice(0, 4).map((x: any) => x.crop ?? null))
+    .toEqual([null, null, "PeachSeed", null]);
+
+  await button("一键播种").click();
+  await expect
+    .poll(async () => (await user(page)).farmland.slice(0, 6).map((x: any) => x.crop ?? null))
+    .toEqual(["TomatoSeed", "TomatoSeed", "PeachSeed", null, null, null]);
+  expect((await user(page)).warehouse.filter((w: any) => w.kind === "seed")).toEqual([]);
+  await closeFarm(page);
+  expect(await yb(page)).toBe(50);
+});

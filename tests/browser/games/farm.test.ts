@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openEntry } from "../../harness/entry-page";
 import { petRecord } from "../../harness/pet-record";
+import { bytesToBase64, writeSharedObject } from "../../../src/games/shared-object";
 
 const NOW = 1_800_000_000_000;
 const DAY = 86400;
@@ -248,4 +249,51 @@ test.describe("the estimate and the reminder at the life tick", () => {
     await F(page, (F) => F.clock.advance(60 * 60_000));
     expect(await tick(page)).toHaveLength(2);
   });
+});
+
+test.describe("the take-over at start", () => {
+  const stored = (members: Record<string, unknown>) => bytesToBase64(writeSharedObject("test", members));
+  const cases: [
+    what: string,
+    storage: Record<string, string>,
+    save: Record<string, string> | undefined,
+    farm: unknown,
+  ][] = [
+    [
+      "a farm the movie kept becomes the saved farm",
+      { "127.0.0.1//test": stored({ user: { username: "旧", wealth: "5", rank: "02" } }) },
+      undefined,
+      { username: "旧", wealth: "5", rank: "02" },
+    ],
+    [
+      "a saved farm is never replaced",
+      { "127.0.0.1//test": stored({ user: { rank: "02" } }) },
+      { farm: '{"rank":"07"}' },
+      { rank: "07" },
+    ],
+    [
+      "it runs once: with the flag set nothing is taken",
+      { "127.0.0.1//test": stored({ user: { rank: "02" } }), "farm:migrated": "1" },
+      undefined,
+      null,
+    ],
+    [
+      "an unreadable stored object does not stop the start",
+      { "127.0.0.1//test": stored({ user: { rank: "02" } }).slice(0, 20) },
+      undefined,
+      null,
+    ],
+  ];
+  for (const [what, storage, save, farm] of cases) {
+    test(what, async ({ page }) => {
+      await page.addInitScript((items) => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      }, storage);
+      await open(page, { saveJsonData: save });
+      expect(await savedFarm(page)).toEqual(farm);
+      expect(await page.evaluate(() => localStorage.getItem("farm:migrated"))).toBe("1");
+    });
+  }
 });
