@@ -188,7 +188,7 @@ test.describe("the estimate and the reminder at the life tick", () => {
       .toEqual(["阿明，农场有2块地的庄稼熟了，农场里1块地长草、生虫或者干旱了，再不管要减产啦~"]);
     expect(await F(page, (F) => F.said[0].buttons)).toEqual(["去看看"]);
     expect((await savedFarm(page)).checked).toBe(t);
-    await F(page, (F) => (window as any).BubbleAPI.OnButtonClick(0));
+    await F(page, () => (window as any).BubbleAPI.OnButtonClick(0));
     await expect(page.locator(".ui-farm")).toHaveCount(1);
     // open, the estimate is null and the farm counts stay: no new line
     await F(page, (F) => F.clock.advance(3600_000));
