@@ -175,7 +175,8 @@ export const movies: MovieEntry[] = [
     uses: { sound: false, text: false, webgl: false },
   },
   // AS3, 100 × 100, green: stands in for the farm movie. Callbacks user() (member `user` of its shared
-  // object "test"), spend(n, flush), put(field, value, flush), plant(tile, seed, time, flush), flush(),
+  // object "test"), spend(n, flush), put(field, value, flush), putDate(field, flush) (a date, which the codec
+  // refuses), plant(tile, seed, time, flush), flush(),
   // farmAll(mode) (recorded) and modes(); nothing is flushed unless asked.
   {
     out: "tests/fixtures/pet/meadowix/Farm.swf",

@@ -106,6 +106,36 @@ test.describe("the farm open", () => {
     });
   }
 
+  test("a shared object the codec cannot read fails the poll and the final sync, and the close still ends the farm", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await open(page);
+    await openFarm(page);
+    await movie(page, "spend", 20, true);
+    await F(page, (F) => F.clock.advance(500));
+    expect(await yb(page)).toBe(280);
+    const before = await savedFarm(page);
+    // a date is no plain data: Ruffle writes it, the codec refuses it, at every poll and at the close
+    await movie(page, "putDate", "when", true);
+    await F(page, (F) => F.clock.advance(500));
+    expect(errors.some((e) => e.includes("farm sync failed") && e.includes("AMF3 marker 8 at"))).toBe(true);
+    // seen once, not failed again at every poll
+    const failures = errors.length;
+    await F(page, (F) => F.clock.advance(1500));
+    expect(errors.length).toBe(failures);
+    await closeFarm(page);
+    expect(await page.locator(".ui-farm").count()).toBe(0);
+    expect(await F(page, (F) => F.isFarmOpen())).toBe(false);
+    expect(await bridgeFocus(page)).toEqual([[true], [false]]);
+    expect(await savedFarm(page)).toEqual(before);
+    expect(await yb(page)).toBe(280);
+    // the farm opens again from the saved farm
+    await openFarm(page);
+    expect((await movie<any>(page, "user")).wealth).toBe("280");
+  });
+
   test("a wealth that is not a number never reaches yb; the farm is still kept at the close", async ({ page }) => {
     const warnings: string[] = [];
     page.on("console", (m) => m.type() === "warning" && warnings.push(m.text()));
