@@ -185,6 +185,31 @@ const bridgeFocus = (page: Page) =>
       .map((c) => c.args),
   );
 
+/** A pond of two grown goldfish. */
+function pondWithGrownFish(t: number): string {
+  const fish = {
+    id: 1,
+    fryid: 1,
+    name: "金鱼",
+    stage: 3,
+    time: 0,
+    interval: 7200,
+    costyb: 10,
+    YB: 20,
+    quantity: 1,
+    basequantity: 1,
+    avatar: 1,
+    AIXIN: 0,
+    growth: 0,
+    strong: 0,
+    iq: 0,
+    charm: 0,
+    born: t - 86400,
+    siLiao: 0,
+  };
+  return JSON.stringify({ PD: { allvipcnt: 0, canusecnt: 0 }, fishs: [fish, { ...fish, id: 2 }] });
+}
+
 test.describe("the estimate and the reminder at the life tick", () => {
   const tiles = (t: Record<string, unknown>[]) => [
     ...t,
@@ -227,36 +252,29 @@ test.describe("the estimate and the reminder at the life tick", () => {
 
   test("grown fish alone give the pond's line and its button opens the pond", async ({ page }) => {
     const t = NOW / 1000;
-    const fish = {
-      id: 1,
-      fryid: 1,
-      name: "金鱼",
-      stage: 3,
-      time: 0,
-      interval: 7200,
-      costyb: 10,
-      YB: 20,
-      quantity: 1,
-      basequantity: 1,
-      avatar: 1,
-      AIXIN: 0,
-      growth: 0,
-      strong: 0,
-      iq: 0,
-      charm: 0,
-      born: t - 86400,
-      siLiao: 0,
-    };
-    await open(page, {
-      saveJsonData: {
-        fishs: JSON.stringify({ PD: { allvipcnt: 0, canusecnt: 0 }, fishs: [fish, { ...fish, id: 2 }] }),
-      },
-    });
+    await open(page, { saveJsonData: { fishs: pondWithGrownFish(t) } });
     await expect.poll(() => tick(page)).toEqual(["阿明，鱼塘里有2条鱼可以收了~"]);
     await expect(page.locator(".ui-fishing")).toHaveCount(0);
     await F(page, () => (window as any).BubbleAPI.OnButtonClick(0));
     await expect(page.locator(".ui-fishing")).toHaveCount(1);
     await expect(page.locator(".ui-farm")).toHaveCount(0);
+  });
+
+  test("without the crop table nothing is said, the pond neither, and the failure is logged once", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await page.addInitScript(() => ((window as any).farmContent = "/fixtures/none/"));
+    const t = NOW / 1000;
+    await open(page, {
+      saveJsonData: {
+        farm: farmText([{ farmland: "FarmlandS", crop: "StrawberrySeed", time: t - DAY }]),
+        fishs: pondWithGrownFish(t),
+      },
+    });
+    expect(await tick(page)).toEqual([]);
+    await F(page, (F) => F.clock.advance(31 * 60_000));
+    expect(await tick(page)).toEqual([]);
+    expect(errors.filter((e) => e.includes("farm estimate failed"))).toHaveLength(1);
   });
 
   test("a rise within 30 minutes waits for the gap, then is said once", async ({ page }) => {
