@@ -111,7 +111,6 @@ function farmPanel(call: (mode: string) => void): { content: HTMLElement; area: 
 
 export function openFarm(): void {
   if (farmOpen) return;
-  farmOpen = true;
   const key = farmSharedObjectKey();
   const yb = Number(liveSave.petInfo.yb) || 0;
   const record: FarmRecord = {
@@ -120,6 +119,7 @@ export function openFarm(): void {
     wealth: String(yb),
   };
   storeSharedObject(key, FARM_OBJECT, { user: record });
+  farmOpen = true;
   lastWealth = yb;
   lastText = localStorage.getItem(key);
   const poll: Cancel = clock.every(POLL_MS, () => {
