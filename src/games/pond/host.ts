@@ -65,11 +65,14 @@ export function openFishing(): void {
   const close = () => {
     if (closed) return;
     closed = true;
-    player?.destroy();
-    closeWindow();
     removeWires();
     giveBack();
-    fishingOpen = false;
+    // The movie may be inside its own call to close_game: its player goes once that call has returned.
+    setTimeout(() => {
+      player?.destroy();
+      closeWindow();
+      fishingOpen = false;
+    }, 0);
   };
 
   const failed = (error: unknown) => {
