@@ -3,7 +3,7 @@
 import { clock, nowSeconds, type Cancel } from "../../core/clock";
 import { host } from "../../core/host";
 import { avatarUrl } from "../../core/pet";
-import { liveSave, onBeforeFlush, readFeatureJson, setPetInfo, writeFeatureJson } from "../../core/store";
+import { liveSave, loadFeatureJson, onBeforeFlush, setPetInfo, writeFeatureJson } from "../../core/store";
 import { SwfPlayer } from "../../core/swf";
 import { clickDiv, el, img, openPanel } from "../../core/windows";
 import { isRecord, random } from "../../core/util";
@@ -33,12 +33,11 @@ let cropTimes: Promise<Map<string, number>> | null = null;
 
 export const isFarmOpen = (): boolean => farmOpen;
 
-/** The saved farm, or null when none is saved (or its text could not be read, which keeps it aside). */
+const isFarmOrNone = (v: unknown): v is FarmRecord | null => v === null || isRecord(v);
+
+/** The saved farm, or null when none is saved. A text that is no farm is kept aside once, and the farm starts anew. */
 function savedFarm(): FarmRecord | null {
-  const data = liveSave.saveJsonData ?? {};
-  if (data.farm === undefined || data.farm === null) return null;
-  const farm = readFeatureJson("farm");
-  return Object.keys(farm).length > 0 ? (farm as FarmRecord) : null;
+  return loadFeatureJson("farm", "null", isFarmOrNone, "a JSON object");
 }
 
 const saveFarm = (farm: Record<string, unknown>) => writeFeatureJson("farm", farm);

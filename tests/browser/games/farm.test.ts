@@ -168,6 +168,18 @@ test.describe("the farm open", () => {
     await expect(page.locator(".ui-farm .farmAvatar img.penguin_breathe")).toHaveAttribute("src", /pet\/avatar\/GG/);
   });
 
+  test("a saved farm text that is no farm is kept aside once and the farm opens anew", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await open(page, { saveJsonData: { farm: "{not json" } });
+    expect(await F(page, (F) => F.estimateFarm())).toBeNull();
+    expect(await F(page, (F) => F.estimateFarm())).toBeNull();
+    expect(await F(page, (F) => F.liveSave.saveJsonData.farmUnreadable)).toBe("{not json");
+    expect(errors.filter((e) => e.includes("saveJsonData.farm is not JSON"))).toHaveLength(1);
+    await openFarm(page);
+    expect((await movie<any>(page, "user")).farmland).toHaveLength(18);
+  });
+
   test("a save flush while the farm is open runs the final sync first", async ({ page }) => {
     await open(page);
     await openFarm(page);
