@@ -392,9 +392,13 @@ test.describe("our own pond, out of the box", () => {
 
     // buy two goldfish from the list, one at a time
     for (let n = 1; n <= 2; n++) {
-      await click(POND_LAYOUT.buy);
-      await click(POND_LAYOUT.fry(0));
       const dialog = page.locator(".dialogFrame");
+      // the list opens once the movie has the host's answer: a busy machine may need another press
+      await expect(async () => {
+        await click(POND_LAYOUT.buy);
+        await click(POND_LAYOUT.fry(0));
+        await expect(dialog).toHaveCount(1, { timeout: 2000 });
+      }).toPass({ timeout: 15000 });
       await expect(dialog.locator(".msgText")).toHaveText(`投放金鱼，空位 ${4 - n}，每条 2 元宝`);
       await dialog.locator(".windowViewButSubmit").click();
       await expect.poll(() => G(page, (G) => G.pond.pond().fishs.length)).toBe(n);
@@ -452,9 +456,12 @@ test.describe("our own pond, out of the box", () => {
     await page.mouse.click(box.x + POND_LAYOUT.bait.x, box.y + POND_LAYOUT.bait.y);
     await expect.poll(async () => (await fishes(page)).map((f) => f[2])).toEqual([1, 1, 1, 1]);
     expect(await G(page, (G) => [G.liveSave.petInfo.yb, G.pond.pond().PD.canusecnt])).toEqual([100, 1]);
-    await page.mouse.click(box.x + POND_LAYOUT.buy.x, box.y + POND_LAYOUT.buy.y);
-    await page.waitForTimeout(300);
-    await page.mouse.click(box.x + POND_LAYOUT.fry(0).x, box.y + POND_LAYOUT.fry(0).y);
+    await expect(async () => {
+      await page.mouse.click(box.x + POND_LAYOUT.buy.x, box.y + POND_LAYOUT.buy.y);
+      await page.waitForTimeout(300);
+      await page.mouse.click(box.x + POND_LAYOUT.fry(0).x, box.y + POND_LAYOUT.fry(0).y);
+      await expect(page.locator(".dialogFrame")).toHaveCount(1, { timeout: 2000 });
+    }).toPass({ timeout: 15000 });
     await expect(page.locator(".dialogFrame .msgText")).toHaveText("投放金鱼，空位 1，每条 2 元宝");
   });
 });
