@@ -75,7 +75,8 @@ const w = window as any;
     };
     actions.petActions.start();
     actions.petActions.play({ a: "normal" });
-    games.startGames({ content: "/fixtures/" });
+    // A test may play a game from the shipped content tree instead of the fixtures.
+    games.startGames({ content: w.__gamesContent ?? "/fixtures/" });
 
     w.G = {
       ...store,
