@@ -49,6 +49,9 @@ class CloudControl extends MovieClip {
 	public var darkCloud:DarkCloud;
 	public var darkCloudBroken:DarkCloudBroken;
 	public var ended:Bool = false;
+	#if testhooks
+	public var endedAt:Float = 0;
+	#end
 
 	var intro:StartAnimation;
 	var looping:Bool = false;
@@ -288,6 +291,9 @@ class CloudControl extends MovieClip {
 
 	function gameEnd():Void {
 		ended = true;
+		#if testhooks
+		endedAt = Date.now().getTime();
+		#end
 		loop(false);
 		CloudMain.STAGE.removeEventListener(KeyboardEvent.KEY_DOWN, keyDown);
 		CloudMain.STAGE.removeEventListener(KeyboardEvent.KEY_UP, keyUp);

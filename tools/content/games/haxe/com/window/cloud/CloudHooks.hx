@@ -26,6 +26,7 @@ class CloudHooks {
 			out: c._outScence,
 			add: c._add,
 			ended: c.ended,
+			endedAt: c.endedAt,
 			dark: c.darkCloud != null,
 			removeTotal: StepControl._removeTotal,
 			two: StepControl._two,

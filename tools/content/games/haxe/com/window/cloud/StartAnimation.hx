@@ -7,8 +7,9 @@ package com.window.cloud;
 @:bind class StartAnimation extends flash.display.MovieClip {
 	public static inline var DARK_CLOUD_FRAME = 2;
 	public static inline var CLOUDS_FRAME = 4;
-	public static inline var PLAYER_FRAME = 18;
 	public static inline var WAIT_FRAME = 30;
+	/** After the wait begins, so that the pet hangs still until the click. */
+	public static inline var PLAYER_FRAME = 32;
 
 	public function new() {
 		super();
