@@ -2,7 +2,7 @@
 // and the falling pet, as art from our writer and code from the Haxe sources beside this file.
 
 import { buildHaxeMovie } from "../../haxe/build";
-import { circle, ellipse, polygon, rect, movie, type MovieBuilder, type ShapePart } from "../../swf/index";
+import { circle, ellipse, polygon, movie, type MovieBuilder, type Point, type ShapePart } from "../../swf/index";
 import type { MovieUses } from "../../../src/core/swf";
 import { figureSprite } from "../pet/emit";
 import { bump, easeOut, hop, orbit, seg, wave, type Script } from "../pet/motion";
@@ -32,21 +32,38 @@ const f = (outline: ShapePart["outline"], fill: ShapePart["fill"], line?: ShapeP
 
 // ---- clouds --------------------------------------------------------------------------------------
 
-/** A puffy cloud whose top edge is its landing line (y 0), 120 px wide, centred on x 0. */
-function cloudParts(body: number, under: number, shine: number): ShapePart[] {
-  const half = CLOUD_WIDTH / 2;
+type Bump = readonly [cx: number, cy: number, r: number];
+
+/** The outline of a row of overlapping puffs over a flat base, sampled into one polygon (no seams). */
+function puffOutline(x0: number, x1: number, base: { top: number; bottom: number }, bumps: readonly Bump[]): Point[] {
+  const n = Math.max(24, Math.round((x1 - x0) / 2));
+  const xs = Array.from({ length: n + 1 }, (_, i) => x0 + ((x1 - x0) * i) / n);
+  const reach = (x: number, [cx, cy, r]: Bump, sign: number): number | null =>
+    Math.abs(x - cx) < r ? cy + sign * Math.sqrt(r * r - (x - cx) ** 2) : null;
+  const edge = (x: number, sign: number, flat: number) => {
+    const found = bumps.map((b) => reach(x, b, sign)).filter((v): v is number => v !== null);
+    return sign < 0 ? Math.min(flat, ...found) : Math.max(flat, ...found);
+  };
+  return [...xs.map((x): Point => [x, edge(x, -1, base.top)]), ...xs.reverse().map((x): Point => [x, edge(x, 1, base.bottom)])];
+}
+
+/** A puffy cloud whose top edge is its landing line (y about 0), 120 px wide, centred on x 0. */
+function cloudParts(body: number, under: number, edge: number): ShapePart[] {
+  // the outline's stroke reaches half its width beyond it
+  const half = CLOUD_WIDTH / 2 - 0.75;
+  const bumps: Bump[] = [
+    [-half + 10, 17, 10],
+    [-26, 12, 15],
+    [2, 10, 17],
+    [30, 13, 14],
+    [half - 10, 18, 10],
+  ];
+  const outline = puffOutline(-half, half, { top: 14, bottom: 27 }, bumps);
+  const belly = puffOutline(-half + 8, half - 8, { top: 22, bottom: 27 }, []);
   return [
-    f(ellipse(0, 22, half - 4, 9), under),
-    f(ellipse(-half + 18, 14, 18, 11), body),
-    f(ellipse(half - 18, 14, 18, 11), body),
-    f(circle(-20, 8, 16), body),
-    f(circle(14, 6, 18), body),
-    f(ellipse(0, 16, half - 8, 10), body),
-    f(ellipse(8, 2, 10, 4), shine),
-    f(ellipse(-22, 3, 7, 3), shine),
-    // the outer puffs reach the full width
-    f(ellipse(-half + 6, 16, 6, 5), body),
-    f(ellipse(half - 6, 16, 6, 5), body),
+    f(polygon(outline), body, { width: 1.5, colour: edge }),
+    f(polygon(belly), under),
+    f(ellipse(-4, 5, 9, 3), { rgb: 0xffffff, alpha: 0.9 }),
   ];
 }
 
@@ -81,8 +98,8 @@ const APPEAR_FRAMES = 8;
 const BREAK_FRAMES = 14;
 
 function cloudClips(m: MovieBuilder): void {
-  m.shape("cloud", cloudParts(0xffffff, 0xc9dff2, 0xffffff));
-  m.shape("cloud-fragile", [...cloudParts(0xece3f6, 0xc6b6dc, 0xfbf8ff), ...cracks()]);
+  m.shape("cloud", cloudParts(0xffffff, 0xdcebf8, 0xa9c8e6));
+  m.shape("cloud-fragile", [...cloudParts(0xe9def5, 0xd2c3e6, 0x9c86bd), ...cracks()]);
   for (const [clip, shape] of [
     ["Cloud1", "cloud"],
     ["Cloud2", "cloud-fragile"],
@@ -133,12 +150,11 @@ function cloudClips(m: MovieBuilder): void {
 const DARK_BOTTOM = 58;
 
 function darkParts(x0: number, x1: number): ShapePart[] {
-  const parts: ShapePart[] = [f(rect(x0, 0, x1 - x0, DARK_BOTTOM - 16), 0x4b5070)];
-  for (let x = x0 + 18; x < x1; x += 34) {
-    parts.push(f(circle(x, DARK_BOTTOM - 20, 19), 0x4b5070));
-    parts.push(f(ellipse(x - 5, DARK_BOTTOM - 30, 9, 4), 0x626887));
-  }
-  return parts;
+  const bumps: Bump[] = [];
+  for (let x = 17; x < PLAYFIELD.width + 17; x += 34) bumps.push([x, DARK_BOTTOM - 20, 19]);
+  const outline = puffOutline(x0, x1, { top: 0, bottom: DARK_BOTTOM - 22 }, bumps);
+  const shade = puffOutline(x0, x1, { top: 0, bottom: 14 }, []);
+  return [f(polygon(outline), 0x4b5070, { width: 2, colour: 0x30344a }), f(polygon(shade), 0x3d4160)];
 }
 
 function darkClips(m: MovieBuilder): void {
@@ -248,9 +264,9 @@ function introClips(m: MovieBuilder): void {
     f(roundRect(x - 20, 88, 40, 36, 7), 0xf4f7fb, { width: 2, colour: 0x9fb4cc }),
     f(
       polygon([
-        [x - 9 * dir, 106],
-        [x + 5 * dir, 96],
-        [x + 5 * dir, 116],
+        [x + 9 * dir, 106],
+        [x - 5 * dir, 96],
+        [x - 5 * dir, 116],
       ]),
       0x1f5fa8,
     ),
