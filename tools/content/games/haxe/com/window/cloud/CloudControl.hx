@@ -51,6 +51,7 @@ class CloudControl extends MovieClip {
 	public var ended:Bool = false;
 	#if testhooks
 	public var endedAt:Float = 0;
+	public var trodden:Array<Dynamic> = [];
 	#end
 
 	var intro:StartAnimation;
@@ -244,6 +245,9 @@ class CloudControl extends MovieClip {
 				step._frame = 0;
 				step._upSpeed = -2 * step._upSpeed;
 				_touchStep.push(step);
+				#if testhooks
+				trodden.push({x: step.x, y: step.y, up: step._upSpeed});
+				#end
 			}
 			movePlayer();
 			return true;

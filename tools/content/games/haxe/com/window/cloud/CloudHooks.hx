@@ -31,6 +31,8 @@ class CloudHooks {
 			removeTotal: StepControl._removeTotal,
 			two: StepControl._two,
 			touched: c._touchStep.length,
+			made: StepControl.made,
+			trodden: c.trodden,
 			steps: [
 				for (s in StepControl._stepArr)
 					{

@@ -12,6 +12,10 @@ class StepControl extends MovieClip {
 	/** Fragile clouds made in a row. */
 	public static var _two:Int = 0;
 
+	#if testhooks
+	public static var made:Array<Dynamic> = [];
+	#end
+
 	static var only:StepControl;
 
 	public static function instance():StepControl {
@@ -46,6 +50,9 @@ class StepControl extends MovieClip {
 			step._state = Step.LEFTRIGHT;
 			step._speed = speed;
 		}
+		#if testhooks
+		made.push({frame: step._frame, state: step._state, x: step.x, speed: step._speed, up: step._upSpeed});
+		#end
 		return step;
 	}
 
