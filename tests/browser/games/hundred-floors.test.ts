@@ -295,3 +295,80 @@ test("the girl's game loads main_103, which opens the girl's player", async ({ p
   await waitForMovie(page, "w_name_player", "PlayerStatus");
   await page.screenshot({ path: "test-results/hundred-floors-girl.png" });
 });
+
+test("out of the box: from the hall, a click and the arrow keys play down five floors; the pet is paid and the prompts play", async ({
+  page,
+}) => {
+  test.setTimeout(120000);
+  await open(page, { hooked: true });
+  await page.evaluate(() => (window as any).G.openGameHall());
+  await page.locator(".ui-games .gameItem", { hasText: "下一百层" }).click();
+  await expect(page.locator(".ui-games")).toHaveCount(0);
+  await waitForMovie(page, "w_name_cloud", "__state");
+  // Plain clouds, left and right in turn: the pet steps from one down to the next.
+  const draws = Array.from({ length: 60 }, (_, i) => [0.99, 0.99, 0.99, i % 2 ? 0.0909 : 0.9091]).flat();
+  await movieCall(page, "w_name_cloud", "__random", draws);
+  await waitForStartScreen(page);
+  await clickPlayfield(page);
+  const yb0 = await page.evaluate(() => (window as any).G.liveSave.petInfo.yb);
+  let held: string | null = null;
+  const hold = async (k: string | null) => {
+    if (k === held) return;
+    if (held) await page.keyboard.up(held);
+    if (k) await page.keyboard.down(k);
+    held = k;
+  };
+  let target: { x: number; y: number } | null = null;
+  const end = Date.now() + 60000;
+  while (Date.now() < end) {
+    // one look a turn: the clouds, the counter and where the pet's feet are in the playfield
+    const look = await page.evaluate(async () => {
+      const reg = (window as any).G.smallGameRegistry;
+      const call = async (name: string) => (await reg.get(name).player.callback("__state"))();
+      const p = reg.get("w_name_player"),
+        c = reg.get("w_name_cloud");
+      return { s: await call("w_name_cloud"), start: (await call("main")).start, feet: { x: p.x + 70 - c.x, y: p.y + 127 - c.y } };
+    });
+    const { s, feet } = look;
+    if (s.ended || look.start >= 5) break;
+    const under = (st: any) => Math.abs(st.x - feet.x) <= st.width / 2 + 20 && Math.abs(st.y - feet.y) < 14;
+    const on = s.steps.find(under);
+    if (target) {
+      const step = s.steps.find((st: any) => Math.abs(st.x - target!.x) < 1);
+      // off the old cloud and over the new one, it drops straight down
+      if (!step || on === step || (!on && Math.abs(target.x - feet.x) <= 16)) await hold(null);
+      if (!step || on === step) target = null;
+    } else if (on && on.y < 260) {
+      const next = s.steps
+        .filter((st: any) => st.move && st.y > on.y + 60 && Math.abs(st.x - on.x) > 85)
+        .sort((a: any, b: any) => a.y - b.y)[0];
+      if (next) {
+        target = { x: next.x, y: next.y };
+        await hold(next.x < feet.x ? "ArrowLeft" : "ArrowRight");
+      }
+    }
+    await page.waitForTimeout(15);
+  }
+  await hold(null);
+  expect((await movieCall(page, "main", "__state")).start).toBeGreaterThanOrEqual(5);
+  expect(await page.evaluate(() => (window as any).G.liveSave.petInfo.yb)).toBe(yb0 + 1);
+  // The payment plays both prompts beside the pet: coins and a heart drawn in their windows.
+  const inked = (name: string) =>
+    page.evaluate((name) => {
+      const canvas = (window as any).G.smallGameRegistry.get(name).player.el.shadowRoot.querySelector("canvas");
+      const copy = document.createElement("canvas");
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(canvas, 0, 0);
+      const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 128) n++;
+      return n;
+    }, name);
+  await expect.poll(() => inked("wnd_name_prompt_money"), { timeout: 3000 }).toBeGreaterThan(100);
+  await expect.poll(() => inked("wnd_name_prompt_mood"), { timeout: 3000 }).toBeGreaterThan(100);
+  await page.screenshot({ path: "test-results/hundred-floors-paid.png" });
+  await expect.poll(() => boxes(page), { timeout: 40000 }).toEqual([]);
+  expect(await gameRounds(page)).toBe(1);
+});
