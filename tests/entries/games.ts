@@ -75,7 +75,7 @@ const w = window as any;
     };
     actions.petActions.start();
     actions.petActions.play({ a: "normal" });
-    // A test may play a game from the shipped content tree instead of the fixtures.
+    // A test names another content tree before the entry loads (the bubble game plays its own test builds).
     games.startGames({ content: w.__gamesContent ?? "/fixtures/" });
 
     w.G = {
