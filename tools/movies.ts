@@ -10,6 +10,7 @@ import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
 import { worldMovie } from "./content/island/world";
+import { hundredFloorsEntries, hundredFloorsFixtureEntries } from "./content/games/hundred-floors";
 import {
   arcadeEntries,
   arcadeFixtureEntries,
@@ -18,7 +19,6 @@ import {
   smallGameFixtureEntries,
 } from "./content/games/small-games";
 import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
-import { hundredFloorsEntries, hundredFloorsFixtureEntries } from "./content/games/hundred-floors";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.

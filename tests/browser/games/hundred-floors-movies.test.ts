@@ -100,8 +100,20 @@ test.describe("the main window", () => {
 
   test("the clamps, in order, each moving the window at once", async ({ page }) => {
     const cases: [at: string, moves: number[][]][] = [
-      ["50,100", [[105, 100], [105, 183]]],
-      ["1200,700", [[1035, 700], [1035, 480]]],
+      [
+        "50,100",
+        [
+          [105, 100],
+          [105, 183],
+        ],
+      ],
+      [
+        "1200,700",
+        [
+          [1035, 700],
+          [1035, 480],
+        ],
+      ],
       ["105,183", []],
     ];
     for (const [at, moves] of cases) {
@@ -130,7 +142,12 @@ test.describe("the main window", () => {
     await clear(page);
     await send(page, "clickStart", "w_name_cloud");
     expect(await wire(page)).toEqual(
-      ["w_name_player", "wnd_name_prompt_mood", "wnd_name_prompt_money"].map((n) => ["API.SetWindow", "topmost", n, null]),
+      ["w_name_player", "wnd_name_prompt_mood", "wnd_name_prompt_money"].map((n) => [
+        "API.SetWindow",
+        "topmost",
+        n,
+        null,
+      ]),
     );
     await clear(page);
     for (let i = 0; i < 14; i++) await send(page, "clickStart", "w_name_cloud");
@@ -163,11 +180,13 @@ test.describe("the main window", () => {
     await send(page, "gameOver", "w_name_cloud");
     await page.waitForTimeout(3600);
     expect(await wire(page)).toEqual([]);
-    await expect.poll(() => wire(page), { timeout: 3000 }).toEqual([
-      ["API.GetWindowRect", "w_name_player"],
-      ["API.MoveTo", 512, 673],
-      ["fscommand", "quit", ""],
-    ]);
+    await expect
+      .poll(() => wire(page), { timeout: 3000 })
+      .toEqual([
+        ["API.GetWindowRect", "w_name_player"],
+        ["API.MoveTo", 512, 673],
+        ["fscommand", "quit", ""],
+      ]);
     expect((await page.evaluate(() => Date.now())) - at).toBeGreaterThanOrEqual(4000);
   });
 });
@@ -241,7 +260,17 @@ test.describe("the playfield", () => {
     // Per cloud: the wait, the fragile draw, the sideways draw (plain clouds only), x. All at x 175, under the pet.
     const plain = [0.99, 0.99, 0.99, 0.5];
     const fragile = [0.99, 0, 0.5];
-    await openField(page, undefined, [...plain, ...plain, ...fragile, ...fragile, 0.99, 0, 0.99, 0.5, ...Array(80).fill(0.99)]);
+    await openField(page, undefined, [
+      ...plain,
+      ...plain,
+      ...fragile,
+      ...fragile,
+      0.99,
+      0,
+      0.99,
+      0.5,
+      ...Array(80).fill(0.99),
+    ]);
     await send(page, "allCreate");
     await expect.poll(async () => (await state(page)).player, { timeout: 10000 }).toBe(true);
     await page.mouse.click(175, 250);

@@ -145,13 +145,15 @@ test("a pet 50 px from the left: main moves to x 105, the playfield opens at x 0
   await recordPlayerPlaces(page);
   await startAt(page, 50, 460);
   await expect.poll(async () => (await box(page, "main"))?.x).toBe(105);
-  await expect.poll(async () => box(page, "w_name_cloud"), { timeout: 30000 }).toMatchObject({
-    x: 0,
-    y: 460 - 183,
-    w: 350,
-    h: 500,
-    hidden: false,
-  });
+  await expect
+    .poll(async () => box(page, "w_name_cloud"), { timeout: 30000 })
+    .toMatchObject({
+      x: 0,
+      y: 460 - 183,
+      w: 350,
+      h: 500,
+      hidden: false,
+    });
   // The player window comes hidden at main's place, then shows 37 px above it.
   await expect
     .poll(() => page.evaluate(() => (window as any).playerPlaces), { timeout: 30000 })
@@ -198,10 +200,12 @@ test("the main window keeps the playfield on the screen at every edge", async ({
   ];
   for (const [[x, y], [mx, my]] of cases) {
     await startAt(page, x, y);
-    await expect.poll(async () => box(page, "w_name_cloud"), { timeout: 30000 }).toMatchObject({
-      x: mx - 105,
-      y: my - 183,
-    });
+    await expect
+      .poll(async () => box(page, "w_name_cloud"), { timeout: 30000 })
+      .toMatchObject({
+        x: mx - 105,
+        y: my - 183,
+      });
     expect(await box(page, "main")).toMatchObject({ x: mx, y: my });
     await page.evaluate(() => (window as any).G.destroySmallGameWindow((window as any).G.mainGameWindow()));
     await expect.poll(() => boxes(page)).toEqual([]);
@@ -270,12 +274,12 @@ test("walking off the cloud with the right arrow: the pet drops out of the playf
   await expect.poll(async () => (await movieCall(page, "main", "__state")).start).toBe(1);
   await page.keyboard.down("ArrowRight");
   await expect.poll(async () => (await movieCall(page, "w_name_player", "__state")).status).toBe("rightMove");
-  await expect
-    .poll(async () => (await movieCall(page, "w_name_cloud", "__state")).out, { timeout: 20000 })
-    .toBe(true);
+  await expect.poll(async () => (await movieCall(page, "w_name_cloud", "__state")).out, { timeout: 20000 }).toBe(true);
   const out = await movieCall(page, "w_name_cloud", "__state");
   expect(out).toMatchObject({ dark: false, steps: [] });
-  await expect.poll(async () => (await movieCall(page, "w_name_cloud", "__state")).ended, { timeout: 20000 }).toBe(true);
+  await expect
+    .poll(async () => (await movieCall(page, "w_name_cloud", "__state")).ended, { timeout: 20000 })
+    .toBe(true);
   expect(await movieCall(page, "w_name_player", "__state")).toMatchObject({ status: "rightSave" });
   expect(await box(page, "w_name_player")).toMatchObject({ y: 800 - 127 });
   await page.keyboard.up("ArrowRight");
@@ -327,7 +331,11 @@ test("out of the box: from the hall, a click and the arrow keys play down five f
       const call = async (name: string) => (await reg.get(name).player.callback("__state"))();
       const p = reg.get("w_name_player"),
         c = reg.get("w_name_cloud");
-      return { s: await call("w_name_cloud"), start: (await call("main")).start, feet: { x: p.x + 70 - c.x, y: p.y + 127 - c.y } };
+      return {
+        s: await call("w_name_cloud"),
+        start: (await call("main")).start,
+        feet: { x: p.x + 70 - c.x, y: p.y + 127 - c.y },
+      };
     });
     const { s, feet } = look;
     if (s.ended || look.start >= 5) break;

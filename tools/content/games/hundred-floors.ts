@@ -8,7 +8,7 @@ import { figureSprite } from "../pet/emit";
 import { bump, easeOut, hop, orbit, seg, wave, type Script } from "../pet/motion";
 import { scriptFrames } from "../pet/render";
 import type { Figure } from "../pet/pose";
-import { ease, fadeOut, roundRect } from "./art";
+import { fadeOut, roundRect } from "./art";
 import { GAME_SOURCES, windowApiMacros } from "./windows";
 
 const FPS = 24;
@@ -44,7 +44,10 @@ function puffOutline(x0: number, x1: number, base: { top: number; bottom: number
     const found = bumps.map((b) => reach(x, b, sign)).filter((v): v is number => v !== null);
     return sign < 0 ? Math.min(flat, ...found) : Math.max(flat, ...found);
   };
-  return [...xs.map((x): Point => [x, edge(x, -1, base.top)]), ...xs.reverse().map((x): Point => [x, edge(x, 1, base.bottom)])];
+  return [
+    ...xs.map((x): Point => [x, edge(x, -1, base.top)]),
+    ...xs.reverse().map((x): Point => [x, edge(x, 1, base.bottom)]),
+  ];
 }
 
 /** A puffy cloud whose top edge is its landing line (y about 0), 120 px wide, centred on x 0. */
@@ -387,7 +390,13 @@ function poseScript(pose: PlayerPose): Script {
       frames: 12,
       pose: (t) => {
         const squash = bump(t, 0, 0.5);
-        return { sy: 1 - 0.18 * squash, sx: 1 + 0.12 * squash, armL: 40 - 28 * t, armR: 40 - 28 * t, eyes: t < 0.5 ? "closed" : "open" };
+        return {
+          sy: 1 - 0.18 * squash,
+          sx: 1 + 0.12 * squash,
+          armL: 40 - 28 * t,
+          armR: 40 - 28 * t,
+          eyes: t < 0.5 ? "closed" : "open",
+        };
       },
     };
   if (pose.endsWith("Save"))
