@@ -297,7 +297,6 @@ test("the girl's game loads main_103, which opens the girl's player", async ({ p
     /\/pet\/smallGame\/100ceng\/main_103\.swf$/,
   );
   await waitForMovie(page, "w_name_player", "PlayerStatus");
-  await page.screenshot({ path: "test-results/hundred-floors-girl.png" });
 });
 
 test("out of the box: from the hall, a click and the arrow keys play down five floors; the pet is paid and the prompts play", async ({
@@ -376,7 +375,6 @@ test("out of the box: from the hall, a click and the arrow keys play down five f
     }, name);
   await expect.poll(() => inked("wnd_name_prompt_money"), { timeout: 3000 }).toBeGreaterThan(100);
   await expect.poll(() => inked("wnd_name_prompt_mood"), { timeout: 3000 }).toBeGreaterThan(100);
-  await page.screenshot({ path: "test-results/hundred-floors-paid.png" });
   await expect.poll(() => boxes(page), { timeout: 40000 }).toEqual([]);
   expect(await gameRounds(page)).toBe(1);
 });

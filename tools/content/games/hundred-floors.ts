@@ -424,7 +424,7 @@ function poseScript(pose: PlayerPose): Script {
       armR: 60,
       eyes: "x",
       mouth: "frown",
-      props: orbit("dizzy", "star", t, [46.5, 36], { n: 3, rx: 16, ry: 4, turns: 1, scale: 1.1 }),
+      props: orbit("dizzy", "star", t, [46.5, 30], { n: 3, rx: 18, ry: 5, turns: 1, scale: 1.8 }),
     }),
   };
 }
