@@ -69,16 +69,17 @@ describe("the hundred-floors movies", () => {
     });
   }
 
-  it("the library clips the playfield's code makes are bound to art, and the player has a frame per pose", () => {
+  it("the library clips the playfield's code makes are bound to art, and the player has a clip per pose", () => {
     const cloud = dumpSwf(committed("cloud_boy.swf"));
     const bound = cloud.symbolClasses.filter((e) => e.id !== 0).map((e) => e.name);
     expect(bound.sort()).toEqual(
       ["Broken1", "Cloud1", "Cloud2", "DarkCloud", "DarkCloudBroken", "StartAnimation"].map((c) => `${CLOUD}.${c}`),
     );
     const player = dumpSwf(committed("player_boy.swf"));
-    const poses = player.symbolClasses.find((e) => e.name === "com.window.player.PlayerPoses")!;
-    expect(player.sprites.find((s) => s.id === poses.id)?.frameCount).toBe(PLAYER_POSES.length);
-    expect(player.frames[0]!.placements.find((p) => p.name === "poses_mc")?.characterId).toBe(poses.id);
+    const poses = player.symbolClasses.filter((e) => /PlayerPose\d+$/.test(e.name)).map((e) => e.name);
+    expect(poses.sort()).toEqual(PLAYER_POSES.map((_, i) => `com.window.player.PlayerPose${i}`).sort());
+    const holder = player.symbolClasses.find((e) => e.name === "com.window.player.PlayerPoses")!;
+    expect(player.frames[0]!.placements.find((p) => p.name === "poses_mc")?.characterId).toBe(holder.id);
   });
 
   it("rebuilds byte for byte; the boy's and the girl's main movies differ only in the player they open", async () => {

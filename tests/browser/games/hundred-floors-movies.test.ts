@@ -351,4 +351,15 @@ test("the player shows the pose it is sent, and keeps its pose for a status it d
   expect((await state(page)).status).toBe("stand");
   const inked = await page.evaluate(() => (window as any).gameHost.inked(0, 0, 140, 140));
   expect(inked).toBeGreaterThan(1500);
+  // What shows follows: the hurt pet's gold stars come after a fall and go with the next pose.
+  const stars = () => page.evaluate(() => (window as any).gameHost.countColour(0xffc928, 10));
+  const drawn: number[] = [];
+  for (const p of ["middleDown", "hurt", "stand"]) {
+    await send(page, "PlayerStatus", p);
+    await page.waitForTimeout(250);
+    drawn.push(await stars());
+  }
+  expect(drawn[0]).toBe(0);
+  expect(drawn[1]).toBeGreaterThan(20);
+  expect(drawn[2]).toBe(0);
 });

@@ -326,7 +326,7 @@ function cloudAssets(): Uint8Array {
 
 // ---- the falling pet ------------------------------------------------------------------------------
 
-/** The order of the frames of `PlayerPoses`, as PlayerMain.POSES lists them. */
+/** The poses in the order of their clips `PlayerPose0`..., as PlayerMain.POSES lists them. */
 export const PLAYER_POSES = [
   "stand",
   "leftMove",
@@ -367,6 +367,21 @@ function poseScript(pose: PlayerPose): Script {
         mouth: "open",
       }),
     };
+  // the first landing, before the falls: its name ends the same way
+  if (pose === "fristDown")
+    return {
+      frames: 12,
+      pose: (t) => {
+        const squash = bump(t, 0, 0.5);
+        return {
+          sy: 1 - 0.18 * squash,
+          sx: 1 + 0.12 * squash,
+          armL: 40 - 28 * t,
+          armR: 40 - 28 * t,
+          eyes: t < 0.5 ? "closed" : "open",
+        };
+      },
+    };
   if (pose.endsWith("Down"))
     return {
       frames: 12,
@@ -384,20 +399,6 @@ function poseScript(pose: PlayerPose): Script {
         mouth: "wide",
         props: [{ key: "sweat", shape: "sweat", x: 64, y: 44, on: "figure", alpha: 0.5 + 0.5 * Math.abs(wave(t)) }],
       }),
-    };
-  if (pose === "fristDown")
-    return {
-      frames: 12,
-      pose: (t) => {
-        const squash = bump(t, 0, 0.5);
-        return {
-          sy: 1 - 0.18 * squash,
-          sx: 1 + 0.12 * squash,
-          armL: 40 - 28 * t,
-          armR: 40 - 28 * t,
-          eyes: t < 0.5 ? "closed" : "open",
-        };
-      },
     };
   if (pose.endsWith("Save"))
     return {
@@ -439,20 +440,18 @@ function playerAssets(sex: "GG" | "MM"): Uint8Array {
   const defined = new Set<string>();
   for (const pose of PLAYER_POSES) {
     const script = poseScript(pose);
-    m = figureSprite(m, `pose.${pose}`, scriptFrames(fig, script), defined, !script.loop);
+    // Frame actions of the writer do not run in a movie with code: the player's code holds a single
+    // play on its last frame.
+    m = figureSprite(m, `pose.${pose}`, scriptFrames(fig, script), defined, false);
   }
   const at = { x: 70 - KID_GROUND[0] * PET_SCALE, y: 127 - KID_GROUND[1] * PET_SCALE, scale: PET_SCALE };
-  m.sprite(
-    "PlayerPoses",
-    (t) =>
-      PLAYER_POSES.forEach((pose, i) =>
-        t.frame((fr) => {
-          if (i > 0) fr.remove(1);
-          fr.place(1, `pose.${pose}`, at);
-        }),
-      ),
-    { className: `${PLAYER_PACKAGE}.PlayerPoses` },
+  // Each pose a clip of its own that the code makes when it shows, placed with the feet on their spot.
+  PLAYER_POSES.forEach((pose, i) =>
+    m.sprite(`PlayerPose${i}`, (t) => t.frame((fr) => fr.place(1, `pose.${pose}`, at)), {
+      className: `${PLAYER_PACKAGE}.PlayerPose${i}`,
+    }),
   );
+  m.sprite("PlayerPoses", (t) => t.frame(), { className: `${PLAYER_PACKAGE}.PlayerPoses` });
   m.frame((fr) => fr.place(1, "PlayerPoses", { name: "poses_mc" }));
   return m.toBytes({ compress: true });
 }

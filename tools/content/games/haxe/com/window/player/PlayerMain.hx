@@ -4,10 +4,13 @@ import cn.vornik.tamoro.desktop.util.BasicMain;
 
 /** The falling pet: shows the pose the playfield names. */
 class PlayerMain extends BasicMain {
-	/** The poses in the order of the frames of `PlayerPoses`. */
+	/** The poses, in the order of their clips `PlayerPose0` to `PlayerPose10`. */
 	public static var POSES = [
 		"stand", "leftMove", "rightMove", "leftDown", "rightDown", "middleDown", "fristDown", "leftSave", "rightSave", "middleSave", "hurt"
 	];
+
+	/** Poses played once, resting on their last frame. */
+	static var ONCE = ["fristDown"];
 
 	public var poses_mc:PlayerPoses;
 	public var status:String = "stand";
@@ -18,7 +21,7 @@ class PlayerMain extends BasicMain {
 		mouseChildren = false;
 		window = new PlayerWindow(this);
 		#if testhooks
-		flash.external.ExternalInterface.addCallback("__state", function() return {status: status, frame: poses_mc.currentFrame});
+		flash.external.ExternalInterface.addCallback("__state", function() return {status: status, shown: poses_mc.shown});
 		#end
 	}
 
@@ -27,7 +30,7 @@ class PlayerMain extends BasicMain {
 		var at = POSES.indexOf(Std.string(name));
 		if (at < 0) return;
 		status = POSES[at];
-		poses_mc.gotoAndStop(at + 1);
+		poses_mc.show(at, ONCE.indexOf(status) >= 0);
 	}
 
 	static function main() {}
