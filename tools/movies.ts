@@ -10,6 +10,7 @@ import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
 import { worldMovie } from "./content/island/world";
+import { hundredFloorsEntries, hundredFloorsFixtureEntries } from "./content/games/hundred-floors";
 import {
   arcadeEntries,
   arcadeFixtureEntries,
@@ -150,6 +151,17 @@ export const movies: MovieEntry[] = [
   // 企鹅接鱼, 机器人翻牌, 小熊飞飞, 1 冰上奔跑 and 狐狸躲松果 with test hooks (catch, pairs, flap, run and
   // dodge.swf under tests/fixtures/pet/game/).
   ...arcadeFixtureEntries(),
+  // The hundred-floors game, AS3 (tools/content/games/hundred-floors.ts), in pet/smallGame/100ceng/:
+  // main_102/main_103 (140 × 140, nothing drawn: it places the game, opens the playfield, the player and
+  // the two prompts, counts floors, pays every fifth with TICKLE_SendAction(56, n) and quits 4000 ms after
+  // the end), cloud_boy.swf (350 × 500: a faint sky column, the thundercloud along its top, clouds that puff
+  // up at the bottom and rise, fragile ones with cracks, the intro sign with the arrow keys and a pointer;
+  // draws into bitmaps for its pixel test, so WebGL), player_boy/player_girl.swf (140 × 140: the kid pet,
+  // feet at (70, 127), one looping pose per "PlayerStatus").
+  ...hundredFloorsEntries(),
+  // The boy's three with test hooks, in tests/fixtures/hundred-floors/: __state() in each, and in the
+  // playfield __random(list) scripting its next draws and __hitTest(kind, dx, dy, accuracy).
+  ...hundredFloorsFixtureEntries(),
   // The throw game's flying pet, 100 × 100, 24 fps, no background, looping: the pet turning once a
   // second with its flippers beating, for a boy (Diudiule_102) and a girl (Diudiule_103).
   ...DIUDIULE_MOVIES.map((d) => ({ out: d.out, build: () => diudiuleMovie(d.sex) })),
