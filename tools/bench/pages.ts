@@ -28,7 +28,7 @@ export interface Probes {
 }
 
 /** In-page set-up shared by both pages, run before any of their scripts. */
-function installProbes(probes: Probes): void {
+export function installProbes(probes: Probes): void {
   const w = window as any;
   w.__name ??= (f: unknown) => f;
   // Draw calls of every WebGL context, and every wasm memory the page makes.

@@ -731,3 +731,39 @@ for (const [name, dir, action, every, play] of played) {
     });
   });
 }
+
+test("the pet's own players do no work while a game or the owner's hide keeps the pet out of sight, and play again after", async ({
+  page,
+}) => {
+  await open(page);
+  /** Whether each of the pet's players is parked, front first. */
+  const parked = () =>
+    page.evaluate(() =>
+      [...(window as any).G.livePlayers]
+        .filter((p: any) => p.el.parentElement?.id === "pet")
+        .map((p: any) => [p.isParked, p.el.ruffle().suspended]),
+    );
+  await expect.poll(parked).toEqual([
+    [false, false],
+    [false, true],
+  ]);
+  await start(page, "paopao2");
+  await waitForPlayer(page, "main");
+  expect(await parked()).toEqual([
+    [true, true],
+    [true, true],
+  ]);
+  await movieCall(page, "main", "quit");
+  await expect.poll(() => boxes(page)).toEqual([]);
+  await expect.poll(parked).toEqual([
+    [false, false],
+    [false, true],
+  ]);
+  await page.evaluate(() => (window as any).G.hidePetFor("owner"));
+  expect(await parked()).toEqual([
+    [true, true],
+    [true, true],
+  ]);
+  await page.evaluate(() => (window as any).G.showPetFor("owner"));
+  expect((await parked())[0]).toEqual([false, false]);
+});
