@@ -95,7 +95,7 @@ async function settledWindows(page: Page): Promise<GameWindow[]> {
       }),
     );
   let last = JSON.stringify(await read());
-  for (let stable = 0; stable < 10; ) {
+  for (let stable = 0; stable < 10;) {
     await sleep(100);
     const now = JSON.stringify(await read());
     stable = now === last ? stable + 1 : 0;
@@ -119,10 +119,18 @@ async function press(frame: Frame, keys: readonly KeyPress[]): Promise<void> {
   }, keys);
 }
 
-async function openOurs(context: BrowserContext, origin: string, run: GameRun, webgl = false): Promise<{ page: Page; windows: GameWindow[] }> {
+async function openOurs(
+  context: BrowserContext,
+  origin: string,
+  run: GameRun,
+  webgl = false,
+): Promise<{ page: Page; windows: GameWindow[] }> {
   const page = await openRealPage(context, origin, { hardwareGl: webgl });
   await waitForStandingPet(page);
-  await page.waitForFunction(() => document.getElementById("talk")?.style.visibility !== "visible", undefined, { timeout: 60000, polling: 100 });
+  await page.waitForFunction(() => document.getElementById("talk")?.style.visibility !== "visible", undefined, {
+    timeout: 60000,
+    polling: 100,
+  });
   await startFromHall(page, run);
   const windows = await settledWindows(page);
   await press(mainFrameOf(page), run.start);
@@ -133,7 +141,9 @@ async function endOurs(page: Page): Promise<void> {
   // The close button shows while the pointer is over the main window.
   await page.locator(".smallGameWin").first().hover();
   await page.locator(".smallGameWin .quit").first().click();
-  await page.waitForFunction(() => document.querySelectorAll(".smallGameWin").length === 0, undefined, { timeout: 20000 });
+  await page.waitForFunction(() => document.querySelectorAll(".smallGameWin").length === 0, undefined, {
+    timeout: 20000,
+  });
 }
 
 // ---- bare ----
@@ -186,7 +196,10 @@ async function openBareWindows(page: Page, windows: GameWindow[]): Promise<void>
   await page.waitForFunction(
     (n) => {
       const frames = [...document.querySelectorAll("iframe")];
-      return frames.length === n && frames.every((f) => !!(f.contentDocument?.querySelector("ruffle-player") as any)?.ruffle?.()?.metadata);
+      return (
+        frames.length === n &&
+        frames.every((f) => !!(f.contentDocument?.querySelector("ruffle-player") as any)?.ruffle?.()?.metadata)
+      );
     },
     windows.length,
     { timeout: 60000, polling: 100 },
@@ -197,7 +210,14 @@ const bareMainFrame = (page: Page): Frame => page.frames().find((f) => f.url().i
 
 // ---- the round ----
 
-async function playWindow(side: Side, browser: Browser, o: GameRoundOptions, run: GameRun, windows: GameWindow[], ready: () => Promise<void>): Promise<WindowFigures> {
+async function playWindow(
+  side: Side,
+  browser: Browser,
+  o: GameRoundOptions,
+  run: GameRun,
+  windows: GameWindow[],
+  ready: () => Promise<void>,
+): Promise<WindowFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     let target: Measured;
@@ -218,7 +238,13 @@ async function playWindow(side: Side, browser: Browser, o: GameRoundOptions, run
 }
 
 /** `cycles` games started and ended; counted before the first, after the first and after the last. */
-async function startAndEnd(side: Side, browser: Browser, o: GameRoundOptions, run: GameRun, windows: GameWindow[]): Promise<Cycles> {
+async function startAndEnd(
+  side: Side,
+  browser: Browser,
+  o: GameRoundOptions,
+  run: GameRun,
+  windows: GameWindow[],
+): Promise<Cycles> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     let page: Page;

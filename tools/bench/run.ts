@@ -9,7 +9,10 @@
 // - a profile of our page alone, put down to our own modules;
 // - memory, listeners, DOM nodes, wasm memory and WebGL contexts before and after many pose changes,
 //   our two pages and the bare one side by side;
-// - the bounds loop with ten panels once the pet's movie has settled.
+// - the bounds loop with ten panels once the pet's movie has settled;
+// - a small game from the hall against its movies in bare frames (games.ts), and the island world
+//   against the world movie in a bare page (island.ts), in rounds of the idle rounds' length, each
+//   then started and ended BENCH_TRIPS times (default 10) to count what it leaves behind.
 // Run after a build (npm run bench). BENCH_SECONDS is the idle time in all (default 80, shared by
 // the rounds), BENCH_ROUNDS the idle rounds (default 8), BENCH_POSES the pose changes (default
 // 1000), BENCH_RUNS the start-up rounds (default 5).
@@ -23,6 +26,8 @@ import { startStaticServer } from "../browser/static-server";
 import { cpuSpent, heapReading, mainThreadMetrics, processCpu, profileShares, type HeapReading, type ProfileShares } from "./cdp";
 import { openBarePage, openRealPage, openTenPanels, waitForStandingPet, type Probes } from "./pages";
 import { changeBarePoses, changeRealPoses, type PoseRun } from "./poses";
+import { gameRounds } from "./games";
+import { islandRounds } from "./island";
 
 const DIST = resolve(import.meta.dirname, "../../dist");
 
@@ -39,6 +44,7 @@ const ROUNDS = Math.round(envNumber("BENCH_ROUNDS", 8));
 const ROUND_S = Math.max(2, IDLE_S / ROUNDS);
 const POSES = Math.round(envNumber("BENCH_POSES", 1000));
 const RUNS = Math.round(envNumber("BENCH_RUNS", 5));
+const TRIPS = Math.round(envNumber("BENCH_TRIPS", 10));
 const PROFILE_S = Math.min(10, Math.max(2, IDLE_S / 8));
 const BOUNDS_S = Math.min(10, Math.max(2, IDLE_S / 8));
 const SETTLE_MS = 3000;
@@ -360,6 +366,9 @@ async function main(): Promise<void> {
     })();
     const memory = await sideBySide(["ours", "ours-webgl", "bare"], 0, memoryAfterPoses);
     const bounds = await sideBySide(["ours", "ours-webgl", "bare"], 0, boundsWithPanels);
+    const feature = { origin, rounds: ROUNDS, seconds: ROUND_S, cycles: TRIPS };
+    const games = await gameRounds(feature);
+    const island = await islandRounds(feature);
 
     const lines: string[] = [header()];
     const three = (f: (k: "ours" | "ours-webgl" | "bare") => string) => [f("ours"), f("ours-webgl"), f("bare"), ""];
@@ -389,7 +398,7 @@ async function main(): Promise<void> {
     boundsRow("  median / p99 µs of the frames it ran", (b) => `${fmt(median(b.frameUs))}/${fmt(quantile(b.frameUs, 0.99))}`);
     boundsRow("  read-backs in the window (settled before)", (b) => `${b.probes} (${b.settled ? "yes" : "no"})`);
     boundsRow("main thread a frame, 10 panels, ms", (b) => fmt(b.taskPerFrameMs, 2), true);
-    console.log(lines.join("\n"));
+    console.log([...lines, "", ...games, "", ...island].join("\n"));
     console.log("(pages side by side, each in a browser of its own; ours as this machine runs it, ours on WebGL as on a graphics card)");
     console.log(`whole run ${fmt((Date.now() - started) / 1000, 0)} s`);
   } finally {

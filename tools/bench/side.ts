@@ -94,7 +94,10 @@ export const SIDES: readonly Side[] = ["ours", "ours-webgl", "bare"];
 export const LABEL: Record<Side, string> = { ours: "ours", "ours-webgl": "ours, WebGL", bare: "bare" };
 
 /** Every side at once, each in a fresh browser; the sides take the browsers in turn by round. */
-export async function sideRound<T>(round: number, work: (side: Side, browser: Browser) => Promise<T>): Promise<Record<Side, T>> {
+export async function sideRound<T>(
+  round: number,
+  work: (side: Side, browser: Browser) => Promise<T>,
+): Promise<Record<Side, T>> {
   const order = SIDES.map((_, i) => SIDES[(i + round) % SIDES.length]!);
   const browsers = await Promise.all(order.map(() => launch()));
   try {
@@ -119,7 +122,11 @@ export async function leftovers(page: Page, cdp: CDPSession): Promise<Leftovers>
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  const dom = (await cdp.send("Memory.getDOMCounters")) as { documents: number; nodes: number; jsEventListeners: number };
+  const dom = (await cdp.send("Memory.getDOMCounters")) as {
+    documents: number;
+    nodes: number;
+    jsEventListeners: number;
+  };
   let players = 0;
   let glLive = 0;
   for (const frame of page.frames()) {
@@ -132,7 +139,14 @@ export async function leftovers(page: Page, cdp: CDPSession): Promise<Leftovers>
     players += got.players;
     glLive += got.gl;
   }
-  return { heapMB: heap.usedSize / (1024 * 1024), documents: dom.documents, nodes: dom.nodes, listeners: dom.jsEventListeners, players, glLive };
+  return {
+    heapMB: heap.usedSize / (1024 * 1024),
+    documents: dom.documents,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    players,
+    glLive,
+  };
 }
 
 /** Leftovers counted before the first start, after the first end and after the last. */
@@ -155,7 +169,12 @@ export function leftoverRows(title: string, cycles: Record<Side, Cycles>): strin
   const cell = (c: Cycles, f: (l: Leftovers) => string) => `${f(c.before)} → ${f(c.warm)} → ${f(c.after)}`;
   return [
     row(`${title} (before → first → last)`, []),
-    ...counters.map(([name, f]) => row(`  ${name}`, SIDES.map((side) => cell(cycles[side], f)))),
+    ...counters.map(([name, f]) =>
+      row(
+        `  ${name}`,
+        SIDES.map((side) => cell(cycles[side], f)),
+      ),
+    ),
   ];
 }
 
@@ -163,15 +182,15 @@ export function row(label: string, cells: readonly string[]): string {
   return label.padEnd(46) + cells.map((c) => c.padStart(18)).join("");
 }
 
-export const header = (title: string): string =>
-  row(title, [...SIDES.map((s) => LABEL[s]), "ours/bare", "WebGL/bare"]);
+export const header = (title: string): string => row(title, [...SIDES.map((s) => LABEL[s]), "ours/bare", "WebGL/bare"]);
 
 /** The comparison rows of a set of rounds: CPU (all and by process type), main thread and frame times. */
 export function windowRows(rounds: Record<Side, WindowFigures>[]): string[] {
   const lines: string[] = [];
   const total = (side: Side, pick: (f: WindowFigures) => number) => sum(rounds.map((r) => pick(r[side])));
   const seconds = (side: Side) => total(side, (f) => f.seconds);
-  const perSecond = (side: Side, pick: (f: WindowFigures) => number, scale: number) => (total(side, pick) / seconds(side)) * scale;
+  const perSecond = (side: Side, pick: (f: WindowFigures) => number, scale: number) =>
+    (total(side, pick) / seconds(side)) * scale;
   const ratioCell = (side: Side, pick: (f: WindowFigures) => number) => {
     const per = rounds.map((r) => pick(r[side]) / pick(r.bare));
     const pooled = total(side, pick) / total("bare", pick);
@@ -202,11 +221,21 @@ export function windowRows(rounds: Record<Side, WindowFigures>[]): string[] {
         fmt(f(frames("ours-webgl")) / f(frames("bare")), 2),
       ]),
     );
-  lines.push(row("movie frame's animation frames a second", SIDES.map((side) => fmt(frames(side).length / seconds(side)))));
+  lines.push(
+    row(
+      "movie frame's animation frames a second",
+      SIDES.map((side) => fmt(frames(side).length / seconds(side))),
+    ),
+  );
   frameRow("  frame time median, ms", median);
   frameRow("  frame time p95, ms", (xs) => quantile(xs, 0.95));
   frameRow("  frame time p99, ms", (xs) => quantile(xs, 0.99));
-  lines.push(row("  frames over 50 ms", SIDES.map((side) => String(frames(side).filter((x) => x > 50).length))));
+  lines.push(
+    row(
+      "  frames over 50 ms",
+      SIDES.map((side) => String(frames(side).filter((x) => x > 50).length)),
+    ),
+  );
   lines.push(row("  (ratios: median of the rounds (pooled))", []));
   return lines;
 }
