@@ -132,9 +132,10 @@ async function openOurs(
     polling: 100,
   });
   await startFromHall(page, run);
-  const windows = await settledWindows(page);
+  await settledWindows(page);
   await press(mainFrameOf(page), run.start);
-  return { page, windows };
+  // A game in play may open more windows than its start screen shows.
+  return { page, windows: await settledWindows(page) };
 }
 
 async function endOurs(page: Page): Promise<void> {
