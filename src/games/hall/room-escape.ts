@@ -1,6 +1,6 @@
 // The room escape: a framed movie over the pet window, which closes itself through `closeFrame`.
 import { host } from "../../core/host";
-import { SwfPlayer } from "../../core/swf";
+import { installWires, SwfPlayer } from "../../core/swf";
 import { el, isTouch, openFrame } from "../../core/windows";
 import { contentUrl } from "../content";
 import { attachGamepad } from "../gamepad";
@@ -15,17 +15,19 @@ export function openRoomEscape(): void {
   const closeWindow = openFrame(holder);
   host()?.setFocusable(true);
   let player: SwfPlayer | null = null;
+  let unwire: (() => void) | null = null;
   const closeFrame = () => {
     setTimeout(() => {
-      if (!roomEscapeOpen || (window as { closeFrame?: unknown }).closeFrame !== closeFrame) return;
-      delete (window as { closeFrame?: unknown }).closeFrame;
+      if (!roomEscapeOpen || !unwire) return;
+      unwire();
+      unwire = null;
       player?.destroy();
       closeWindow();
       host()?.setFocusable(false);
       roomEscapeOpen = false;
     }, 0);
   };
-  (window as { closeFrame?: unknown }).closeFrame = closeFrame;
+  unwire = installWires("room escape", { closeFrame });
   try {
     player = new SwfPlayer(area);
     player
