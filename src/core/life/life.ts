@@ -14,8 +14,6 @@ import type { CalendarDay } from "../../contract";
 export const LIFE_TICK_MS = 60000;
 export const NEEDS_REMINDER_S = 3600;
 
-export const MoodStopLines = { work: "stopWorkFoMood0", study: "stopStudyFoMood0", trip: "overTripUpFoMood0" } as const;
-
 const info = () => liveSave.petInfo;
 const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
 
@@ -57,10 +55,7 @@ function countMinutes(n: number): void {
   const busy = isBusy() ? 1 : 0;
   const r = randInt(1, 2) + busy;
   const g = Math.max(0, Math.min(n, info().mood / r));
-  if (g < n) {
-    const stopped = provider("activity")?.stop() ?? null;
-    if (stopped) petSpeak({ c: "state", s: MoodStopLines[stopped], now: true }, "speak");
-  }
+  if (g < n) provider("activity")?.stop("mood");
   transaction(() => {
     addPetInfo("onlineDataTime", n);
     addPetInfo("onLineTime", n);
