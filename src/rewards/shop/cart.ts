@@ -1,5 +1,6 @@
 // The shop's cart: the overlay that lists what was put in it and pays for everything at once, the
 // picture that flies to the cart, and the one payment both the cart and a buy-now go through.
+import { finiteOr } from "../../core/util";
 import { clickDiv, el, img, showDialog } from "../../core/windows";
 import { liveSave } from "../../core/store";
 import { GoodTypeLabels, type Good, type GoodType } from "../../core/catalogue";
@@ -7,7 +8,7 @@ import { buyGoods, SHORTAGE_TEXT, unitPrice } from "../../core/items";
 import { petSpeak } from "../../core/speech";
 import { clock } from "../../core/clock";
 import { cartFlyTarget, cartSlotPosition } from "./tables";
-import { num, pic } from "./widgets";
+import { pic } from "./widgets";
 
 export const BUSY_TEXT = "购买中，请稍后···";
 export const CART_THANKS = "谢谢[host],帮我清空了购物车~~";
@@ -67,7 +68,7 @@ export function shopCart(): ShopCart {
 
   const pay = (rows: readonly CartRow[], silent: boolean): boolean => {
     const total = rows.reduce((sum, r) => sum + unitPrice(r.item) * r.cartNum, 0);
-    if (!(num(liveSave.petInfo.yb) >= total)) {
+    if (!(finiteOr(liveSave.petInfo.yb) >= total)) {
       showDialog({ msg: SHORTAGE_TEXT });
       return false;
     }

@@ -1,11 +1,12 @@
 // The shop's right pane: the catalogue by tab in fixed pages of eight cards, each with both prices, the
 // level needed, a cart button and a buy-now button, and the button that shows the cart.
+import { finiteOr } from "../../core/util";
 import { clickDiv, el } from "../../core/windows";
 import { getGood, type Good } from "../../core/catalogue";
 import { memberPrice } from "../../core/items";
 import { buyGate, GateTips, ShopCatalogue, ShopTabTree } from "./tables";
 import type { ShopCart } from "./cart";
-import { num, pager, pic, pictureBox, tabStrip, type PanePosition } from "./widgets";
+import { pager, pic, pictureBox, tabStrip, type PanePosition } from "./widgets";
 
 /** The pane and its redraw, which keeps its tab and page; `drawn` runs after every redraw. */
 export function cataloguePane(cart: ShopCart, drawn: () => void): { element: HTMLElement; render: () => void } {
@@ -13,7 +14,7 @@ export function cataloguePane(cart: ShopCart, drawn: () => void): { element: HTM
   const rightPane = el("shopRight");
   const card = (item: Good, slot: number): HTMLElement => {
     const gate = buyGate(item);
-    const price = num(item.price);
+    const price = finiteOr(item.price);
     const { box, picture } = pictureBox(item);
     const inert = gate !== 0;
     const button = (cls: string, label: string, picture: string, act: () => void) =>
@@ -34,7 +35,7 @@ export function cataloguePane(cart: ShopCart, drawn: () => void): { element: HTM
         box,
         el("rPrice", ` 元宝：${price}/`, el("dpPay", String(memberPrice(price)))),
         el("rCost", "消耗不知名道具：0"),
-        el("rLevel", `等级 ${num(item.needLevel)}`),
+        el("rLevel", `等级 ${finiteOr(item.needLevel)}`),
         button("rCart", "购物车", "btn_cart.png", () => cart.add(item, picture, slot)),
         button("rBuy", "购买", "btn_buy.png", () => void cart.pay([{ item, cartNum: 1 }], false)),
       ),

@@ -1,12 +1,13 @@
 // The shop's left pane: the pet's inventory by tab, six items a page with a use button each, under the
 // background in use and the pet's picture.
+import { finiteOr } from "../../core/util";
 import { clickDiv, el, img } from "../../core/windows";
 import { liveSave } from "../../core/store";
 import { getGood } from "../../core/catalogue";
 import { goodInUse, pageGoods, useItem } from "../../core/items";
 import { avatarUrl } from "../../core/pet";
 import { InventoryTabTree } from "./tables";
-import { num, pager, pic, pictureBox, tabStrip, type PanePosition } from "./widgets";
+import { pager, pic, pictureBox, tabStrip, type PanePosition } from "./widgets";
 
 export const INVENTORY_PAGE_SIZE = 6;
 
@@ -39,7 +40,7 @@ export function inventoryPane(): { element: HTMLElement; render: () => void } {
           "lGoods",
           pictureBox(item).box,
           el("lName", String(item.name ?? "")),
-          el("lNum", `剩余：${num(item.num)}`),
+          el("lNum", `剩余：${finiteOr(item.num)}`),
           pic(
             clickDiv("lUse", () => useItem(item), " 使用 "),
             "btn_use.png",
@@ -57,7 +58,7 @@ export function inventoryPane(): { element: HTMLElement; render: () => void } {
       goods,
       el(
         "lsfb",
-        el("lsYb", `元宝：${num(liveSave.petInfo.yb)}`),
+        el("lsYb", `元宝：${finiteOr(liveSave.petInfo.yb)}`),
         ...pager("lsfb", leftAt.page, totalPage, (page) => {
           leftAt.page = page;
           renderLeft();

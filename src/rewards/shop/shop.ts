@@ -1,13 +1,14 @@
 // The shop window: the pet's inventory on the left, the catalogue on the right, and the cart overlay
 // that pays for everything in it at once.
 import "./shop.css";
+import { finiteOr } from "../../core/util";
 import { clickDiv, cssUrl, el, openFrame } from "../../core/windows";
 import { liveSave, onPetInfoChange } from "../../core/store";
 import { onGoodsChange } from "../../core/items";
 import { shopCart } from "./cart";
 import { cataloguePane } from "./catalogue-pane";
 import { inventoryPane } from "./inventory-pane";
-import { num, pic } from "./widgets";
+import { pic } from "./widgets";
 
 export { BUSY_MS, BUSY_TEXT, CART_THANKS, THANKS_DELAY_MS } from "./cart";
 export { INVENTORY_PAGE_SIZE } from "./inventory-pane";
@@ -23,7 +24,7 @@ interface OpenShop {
 
 let open: OpenShop | null = null;
 
-const level = (): number => num(liveSave.petComputedlInfo.level);
+const level = (): number => finiteOr(liveSave.petComputedlInfo.level);
 const gateState = (): string => `${level()}/${liveSave.petInfo.pinkDiamond === true}`;
 
 /** Opens the shop; does nothing while it is open. */

@@ -18,8 +18,6 @@ export interface PanePosition {
   page: number;
 }
 
-export const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-
 /** The five pager controls; a press goes only to another page inside 1..total. */
 export function pager(prefix: string, current: number, total: number, go: (page: number) => void): HTMLElement[] {
   const to = (page: number) => () => {
