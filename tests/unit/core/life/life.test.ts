@@ -83,6 +83,8 @@ beforeAll(async () => {
   ext = await import("../../../../src/core/extend");
   life = await import("../../../../src/core/life/life");
   illness = await import("../../../../src/core/life/illness");
+  // Speech and the tray follow the rules as the start list has them follow.
+  (await import("../../../../src/core/life/reactions")).startLifeReactions();
   life.watchLife();
 });
 
