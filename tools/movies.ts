@@ -18,6 +18,7 @@ import {
   smallGameFixtureEntries,
 } from "./content/games/small-games";
 import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
+import { pondMovie } from "./content/games/pond";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
@@ -147,6 +148,15 @@ export const movies: MovieEntry[] = [
     build: () => escapeMovie({ testHooks: true }),
     uses: NOTHING_USED,
   },
+  // The fishing pond, AS3, 411 × 320 (tools/content/games/pond.ts): water, weeds and bubbles, up to 3
+  // (a member 5) fish swimming drawn by their stage, slots at the top to pick one to feed or sell, buy,
+  // harvest and the members' bait down the left, the fry list, tips from pet/fishing/config.xml; every
+  // action goes out through PETSendData and the pond draws what PETEventOnReceived brings back; the red
+  // corner button calls close_game(1).
+  { out: "pet/fishing/main.swf", build: () => pondMovie(), uses: TEXT_ONLY },
+  // The same with test hooks: __state() tells what it shows, __send(text), __alert(text) and
+  // __call(name, arg) make it call the page as a scripted pond.
+  { out: "tests/fixtures/pet/fishing/main.swf", build: () => pondMovie({ testHooks: true }), uses: TEXT_ONLY },
   // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
   // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
   // failInit the window's init throws after its call); callback probe(target, op, args) runs one

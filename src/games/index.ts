@@ -6,6 +6,7 @@ import { openGameHall } from "./hall";
 import { openRoomEscape } from "./hall";
 import { gamePlayedReward } from "./rewards";
 import { cancelThrowFlight, throwPet } from "./throw";
+import { startPond } from "./pond";
 import "./games.css";
 
 export { SmallGameList, type SmallGame } from "./tables";
@@ -22,6 +23,7 @@ export { gamePlayedReward, tickleReward } from "./rewards";
 export { openGameHall, parseCollections } from "./hall";
 export { openRoomEscape } from "./hall";
 export { attachGamepad } from "./gamepad";
+export { countRipeFish, openFishing, fryCatalog, runFishingCommand, resetMemberBait } from "./pond";
 export { GamepadKeys, parseLayout } from "./gamepad";
 export {
   cancelThrowFlight,
@@ -45,6 +47,7 @@ export function startGames(options: GamesOptions = {}): void {
   if (started) return;
   started = true;
   setContentRoot(options.content ?? "");
+  startPond();
   register("barEntry", { group: "活动", slot: 2, name: "游戏", icon: "game.svg", run: () => openGameHall() });
   register("barEntry", { group: "活动", slot: 3, name: "密室", icon: "mstx.png", run: () => openRoomEscape() });
   register("screen", { id: "roomEscape", open: () => openRoomEscape() });

@@ -92,6 +92,22 @@ describe("the room escape", () => {
   });
 });
 
+describe("the fishing pond", () => {
+  it("is a 411 × 320 movie with code, and its fixture build reads the same settings", () => {
+    expect(movieFacts("pet/fishing/main.swf")).toEqual({ width: 411, height: 320, as3: true });
+    expect(movieFacts("tests/fixtures/pet/fishing/main.swf")).toEqual({ width: 411, height: 320, as3: true });
+    const config = readFileSync(join(ROOT, "pet/fishing/config.xml"), "utf8");
+    expect(readFileSync(join(ROOT, "tests/fixtures/pet/fishing/config.xml"), "utf8")).toBe(config);
+    expect(config).toMatch(/^<\?xml[^>]*\?>\n<config>[\s\S]*<\/config>\n$/);
+    expect(Number(/<tips every="([^"]+)">/.exec(config)?.[1])).toBeGreaterThan(0);
+    // the movie reads the tips by their tags: a tip holds no markup of its own
+    const tips = [...config.matchAll(/<tip>([^<]*)<\/tip>/g)].map((m) => m[1]!.trim());
+    expect(tips.length).toBe(config.split("<tip>").length - 1);
+    expect(tips.length).toBeGreaterThan(0);
+    expect(tips.every((t) => t.length > 0)).toBe(true);
+  });
+});
+
 describe("the game collections", () => {
   const index = JSON.parse(readFileSync(join(ROOT, "pet/game/collections.json"), "utf8")) as {
     name: string;

@@ -208,6 +208,7 @@ test.describe("the game hall", () => {
         .map((e: any) => [e.slot, e.name, e.icon]),
     );
     expect(entries).toEqual([
+      [0, "池塘", "fish01.png"],
       [2, "游戏", "game.svg"],
       [3, "密室", "mstx.png"],
     ]);
