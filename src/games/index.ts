@@ -7,6 +7,7 @@ import { openRoomEscape } from "./hall";
 import { gamePlayedReward } from "./rewards";
 import { cancelThrowFlight, throwPet } from "./throw";
 import { startPond } from "./pond";
+import { startFarm } from "./farm";
 import "./games.css";
 
 export { SmallGameList, type SmallGame } from "./tables";
@@ -24,6 +25,7 @@ export { openGameHall, parseCollections } from "./hall";
 export { openRoomEscape } from "./hall";
 export { attachGamepad } from "./gamepad";
 export { countRipeFish, openFishing, fryCatalog, runFishingCommand, resetMemberBait } from "./pond";
+export { estimateFarm, farmReminder, farmSharedObjectKey, openFarm } from "./farm";
 export { GamepadKeys, parseLayout } from "./gamepad";
 export {
   cancelThrowFlight,
@@ -53,4 +55,5 @@ export function startGames(options: GamesOptions = {}): void {
   register("screen", { id: "roomEscape", open: () => openRoomEscape() });
   register("throwHandler", { throwPet, cancelFlight: cancelThrowFlight });
   register("gamePlayed", (minutes) => gamePlayedReward(minutes));
+  startFarm();
 }

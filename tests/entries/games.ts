@@ -77,7 +77,8 @@ const w = window as any;
     };
     actions.petActions.start();
     actions.petActions.play({ a: "normal" });
-    games.startGames({ content: "/fixtures/" });
+    // A test names another content tree before the entry loads (the bubble game plays its own test builds).
+    games.startGames({ content: w.__gamesContent ?? "/fixtures/" });
 
     w.G = {
       ...store,

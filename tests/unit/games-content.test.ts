@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { decodeSwf } from "../../tools/swf/file";
 import { TAG } from "../../tools/swf/tags";
+import { parseCropTimes } from "../../src/games/farm/rules";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const read = (path: string) => new Uint8Array(readFileSync(join(ROOT, path)));
@@ -144,5 +145,21 @@ describe("the game collections", () => {
         .map((f) => f.name.slice(0, -4));
       expect([...c.games].sort(), c.dir).toEqual(onDisk.sort());
     }
+  });
+});
+
+describe("the farm", () => {
+  it("is an AS3 movie of 700 × 550 in the manifest, with its crop table of 20 crops from 14 to 30 hours", () => {
+    expect(movieFacts("pet/meadowix/Farm.swf")).toEqual({ width: 700, height: 550, as3: true });
+    expect(manifest).toHaveProperty(["meadowix/Farm.swf"]);
+    const xml = readFileSync(join(ROOT, "pet/meadowix/com/MyFarm/data/xml/Crop.xml"), "utf8");
+    const times = parseCropTimes(xml);
+    expect(times.size).toBe(20);
+    expect(times.get("StrawberrySeed")).toBe(86400);
+    expect(Math.min(...times.values())).toBe(50400);
+    expect(Math.max(...times.values())).toBe(108000);
+    // every row the movie draws from has a name, a price, a sell price and a yield
+    for (const [tag] of xml.matchAll(/<items\b[^>]*>/g))
+      expect(tag).toMatch(/name="[^"]+".*price="\d+" sell="\d+" yield="\d+"/);
   });
 });

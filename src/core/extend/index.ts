@@ -35,6 +35,7 @@ export type {
   MinuteTick,
   OfferedLine,
   PetCommandExtension,
+  ReminderLine,
   ScreenArgs,
   ScreenExtension,
   ScreenId,

@@ -1,7 +1,7 @@
 // What the life rules report: each rule changes the record and says what happened here, and speech and
 // the tray react as listeners (`startLifeReactions`), so the rules run without either.
 import { createEmitter } from "../util";
-import type { ComplaintButton, OfferedLine } from "../extend";
+import type { ComplaintButton, OfferedLine, ReminderLine } from "../extend";
 
 export type Need = "hungry" | "dirty" | "poor";
 
@@ -31,6 +31,8 @@ export type LifeEvent =
   | { kind: "enteredDead"; farewell: string | null }
   /** It comes on screen ill. */
   | { kind: "enteredIll" }
+  /** A feature's line for the tick (the farm's fields, the pond's fish), with its button's action. */
+  | { kind: "reminder"; line: ReminderLine }
   /** The entry pose shows: the feature's greeting, or the pose's own line. */
   | { kind: "greeting"; offered: OfferedLine | null; action: "first" | "enter" };
 

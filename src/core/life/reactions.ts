@@ -3,6 +3,7 @@ import { currentStage, isEdgePose, showTrayState, updateTrayState } from "../pet
 import { petSpeak } from "../speech";
 import { petActions } from "../stage";
 import { lifeEvents, type LifeEvent } from "./events";
+import { REMINDER_BUTTON } from "./life";
 
 const NEED_LINES = { hungry: "eat", dirty: "clean", poor: "poor" } as const;
 
@@ -48,6 +49,8 @@ export function reactToLife(event: LifeEvent): void {
     case "enteredDead":
       if (event.farewell !== null) petSpeak({ s: event.farewell, b: "别走~" });
       return showTrayState("dead");
+    case "reminder":
+      return petSpeak({ s: event.line.s, b: REMINDER_BUTTON }, "speak", { ok: event.line.ok });
     case "greeting":
       if (event.offered) return petSpeak({ s: event.offered.s, b: event.offered.b });
       return petSpeak({ c: event.action });
