@@ -4,8 +4,8 @@
 // same flags that loads the same Ruffle and plays the same standing movie at the pet's place and size.
 // Figures: launch to the first drawn pet frame (cold profiles, rounds), the whole footprint (PSS of every
 // process of each side, the shell's own included) after start, after the idle wait and after the soak,
-// idle CPU, CPU during a scripted minute of use (the same pointer moves reach the bare page), the bounds
-// loop's time a frame during that minute, and a soak of use cycles (heap, nodes, listeners, players,
+// idle CPU, CPU during a scripted minute of use (the same pointer moves reach the bare page; no profiler
+// attached), the bounds loop's time a frame during a second minute of the same use (profiled), and a soak of use cycles (heap, nodes, listeners, players,
 // renderer memory). Run after a build; npm run bench runs it last. BENCH_OWNER_RUNS (launch rounds,
 // default 3), BENCH_OWNER_IDLE (seconds of idle CPU, default 60), BENCH_OWNER_USE (seconds of use,
 // default 60), BENCH_OWNER_WAIT (minutes from start to the idle footprint, default 10), BENCH_CYCLES
@@ -459,6 +459,24 @@ function rendererMB(root: number): number {
   );
 }
 
+/** Each process of a side's tree: its kind (Chromium's --type, or its program) and its PSS. */
+function processTable(root: number): string {
+  return tree(root)
+    .map((p) => {
+      let kind = "?";
+      try {
+        const argv = readFileSync(`/proc/${p}/cmdline`, "utf8").split("\0");
+        kind = /--type=([\w-]+)/.exec(argv.join(" "))?.[1] ?? argv[0]!.split("/").pop()!;
+        const sub = /--utility-sub-type=([\w.]+)/.exec(argv.join(" "))?.[1];
+        if (sub) kind += ` ${sub}`;
+      } catch {
+        // Gone.
+      }
+      return `  ${String(p).padStart(7)} ${kind.padEnd(40)} ${f1(pssMB([p])).padStart(7)} MB`;
+    })
+    .join("\n");
+}
+
 // ---- the run ----
 
 const f1 = (x: number) => x.toFixed(1);
@@ -513,25 +531,16 @@ async function main(): Promise<void> {
       const footprint = () => roots.map((r) => pssMB(tree(r)));
       const [fo, fb] = footprint();
       row("footprint after start, PSS of every process, MB", f1(fo!), f1(fb!), ratio(fo!, fb!));
+      if (process.env.BENCH_OWNER_TRACE) for (const r of roots) console.log(processTable(r));
 
       const idle = await cpuOver(roots, () => sleep(IDLE_S * 1000));
       const pct = (c: number) => (100 * c) / idle.seconds;
       row("idle CPU, % of one core", f1(pct(idle.cpu[0]!)), f1(pct(idle.cpu[1]!)), ratio(idle.cpu[0]!, idle.cpu[1]!));
 
-      await ours.page.evaluate(() => {
-        const w = window as any;
-        w.__benchFrames = 0;
-        const tick = () => {
-          w.__benchFrames++;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      const use = await cpuOver(roots, () =>
-        Promise.all([profileShares(ours.cdp, USE_S * 1000, DIST), useFor(USE_S, ours.page, [bare.page], size)]),
-      );
-      const frames = await ours.page.evaluate(() => (window as any).__benchFrames as number);
-      const [profile, cycles] = use.result;
+      // The CPU of use is measured with no profiler attached, which would cost our side alone; the bounds
+      // loop's share comes from a second window of the same use, profiled.
+      const use = await cpuOver(roots, () => useFor(USE_S, ours.page, [bare.page], size));
+      const cycles = use.result;
       const upct = (c: number) => (100 * c) / use.seconds;
       row(
         `CPU during ${use.seconds.toFixed(0)} s of use (${cycles} cycles), % of one core`,
@@ -545,6 +554,20 @@ async function main(): Promise<void> {
         "",
         ratio(use.cpu[0]! / use.seconds, idle.cpu[1]! / idle.seconds),
       );
+      await ours.page.evaluate(() => {
+        const w = window as any;
+        w.__benchFrames = 0;
+        const tick = () => {
+          w.__benchFrames++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const [profile] = await Promise.all([
+        profileShares(ours.cdp, USE_S * 1000, DIST),
+        useFor(USE_S, ours.page, [bare.page], size),
+      ]);
+      const frames = await ours.page.evaluate(() => (window as any).__benchFrames as number);
       const bounds = profile.ownBySource["src/bootstrap/hit-region.ts"] ?? 0;
       row("bounds loop during use, ms a frame (profiled)", (bounds / Math.max(1, frames)).toFixed(3), "", "");
       row("  of the page's busy main thread, %", f1((100 * bounds) / Math.max(1, profile.busyMs)), "", "");
