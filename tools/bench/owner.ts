@@ -459,22 +459,37 @@ function rendererMB(root: number): number {
   );
 }
 
-/** Each process of a side's tree: its kind (Chromium's --type, or its program) and its PSS. */
+/** A process's kind: Chromium's --type (with its utility's sub-type), else its program's name. */
+function kindOf(pid: number): string {
+  try {
+    const line = readFileSync(`/proc/${pid}/cmdline`, "utf8").replaceAll("\0", " ");
+    const type = /--type=([\w-]+)/.exec(line)?.[1];
+    if (!type) return line.split(" ")[0]!.split("/").pop()!;
+    const sub = /--utility-sub-type=([\w.]+)/.exec(line)?.[1];
+    return [type, sub, line.includes("--top-chrome-webui") ? "(browser's own pages)" : ""].filter(Boolean).join(" ");
+  } catch {
+    return "?";
+  }
+}
+
+/** Each process of a side's tree: its kind and its PSS. */
 function processTable(root: number): string {
   return tree(root)
-    .map((p) => {
-      let kind = "?";
-      try {
-        const argv = readFileSync(`/proc/${p}/cmdline`, "utf8").split("\0");
-        kind = /--type=([\w-]+)/.exec(argv.join(" "))?.[1] ?? argv[0]!.split("/").pop()!;
-        const sub = /--utility-sub-type=([\w.]+)/.exec(argv.join(" "))?.[1];
-        if (sub) kind += ` ${sub}`;
-      } catch {
-        // Gone.
-      }
-      return `  ${String(p).padStart(7)} ${kind.padEnd(40)} ${f1(pssMB([p])).padStart(7)} MB`;
-    })
+    .map((p) => `  ${String(p).padStart(7)} ${kindOf(p).padEnd(44)} ${f1(pssMB([p])).padStart(7)} MB`)
     .join("\n");
+}
+
+/** CPU seconds of each process of a side's tree now. */
+const cpuNow = (root: number) => new Map(tree(root).map((p) => [p, cpuSeconds([p])]));
+
+/** CPU seconds spent by kind of process since `before`. */
+function spentByKind(root: number, before: Map<number, number>): Map<string, number> {
+  const byKind = new Map<string, number>();
+  for (const p of tree(root)) {
+    const k = kindOf(p);
+    byKind.set(k, (byKind.get(k) ?? 0) + cpuSeconds([p]) - (before.get(p) ?? 0));
+  }
+  return byKind;
 }
 
 // ---- the run ----
@@ -539,7 +554,9 @@ async function main(): Promise<void> {
 
       // The CPU of use is measured with no profiler attached, which would cost our side alone; the bounds
       // loop's share comes from a second window of the same use, profiled.
+      const kindsBefore = roots.map(cpuNow);
       const use = await cpuOver(roots, () => useFor(USE_S, ours.page, [bare.page], size));
+      const byKind = process.env.BENCH_OWNER_TRACE ? roots.map((r, i) => spentByKind(r, kindsBefore[i]!)) : [];
       const cycles = use.result;
       const upct = (c: number) => (100 * c) / use.seconds;
       row(
@@ -547,6 +564,16 @@ async function main(): Promise<void> {
         f1(upct(use.cpu[0]!)),
         f1(upct(use.cpu[1]!)),
         ratio(use.cpu[0]!, use.cpu[1]!),
+      );
+      byKind.forEach((m, i) =>
+        console.log(
+          `  ${i === 0 ? "ours" : "bare"} by process, % of one core: ` +
+            [...m]
+              .filter(([, c]) => c > 0)
+              .sort((a, b) => b[1] - a[1])
+              .map(([k, c]) => `${k} ${f1((100 * c) / use.seconds)}`)
+              .join(", "),
+        ),
       );
       row(
         "  ours during use over the bare page at idle",
