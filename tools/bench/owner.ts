@@ -433,6 +433,7 @@ async function useFor(seconds: number, ours: Page, others: Page[], size: number)
 
 interface Counters {
   heapMB: number;
+  wasmMB: number;
   nodes: number;
   listeners: number;
   players: number;
@@ -443,7 +444,31 @@ async function counters(side: Side): Promise<Counters> {
   const heap = (await side.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   const dom = (await side.cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
   const players = await side.page.evaluate(() => document.querySelectorAll("ruffle-player").length);
-  return { heapMB: heap.usedSize / 1048576, nodes: dom.nodes, listeners: dom.jsEventListeners, players };
+  return {
+    heapMB: heap.usedSize / 1048576,
+    wasmMB: await wasmMB(side.cdp),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    players,
+  };
+}
+
+/** The wasm memories alive in the page (Ruffle's linear memory never shrinks), found from outside the page. */
+async function wasmMB(cdp: CDPSession): Promise<number> {
+  const proto = (await cdp.send("Runtime.evaluate", { expression: "WebAssembly.Memory.prototype" })) as {
+    result: { objectId: string };
+  };
+  const { objects } = (await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId })) as {
+    objects: { objectId: string };
+  };
+  const sum = (await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId,
+    functionDeclaration: "function () { return this.reduce((n, m) => n + m.buffer.byteLength, 0); }",
+    returnByValue: true,
+  })) as { result: { value: number } };
+  await cdp.send("Runtime.releaseObject", { objectId: objects.objectId });
+  await cdp.send("Runtime.releaseObject", { objectId: proto.result.objectId });
+  return sum.result.value / 1048576;
 }
 
 /** PSS of the renderer processes of a side's tree (Chromium's --type=renderer). */
@@ -626,10 +651,11 @@ async function main(): Promise<void> {
         `${f1(rBefore[1]!)} → ${f1(rAfter[1]!)}`,
         "",
       );
-      for (const key of ["heapMB", "nodes", "listeners", "players"] as const) {
-        const show = (c: Counters) => (key === "heapMB" ? f1(c[key]) : String(c[key]));
+      for (const key of ["heapMB", "wasmMB", "nodes", "listeners", "players"] as const) {
+        const show = (c: Counters) => (key === "heapMB" || key === "wasmMB" ? f1(c[key]) : String(c[key]));
+        const label = { heapMB: "JS heap MB", wasmMB: "wasm memory MB" }[key as string] ?? key;
         row(
-          `${key === "heapMB" ? "JS heap MB" : key}, before → after the soak`,
+          `${label}, before → after the soak`,
           `${show(before[0]!)} → ${show(after[0]!)}`,
           `${show(before[1]!)} → ${show(after[1]!)}`,
           "",
