@@ -1,5 +1,5 @@
 // The stand-in shell as one plain JavaScript file for Node, so it starts with `node` alone: no
-// TypeScript loader at run time. Its page scripts are copied beside it.
+// TypeScript loader at run time. Its page scripts and the key helper are copied beside it.
 import { defineConfig, type Plugin } from "vite";
 import { cpSync } from "node:fs";
 import { resolve } from "node:path";
@@ -17,6 +17,7 @@ function copyPageFiles(): Plugin {
     },
     writeBundle() {
       cpSync(resolve(root, "shell/page"), resolve(out, "page"), { recursive: true });
+      cpSync(resolve(root, "shell/voice/x11-keys.py"), resolve(out, "voice/x11-keys.py"));
     },
   };
 }

@@ -226,11 +226,13 @@ export function createControl(
           return true;
         }
         const { data, tooLarge } = await readBody(req, IMPORT_LIMIT_BYTES);
+        // The owner is told what the pet made of the file, once the page has checked it.
+        const verdict = tooLarge ? null : dialogs.verdict(id);
         const answered = dialogs.answerImport(
           id,
           tooLarge ? { action: "tooLarge" } : { action: "file", text: data.toString("utf8") },
         );
-        sendJson(res, tooLarge ? 413 : 200, { answered, tooLarge });
+        sendJson(res, tooLarge ? 413 : 200, { answered, tooLarge, ...(verdict ? await verdict : {}) });
         return true;
       }
       return false;

@@ -177,7 +177,9 @@ export async function openOver(
         const at = screen && m.place ? m.place(screen, { width: m.size[0], height: m.size[1] }) : null;
         const place = at ? { left: Math.round(at.left), top: Math.round(at.top) } : {};
         const { targetId: created } = await pipe.send("Target.createTarget", { url: m.url, newWindow: true, width: m.size[0], height: m.size[1], ...place });
-        if (typeof created === "string") windows.push(created);
+        if (typeof created !== "string") continue;
+        windows.push(created);
+        if (screen && m.place) await placeBySize(pipe, created, screen, m.place, m.size).catch(() => {});
       }
     }
     return { pageClosed, windows };
@@ -189,6 +191,20 @@ export async function openOver(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * Places a new window again by the size the browser really gave it, when that is not the size asked:
+ * Chromium makes a tabbed window at least 500 px wide, which at the place meant for a narrower one would
+ * run off the screen's edge.
+ */
+async function placeBySize(pipe: DevToolsPipe, targetId: string, screen: ScreenArea, place: PlaceWindow, asked: [number, number]): Promise<void> {
+  const { windowId, bounds } = await pipe.send("Browser.getWindowForTarget", { targetId });
+  const size = (bounds ?? {}) as { width?: unknown; height?: unknown };
+  if (!finite(windowId) || !finite(size.width) || !finite(size.height)) return;
+  if (size.width === asked[0] && size.height === asked[1]) return;
+  const at = place(screen, { width: size.width, height: size.height });
+  if (at) await pipe.send("Browser.setWindowBounds", { windowId, bounds: { left: Math.round(at.left), top: Math.round(at.top) } });
 }
 
 /** Brings the window of `targetId` up and to the front. */

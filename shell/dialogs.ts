@@ -20,6 +20,11 @@ export type DialogView =
 export type ExportAnswer = { action: "save"; path: string } | { action: "cancel" };
 export type ExportOutcome = "written" | "cancelled" | "exists" | { error: string };
 export type ImportAnswer = { action: "file"; text: string } | { action: "cancel" } | { action: "tooLarge" };
+/** What the page made of an imported file: taken, refused and why, or no word from it in time. */
+export type ImportVerdict = { imported: true } | { refused: string } | { unanswered: true };
+/** How long the control page waits for the page's word on a file it handed over. */
+export const VERDICT_WAIT_MS = 15_000;
+const REFUSAL_CHARS = 300;
 
 interface PendingExport {
   view: DialogView & { kind: "export" };
@@ -31,14 +36,23 @@ interface PendingExport {
 
 interface PendingImport {
   view: DialogView & { kind: "import" };
+  /** The asking page and its request id, under which it tells what it made of the file. */
+  asker: string;
   finish(result: string | null, error?: Error): void;
 }
 
 export interface Dialogs {
   /** true when written, null when cancelled; fails with a message. */
   exportSave(fileName: string, text: string): Promise<true | null>;
-  /** The chosen file's text, or null when cancelled. */
-  importSave(): Promise<string | null>;
+  /** The chosen file's text, or null when cancelled; `page` and `requestId` name the asking request. */
+  importSave(page: number, requestId: number): Promise<string | null>;
+  /**
+   * Waits for the page's word on the file about to be handed to import dialog `id` (call it before
+   * `answerImport`); null when no such dialog waits.
+   */
+  verdict(id: number): Promise<ImportVerdict> | null;
+  /** The page's word on the file of its request: null when it takes it, else why not. */
+  importChecked(page: number, requestId: number, refusal: string | null): void;
   pending(): DialogView[];
   answerExport(id: number, answer: ExportAnswer): ExportOutcome;
   answerImport(id: number, answer: ImportAnswer): boolean;
@@ -135,6 +149,7 @@ function readImport(path: string): string {
 export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs {
   const exports = new Map<number, PendingExport>();
   const imports = new Map<number, PendingImport>();
+  const verdicts = new Map<string, (v: ImportVerdict) => void>();
   let lastId = 0;
   // Dialogs open now, on the desktop or on the control page.
   let open = 0;
@@ -174,7 +189,7 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
     });
   }
 
-  async function importSave(): Promise<string | null> {
+  async function importSave(asker: string): Promise<string | null> {
     const tool = desktopTool(env);
     if (tool) {
       const path = await runTool(tool, openArgs(tool, downloadsDir(env)), env);
@@ -184,6 +199,7 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
       const id = ++lastId;
       imports.set(id, {
         view: { id, kind: "import" },
+        asker,
         finish(result, error) {
           imports.delete(id);
           onChange();
@@ -202,7 +218,31 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
       return opened(() => exportSave(fileName, text));
     },
 
-    importSave: () => opened(importSave),
+    importSave: (page, requestId) => opened(() => importSave(`${page}:${requestId}`)),
+
+    verdict(id) {
+      const p = imports.get(id);
+      if (!p) return null;
+      const asker = p.asker;
+      return new Promise<ImportVerdict>((ok) => {
+        const timer = setTimeout(() => settle({ unanswered: true }), VERDICT_WAIT_MS);
+        const settle = (v: ImportVerdict) => {
+          clearTimeout(timer);
+          if (verdicts.get(asker) === settle) verdicts.delete(asker);
+          ok(v);
+        };
+        verdicts.get(asker)?.({ unanswered: true });
+        verdicts.set(asker, settle);
+      });
+    },
+
+    importChecked(page, requestId, refusal) {
+      const settle = verdicts.get(`${page}:${requestId}`);
+      if (!settle) return;
+      log(refusal === null ? "the page took the imported save" : "the page refused the imported save");
+      // A parser's message may quote the file; the owner needs only its start.
+      settle(refusal === null ? { imported: true } : { refused: refusal.slice(0, REFUSAL_CHARS) });
+    },
 
     pending() {
       return [...[...exports.values()].map((p) => p.view), ...[...imports.values()].map((p) => p.view)].sort(
@@ -244,6 +284,7 @@ export function createDialogs(env: Env, log: Log, onChange: () => void): Dialogs
     close() {
       exports.clear();
       imports.clear();
+      for (const settle of [...verdicts.values()]) settle({ unanswered: true });
     },
   };
 }

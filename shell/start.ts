@@ -25,6 +25,10 @@ import { checkGamePath, startOnKeptAddress } from "./game-window";
 import { createPacks } from "./packs";
 import { createLan, petFromSave, type Lan } from "./lan/lan";
 import { createShellVoice } from "./voice/voice";
+import { watchPushToTalk } from "./voice/push-to-talk";
+
+/** The push-to-talk key's helper, beside this file in the sources and in the built shell alike. */
+const KEY_HELPER = resolve(import.meta.dirname, "voice", "x11-keys.py");
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
 export const DEFAULT_SERVICE_URL = "https://api.tamoro.vornik.cn";
@@ -176,6 +180,17 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     changed: () => control.changed(),
   });
+  // The key is watched only where voice input is set up: otherwise it could start nothing.
+  const keyWatch =
+    options.voice?.transcribeModel || options.voice?.offlineModel
+      ? watchPushToTalk({
+          helper: KEY_HELPER,
+          env,
+          hold: (down) => void voice.hold(down),
+          watching: (on) => voice.keyWatched(on),
+          log,
+        })
+      : null;
   packsWaiting = () => packs.pending().length;
   const control = createControl(
     distDir, hub, dialogs, log, () => packs.pending(), () => savedSetting(dataDir, "clip") === true, () => voice.status(),
@@ -209,6 +224,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     closed = true;
     dialogs.close();
     packs.close();
+    keyWatch?.close();
     await lan?.close();
     hub.close();
     // Only browsers still running: the process group of one that ended long ago may belong to another now.

@@ -5,6 +5,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import { movies, type MovieEntry } from "./movies";
 import { writeCollectionIndex } from "./content/games/small-games";
+import { writeCropTable } from "./content/games/farm/farm";
 import { drawsBitmaps } from "./swf/abc";
 import { inflateSwf } from "./swf/file";
 import { CONTENT_FOLDER, MANIFEST_NAME, manifestText, scanSwf, type MovieUses } from "../src/core/swf";
@@ -49,7 +50,7 @@ function inTree(out: string): { tree: string; path: string } | null {
 /**
  * Builds every entry under `root`; returns the paths written, relative to it. Each content tree
  * also gets its manifest, which the player wrapper reads instead of scanning the tree's movies, and
- * the game collections their index, read off their folders.
+ * the game collections their index, read off their folders, and the farm its crop table.
  */
 export async function buildMovies(root: string, entries: readonly MovieEntry[] = movies): Promise<string[]> {
   checkEntries(entries);
@@ -81,6 +82,8 @@ export async function buildMovies(root: string, entries: readonly MovieEntry[] =
   }
   const index = await writeCollectionIndex(root, written);
   if (index) written.push(index);
+  const crops = await writeCropTable(root, written);
+  if (crops) written.push(crops);
   return written;
 }
 

@@ -10,6 +10,7 @@ import { visitMovieEntries } from "./content/pet/visits";
 import { adoptMovie } from "./content/adopt/adopt";
 import { GAME_WINDOW_FILES, GAME_WINDOW_MOVIES, gameWindowMovie, WINDOW_GAMES } from "./content/games/windows";
 import { worldMovie } from "./content/island/world";
+import { hundredFloorsEntries, hundredFloorsFixtureEntries } from "./content/games/hundred-floors";
 import {
   arcadeEntries,
   arcadeFixtureEntries,
@@ -18,6 +19,8 @@ import {
   smallGameFixtureEntries,
 } from "./content/games/small-games";
 import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
+import { FARM_MOVIE_PATH, farmMovie } from "./content/games/farm/farm";
+import { pondMovie } from "./content/games/pond";
 import type { MovieUses } from "../src/core/swf";
 
 // Our own code movies draw text with the shipped font and play no sound.
@@ -133,6 +136,17 @@ export const movies: MovieEntry[] = [
   // 企鹅接鱼, 机器人翻牌, 小熊飞飞, 1 冰上奔跑 and 狐狸躲松果 with test hooks (catch, pairs, flap, run and
   // dodge.swf under tests/fixtures/pet/game/).
   ...arcadeFixtureEntries(),
+  // The hundred-floors game, AS3 (tools/content/games/hundred-floors.ts), in pet/smallGame/100ceng/:
+  // main_102/main_103 (140 × 140, nothing drawn: it places the game, opens the playfield, the player and
+  // the two prompts, counts floors, pays every fifth with TICKLE_SendAction(56, n) and quits 4000 ms after
+  // the end), cloud_boy.swf (350 × 500: a faint sky column, the thundercloud along its top, clouds that puff
+  // up at the bottom and rise, fragile ones with cracks, the intro sign with the arrow keys and a pointer;
+  // draws into bitmaps for its pixel test, so WebGL), player_boy/player_girl.swf (140 × 140: the kid pet,
+  // feet at (70, 127), one looping pose per "PlayerStatus").
+  ...hundredFloorsEntries(),
+  // The boy's three with test hooks, in tests/fixtures/hundred-floors/: __state() in each, and in the
+  // playfield __random(list) scripting its next draws and __hitTest(kind, dx, dy, accuracy).
+  ...hundredFloorsFixtureEntries(),
   // The throw game's flying pet, 100 × 100, 24 fps, no background, looping: the pet turning once a
   // second with its flippers beating, for a boy (Diudiule_102) and a girl (Diudiule_103).
   ...DIUDIULE_MOVIES.map((d) => ({ out: d.out, build: () => diudiuleMovie(d.sex) })),
@@ -141,12 +155,28 @@ export const movies: MovieEntry[] = [
   // answers come from pet/mstx/cmd1.xml (start) and cmd2.xml (gate passed); the win screen's button,
   // the red corner button and Esc call the page's closeFrame().
   { out: "pet/mstx/main_kivo_mstx.swf", build: () => escapeMovie(), uses: NOTHING_USED },
+  // The farm, AS3, 700 × 550 (tools/content/games/farm): 18 tiles, 6 open and 12 opened for 300 元宝
+  // each; seeds bought in the shop and planted from the warehouse, crops ripening by the times of its
+  // crop table (written beside it as com/MyFarm/data/xml/Crop.xml, 20 crops from 14 to 30 hours), weeds,
+  // worms and dry land to tend, the harvest kept in the warehouse and sold for 元宝; the farm is member
+  // `user` of the shared object "test" (path "/"), flushed after every change; callback farmAll(mode)
+  // with "harvest", "care", "clear" or "plant".
+  { out: FARM_MOVIE_PATH, build: farmMovie, uses: TEXT_ONLY },
   // The same with test hooks: __state() gives {phase, room, wheels, chestOpen, hasKey, gate, girl, score}.
   {
     out: "tests/fixtures/pet/mstx/main_kivo_mstx.swf",
     build: () => escapeMovie({ testHooks: true }),
     uses: NOTHING_USED,
   },
+  // The fishing pond, AS3, 411 × 320 (tools/content/games/pond.ts): water, weeds and bubbles, up to 3
+  // (a member 5) fish swimming drawn by their stage, slots at the top to pick one to feed or sell, buy,
+  // harvest and the members' bait down the left, the fry list, tips from pet/fishing/config.xml; every
+  // action goes out through PETSendData and the pond draws what PETEventOnReceived brings back; the red
+  // corner button calls close_game(1).
+  { out: "pet/fishing/main.swf", build: () => pondMovie(), uses: TEXT_ONLY },
+  // The same with test hooks: __state() tells what it shows, __send(text), __alert(text) and
+  // __call(name, arg) make it call the page as a scripted pond.
+  { out: "tests/fixtures/pet/fishing/main.swf", build: () => pondMovie({ testHooks: true }), uses: TEXT_ONLY },
   // AS3, 100 × 100, a stand-in window movie on the window API classes: red until its ready poll finds
   // the host, then green, after calling Probe.Init("window") and Probe.Init("main") (with the flashvar
   // failInit the window's init throws after its call); callback probe(target, op, args) runs one
@@ -154,6 +184,15 @@ export const movies: MovieEntry[] = [
   {
     out: "tests/fixtures/pet/smallGame/probe/window-api.swf",
     build: fixtures.windowProbe,
+    uses: { sound: false, text: false, webgl: false },
+  },
+  // AS3, 100 × 100, green: stands in for the farm movie. Callbacks user() (member `user` of its shared
+  // object "test"), spend(n, flush), put(field, value, flush), putDate(field, flush) (a date, which the codec
+  // refuses), plant(tile, seed, time, flush), flush(),
+  // farmAll(mode) (recorded) and modes(); nothing is flushed unless asked.
+  {
+    out: "tests/fixtures/pet/meadowix/Farm.swf",
+    build: fixtures.farmProbe,
     uses: { sound: false, text: false, webgl: false },
   },
   // AS3, 100 × 100: a green square drawn into a bitmap at the start (BitmapData.draw: WebGL only);

@@ -34,7 +34,7 @@ function missingTools() {
     missing.push("Mosquitto, the second broker of the network tests: sudo apt-get install mosquitto");
   }
   // The voice test speaks a sentence into the fake microphone; the window test runs under a virtual display.
-  for (const [tool, pkg, what] of [["espeak-ng", "espeak-ng", "the voice test's speech"], ["sox", "sox", "the voice test's resampling"], ["Xvfb", "xvfb", "the window test's virtual display"]]) {
+  for (const [tool, pkg, what] of [["espeak-ng", "espeak-ng", "the voice test's speech"], ["sox", "sox", "the voice test's resampling"], ["Xvfb", "xvfb", "the window test's virtual display"], ["xwininfo", "x11-utils", "the window and key tests' window list and key presses (with libXtst)"]]) {
     if (quiet("sh", ["-c", `command -v ${tool}`]).status !== 0) missing.push(`${what} (${tool}): sudo apt-get install ${pkg}`);
   }
   return missing;

@@ -3,7 +3,7 @@
 import { ANSWER_LIMIT_BYTES, proxyHttp } from "../http-proxy";
 import { answerLater, num, text, textOrNull, type ApiContext, type OperationTable } from "./common";
 
-export type RequestOperations = Pick<OperationTable, "http" | "exportSave" | "importSave" | "pack">;
+export type RequestOperations = Pick<OperationTable, "http" | "exportSave" | "importSave" | "importChecked" | "pack">;
 
 export function requestOperations(ctx: ApiContext): RequestOperations {
   return {
@@ -33,7 +33,13 @@ export function requestOperations(ctx: ApiContext): RequestOperations {
     },
 
     importSave({ tag, args }) {
-      answerLater(ctx, tag[0], num(args, 0, "request id"), ctx.dialogs.importSave());
+      const id = num(args, 0, "request id");
+      answerLater(ctx, tag[0], id, ctx.dialogs.importSave(tag[0], id));
+      return null;
+    },
+
+    importChecked({ tag, args }) {
+      ctx.dialogs.importChecked(tag[0], num(args, 0, "request id"), textOrNull(args, 1, "refusal"));
       return null;
     },
 

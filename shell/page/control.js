@@ -83,7 +83,15 @@
       const chosen = file.files && file.files[0];
       if (!chosen) return;
       const { answer } = await post("import/" + d.id, chosen, "application/octet-stream");
-      notice(answer.tooLarge ? "文件太大（超过 20 MB）" : "存档已交给宠物");
+      notice(
+        answer.tooLarge
+          ? "文件太大（超过 20 MB）"
+          : typeof answer.refused === "string"
+            ? "宠物没有接受这个存档：" + answer.refused
+            : answer.imported === true
+              ? "宠物导入了存档，正在重启"
+              : "存档已交给宠物",
+      );
     };
     return el("div", { className: "dialog" }, [
       el("h3", { textContent: "导入存档" }),
@@ -206,7 +214,12 @@
   function renderVoice(v) {
     const ready = Boolean(v && v.ready);
     $("voice-hold").disabled = !ready;
-    $("voice-status").textContent = !v ? "—" : ready ? `识别：${v.label}${v.listening ? "（正在听）" : ""}` : v.needs;
+    const key = v && v.key ? "；也可以连按两下左 Alt 键，第二下按住说话" : "";
+    $("voice-status").textContent = !v
+      ? "—"
+      : ready
+        ? `识别：${v.label}${v.listening ? "（正在听）" : ""}${key}`
+        : v.needs;
   }
 
   // Held down: the pet listens until the button is let go, wherever the pointer is then.

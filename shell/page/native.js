@@ -179,6 +179,8 @@
       request("http", id, [id, method, url, headersJson, body === undefined ? null : body]),
     exportSave: (id, fileName, text) => request("exportSave", id, [id, fileName, text]),
     importSave: (id) => request("importSave", id, [id]),
+    // Sent before the page reloads with the imported save, so it may not be left in flight.
+    importChecked: (id, refusal) => void callSync("importChecked", [id, refusal]),
     openGame: (name) => void fire("openGame", [name]),
     closeGame: () => fire("closeGame", []),
     quit: () => fire("quit", []),

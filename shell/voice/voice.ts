@@ -1,5 +1,5 @@
-// The shell's voice input: the control window's hold-to-talk button starts and ends listening on the
-// pet page, the page's recordings come back as operations, and the recogniser's texts go to the page as
+// The shell's voice input: the control window's hold-to-talk button (and the push-to-talk key where the
+// desktop lets the shell see it) starts and ends listening on the pet page, the page's recordings come back as operations, and the recogniser's texts go to the page as
 // events. Without a recogniser the control window says what voice input needs.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, sendJson } from "../server";
@@ -28,8 +28,13 @@ export interface VoiceOptions {
 }
 
 export interface ShellVoice {
-  /** What the control window shows. */
-  status(): { ready: boolean; label: string | null; needs: string | null; listening: boolean };
+  /** What the control window shows; `key` while the push-to-talk key is watched. */
+  status(): { ready: boolean; label: string | null; needs: string | null; listening: boolean; key: boolean };
+  /** Holds (true) or lets go of (false) listening, as the control window's button does; false when it
+   *  cannot start. */
+  hold(down: boolean): boolean;
+  /** The push-to-talk key is watched now, or no longer. */
+  keyWatched(on: boolean): void;
   part(base64: string): void;
   audio(base64: string): void;
   routes(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
@@ -45,6 +50,13 @@ export function createShellVoice(options: VoiceOptions): ShellVoice {
     return options.offlineModel ? OFFLINE_NOT_BUILT : NEEDS_RECOGNISER;
   };
   const session = createVoiceSession({ recogniser, emit: options.emit, log: options.log });
+  let key = false;
+
+  function hold(down: boolean): boolean {
+    const started = down ? session.press() : (session.release(), true);
+    options.changed();
+    return started;
+  }
 
   return {
     status: () => ({
@@ -52,7 +64,13 @@ export function createShellVoice(options: VoiceOptions): ShellVoice {
       label: recogniser()?.label ?? null,
       needs: needs(),
       listening: session.listening(),
+      key,
     }),
+    hold,
+    keyWatched(on) {
+      key = on;
+      options.changed();
+    },
     part: (base64) => session.part(readSamples(base64)),
     audio: (base64) => void session.audio(readSamples(base64)),
     async routes(req, res, url) {
@@ -69,13 +87,12 @@ export function createShellVoice(options: VoiceOptions): ShellVoice {
         return true;
       }
       if ((body as { down: boolean }).down) {
-        const started = session.press();
+        const started = hold(true);
         sendJson(res, started ? 200 : 409, started ? { listening: true } : { error: needs() });
       } else {
-        session.release();
+        hold(false);
         sendJson(res, 200, { listening: false });
       }
-      options.changed();
       return true;
     },
   };

@@ -305,8 +305,30 @@ function importedRecord(answer: unknown): Record<string, unknown> {
 }
 
 export async function importSave(): Promise<void> {
-  const answer = await whileFileDialog(() => shellRequest<unknown>((id) => native().importSave(id)).done);
+  const request = shellRequest<unknown>((id) => native().importSave(id));
+  const answer = await whileFileDialog(() => request.done);
   if (answer === null || answer === undefined) return;
+  // A shell that handed the file over in a window of its own tells the owner what became of it; the
+  // import stands whether or not that word arrives.
+  const tell = (refusal: string | null) => {
+    try {
+      native().importChecked?.(request.id, refusal);
+    } catch (e) {
+      console.warn("the shell did not hear what became of the import:", message(e));
+    }
+  };
+  try {
+    takeImport(answer);
+  } catch (e) {
+    tell(message(e));
+    throw e;
+  }
+  tell(null);
+  requestReload();
+}
+
+/** Writes an imported file's record in place of the save, keeping the old one aside; throws when refused. */
+function takeImport(answer: unknown): void {
   const record = importedRecord(answer);
 
   const before = currentRecord();
@@ -325,5 +347,4 @@ export async function importSave(): Promise<void> {
   native().write(BACKUP_FILE, backupText);
 
   native().write(SAVE_FILE, recordText);
-  requestReload();
 }

@@ -26,6 +26,9 @@ export interface TamoroNativeShell {
   writeSecret?(name: string, value: string): void;
   /** Optional: what this host can do (flags and reasons); read into the bridge's `capabilities`. */
   capabilities?: unknown;
+  /** Optional: what the page made of the file its `importSave` request `id` got: null when it takes it,
+   *  else why it was refused (a shell whose own window handed the file over tells the owner). */
+  importChecked?(id: number, refusal: string | null): void;
   /** Optional: one content-pack operation, answered by id. */
   pack?(id: number, operation: PackOperation): void;
   /**

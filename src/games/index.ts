@@ -6,6 +6,8 @@ import { openGameHall } from "./hall";
 import { openRoomEscape } from "./hall";
 import { gamePlayedReward } from "./rewards";
 import { cancelThrowFlight, throwPet } from "./throw";
+import { startPond } from "./pond";
+import { startFarm } from "./farm";
 import "./games.css";
 
 export { SmallGameList, type SmallGame } from "./tables";
@@ -22,6 +24,8 @@ export { gamePlayedReward, tickleReward } from "./rewards";
 export { openGameHall, parseCollections } from "./hall";
 export { openRoomEscape } from "./hall";
 export { attachGamepad } from "./gamepad";
+export { countRipeFish, openFishing, fryCatalog, runFishingCommand, resetMemberBait } from "./pond";
+export { estimateFarm, farmReminder, farmSharedObjectKey, openFarm } from "./farm";
 export { GamepadKeys, parseLayout } from "./gamepad";
 export {
   cancelThrowFlight,
@@ -45,9 +49,11 @@ export function startGames(options: GamesOptions = {}): void {
   if (started) return;
   started = true;
   setContentRoot(options.content ?? "");
+  startPond();
   register("barEntry", { group: "活动", slot: 2, name: "游戏", icon: "game.svg", run: () => openGameHall() });
   register("barEntry", { group: "活动", slot: 3, name: "密室", icon: "mstx.png", run: () => openRoomEscape() });
   register("screen", { id: "roomEscape", open: () => openRoomEscape() });
   register("throwHandler", { throwPet, cancelFlight: cancelThrowFlight });
   register("gamePlayed", (minutes) => gamePlayedReward(minutes));
+  startFarm();
 }

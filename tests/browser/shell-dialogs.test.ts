@@ -154,6 +154,27 @@ test.describe("import through the control page", () => {
     await expect(control.getByRole("status")).toHaveText("文件太大（超过 20 MB）");
   });
 
+  // The control window tells the owner what the pet made of the file, not only that it was handed over.
+  const refusals: [what: string, file: string, told: string][] = [
+    ["a file without a pet", '{"havePet":false}', "宠物没有接受这个存档：no pet in this file"],
+    ["text that is not JSON", '{"havePet":true,', "宠物没有接受这个存档："],
+  ];
+  for (const [what, file, told] of refusals) {
+    test(`${what}: the control window says the pet refused it and why; the save stays`, async ({ page, context }) => {
+      const control = await context.newPage();
+      await open(page, control);
+      const done = page.evaluate(() => window.tamoro!.importSave().then(() => "taken", (e: Error) => e.message));
+      await dialog(control, "import")
+        .getByLabel("选择存档文件")
+        .setInputFiles({ name: "bad.json", mimeType: "application/json", buffer: Buffer.from(file) });
+      const refusal = await done;
+      expect(refusal).not.toBe("taken");
+      await expect(control.getByRole("status")).toHaveText(told + (told.endsWith("：") ? refusal : ""));
+      expect(JSON.parse(readFileSync(join(shell.dataDir, "save.json"), "utf8")).petInfo.name).toBe("小胖");
+      expect(existsSync(join(shell.dataDir, "save.json.bak"))).toBe(false);
+    });
+  }
+
   test("the real import replaces the save and keeps the old one as save.json.bak", async ({ page, context }) => {
     const control = await context.newPage();
     await open(page, control);
@@ -165,6 +186,7 @@ test.describe("import through the control page", () => {
     // The page reloads after a successful import; the files show what it did.
     await expect.poll(() => JSON.parse(readFileSync(join(shell.dataDir, "save.json"), "utf8")).petInfo.name).toBe("新来的");
     expect(JSON.parse(readFileSync(join(shell.dataDir, "save.json.bak"), "utf8")).petInfo.name).toBe("小胖");
+    await expect(control.getByRole("status")).toHaveText("宠物导入了存档，正在重启");
     await done.catch(() => "the page reloaded");
     // The reloaded page starts with the imported pet (and is not closed while it is still loading).
     const booted = () => page.evaluate(() => (window.__tamoroInitialSave as any)?.petInfo?.name ?? null).catch(() => null);

@@ -54,6 +54,8 @@ const w = window as any;
     const bar = await import("../../src/core/bar/action-bar");
     const input = await import("../../src/core/input/pet-input");
     const games = await import("../../src/games");
+    const pond = await import("../../src/games/pond");
+    const { setContentRoot } = await import("../../src/games/content");
     const { livePlayers } = await import("../../src/core/swf/contexts");
     const { hitShapes } = await import("../../src/core/desk/hit-shapes");
     startCatalogue();
@@ -75,7 +77,8 @@ const w = window as any;
     };
     actions.petActions.start();
     actions.petActions.play({ a: "normal" });
-    games.startGames({ content: "/fixtures/" });
+    // A test names another content tree before the entry loads (the bubble game plays its own test builds).
+    games.startGames({ content: w.__gamesContent ?? "/fixtures/" });
 
     w.G = {
       ...store,
@@ -84,6 +87,8 @@ const w = window as any;
       ...clickThrough,
       ...bar,
       ext,
+      pond,
+      setContentRoot,
       clock: testClock,
       said,
       tasks,

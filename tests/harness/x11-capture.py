@@ -24,10 +24,17 @@ raw = ctypes.string_at(im.data, bpl * h)
 rows = []
 for j in range(h):
     line = bytearray(b"\0")
-    for i in range(w):
-        o = j * bpl + i * (bpp // 8)
-        b, g, r = raw[o], raw[o + 1], raw[o + 2]
-        line += bytes((r, g, b))
+    if bpp == 32:
+        # A whole row at once: the pixels are blue, green, red, pad.
+        seg = raw[j * bpl : j * bpl + w * 4]
+        rgb = bytearray(w * 3)
+        rgb[0::3], rgb[1::3], rgb[2::3] = seg[2::4], seg[1::4], seg[0::4]
+        line += rgb
+    else:
+        for i in range(w):
+            o = j * bpl + i * (bpp // 8)
+            b, g, r = raw[o], raw[o + 1], raw[o + 2]
+            line += bytes((r, g, b))
     rows.append(bytes(line))
 def chunk(t, data): return struct.pack(">I", len(data)) + t + data + struct.pack(">I", zlib.crc32(t + data) & 0xffffffff)
 png = b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", struct.pack(">IIBBBBB", w, h, 8, 2, 0, 0, 0)) + chunk(b"IDAT", zlib.compress(b"".join(rows))) + chunk(b"IEND", b"")

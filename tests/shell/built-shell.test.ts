@@ -31,7 +31,7 @@ afterAll(() => {
 });
 
 describe("the built shell", () => {
-  test("imports only Node's own modules and the project's run-time dependencies, and carries its page scripts", () => {
+  test("imports only Node's own modules and the project's run-time dependencies, and carries its page scripts and key helper", () => {
     const source = readFileSync(main, "utf8");
     const imported = [...source.matchAll(/^import .* from "([^"]+)";$/gm)].map((m) => m[1]!);
     expect(imported.length).toBeGreaterThan(0);
@@ -40,6 +40,11 @@ describe("the built shell", () => {
     expect(imported.filter((name) => !name.startsWith("node:") && !runtime.includes(name))).toEqual([]);
     expect(readFileSync(join(out.path, "page", "native.js"), "utf8")).toBe(
       readFileSync(join(root, "shell/page/native.js"), "utf8"),
+    );
+    // The push-to-talk key's helper, where the built shell looks for it beside itself.
+    expect(source).toContain('resolve(import.meta.dirname, "voice", "x11-keys.py")');
+    expect(readFileSync(join(out.path, "voice", "x11-keys.py"), "utf8")).toBe(
+      readFileSync(join(root, "shell/voice/x11-keys.py"), "utf8"),
     );
   });
 

@@ -1,8 +1,8 @@
 // The desktop's own file dialogs, played by stand-in zenity and kdialog scripts.
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { askTool, createDialogs, OPEN_DIALOG_LIMIT, TOO_LARGE, TOO_MANY_DIALOGS } from "../../shell/dialogs";
+import { askTool, createDialogs, OPEN_DIALOG_LIMIT, TOO_LARGE, TOO_MANY_DIALOGS, VERDICT_WAIT_MS } from "../../shell/dialogs";
 import { tempDir } from "./helpers";
 
 const cleanup: (() => void)[] = [];
@@ -49,14 +49,14 @@ describe("desktop file dialogs", () => {
     const k = setup("kdialog");
     const file = join(k.dir, "存档.json");
     writeFileSync(file, '{"havePet":true}');
-    expect(await k.dialogs({ ANSWER: file }).importSave()).toBe('{"havePet":true}');
+    expect(await k.dialogs({ ANSWER: file }).importSave(1, 1)).toBe('{"havePet":true}');
     expect(k.args()).toEqual(["--getopenfilename", join(k.dir, "Downloads"), "*.json"]);
-    expect(await k.dialogs({ CODE: "1" }).importSave()).toBeNull();
+    expect(await k.dialogs({ CODE: "1" }).importSave(1, 1)).toBeNull();
 
     const big = join(k.dir, "big.json");
     writeFileSync(big, "");
     truncateSync(big, 20 * 1024 * 1024 + 1);
-    await expect(k.dialogs({ ANSWER: big }).importSave()).rejects.toThrow(TOO_LARGE);
+    await expect(k.dialogs({ ANSWER: big }).importSave(1, 1)).rejects.toThrow(TOO_LARGE);
   });
 
   test("the download folder comes from the owner's user-dirs file", async () => {
@@ -69,7 +69,7 @@ describe("desktop file dialogs", () => {
   test("without a display the dialog waits on the control page, even when a tool is there", async () => {
     const z = setup("zenity");
     const dialogs = createDialogs({ PATH: z.dir, HOME: z.dir }, () => {}, () => {});
-    const pending = dialogs.importSave();
+    const pending = dialogs.importSave(1, 1);
     expect(dialogs.pending()).toEqual([{ id: 1, kind: "import" }]);
     dialogs.answerImport(1, { action: "cancel" });
     expect(await pending).toBeNull();
@@ -146,11 +146,11 @@ describe("dialogs a page may keep waiting", () => {
     const big = "x".repeat(1024 * 1024);
     const asks = [
       () => dialogs.exportSave("a.json", big),
-      () => dialogs.importSave(),
+      () => dialogs.importSave(1, 2),
       () => dialogs.exportSave("b.json", big),
-      () => dialogs.importSave(),
+      () => dialogs.importSave(1, 3),
       () => dialogs.exportSave("c.json", big),
-      () => dialogs.importSave(),
+      () => dialogs.importSave(1, 4),
     ];
     const outcomes = asks.map((ask) => ask().then(() => "answered", (e: Error) => e.message));
     const refused = await Promise.all(outcomes.slice(OPEN_DIALOG_LIMIT));
@@ -159,10 +159,46 @@ describe("dialogs a page may keep waiting", () => {
 
     dialogs.answerImport(dialogs.pending()[1].id as number, { action: "cancel" });
     expect(await outcomes[1]).toBe("answered");
-    const another = dialogs.importSave();
+    const another = dialogs.importSave(1, 5);
     expect(dialogs.pending()).toHaveLength(OPEN_DIALOG_LIMIT);
     dialogs.answerImport(dialogs.pending().at(-1)!.id as number, { action: "cancel" });
     expect(await another).toBeNull();
+  });
+});
+
+describe("what the page made of an imported file", () => {
+  test("only the asking page's word for its own request settles the control page's wait; silence ends it", async () => {
+    vi.useFakeTimers();
+    try {
+      const dialogs = createDialogs({ PATH: "", HOME: "/nonexistent" }, () => {}, () => {});
+      const words = [];
+      for (const [page, request] of [[3, 7], [4, 7]]) {
+        void dialogs.importSave(page, request);
+        const id = dialogs.pending().at(-1)!.id as number;
+        const verdict = dialogs.verdict(id)!;
+        expect(dialogs.answerImport(id, { action: "file", text: "{}" })).toBe(true);
+        words.push(verdict);
+      }
+      expect(dialogs.verdict(99)).toBeNull();
+      // Another page's request of the same number, and a later word of a page that was never asked.
+      dialogs.importChecked(3, 8, "nope");
+      dialogs.importChecked(4, 7, "no pet in this file");
+      expect(await words[1]).toEqual({ refused: "no pet in this file" });
+      dialogs.importChecked(4, 7, null);
+      await vi.advanceTimersByTimeAsync(VERDICT_WAIT_MS - 1);
+      dialogs.importChecked(3, 7, null);
+      expect(await words[0]).toEqual({ imported: true });
+
+      void dialogs.importSave(5, 1);
+      const id = dialogs.pending().at(-1)!.id as number;
+      const silent = dialogs.verdict(id)!;
+      dialogs.answerImport(id, { action: "file", text: "{}" });
+      await vi.advanceTimersByTimeAsync(VERDICT_WAIT_MS);
+      expect(await silent).toEqual({ unanswered: true });
+      dialogs.importChecked(5, 1, null);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,11 +1,21 @@
 // Shared by the shell tests: a shell over a temp data folder, raw requests, and page-like API calls.
 import { spawn } from "node:child_process";
 import { request } from "node:http";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { startShell, type RunningShell, type ShellOptions } from "../../shell/start";
 import { testKey } from "./pack-keys";
+
+/** A virtual X display (Debian's Xvfb) of its own for a test; `stop` ends it. */
+export async function startXvfb(width = 1600, height = 900): Promise<{ display: string; stop(): void }> {
+  for (let n = 140 + Math.floor(Math.random() * 300); ; n++) {
+    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
+    const x = spawn("/usr/bin/Xvfb", [`:${n}`, "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp"], { stdio: "ignore" });
+    for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((ok) => setTimeout(ok, 100));
+    return { display: `:${n}`, stop: () => x.kill("SIGTERM") };
+  }
+}
 
 export function tempDir(prefix = "tamoro-shell-"): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), prefix));

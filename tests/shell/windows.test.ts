@@ -53,7 +53,8 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
       : m.method === "Page.navigate" ? { frameId: "F1" }
       : m.method === "Runtime.evaluate" ? { result: { type: "object", value: [0, 24, 1600, 876] } }
       : m.method === "Target.createTarget" ? { targetId: "T2" }
-      : m.method === "Browser.getWindowForTarget" ? { windowId: 7, bounds: {} }
+      // As Chromium does, a tabbed window comes out wider than the 440 px asked.
+      : m.method === "Browser.getWindowForTarget" ? { windowId: 7, bounds: { left: 1144, top: 40, width: 500, height: 760 } }
       : {};
     commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
     // The owner closes the pet's window while the browser keeps its other window.
@@ -107,14 +108,14 @@ describe("browser windows", () => {
     await call(shell, "openGame", ["games/fish.swf"]);
     await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(2);
     // The control window is the pet browser's second window: no browser of its own.
-    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(8);
+    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(10);
     expect(windowOf(browser.launches(), "control")).toBeUndefined();
     const cookie = (site: string, token: string) => {
       const { origin, pathname: base, port } = new URL(site);
       return { name: `tamoro_${port}`, value: token, url: origin, path: `${base}/`, httpOnly: true, sameSite: "Strict" };
     };
     const cases: [kind: string, site: string, page: string, cookies: unknown[], after: string[]][] = [
-      ["pet", shell.site, "/index.html", [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)], ["Target.setDiscoverTargets", "Target.createTarget"]],
+      ["pet", shell.site, "/index.html", [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)], ["Target.setDiscoverTargets", "Target.createTarget", "Browser.getWindowForTarget", "Browser.setWindowBounds"]],
       ["game", shell.site, "/game.html?swf=games%2Ffish.swf", [cookie(shell.site, shell.token)], []],
     ];
     for (const [kind, site, page, cookies, after] of cases) {
@@ -162,6 +163,8 @@ describe("browser windows", () => {
     expect(windowOf(browser.launches(), "pet")!.commands[7].params).toEqual({
       url: `${shell.controlSite}/__shell/control`, newWindow: true, width: 440, height: 760, left: 1600 - 440 - 16, top: 40,
     });
+    // Wider than asked, it is placed again by its real width, so that it stays on the screen.
+    expect(windowOf(browser.launches(), "pet")!.commands[9].params).toEqual({ windowId: 7, bounds: { left: 1600 - 500 - 16, top: 40 } });
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 

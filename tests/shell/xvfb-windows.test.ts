@@ -1,11 +1,12 @@
-// The stand-in shell's real pet window in Debian's Chromium under a virtual display (Xvfb): no offer to
-// translate the Chinese pages over its top, and no renderer kept for the browser's own pages.
+// The stand-in shell's real windows in Debian's Chromium under a virtual display (Xvfb), as screenshots
+// show them: no offer to translate the Chinese pages over their tops, and a control window that opens
+// on the screen, where the pet is not; and no renderer kept for the browser's own pages.
 import { afterEach, describe, expect, test } from "vitest";
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { inflateSync } from "node:zlib";
-import { startTestShell, tempDir } from "./helpers";
+import { startTestShell, startXvfb as startXvfbOn, tempDir } from "./helpers";
 
 const CAPTURE = resolve(import.meta.dirname, "../harness/x11-capture.py");
 const ready =
@@ -13,6 +14,8 @@ const ready =
   existsSync("/usr/bin/chromium") &&
   existsSync(resolve(import.meta.dirname, "../../dist/index.html"));
 const SCREEN = { width: 1600, height: 900 };
+/** The height of the tab strip and address bar over the control page. */
+const CONTROL_BAR = 90;
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -20,17 +23,9 @@ afterEach(async () => {
 });
 
 async function startXvfb(): Promise<string> {
-  for (let n = 140 + Math.floor(Math.random() * 300); ; n++) {
-    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    const x = spawn(
-      "/usr/bin/Xvfb",
-      [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"],
-      { stdio: "ignore" },
-    );
-    cleanup.push(() => x.kill("SIGTERM"));
-    for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((ok) => setTimeout(ok, 100));
-    return `:${n}`;
-  }
+  const x = await startXvfbOn(SCREEN.width, SCREEN.height);
+  cleanup.push(x.stop);
+  return x.display;
 }
 
 interface Win {
@@ -46,13 +41,16 @@ function windows(display: string): Win[] {
     env: { ...process.env, DISPLAY: display },
     encoding: "utf8",
   }).stdout;
-  return [...out.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)": \([^)]*\)\s+(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/gm)].map((m) => ({
-    name: m[1]!,
-    width: Number(m[2]),
-    height: Number(m[3]),
-    x: Number(m[4]),
-    y: Number(m[5]),
-  }));
+  // A window's class may hold brackets (Chromium's names its profile folder): names and class are quoted.
+  return [...out.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)": \((?:"[^"]*" ?)*\)\s+(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/gm)].map(
+    (m) => ({
+      name: m[1]!,
+      width: Number(m[2]),
+      height: Number(m[3]),
+      x: Number(m[4]),
+      y: Number(m[5]),
+    }),
+  );
 }
 
 /** RGB rows of a rectangle of the screen. */
@@ -84,6 +82,7 @@ function capture(display: string, r: { x: number; y: number; width: number; heig
   return rows;
 }
 
+/** The translate bubble's blue (its icon, its tab of languages): none of our pages' tops hold it. */
 /** The command lines of the renderer processes of the browser whose profile is `profileDir`. */
 function renderersOf(profileDir: string): string[] {
   const out: string[] = [];
@@ -99,67 +98,121 @@ function renderersOf(profileDir: string): string[] {
   return out;
 }
 
-/** The translate bubble's blue (its icon, its tab of languages): none of our pages' tops hold it. */
 const bubbleBlue = ([r, g, b]: number[]) => b! > 150 && b! - r! > 90 && b! - g! > 40;
 
 describe.skipIf(!ready)("under a virtual display", () => {
-  test(
-    "the pet window shows no offer to translate; its browser keeps no renderer for its own address-bar pages",
-    { timeout: 90_000 },
-    async () => {
-      const display = await startXvfb();
-      const data = tempDir("tamoro-xvfb-");
-      cleanup.push(data.remove);
-      const pet = { x: 0, y: 400 };
-      writeFileSync(
-        join(data.path, "save.json"),
-        JSON.stringify({
-          havePet: true,
-          petInfo: {
-            name: "小胖",
-            host: "阿明",
-            sex: "GG",
-            growth: 300,
-            health: 5,
-            mood: 900,
-            hunger: 900,
-            clean: 900,
-            lastX: pet.x,
-            lastY: pet.y,
-          },
-          settings: {},
-        }),
-      );
-      const shell = await startTestShell({
-        browser: "/usr/bin/chromium",
-        dataDir: data.path,
-        env: { PATH: process.env.PATH, HOME: data.path, DISPLAY: display },
-      });
-      cleanup.push(() => shell.stop());
-      // One browser holds both windows.
-      await expect
-        .poll(() => shell.logs.filter((l) => / window opened in /.test(l)).length, { timeout: 30_000 })
-        .toBe(1);
-      // The pages settle before they are looked at.
-      await new Promise((ok) => setTimeout(ok, 4000));
-      const all = windows(display);
-      const petWindow = all.find((w) => w.name === "Tamoro")!;
-      expect(petWindow, JSON.stringify(all)).toBeDefined();
-      // The pet's page and the control page have renderers; the browser's own pages of the control
-      // window's top (its address bar's popup) have none.
-      const renderers = renderersOf(join(data.path, "browser", "pet"));
-      expect(renderers.length).toBeGreaterThanOrEqual(2);
-      expect(renderers.filter((r) => r.includes("--top-chrome-webui"))).toEqual([]);
-      for (const w of [petWindow]) {
-        const top = capture(display, {
-          x: Math.max(w.x, 0),
-          y: Math.max(w.y, 0),
-          width: Math.min(w.width, SCREEN.width - Math.max(w.x, 0)),
-          height: 90,
+  // The egg's shell: a cream that neither window's frame nor the control page holds.
+  const eggCream = ([r, g, b]: number[]) => r! >= 250 && g! >= 236 && g! <= 250 && b! >= 200 && b! <= 228;
+  const cases: [what: string, pet: { x: number; y: number }, side: "left" | "right"][] = [
+    ["a pet parked at the left edge", { x: 0, y: 400 }, "right"],
+    ["a pet right of the middle", { x: 800, y: 400 }, "left"],
+  ];
+  for (const [what, pet, side] of cases) {
+    test(
+      `${what}: the control window opens whole on the ${side} side, over none of the pet; no window offers to translate, no renderer holds the browser's own pages`,
+      { timeout: 90_000 },
+      async () => {
+        const display = await startXvfb();
+        const data = tempDir("tamoro-xvfb-");
+        cleanup.push(data.remove);
+        writeFileSync(
+          join(data.path, "save.json"),
+          JSON.stringify({
+            havePet: true,
+            petInfo: {
+              name: "小胖",
+              host: "阿明",
+              sex: "GG",
+              growth: 300,
+              health: 5,
+              mood: 900,
+              hunger: 900,
+              clean: 900,
+              lastX: pet.x,
+              lastY: pet.y,
+            },
+            settings: {},
+          }),
+        );
+        const shell = await startTestShell({
+          browser: "/usr/bin/chromium",
+          dataDir: data.path,
+          env: { PATH: process.env.PATH, HOME: data.path, DISPLAY: display },
         });
-        const blue = top.flat().filter(bubbleBlue).length;
-        expect({ window: w.name, blue }).toEqual({ window: w.name, blue: 0 });
-      }
-    },
-  );
+        cleanup.push(() => shell.stop());
+        // One browser holds both windows.
+        await expect
+          .poll(() => shell.logs.filter((l) => / window opened in /.test(l)).length, { timeout: 30_000 })
+          .toBe(1);
+        const find = () => {
+          const all = windows(display);
+          return {
+            petWindow: all.find((w) => w.name === "Tamoro"),
+            control: all.find((w) => w.name.startsWith("Tamoro 控制台")),
+          };
+        };
+        await expect.poll(() => Boolean(find().petWindow && find().control), { timeout: 30_000 }).toBe(true);
+        const { petWindow, control } = find() as { petWindow: Win; control: Win };
+        // The pet's page and the control page have renderers; the browser's own pages of the control
+        // window's top (its address bar's popup) have none.
+        const renderers = renderersOf(join(data.path, "browser", "pet"));
+        expect(renderers.length).toBeGreaterThanOrEqual(2);
+        expect(renderers.filter((r) => r.includes("--top-chrome-webui"))).toEqual([]);
+
+        // The whole control window is on the screen, on the side away from the pet.
+        expect(control.x).toBeGreaterThanOrEqual(0);
+        expect(control.y).toBeGreaterThanOrEqual(0);
+        expect(control.x + control.width).toBeLessThanOrEqual(SCREEN.width);
+        expect(control.y + control.height).toBeLessThanOrEqual(SCREEN.height);
+        if (side === "right") expect(control.x).toBeGreaterThanOrEqual(SCREEN.width / 2);
+        else expect(control.x + control.width).toBeLessThanOrEqual(SCREEN.width / 2);
+
+        // The screen shows the pet whole at its saved place (the control window, opened after it, would be
+        // drawn over it), and the control page where its window is.
+        // The pet's column: its saved place across the pet window's height.
+        const area = { x: petWindow.x + pet.x, y: petWindow.y, width: 146, height: petWindow.height };
+        const egg = () =>
+          capture(display, area).flatMap((row, y) =>
+            row.flatMap((p, x) => (eggCream(p) ? [{ x: x + area.x, y: y + area.y }] : [])),
+          );
+        await expect.poll(() => egg().length, { timeout: 30_000, interval: 1000 }).toBeGreaterThan(800);
+        const points = egg();
+        const overlaps = points.filter(
+          (p) =>
+            p.x >= control.x && p.x < control.x + control.width && p.y >= control.y && p.y < control.y + control.height,
+        );
+        expect(overlaps).toEqual([]);
+        // The control page's own grey shows over most of its window below the browser's bar.
+        const page = capture(display, {
+          x: control.x,
+          y: control.y + CONTROL_BAR,
+          width: control.width,
+          height: control.height - CONTROL_BAR,
+        }).flat();
+        expect(page.filter(([r, g, b]) => r === 250 && g === 250 && b === 250).length / page.length).toBeGreaterThan(
+          0.1,
+        );
+
+        // The offer, where it comes, comes within a second or two of the page's load.
+        await new Promise((ok) => setTimeout(ok, 4000));
+        const inControl = (x: number, y: number) =>
+          x >= control.x && x < control.x + control.width && y >= control.y && y < control.y + control.height;
+        for (const w of [petWindow, control]) {
+          // The control window is a tabbed one: its bar (with the blue of the profile button) comes first,
+          // and the offer would hang from it over the page.
+          const r = {
+            x: Math.max(w.x, 0),
+            y: Math.max(w.y, 0) + (w === control ? CONTROL_BAR : 0),
+            width: Math.min(w.width, SCREEN.width - Math.max(w.x, 0)),
+            height: 90,
+          };
+          // Of the pet window's top, only what the control window leaves of it shows.
+          const blue = capture(display, r).flatMap((row, y) =>
+            row.filter((p, x) => bubbleBlue(p) && (w === control || !inControl(x + r.x, y + r.y))),
+          ).length;
+          expect({ window: w.name, blue }).toEqual({ window: w.name, blue: 0 });
+        }
+      },
+    );
+  }
 });

@@ -84,7 +84,16 @@ describe("the window movies' code", () => {
       readdirSync(join(ROOT, "pet/smallGame", game))
         .filter((f) => f.endsWith(".swf"))
         .sort();
-    expect(held("100ceng")).toEqual(["prompt_money.swf", "prompt_mood.swf"]);
+    // the hundred-floors folder also holds its game's own movies
+    expect(held("100ceng")).toEqual([
+      "cloud_boy.swf",
+      "main_102.swf",
+      "main_103.swf",
+      "player_boy.swf",
+      "player_girl.swf",
+      "prompt_money.swf",
+      "prompt_mood.swf",
+    ]);
     expect(held("paopao2")).toEqual(["prompt_money.swf", "prompt_mood.swf", "status_count.swf", "status_mood.swf"]);
   });
 

@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { decodeSwf } from "../../tools/swf/file";
 import { TAG } from "../../tools/swf/tags";
+import { parseCropTimes } from "../../src/games/farm/rules";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const read = (path: string) => new Uint8Array(readFileSync(join(ROOT, path)));
@@ -92,6 +93,22 @@ describe("the room escape", () => {
   });
 });
 
+describe("the fishing pond", () => {
+  it("is a 411 × 320 movie with code, and its fixture build reads the same settings", () => {
+    expect(movieFacts("pet/fishing/main.swf")).toEqual({ width: 411, height: 320, as3: true });
+    expect(movieFacts("tests/fixtures/pet/fishing/main.swf")).toEqual({ width: 411, height: 320, as3: true });
+    const config = readFileSync(join(ROOT, "pet/fishing/config.xml"), "utf8");
+    expect(readFileSync(join(ROOT, "tests/fixtures/pet/fishing/config.xml"), "utf8")).toBe(config);
+    expect(config).toMatch(/^<\?xml[^>]*\?>\n<config>[\s\S]*<\/config>\n$/);
+    expect(Number(/<tips every="([^"]+)">/.exec(config)?.[1])).toBeGreaterThan(0);
+    // the movie reads the tips by their tags: a tip holds no markup of its own
+    const tips = [...config.matchAll(/<tip>([^<]*)<\/tip>/g)].map((m) => m[1]!.trim());
+    expect(tips.length).toBe(config.split("<tip>").length - 1);
+    expect(tips.length).toBeGreaterThan(0);
+    expect(tips.every((t) => t.length > 0)).toBe(true);
+  });
+});
+
 describe("the game collections", () => {
   const index = JSON.parse(readFileSync(join(ROOT, "pet/game/collections.json"), "utf8")) as {
     name: string;
@@ -128,5 +145,21 @@ describe("the game collections", () => {
         .map((f) => f.name.slice(0, -4));
       expect([...c.games].sort(), c.dir).toEqual(onDisk.sort());
     }
+  });
+});
+
+describe("the farm", () => {
+  it("is an AS3 movie of 700 × 550 in the manifest, with its crop table of 20 crops from 14 to 30 hours", () => {
+    expect(movieFacts("pet/meadowix/Farm.swf")).toEqual({ width: 700, height: 550, as3: true });
+    expect(manifest).toHaveProperty(["meadowix/Farm.swf"]);
+    const xml = readFileSync(join(ROOT, "pet/meadowix/com/MyFarm/data/xml/Crop.xml"), "utf8");
+    const times = parseCropTimes(xml);
+    expect(times.size).toBe(20);
+    expect(times.get("StrawberrySeed")).toBe(86400);
+    expect(Math.min(...times.values())).toBe(50400);
+    expect(Math.max(...times.values())).toBe(108000);
+    // every row the movie draws from has a name, a price, a sell price and a yield
+    for (const [tag] of xml.matchAll(/<items\b[^>]*>/g))
+      expect(tag).toMatch(/name="[^"]+".*price="\d+" sell="\d+" yield="\d+"/);
   });
 });

@@ -34,6 +34,12 @@ export interface OfferedLine {
   b?: string;
 }
 
+/** A line a feature asks the pet to say at a minute tick, with the button "去看看" running `ok`. */
+export interface ReminderLine {
+  s: string;
+  ok: () => void;
+}
+
 /** A button on the pet's sick complaint. */
 export interface ComplaintButton {
   b: string;
@@ -160,6 +166,8 @@ export interface ExtensionKinds {
   dayRoll: (day: number) => void;
   /** A minute tick of a living, growing pet, after the needs were lowered. */
   minuteTick: (tick: MinuteTick) => void;
+  /** Asked at every life tick after the sick complaint; a line it gives is said, queued. */
+  lifeReminder: () => Promise<ReminderLine | null>;
   /** Where the daily routine learns today's calendar; the first source registered is asked. */
   calendarSource: () => Promise<CalendarDay | null>;
   /** The daily routine of a game day, once today's calendar is known (null when it is not). */

@@ -7,5 +7,5 @@ export { setVoiceConsumer, voiceConsumer, type VoiceReceiver } from "./voice";
 export type {
   ActivityKey, ActivityRunner, BankQuestion, BarEntryExtension, ComplaintButton, ContextMenuExtension, ExtensionKind,
   ExtensionKinds, GoodsPanelExtension, IdleExtension, MembershipExtension, MenuEntryExtension, MenuOptions, MenuTree, MinuteTick,
-  OfferedLine, PetCommandExtension, ScreenArgs, ScreenExtension, ScreenId, StatusPopupExtension, TaskKind, ThrowExtension,
+  OfferedLine, PetCommandExtension, ReminderLine, ScreenArgs, ScreenExtension, ScreenId, StatusPopupExtension, TaskKind, ThrowExtension,
 } from "./extend";

@@ -4,7 +4,7 @@ import { currentStage, growthPerMinute, isBusy, moodBand, refreshLevel } from ".
 import { showTrayState, updateTrayState } from "../pet";
 import { randInt, random } from "../util";
 import { clock, nowSeconds, type Cancel } from "../clock";
-import { firstAnswer, notify, provider } from "../extend";
+import { contributions, firstAnswer, notify, provider } from "../extend";
 import { dayStart } from "./game-day";
 import { buryPet, onHealthChange, remindSick, rollIllness, deadState } from "./illness";
 import { petActions } from "../stage";
@@ -35,6 +35,21 @@ export function lifeTick(): void {
   updateTrayState();
   rollIllness();
   remindSick();
+  askReminders();
+}
+
+export const REMINDER_BUTTON = "去看看";
+
+/** Lines features want said at the tick (the farm's fields, the pond's fish), queued behind the pose. */
+function askReminders(): void {
+  for (const remind of contributions("lifeReminder")) {
+    Promise.resolve()
+      .then(remind)
+      .then((line) => {
+        if (line) petSpeak({ s: line.s, b: REMINDER_BUTTON }, "speak", { ok: line.ok });
+      })
+      .catch((e: unknown) => console.error("reminder failed:", e));
+  }
 }
 
 export function advanceStats(): void {

@@ -199,15 +199,18 @@ test.describe("the game hall", () => {
     await expect(page.locator(".ui-games")).toHaveCount(0);
   });
 
-  test("the action bar's 游戏 opens the hall and 密室 the room escape", async ({ page }) => {
+  test("the action bar's 游戏 opens the hall, 密室 the room escape and 农场 the farm", async ({ page }) => {
     await open(page);
     const entries = await G(page, (G) =>
       G.ext
         .contributions("barEntry")
         .filter((e: any) => e.group === "活动")
-        .map((e: any) => [e.slot, e.name, e.icon]),
+        .map((e: any) => [e.slot, e.name, e.icon])
+        .sort((a: number[], b: number[]) => a[0]! - b[0]!),
     );
     expect(entries).toEqual([
+      [0, "池塘", "fish01.png"],
+      [1, "农场", "nongchang01.png"],
       [2, "游戏", "game.svg"],
       [3, "密室", "mstx.png"],
     ]);
@@ -218,6 +221,13 @@ test.describe("the game hall", () => {
         .run(),
     );
     await expect(page.locator(".ui-games")).toHaveCount(1);
+    await G(page, (G) =>
+      G.ext
+        .contributions("barEntry")
+        .find((e: any) => e.name === "农场")
+        .run(),
+    );
+    await expect(page.locator(".ui-farm .farm ruffle-player")).toHaveCount(1);
   });
 });
 

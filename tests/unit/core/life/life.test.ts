@@ -350,3 +350,44 @@ describe("entry", () => {
   });
 });
 
+
+describe("reminders asked at the tick", () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("a feature's line is said queued with 去看看 and its button; a failing reminder leaves the others", async () => {
+    const opened: string[] = [];
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const offs = [
+      ext.register("lifeReminder", () => Promise.reject(new Error("no crops"))),
+      ext.register("lifeReminder", async () => ({ s: "[host]，农场有2块地的庄稼熟了~", ok: () => void opened.push("farm") })),
+      ext.register("lifeReminder", async () => null),
+    ];
+    try {
+      freshTicks();
+      await settle();
+      expect(spoken).toHaveLength(1);
+      const [{ request, action, hooks }] = spoken;
+      expect(request).toEqual({ s: "[host]，农场有2块地的庄稼熟了~", b: "去看看" });
+      expect(request.now).toBeUndefined();
+      expect(action).toBe("speak");
+      hooks.ok();
+      expect(opened).toEqual(["farm"]);
+      expect(errors).toHaveBeenCalledWith("reminder failed:", expect.any(Error));
+    } finally {
+      offs.forEach((off) => off());
+    }
+  });
+
+  it("a paused pet is not asked", async () => {
+    let asked = 0;
+    const off = ext.register("lifeReminder", async () => (asked++, null));
+    try {
+      record.settings.paused = true;
+      life.lifeTick();
+      await settle();
+      expect(asked).toBe(0);
+    } finally {
+      off();
+    }
+  });
+});

@@ -1,0 +1,4 @@
+package com.window.player;
+
+/** One pose of the pet, in PlayerMain.POSES order. */
+@:bind class PlayerPose5 extends flash.display.MovieClip {}
