@@ -19,6 +19,7 @@ import {
   smallGameFixtureEntries,
 } from "./content/games/small-games";
 import { DIUDIULE_MOVIES, diudiuleMovie } from "./content/games/diudiule";
+import { bubbleGameEntries } from "./content/games/bubble";
 import { FARM_MOVIE_PATH, farmMovie } from "./content/games/farm/farm";
 import { pondMovie } from "./content/games/pond";
 import type { MovieUses } from "../src/core/swf";
@@ -119,6 +120,20 @@ export const movies: MovieEntry[] = [
   // frames and visibility, the figures as text, the title).
   ...GAME_WINDOW_MOVIES.map((w) => ({
     out: `tests/fixtures/pet/smallGame/paopao2/${w.file}`,
+    build: () => gameWindowMovie("paopao2", w, { testHooks: true }),
+    uses: w.uses,
+  })),
+  // The bubble game (tools/content/games/bubble.ts), AS3: main_102/103 (kid boy, girl) and main_122/123
+  // (adult boy, girl, their first frame labelled "adult"), 140 × 140, the pet blowing bubbles in twelve
+  // patterns and walking up and down, each bubble a window of its own; BubbleBlue, Green, Orange, Pink
+  // and Yellow, 70 × 70, one bubble that flies once "bubblesetScaleAndMove"(scale, direction) has
+  // started it (it answers 1), pops under the pointer and bursts at the screen's edges.
+  ...bubbleGameEntries(),
+  // The same with test hooks (__state()), beside the test builds of the four windows, in a content tree
+  // of their own: tests/fixtures/bubble/pet/smallGame/paopao2/.
+  ...bubbleGameEntries("tests/fixtures/bubble/", true),
+  ...GAME_WINDOW_MOVIES.map((w) => ({
+    out: `tests/fixtures/bubble/pet/smallGame/paopao2/${w.file}`,
     build: () => gameWindowMovie("paopao2", w, { testHooks: true }),
     uses: w.uses,
   })),

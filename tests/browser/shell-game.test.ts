@@ -130,3 +130,63 @@ test("the pet site keeps its address and port per data folder, so a layout store
   const other = await shellOn(dataFolder());
   expect(other.origin).not.toBe(origin);
 });
+
+test("a collection game chosen in the hall plays in the shell's game window to its end; the minutes it stayed open pay the pet", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120000);
+  let now = 1_000_000;
+  const shell = await shellOn(dataFolder(), () => now);
+  // The game window plays the test build of the same game, which tells its round through __state().
+  const testBuild = readFileSync(join(import.meta.dirname, "../fixtures/pet/game/catch.swf"));
+  await context.route(
+    (url) => decodeURIComponent(url.pathname).endsWith("/pet/game/企鹅/企鹅接鱼.swf"),
+    (route) => route.fulfill({ body: testBuild, contentType: "application/x-shockwave-flash" }),
+  );
+  await openPet(page, shell);
+  // As the owner: press the pet, point at 活动, choose 游戏, then the tab and the game.
+  await page.waitForFunction(() => document.getElementById("pet")!.getBoundingClientRect().width > 0);
+  const pet = (await page.locator("#pet").boundingBox())!;
+  await page.mouse.click(pet.x + pet.width / 2, pet.y + pet.height * 0.6);
+  await page.locator('.controlIcon[data-name="活动"]').hover();
+  await page.locator('.iconEntry[data-name="游戏"]').click();
+  await page.locator(".ui-games .gameTab", { hasText: /^企鹅$/ }).click();
+  await page.locator(".ui-games .gameItem", { hasText: "企鹅接鱼" }).click();
+  await expect.poll(() => shell.printed.find((l) => l.startsWith("Tamoro game: open "))).toBeTruthy();
+  await expect(page.locator(".ui-games")).toHaveCount(1);
+  const address = shell.printed.find((l) => l.startsWith("Tamoro game: open "))!.slice("Tamoro game: open ".length);
+  const game = await context.newPage();
+  await game.goto(address);
+  await expect.poll(() => game.title()).toBe("企鹅接鱼");
+  const state = () => game.evaluate(() => (document.querySelector("ruffle-player") as any)?.__state?.() ?? null);
+  await expect.poll(async () => (await state())?.phase, { timeout: 20000 }).toBe("ready");
+  const field = (await game.locator("ruffle-player").boundingBox())!;
+  // the movie's own 480 × 360 stage, letterboxed into the window
+  const scale = Math.min(field.width / 480, field.height / 360);
+  const at = (x: number, y: number): [number, number] => [
+    field.x + (field.width - 480 * scale) / 2 + x * scale,
+    field.y + (field.height - 360 * scale) / 2 + y * scale,
+  ];
+  await game.mouse.click(...at(240, 180));
+  await expect.poll(async () => (await state())?.phase).toBe("play");
+  // steer under the lowest fish until two are caught, then let the rest fall
+  const end = Date.now() + 40000;
+  while ((await state()).score < 2 && Date.now() < end) {
+    const fish = (await state()).game.things.filter((t: any) => !t.bad).sort((p: any, q: any) => q.y - p.y)[0];
+    if (fish) await game.mouse.move(...at(fish.x, 300));
+    await game.waitForTimeout(30);
+  }
+  expect((await state()).score).toBeGreaterThanOrEqual(2);
+  await game.mouse.move(...at(10, 300));
+  await expect.poll(async () => (await state()).phase, { timeout: 60000 }).toBe("over");
+  now += 3 * 60_000 + 20_000;
+  await game.close();
+  await expect.poll(() => page.evaluate(() => (window as any).played), { timeout: 10_000 }).toEqual([3]);
+  await page.evaluate(() => window.__tamoroFlush?.());
+  await expect
+    .poll(() => JSON.parse(readFileSync(join(shell.dataDir, "save.json"), "utf8")).petInfo.yb, { timeout: 10_000 })
+    .toBe(115);
+  const saved = JSON.parse(readFileSync(join(shell.dataDir, "save.json"), "utf8"));
+  expect(JSON.parse(saved.saveJsonData.task).doNums).toMatchObject({ GameRound: 1, Game: 3 });
+});

@@ -45,6 +45,7 @@ const w = window as any;
     const { startSwf } = await import("../../src/core/swf");
     const store = await import("../../src/core/store/store");
     const state = await import("../../src/core/pet/pet-state");
+    const visibility = await import("../../src/core/pet/visibility");
     const actions = await import("../../src/core/stage/action-player");
     const float = await import("../../src/core/stage/mood-float");
     const placement = await import("../../src/core/desk/desk-placement");
@@ -83,6 +84,7 @@ const w = window as any;
     w.G = {
       ...store,
       ...state,
+      ...visibility,
       ...games,
       ...clickThrough,
       ...bar,

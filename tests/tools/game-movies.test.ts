@@ -13,6 +13,7 @@ import {
   WINDOW_GAMES,
 } from "../../tools/content/games/windows";
 import { drawsBitmaps, movieClasses, readAbc } from "../../tools/swf/abc";
+import { BUBBLE_COLOURS, PATTERN_ART, patternLabels } from "../../tools/content/games/bubble";
 import { dumpSwf, type SwfDump } from "../../tools/swf/dump";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -84,7 +85,7 @@ describe("the window movies' code", () => {
       readdirSync(join(ROOT, "pet/smallGame", game))
         .filter((f) => f.endsWith(".swf"))
         .sort();
-    // the hundred-floors folder also holds its game's own movies
+    // each folder also holds its game's own movies
     expect(held("100ceng")).toEqual([
       "cloud_boy.swf",
       "main_102.swf",
@@ -94,7 +95,17 @@ describe("the window movies' code", () => {
       "prompt_money.swf",
       "prompt_mood.swf",
     ]);
-    expect(held("paopao2")).toEqual(["prompt_money.swf", "prompt_mood.swf", "status_count.swf", "status_mood.swf"]);
+    expect(held("paopao2")).toEqual([
+      ...BUBBLE_COLOURS.map((c) => `Bubble${c}.swf`),
+      "main_102.swf",
+      "main_103.swf",
+      "main_122.swf",
+      "main_123.swf",
+      "prompt_money.swf",
+      "prompt_mood.swf",
+      "status_count.swf",
+      "status_mood.swf",
+    ]);
   });
 
   for (const game of WINDOW_GAMES) {
@@ -284,4 +295,57 @@ describe("reading byte code", () => {
   it("names a cut-off block and where it ends", () => {
     expect(() => readAbc(new Uint8Array([16, 0, 46, 0, 3]))).toThrow(/ABC block is truncated/);
   });
+});
+
+describe("the bubble game's own movies", () => {
+  const BLOWING = PATTERN_ART.map((p) => p.className);
+  for (const file of ["main_102.swf", "main_103.swf", "main_122.swf", "main_123.swf"]) {
+    const adult = file.startsWith("main_12");
+    it(`${file}: Main at its root, 140 x 140, the clips bound to their classes, ${adult ? 'the label "adult"' : "no label"} on its first frame`, () => {
+      const bytes = committed(`pet/smallGame/paopao2/${file}`);
+      const d = dumpSwf(bytes);
+      expect(d.symbolClasses.find((e) => e.id === 0)?.name).toBe(`${GAME}.core.Main`);
+      expect([d.width, d.height]).toEqual([140, 140]);
+      expect(d.frames.flatMap((f) => f.labels)).toEqual(adult ? ["adult"] : []);
+      const bound = d.symbolClasses.map((e) => e.name);
+      for (const c of [...BLOWING, "MoveUp", "MoveDown"]) expect(bound, c).toContain(`${GAME}.bubble.${c}`);
+      const classes = movieClasses(bytes);
+      for (const c of BLOWING)
+        expect(classes.get(`${GAME}.bubble.${c}`)?.base, c).toBe(`${GAME}.bubble.BlowBubbleMovie`);
+      for (const c of ["MoveUp", "MoveDown"])
+        expect(classes.get(`${GAME}.bubble.${c}`)?.base, c).toBe(`${GAME}.bubble.QMove`);
+      expect(classes.get(`${GAME}.core.MainWindow`)?.base).toBe(`${DESKTOP}.util.BasicWindow`);
+      expect(classes.has(SHOW_COMMAND)).toBe(true);
+      expect(drawsBitmaps(bytes)).toBe(false);
+    });
+  }
+
+  it("gives each clip as many labels as its kind needs: one to blow one bubble, a label a bubble for heaps, 14 for two heaps, a start and a stop around a run", () => {
+    for (const stage of ["adult", "kid"] as const) {
+      const labels = patternLabels(stage);
+      expect(labels.blowBubbleMovie3_mc).toEqual(["b1"]);
+      expect(labels.blowBubbleMovie5_mc).toEqual(["b1", "b2", "b3", "b4", "b5", "b6"]);
+      expect(labels.blowBubbleMovie2_mc).toHaveLength(14);
+      // the turn and the last label name the direction before their first underscore
+      expect(labels.blowBubbleMovie2_mc![6]!.split("_")[0]).toBe(stage === "adult" ? "upMore" : "leftMore");
+      expect(labels.blowBubbleMovie2_mc![13]!.split("_")[0]).toBe(stage === "adult" ? "rightMore" : "upMore");
+      expect(labels.runRight).toEqual(["right", "b1", "b2", "b3", "b4", "b5", "b6", "stop"]);
+      expect(labels.runLeft![0]).toBe("left");
+    }
+    // the kid's first pattern carries four colours, so it blows four at most
+    expect(patternLabels("kid").blowBubbleMovie1_mc).toHaveLength(4);
+    expect(patternLabels("adult").blowBubbleMovie1_mc).toHaveLength(6);
+  });
+
+  for (const colour of BUBBLE_COLOURS) {
+    it(`Bubble${colour}.swf: BubbleMain at its root, 70 x 70, no bitmaps`, () => {
+      const bytes = committed(`pet/smallGame/paopao2/Bubble${colour}.swf`);
+      const d = dumpSwf(bytes);
+      expect(d.symbolClasses.find((e) => e.id === 0)?.name).toBe(`${GAME}.programbubble.BubbleMain`);
+      expect([d.width, d.height]).toEqual([70, 70]);
+      const classes = movieClasses(bytes);
+      expect(classes.get(`${GAME}.programbubble.BubbleWindow`)?.base).toBe(`${DESKTOP}.util.BasicWindow`);
+      expect(drawsBitmaps(bytes)).toBe(false);
+    });
+  }
 });

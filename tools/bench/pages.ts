@@ -28,13 +28,19 @@ export interface Probes {
 }
 
 /** In-page set-up shared by both pages, run before any of their scripts. */
-function installProbes(probes: Probes): void {
+export function installProbes(probes: Probes): void {
   const w = window as any;
   w.__name ??= (f: unknown) => f;
   // Draw calls of every WebGL context, and every wasm memory the page makes.
   w.__benchDraws = 0;
   for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype] as any[]) {
-    for (const name of ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced", "drawRangeElements"]) {
+    for (const name of [
+      "drawArrays",
+      "drawElements",
+      "drawArraysInstanced",
+      "drawElementsInstanced",
+      "drawRangeElements",
+    ]) {
       const draw = proto[name];
       if (typeof draw !== "function") continue;
       proto[name] = function (this: unknown, ...args: unknown[]) {
@@ -52,19 +58,31 @@ function installProbes(probes: Probes): void {
   }
   const memories: WebAssembly.Memory[] = [];
   const keep = (result: any) => {
-    const instance: WebAssembly.Instance | undefined = result instanceof WebAssembly.Instance ? result : result?.instance;
-    for (const value of Object.values(instance?.exports ?? {})) if (value instanceof WebAssembly.Memory) memories.push(value);
+    const instance: WebAssembly.Instance | undefined =
+      result instanceof WebAssembly.Instance ? result : result?.instance;
+    for (const value of Object.values(instance?.exports ?? {}))
+      if (value instanceof WebAssembly.Memory) memories.push(value);
     return result;
   };
   const instantiate = WebAssembly.instantiate;
   (WebAssembly as any).instantiate = (...args: unknown[]) => (instantiate as any).apply(WebAssembly, args).then(keep);
   const streaming = WebAssembly.instantiateStreaming;
-  if (streaming) (WebAssembly as any).instantiateStreaming = (...args: unknown[]) => (streaming as any).apply(WebAssembly, args).then(keep);
+  if (streaming)
+    (WebAssembly as any).instantiateStreaming = (...args: unknown[]) =>
+      (streaming as any).apply(WebAssembly, args).then(keep);
   w.__benchWasmMB = () => memories.reduce((sum, m) => sum + m.buffer.byteLength, 0) / (1024 * 1024);
   // Every WebGL context is counted, so a leak of players shows as contexts that stay alive.
   const contexts: WeakRef<WebGLRenderingContext>[] = [];
-  const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, id: string, o?: object) => RenderingContext | null;
-  (HTMLCanvasElement.prototype as { getContext: unknown }).getContext = function (this: HTMLCanvasElement, id: string, o?: object) {
+  const getContext = HTMLCanvasElement.prototype.getContext as (
+    this: HTMLCanvasElement,
+    id: string,
+    o?: object,
+  ) => RenderingContext | null;
+  (HTMLCanvasElement.prototype as { getContext: unknown }).getContext = function (
+    this: HTMLCanvasElement,
+    id: string,
+    o?: object,
+  ) {
     const webgl = /webgl/.test(id);
     const ctx = getContext.call(this, id, webgl && probes.firstPaint ? { ...o, preserveDrawingBuffer: true } : o);
     if (webgl && ctx && !(ctx as any).__benchCounted) {
@@ -73,7 +91,13 @@ function installProbes(probes: Probes): void {
     }
     return ctx;
   };
-  w.__benchGl = () => ({ created: contexts.length, live: contexts.filter((r) => { const c = r.deref(); return c !== undefined && !c.isContextLost(); }).length });
+  w.__benchGl = () => ({
+    created: contexts.length,
+    live: contexts.filter((r) => {
+      const c = r.deref();
+      return c !== undefined && !c.isContextLost();
+    }).length,
+  });
   if (probes.boundsTimings) w.__tamoroBoundsTimings = { frames: [], probes: [] };
   if (probes.firstPaint) {
     const scratch = document.createElement("canvas");
@@ -108,14 +132,32 @@ export interface PetSave {
 }
 
 /** The real pet window, with its files in page memory and a healthy adopted pet. */
-export async function openRealPage(context: BrowserContext, origin: string, probes: Probes, pet: PetSave = { sex: "GG", growth: 200000, mood: 700 }): Promise<Page> {
+export async function openRealPage(
+  context: BrowserContext,
+  origin: string,
+  probes: Probes,
+  pet: PetSave = { sex: "GG", growth: 200000, mood: 700 },
+): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(installProbes, probes);
   await page.addInitScript((p: PetSave) => {
     const now = Math.floor(Date.now() / 1000);
     const save = {
       havePet: true,
-      petInfo: { sex: p.sex, name: "小胖", host: "阿明", growth: p.growth, mood: p.mood, health: 5, hunger: 1100, clean: 1100, lastX: 800, lastY: 600, lastLoginTime: now, birthDay: now },
+      petInfo: {
+        sex: p.sex,
+        name: "小胖",
+        host: "阿明",
+        growth: p.growth,
+        mood: p.mood,
+        health: 5,
+        hunger: 1100,
+        clean: 1100,
+        lastX: 800,
+        lastY: 600,
+        lastLoginTime: now,
+        birthDay: now,
+      },
       settings: {},
     };
     const files = new Map<string, string>([["save.json", JSON.stringify(save)]]);
@@ -124,8 +166,17 @@ export async function openRealPage(context: BrowserContext, origin: string, prob
       read: (n: string) => files.get(n) ?? null,
       write: (n: string, t: string) => void files.set(n, t),
       safeArea: () => "0,0,0,0",
-      http: noop, setBounds: noop, setTray: noop, exportSave: noop, importSave: noop, openGame: noop,
-      quit: noop, copyText: noop, openUrl: noop, setFocusable: noop, setAutoStart: noop,
+      http: noop,
+      setBounds: noop,
+      setTray: noop,
+      exportSave: noop,
+      importSave: noop,
+      openGame: noop,
+      quit: noop,
+      copyText: noop,
+      openUrl: noop,
+      setFocusable: noop,
+      setAutoStart: noop,
     };
   }, pet);
   await page.goto(`${origin}/index.html`);
@@ -135,13 +186,24 @@ export async function openRealPage(context: BrowserContext, origin: string, prob
 const BARE_PATH = "/bench-bare.html";
 
 /** Ruffle alone: one player of the pet's size at the pet's place, playing `movie`. */
-export async function openBarePage(context: BrowserContext, origin: string, probes: Probes, movie: string, size: number): Promise<Page> {
+export async function openBarePage(
+  context: BrowserContext,
+  origin: string,
+  probes: Probes,
+  movie: string,
+  size: number,
+): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(installProbes, probes);
   await page.route(`**${BARE_PATH}*`, (route) =>
     route.fulfill({
       status: 200,
-      headers: { "Content-Type": "text/html; charset=utf-8", "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp", "Cache-Control": "no-store" },
+      headers: {
+        "Content-Type": "text/html; charset=utf-8",
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+        "Cache-Control": "no-store",
+      },
       body: `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
 <style>html,body{margin:0;width:100%;height:100%;overflow:hidden;background:transparent}</style>
 <script>window.RufflePlayer = { config: { polyfills: false } };</script>
@@ -167,9 +229,13 @@ window.__benchLoad(${JSON.stringify(movie)});
 export async function waitForStandingPet(page: Page): Promise<{ movie: string; size: number }> {
   const handle = await page.waitForFunction(
     () => {
-      const front = [...document.querySelectorAll<HTMLElement>("#pet > [data-swf]")].find((p) => p.style.opacity === "1");
+      const front = [...document.querySelectorAll<HTMLElement>("#pet > [data-swf]")].find(
+        (p) => p.style.opacity === "1",
+      );
       const swf = front?.getAttribute("data-swf") ?? "";
-      return /\/Stand\.swf$/.test(swf) ? { movie: swf, size: document.getElementById("pet")!.getBoundingClientRect().width } : null;
+      return /\/Stand\.swf$/.test(swf)
+        ? { movie: swf, size: document.getElementById("pet")!.getBoundingClientRect().width }
+        : null;
     },
     undefined,
     { timeout: 60000, polling: 100 },

@@ -9,7 +9,10 @@
 // - a profile of our page alone, put down to our own modules;
 // - memory, listeners, DOM nodes, wasm memory and WebGL contexts before and after many pose changes,
 //   our two pages and the bare one side by side;
-// - the bounds loop with ten panels once the pet's movie has settled.
+// - the bounds loop with ten panels once the pet's movie has settled;
+// - a small game from the hall against its movies in bare frames (games.ts), and the island world
+//   against the world movie in a bare page (island.ts), in rounds of the idle rounds' length, each
+//   then started and ended BENCH_TRIPS times (default 10) to count what it leaves behind.
 // Run after a build (npm run bench). BENCH_SECONDS is the idle time in all (default 80, shared by
 // the rounds), BENCH_ROUNDS the idle rounds (default 8), BENCH_POSES the pose changes (default
 // 1000), BENCH_RUNS the start-up rounds (default 5).
@@ -20,9 +23,19 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { chromiumArgs, chromiumPath } from "../browser/chromium";
 import { startStaticServer } from "../browser/static-server";
-import { cpuSpent, heapReading, mainThreadMetrics, processCpu, profileShares, type HeapReading, type ProfileShares } from "./cdp";
+import {
+  cpuSpent,
+  heapReading,
+  mainThreadMetrics,
+  processCpu,
+  profileShares,
+  type HeapReading,
+  type ProfileShares,
+} from "./cdp";
 import { openBarePage, openRealPage, openTenPanels, waitForStandingPet, type Probes } from "./pages";
 import { changeBarePoses, changeRealPoses, type PoseRun } from "./poses";
+import { gameRounds } from "./games";
+import { islandRounds } from "./island";
 
 const DIST = resolve(import.meta.dirname, "../../dist");
 
@@ -39,6 +52,7 @@ const ROUNDS = Math.round(envNumber("BENCH_ROUNDS", 8));
 const ROUND_S = Math.max(2, IDLE_S / ROUNDS);
 const POSES = Math.round(envNumber("BENCH_POSES", 1000));
 const RUNS = Math.round(envNumber("BENCH_RUNS", 5));
+const TRIPS = Math.round(envNumber("BENCH_TRIPS", 10));
 const PROFILE_S = Math.min(10, Math.max(2, IDLE_S / 8));
 const BOUNDS_S = Math.min(10, Math.max(2, IDLE_S / 8));
 const SETTLE_MS = 3000;
@@ -74,17 +88,29 @@ let standing = "";
 async function openKind(context: BrowserContext, kind: Kind, probes: Probes, movie = standing): Promise<Page> {
   const ours = kind === "ours" || kind === "ours-webgl";
   const withGpu = { ...probes, hardwareGl: kind === "ours-webgl" };
-  const page = ours ? await openRealPage(context, origin, withGpu) : await openBarePage(context, origin, probes, movie, size);
+  const page = ours
+    ? await openRealPage(context, origin, withGpu)
+    : await openBarePage(context, origin, probes, movie, size);
   if (ours) {
     await waitForStandingPet(page);
     // The entry line's bubble shows for a few seconds; a standing pet has none.
-    await page.waitForFunction(() => document.getElementById("talk")?.style.visibility !== "visible", undefined, { timeout: 60000, polling: 100 });
-  } else await page.waitForFunction(() => !!(document.querySelector("[data-swf]") as any)?.ruffle?.()?.metadata, undefined, { timeout: 60000 });
+    await page.waitForFunction(() => document.getElementById("talk")?.style.visibility !== "visible", undefined, {
+      timeout: 60000,
+      polling: 100,
+    });
+  } else
+    await page.waitForFunction(() => !!(document.querySelector("[data-swf]") as any)?.ruffle?.()?.metadata, undefined, {
+      timeout: 60000,
+    });
   return page;
 }
 
 /** Runs `work` for each kind at once, each in a fresh browser; the kinds take the browsers in turn by round. */
-async function sideBySide<T>(kinds: readonly Kind[], round: number, work: (kind: Kind, browser: Browser) => Promise<T>): Promise<Record<Kind, T>> {
+async function sideBySide<T>(
+  kinds: readonly Kind[],
+  round: number,
+  work: (kind: Kind, browser: Browser) => Promise<T>,
+): Promise<Record<Kind, T>> {
   const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]!);
   const browsers = await Promise.all(order.map(() => launch()));
   try {
@@ -101,8 +127,14 @@ async function firstPaint(kind: Kind, browser: Browser): Promise<{ ms: number; s
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const probes: Probes = { firstPaint: true, hardwareGl: kind === "ours-webgl" };
-    const page = kind === "bare" ? await openBarePage(context, origin, probes, ENTER_MOVIE, size) : await openRealPage(context, origin, probes);
-    const handle = await page.waitForFunction(() => (window as any).__benchFirstPaint ?? null, undefined, { timeout: 60000, polling: 20 });
+    const page =
+      kind === "bare"
+        ? await openBarePage(context, origin, probes, ENTER_MOVIE, size)
+        : await openRealPage(context, origin, probes);
+    const handle = await page.waitForFunction(() => (window as any).__benchFirstPaint ?? null, undefined, {
+      timeout: 60000,
+      polling: 20,
+    });
     const r = (await handle.jsonValue()) as { at: number; swf: string };
     return { ms: r.at, swf: r.swf };
   } finally {
@@ -140,7 +172,10 @@ async function idleRound(kind: Kind, browser: Browser, ready: () => Promise<void
     const read = async () => ({
       cpu: await processCpu(browser),
       m: await mainThreadMetrics(cdp),
-      page: await page.evaluate(() => ({ frames: (window as any).__benchFrames as number, draws: (window as any).__benchDraws as number })),
+      page: await page.evaluate(() => ({
+        frames: (window as any).__benchFrames as number,
+        draws: (window as any).__benchDraws as number,
+      })),
     });
     const a = await read();
     await sleep(ROUND_S * 1000);
@@ -173,7 +208,11 @@ async function idleRounds(): Promise<Record<Kind, IdleFigures>[]> {
   const rounds: Record<Kind, IdleFigures>[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     const meet = barrier(KINDS.length);
-    rounds.push(await sideBySide(KINDS, r, (kind, browser) => idleRound(kind, browser, () => meet().then(() => sleep(IDLE_SETTLE_MS)))));
+    rounds.push(
+      await sideBySide(KINDS, r, (kind, browser) =>
+        idleRound(kind, browser, () => meet().then(() => sleep(IDLE_SETTLE_MS))),
+      ),
+    );
   }
   return rounds;
 }
@@ -238,19 +277,24 @@ async function boundsWithPanels(kind: Kind, browser: Browser): Promise<BoundsFig
     if (ours) {
       // Settled: no read-back of the standing movie for two seconds (a page that never stops reading
       // back is measured as it is, after a while).
-      settled = await page.waitForFunction(
-        () => {
-          const t = (window as any).__tamoroBoundsTimings as { probes: number[] };
-          const w = window as any;
-          if (w.__benchProbeCount !== t.probes.length) {
-            w.__benchProbeCount = t.probes.length;
-            w.__benchProbeAt = performance.now();
-          }
-          return performance.now() - w.__benchProbeAt > 2000;
-        },
-        undefined,
-        { timeout: 20000, polling: 100 },
-      ).then(() => true, () => false);
+      settled = await page
+        .waitForFunction(
+          () => {
+            const t = (window as any).__tamoroBoundsTimings as { probes: number[] };
+            const w = window as any;
+            if (w.__benchProbeCount !== t.probes.length) {
+              w.__benchProbeCount = t.probes.length;
+              w.__benchProbeAt = performance.now();
+            }
+            return performance.now() - w.__benchProbeAt > 2000;
+          },
+          undefined,
+          { timeout: 20000, polling: 100 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
     } else {
       await sleep(1000);
     }
@@ -274,9 +318,19 @@ async function boundsWithPanels(kind: Kind, browser: Browser): Promise<BoundsFig
     const m1 = await mainThreadMetrics(cdp);
     const got = await page.evaluate(() => {
       const t = (window as any).__tamoroBoundsTimings as { frames: number[]; probes: number[] } | undefined;
-      return { frames: (window as any).__benchFrames as number, timings: t?.frames ?? [], probes: t?.probes.length ?? 0 };
+      return {
+        frames: (window as any).__benchFrames as number,
+        timings: t?.frames ?? [],
+        probes: t?.probes.length ?? 0,
+      };
     });
-    return { settled, frameUs: got.timings.map((ms) => ms * 1000), pageFrames: got.frames, probes: got.probes, taskPerFrameMs: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / Math.max(1, got.frames) };
+    return {
+      settled,
+      frameUs: got.timings.map((ms) => ms * 1000),
+      pageFrames: got.frames,
+      probes: got.probes,
+      taskPerFrameMs: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / Math.max(1, got.frames),
+    };
   } finally {
     await context.close();
   }
@@ -305,9 +359,15 @@ function ratios(rounds: Record<Kind, IdleFigures>[], pick: (f: IdleFigures) => n
 
 function idleRows(rounds: Record<Kind, IdleFigures>[]): string[] {
   const lines: string[] = [];
-  const perSecond = (pick: (f: IdleFigures) => number, k: Kind, scale: number) => fmt((sum(rounds.map((r) => pick(r[k]))) / (ROUNDS * ROUND_S)) * scale);
+  const perSecond = (pick: (f: IdleFigures) => number, k: Kind, scale: number) =>
+    fmt((sum(rounds.map((r) => pick(r[k]))) / (ROUNDS * ROUND_S)) * scale);
   const add = (label: string, pick: (f: IdleFigures) => number, scale: number, withRatio = true) =>
-    lines.push(row(label, [...COLUMNS.map((k) => perSecond(pick, k, scale)), ...(withRatio ? (["ours", "ours-webgl", "control"] as Kind[]).map((k) => ratios(rounds, pick, k)) : [])]));
+    lines.push(
+      row(label, [
+        ...COLUMNS.map((k) => perSecond(pick, k, scale)),
+        ...(withRatio ? (["ours", "ours-webgl", "control"] as Kind[]).map((k) => ratios(rounds, pick, k)) : []),
+      ]),
+    );
   const cpuOf = (f: IdleFigures) => sum(Object.values(f.cpu));
   add("idle CPU, all processes, % of one core", cpuOf, 100);
   const types = [...new Set(rounds.flatMap((r) => KINDS.flatMap((k) => Object.keys(r[k].cpu))))].sort();
@@ -340,7 +400,9 @@ async function main(): Promise<void> {
       ({ movie: standing, size } = await waitForStandingPet(await openRealPage(probe, origin, {})));
       await browser.close();
     }
-    console.log(`pet box ${fmt(size, 0)} px, standing movie ${standing}; ${ROUNDS} idle rounds of ${fmt(ROUND_S, 0)} s, ${POSES} pose changes, ${RUNS} start-up rounds`);
+    console.log(
+      `pet box ${fmt(size, 0)} px, standing movie ${standing}; ${ROUNDS} idle rounds of ${fmt(ROUND_S, 0)} s, ${POSES} pose changes, ${RUNS} start-up rounds`,
+    );
 
     const starts: Record<"ours" | "ours-webgl" | "bare", number[]> = { ours: [], "ours-webgl": [], bare: [] };
     let firstMovie = "";
@@ -360,20 +422,40 @@ async function main(): Promise<void> {
     })();
     const memory = await sideBySide(["ours", "ours-webgl", "bare"], 0, memoryAfterPoses);
     const bounds = await sideBySide(["ours", "ours-webgl", "bare"], 0, boundsWithPanels);
+    const feature = { origin, rounds: ROUNDS, seconds: ROUND_S, cycles: TRIPS };
+    const games = await gameRounds(feature);
+    const island = await islandRounds(feature);
 
     const lines: string[] = [header()];
     const three = (f: (k: "ours" | "ours-webgl" | "bare") => string) => [f("ours"), f("ours-webgl"), f("bare"), ""];
-    lines.push(row("start-up to first pet frame, median ms", [...three((k) => fmt(median(starts[k]), 0)), ratio(median(starts.ours), median(starts.bare)), ratio(median(starts["ours-webgl"]), median(starts.bare)), ""]));
-    lines.push(row(`  (first movie: ${firstMovie.replace("pet/Action/", "")})`, three((k) => `min ${fmt(Math.min(...starts[k]), 0)}`)));
+    lines.push(
+      row("start-up to first pet frame, median ms", [
+        ...three((k) => fmt(median(starts[k]), 0)),
+        ratio(median(starts.ours), median(starts.bare)),
+        ratio(median(starts["ours-webgl"]), median(starts.bare)),
+        "",
+      ]),
+    );
+    lines.push(
+      row(
+        `  (first movie: ${firstMovie.replace("pet/Action/", "")})`,
+        three((k) => `min ${fmt(Math.min(...starts[k]), 0)}`),
+      ),
+    );
     lines.push(...idleRows(idle));
     lines.push(row("  (ratios: median of the rounds (pooled))", []));
-    const share = (place: string) => (profile.busyMs > 0 ? ((profile.byPlace[place] ?? 0) / profile.busyMs) * 100 : NaN);
+    const share = (place: string) =>
+      profile.busyMs > 0 ? ((profile.byPlace[place] ?? 0) / profile.busyMs) * 100 : NaN;
     lines.push(row(`profiled main thread of ours (${PROFILE_S} s), busy ms`, [fmt(profile.busyMs, 0)]));
     for (const place of ["own code", "Ruffle", "engine", "libraries", "page scripts"]) {
       if (place in profile.byPlace) lines.push(row(`  ${place}, % of busy`, [fmt(share(place))]));
     }
-    for (const [source, ms] of Object.entries(profile.ownBySource).sort((a, b) => b[1] - a[1]).slice(0, 6)) lines.push(row(`    ${source}`, [`${fmt(ms)} ms`]));
-    const memRow = (label: string, f: (m: MemoryFigures) => string) => lines.push(row(label, [f(memory.ours), f(memory["ours-webgl"]), f(memory.bare), ""]));
+    for (const [source, ms] of Object.entries(profile.ownBySource)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6))
+      lines.push(row(`    ${source}`, [`${fmt(ms)} ms`]));
+    const memRow = (label: string, f: (m: MemoryFigures) => string) =>
+      lines.push(row(label, [f(memory.ours), f(memory["ours-webgl"]), f(memory.bare), ""]));
     memRow("pose changes done (stalls)", (m) => `${m.run.changes} (${m.run.stalls})`);
     memRow("  ms a change", (m) => fmt(m.run.ms / Math.max(1, m.run.changes), 0));
     memRow("JS heap MB, start → after changes", (m) => `${fmt(m.before.usedMB)} → ${fmt(m.after.usedMB)}`);
@@ -386,11 +468,16 @@ async function main(): Promise<void> {
       lines.push(row(label, [f(bounds.ours), f(bounds["ours-webgl"]), withBare ? f(bounds.bare) : "no loop", ""]));
     boundsRow("bounds loop, 10 panels, µs a page frame", (b) => fmt(sum(b.frameUs) / Math.max(1, b.pageFrames)));
     boundsRow("  frames it ran / page frames", (b) => `${b.frameUs.length}/${b.pageFrames}`);
-    boundsRow("  median / p99 µs of the frames it ran", (b) => `${fmt(median(b.frameUs))}/${fmt(quantile(b.frameUs, 0.99))}`);
+    boundsRow(
+      "  median / p99 µs of the frames it ran",
+      (b) => `${fmt(median(b.frameUs))}/${fmt(quantile(b.frameUs, 0.99))}`,
+    );
     boundsRow("  read-backs in the window (settled before)", (b) => `${b.probes} (${b.settled ? "yes" : "no"})`);
     boundsRow("main thread a frame, 10 panels, ms", (b) => fmt(b.taskPerFrameMs, 2), true);
-    console.log(lines.join("\n"));
-    console.log("(pages side by side, each in a browser of its own; ours as this machine runs it, ours on WebGL as on a graphics card)");
+    console.log([...lines, "", ...games, "", ...island].join("\n"));
+    console.log(
+      "(pages side by side, each in a browser of its own; ours as this machine runs it, ours on WebGL as on a graphics card)",
+    );
     console.log(`whole run ${fmt((Date.now() - started) / 1000, 0)} s`);
   } finally {
     server.close();

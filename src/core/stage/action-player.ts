@@ -13,7 +13,7 @@ import {
   type Sex,
 } from "../catalogue";
 import { provider } from "../extend";
-import { currentStage, isEdgePose, moodBand, snapToEdge } from "../pet";
+import { currentStage, isEdgePose, isPetHidden, moodBand, onPetVisibility, snapToEdge } from "../pet";
 import { PetStage, petElement, type PetStageOptions } from "./pet-stage";
 import { liveSave } from "../store";
 import { clock, movieClock, type Cancel } from "../clock";
@@ -157,8 +157,14 @@ export type StageOptions = PetStageOptions & { parent?: HTMLElement };
 
 export function startStage(options: StageOptions = {}): void {
   if (petActions) return;
-  petStage = new PetStage(options.parent ?? petElement(), options);
+  const parent = options.parent ?? petElement();
+  petStage = new PetStage(parent, options);
   petActions = new PetActionPlayer(petStage, onPoseChange);
+  // Nobody sees a pet hidden for any reason the core counts, or whose box another part of the page hides.
+  const seen = () => petStage.setParked(parent.hidden || isPetHidden());
+  onPetVisibility(seen);
+  new MutationObserver(seen).observe(parent, { attributes: true, attributeFilter: ["hidden"] });
+  seen();
 }
 
 /** The settings window calls this after flipping `sound`. */

@@ -32,6 +32,7 @@ export class PetStage {
   front: SwfPlayer;
   back: SwfPlayer;
   private readonly base: string | undefined;
+  private parked = false;
 
   constructor(parent: HTMLElement, options: PetStageOptions = {}) {
     this.parent = parent;
@@ -55,8 +56,19 @@ export class PetStage {
     return this.base === undefined ? url : new URL(url, new URL(this.base, document.baseURI)).href;
   }
 
+  /** Nobody sees the pet: both players do no work until it shows again. */
+  setParked(parked: boolean): void {
+    if (parked === this.parked) return;
+    this.parked = parked;
+    for (const player of [this.front, this.back]) {
+      if (parked) player.park();
+      else player.unpark();
+    }
+  }
+
   createBack(): SwfPlayer {
     const player = this.player();
+    if (this.parked) player.park();
     player.el.style.opacity = "0";
     player.el.style.pointerEvents = "none";
     player.setMuted(!soundOn());

@@ -98,8 +98,11 @@ export function isSoftwareWebgl(): boolean {
   return softwareGl;
 }
 
-/** The renderer a movie gets, when the wrapper chooses one: `nativeInput` asks for plain WebGL. */
-export function rendererFor(uses: MovieUses, nativeInput: boolean): string | null {
-  if (!uses.webgl && isSoftwareWebgl()) return "canvas";
+/**
+ * The renderer a movie gets, when the wrapper chooses one: `nativeInput` asks for plain WebGL; `spare`
+ * gives the canvas renderer to every movie that needs no WebGL, wherever WebGL is drawn.
+ */
+export function rendererFor(uses: MovieUses, nativeInput: boolean, spare = false): string | null {
+  if (!uses.webgl && (spare || isSoftwareWebgl())) return "canvas";
   return nativeInput ? "webgl" : null;
 }

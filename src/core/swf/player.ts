@@ -37,6 +37,11 @@ export interface SwfMetadata {
 
 export interface SwfPlayerOptions {
   recoverContext?: boolean;
+  /**
+   * A movie that needs no WebGL takes the canvas renderer even where the GPU draws WebGL: for owners that
+   * open many players at once, which would otherwise outrun the browser's few live contexts.
+   */
+  spareContexts?: boolean;
 }
 
 interface LastLoad {
@@ -67,10 +72,10 @@ function movieUses(base: string, url: string): Promise<MovieUses> {
 }
 
 /** Load options that follow from what the movie uses: no fonts without text, and its renderer. */
-function usesOptions(uses: MovieUses, nativeInput: boolean): SwfLoadOptions {
+function usesOptions(uses: MovieUses, nativeInput: boolean, spare: boolean): SwfLoadOptions {
   const options: SwfLoadOptions = {};
   if (!uses.text) options.fontSources = [];
-  const renderer = rendererFor(uses, nativeInput);
+  const renderer = rendererFor(uses, nativeInput, spare);
   if (renderer) options.preferredRenderer = renderer;
   return options;
 }
@@ -134,9 +139,11 @@ export class SwfPlayer {
   private recoveryTimes: number[] = [];
   private resumeWaiters = new Set<() => void>();
   private readonly recoverContext: boolean;
+  private readonly spareContexts: boolean;
 
   constructor(container: HTMLElement, options: SwfPlayerOptions = {}) {
     this.recoverContext = options.recoverContext === true;
+    this.spareContexts = options.spareContexts === true;
     const created = createPlayerElement(container);
     this.el = created.el;
     this.globalCleanup = created.cleanup;
@@ -442,7 +449,7 @@ export class SwfPlayer {
       const noted = this.drawingCanvas();
       const request: SwfLoadOptions = {
         ...playerDefaults(here),
-        ...usesOptions(uses, this.recoverContext && window.__tamoroNativePetInput === true),
+        ...usesOptions(uses, this.recoverContext && window.__tamoroNativePetInput === true, this.spareContexts),
         ...options,
         base: new URL(base, here).href,
         url: absolute,

@@ -125,7 +125,8 @@ function setUpFrame(win: SmallGameWindow, url: string): void {
   });
   enableWindowDrag(win, doc);
   try {
-    const player = new SwfPlayer(doc.body);
+    // A game opens many windows at once (every bubble is one): only the movies that need WebGL get it.
+    const player = new SwfPlayer(doc.body, { spareContexts: true });
     win.player = player;
     player.el.ruffle().addFSCommandHandler((command) => {
       const main = mainGameWindow();

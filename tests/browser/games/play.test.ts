@@ -497,3 +497,49 @@ test.describe("on a touch screen", () => {
     expect((await bridgeCalls(page, "setFocusable")).at(-1)).toEqual([false]);
   });
 });
+
+test("our room escape, opened from the action bar's 密室, is won through the host: the win closes its window and counts nothing", async ({
+  page,
+}) => {
+  test.setTimeout(90000);
+  await open(page);
+  const players = await G(page, (G) => G.livePlayers.size);
+  await G(page, (G) =>
+    G.ext
+      .contributions("barEntry")
+      .find((e: any) => e.name === "密室")
+      .run(),
+  );
+  const area = page.locator(".ui-mstx .mstx");
+  await expect(area).toHaveCount(1);
+  const box = (await area.boundingBox())!;
+  const click = (x: number, y: number) => page.mouse.click(box.x + x, box.y + y);
+  const state = () =>
+    page.evaluate(() => (document.querySelector(".ui-mstx ruffle-player") as any)?.__state?.() ?? null);
+  // the movie reads its answers beside it (the gate of cmd1.xml), and a click starts the play
+  await expect.poll(async () => (await state())?.phase, { timeout: 20000 }).toBe("ready");
+  await click(400, 370);
+  await expect.poll(async () => (await state())?.phase).toBe("play");
+  await click(760, 300);
+  await click(760, 300);
+  await expect.poll(async () => (await state())?.room).toBe(2);
+  await click(40, 300);
+  await expect.poll(async () => (await state())?.room).toBe(1);
+  // the third room's clue for gate 1
+  expect((await state()).gate).toBe(1);
+  const code = [3, 1, 4];
+  for (let k = 0; k < 3; k++) for (let i = 0; i < code[k]!; i++) await click(340 + k * 60, 430);
+  await expect.poll(async () => (await state())?.chestOpen).toBe(true);
+  await click(400, 330);
+  await expect.poll(async () => (await state())?.hasKey).toBe(true);
+  await click(40, 300);
+  await click(400, 330);
+  await expect.poll(async () => (await state())?.phase).toBe("won");
+  await click(400, 420);
+  await expect(page.locator(".ui-mstx")).toHaveCount(0);
+  expect((await bridgeCalls(page, "setFocusable")).at(-1)).toEqual([false]);
+  expect(await G(page, (G) => [G.tasks, G.liveSave.petInfo.yb, G.livePlayers.size])).toEqual([[], 100, players]);
+  // and it opens again
+  await G(page, (G) => G.openRoomEscape());
+  await expect(page.locator(".ui-mstx")).toHaveCount(1);
+});

@@ -558,3 +558,212 @@ test("our guess game, chosen in the hall, plays through the host to its end: eac
   });
   expect(after).toEqual({ yb: 106, mood: 500 + 6 * 55, tasks: [["GameRound", 1]], pet: false });
 });
+
+/** An in-page player for the running main window: its movie's state and key presses on its player. */
+async function installPlayer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const main = (window as any).G.smallGameRegistry.get("main");
+    const el = () => main.player?.el as any;
+    // what the movie sends, as it reaches the host
+    const sends: unknown[][] = [];
+    const send = main.frame.contentWindow.TICKLE_SendAction;
+    main.frame.contentWindow.TICKLE_SendAction = (...args: unknown[]) => {
+      sends.push(args);
+      return send(...args);
+    };
+    (window as any).__play = {
+      sends,
+      state: () => el()?.__state?.() ?? null,
+      key: (type: string, key: string, code: string, keyCode: number) => {
+        const target = el() as HTMLElement | undefined;
+        if (!target) return;
+        target.focus();
+        target.dispatchEvent(
+          new KeyboardEvent(type, { key, code, keyCode, bubbles: true, composed: true } as KeyboardEventInit),
+        );
+      },
+    };
+  });
+}
+
+/**
+ * Our skipping, mouse and ball games as an owner plays them: chosen in the hall, played by a scripted
+ * player in the page until the score, then left to lose; each pays one action per `every` points and
+ * the end counts one round.
+ */
+const played: [name: string, dir: string, action: number, every: number, play: () => Promise<number>][] = [
+  [
+    "跳绳",
+    "rope",
+    52,
+    5,
+    async () => {
+      const p = (window as any).__play;
+      const space = [" ", "Space", 32];
+      const end = Date.now() + 40000;
+      let waitingFor = -1;
+      while (Date.now() < end) {
+        const s = p.state();
+        if (s?.score >= 5) return s.score;
+        if (
+          s?.phase === "play" &&
+          s.game.ground &&
+          s.game.toFeet < 0.3 &&
+          s.game.toFeet > 0.05 &&
+          waitingFor !== s.score
+        ) {
+          p.key("keydown", ...space);
+          p.key("keyup", ...space);
+          waitingFor = s.score;
+        }
+        await new Promise((ok) => setTimeout(ok, 10));
+      }
+      return -1;
+    },
+  ],
+  [
+    "捉老鼠",
+    "mouse",
+    51,
+    3,
+    async () => {
+      const p = (window as any).__play;
+      const keys = [
+        ["q", "KeyQ", 81],
+        ["w", "KeyW", 87],
+        ["e", "KeyE", 69],
+        ["a", "KeyA", 65],
+        ["s", "KeyS", 83],
+        ["d", "KeyD", 68],
+      ];
+      const end = Date.now() + 40000;
+      while (Date.now() < end) {
+        const s = p.state();
+        if (s?.score >= 3) return s.score;
+        if (s?.phase === "play" && s.game.hole >= 0) {
+          p.key("keydown", ...keys[s.game.hole]!);
+          p.key("keyup", ...keys[s.game.hole]!);
+        }
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+      return -1;
+    },
+  ],
+  [
+    "颠球",
+    "ball",
+    50,
+    5,
+    async () => {
+      const p = (window as any).__play;
+      const left = ["ArrowLeft", "ArrowLeft", 37],
+        right = ["ArrowRight", "ArrowRight", 39];
+      let held: unknown[] | null = null;
+      const hold = (k: unknown[] | null) => {
+        if (k === held) return;
+        if (held) p.key("keyup", ...held);
+        if (k) p.key("keydown", ...k);
+        held = k;
+      };
+      const end = Date.now() + 40000;
+      let score = -1;
+      while (Date.now() < end) {
+        const s = p.state();
+        if (s?.score >= 5) {
+          score = s.score;
+          break;
+        }
+        if (s?.phase === "play") {
+          const dx = s.game.ballX - s.game.x;
+          hold(dx < -6 ? left : dx > 6 ? right : null);
+        }
+        await new Promise((ok) => setTimeout(ok, 10));
+      }
+      // standing still at the wall lets the rest drop
+      hold(left);
+      return score;
+    },
+  ],
+];
+for (const [name, dir, action, every, play] of played) {
+  test(`our ${dir} game, chosen in the hall, plays through the host to its end: its actions pay, the game quits and counts its round`, async ({
+    page,
+  }) => {
+    test.setTimeout(120000);
+    await open(page, { mood: 500 });
+    await page.evaluate(() => (window as any).G.openGameHall());
+    await page.locator(".ui-games .gameItem", { hasText: name }).click();
+    await expect(page.locator(".ui-games")).toHaveCount(0);
+    await waitForPlayer(page, "main");
+    expect(await movieOf(page, "main")).toMatch(new RegExp(`/fixtures/pet/smallGame/${dir}/main_122\\.swf$`));
+    await installPlayer(page);
+    const state = () => page.evaluate(() => (window as any).__play.state());
+    await expect.poll(async () => (await state())?.phase, { timeout: 15000 }).toBe("ready");
+    await page.evaluate(() => {
+      (window as any).__play.key("keydown", " ", "Space", 32);
+      (window as any).__play.key("keyup", " ", "Space", 32);
+    });
+    const score = await page.evaluate(play);
+    expect(score).toBeGreaterThanOrEqual(every);
+    // the rest of the round is lost; the end screen quits the game, which ends it
+    await expect.poll(async () => (await state())?.phase, { timeout: 40000 }).toBe("over");
+    const final = await state();
+    await expect.poll(() => boxes(page), { timeout: 30000 }).toEqual([]);
+    const pays = Math.floor(final.score / every);
+    expect(pays).toBeGreaterThanOrEqual(1);
+    expect(await page.evaluate(() => (window as any).__play.sends)).toEqual(Array(pays).fill([action, 1]));
+    const after = await page.evaluate(() => {
+      const G = (window as any).G;
+      return {
+        yb: G.liveSave.petInfo.yb,
+        mood: G.liveSave.petInfo.mood,
+        tasks: G.tasks,
+        pet: document.getElementById("pet")!.hidden,
+        away: G.awayActivity(),
+      };
+    });
+    expect(after).toEqual({
+      yb: 100 + pays,
+      mood: Math.min(1000, 500 + 55 * pays),
+      tasks: [["GameRound", 1]],
+      pet: false,
+      away: "",
+    });
+  });
+}
+
+test("the pet's own players do no work while a game or the owner's hide keeps the pet out of sight, and play again after", async ({
+  page,
+}) => {
+  await open(page);
+  /** Whether each of the pet's players is parked, front first. */
+  const parked = () =>
+    page.evaluate(() =>
+      [...(window as any).G.livePlayers]
+        .filter((p: any) => p.el.parentElement?.id === "pet")
+        .map((p: any) => [p.isParked, p.el.ruffle().suspended]),
+    );
+  await expect.poll(parked).toEqual([
+    [false, false],
+    [false, true],
+  ]);
+  await start(page, "paopao2");
+  await waitForPlayer(page, "main");
+  expect(await parked()).toEqual([
+    [true, true],
+    [true, true],
+  ]);
+  await movieCall(page, "main", "quit");
+  await expect.poll(() => boxes(page)).toEqual([]);
+  await expect.poll(parked).toEqual([
+    [false, false],
+    [false, true],
+  ]);
+  await page.evaluate(() => (window as any).G.hidePetFor("owner"));
+  expect(await parked()).toEqual([
+    [true, true],
+    [true, true],
+  ]);
+  await page.evaluate(() => (window as any).G.showPetFor("owner"));
+  expect((await parked())[0]).toEqual([false, false]);
+});

@@ -27,8 +27,9 @@ test("a new owner's island: the coast, guests, walking, a villager, the map and 
   await page.waitForTimeout(1500);
   const box = (await player(page).boundingBox())!;
 
-  // A villager clicked: the pet walks over, then the villager's link opens its dialog.
-  await page.mouse.click(box.x + 265, box.y + 30);
+  // A villager clicked (the second of the coast's top row, at 650, 518 of the scene, the window showing
+  // it from 420, 408): the pet walks over, then the villager's link opens its dialog.
+  await page.mouse.click(box.x + 230, box.y + 85);
   await expect.poll(async () => (await named(page, "PetFindNPCPath")).length).toBe(1);
   await expect
     .poll(async () => (await named(page, "ParseURL")).map((e) => e[1]), { timeout: 10000 })

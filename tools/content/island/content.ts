@@ -122,18 +122,129 @@ function doorSpot(scene: IslandScene, i: number): { x: number; y: number } {
   return { x: Math.round(scene.w * fx!), y: Math.round(scene.h * fy!) };
 }
 
-/** Spots for the scene's figures, spread over its middle. */
-function figureSpot(scene: IslandScene, i: number): { x: number; y: number } {
-  const cols = 4;
-  const col = i % cols;
-  const row = Math.floor(i / cols);
-  return { x: Math.round(scene.w * (0.28 + col * 0.15)), y: Math.round(scene.h * (0.35 + (row % 4) * 0.12)) };
+/** Where the pet stands when it comes to a scene without a door (the world host's defaults). */
+export function entrySpot(scene: IslandScene): { x: number; y: number } {
+  return scene.id === 5 ? { x: 1255, y: 1475 } : { x: 800, y: 620 };
+}
+
+/**
+ * The world window as the movie lays it out (haxe/island/World.hx): the scene shows above the chat panel,
+ * the camera follows the pet within the scene's bounds, and fixed controls lie over the scene's top.
+ */
+export const WORLD_VIEW = {
+  w: 760,
+  h: 520,
+  chatH: 96,
+  /** The 地图 button and the side navigation's buttons, top right. */
+  mapButton: { x: 690, y: 8, w: 62, h: 22 },
+  sideButton: (i: number) => ({ x: 670, y: 40 + i * 28, w: 82, h: 22 }),
+  /** The scene's name at the top left, 18 px text on a band. */
+  title: (name: string) => ({ x: 10, y: 8, w: 18 * name.length + 12, h: 26 }),
+} as const;
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The part of the scene the window shows with the pet at (px, py). */
+export function cameraView(scene: IslandScene, px: number, py: number): Box {
+  const { w, h, chatH } = WORLD_VIEW;
+  const vx = Math.min(0, Math.max(w - scene.w, w / 2 - px));
+  const vy = Math.min(0, Math.max(h - chatH - scene.h, (h - chatH) / 2 - py));
+  return { x: -vx, y: -vy, w, h: h - chatH };
+}
+
+/** What a figure covers in the scene: its drawing from the head down and its name under its feet. */
+export function figureBox(n: { x: number; y: number; name: string; kind: string }): Box {
+  const top = n.kind === "door" ? 56 : 64;
+  const half = Math.max(26, (12 * n.name.length + 6) / 2);
+  return { x: n.x - half, y: n.y - top, w: 2 * half, h: top + 22 };
+}
+
+export const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+const inside = (a: Box, b: Box): boolean =>
+  a.x >= b.x && a.y >= b.y && a.x + a.w <= b.x + b.w && a.y + a.h <= b.y + b.h;
+
+/** The controls over the scene, in scene units for a camera at `view`. */
+export function controlBoxes(scene: IslandScene, view: Box): Box[] {
+  const onScreen = [WORLD_VIEW.mapButton, WORLD_VIEW.title(scene.name), ...[0, 1, 2, 3].map(WORLD_VIEW.sideButton)];
+  return onScreen.map((b) => ({ ...b, x: b.x + view.x, y: b.y + view.y }));
+}
+
+/**
+ * Why a figure at `n` would be badly placed for a pet arriving at the scene's entry spot: seen only in
+ * part (cut by the window's edge or the chat panel), under a control, or over another figure.
+ */
+export function placementFault(scene: IslandScene, n: IslandNpc, others: readonly IslandNpc[]): string | null {
+  const box = figureBox(n);
+  const spot = entrySpot(scene);
+  const view = cameraView(scene, spot.x, spot.y);
+  if (overlaps(box, view)) {
+    if (!inside(box, view)) return "cut by the window's edge";
+    if (controlBoxes(scene, view).some((c) => overlaps(c, box))) return "under a control";
+  }
+  if (others.some((o) => o !== n && overlaps(figureBox(o), box))) return "over another figure";
+  return null;
+}
+
+/** Walkable, for a figure whose visitor stands just below it. */
+const masks = new Map<number, Image>();
+
+function onLand(scene: IslandScene, x: number, y: number): boolean {
+  if (!masks.has(scene.id)) masks.set(scene.id, navigationMask(scene));
+  const mask = masks.get(scene.id)!;
+  const cx = Math.floor(x / NAV_SCALE);
+  const cy = Math.floor((y + 30) / NAV_SCALE);
+  const walkable = (i: number, j: number) =>
+    i >= 0 && j >= 0 && i < mask.width && j < mask.height && mask.data[(j * mask.width + i) * 4] === 235;
+  // the figure's own foot and its visitor's spot, with a little land around them
+  return [-2, 0, 2].every((d) => walkable(cx + d, cy) && walkable(cx + d, Math.floor(y / NAV_SCALE)));
+}
+
+/**
+ * Spots for the scene's figures: first on a grid inside the window the pet sees on arriving (clear of
+ * the controls, the pet's own spot, the doors and the ponds), then further out over the land.
+ */
+function figureSpots(
+  scene: IslandScene,
+  names: readonly { name: string; kind: string }[],
+  doors: readonly IslandNpc[],
+): { x: number; y: number }[] {
+  const spot = entrySpot(scene);
+  const view = cameraView(scene, spot.x, spot.y);
+  const taken: IslandNpc[] = [...doors];
+  const fits = (x: number, y: number, f: { name: string; kind: string }, inView: boolean): boolean => {
+    const n = { x, y, name: f.name, kind: f.kind } as IslandNpc;
+    const box = figureBox(n);
+    if (inView !== overlaps(box, view)) return false;
+    if (Math.hypot(x - spot.x, y - spot.y) < 110 || !onLand(scene, x, y)) return false;
+    return placementFault(scene, n, taken) === null;
+  };
+  const near: [number, number][] = [];
+  for (let y = view.y + 110; y + 24 <= view.y + view.h; y += 130)
+    for (let x = view.x + 90; x <= view.x + view.w - 130; x += 140) near.push([x, y]);
+  const far: [number, number][] = [];
+  for (let y = 140; y < scene.h - 60; y += 130) for (let x = 110; x < scene.w - 80; x += 150) far.push([x, y]);
+  far.sort((a, b) => Math.hypot(a[0] - spot.x, a[1] - spot.y) - Math.hypot(b[0] - spot.x, b[1] - spot.y));
+  return names.map((f) => {
+    const found = near.find(([x, y]) => fits(x, y, f, true)) ?? far.find(([x, y]) => fits(x, y, f, false));
+    if (!found) throw new Error(`no room for ${f.name} in scene ${scene.id}`);
+    const placed = { x: Math.round(found[0]), y: Math.round(found[1]), name: f.name, kind: f.kind } as IslandNpc;
+    taken.push(placed);
+    return { x: placed.x, y: placed.y };
+  });
 }
 
 export function sceneNpcs(scene: IslandScene): IslandNpc[] {
   const out: IslandNpc[] = [];
   const doors = LINKS.flatMap(([a, b]) => (a === scene.id ? [b] : b === scene.id ? [a] : []));
   doors.forEach((to, i) => out.push({ ...doorSpot(scene, i), name: "去" + NAMES[to], kind: "door", to }));
+  const doorFigures = [...out];
   const figures: IslandNpc[] = [];
   for (const [name, key, home] of villagerRows as [string, string, number, string][]) {
     if (home === scene.id) figures.push({ x: 0, y: 0, name, kind: "villager", url: LINK_HOST + key });
@@ -147,7 +258,8 @@ export function sceneNpcs(scene: IslandScene): IslandNpc[] {
       figures.push({ x: 0, y: 0, name, kind: "monster", url: LINK_HOST + MONSTER_LINK + id });
     }
   }
-  figures.forEach((f, i) => out.push({ ...f, ...figureSpot(scene, i) }));
+  const spots = figureSpots(scene, figures, doorFigures);
+  figures.forEach((f, i) => out.push({ ...f, ...spots[i] }));
   return out;
 }
 

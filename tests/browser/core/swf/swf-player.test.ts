@@ -380,7 +380,7 @@ test.describe("what each movie gets", () => {
   });
 
   for (const gpu of ["SwiftShader", "a real GPU"] as const) {
-    test(`renderers with ${gpu}: ${gpu === "SwiftShader" ? "canvas for plain movies, WebGL for code" : "WebGL for all"}; the caller's choice wins`, async ({ page }) => {
+    test(`renderers with ${gpu}: ${gpu === "SwiftShader" ? "canvas for plain movies, WebGL for code" : "WebGL for all"}; the caller's choice wins; a player that spares contexts draws plain movies on the canvas`, async ({ page }) => {
       if (gpu !== "SwiftShader") {
         // The page believes it has a graphics card.
         await page.addInitScript(() => {
@@ -392,8 +392,8 @@ test.describe("what each movie gets", () => {
       }
       await openSwfPage(page);
       const kinds = await page.evaluate(async ([frames24, callbacks]) => {
-        const kind = async (url: string, options?: Record<string, unknown>) => {
-          const p = new window.swf.SwfPlayer(window.swfTest.box());
+        const kind = async (url: string, options?: Record<string, unknown>, spareContexts = false) => {
+          const p = new window.swf.SwfPlayer(window.swfTest.box(), { spareContexts });
           await p.load(url, undefined, options);
           await p.nextPaint();
           const canvas = p.el.shadowRoot!.querySelector("canvas")!;
@@ -401,9 +401,20 @@ test.describe("what each movie gets", () => {
           p.destroy();
           return k;
         };
-        return [await kind(frames24), await kind(callbacks), await kind(frames24, { preferredRenderer: "webgl" })];
+        return [
+          await kind(frames24),
+          await kind(callbacks),
+          await kind(frames24, { preferredRenderer: "webgl" }),
+          // an owner of many players spares contexts on any GPU: plain movies draw on the canvas
+          await kind(frames24, undefined, true),
+          await kind(callbacks, undefined, true),
+        ];
       }, [FRAMES_24, CALLBACKS]);
-      expect(kinds).toEqual(gpu === "SwiftShader" ? ["canvas", "webgl", "webgl"] : ["webgl", "webgl", "webgl"]);
+      expect(kinds).toEqual(
+        gpu === "SwiftShader"
+          ? ["canvas", "webgl", "webgl", "canvas", "webgl"]
+          : ["webgl", "webgl", "webgl", "canvas", "webgl"],
+      );
     });
   }
 });

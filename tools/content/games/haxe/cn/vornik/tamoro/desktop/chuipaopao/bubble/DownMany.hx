@@ -1,0 +1,7 @@
+package cn.vornik.tamoro.desktop.chuipaopao.bubble;
+
+@:bind class DownMany extends BlowBubbleMovie {
+	public function new() {
+		super();
+	}
+}

@@ -1,0 +1,7 @@
+package cn.vornik.tamoro.desktop.chuipaopao.bubble;
+
+@:bind class MoveUp extends QMove {
+	public function new() {
+		super();
+	}
+}

@@ -1,0 +1,7 @@
+package cn.vornik.tamoro.desktop.chuipaopao.bubble;
+
+@:bind class RightDownOne extends BlowBubbleMovie {
+	public function new() {
+		super();
+	}
+}

@@ -1,0 +1,7 @@
+package cn.vornik.tamoro.desktop.chuipaopao.bubble;
+
+@:bind class RightUpOne extends BlowBubbleMovie {
+	public function new() {
+		super();
+	}
+}

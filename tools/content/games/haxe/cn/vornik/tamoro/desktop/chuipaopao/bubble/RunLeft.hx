@@ -1,0 +1,7 @@
+package cn.vornik.tamoro.desktop.chuipaopao.bubble;
+
+@:bind class RunLeft extends BlowBubbleMovie {
+	public function new() {
+		super();
+	}
+}
