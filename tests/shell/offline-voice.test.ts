@@ -118,6 +118,28 @@ describe("the native part", () => {
     expect(logs.join("\n")).toContain(`offline model ${dir}`);
     await expect(r.recognise(new Float32Array(1600), true)).rejects.toThrow(/离线识别模型打不开/);
   });
+
+  it("survives a recogniser process that the native part ends, failing what was asked of it", async () => {
+    // A stand-in for an addon that ends its process on a model it cannot read (as it does with exit(-1)):
+    // it opens, then dies on the first recording.
+    const stub = join(folder({}), "aborting-child.mjs");
+    writeFileSync(
+      stub,
+      `process.on("message", (m) => {
+        if (m.type === "open") { process.send({ type: "hello", version: "0.0.0" }); process.send({ type: "ready" }); }
+        else { process.stderr.write("native: cannot read the model\\n"); setTimeout(() => process.exit(255), 20); }
+      });`,
+    );
+    const dir = folder({ "tokens.txt": "a 0", "encoder.onnx": "x", "decoder.onnx": "x", "joiner.onnx": "x" });
+    const r = openOffline({ dir, child: stub, log: () => {} });
+    opened.push(r);
+    await r.opened;
+    expect(r.state().state).toBe("ready");
+    await expect(r.recognise(new Float32Array(16000), false)).rejects.toThrow(
+      /^离线识别模型打不开：识别进程退出了（代码 255）：native: cannot read the model$/,
+    );
+    expect(r.state()).toMatchObject({ state: "failed" });
+  });
 });
 
 describe("the shell with a garbage model", () => {
