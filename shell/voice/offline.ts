@@ -187,6 +187,9 @@ export function openOffline(options: OfflineOptions): OfflineRecogniser {
 }
 
 function lastLine(text: string): string {
-  const lines = text.split("\n").map((l) => l.trim()).filter((l) => l !== "");
+  const lines = text
+    .split("\n")
+    .map((l) => l.trim())
+    .filter((l) => l !== "");
   return (lines[lines.length - 1] ?? "").slice(0, 300);
 }

@@ -40,8 +40,16 @@ describe("a model folder", () => {
   it.each([
     ["an empty folder", {}, ["tokens.txt", "encoder….onnx", "decoder….onnx"]],
     ["no tokens", { "encoder.onnx": "x", "decoder.onnx": "x" }, ["tokens.txt"]],
-    ["a decoder only in a subfolder", { "tokens.txt": "a 0", "encoder.onnx": "x", "sub/decoder.onnx": "x" }, ["decoder….onnx"]],
-    ["an encoder that is no onnx file", { "tokens.txt": "a 0", "encoder.txt": "x", "decoder.onnx": "x" }, ["encoder….onnx"]],
+    [
+      "a decoder only in a subfolder",
+      { "tokens.txt": "a 0", "encoder.onnx": "x", "sub/decoder.onnx": "x" },
+      ["decoder….onnx"],
+    ],
+    [
+      "an encoder that is no onnx file",
+      { "tokens.txt": "a 0", "encoder.txt": "x", "decoder.onnx": "x" },
+      ["encoder….onnx"],
+    ],
   ])("names what %s lacks", (_, files, missing) => {
     expect(findModelFiles(folder(files))).toEqual({ missing });
   });
@@ -81,7 +89,10 @@ describe("a model folder", () => {
       log: (line) => logs.push(line),
       changed: () => {},
     });
-    expect(voice.status()).toMatchObject({ ready: false, needs: expect.stringContaining(`${dir} 里缺少：decoder….onnx`) });
+    expect(voice.status()).toMatchObject({
+      ready: false,
+      needs: expect.stringContaining(`${dir} 里缺少：decoder….onnx`),
+    });
     expect(logs.join("\n")).toContain("lacks decoder….onnx");
     expect(voice.hold(true)).toBe(false);
     expect(emitted).toEqual([]);
@@ -95,7 +106,9 @@ describe("the native part", () => {
       version: string;
       LinearResampler: new (from: number, to: number) => { resample(s: Float32Array, flush: boolean): Float32Array };
     };
-    const pkg = JSON.parse(readFileSync(require.resolve("sherpa-onnx-node/package.json"), "utf8")) as { version: string };
+    const pkg = JSON.parse(readFileSync(require.resolve("sherpa-onnx-node/package.json"), "utf8")) as {
+      version: string;
+    };
     expect(sherpa.version).toBe(pkg.version);
     const tone = Float32Array.from({ length: 48000 }, (_, i) => Math.sin((2 * Math.PI * 440 * i) / 48000));
     const out = new sherpa.LinearResampler(48000, 16000).resample(tone, true);
@@ -105,7 +118,12 @@ describe("the native part", () => {
   });
 
   it("reports garbage models as a failure, says so for a recording, and the child was the one to load them", async () => {
-    const dir = folder({ "tokens.txt": "a 0\nb 1\n", "encoder.onnx": garbage(), "decoder.onnx": garbage(), "joiner.onnx": garbage() });
+    const dir = folder({
+      "tokens.txt": "a 0\nb 1\n",
+      "encoder.onnx": garbage(),
+      "decoder.onnx": garbage(),
+      "joiner.onnx": garbage(),
+    });
     const logs: string[] = [];
     const r = openOffline({ dir, child: CHILD, log: (l) => logs.push(l) });
     opened.push(r);
