@@ -337,4 +337,3 @@ export function runService<K extends ServiceId>(id: K, ...args: ServiceArgs[K]):
 export function hasService(id: ServiceId): boolean {
   return contributions("service").some((s) => s.id === id);
 }
-
