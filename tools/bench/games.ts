@@ -233,6 +233,8 @@ async function endOurs(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll(".smallGameWin").length === 0, undefined, {
     timeout: 20000,
   });
+  // Off the pet: a pointer left resting on it brings up its face points, which take the next press.
+  await page.mouse.move(1, 1);
 }
 
 // ---- bare ----
