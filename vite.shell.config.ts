@@ -1,5 +1,6 @@
 // The stand-in shell as one plain JavaScript file for Node, so it starts with `node` alone: no
-// TypeScript loader at run time. Its page scripts and the key helper are copied beside it.
+// TypeScript loader at run time. Its page scripts, the key helper and the offline recogniser's
+// child script are copied beside it; the native addon stays outside the bundle, loaded from node_modules.
 import { defineConfig, type Plugin } from "vite";
 import { cpSync } from "node:fs";
 import { resolve } from "node:path";
@@ -18,6 +19,7 @@ function copyPageFiles(): Plugin {
     writeBundle() {
       cpSync(resolve(root, "shell/page"), resolve(out, "page"), { recursive: true });
       cpSync(resolve(root, "shell/voice/x11-keys.py"), resolve(out, "voice/x11-keys.py"));
+      cpSync(resolve(root, "shell/voice/sherpa-child.mjs"), resolve(out, "voice/sherpa-child.mjs"));
     },
   };
 }

@@ -144,8 +144,10 @@ export function browserArgs(launch: BrowserLaunch): string[] {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    // The pages are Chinese; the offer to translate them would cover the top of the window.
-    "--disable-features=Translate",
+    // The pages are Chinese; the offer to translate them would cover the top of the window. The control
+    // window is a tabbed window, whose address bar would keep its suggestion popup, a page of the
+    // browser's own, ready in a renderer of its own (about 45 MB) for an address nobody types.
+    "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup",
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push("--no-sandbox");

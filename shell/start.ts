@@ -29,6 +29,7 @@ import { watchPushToTalk } from "./voice/push-to-talk";
 
 /** The push-to-talk key's helper, beside this file in the sources and in the built shell alike. */
 const KEY_HELPER = resolve(import.meta.dirname, "voice", "x11-keys.py");
+const OFFLINE_CHILD = resolve(import.meta.dirname, "voice", "sherpa-child.mjs");
 
 export const DEFAULT_DIST = resolve(import.meta.dirname, "../dist");
 export const DEFAULT_SERVICE_URL = "https://api.tamoro.vornik.cn";
@@ -172,6 +173,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
   const voice = createShellVoice({
     transcribeModel: options.voice?.transcribeModel ?? null,
     offlineModel: options.voice?.offlineModel ?? null,
+    offlineChild: OFFLINE_CHILD,
     endpoint: () => {
       const url = savedModelUrl(dataDir);
       return url ? { url, key: readSecret(dataDir, "aiKey") ?? "" } : null;
@@ -225,6 +227,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     dialogs.close();
     packs.close();
     keyWatch?.close();
+    voice.close();
     await lan?.close();
     hub.close();
     // Only browsers still running: the process group of one that ended long ago may belong to another now.

@@ -2,7 +2,7 @@
 // network. Each pet connects as the user of its own id with the secret of its data folder; the first
 // secret an id connects with holds for as long as this broker runs, so no one else can take the id.
 import { createServer, type AddressInfo, type Server } from "node:net";
-import { Aedes, type AuthenticateError } from "aedes";
+import type { AuthenticateError } from "aedes";
 import { MAX_MESSAGE_BYTES, isPetId, mayPublish, maySubscribe } from "./topics";
 
 export interface EmbeddedBroker {
@@ -17,6 +17,8 @@ function refused(code: number, message: string): AuthenticateError {
 
 /** Starts a broker on host:port; fails with EADDRINUSE when another broker already listens there. */
 export async function startEmbeddedBroker(host: string, port: number): Promise<EmbeddedBroker> {
+  // Loaded only when a pet joins the network: most shells never do, and it costs the start time and memory.
+  const { Aedes } = await import("aedes");
   const secrets = new Map<string, string>();
   const broker = await Aedes.createBroker({
     authenticate(client, username, password, done) {

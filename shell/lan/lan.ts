@@ -3,7 +3,7 @@
 // with a last will, its messages go with QoS 1 to a peer's inbox, where a peer that is away finds them
 // in its persistent session when it comes back. With the setting `lan` off it keeps no connection.
 import { randomBytes } from "node:crypto";
-import { connect, type IClientOptions, type MqttClient } from "mqtt";
+import type { IClientOptions, MqttClient } from "mqtt";
 import { readDataFile, writeDataFile } from "../files";
 import { logged, type Log } from "../log";
 import { startEmbeddedBroker, type EmbeddedBroker } from "./broker";
@@ -151,6 +151,13 @@ export function createLan(options: LanOptions): Lan {
   let pet = { name: "", on: false };
   let closed = false;
 
+  // The client library comes only when the pet joins the network: a shell whose pet never does (the
+  // setting lan is off by default) starts without its load time and memory.
+  let mqtt: typeof import("mqtt") | null = null;
+  const loadClient = async (): Promise<void> => {
+    mqtt ??= await import("mqtt");
+  };
+
   // One start at a time: the save file is written often while the first start is under way.
   let starting: Promise<void> | null = null;
   function ensureBroker(): Promise<void> {
@@ -224,7 +231,7 @@ export function createLan(options: LanOptions): Lan {
   }
 
   function connectNow(): void {
-    if (client || closed || !pet.on) return;
+    if (client || closed || !pet.on || !mqtt) return;
     const target = who();
     me = target.user;
     const opts: IClientOptions = {
@@ -237,7 +244,7 @@ export function createLan(options: LanOptions): Lan {
       connectTimeout: 5000,
       will: { topic: presenceTopic(me), payload: Buffer.from(presencePayload(null)), qos: 1, retain: true },
     };
-    const c = connect(target.url, opts);
+    const c = mqtt.connect(target.url, opts);
     client = c;
     c.on("connect", () => {
       if (client !== c) return;
@@ -302,7 +309,9 @@ export function createLan(options: LanOptions): Lan {
         return;
       }
       if (!client) {
-        void ensureBroker().then(connectNow);
+        void ensureBroker()
+          .then(loadClient)
+          .then(connectNow, (e: Error) => log(`pets' network could not start: ${logged(e.message, 200)}`));
       } else if (renamed && client.connected) {
         client.publish(presenceTopic(me), presencePayload(pet.name), { qos: 1, retain: true });
       }

@@ -2,8 +2,10 @@
 // desktop lets the shell see it) starts and ends listening on the pet page, the page's recordings come back as operations, and the recogniser's texts go to the page as
 // events. Without a recogniser the control window says what voice input needs.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { resolve } from "node:path";
 import { readBody, sendJson } from "../server";
 import { createTranscription, type Endpoint } from "./transcription";
+import { openOffline, type OfflineRecogniser } from "./offline";
 import type { Recogniser } from "./recogniser";
 import { createVoiceSession } from "./session";
 import { readSamples } from "./wav";
@@ -14,13 +16,14 @@ export const NEEDS_RECOGNISER =
   "语音输入需要一个语音识别：用 --voice-transcribe-model <模型名> 让系统设置里的模型接口转写语音（OpenAI 式的 /audio/transcriptions），" +
   "或用 --voice-model <目录> 指定一个离线识别模型（sherpa-onnx 的中文流式模型，README 说明从哪里取得）。";
 export const NEEDS_ENDPOINT = "语音输入要用模型接口转写：请先在宠物的系统设置里设置模型接口地址。";
-export const OFFLINE_NOT_BUILT = "这个外壳还不能用离线识别模型（--voice-model）：请用 --voice-transcribe-model。";
 
 export interface VoiceOptions {
   /** The transcription model of the configured endpoint; null when none was named. */
   transcribeModel: string | null;
   /** A folder of an offline model the owner named; null when none. */
   offlineModel: string | null;
+  /** The offline recogniser's child script. */
+  offlineChild?: string;
   endpoint: () => Endpoint | null;
   emit: (name: string, payload?: unknown) => boolean;
   log: (line: string) => void;
@@ -38,16 +41,32 @@ export interface ShellVoice {
   part(base64: string): void;
   audio(base64: string): void;
   routes(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+  close(): void;
 }
 
 export function createShellVoice(options: VoiceOptions): ShellVoice {
   const transcription = options.transcribeModel
     ? createTranscription({ endpoint: options.endpoint, model: options.transcribeModel })
     : null;
-  const recogniser = (): Recogniser | null => (transcription && options.endpoint() ? transcription : null);
+  // The offline model is opened only when a folder was named, so the addon costs nothing otherwise.
+  const offline: OfflineRecogniser | null =
+    !transcription && options.offlineModel
+      ? openOffline({
+          dir: options.offlineModel,
+          child: options.offlineChild ?? resolve(import.meta.dirname, "sherpa-child.mjs"),
+          log: options.log,
+          changed: () => options.changed(),
+        })
+      : null;
+  const recogniser = (): Recogniser | null => {
+    if (transcription) return options.endpoint() ? transcription : null;
+    return offline?.state().state === "ready" ? offline : null;
+  };
   const needs = (): string | null => {
     if (transcription) return options.endpoint() ? null : NEEDS_ENDPOINT;
-    return options.offlineModel ? OFFLINE_NOT_BUILT : NEEDS_RECOGNISER;
+    if (!offline) return NEEDS_RECOGNISER;
+    const state = offline.state();
+    return state.state === "ready" ? null : state.message;
   };
   const session = createVoiceSession({ recogniser, emit: options.emit, log: options.log });
   let key = false;
@@ -95,5 +114,6 @@ export function createShellVoice(options: VoiceOptions): ShellVoice {
       }
       return true;
     },
+    close: () => offline?.close(),
   };
 }

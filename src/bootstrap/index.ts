@@ -4,6 +4,7 @@ import { startSaveFile } from "./save-file";
 import { preserveDrawingBuffers, startBoundsLoop, startPressTracking } from "./hit-region";
 import { installShellGate, native } from "./shell-gate";
 import { publishSafeArea, startCursorFeed, startOutsideListener } from "./page-wiring";
+import { compileRuffleEarly } from "./ruffle-early";
 
 function showStartupFailure(error: unknown): void {
   console.error("Tamoro startup failed:", error);
@@ -41,6 +42,7 @@ function boot(): void {
 
 // Before any player exists, so every movie's pixels stay readable.
 preserveDrawingBuffers();
+compileRuffleEarly();
 
 try {
   boot();

@@ -8,7 +8,7 @@ import { hostMember } from "./host";
 import { applyLoadTimeFixes, hidePetFor, isPetDragging, OWNER_HIDE, showPetFor } from "./pet";
 import { startMoodFloat, startStage, type StageOptions } from "./stage";
 import { startBubble } from "./speech";
-import { watchLife } from "./life";
+import { startLifeReactions, watchLife } from "./life";
 import { startItemUse } from "./items";
 import { startActionBar } from "./bar";
 import {
@@ -70,6 +70,7 @@ export const CORE_STEPS = [
   ["stage", (o: CoreStart) => startStage(o.stage)],
   ["loadFixes", () => applyLoadTimeFixes()],
   ["moodFloat", () => startMoodFloat()],
+  ["lifeReactions", () => void startLifeReactions()],
   ["life", () => watchLife()],
   ["pageState", () => applyPageState()],
   ["hotSpots", () => startHotSpots()],

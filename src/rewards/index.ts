@@ -19,6 +19,13 @@ declare module "../core/extend" {
     /** The promotion exam of a course; `onPass` runs when it is passed. */
     exam: [courseId: string, onPass: () => void];
   }
+  interface ServiceArgs {
+    /** The pink-diamond membership for that many days (the caller has taken the price). */
+    buyMembership: [days: number];
+    /** The auto-care for that many days (the caller has taken the price). */
+    buySweetheart: [days: number];
+    clearMembership: [];
+  }
 }
 
 export function startRewards(): void {

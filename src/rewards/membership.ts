@@ -87,8 +87,10 @@ export function buySweetheart(days: number): void {
   setPetInfo("sweetHeart", true);
 }
 
-/** The membership clock runs at every day roll; other subsystems reach the membership through its kind. */
+/** The membership clock runs at every day roll; other subsystems buy and end it as services. */
 export function startMembership(): void {
   register("dayRoll", dailyMembershipRoll);
-  register("membership", { buyMembership, buySweetheart, clearMembership });
+  register("service", { id: "buyMembership", run: buyMembership });
+  register("service", { id: "buySweetheart", run: buySweetheart });
+  register("service", { id: "clearMembership", run: clearMembership });
 }

@@ -1,12 +1,11 @@
 // Menus, settings and status screens: each piece registers with the core's extension points here.
+import { finiteOr } from "../core/util";
 import { register } from "../core/extend";
 import { closeMenu, openMenu, startMenu } from "./menu";
 import { openPetInfo } from "./pet-info";
 import { closeStatusPopup, openStatusPopup, startStatusPopup } from "./status";
 import { startSettings } from "./settings";
 import { startUpdates } from "./updates";
-
-const at = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 declare module "../core/extend" {
   interface ScreenArgs {
@@ -30,7 +29,8 @@ export function startUi(): void {
   register("screen", { id: "petInfo", open: openPetInfo });
   register("screen", {
     id: "statusPopup",
-    open: (x, y, autoClose) => openStatusPopup(at(x, window.innerWidth / 2), at(y, window.innerHeight / 2), autoClose === true),
+    open: (x, y, autoClose) =>
+      openStatusPopup(finiteOr(x, window.innerWidth / 2), finiteOr(y, window.innerHeight / 2), autoClose === true),
   });
   register("barEntry", { group: "档案", slot: 0, name: "档案", icon: "dangan.png", run: openPetInfo });
   startSettings();

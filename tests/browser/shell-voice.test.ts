@@ -181,3 +181,28 @@ test("with a transcription model but no endpoint set, the control window asks fo
   );
   await expect(control.getByRole("button", { name: "按住说话" })).toBeDisabled();
 });
+
+test("with an offline model folder, the control window names a missing file, then a model that cannot be read", async ({
+  context,
+}) => {
+  model = await startFakeModel();
+  const dir = mkdtempSync(join(tmpdir(), "tamoro-model-"));
+  try {
+    writeFileSync(join(dir, "tokens.txt"), "a 0\n");
+    writeFileSync(join(dir, "encoder.onnx"), "not a model");
+    shell = await startTestShell({ voice: { offlineModel: dir } });
+    const control = await context.newPage();
+    await control.goto(shell.controlUrl);
+    await expect(control.locator("#voice-status")).toContainText(`离线识别模型目录 ${dir} 里缺少：decoder….onnx`);
+    await expect(control.getByRole("button", { name: "按住说话" })).toBeDisabled();
+    await shell.stop();
+
+    writeFileSync(join(dir, "decoder.onnx"), "not a model either");
+    shell = await startTestShell({ voice: { offlineModel: dir } });
+    await control.goto(shell.controlUrl);
+    await expect(control.locator("#voice-status")).toContainText("离线识别模型打不开：");
+    await expect(control.getByRole("button", { name: "按住说话" })).toBeDisabled();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

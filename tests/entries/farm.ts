@@ -39,6 +39,7 @@ const w = window as any;
     const bubble = await import("../../src/core/speech/speech-bubble");
     const bar = await import("../../src/core/bar/action-bar");
     const life = await import("../../src/core/life/life");
+    const { startLifeReactions } = await import("../../src/core/life/reactions");
     const games = await import("../../src/games");
     const farm = await import("../../src/games/farm");
     const codec = await import("../../src/games/shared-object");
@@ -48,6 +49,8 @@ const w = window as any;
     startSwf();
     actions.startStage({ base: "/fixtures/" });
     bubble.startBubble();
+    // The pet says what its life reports (the reminders among it) as the start list has it.
+    startLifeReactions();
     bar.startActionBar();
     actions.petActions.start();
     actions.petActions.play({ a: "normal" });

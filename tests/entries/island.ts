@@ -35,7 +35,18 @@ w.tamoro.onGamePlayed = (fn: (m: unknown) => void) => void playedListeners.push(
 entry(async () => {
   const kit = await startKit({
     until: "gamePlayed",
-    only: ["catalogue", "store", "swf", "bubble", "stage", "life", "actionBar", "itemUse", "gamePlayed"],
+    only: [
+      "catalogue",
+      "store",
+      "swf",
+      "bubble",
+      "stage",
+      "lifeReactions",
+      "life",
+      "actionBar",
+      "itemUse",
+      "gamePlayed",
+    ],
     styles: ["windows", "action-bar", "panel", "tasks", "shop", "pet-info"],
     clock: true,
     petBox: true,

@@ -85,7 +85,7 @@ entry(async () => {
   w.clockStart = Date.parse("2027-03-10T10:00:00+08:00");
   const kit = await startKit({
     until: "itemUse",
-    only: ["catalogue", "store", "swf", "bubble", "stage", "moodFloat", "life", "itemUse"],
+    only: ["catalogue", "store", "swf", "bubble", "stage", "moodFloat", "lifeReactions", "life", "itemUse"],
     clock: true,
     speech: (text) => String(text),
   });

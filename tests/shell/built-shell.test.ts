@@ -58,6 +58,63 @@ describe("the built shell", () => {
     expect(await exited).toBe(0);
   });
 
+  test("starts without loading the pets' network libraries while the pet is off the network", async () => {
+    const dir = tempDir("tamoro-hook-");
+    try {
+      // A resolve hook notes every package the shell asks for, as Node loads it.
+      const seen = join(dir.path, "seen.txt");
+      writeFileSync(seen, "");
+      writeFileSync(
+        join(dir.path, "hook.mjs"),
+        `import { appendFileSync } from "node:fs";
+export async function resolve(spec, context, next) {
+  if (!/^(node:|\\.|\\/|file:)/.test(spec)) appendFileSync(${JSON.stringify(seen)}, spec + "\\n");
+  return next(spec, context);
+}`,
+      );
+      writeFileSync(
+        join(dir.path, "register.mjs"),
+        `import { register } from "node:module";\nregister(${JSON.stringify(pathToFileURL(join(dir.path, "hook.mjs")).href)});`,
+      );
+      const run = async (save: object) => {
+        const petData = join(dir.path, `data-${Object.keys(save).length}`);
+        mkdirSync(petData, { mode: 0o700 });
+        writeFileSync(join(petData, "save.json"), JSON.stringify(save));
+        writeFileSync(seen, "");
+        const child = spawn(
+          process.execPath,
+          [
+            "--import",
+            pathToFileURL(join(dir.path, "register.mjs")).href,
+            main,
+            "--no-browser",
+            "--data",
+            petData,
+            "--dist",
+            fixture.dist,
+            "--broker",
+            "mqtt://127.0.0.1:9",
+          ],
+          { env },
+        );
+        let printed = "";
+        child.stdout.on("data", (c) => (printed += c));
+        const exited = new Promise<number | null>((ok) => child.on("exit", ok));
+        await expect.poll(() => /token=/.test(printed), { timeout: 15000 }).toBe(true);
+        // A pet on the network asks for its client at once; give it the time to.
+        await new Promise((ok) => setTimeout(ok, 500));
+        child.kill("SIGTERM");
+        await exited;
+        return readFileSync(seen, "utf8").split("\n").filter(Boolean);
+      };
+      const pet = { name: "小胖", host: "阿明", sex: "GG", growth: 300, health: 5, mood: 900, hunger: 900, clean: 900 };
+      expect(await run({ havePet: true, petInfo: pet, settings: {} })).not.toContain("mqtt");
+      expect(await run({ havePet: true, petInfo: pet, settings: { lan: true }, x: 1 })).toContain("mqtt");
+    } finally {
+      dir.remove();
+    }
+  });
+
   test("the autostart command is the build under node where it exists, else the project's npm run shell", () => {
     const dir = tempDir("tamoro-cmd-");
     try {

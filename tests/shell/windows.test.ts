@@ -131,7 +131,7 @@ describe("browser windows", () => {
           "--disable-background-networking",
           "--disable-component-update",
           "--disable-sync",
-          "--disable-features=Translate",
+          "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup",
         ]),
       });
       // What another local user can read of the process: its command line and (as root) its environment.

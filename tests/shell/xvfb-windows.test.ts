@@ -1,9 +1,9 @@
 // The stand-in shell's real windows in Debian's Chromium under a virtual display (Xvfb), as screenshots
 // show them: no offer to translate the Chinese pages over their tops, and a control window that opens
-// on the screen, where the pet is not.
+// on the screen, where the pet is not; and no renderer kept for the browser's own pages.
 import { afterEach, describe, expect, test } from "vitest";
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { inflateSync } from "node:zlib";
 import { startTestShell, startXvfb as startXvfbOn, tempDir } from "./helpers";
@@ -83,6 +83,21 @@ function capture(display: string, r: { x: number; y: number; width: number; heig
 }
 
 /** The translate bubble's blue (its icon, its tab of languages): none of our pages' tops hold it. */
+/** The command lines of the renderer processes of the browser whose profile is `profileDir`. */
+function renderersOf(profileDir: string): string[] {
+  const out: string[] = [];
+  for (const pid of readdirSync("/proc").filter((n) => /^\d+$/.test(n))) {
+    try {
+      // A zygote's child names itself in one line, its arguments joined by spaces.
+      const line = readFileSync(`/proc/${pid}/cmdline`, "utf8").replaceAll("\0", " ");
+      if (line.includes(" --type=renderer ") && line.includes(` --user-data-dir=${profileDir} `)) out.push(line);
+    } catch {
+      // Gone.
+    }
+  }
+  return out;
+}
+
 const bubbleBlue = ([r, g, b]: number[]) => b! > 150 && b! - r! > 90 && b! - g! > 40;
 
 describe.skipIf(!ready)("under a virtual display", () => {
@@ -94,7 +109,7 @@ describe.skipIf(!ready)("under a virtual display", () => {
   ];
   for (const [what, pet, side] of cases) {
     test(
-      `${what}: the control window opens whole on the ${side} side, over none of the pet; no window offers to translate`,
+      `${what}: the control window opens whole on the ${side} side, over none of the pet; no window offers to translate, no renderer holds the browser's own pages`,
       { timeout: 90_000 },
       async () => {
         const display = await startXvfb();
@@ -138,6 +153,11 @@ describe.skipIf(!ready)("under a virtual display", () => {
         };
         await expect.poll(() => Boolean(find().petWindow && find().control), { timeout: 30_000 }).toBe(true);
         const { petWindow, control } = find() as { petWindow: Win; control: Win };
+        // The pet's page and the control page have renderers; the browser's own pages of the control
+        // window's top (its address bar's popup) have none.
+        const renderers = renderersOf(join(data.path, "browser", "pet"));
+        expect(renderers.length).toBeGreaterThanOrEqual(2);
+        expect(renderers.filter((r) => r.includes("--top-chrome-webui"))).toEqual([]);
 
         // The whole control window is on the screen, on the side away from the pet.
         expect(control.x).toBeGreaterThanOrEqual(0);

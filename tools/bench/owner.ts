@@ -4,8 +4,8 @@
 // same flags that loads the same Ruffle and plays the same standing movie at the pet's place and size.
 // Figures: launch to the first drawn pet frame (cold profiles, rounds), the whole footprint (PSS of every
 // process of each side, the shell's own included) after start, after the idle wait and after the soak,
-// idle CPU, CPU during a scripted minute of use (the same pointer moves reach the bare page), the bounds
-// loop's time a frame during that minute, and a soak of use cycles (heap, nodes, listeners, players,
+// idle CPU, CPU during a scripted minute of use (the same pointer moves reach the bare page; no profiler
+// attached), the bounds loop's time a frame during a second minute of the same use (profiled), and a soak of use cycles (heap, nodes, listeners, players,
 // renderer memory). Run after a build; npm run bench runs it last. BENCH_OWNER_RUNS (launch rounds,
 // default 3), BENCH_OWNER_IDLE (seconds of idle CPU, default 60), BENCH_OWNER_USE (seconds of use,
 // default 60), BENCH_OWNER_WAIT (minutes from start to the idle footprint, default 10), BENCH_CYCLES
@@ -433,6 +433,7 @@ async function useFor(seconds: number, ours: Page, others: Page[], size: number)
 
 interface Counters {
   heapMB: number;
+  wasmMB: number;
   nodes: number;
   listeners: number;
   players: number;
@@ -443,7 +444,31 @@ async function counters(side: Side): Promise<Counters> {
   const heap = (await side.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   const dom = (await side.cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
   const players = await side.page.evaluate(() => document.querySelectorAll("ruffle-player").length);
-  return { heapMB: heap.usedSize / 1048576, nodes: dom.nodes, listeners: dom.jsEventListeners, players };
+  return {
+    heapMB: heap.usedSize / 1048576,
+    wasmMB: await wasmMB(side.cdp),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    players,
+  };
+}
+
+/** The wasm memories alive in the page (Ruffle's linear memory never shrinks), found from outside the page. */
+async function wasmMB(cdp: CDPSession): Promise<number> {
+  const proto = (await cdp.send("Runtime.evaluate", { expression: "WebAssembly.Memory.prototype" })) as {
+    result: { objectId: string };
+  };
+  const { objects } = (await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId })) as {
+    objects: { objectId: string };
+  };
+  const sum = (await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId,
+    functionDeclaration: "function () { return this.reduce((n, m) => n + m.buffer.byteLength, 0); }",
+    returnByValue: true,
+  })) as { result: { value: number } };
+  await cdp.send("Runtime.releaseObject", { objectId: objects.objectId });
+  await cdp.send("Runtime.releaseObject", { objectId: proto.result.objectId });
+  return sum.result.value / 1048576;
 }
 
 /** PSS of the renderer processes of a side's tree (Chromium's --type=renderer). */
@@ -457,6 +482,39 @@ function rendererMB(root: number): number {
       }
     }),
   );
+}
+
+/** A process's kind: Chromium's --type (with its utility's sub-type), else its program's name. */
+function kindOf(pid: number): string {
+  try {
+    const line = readFileSync(`/proc/${pid}/cmdline`, "utf8").replaceAll("\0", " ");
+    const type = /--type=([\w-]+)/.exec(line)?.[1];
+    if (!type) return line.split(" ")[0]!.split("/").pop()!;
+    const sub = /--utility-sub-type=([\w.]+)/.exec(line)?.[1];
+    return [type, sub, line.includes("--top-chrome-webui") ? "(browser's own pages)" : ""].filter(Boolean).join(" ");
+  } catch {
+    return "?";
+  }
+}
+
+/** Each process of a side's tree: its kind and its PSS. */
+function processTable(root: number): string {
+  return tree(root)
+    .map((p) => `  ${String(p).padStart(7)} ${kindOf(p).padEnd(44)} ${f1(pssMB([p])).padStart(7)} MB`)
+    .join("\n");
+}
+
+/** CPU seconds of each process of a side's tree now. */
+const cpuNow = (root: number) => new Map(tree(root).map((p) => [p, cpuSeconds([p])]));
+
+/** CPU seconds spent by kind of process since `before`. */
+function spentByKind(root: number, before: Map<number, number>): Map<string, number> {
+  const byKind = new Map<string, number>();
+  for (const p of tree(root)) {
+    const k = kindOf(p);
+    byKind.set(k, (byKind.get(k) ?? 0) + cpuSeconds([p]) - (before.get(p) ?? 0));
+  }
+  return byKind;
 }
 
 // ---- the run ----
@@ -513,11 +571,41 @@ async function main(): Promise<void> {
       const footprint = () => roots.map((r) => pssMB(tree(r)));
       const [fo, fb] = footprint();
       row("footprint after start, PSS of every process, MB", f1(fo!), f1(fb!), ratio(fo!, fb!));
+      if (process.env.BENCH_OWNER_TRACE) for (const r of roots) console.log(processTable(r));
 
       const idle = await cpuOver(roots, () => sleep(IDLE_S * 1000));
       const pct = (c: number) => (100 * c) / idle.seconds;
       row("idle CPU, % of one core", f1(pct(idle.cpu[0]!)), f1(pct(idle.cpu[1]!)), ratio(idle.cpu[0]!, idle.cpu[1]!));
 
+      // The CPU of use is measured with no profiler attached, which would cost our side alone; the bounds
+      // loop's share comes from a second window of the same use, profiled.
+      const kindsBefore = roots.map(cpuNow);
+      const use = await cpuOver(roots, () => useFor(USE_S, ours.page, [bare.page], size));
+      const byKind = process.env.BENCH_OWNER_TRACE ? roots.map((r, i) => spentByKind(r, kindsBefore[i]!)) : [];
+      const cycles = use.result;
+      const upct = (c: number) => (100 * c) / use.seconds;
+      row(
+        `CPU during ${use.seconds.toFixed(0)} s of use (${cycles} cycles), % of one core`,
+        f1(upct(use.cpu[0]!)),
+        f1(upct(use.cpu[1]!)),
+        ratio(use.cpu[0]!, use.cpu[1]!),
+      );
+      byKind.forEach((m, i) =>
+        console.log(
+          `  ${i === 0 ? "ours" : "bare"} by process, % of one core: ` +
+            [...m]
+              .filter(([, c]) => c > 0)
+              .sort((a, b) => b[1] - a[1])
+              .map(([k, c]) => `${k} ${f1((100 * c) / use.seconds)}`)
+              .join(", "),
+        ),
+      );
+      row(
+        "  ours during use over the bare page at idle",
+        "",
+        "",
+        ratio(use.cpu[0]! / use.seconds, idle.cpu[1]! / idle.seconds),
+      );
       await ours.page.evaluate(() => {
         const w = window as any;
         w.__benchFrames = 0;
@@ -527,24 +615,11 @@ async function main(): Promise<void> {
         };
         requestAnimationFrame(tick);
       });
-      const use = await cpuOver(roots, () =>
-        Promise.all([profileShares(ours.cdp, USE_S * 1000, DIST), useFor(USE_S, ours.page, [bare.page], size)]),
-      );
+      const [profile] = await Promise.all([
+        profileShares(ours.cdp, USE_S * 1000, DIST),
+        useFor(USE_S, ours.page, [bare.page], size),
+      ]);
       const frames = await ours.page.evaluate(() => (window as any).__benchFrames as number);
-      const [profile, cycles] = use.result;
-      const upct = (c: number) => (100 * c) / use.seconds;
-      row(
-        `CPU during ${use.seconds.toFixed(0)} s of use (${cycles} cycles), % of one core`,
-        f1(upct(use.cpu[0]!)),
-        f1(upct(use.cpu[1]!)),
-        ratio(use.cpu[0]!, use.cpu[1]!),
-      );
-      row(
-        "  ours during use over the bare page at idle",
-        "",
-        "",
-        ratio(use.cpu[0]! / use.seconds, idle.cpu[1]! / idle.seconds),
-      );
       const bounds = profile.ownBySource["src/bootstrap/hit-region.ts"] ?? 0;
       row("bounds loop during use, ms a frame (profiled)", (bounds / Math.max(1, frames)).toFixed(3), "", "");
       row("  of the page's busy main thread, %", f1((100 * bounds) / Math.max(1, profile.busyMs)), "", "");
@@ -576,10 +651,11 @@ async function main(): Promise<void> {
         `${f1(rBefore[1]!)} → ${f1(rAfter[1]!)}`,
         "",
       );
-      for (const key of ["heapMB", "nodes", "listeners", "players"] as const) {
-        const show = (c: Counters) => (key === "heapMB" ? f1(c[key]) : String(c[key]));
+      for (const key of ["heapMB", "wasmMB", "nodes", "listeners", "players"] as const) {
+        const show = (c: Counters) => (key === "heapMB" || key === "wasmMB" ? f1(c[key]) : String(c[key]));
+        const label = { heapMB: "JS heap MB", wasmMB: "wasm memory MB" }[key as string] ?? key;
         row(
-          `${key === "heapMB" ? "JS heap MB" : key}, before → after the soak`,
+          `${label}, before → after the soak`,
           `${show(before[0]!)} → ${show(after[0]!)}`,
           `${show(before[1]!)} → ${show(after[1]!)}`,
           "",

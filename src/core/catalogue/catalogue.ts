@@ -1,5 +1,6 @@
 // Item lookups over the ten catalogue tables. The tables fill the registry in their own modules
 // (src/core/catalogue/goods), so this module stays free of data and can be loaded by anything.
+import { finiteOr } from "../util";
 import { GOOD_TYPES } from "../../contract";
 
 export interface Good {
@@ -125,7 +126,6 @@ export function parseGoodString(entry: string): Good | undefined {
 }
 
 // Items also come back from stored task rewards and mails, so a field may hold anything.
-const amount = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 const words = (v: unknown): string => (typeof v === "string" ? v : "");
 
 const ATTR_LABELS: readonly (readonly [keyof Good, string])[] = [
@@ -137,7 +137,7 @@ const ATTR_LABELS: readonly (readonly [keyof Good, string])[] = [
 
 /** The item's non-zero gains, each led by a blank: " 武力+100 心情+100". */
 export function goodAttrText(item: Good): string {
-  return ATTR_LABELS.map(([field, label]) => [label, amount(item[field])] as const)
+  return ATTR_LABELS.map(([field, label]) => [label, finiteOr(item[field])] as const)
     .filter(([, n]) => n !== 0)
     .map(([label, n]) => ` ${label}+${n}`)
     .join("");
@@ -145,18 +145,18 @@ export function goodAttrText(item: Good): string {
 
 export function goodDescLines(item: Good): string[] {
   const desc = words(item.desc);
-  if (item.type === "nums") return [`获得${words(item.name)}*${amount(item.value)}`, desc];
+  if (item.type === "nums") return [`获得${words(item.name)}*${finiteOr(item.value)}`, desc];
   const lines: string[] = [];
   if (desc) lines.push(desc);
-  const hunger = amount(item.hunger);
+  const hunger = finiteOr(item.hunger);
   if (hunger) lines.push(`饥饿：${hunger}`);
-  const clean = amount(item.clean);
+  const clean = finiteOr(item.clean);
   if (clean) lines.push(`清洁：${clean}`);
   const attrs = goodAttrText(item);
   if (attrs) lines.push(`属性：${attrs}`);
-  const group = amount(item.group);
+  const group = finiteOr(item.group);
   if (group) lines.push(`成长值：${group}`);
-  const minutes = amount(item.useTimeing);
+  const minutes = finiteOr(item.useTimeing);
   if (minutes) lines.push(`持续时间：${minutes}分钟`);
   return lines;
 }

@@ -11,13 +11,13 @@ export interface MinuteTick {
   grown: number;
 }
 
-/** Activity keys of `activeOption` that keep the pet busy. */
-export type ActivityKey = "work" | "study" | "trip";
-
-/** The one runner of timed activities (work, study, trips). */
+/** The one runner of timed activities. */
 export interface ActivityRunner {
-  /** Stops the running activity without its end; gives its key when one ran. */
-  stop(): ActivityKey | null;
+  /**
+   * Stops the running activity without its end; gives its key (its field of `activeOption`) when one
+   * ran. Stopped because the pet's mood ran out (`"mood"`), the runner has the pet say why.
+   */
+  stop(cause?: "mood"): string | null;
   /** Advances the running activity by minutes of growth time. */
   advance(minutes: number): void;
   /** Resumes an interrupted activity with the minutes the program was closed. */
@@ -115,12 +115,17 @@ export interface StatusPopupExtension {
   close(): void;
 }
 
-/** The membership and auto-care purchases (the caller has taken the price), and ending the membership. */
-export interface MembershipExtension {
-  buyMembership(days: number): void;
-  buySweetheart(days: number): void;
-  clearMembership(): void;
-}
+/**
+ * What a feature sells or takes back by id (the caller has taken the price), each with the arguments it
+ * takes. As with screens, the core declares none: each subsystem adds its ids from its face.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the subsystems
+export interface ServiceArgs {}
+
+export type ServiceId = keyof ServiceArgs;
+
+/** A service that other parts run by id. */
+export type ServiceExtension = { [K in ServiceId]: { id: K; run(...args: ServiceArgs[K]): void } }[ServiceId];
 
 /** The idle life: a decision after a calm pose has lasted, and the end of a rest. */
 export interface IdleExtension {
@@ -152,13 +157,6 @@ export interface BankQuestion {
   title: string;
   options: readonly string[];
   answer: string;
-}
-
-/** A command the pet can be given by name (the chat's actions, say); the first of that name runs. */
-export interface PetCommandExtension {
-  name: string;
-  /** True when the pet took the command. */
-  run(argument: string): boolean;
 }
 
 export interface ExtensionKinds {
@@ -207,7 +205,7 @@ export interface ExtensionKinds {
   menuEntry: MenuEntryExtension;
   contextMenu: ContextMenuExtension;
   statusPopup: StatusPopupExtension;
-  membership: MembershipExtension;
+  service: ServiceExtension;
   idle: IdleExtension;
   throwHandler: ThrowExtension;
   petCommand: PetCommandExtension;
@@ -249,7 +247,10 @@ type Listener = (...args: never[]) => unknown;
 type ListenerKind = { [K in ExtensionKind]: ExtensionKinds[K] extends Listener ? K : never }[ExtensionKind];
 
 /** Runs every listener of a kind; a throwing one is logged and the others still run. */
-export function notify<K extends ListenerKind>(kind: K, ...args: Parameters<Extract<ExtensionKinds[K], Listener>>): void {
+export function notify<K extends ListenerKind>(
+  kind: K,
+  ...args: Parameters<Extract<ExtensionKinds[K], Listener>>
+): void {
   for (const fn of contributions(kind)) isolated(kind, () => (fn as (...a: unknown[]) => unknown)(...args));
 }
 
@@ -321,6 +322,20 @@ export function openScreen<K extends ScreenId>(id: K, ...args: ScreenArgs[K]): b
 /** True when a feature offers the screen. */
 export function hasScreen(id: ScreenId): boolean {
   return contributions("screen").some((s) => s.id === id);
+}
+
+/** Runs a registered service; false when no feature offers it. A failing one throws to its caller, which
+ *  may have taken a price for it. */
+export function runService<K extends ServiceId>(id: K, ...args: ServiceArgs[K]): boolean {
+  const service = contributions("service").find((s) => s.id === id);
+  if (!service) return false;
+  (service.run as (...a: ServiceArgs[K]) => void)(...args);
+  return true;
+}
+
+/** True when a feature offers the service. */
+export function hasService(id: ServiceId): boolean {
+  return contributions("service").some((s) => s.id === id);
 }
 
 /** Removes every contribution: tests start each case from an empty registry. */

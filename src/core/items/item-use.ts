@@ -1,9 +1,20 @@
 // Using what the pet owns: food, cleaning items, toys and backgrounds with their action and line,
 // medicine and the doctor, the number pseudo-items, and the sweetheart's automatic care.
+import { finiteOr } from "../util";
 import { isPetInfoField, type NumericPetInfoField } from "../../contract";
 import { getActive, liveSave, setPetInfo, transaction } from "../store";
 import { getGood, type Good } from "../catalogue";
-import { addGood, consumeGood, goodInUse, hasGood, onGoodsChange, ownedCount, ownedGoods, startGoodUse, tickGoodUse } from "./inventory";
+import {
+  addGood,
+  consumeGood,
+  goodInUse,
+  hasGood,
+  onGoodsChange,
+  ownedCount,
+  ownedGoods,
+  startGoodUse,
+  tickGoodUse,
+} from "./inventory";
 import { payYb } from "./payment";
 import { currentStageKey, deadState, illnessByRouter } from "../life";
 import { showMoodFloat } from "../stage";
@@ -51,7 +62,6 @@ const info = () => liveSave.petInfo;
 const computed = () => liveSave.petComputedlInfo;
 const health = (): number => Number(info().health);
 const buried = (): boolean => liveSave.isBury === true;
-const amount = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 const picture = (item: Good): DialogGood => ({ url: String(item.url ?? ""), name: String(item.name ?? "") });
 
 function kindOf(type: string): ItemUseKind | undefined {
@@ -61,7 +71,7 @@ function kindOf(type: string): ItemUseKind | undefined {
 /** A stat raised by a gain but never past its maximum; a missing maximum counts as the smallest one. */
 function raiseCapped(stat: NumericPetInfoField, max: string, gain: number): void {
   const cap = Number(computed()[max]);
-  setPetInfo(stat, Math.min(amount(info()[stat]) + gain, Number.isFinite(cap) ? cap : 1000));
+  setPetInfo(stat, Math.min(finiteOr(info()[stat]) + gain, Number.isFinite(cap) ? cap : 1000));
 }
 
 /** An item's or activity's stat effects, as one change of `petInfo`. */
@@ -70,18 +80,18 @@ export function applyEffects(item: Good, extra = 0): void {
 }
 
 function applyEach(item: Good, extra: number): void {
-  const hunger = amount(item.hunger);
+  const hunger = finiteOr(item.hunger);
   if (hunger !== 0) raiseCapped("hunger", "hungerMax", hunger);
-  const clean = amount(item.clean);
+  const clean = finiteOr(item.clean);
   if (clean !== 0) raiseCapped("clean", "cleanMax", clean);
-  const mood = amount(item.mood) + amount(extra);
+  const mood = finiteOr(item.mood) + finiteOr(extra);
   if (mood !== 0) {
     showMoodFloat(mood).catch((error: unknown) => console.warn("mood float failed:", error));
     raiseCapped("mood", "moodMax", mood);
   }
   for (const field of ["intel", "charm", "strong"] as const) {
-    const gain = amount(item[field]);
-    if (gain !== 0) setPetInfo(field, amount(info()[field]) + gain);
+    const gain = finiteOr(item[field]);
+    if (gain !== 0) setPetInfo(field, finiteOr(info()[field]) + gain);
   }
 }
 
@@ -130,7 +140,7 @@ function useNumbers(item: Good): void {
       const value = Number(item.value);
       if (count >= 1 && Number.isFinite(value) && consumeGood(item, count)) {
         const field = typeof item.useId === "string" && item.useId !== "" ? item.useId : item.id;
-        if (isPetInfoField(field)) setPetInfo(field, Math.max(amount(info()[field]) + count * value, 0));
+        if (isPetInfoField(field)) setPetInfo(field, Math.max(finiteOr(info()[field]) + count * value, 0));
       }
       close();
     },
@@ -178,7 +188,11 @@ export function useMedicine(item: Good, take: () => boolean): void {
     setPetInfo("health", right ? 5 : health() - 1);
     applyEffects(item);
   };
-  petSpeak({ s: right ? stage.successTolk : stage.errTolk, now: true }, "cure", right ? { start: step } : { end: step });
+  petSpeak(
+    { s: right ? stage.successTolk : stage.errTolk, now: true },
+    "cure",
+    right ? { start: step } : { end: step },
+  );
 }
 
 /** Whether using the medicine now would do anything; otherwise it must not be sold. */
@@ -264,11 +278,11 @@ export function bestFitItem(items: readonly Good[], stat: string, need: number):
   let below: Good | undefined;
   let above: Good | undefined;
   for (const item of items) {
-    const v = amount(item[stat]);
+    const v = finiteOr(item[stat]);
     if (!(v > 0)) continue;
     if (v <= need) {
-      if (!below || v > amount(below[stat])) below = item;
-    } else if (!above || v < amount(above[stat])) {
+      if (!below || v > finiteOr(below[stat])) below = item;
+    } else if (!above || v < finiteOr(above[stat])) {
       above = item;
     }
   }
@@ -293,9 +307,12 @@ export function applyPetBackground(): void {
   const use = goodInUse("background");
   const row = use && use.left > 0 && use.id !== NO_BACKGROUND ? getGood("background", use.id) : undefined;
   const url = typeof row?.url === "string" && row.url !== "" ? new URL(row.url, document.baseURI).href : "";
-  Object.assign(pet.style, url
-    ? { backgroundImage: `url("${url}")`, backgroundSize: "100% 100%", backgroundRepeat: "no-repeat" }
-    : { backgroundImage: "", backgroundSize: "", backgroundRepeat: "" });
+  Object.assign(
+    pet.style,
+    url
+      ? { backgroundImage: `url("${url}")`, backgroundSize: "100% 100%", backgroundRepeat: "no-repeat" }
+      : { backgroundImage: "", backgroundSize: "", backgroundRepeat: "" },
+  );
 }
 
 /** Item use joins the pet's life: the background follows the inventory, items in use count down with

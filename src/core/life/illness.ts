@@ -1,12 +1,11 @@
 // Health from 5 (well) to 0 (dead): falling ill, worsening, complaints, death, burial and revival.
 import { getActive, liveSave, setActive, setPetInfo, setSave } from "../store";
 import { fatigueValue, isEdgePose } from "../pet";
-import { showTrayState, updateTrayState } from "../pet";
 import { randInt, random } from "../util";
 import { nowSeconds } from "../clock";
 import { contributions, firstAnswer } from "../extend";
 import { petActions } from "../stage";
-import { petSpeak } from "../speech";
+import { lifeEvents } from "./events";
 
 export interface Cure {
   icon: string;
@@ -134,7 +133,7 @@ export function sickTalk(): void {
   const stage = illnessByRouter(currentStageKey());
   // The complaint's button comes from whoever cares for a sick pet (the doctor).
   const button = firstAnswer("sickComplaint");
-  petSpeak({ s: stage.tolk, b: button?.b, now: true }, hidingAtEdge() ? "speak" : "sick", button ? { ok: button.ok } : undefined);
+  lifeEvents.emit({ kind: "complaint", line: stage.tolk, button });
 }
 
 export function remindSick(): void {
@@ -152,19 +151,17 @@ export function onHealthChange(old: unknown): void {
   if (h === 5) {
     if (old === 0) revivePet();
     setActive("ill", null);
-    // A cured pet may be hungry or away: the tray shows what holds now, not until the next tick.
-    updateTrayState();
+    lifeEvents.emit({ kind: "cured" });
     return;
   }
   if (h === 0) {
     if (liveSave.settings.undying === true) return setPetInfo("health", 5);
-    petSpeak({ s: deadState.tolk, now: true }, "dying", { start: () => petActions.add({ a: "die" }) });
-    showTrayState("dead");
+    lifeEvents.emit({ kind: "died", farewell: deadState.tolk, dying: () => petActions.add({ a: "die" }) });
     return;
   }
   if (!getActive("ill")) setActive("ill", `${randInt(0, 2)}-`);
   sickTalk();
-  showTrayState("ill");
+  lifeEvents.emit({ kind: "fellIll" });
 }
 
 export function revivePet(): void {
@@ -173,7 +170,7 @@ export function revivePet(): void {
   petActions.play({
     a: "revival",
     e: () => {
-      petSpeak({ s: deadState.successTolk, b: "我也很高兴~" });
+      lifeEvents.emit({ kind: "revived", line: deadState.successTolk });
       setPetInfo("health", 5);
       reviving = false;
       buried = false;
@@ -185,6 +182,5 @@ export function buryPet(start?: () => void): void {
   if (buried) return;
   buried = true;
   setSave("isBury", true);
-  showTrayState("bury");
-  petSpeak({ c: "state", s: "bury" }, "bury", { start });
+  lifeEvents.emit({ kind: "buried", start });
 }

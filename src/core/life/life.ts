@@ -1,20 +1,17 @@
 // The pet's life in minutes of screen time: the minute tick, needs, growth and levels, the day roll.
 import { liveSave, onPetInfoChange, setPetInfo, setSave, addPetInfo, transaction } from "../store";
-import { currentStage, growthPerMinute, isBusy, moodBand, refreshLevel } from "../pet";
-import { showTrayState, updateTrayState } from "../pet";
+import { growthPerMinute, isBusy, moodBand, refreshLevel } from "../pet";
 import { randInt, random } from "../util";
 import { clock, nowSeconds, type Cancel } from "../clock";
 import { contributions, firstAnswer, notify, provider } from "../extend";
 import { dayStart } from "./game-day";
 import { buryPet, onHealthChange, remindSick, rollIllness, deadState } from "./illness";
 import { petActions } from "../stage";
-import { petSpeak } from "../speech";
+import { lifeEvents } from "./events";
 import type { CalendarDay } from "../../contract";
 
 export const LIFE_TICK_MS = 60000;
 export const NEEDS_REMINDER_S = 3600;
-
-export const MoodStopLines = { work: "stopWorkFoMood0", study: "stopStudyFoMood0", trip: "overTripUpFoMood0" } as const;
 
 const info = () => liveSave.petInfo;
 const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
@@ -32,7 +29,7 @@ export function lifeTick(): void {
     return;
   }
   advanceStats();
-  updateTrayState();
+  lifeEvents.emit({ kind: "ticked" });
   rollIllness();
   remindSick();
   askReminders();
@@ -46,7 +43,7 @@ function askReminders(): void {
     Promise.resolve()
       .then(remind)
       .then((line) => {
-        if (line) petSpeak({ s: line.s, b: REMINDER_BUTTON }, "speak", { ok: line.ok });
+        if (line) lifeEvents.emit({ kind: "reminder", line });
       })
       .catch((e: unknown) => console.error("reminder failed:", e));
   }
@@ -72,10 +69,7 @@ function countMinutes(n: number): void {
   const busy = isBusy() ? 1 : 0;
   const r = randInt(1, 2) + busy;
   const g = Math.max(0, Math.min(n, info().mood / r));
-  if (g < n) {
-    const stopped = provider("activity")?.stop() ?? null;
-    if (stopped) petSpeak({ c: "state", s: MoodStopLines[stopped], now: true }, "speak");
-  }
+  if (g < n) provider("activity")?.stop("mood");
   transaction(() => {
     addPetInfo("onlineDataTime", n);
     addPetInfo("onLineTime", n);
@@ -109,20 +103,14 @@ export function remindNeeds(): boolean {
   const need = p.hunger < 300 ? "hungry" : p.clean < 300 ? "dirty" : p.yb < 200 ? "poor" : null;
   if (!need) return false;
   lastReminder = nowSeconds();
-  const line = need === "hungry" ? "eat" : need === "dirty" ? "clean" : "poor";
-  const adult = currentStage() === "Adult";
-  const action = adult && need !== "poor" ? "speak" : need;
-  petSpeak({ c: "state", s: line, now: true }, action);
+  lifeEvents.emit({ kind: "need", need });
   return true;
 }
 
 function onLevelChange(): void {
   const old = Number(refreshLevel());
   const level = Number(liveSave.petComputedlInfo.level);
-  if (!(level > old)) return;
-  if (old === 4 && level === 5) petSpeak({ c: "first1", now: true }, "first");
-  else if (old === 9 && level === 10) petSpeak({ c: "first2", now: true }, "first");
-  else petSpeak({ c: "levUp", now: true }, "levUp");
+  if (level > old) lifeEvents.emit({ kind: "levelUp", from: old, to: level });
 }
 
 export function watchLife(): void {
@@ -137,7 +125,7 @@ export function watchLife(): void {
         const band = moodBand();
         if (band === lastBand) return;
         lastBand = band;
-        if (currentStage() === "Adult") petSpeak({ c: "mood", s: band, now: true }, "speak");
+        lifeEvents.emit({ kind: "moodBand", band });
         return;
       }
       case "hunger":
@@ -158,24 +146,20 @@ export function startLifeTimer(): void {
 
 export function petEnter(): void {
   const p = info();
-  updateTrayState();
+  lifeEvents.emit({ kind: "entering" });
   if (liveSave.isBury === true) {
     buryPet();
-    showTrayState("dead");
+    lifeEvents.emit({ kind: "enteredDead", farewell: null });
   } else if (p.health === 0) {
-    petSpeak({ s: deadState.tolk, b: "别走~" });
+    lifeEvents.emit({ kind: "enteredDead", farewell: deadState.tolk });
     petActions.play({ a: "dying", s: () => petActions.add({ a: "die" }) });
-    showTrayState("dead");
   } else {
-    if (p.health < 5) showTrayState("ill");
+    if (p.health < 5) lifeEvents.emit({ kind: "enteredIll" });
     const action = p.growth === 0 ? "first" : "enter";
     const greeting = action === "enter" && random() < 0.5 ? firstAnswer("entryGreeting") : null;
     petActions.play({
       a: action,
-      s: () => {
-        if (greeting) petSpeak({ s: greeting.s, b: greeting.b });
-        else petSpeak({ c: action });
-      },
+      s: () => lifeEvents.emit({ kind: "greeting", offered: greeting, action }),
     });
     if (p.growth === 0) setPetInfo("growth", 1);
     void dailyRoutine();

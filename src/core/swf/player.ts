@@ -6,34 +6,42 @@
 // instance that has them.
 // Its own waits run on the page's time, as Ruffle does; the core clock only follows the host pause.
 import { holdAudio } from "./audio-gate";
-import { attached, isCanvas, livePlayers, releaseCanvas, releaseRemoved, rendererFor, seenAttached, watchDocument } from "./contexts";
+import {
+  attached,
+  isCanvas,
+  livePlayers,
+  releaseCanvas,
+  releaseRemoved,
+  seenAttached,
+  watchDocument,
+} from "./contexts";
 import { createPlayerElement } from "./element";
 import { messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
 import { isHostPaused } from "../host";
-import { createUsesLookup, type MovieUses } from "./movie-uses";
+import { holdComposition } from "./composition";
+import { FrameClock } from "./frame-clock";
+import {
+  baseOf,
+  movieUses,
+  playerDefaults,
+  readMetadata,
+  usesOptions,
+  type SwfLoadOptions,
+  type SwfMetadata,
+} from "./load-options";
+import { PlayerWaits, type Fail } from "./waits";
+
+export { PLAYER_FONTS, SHIPPED_FONT_PATH, type SwfLoadOptions, type SwfMetadata } from "./load-options";
 
 const LOAD_TIMEOUT = 30000;
 const CALLBACK_TIMEOUT = 10000;
-const POLL_PERIOD = 50;
 const RECOVERY_WINDOW = 30000;
 const RECOVERY_LIMIT = 3;
-const DEFAULT_FONT = "HappyZcool-2016";
-const SHIPPED_FONT = "WenQuanYi Micro Hei";
-/** The names the player looks for, in order, and the font file we ship, from the page's folder. */
-export const PLAYER_FONTS: readonly string[] = [DEFAULT_FONT, SHIPPED_FONT];
-export const SHIPPED_FONT_PATH = "pet/kivofont.ttf";
 /**
  * A player parked this long is given up by owners that can make it again: each Ruffle instance keeps
  * several megabytes of wasm memory that never shrink while it lives.
  */
 export const PARKED_RELEASE_MS = 20000;
-
-export type SwfLoadOptions = Record<string, unknown>;
-
-export interface SwfMetadata {
-  frameRate: number;
-  frameCount: number;
-}
 
 export interface SwfPlayerOptions {
   recoverContext?: boolean;
@@ -50,68 +58,22 @@ interface LastLoad {
   options: SwfLoadOptions;
 }
 
-type Fail = (error: unknown) => void;
 /** A proxy of one of the movie's ExternalInterface callbacks. */
 export type SwfCallback = (...args: unknown[]) => unknown;
 type Callback = SwfCallback;
 
-/** The folder of the document a player lives in (the page, or a frame of its own): movie paths and the
- *  movies' own requests resolve against it. */
-const baseOf = (doc: Document): string => new URL(".", doc.baseURI).href;
-
-
 const now = (): number => performance.now();
-
-const usesLookups = new Map<string, (url: string) => Promise<MovieUses>>();
-
-/** What a movie uses, from the content tree's manifest beside `base` or a scan of the movie itself. */
-function movieUses(base: string, url: string): Promise<MovieUses> {
-  let lookup = usesLookups.get(base);
-  if (!lookup) usesLookups.set(base, (lookup = createUsesLookup(base)));
-  return lookup(url);
-}
-
-/** Load options that follow from what the movie uses: no fonts without text, and its renderer. */
-function usesOptions(uses: MovieUses, nativeInput: boolean, spare: boolean): SwfLoadOptions {
-  const options: SwfLoadOptions = {};
-  if (!uses.text) options.fontSources = [];
-  const renderer = rendererFor(uses, nativeInput, spare);
-  if (renderer) options.preferredRenderer = renderer;
-  return options;
-}
-
-function playerDefaults(base: string): SwfLoadOptions {
-  // The player knows the font we ship by its first Unicode full name, and serves a whole text field
-  // from the first name in the list that it knows: the default name first, then ours.
-  const fonts = [...PLAYER_FONTS];
-  return {
-    base,
-    wmode: "transparent",
-    backgroundColor: null,
-    autoplay: "on",
-    splashScreen: false,
-    unmuteOverlay: "hidden",
-    contextMenu: "off",
-    letterbox: "off",
-    allowScriptAccess: true,
-    fontSources: [new URL(SHIPPED_FONT_PATH, base).href],
-    defaultFonts: { sans: fonts, serif: fonts, typewriter: fonts },
-    logLevel: "error",
-  };
-}
 const noop = () => {};
 
 export class SwfPlayer {
   readonly el: RufflePlayerElement;
   private meta: SwfMetadata | null = null;
-  private startedAt = 0;
-  private stoppedAt: number | null = null;
+  /** Held by the host pause or parking; stopped by the owner. */
+  private frames = new FrameClock();
   /** When the host pause began; null while none. */
   private pausedAt: number | null = null;
   /** Nobody can see the player: it does no work until unparked. */
   private parked = false;
-  /** Clock time since which the host pause or parking holds the frame clock; null while neither. */
-  private frozenAt: number | null = null;
   private callbacks = new Set<string>();
   private fsListeners = new Set<(command: string, args: string) => void>();
   private fsInstalled = false;
@@ -124,7 +86,7 @@ export class SwfPlayer {
   private loadingRestore = false;
   /** Settles once the running attempt's Ruffle load and its completion step are done. */
   private ruffleLoad: Promise<void> = Promise.resolve();
-  private pending = new Set<Fail>();
+  private waits = new PlayerWaits(() => this.destroyed);
   private globalCleanup: () => void = noop;
   private keyboardCleanup: () => void = noop;
   private contextCleanup: () => void = noop;
@@ -164,44 +126,12 @@ export class SwfPlayer {
           releaseRemoved(records);
         });
         this.panicObserver.observe(root, { childList: true, subtree: true, characterData: true });
-        this.watchComposition(root);
+        this.keyboardCleanup = holdComposition(root);
       }
     } catch (error) {
       this.destroy();
       throw error;
     }
-  }
-
-  /** An input method sends partial text while composing; the movie should get the composed text once. */
-  private watchComposition(root: ShadowRoot): void {
-    const entry = root.getElementById("virtual-keyboard");
-    if (!entry) return;
-    let composing = false;
-    const hold = (event: Event) => {
-      if (event.target !== entry) return;
-      if (composing || (event as KeyboardEvent).isComposing === true) event.stopPropagation();
-    };
-    const start = (event: Event) => {
-      if (event.target === entry) composing = true;
-    };
-    const end = (event: Event) => {
-      if (event.target !== entry) return;
-      composing = false;
-      const EventOf = entry.ownerDocument.defaultView?.Event ?? Event;
-      entry.dispatchEvent(new EventOf("input"));
-    };
-    const listeners: [string, (event: Event) => void][] = [
-      ["input", hold],
-      ["keydown", hold],
-      ["keyup", hold],
-      ["compositionstart", start],
-      ["compositionend", end],
-    ];
-    // Caught on the way down, before Ruffle's own listener on the entry sees the event.
-    for (const [type, fn] of listeners) root.addEventListener(type, fn, true);
-    this.keyboardCleanup = () => {
-      for (const [type, fn] of listeners) root.removeEventListener(type, fn, true);
-    };
   }
 
   private api(): RufflePlayerApi {
@@ -225,9 +155,7 @@ export class SwfPlayer {
   }
 
   cancelPending(message: string): void {
-    const fails = [...this.pending];
-    this.pending.clear();
-    for (const fail of fails) fail(new Error(message));
+    this.waits.cancel(message);
   }
 
   failMovie(url: string, error: unknown, terminal?: SwfTerminal): void {
@@ -244,7 +172,11 @@ export class SwfPlayer {
     if (!isCanvas(target) || !target.isConnected || target !== this.drawingCanvas()) return;
     const url = this.movieUrl();
     if (this.loading) {
-      this.failMovie(url, new Error("WebGL context was lost while loading"), this.recovering ? "context-recovery-failed" : undefined);
+      this.failMovie(
+        url,
+        new Error("WebGL context was lost while loading"),
+        this.recovering ? "context-recovery-failed" : undefined,
+      );
       return;
     }
     if (!this.meta || !this.lastLoad || target !== this.canvas) return;
@@ -266,16 +198,16 @@ export class SwfPlayer {
     return new Promise((resolve, reject) => {
       const done = () => {
         this.resumeWaiters.delete(done);
-        this.pending.delete(fail);
+        untrack();
         resolve();
       };
       const fail: Fail = (error) => {
         this.resumeWaiters.delete(done);
-        this.pending.delete(fail);
+        untrack();
         reject(error);
       };
       this.resumeWaiters.add(done);
-      this.pending.add(fail);
+      const untrack = this.waits.track(fail);
     });
   }
 
@@ -287,7 +219,7 @@ export class SwfPlayer {
       while (current()) {
         const name = [...this.callbackArgs.keys()].find((n) => replayed.get(n) !== this.callbackArgs.get(n));
         if (name === undefined) break;
-        const found = await this.waitFor<Callback | "paused">(
+        const found = await this.waits.waitFor<Callback | "paused">(
           () => (this.pausedAt !== null ? "paused" : this.ownCallback(name)),
           `SWF callback ${name}`,
           CALLBACK_TIMEOUT,
@@ -304,7 +236,7 @@ export class SwfPlayer {
       }
       if (current()) {
         this.recovering = false;
-        if (this.stoppedAt !== null) this.api().suspend();
+        if (this.frames.stopped) this.api().suspend();
         this.pauseForHost(isHostPaused());
         if (this.parked) this.hold();
       }
@@ -323,67 +255,6 @@ export class SwfPlayer {
     if (!detail) return;
     this.reportedPanic = true;
     raisePanic(detail);
-  }
-
-  private bounded<T>(work: Promise<T>, label: string, ms: number): Promise<T> {
-    if (this.destroyed) return Promise.reject(new Error("SWF player was destroyed"));
-    return new Promise<T>((resolve, reject) => {
-      const finish = () => {
-        clearTimeout(timer);
-        this.pending.delete(fail);
-      };
-      const fail: Fail = (error) => {
-        finish();
-        reject(error);
-      };
-      const timer = setTimeout(() => fail(new Error(`${label} timed out`)), ms);
-      this.pending.add(fail);
-      work.then(
-        (value) => {
-          finish();
-          resolve(value);
-        },
-        fail,
-      );
-    });
-  }
-
-  private waitFor<T>(test: () => T | null | undefined, label: string, ms: number): Promise<T> {
-    if (this.destroyed) return Promise.reject(new Error("SWF player was destroyed"));
-    return new Promise<T>((resolve, reject) => {
-      let poll: ReturnType<typeof setTimeout> | undefined;
-      let settled = false;
-      const finish = () => {
-        settled = true;
-        clearTimeout(poll);
-        clearTimeout(deadline);
-        this.pending.delete(fail);
-      };
-      const fail: Fail = (error) => {
-        if (settled) return;
-        finish();
-        reject(error);
-      };
-      const deadline = setTimeout(() => fail(new Error(`${label} timed out`)), ms);
-      const check = () => {
-        if (settled) return;
-        let value: T | null | undefined;
-        try {
-          value = test();
-        } catch (error) {
-          fail(error);
-          return;
-        }
-        if (value !== null && value !== undefined) {
-          finish();
-          resolve(value);
-        } else {
-          poll = setTimeout(check, POLL_PERIOD);
-        }
-      };
-      this.pending.add(fail);
-      check();
-    });
   }
 
   setMuted(muted: boolean): void {
@@ -419,7 +290,7 @@ export class SwfPlayer {
       this.destroy();
       throw new Error("SWF player had an unfinished load; a new player is required");
     }
-    const wasStopped = this.stoppedAt !== null;
+    const wasStopped = this.frames.stopped;
     const wasDestroyed = () => this.destroyed;
     let alreadyDestroyed = false;
     if (this.revision !== 0) this.cancelPending("SWF movie was replaced");
@@ -431,7 +302,8 @@ export class SwfPlayer {
     delete data.swfRate;
     data.swf = url;
     for (const name of this.callbacks) {
-      if (Object.prototype.hasOwnProperty.call(this.el, name)) delete (this.el as unknown as Record<string, unknown>)[name];
+      if (Object.prototype.hasOwnProperty.call(this.el, name))
+        delete (this.el as unknown as Record<string, unknown>)[name];
     }
     this.callbacks.clear();
     this.loading = true;
@@ -439,12 +311,12 @@ export class SwfPlayer {
     this.loadingRestore = restoring;
     try {
       if (superseding) {
-        await this.bounded(this.ruffleLoad, "SWF load", LOAD_TIMEOUT);
+        await this.waits.bounded(this.ruffleLoad, "SWF load", LOAD_TIMEOUT);
         if (cancelled()) throw new Error("SWF load was cancelled");
       }
       const here = this.documentBase;
       const absolute = new URL(url, here).href;
-      const uses = await this.bounded(movieUses(here, absolute), "SWF load", LOAD_TIMEOUT);
+      const uses = await this.waits.bounded(movieUses(here, absolute), "SWF load", LOAD_TIMEOUT);
       if (cancelled()) throw new Error("SWF load was cancelled");
       const noted = this.drawingCanvas();
       const request: SwfLoadOptions = {
@@ -473,21 +345,22 @@ export class SwfPlayer {
         }
         releaseCanvas(drawn);
       };
-      this.ruffleLoad = started.then(() => settle(true), () => settle(false));
+      this.ruffleLoad = started.then(
+        () => settle(true),
+        () => settle(false),
+      );
       releaseCanvas(noted);
-      await this.bounded(started, "SWF load", LOAD_TIMEOUT);
+      await this.waits.bounded(started, "SWF load", LOAD_TIMEOUT);
       if (cancelled()) throw new Error("SWF load was cancelled");
       api.volume = this.muted ? 0 : 1;
-      const metadata = await this.waitFor(() => api.metadata, "SWF metadata", LOAD_TIMEOUT);
+      const metadata = await this.waits.waitFor(() => api.metadata, "SWF metadata", LOAD_TIMEOUT);
       if (cancelled()) throw new Error("SWF load was cancelled");
       this.meta = readMetadata(metadata);
       data.swfFrames = String(this.meta.frameCount);
       data.swfRate = String(this.meta.frameRate);
       this.canvas = this.drawingCanvas();
-      this.startedAt = now();
-      this.stoppedAt = restoring && wasStopped ? this.startedAt : null;
+      this.frames.restart(restoring && wasStopped);
       this.pausedAt = null;
-      this.frozenAt = null;
       if (this.recoverContext) this.lastLoad = { url, base, options: { ...options } };
       this.pauseForHost(isHostPaused());
       if (this.parked) this.hold();
@@ -508,11 +381,7 @@ export class SwfPlayer {
   }
 
   get currentFrame(): number {
-    const meta = this.meta;
-    if (!meta) return -1;
-    const t = this.stoppedAt ?? this.frozenAt ?? now();
-    const frame = Math.floor(((t - this.startedAt) / 1000) * meta.frameRate);
-    return Math.max(0, Math.min(frame, meta.frameCount - 1));
+    return this.meta ? this.frames.frame(this.meta) : -1;
   }
 
   get totalFrames(): number {
@@ -520,7 +389,7 @@ export class SwfPlayer {
   }
 
   get isPlaying(): boolean {
-    if (this.destroyed || this.recovering || this.frozenAt !== null || this.stoppedAt !== null) return false;
+    if (this.destroyed || this.recovering || this.frames.frozen || this.frames.stopped) return false;
     try {
       return this.api().isPlaying;
     } catch {
@@ -535,25 +404,20 @@ export class SwfPlayer {
   stop(): void {
     if (this.destroyed) return;
     if (!this.recovering) this.api().suspend();
-    if (this.stoppedAt === null) this.stoppedAt = this.frozenAt ?? now();
+    this.frames.stop();
   }
 
   /** Freezes the frame clock and suspends the movie, for the host pause or parking. */
   private hold(): void {
-    if (this.frozenAt === null) this.frozenAt = now();
+    this.frames.freeze();
     this.api().suspend();
   }
 
   /** Lifts a hold once neither the host pause nor parking remains; the clock skips the held time. */
   private release(): void {
     if (this.pausedAt !== null || this.parked) return;
-    if (this.frozenAt !== null) {
-      const skipped = now() - this.frozenAt;
-      this.startedAt += skipped;
-      if (this.stoppedAt !== null) this.stoppedAt += skipped;
-      this.frozenAt = null;
-    }
-    if (this.stoppedAt === null || this.recovering) this.api().resume();
+    this.frames.thaw();
+    if (!this.frames.stopped || this.recovering) this.api().resume();
   }
 
   pauseForHost(paused: boolean): void {
@@ -601,7 +465,7 @@ export class SwfPlayer {
       win.cancelAnimationFrame(first);
       win.cancelAnimationFrame(second);
     };
-    return this.bounded(painted, "SWF paint", LOAD_TIMEOUT).finally(cancel);
+    return this.waits.bounded(painted, "SWF paint", LOAD_TIMEOUT).finally(cancel);
   }
 
   /**
@@ -637,7 +501,8 @@ export class SwfPlayer {
   async callback(name: string): Promise<Callback> {
     if (this.destroyed) throw new Error("SWF player was destroyed");
     const movie = this.movie;
-    if (!this.recovering) await this.waitFor(() => this.ownCallback(name), `SWF callback ${name}`, CALLBACK_TIMEOUT);
+    if (!this.recovering)
+      await this.waits.waitFor(() => this.ownCallback(name), `SWF callback ${name}`, CALLBACK_TIMEOUT);
     const stale = () => this.destroyed || movie !== this.movie;
     if (stale()) throw new Error("SWF callback was replaced or destroyed");
     this.callbacks.add(name);
@@ -676,14 +541,4 @@ export class SwfPlayer {
     releaseCanvas(drawn);
     releaseCanvas(this.canvas);
   }
-}
-
-/** Ruffle's metadata, repaired where it makes no sense: the clock divides by nothing else. */
-function readMetadata(raw: RuffleMetadata): SwfMetadata {
-  const rate = Number(raw.frameRate);
-  const frames = Math.floor(Number(raw.numFrames));
-  return {
-    frameRate: Number.isFinite(rate) && rate > 0 ? rate : 0,
-    frameCount: Number.isFinite(frames) && frames >= 1 ? frames : 1,
-  };
 }

@@ -9,3 +9,8 @@ export function clamp(value: number, lo: number, hi: number): number {
 export function pad2(n: number): string {
   return String(n).padStart(2, "0");
 }
+
+/** The value when it is a finite number, else the fallback (a stored field may hold anything). */
+export function finiteOr(value: unknown, fallback = 0): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}

@@ -1,5 +1,5 @@
-// The one way a screen lives: a single instance at a time (opening it again brings nothing new), and
-// its timers and listeners end with it, so a closed screen costs nothing.
+// The one way a screen lives: a single instance at a time (opening it again brings nothing new, or
+// replaces the open one), and its timers and listeners end with it, so a closed screen costs nothing.
 import { clock, type Cancel } from "../clock";
 
 /** What an open screen holds until it ends. */
@@ -14,6 +14,43 @@ export interface ScreenLife {
   readonly ended: boolean;
 }
 
+/** A screen's life that runs `ended` once when it ends. */
+function screenLife(ended: (life: ScreenLife) => void): ScreenLife {
+  const cleanups: (() => void)[] = [];
+  let over = false;
+  const life: ScreenLife = {
+    every: (ms, fn) => void cleanups.push(clock.every(ms, fn) satisfies Cancel),
+    after: (ms, fn) => void cleanups.push(clock.after(ms, fn) satisfies Cancel),
+    own: (cleanup) => void cleanups.push(cleanup),
+    end() {
+      if (over) return;
+      over = true;
+      ended(life);
+      for (const cleanup of cleanups.splice(0).reverse()) {
+        try {
+          cleanup();
+        } catch (e) {
+          console.error("screen clean-up failed:", e);
+        }
+      }
+    },
+    get ended() {
+      return over;
+    },
+  };
+  return life;
+}
+
+/** Opens a screen in its life; a screen that throws while opening ends at once. */
+function openIn<A extends unknown[]>(life: ScreenLife, open: (life: ScreenLife, ...args: A) => void, args: A): void {
+  try {
+    open(life, ...args);
+  } catch (e) {
+    life.end();
+    throw e;
+  }
+}
+
 /**
  * A screen's opener that opens at most one instance: `open` builds the window and calls `life.end()`
  * from its close handler. The opener answers whether this call opened it.
@@ -24,35 +61,33 @@ export function singleScreen<A extends unknown[]>(
   let current: ScreenLife | null = null;
   return (...args: A) => {
     if (current) return false;
-    const cleanups: (() => void)[] = [];
-    let ended = false;
-    const life: ScreenLife = {
-      every: (ms, fn) => void cleanups.push(clock.every(ms, fn) satisfies Cancel),
-      after: (ms, fn) => void cleanups.push(clock.after(ms, fn) satisfies Cancel),
-      own: (cleanup) => void cleanups.push(cleanup),
-      end() {
-        if (ended) return;
-        ended = true;
-        if (current === life) current = null;
-        for (const cleanup of cleanups.splice(0).reverse()) {
-          try {
-            cleanup();
-          } catch (e) {
-            console.error("screen clean-up failed:", e);
-          }
-        }
-      },
-      get ended() {
-        return ended;
-      },
-    };
+    const life = screenLife((ended) => {
+      if (current === ended) current = null;
+    });
     current = life;
-    try {
-      open(life, ...args);
-    } catch (e) {
-      life.end();
-      throw e;
-    }
+    openIn(life, open, args);
     return true;
+  };
+}
+
+/** A screen that opening again replaces: the open one ends first, then a new one opens. */
+export interface ReplacingScreen<A extends unknown[]> {
+  open(...args: A): void;
+  /** Ends the open one; nothing while none is open. */
+  close(): void;
+}
+
+export function replacingScreen<A extends unknown[]>(open: (life: ScreenLife, ...args: A) => void): ReplacingScreen<A> {
+  let current: ScreenLife | null = null;
+  return {
+    open(...args: A) {
+      current?.end();
+      const life = screenLife((ended) => {
+        if (current === ended) current = null;
+      });
+      current = life;
+      openIn(life, open, args);
+    },
+    close: () => current?.end(),
   };
 }

@@ -1,7 +1,7 @@
 // The game hall: 陪我玩 with the in-page games and 丢丢乐, then one tab per game collection, whose games
 // the shell opens in a window of their own.
 import { bridge } from "../../core/host";
-import { clickDiv, el, img, openPanel } from "../../core/windows";
+import { clickDiv, el, img, openPanel, singleScreen } from "../../core/windows";
 import { contentUrl } from "../content";
 import { startSmallGame } from "../hosts";
 import { SmallGameList } from "../tables";
@@ -26,8 +26,6 @@ interface HallTab {
 
 export const COLLECTIONS_PATH = "pet/game/collections.json";
 export const PLAY_TAB = "陪我玩";
-
-let gameHallOpen = false;
 
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
 
@@ -81,13 +79,11 @@ function collectionTab(c: GameCollection): HallTab {
   };
 }
 
-export function openGameHall(): void {
-  if (gameHallOpen) return;
-  gameHallOpen = true;
+export const openGameHall = singleScreen((life) => {
   const tabRow = el("gameTabs");
   const list = el("gameList");
   const content = el("ui-games", tabRow, list);
-  const close = openPanel(content, { onClose: () => (gameHallOpen = false) });
+  const close = openPanel(content, { onClose: () => life.end() });
   const tabEls: HTMLElement[] = [];
 
   const choose = (tab: HallTab, tabEl: HTMLElement) => {
@@ -117,4 +113,4 @@ export function openGameHall(): void {
     if (!content.isConnected) return;
     for (const c of collections) addTab(collectionTab(c));
   });
-}
+});

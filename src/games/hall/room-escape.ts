@@ -1,31 +1,22 @@
 // The room escape: a framed movie over the pet window, which closes itself through `closeFrame`.
 import { host } from "../../core/host";
-import { SwfPlayer } from "../../core/swf";
-import { el, isTouch, openFrame } from "../../core/windows";
+import { installWires, SwfPlayer } from "../../core/swf";
+import { el, isTouch, openFrame, singleScreen } from "../../core/windows";
 import { contentUrl } from "../content";
 import { attachGamepad } from "../gamepad";
 
-let roomEscapeOpen = false;
-
-export function openRoomEscape(): void {
-  if (roomEscapeOpen) return;
-  roomEscapeOpen = true;
+export const openRoomEscape = singleScreen((life) => {
   const area = el("mstx");
   const holder = el("ui-mstx", area);
   const closeWindow = openFrame(holder);
   host()?.setFocusable(true);
+  life.own(() => host()?.setFocusable(false));
+  life.own(closeWindow);
   let player: SwfPlayer | null = null;
-  const closeFrame = () => {
-    setTimeout(() => {
-      if (!roomEscapeOpen || (window as { closeFrame?: unknown }).closeFrame !== closeFrame) return;
-      delete (window as { closeFrame?: unknown }).closeFrame;
-      player?.destroy();
-      closeWindow();
-      host()?.setFocusable(false);
-      roomEscapeOpen = false;
-    }, 0);
-  };
-  (window as { closeFrame?: unknown }).closeFrame = closeFrame;
+  life.own(() => player?.destroy());
+  // The movie asks from inside its own call: the window goes once that call has returned.
+  const closeFrame = () => void setTimeout(() => life.end(), 0);
+  life.own(installWires("room escape", { closeFrame }));
   try {
     player = new SwfPlayer(area);
     player
@@ -35,4 +26,4 @@ export function openRoomEscape(): void {
   } catch (e) {
     console.error("room escape failed:", e);
   }
-}
+});

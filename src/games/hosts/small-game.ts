@@ -5,7 +5,7 @@ import { countTask } from "../../core/extend";
 import { awayActivity, currentStage, isBusy, setAwayActivity, showTrayState, updateTrayState } from "../../core/pet";
 import { petSpeak } from "../../core/speech";
 import { liveSave } from "../../core/store";
-import { SwfPlayer } from "../../core/swf";
+import { installWires, SwfPlayer } from "../../core/swf";
 import { clickDiv } from "../../core/windows";
 import { contentUrl, fileInside, framePageUrl } from "../content";
 import {
@@ -112,17 +112,24 @@ export function createSmallGameWindow(
 }
 
 function setUpFrame(win: SmallGameWindow, url: string): void {
-  const frameWindow = win.frame.contentWindow as (Window & Record<string, unknown>) | null;
+  const frameWindow = win.frame.contentWindow;
   const doc = win.frame.contentDocument;
   if (!isLive(win) || !frameWindow || !doc) return;
-  frameWindow.API = smallGameApi(win, createSmallGameWindow);
-  frameWindow.TICKLE_GetFeeling = withWindowCall(win, () => ({
-    feelNow: liveSave.petInfo.mood,
-    feelTotal: liveSave.petComputedlInfo.moodMax,
-  }));
-  frameWindow.TICKLE_SendAction = withWindowCall(win, () => {
-    tickleReward(win);
-  });
+  // The frame's globals go with the frame, so they are never taken back by hand.
+  installWires(
+    "small game",
+    {
+      API: smallGameApi(win, createSmallGameWindow),
+      TICKLE_GetFeeling: withWindowCall(win, () => ({
+        feelNow: liveSave.petInfo.mood,
+        feelTotal: liveSave.petComputedlInfo.moodMax,
+      })),
+      TICKLE_SendAction: withWindowCall(win, () => {
+        tickleReward(win);
+      }),
+    },
+    frameWindow,
+  );
   enableWindowDrag(win, doc);
   try {
     // A game opens many windows at once (every bubble is one): only the movies that need WebGL get it.

@@ -1,8 +1,7 @@
 // The chat window: the log of this page's conversation, a one-line input and a send button. One turn
 // at a time; the window holds the keyboard while it is open.
 import "./chat.css";
-import { clock } from "../../core/clock";
-import { clickDiv, el, holdFocus, openPanel } from "../../core/windows";
+import { clickDiv, el, holdFocus, openPanel, singleScreen } from "../../core/windows";
 import { liveSave } from "../../core/store";
 import { chatHistory, chatTurn } from "./chat";
 import { parseAiReply } from "./chat-rules";
@@ -16,8 +15,7 @@ let chatWindowClose: (() => void) | null = null;
 
 export const chatWindowOpen = (): boolean => chatWindowClose !== null;
 
-export function openChat(): void {
-  if (chatWindowClose) return;
+export const openChat = singleScreen((life) => {
   const pet = String(liveSave.petInfo.name ?? "");
   const log = el("chatLog f1");
   const input = document.createElement("input");
@@ -65,18 +63,13 @@ export function openChat(): void {
     ),
   );
   const focusInput = () => input.focus();
-  const letGo = holdFocus();
-  const cancelFocus = clock.after(CHAT_FOCUS_DELAY_MS, focusInput);
+  life.own(holdFocus());
+  life.after(CHAT_FOCUS_DELAY_MS, focusInput);
   window.addEventListener("focus", focusInput, { once: true });
-  chatWindowClose = openPanel(content, {
-    onClose: () => {
-      cancelFocus();
-      window.removeEventListener("focus", focusInput);
-      letGo();
-      chatWindowClose = null;
-    },
-  });
-}
+  life.own(() => window.removeEventListener("focus", focusInput));
+  life.own(() => (chatWindowClose = null));
+  chatWindowClose = openPanel(content, { onClose: () => life.end() });
+});
 
 /** Closes the chat window when it is open. */
 export function closeChat(): void {

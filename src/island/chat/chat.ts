@@ -4,7 +4,7 @@ import { aiChatReply, aiEnabled, noteTodayEvent, type ChatMessage } from "../../
 import { contributions, friendsOnline, runPetCommand } from "../../core/extend";
 import { pageGoods, useItem } from "../../core/items";
 import { setPetHidden } from "../../core/desk";
-import { random } from "../../core/util";
+import { finiteOr, random } from "../../core/util";
 import { petSpeak } from "../../core/speech";
 import { addPetInfo, liveSave, setPetInfo, setSave } from "../../core/store";
 import {
@@ -28,7 +28,6 @@ export const chatHistory: ChatMessage[] = [];
 
 const petName = (): string => String(liveSave.petInfo.name ?? "");
 const hostName = (): string => String(liveSave.petInfo.host ?? "");
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** The pet's line at once, never reworded. */
 function sayAtOnce(s: string, action = "speak", hooks: Parameters<typeof petSpeak>[2] = {}): void {
@@ -48,8 +47,8 @@ export function applyChatCheat(text: string): string | null {
   if (UNCAPPED_CHEAT_FIELDS.has(field)) {
     addPetInfo(field, amount);
   } else {
-    const max = num(liveSave.petComputedlInfo[field + "Max"]);
-    setPetInfo(field, Math.min(num(liveSave.petInfo[field]) + amount, max));
+    const max = finiteOr(liveSave.petComputedlInfo[field + "Max"]);
+    setPetInfo(field, Math.min(finiteOr(liveSave.petInfo[field]) + amount, max));
   }
   return hostName() + "，" + cheat.word + "+" + amount + "，" + petName() + "收到啦！";
 }

@@ -6,7 +6,7 @@ import { clock, type Cancel } from "../../core/clock";
 import { openScreen } from "../../core/extend";
 import { host } from "../../core/host";
 import { liveSave } from "../../core/store";
-import { SwfPlayer } from "../../core/swf";
+import { installWires, SwfPlayer } from "../../core/swf";
 import { el, openPanel } from "../../core/windows";
 import { communityEffects, noteSceneVisit, postIslandLine, setIslandLinePoster } from "../day";
 import { routeLegacyUrl } from "../links";
@@ -21,7 +21,6 @@ import {
   worldGeneration,
   worldPlayer,
 } from "./calls";
-import { installWires } from "./globals";
 import { greetPet, petChatLine, resetIslandChat, spawnGuests, stopGuests } from "./guests";
 import {
   defaultPosition,

@@ -7,13 +7,34 @@ import { jobLines, listJobs, startWork, storedWork } from "./work";
 import { currentCourses, educationName, startStudy, storedStudy, studyLines } from "./study";
 
 export {
-  ACTIVITY_KEYS, activityBlocked, activityFromStored, activityMinutesDone, advanceActivity, BusyLines, currentActivity,
-  resumeActivity, startActivity, stopActivity, type ActivityKey, type ActivityRun,
+  ACTIVITY_KEYS,
+  activityBlocked,
+  activityFromStored,
+  activityMinutesDone,
+  advanceActivity,
+  BusyLines,
+  currentActivity,
+  MoodStopLines,
+  resumeActivity,
+  startActivity,
+  stopActivity,
+  type ActivityKey,
+  type ActivityRun,
 } from "./runner";
 export { jobLines, listJobs, startWork, workRun } from "./work";
 export {
-  addStudyClass, classesInLevel, courseSubject, currentCourses, educationName, offerExam, SchoolLevels, schoolLevel,
-  startStudy, studyLines, studyRun, Subjects,
+  addStudyClass,
+  classesInLevel,
+  courseSubject,
+  currentCourses,
+  educationName,
+  offerExam,
+  SchoolLevels,
+  schoolLevel,
+  startStudy,
+  studyLines,
+  studyRun,
+  Subjects,
 } from "./study";
 
 export function startActivities(): void {
@@ -27,6 +48,18 @@ export function startActivities(): void {
     educationName,
   });
   register("beforeEntry", resumeActivity);
-  register("goodsPanel", { panel: "jobs", list: listJobs, lines: jobLines, use: startWork, heading: (job: Job) => job.name });
-  register("goodsPanel", { panel: "classes", list: currentCourses, lines: studyLines, use: startStudy, heading: (course: Course) => course.tolkName });
+  register("goodsPanel", {
+    panel: "jobs",
+    list: listJobs,
+    lines: jobLines,
+    use: startWork,
+    heading: (job: Job) => job.name,
+  });
+  register("goodsPanel", {
+    panel: "classes",
+    list: currentCourses,
+    lines: studyLines,
+    use: startStudy,
+    heading: (course: Course) => course.tolkName,
+  });
 }

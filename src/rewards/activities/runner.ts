@@ -5,9 +5,8 @@ import { getActive, liveSave, setActive, setSave } from "../../core/store";
 import { updateTrayState } from "../../core/pet";
 import { petSpeak } from "../../core/speech";
 import { nowSeconds } from "../../core/clock";
-import type { ActivityKey } from "../../core/extend";
-
-export type { ActivityKey };
+/** The fields of `activeOption` whose activity keeps the pet busy. */
+export type ActivityKey = "work" | "study" | "trip";
 
 /** One running activity. */
 export interface ActivityRun {
@@ -29,6 +28,13 @@ export const BusyLines: Readonly<Record<ActivityKey, string>> = {
   work: "[host]，我正在打工呢，等下班再说吧~",
   study: "[host]，我正在上课呢，等下课再说吧~",
   trip: "[host]，我出门旅游啦，等我回来再说吧~",
+};
+
+/** What the pet says when its mood runs out during the activity. */
+export const MoodStopLines: Readonly<Record<ActivityKey, string>> = {
+  work: "stopWorkFoMood0",
+  study: "stopStudyFoMood0",
+  trip: "overTripUpFoMood0",
 };
 
 /** Rebuilds a run from its stored id after a restart; each activity fills in its own key. */
@@ -68,13 +74,15 @@ export function startActivity(run: ActivityRun, storedId: string, done = 0): voi
   updateTrayState();
 }
 
-/** Breaks the current run off without its end; the key of the run, or null when none ran. */
-export function stopActivity(): ActivityKey | null {
+/** Breaks the current run off without its end; the key of the run, or null when none ran. Stopped
+ *  because the mood ran out, the pet says so. */
+export function stopActivity(cause?: "mood"): ActivityKey | null {
   const run = current;
   if (!run) return null;
   current = null;
   setActive(run.key, null);
   updateTrayState();
+  if (cause === "mood") petSpeak({ c: "state", s: MoodStopLines[run.key], now: true }, "speak");
   return run.key;
 }
 
@@ -133,7 +141,8 @@ export function resumeActivity(): void {
   const key = ACTIVITY_KEYS.find((k) => getActive(k));
   const stored = key ? getActive(key) : null;
   setSave("activeOption", { work: null, study: null, trip: null });
-  const run = key && stored !== null && Number(info().health) > 0 ? (activityFromStored[key]?.(String(stored)) ?? null) : null;
+  const run =
+    key && stored !== null && Number(info().health) > 0 ? (activityFromStored[key]?.(String(stored)) ?? null) : null;
   if (!run) {
     updateTrayState();
     return;

@@ -5,12 +5,22 @@ import { liveSave, section, setSave } from "../../core/store";
 import { petSpeak } from "../../core/speech";
 import { applyEffects } from "../../core/items";
 import { countTask } from "../../core/extend";
-import { randInt } from "../../core/util";
+import { finiteOr, randInt } from "../../core/util";
 import { activityBlocked, startActivity, type ActivityRun } from "./runner";
 import { runExam } from "../exam";
 
 /** The `studyInfo` keys, in order. */
-export const Subjects = ["chinese", "mathematics", "politics", "music", "art", "manner", "pe", "labouring", "wushu"] as const;
+export const Subjects = [
+  "chinese",
+  "mathematics",
+  "politics",
+  "music",
+  "art",
+  "manner",
+  "pe",
+  "labouring",
+  "wushu",
+] as const;
 export type Subject = (typeof Subjects)[number];
 
 export interface SchoolLevel {
@@ -33,9 +43,8 @@ export const EXAM_OFFER = "[host]，我要升学啦，我一定好好考试！";
 export const EXAM_BUTTON = "我要考试";
 export const EXAM_PASSED = "[host],好开心啊，我终于升学了！~";
 
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 const studyInfo = () => section("studyInfo");
-const classesTaken = (subject: string): number => num(studyInfo()[subject]);
+const classesTaken = (subject: string): number => finiteOr(studyInfo()[subject]);
 
 export function schoolLevel(classes: number): SchoolLevel {
   return SchoolLevels.find((s) => s.upTo >= classes) ?? SchoolLevels[SchoolLevels.length - 1]!;
@@ -46,7 +55,7 @@ export function courseSubject(course: Pick<Course, "id">): string {
 }
 
 export function classesInLevel(course: Course): number {
-  return classesTaken(courseSubject(course)) - num(course.classNumUp);
+  return classesTaken(courseSubject(course)) - finiteOr(course.classNumUp);
 }
 
 export function addStudyClass(subject: string): void {
@@ -72,16 +81,16 @@ export function studyLines(course: Course): string[] {
   const attrs = goodAttrText(course);
   return [
     String(course.desc ?? ""),
-    `课时：${num(course.classNum)}`,
+    `课时：${finiteOr(course.classNum)}`,
     `已学课时：${classesInLevel(course)}`,
     attrs ? `属性：${attrs}` : "",
-    `学习时长：${num(course.useTime)}分钟`,
+    `学习时长：${finiteOr(course.useTime)}分钟`,
   ].filter((line) => line !== "");
 }
 
 /** The school of the course is finished and its exam not yet passed. */
 function examDue(course: Course): boolean {
-  return classesInLevel(course) === num(course.classNum);
+  return classesInLevel(course) === finiteOr(course.classNum);
 }
 
 /**
@@ -107,13 +116,13 @@ export function offerExam(course: Course, fromList = false): void {
 }
 
 export function studyRun(course: Course): ActivityRun {
-  const minutes = num(course.useTime);
+  const minutes = finiteOr(course.useTime);
   return {
     key: "study",
     minutes,
     done: 0,
     early: (done) => {
-      const intel = num(liveSave.petInfo.intel);
+      const intel = finiteOr(liveSave.petInfo.intel);
       return done > minutes - 5 && randInt(0, Math.max(200, 3000 - intel / 10)) <= 10;
     },
     end: (early) => {
@@ -134,12 +143,18 @@ export function startStudy(course: Course): boolean {
     return false;
   }
   startActivity(studyRun(course), course.id);
-  petSpeak({ s: `[host]，我被分配到${randInt(1000000, 9999999)}班学习${String(course.object ?? "")},我放学就回来，不要太想念我哦~~~`, now: true }, "speak");
+  petSpeak(
+    {
+      s: `[host]，我被分配到${randInt(1000000, 9999999)}班学习${String(course.object ?? "")},我放学就回来，不要太想念我哦~~~`,
+      now: true,
+    },
+    "speak",
+  );
   return true;
 }
 
 /** The run of a stored course id, or null when the catalogue has no such course with a length. */
 export function storedStudy(id: string): ActivityRun | null {
   const course = getGood("study", id) as Course | undefined;
-  return course && num(course.useTime) > 0 ? studyRun(course) : null;
+  return course && finiteOr(course.useTime) > 0 ? studyRun(course) : null;
 }

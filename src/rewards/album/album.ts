@@ -2,7 +2,7 @@
 // the order they came; the 相簿 tab of the travel window and the large photo.
 import { isList, loadFeatureJson, writeFeatureJson } from "../../core/store";
 import "./album.css";
-import { clickDiv, el, img, openPanel } from "../../core/windows";
+import { clickDiv, el, img, openPanel, replacingScreen } from "../../core/windows";
 import { nowSeconds } from "../../core/clock";
 import { isRecord, randInt, random } from "../../core/util";
 import { formatTime } from "../time-text";
@@ -20,7 +20,11 @@ export interface AlbumEntry {
 export const EMPTY_ALBUM_TEXT = "还没有照片哦，让宠物去旅行吧~";
 
 const isEntry = (v: unknown): v is AlbumEntry =>
-  isRecord(v) && albumPhoto(v.id) !== undefined && typeof v.city === "string" && typeof v.d === "number" && Number.isFinite(v.d);
+  isRecord(v) &&
+  albumPhoto(v.id) !== undefined &&
+  typeof v.city === "string" &&
+  typeof v.d === "number" &&
+  Number.isFinite(v.d);
 
 /** The stored list as it is, whatever an old save put in it. */
 const storedAlbum = (): unknown[] => loadFeatureJson(ALBUM_KEY, "[]", isList, "a JSON list");
@@ -54,23 +58,27 @@ export function drawTravelPhoto(place: string): AlbumEntry | null {
   return null;
 }
 
-const captionPlace = (entry: AlbumEntry): string => entry.city + (isBuddyPhoto(entry.id) ? " · 和旅游搭子" : "") + " · ";
+const captionPlace = (entry: AlbumEntry): string =>
+  entry.city + (isBuddyPhoto(entry.id) ? " · 和旅游搭子" : "") + " · ";
 const captionDate = (entry: AlbumEntry): string => formatTime(entry.d, "YYYY-MM-DD");
 
 export function photoCaption(entry: AlbumEntry): string {
   return captionPlace(entry) + captionDate(entry);
 }
 
-let closePhoto: (() => void) | null = null;
+const photoScreen = replacingScreen((life, id: string) => {
+  const entry = loadAlbum().find((e) => e.id === id);
+  const view = el(
+    "ui-photo",
+    el("photoFrame", img("photoPic", photoUrl(id))),
+    el("photoCaption", entry ? photoCaption(entry) : ""),
+  );
+  life.own(openPanel(view, { onClose: () => life.end() }));
+});
 
 /** The large photo, captioned by its album entry (empty when the album lacks it); one at a time. */
 export function showPhoto(id: string): void {
-  if (!albumPhoto(id)) return;
-  closePhoto?.();
-  const entry = loadAlbum().find((e) => e.id === id);
-  const view = el("ui-photo", el("photoFrame", img("photoPic", photoUrl(id))), el("photoCaption", entry ? photoCaption(entry) : ""));
-  const close = openPanel(view, { onClose: () => closePhoto === close && (closePhoto = null) });
-  closePhoto = close;
+  if (albumPhoto(id)) photoScreen.open(id);
 }
 
 /** The 相簿 tab, built anew each time it is shown. */
@@ -78,8 +86,15 @@ export function albumView(): HTMLElement {
   const entries = loadAlbum();
   const tip = el("albumTip", `已收集 ${entries.length} / ${albumPhotos.length} 张旅行照片，点击照片查看大图`);
   if (entries.length === 0) return el("albumView", tip, el("albumEmpty", EMPTY_ALBUM_TEXT));
-  const items = [...entries].reverse().map((entry) =>
-    clickDiv("albumItem", () => showPhoto(entry.id), el("albumPicBox", img("albumPic", photoUrl(entry.id))), el("albumCaption", captionPlace(entry), el("albumDate", captionDate(entry)))),
-  );
+  const items = [...entries]
+    .reverse()
+    .map((entry) =>
+      clickDiv(
+        "albumItem",
+        () => showPhoto(entry.id),
+        el("albumPicBox", img("albumPic", photoUrl(entry.id))),
+        el("albumCaption", captionPlace(entry), el("albumDate", captionDate(entry))),
+      ),
+    );
   return el("albumView", tip, el("albumGrid", ...items));
 }

@@ -1,7 +1,7 @@
 // The promotion exam: three questions of the course's bank in a small window; all three right passes.
 import { random } from "../../core/util";
 import "./exam.css";
-import { clickDiv, cssUrl, el, openFrame, showDialog } from "../../core/windows";
+import { clickDiv, cssUrl, el, openFrame, showDialog, singleScreen } from "../../core/windows";
 import { QuestionBanks, type ExamQuestion } from "./banks";
 
 export const EXAM_QUESTIONS = 3;
@@ -9,15 +9,14 @@ export const EXAM_HEADING = "升学考试：";
 export const EXAM_RESULT_TITLE = "升学结果";
 export const EXAM_FAILED = "抱歉未通过！";
 
-let examOpen = false;
-
-
 function closeControl(close: () => void): HTMLElement {
   const button = clickDiv("examClose", close);
   button.style.setProperty("--pic", cssUrl("pet/windowTip/normal/btn_close1.png"));
   button.style.setProperty("--pic-hover", cssUrl("pet/windowTip/normal/btn_close2.png"));
   return button;
 }
+
+let examOpen = false;
 
 export function isExamOpen(): boolean {
   return examOpen;
@@ -34,10 +33,11 @@ export function shuffle<T>(list: readonly T[]): T[] {
 }
 
 /** Opens the exam of the course; `onPass` runs when every answer is right. One exam at a time. */
-export function runExam(courseId: string, onPass: () => void): void {
+export const runExam = singleScreen((life, courseId: string, onPass: () => void) => {
   const bank = Object.hasOwn(QuestionBanks, courseId) ? QuestionBanks[courseId] : undefined;
-  if (examOpen || !bank || bank.length === 0) return;
+  if (!bank || bank.length === 0) return life.end();
   examOpen = true;
+  life.own(() => (examOpen = false));
   const questions: ExamQuestion[] = shuffle(bank)
     .slice(0, EXAM_QUESTIONS)
     .map((q) => ({ ...q, options: shuffle(q.options) }));
@@ -45,11 +45,8 @@ export function runExam(courseId: string, onPass: () => void): void {
   let at = 0;
 
   const root = el("ui-exam");
-  const closeFrame = openFrame(root);
-  const close = () => {
-    closeFrame();
-    examOpen = false;
-  };
+  life.own(openFrame(root));
+  const close = () => life.end();
 
   const submit = () => {
     if (chosen[questions.length - 1] === null) return;
@@ -61,25 +58,41 @@ export function runExam(courseId: string, onPass: () => void): void {
   const render = () => {
     const q = questions[at]!;
     const options = q.options.map((text) =>
-      clickDiv(chosen[at] === text ? "examOption chosen" : "examOption", () => {
-        chosen[at] = text;
-        render();
-      }, text),
+      clickDiv(
+        chosen[at] === text ? "examOption chosen" : "examOption",
+        () => {
+          chosen[at] = text;
+          render();
+        },
+        text,
+      ),
     );
     const buttons: HTMLElement[] = [];
     if (at > 0) {
-      buttons.push(clickDiv("examButton examPrev", () => {
-        at--;
-        render();
-      }, " 上一题 "));
+      buttons.push(
+        clickDiv(
+          "examButton examPrev",
+          () => {
+            at--;
+            render();
+          },
+          " 上一题 ",
+        ),
+      );
     }
     if (at === questions.length - 1) {
       buttons.push(clickDiv("examButton examSubmit", submit, " 提交 "));
     } else {
-      buttons.push(clickDiv("examButton examNext", () => {
-        if (chosen[at] !== null) at++;
-        render();
-      }, " 下一题 "));
+      buttons.push(
+        clickDiv(
+          "examButton examNext",
+          () => {
+            if (chosen[at] !== null) at++;
+            render();
+          },
+          " 下一题 ",
+        ),
+      );
     }
     root.replaceChildren(
       closeControl(close),
@@ -90,4 +103,4 @@ export function runExam(courseId: string, onPass: () => void): void {
     );
   };
   render();
-}
+});

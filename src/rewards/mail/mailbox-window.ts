@@ -2,17 +2,25 @@
 // nine-slice letter frame. Every action reads the stored mailbox afresh, so a postcard that arrives while
 // the window is open is kept and shown.
 import "./mail.css";
-import { clickDiv, cssUrl, el, frameWindow, img, openFrame } from "../../core/windows";
+import { clickDiv, cssUrl, el, frameWindow, img, openFrame, singleScreen } from "../../core/windows";
 import { formatTime } from "../time-text";
 import { albumPhoto, photoUrl, showPhoto } from "../album";
 import { actOnMails, grantableGoods, liveMails, loadMailbox, mailsPerPage, type MailRecord } from "./mailbox";
 
 /** The frame's nine pictures under pet/email/, in frame order. */
-export const mailFrameImages = ["bg_01.png", "bg_02.bmp", "bg_03.png", "bg_04.bmp", "bg_05.bmp", "bg_06.bmp", "bg_8.png", "bg_09.png", "bg_10.png"] as const;
+export const mailFrameImages = [
+  "bg_01.png",
+  "bg_02.bmp",
+  "bg_03.png",
+  "bg_04.bmp",
+  "bg_05.bmp",
+  "bg_06.bmp",
+  "bg_8.png",
+  "bg_09.png",
+  "bg_10.png",
+] as const;
 
 const EMAIL = "pet/email/";
-
-let mailboxOpen = false;
 
 function goodsOf(mail: MailRecord): HTMLElement {
   const box = el("mailGoods");
@@ -30,9 +38,7 @@ function goodsOf(mail: MailRecord): HTMLElement {
   return box;
 }
 
-export function openMailbox(): void {
-  if (mailboxOpen) return;
-  mailboxOpen = true;
+export const openMailbox = singleScreen((life) => {
   let page = 1;
 
   const list = el("mailList");
@@ -58,7 +64,11 @@ export function openMailbox(): void {
     const state = img("mailState", EMAIL + (claimed ? "read.png" : "unread.png"));
     const title = el("mailTitleText", mail.l);
     const time = el("mailTime", formatTime(mail.d));
-    const button = clickDiv(claimed ? "mailButton mailDelete" : "mailButton mailTake", () => act([mail.d]), claimed ? "删除" : "领取");
+    const button = clickDiv(
+      claimed ? "mailButton mailDelete" : "mailButton mailTake",
+      () => act([mail.d]),
+      claimed ? "删除" : "领取",
+    );
     return el(claimed ? "mailRow claimed" : "mailRow", state, el("mailText", title, time), goodsOf(mail), button);
   }
 
@@ -72,8 +82,26 @@ export function openMailbox(): void {
     next.classList.toggle("off", page === pages);
   }
 
-  const takeAll = clickDiv("mailAll mailTakeAll", () => act(mails().filter((m) => m.r !== true).map((m) => m.d)), " 一键领取 ");
-  const deleteAll = clickDiv("mailAll mailDeleteAll", () => act(mails().filter((m) => m.r === true).map((m) => m.d)), " 一键删除 ");
+  const takeAll = clickDiv(
+    "mailAll mailTakeAll",
+    () =>
+      act(
+        mails()
+          .filter((m) => m.r !== true)
+          .map((m) => m.d),
+      ),
+    " 一键领取 ",
+  );
+  const deleteAll = clickDiv(
+    "mailAll mailDeleteAll",
+    () =>
+      act(
+        mails()
+          .filter((m) => m.r === true)
+          .map((m) => m.d),
+      ),
+    " 一键删除 ",
+  );
   let close = () => {};
   const closeButton = clickDiv("mailClose", () => close());
   closeButton.style.setProperty("--pic", cssUrl("pet/windowTip/normal/btn_close1.png"));
@@ -88,9 +116,6 @@ export function openMailbox(): void {
   render();
   // The foot's airmail stripe is a small tile: repeated, not stretched.
   const frame = frameWindow(content, (k) => EMAIL + mailFrameImages[k - 1], [12, 12], [8]);
-  const remove = openFrame(el("ui-email", frame));
-  close = () => {
-    remove();
-    mailboxOpen = false;
-  };
-}
+  life.own(openFrame(el("ui-email", frame)));
+  close = () => life.end();
+});

@@ -1,8 +1,7 @@
 // The travel window: the map of the 35 places lit by their visits, the trip buttons and the travel
 // achievement, and the album as a second tab. The map redraws every second while the window is open.
 import "./travel.css";
-import { clickDiv, el, img, openPanel } from "../../core/windows";
-import { clock } from "../../core/clock";
+import { clickDiv, el, img, openPanel, singleScreen } from "../../core/windows";
 import { getActive } from "../../core/store";
 import { activityMinutesDone } from "../activities";
 import { albumView } from "../album";
@@ -28,8 +27,6 @@ export const MAP_REFRESH_MS = 1000;
 const BADGE = "pet/achievement/travel.svg";
 const SVG_NS = "http://www.w3.org/2000/svg";
 
-let travelWindowOpen = false;
-
 /** An element in the SVG namespace; every attribute goes in as text. */
 export function svgEl(tag: string, attributes: Record<string, string | number> = {}): SVGElement {
   const node = document.createElementNS(SVG_NS, tag);
@@ -37,10 +34,7 @@ export function svgEl(tag: string, attributes: Record<string, string | number> =
   return node;
 }
 
-export function openTravelWindow(): void {
-  if (travelWindowOpen) return;
-  travelWindowOpen = true;
-
+export const openTravelWindow = singleScreen((life) => {
   const map = svgEl("svg", { class: "travelMap", viewBox: `0 0 ${travelMapWidth} ${travelMapHeight}` });
   const places = ProvinceOutlines.map((outline) => {
     const path = svgEl("path", { d: outline.d, fill: DARK_FILL, "data-name": outline.name });
@@ -64,9 +58,19 @@ export function openTravelWindow(): void {
   const badge = img("travelBadge", BADGE);
   const go = clickDiv("travelButton travelGo", () => (startTrip(), refresh()), " 去旅行 ");
   const where = el("travelWhere");
-  const stop = clickDiv("travelButton travelStop", () => (stopTrip(), refresh()), where, el("travelStopText", " 停止旅行 "));
+  const stop = clickDiv(
+    "travelButton travelStop",
+    () => (stopTrip(), refresh()),
+    where,
+    el("travelStopText", " 停止旅行 "),
+  );
   const done = clickDiv("travelButton travelDone", () => completeTravelAchievement(), " 完成旅游成就 ");
-  const mapPane = el("travelMapPane", el("travelMapBox", map), el("travelTip", tipText, badge), el("travelButtons", go, stop, done));
+  const mapPane = el(
+    "travelMapPane",
+    el("travelMapBox", map),
+    el("travelTip", tipText, badge),
+    el("travelButtons", go, stop, done),
+  );
   const albumPane = el("travelAlbumPane");
 
   const mapTab = clickDiv("travelTab on", () => show(false), "旅行地图");
@@ -99,13 +103,8 @@ export function openTravelWindow(): void {
   }
 
   refresh();
-  const timer = clock.every(MAP_REFRESH_MS, refresh);
+  life.every(MAP_REFRESH_MS, refresh);
   // Both panes share one cell, so the window keeps its size and place whichever tab shows.
   const root = el("ui-travel", el("travelTabs", mapTab, albumTab), el("travelPanes", mapPane, albumPane));
-  openPanel(root, {
-    onClose: () => {
-      timer();
-      travelWindowOpen = false;
-    },
-  });
-}
+  openPanel(root, { onClose: () => life.end() });
+});

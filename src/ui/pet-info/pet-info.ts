@@ -4,18 +4,30 @@
 import "../status/status.css";
 import "./pet-info.css";
 import { getGood } from "../../core/catalogue";
-import { clock } from "../../core/clock";
 import { provider } from "../../core/extend";
 import { goodInUse } from "../../core/items";
 import { avatarUrl, fatigueValue, luckValue } from "../../core/pet";
 import { liveSave, setPetInfo } from "../../core/store";
 import { formatTime, isRecord } from "../../core/util";
-import { clickDiv, el, focusOnPointer, img, openPanel } from "../../core/windows";
+import { clickDiv, el, focusOnPointer, img, openPanel, replacingScreen } from "../../core/windows";
 import { holdFocus } from "../focus";
 import {
-  ageText, computed, growthBar, growthSpeedText, memberIconUrl, num, onlineText, petInfo as info, setSource, setText,
-  StatBars, str, sweetMarkUrl,
-  barCell, renderStatusPopup, statusCell,
+  ageText,
+  computed,
+  growthBar,
+  growthSpeedText,
+  memberIconUrl,
+  num,
+  onlineText,
+  petInfo as info,
+  setSource,
+  setText,
+  StatBars,
+  str,
+  sweetMarkUrl,
+  barCell,
+  renderStatusPopup,
+  statusCell,
 } from "../status";
 
 export const REFRESH_MS = 1000;
@@ -48,16 +60,20 @@ function nameRow(label: string, field: "name" | "host", saved: () => void): HTML
   input.className = "infoName";
   input.maxLength = NAME_MAX;
   input.value = str(info()[field]);
-  const save = clickDiv("infoSave", () => {
-    const text = cleanName(input.value);
-    if (text === "") {
-      input.value = str(info()[field]);
-      return;
-    }
-    input.value = text;
-    setPetInfo(field, text);
-    saved();
-  }, "保存");
+  const save = clickDiv(
+    "infoSave",
+    () => {
+      const text = cleanName(input.value);
+      if (text === "") {
+        input.value = str(info()[field]);
+        return;
+      }
+      input.value = text;
+      setPetInfo(field, text);
+      saved();
+    },
+    "保存",
+  );
   return el("infoRow infoEdit", el("infoLabel", label), input, save);
 }
 
@@ -130,15 +146,8 @@ function educationEntries(): HTMLElement | null {
   return el("infoBlock", el("infoHeading", "学历获得"), el("infoEducationList", ...entries));
 }
 
-let closeOpen: () => void = () => {};
-
-/** Closes the open screen; nothing while none is open. */
-export function closePetInfo(): void {
-  closeOpen();
-}
-
-export function openPetInfo(): void {
-  closePetInfo();
+/** Opening it again replaces the open one. */
+const petInfoScreen = replacingScreen((life) => {
   const games = section("gameSaveDatas");
   const badges = Achievements.filter((a) => num(games[a.key]) > 0).map((a) => {
     const badge = img("infoBadge", a.picture);
@@ -223,15 +232,12 @@ export function openPetInfo(): void {
   );
 
   refresh();
-  const stop = clock.every(REFRESH_MS, refresh);
-  let release: () => void = () => {};
-  const close = openPanel(card, {
-    onClose: () => {
-      stop();
-      release();
-      closeOpen = () => {};
-    },
-  });
-  closeOpen = close;
-  release = holdFocus();
-}
+  life.every(REFRESH_MS, refresh);
+  life.own(openPanel(card, { onClose: () => life.end() }));
+  life.own(holdFocus());
+});
+
+/** Closes the open screen; nothing while none is open. */
+export const closePetInfo = (): void => petInfoScreen.close();
+
+export const openPetInfo = (): void => petInfoScreen.open();

@@ -8,7 +8,7 @@ import { applyPetSound } from "../../core/stage";
 import { listGoods } from "../../core/catalogue";
 import { grantGoods } from "../../core/items";
 import { randInt } from "../../core/util";
-import { provider } from "../../core/extend";
+import { runService } from "../../core/extend";
 import { clock } from "../../core/clock";
 import { weatherNow } from "../../core/calendar";
 import { clampOpacity, clampZoom, countTap, OPACITY_FLOOR, type TapCounter } from "./rules";
@@ -151,10 +151,12 @@ export function confirmImportSave(): void {
     msg: "导入的存档会替换当前宠物（当前存档会备份为 save.json.bak），导入后自动重启，确定吗？",
     ok: (close) => {
       close();
-      bridge().importSave().catch((error: unknown) => {
-        console.warn("save import failed:", error);
-        showDialog({ title: "导入存档", msg: "这不是有效的Tamoro存档~" });
-      });
+      bridge()
+        .importSave()
+        .catch((error: unknown) => {
+          console.warn("save import failed:", error);
+          showDialog({ title: "导入存档", msg: "这不是有效的Tamoro存档~" });
+        });
     },
   });
 }
@@ -198,15 +200,11 @@ export function flipChatCheat(): void {
 }
 
 export function cheatMembership(days: 30 | 365): void {
-  const membership = provider("membership");
-  if (!membership) return;
-  membership.buyMembership(days);
+  if (!runService("buyMembership", days)) return;
   say(`[host]，粉钻开了${days}天！`, "appear");
 }
 
 export function cheatClearMembership(): void {
-  const membership = provider("membership");
-  if (!membership) return;
-  membership.clearMembership();
+  if (!runService("clearMembership")) return;
   say("[host]，粉钻已清除~", "appear");
 }

@@ -2,7 +2,7 @@
 // settings tree and redraws itself whenever a row changes what it shows.
 import "./settings.css";
 import { liveSave } from "../../core/store";
-import { clickDiv, el, focusOnPointer, openFrame } from "../../core/windows";
+import { clickDiv, el, focusOnPointer, openFrame, replacingScreen } from "../../core/windows";
 import { CHEAT_SECTION } from "./tree";
 import type { SettingsOption, SettingsSection } from "./options";
 import { fillPendingModel, setAiRedraw } from "./ai-form";
@@ -11,7 +11,6 @@ import { holdFocus } from "../focus";
 export const SETTINGS_BACKGROUND = "pet/sysSeting/ditu.png";
 
 let tree: SettingsSection[] = [];
-let closer: () => void = () => {};
 let redraw: () => void = () => {};
 
 /** The tree the window renders; set once when the settings start. */
@@ -21,7 +20,7 @@ export function useSettingsTree(next: SettingsSection[]): void {
 
 /** Closes the open window; does nothing while none is open. */
 export function closeSettings(): void {
-  closer();
+  settingsScreen.close();
 }
 
 /** Redraws the window opened last (a closed one changes nothing visible). */
@@ -87,10 +86,14 @@ export function renderOptionRow(option: SettingsOption, redraw: () => void): HTM
       const thumb = el("setupThumb");
       thumb.style.left = `${Math.min(Math.max(option.value(), 0), 1) * 100}%`;
       const stepper = (cls: string, delta: number, text: string) =>
-        clickDiv(cls, () => {
-          option.step(delta);
-          redraw();
-        }, text);
+        clickDiv(
+          cls,
+          () => {
+            option.step(delta);
+            redraw();
+          },
+          text,
+        );
       body = el(
         "setupSlider",
         el("setupLine", span("setupLabel", option.label)),
@@ -104,7 +107,11 @@ export function renderOptionRow(option: SettingsOption, redraw: () => void): HTM
       break;
     }
     case "button":
-      body = el("setupLine", span("setupLabel", option.label), clickDiv("setupSubmit", () => option.run(), "确定"));
+      body = el(
+        "setupLine",
+        span("setupLabel", option.label),
+        clickDiv("setupSubmit", () => option.run(), "确定"),
+      );
       break;
     case "input":
       body = inputRow(option, redraw);
@@ -162,7 +169,11 @@ const optionsOf = (section: SettingsSection): SettingsOption[] =>
   typeof section.options === "function" ? section.options() : section.options;
 
 export function openSettings(): void {
-  closeSettings();
+  settingsScreen.open();
+}
+
+/** Opening it again replaces the open one. */
+const settingsScreen = replacingScreen((life) => {
   fillPendingModel();
   let selected = tree[0]?.label ?? "";
 
@@ -177,29 +188,35 @@ export function openSettings(): void {
     refill(
       tabs,
       visible.map((s) => {
-        const tab = clickDiv(s === current ? "setupTab active" : "setupTab", () => {
-          selected = s.label;
-          draw();
-          rows.scrollTop = 0;
-        }, s.label);
+        const tab = clickDiv(
+          s === current ? "setupTab active" : "setupTab",
+          () => {
+            selected = s.label;
+            draw();
+            rows.scrollTop = 0;
+          },
+          s.label,
+        );
         tab.dataset.key = s.label;
         return tab;
       }),
     );
     title.textContent = current.label;
-    refill(rows, optionsOf(current).map((o) => renderOptionRow(o, draw)));
+    refill(
+      rows,
+      optionsOf(current).map((o) => renderOptionRow(o, draw)),
+    );
   };
   draw();
   redraw = draw;
   setAiRedraw(draw);
 
-  let closeFrame: () => void = () => {};
-  const root = el("ui-setup", tabs, el("setupMain", title, rows), clickDiv("setupClose", () => closeSettings(), "×"));
-  closeFrame = openFrame(root, SETTINGS_BACKGROUND);
-  const releaseFocus = holdFocus();
-  closer = () => {
-    closer = () => {};
-    releaseFocus();
-    closeFrame();
-  };
-}
+  const root = el(
+    "ui-setup",
+    tabs,
+    el("setupMain", title, rows),
+    clickDiv("setupClose", () => life.end(), "×"),
+  );
+  life.own(openFrame(root, SETTINGS_BACKGROUND));
+  life.own(holdFocus());
+});

@@ -5,7 +5,7 @@ import { provider } from "../../core/extend";
 import { clickDiv, el } from "../../core/windows";
 import { petSpeak } from "../../core/speech";
 import { getActive, liveSave } from "../../core/store";
-import { ACTIVITY_KEYS, ActivityStatusRows, type ActivityKey } from "./status-texts";
+import { ACTIVITY_KEYS, ActivityStatusRows, isActivityKey, type ActivityKey } from "./status-texts";
 
 export type PetStatus = { text: string } | { activity: ActivityKey; minutes: number | null };
 
@@ -34,7 +34,8 @@ export function petStatusText(): string {
 /** Stops the running activity without its reward; the pet says the activity's stop line. */
 export function stopRunningActivity(after: () => void): void {
   const key = provider("activity")?.stop() ?? null;
-  if (key) petSpeak({ c: "state", s: ActivityStatusRows[key].stopLine, now: true }, "speak");
+  if (key !== null && isActivityKey(key))
+    petSpeak({ c: "state", s: ActivityStatusRows[key].stopLine, now: true }, "speak");
   after();
 }
 

@@ -1,6 +1,6 @@
 // The two purchase dialogs of the status screens: the pink-diamond membership and the sweetheart
 // auto-care, 300 元宝 a day each.
-import { provider } from "../../core/extend";
+import { hasService, runService } from "../../core/extend";
 import { payYb } from "../../core/items";
 import { petSpeak } from "../../core/speech";
 import { liveSave, setPetInfo } from "../../core/store";
@@ -16,11 +16,10 @@ const info = (): Record<string, unknown> => liveSave.petInfo;
 const speak = (s: string, action: string) => petSpeak({ s, now: true }, action);
 
 /** Whether the purchases can be made at all (the membership clock is there to sell them). */
-export const canBuy = (): boolean => provider("membership") !== null;
+export const canBuy = (): boolean => hasService("buyMembership");
 
 export function pinkDiamondDialog(): void {
-  const membership = provider("membership");
-  if (!membership) return;
+  if (!canBuy()) return;
   const p = info();
   showDialog({
     title: "粉钻贵族",
@@ -33,15 +32,14 @@ export function pinkDiamondDialog(): void {
     ok: (close, days) => {
       close();
       if (!payYb(DAY_PRICE * days)) return;
-      membership.buyMembership(days);
+      runService("buyMembership", days);
       speak(`[host],粉钻开通啦，${formatTime(Number(info().PDiamondExpirationDate))}到期，谢谢你！~`, "appear");
     },
   });
 }
 
 export function sweetheartDialog(): void {
-  const membership = provider("membership");
-  if (!membership) return;
+  if (!hasService("buySweetheart")) return;
   const p = info();
   if (!Number(p.sweetHeartOverTime)) {
     showDialog({
@@ -52,7 +50,7 @@ export function sweetheartDialog(): void {
       ok: (close, days) => {
         close();
         if (!payYb(DAY_PRICE * days)) return;
-        membership.buySweetheart(days);
+        runService("buySweetheart", days);
         speak(`[host],贴心宝贝${formatTime(Number(info().sweetHeartOverTime))}过期，我真是太爱你了！~`, "speak");
       },
     });
@@ -61,7 +59,9 @@ export function sweetheartDialog(): void {
   const on = p.sweetHeart !== true;
   showDialog({
     title: "贴心宝贝",
-    msg: on ? "当前贴心宝贝已开启，开启自动喂食以及贴心宝贝效果，是否继续？~~" : "关闭后只是关闭自动喂养功能，是否继续？~~",
+    msg: on
+      ? "当前贴心宝贝已开启，开启自动喂食以及贴心宝贝效果，是否继续？~~"
+      : "关闭后只是关闭自动喂养功能，是否继续？~~",
     sweet: true,
     ok: (close) => {
       speak(on ? "[host],开启了贴心宝贝，我真是太爱你了！~" : "[host],我依然还是爱你的，天地可鉴！~", "speak");

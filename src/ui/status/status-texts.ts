@@ -11,8 +11,15 @@ export const ActivityStatusRows: Readonly<Record<ActivityKey, { name: string; st
 
 export const ACTIVITY_KEYS: readonly ActivityKey[] = ["work", "study", "trip"];
 
+export const isActivityKey = (key: string): key is ActivityKey => (ACTIVITY_KEYS as readonly string[]).includes(key);
+
 const BADGE_STEPS: readonly [number, string][] = [
-  [64, "dengji6"], [32, "dengji5"], [16, "dengji4"], [8, "dengji3"], [4, "dengji2"], [2, "dengji1"],
+  [64, "dengji6"],
+  [32, "dengji5"],
+  [16, "dengji4"],
+  [8, "dengji3"],
+  [4, "dengji2"],
+  [2, "dengji1"],
 ];
 /** A damaged level in the millions must not fill the popup with badges (or take forever to count them). */
 export const MAX_TOP_BADGES = 20;

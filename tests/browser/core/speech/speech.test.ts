@@ -486,7 +486,9 @@ test.describe("what the bubble draws", () => {
           for (const x of columnsWhere(one, 0, white)) if (x > blue[0]! && x < blue.at(-1)!) label.add(x);
         }
         shape = { button: middle, label: [...label].sort((a, b) => a - b) };
-        return shape.label.length > 40;
+        // Both rows must come from one drawn frame: on a loaded machine the label can show a frame
+        // before the button's middle row does.
+        return shape.label.length > 40 && shape.button.length > 0;
       }, { timeout: 15000 })
       .toBe(true);
     const [left, right] = [shape.button[0]!, shape.button.at(-1)!];

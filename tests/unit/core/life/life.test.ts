@@ -2,6 +2,7 @@
 // the speak operation recorded instead of played.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestStore } from "../../test-store";
+import { resetToLivingPet } from "./living-pet";
 
 process.env.TZ = "Asia/Shanghai";
 
@@ -32,27 +33,15 @@ let life: typeof import("../../../../src/core/life/life");
 let illness: typeof import("../../../../src/core/life/illness");
 let ext: typeof import("../../../../src/core/extend");
 
-function freshPet(): void {
-  for (const k of Object.keys(record)) delete record[k];
-  Object.assign(record, {
-    havePet: true, isBury: false, saveNum: 0, nowTimeLine: 0,
-    petInfo: {
-      name: "小胖", host: "阿明", sex: "GG", growth: 10, hunger: 1000, clean: 1000, health: 5, mood: 900, intel: 10,
-      charm: 10, strong: 10, yb: 5000, onLineTime: 0, onlineDataTime: 0, pinkDiamond: false, sweetHeart: false,
-      sweetHeartOverTime: 0, PDiamondLevel: 0, PDgrowth: 0, PDgrowthValue: 0, PDiamondBeginDate: 0, PDiamondExpirationDate: 0,
-    },
-    petComputedlInfo: { level: 1, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
-    activeOption: { work: null, study: null, trip: null, ill: null, die: null },
-    selfGoodUseOption: { background: null, food: null, clean: null, toy: null },
-    settings: { paused: false, undying: false },
-  });
-}
+const freshPet = () => resetToLivingPet(record);
 freshPet();
 
 beforeAll(async () => {
   ext = await import("../../../../src/core/extend");
   life = await import("../../../../src/core/life/life");
   illness = await import("../../../../src/core/life/illness");
+  // Speech and the tray follow the rules as the start list has them follow.
+  (await import("../../../../src/core/life/reactions")).startLifeReactions();
   life.watchLife();
 });
 
@@ -105,7 +94,14 @@ describe("the minute tick", () => {
     life.lifeTick();
     off();
     expect(seen).toEqual([
-      { onlineDataTime: before.onlineDataTime, onLineTime: before.onLineTime, mood: before.mood, hunger: before.hunger, clean: before.clean, growth: before.growth },
+      {
+        onlineDataTime: before.onlineDataTime,
+        onLineTime: before.onLineTime,
+        mood: before.mood,
+        hunger: before.hunger,
+        clean: before.clean,
+        growth: before.growth,
+      },
     ]);
   });
 
@@ -120,16 +116,20 @@ describe("the minute tick", () => {
 
   it("mood running out within the interval grows only for the minutes it lasted and stops the activity", () => {
     vi.spyOn(Math, "random").mockReturnValue(0.99);
-    let stopped = 0;
-    const off = ext.register("activity", { stop: () => (stopped++, "work"), advance: () => {}, resume: () => {} });
+    const stops: (string | undefined)[] = [];
+    const off = ext.register("activity", {
+      stop: (cause) => (stops.push(cause), "work"),
+      advance: () => {},
+      resume: () => {},
+    });
     try {
       record.petInfo.mood = 1;
       freshTicks();
       advance(60000);
       life.lifeTick();
-      expect(stopped).toBe(1);
+      // The runner stops once for the mood, and says the activity's own line (the activities' tests hear it).
+      expect(stops).toEqual(["mood"]);
       expect(record.petInfo.mood).toBe(0);
-      expect(spoken.some((s) => s.request.c === "state" && s.request.s === "stopWorkFoMood0" && s.action === "speak")).toBe(true);
       // Rate 2 (random 0.99): the mood lasts half a minute, at the sad rate.
       expect(record.petInfo.growth).toBeCloseTo(10 + 0.5 * (10 / 60), 6);
     } finally {
@@ -350,7 +350,6 @@ describe("entry", () => {
   });
 });
 
-
 describe("reminders asked at the tick", () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -359,7 +358,10 @@ describe("reminders asked at the tick", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const offs = [
       ext.register("lifeReminder", () => Promise.reject(new Error("no crops"))),
-      ext.register("lifeReminder", async () => ({ s: "[host]，农场有2块地的庄稼熟了~", ok: () => void opened.push("farm") })),
+      ext.register("lifeReminder", async () => ({
+        s: "[host]，农场有2块地的庄稼熟了~",
+        ok: () => void opened.push("farm"),
+      })),
       ext.register("lifeReminder", async () => null),
     ];
     try {

@@ -2,7 +2,7 @@
 // has ended.
 import { beforeEach, describe, expect, it } from "vitest";
 import { createTestClock, useClock, type TestClock } from "../../../../src/core/clock";
-import { singleScreen, type ScreenLife } from "../../../../src/core/windows/single-screen";
+import { replacingScreen, singleScreen, type ScreenLife } from "../../../../src/core/windows/single-screen";
 
 let clock: TestClock;
 beforeEach(() => {
@@ -44,5 +44,39 @@ describe("a single screen", () => {
     expect(clock.pending).toBe(0);
     fail = false;
     expect(open()).toBe(true);
+  });
+});
+
+describe("a screen that opening again replaces", () => {
+  it("ends the open one (its timers and clean-ups) before the new one opens; close ends the open one only", () => {
+    const log: string[] = [];
+    const screen = replacingScreen((l, name: string) => {
+      log.push(`${name} open`);
+      l.every(1000, () => log.push(`${name} tick`));
+      l.own(() => log.push(`${name} closed`));
+    });
+    screen.open("a");
+    clock.advance(1000);
+    screen.open("b");
+    clock.advance(1000);
+    expect(log).toEqual(["a open", "a tick", "a closed", "b open", "b tick"]);
+    screen.close();
+    screen.close();
+    clock.advance(3000);
+    expect(log.slice(5)).toEqual(["b closed"]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it("a window that ends itself is not ended again by the next opening", () => {
+    const log: string[] = [];
+    let life: ScreenLife | null = null;
+    const screen = replacingScreen((l, name: string) => {
+      life = l;
+      l.own(() => log.push(`${name} closed`));
+    });
+    screen.open("a");
+    life!.end();
+    screen.open("b");
+    expect(log).toEqual(["a closed"]);
   });
 });

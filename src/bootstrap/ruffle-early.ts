@@ -1,0 +1,63 @@
+// Ruffle fetches and compiles its 14 MB wasm only when the first player loads, after the main module
+// has started: the pet's first frame waited for both. The page names the wasm it will need
+// (`<link data-ruffle-wasm>`, preloaded by the browser from the first bytes of the page), and the boot
+// compiles it at once, off the main thread. When Ruffle then asks for that address, it is handed the
+// compiled module instead of a second download and compile. Anything unexpected (another address, a
+// failed compile) leaves Ruffle to load the wasm itself as it always did.
+
+/** A header that no server sends: it marks the stand-in response handed to Ruffle's own fetch. */
+const HANDED = "x-tamoro-compiled-wasm";
+
+function addressOf(input: RequestInfo | URL): string {
+  if (typeof input === "string") return new URL(input, document.baseURI).href;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
+/** Starts compiling the page's named Ruffle wasm; returns the address it compiles, or null when none. */
+export function compileRuffleEarly(): string | null {
+  const link = document.querySelector<HTMLLinkElement>("link[data-ruffle-wasm]");
+  if (!link || typeof WebAssembly.compileStreaming !== "function") return null;
+  const address = link.href;
+  const compiled = WebAssembly.compileStreaming(fetch(address, { credentials: "same-origin" }));
+  compiled.catch(() => {});
+  const realFetch = window.fetch;
+  const realInstantiate = WebAssembly.instantiateStreaming;
+  // Others may wrap fetch over ours later: once done, ours only passes requests on.
+  let handing = true;
+  let instantiating = true;
+  const done = () => {
+    handing = instantiating = false;
+    if (window.fetch === wrappedFetch) window.fetch = realFetch;
+    if (WebAssembly.instantiateStreaming === wrappedInstantiate) WebAssembly.instantiateStreaming = realInstantiate;
+  };
+  // Ruffle asks once: the first wasm it asks for ends the hand-over, whichever file it is.
+  const wrappedFetch: typeof fetch = (input, init) => {
+    if (!handing) return realFetch(input, init);
+    const url = addressOf(input);
+    if (!/\.wasm$/.test(new URL(url).pathname)) return realFetch(input, init);
+    if (url !== address) {
+      done();
+      return realFetch(input, init);
+    }
+    handing = false;
+    return compiled.then(
+      // Ruffle reads the body for its progress and passes the headers on; the module comes from here.
+      () => new Response(new Uint8Array(0), { headers: { "Content-Type": "application/wasm", [HANDED]: "1" } }),
+      () => {
+        done();
+        return realFetch(input, init);
+      },
+    );
+  };
+  const wrappedInstantiate: typeof WebAssembly.instantiateStreaming = async (source, imports) => {
+    const response = await source;
+    if (!instantiating || !response.headers.get(HANDED)) return realInstantiate.call(WebAssembly, response, imports);
+    done();
+    const module = await compiled;
+    return { module, instance: await WebAssembly.instantiate(module, imports) };
+  };
+  window.fetch = wrappedFetch;
+  WebAssembly.instantiateStreaming = wrappedInstantiate;
+  return address;
+}

@@ -1,0 +1,115 @@
+// The pet page asks for Ruffle's wasm from its first bytes and compiles it at boot; Ruffle is handed the
+// module, so the wasm comes once, and the pet still plays when the early compile fails.
+import { expect, test, type Page } from "@playwright/test";
+import { installFakeNative } from "../../harness/fake-native";
+
+test.use({ viewport: { width: 1920, height: 1080 } });
+
+const saved = {
+  havePet: true,
+  petInfo: {
+    name: "小胖",
+    host: "阿明",
+    sex: "GG",
+    growth: 300,
+    hunger: 900,
+    clean: 900,
+    health: 5,
+    mood: 900,
+    lastX: 500,
+    lastY: 400,
+  },
+  settings: {},
+};
+
+/** Requests in the order the page made them, by path from the site's root. */
+function requestsOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => seen.push(new URL(r.url()).pathname));
+  return seen;
+}
+
+/** Waits until the pet's front player shows opaque pixels. */
+async function petDraws(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scratch = document.createElement("canvas");
+      scratch.width = scratch.height = 16;
+      for (const el of document.querySelectorAll<HTMLElement>("#pet > ruffle-player")) {
+        const canvas = el.shadowRoot?.querySelector("canvas");
+        if (el.style.opacity === "0" || !canvas || canvas.width === 0) continue;
+        const ctx = scratch.getContext("2d")!;
+        ctx.drawImage(canvas, 0, 0, 16, 16);
+        const d = ctx.getImageData(0, 0, 16, 16).data;
+        for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return true;
+      }
+      return false;
+    },
+    undefined,
+    { timeout: 20000, polling: 100 },
+  );
+}
+
+/** Records every wasm compile and instantiation of the page, with the time it began and what it was given. */
+async function recordWasm(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: { name: string; at: number; given: string }[] = [];
+    (window as any).__wasmCalls = calls;
+    for (const name of ["compileStreaming", "instantiateStreaming", "instantiate"] as const) {
+      const real = (WebAssembly as any)[name];
+      (WebAssembly as any)[name] = function (source: unknown, ...rest: unknown[]) {
+        calls.push({ name, at: performance.now(), given: source instanceof WebAssembly.Module ? "module" : "bytes" });
+        return real.call(WebAssembly, source, ...rest);
+      };
+    }
+  });
+}
+
+test("the wasm is asked for and compiled before the main module, once, and Ruffle instantiates the module it is handed", async ({
+  page,
+}) => {
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  await recordWasm(page);
+  const requests = requestsOf(page);
+  await page.goto("index.html");
+  await petDraws(page);
+  const wasm = requests.filter((p) => p.endsWith(".wasm"));
+  expect(wasm).toEqual([expect.stringMatching(/^\/ruffle\/[0-9a-f]+\.wasm$/)]);
+  const main = requests.findIndex((p) => /\/assets\/main-[\w-]+\.js$/.test(p));
+  expect(main).toBeGreaterThan(-1);
+  expect(requests.indexOf(wasm[0]!)).toBeLessThan(main);
+  const { calls, mainAt } = await page.evaluate(() => ({
+    calls: (window as any).__wasmCalls as { name: string; at: number; given: string }[],
+    mainAt: performance.getEntriesByType("resource").find((r) => /\/assets\/main-[\w-]+\.js$/.test(r.name))!.startTime,
+  }));
+  expect(calls.map((c) => `${c.name} ${c.given}`)).toEqual(["compileStreaming bytes", "instantiate module"]);
+  expect(calls[0]!.at).toBeLessThan(mainAt);
+  // Once handed over, the page's web requests go through the real fetch again.
+  expect(await page.evaluate(() => fetch("pet/movies.json").then((r) => r.ok))).toBe(true);
+});
+
+test("when the named wasm cannot be had, Ruffle loads its own and the pet draws", async ({ page }) => {
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  await page.route("**/index.html", async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /(<link[^>]*href=")ruffle\/[0-9a-f]+\.wasm("[^>]*data-ruffle-wasm)/,
+      "$1ruffle/missing.wasm$2",
+    );
+    expect(body).toContain("ruffle/missing.wasm");
+    await route.fulfill({ response, body });
+  });
+  const requests = requestsOf(page);
+  await page.goto("index.html");
+  await petDraws(page);
+  expect(requests.filter((p) => p.endsWith(".wasm"))).toEqual([
+    "/ruffle/missing.wasm",
+    expect.stringMatching(/^\/ruffle\/[0-9a-f]+\.wasm$/),
+  ]);
+});
