@@ -2,7 +2,8 @@
 // against the same movies in bare Ruffle frames of the same places and sizes, side by side (each in a
 // browser of its own, both windows at once, the browsers swapping launch order by round); then ten games
 // started and ended on each side, counting what they leave behind. A game to bench is one row of
-// GAME_RUNS: how the hall names it and the keys that take it from its start screen into play.
+// GAME_RUNS: how the hall names it, what takes it from its start screen into play, and for a game whose
+// windows fly, which movies those are: ours pops them as the owner would, so the game lasts the round.
 
 import type { Browser, BrowserContext, Frame, Page } from "@playwright/test";
 import { installProbes, openRealPage, PLAYER_OPTIONS, waitForStandingPet } from "./pages";
@@ -36,13 +37,24 @@ export interface GameRun {
   /** The hall's button for the game. */
   hallName: string;
   /** Key presses on the main window's movie once its start screen shows, to bring the game into play. */
-  start: readonly KeyPress[];
+  start?: readonly KeyPress[];
+  /** Or a mouse press at this point of the main window. */
+  startAt?: { x: number; y: number };
+  /** Movies of the windows that come and fly while it plays: left out of the mirror and the settling, and popped. */
+  flying?: RegExp;
 }
 
 const SPACE: KeyPress = { key: " ", code: "Space", keyCode: 32 };
 
-/** Guess waits in play for the owner's guess, drawing every frame, so a round holds it there. */
-export const GAME_RUNS: readonly GameRun[] = [{ hallName: "猜动作", start: [SPACE] }];
+/**
+ * Guess waits in play for the owner's guess, drawing every frame, so a round holds it there. Bubbles
+ * starts at a press on the start bubble over the pet's right shoulder, then sends bubble windows flying;
+ * three that reach an edge end it, so ours keeps pressing them (the bare frames have no host to fly them).
+ */
+export const GAME_RUNS: readonly GameRun[] = [
+  { hallName: "猜动作", start: [SPACE] },
+  { hallName: "吹泡泡", startAt: { x: 96, y: 36 }, flying: /\/Bubble\w+\.swf$/ },
+];
 
 export interface GameRoundOptions {
   origin: string;
@@ -62,6 +74,7 @@ interface GameWindow {
 }
 
 const SETTLE_MS = 2500;
+const SETTLE_CAP_MS = 20000;
 const BARE_PAGE = "/bench-game-bare.html";
 const BARE_FRAME = "/bench-game-frame.html";
 
@@ -84,18 +97,26 @@ async function startFromHall(page: Page, run: GameRun): Promise<void> {
   );
 }
 
-/** The game's windows once the movies have placed them (no box moved or resized for a second). */
-async function settledWindows(page: Page): Promise<GameWindow[]> {
+/**
+ * The game's windows once the movies have placed them (no box moved or resized for a second), leaving
+ * out flying windows and those not loaded yet; at most SETTLE_CAP_MS, then as they stand.
+ */
+async function settledWindows(page: Page, run: GameRun): Promise<GameWindow[]> {
   const read = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>(".smallGameWin")].map((box) => {
-        const r = box.getBoundingClientRect();
-        const player = box.querySelector("iframe")?.contentDocument?.querySelector<HTMLElement>("ruffle-player");
-        return { swf: player?.dataset.swf ?? "", left: r.left, top: r.top, width: r.width, height: r.height };
-      }),
+    page.evaluate(
+      (flying) =>
+        [...document.querySelectorAll<HTMLElement>(".smallGameWin")].flatMap((box) => {
+          const r = box.getBoundingClientRect();
+          const player = box.querySelector("iframe")?.contentDocument?.querySelector<HTMLElement>("ruffle-player");
+          const swf = player?.dataset.swf ?? "";
+          if (flying !== null && (swf === "" || box.hidden || new RegExp(flying).test(swf))) return [];
+          return [{ swf, left: r.left, top: r.top, width: r.width, height: r.height }];
+        }),
+      run.flying?.source ?? null,
     );
+  const cap = Date.now() + SETTLE_CAP_MS;
   let last = JSON.stringify(await read());
-  for (let stable = 0; stable < 10;) {
+  for (let stable = 0; stable < 10 && Date.now() < cap;) {
     await sleep(100);
     const now = JSON.stringify(await read());
     stable = now === last ? stable + 1 : 0;
@@ -119,12 +140,78 @@ async function press(frame: Frame, keys: readonly KeyPress[]): Promise<void> {
   }, keys);
 }
 
+/** Brings the game into play from its start screen: its keys, or a press at its point of the main window. */
+async function startPlay(page: Page, frame: Frame, run: GameRun, main: { left: number; top: number }): Promise<void> {
+  if (run.start) await press(frame, run.start);
+  if (run.startAt) await page.mouse.click(main.left + run.startAt.x, main.top + run.startAt.y);
+}
+
+/** Ours into play; a press that came before the start screen took presses is given again. */
+async function startOurs(page: Page, run: GameRun): Promise<void> {
+  const count = () => page.locator(".smallGameWin").count();
+  const shown = await count();
+  for (let tries = 0; tries < 3; tries++) {
+    const box = (await page.locator(".smallGameWin").first().boundingBox())!;
+    await startPlay(page, mainFrameOf(page), run, { left: box.x, top: box.y });
+    if (!run.startAt) return;
+    for (let t = 0; t < 20; t++) {
+      if ((await count()) > shown) return;
+      await sleep(100);
+    }
+  }
+}
+
+/**
+ * Presses every flying window shown, at where it will be by the time the press lands (its pace since the
+ * last look, times the last look-and-press), until the returned stop is called or the page goes.
+ */
+function keepPopping(page: Page, flying: RegExp): () => Promise<void> {
+  let on = true;
+  const loop = (async () => {
+    let leadMs = 50;
+    while (on) {
+      const t0 = Date.now();
+      const at = await page
+        .evaluate(
+          ({ source, leadMs }) => {
+            const re = new RegExp(source);
+            const now = performance.now();
+            return [...document.querySelectorAll<HTMLElement>(".smallGameWin")].flatMap((box) => {
+              const swf =
+                box.querySelector("iframe")?.contentDocument?.querySelector<HTMLElement>("ruffle-player")?.dataset
+                  .swf ?? "";
+              if (box.hidden || !re.test(swf)) return [];
+              const r = box.getBoundingClientRect();
+              const x = r.left + r.width / 2;
+              const y = r.top + r.height / 2;
+              const seen = (box as any).__benchSeen as { x: number; y: number; t: number } | undefined;
+              (box as any).__benchSeen = { x, y, t: now };
+              if (!seen || now - seen.t > 500) return [{ x, y }];
+              const k = leadMs / Math.max(1, now - seen.t);
+              return [{ x: x + (x - seen.x) * k, y: y + (y - seen.y) * k }];
+            });
+          },
+          { source: flying.source, leadMs },
+        )
+        .catch(() => null);
+      if (!at) return;
+      for (const p of at) await page.mouse.click(p.x, p.y).catch(() => undefined);
+      leadMs = Math.min(200, Math.max(20, (Date.now() - t0) / Math.max(1, at.length)));
+      await sleep(at.length ? 20 : 60);
+    }
+  })();
+  return () => {
+    on = false;
+    return loop;
+  };
+}
+
 async function openOurs(
   context: BrowserContext,
   origin: string,
   run: GameRun,
   webgl = false,
-): Promise<{ page: Page; windows: GameWindow[] }> {
+): Promise<{ page: Page; windows: GameWindow[]; stop: () => Promise<void> }> {
   const page = await openRealPage(context, origin, { hardwareGl: webgl });
   await waitForStandingPet(page);
   await page.waitForFunction(() => document.getElementById("talk")?.style.visibility !== "visible", undefined, {
@@ -132,10 +219,11 @@ async function openOurs(
     polling: 100,
   });
   await startFromHall(page, run);
-  await settledWindows(page);
-  await press(mainFrameOf(page), run.start);
+  await settledWindows(page, run);
+  await startOurs(page, run);
+  const stop = run.flying ? keepPopping(page, run.flying) : () => Promise.resolve();
   // A game in play may open more windows than its start screen shows.
-  return { page, windows: await settledWindows(page) };
+  return { page, windows: await settledWindows(page, run), stop };
 }
 
 async function endOurs(page: Page): Promise<void> {
@@ -145,6 +233,8 @@ async function endOurs(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll(".smallGameWin").length === 0, undefined, {
     timeout: 20000,
   });
+  // Off the pet: a pointer left resting on it brings up its face points, which take the next press.
+  await page.mouse.move(1, 1);
 }
 
 // ---- bare ----
@@ -218,21 +308,28 @@ async function playWindow(
   run: GameRun,
   windows: GameWindow[],
   ready: () => Promise<void>,
-): Promise<WindowFigures> {
+): Promise<WindowFigures & { playing: boolean }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     let target: Measured;
+    let stop = () => Promise.resolve();
     if (side !== "bare") {
-      const { page } = await openOurs(context, o.origin, run, side === "ours-webgl");
-      target = { page, frame: mainFrameOf(page) };
+      const ours = await openOurs(context, o.origin, run, side === "ours-webgl");
+      target = { page: ours.page, frame: mainFrameOf(ours.page) };
+      stop = ours.stop;
     } else {
       const page = await openBare(context, o.origin, windows);
-      await sleep(500);
-      await press(bareMainFrame(page), run.start);
+      // A start press waits out the start screen's intro.
+      await sleep(run.startAt ? 1500 : 500);
+      await startPlay(page, bareMainFrame(page), run, windows[0]!);
       target = { page, frame: bareMainFrame(page) };
     }
     const cdp = await context.newCDPSession(target.page);
-    return await measureWindow(browser, cdp, target, o.seconds, () => ready().then(() => sleep(SETTLE_MS)));
+    const figures = await measureWindow(browser, cdp, target, o.seconds, () => ready().then(() => sleep(SETTLE_MS)));
+    // A game whose flying windows got away has ended before the round did.
+    const playing = side === "bare" || (await target.page.locator(".smallGameWin").count()) > 0;
+    await stop();
+    return { ...figures, playing };
   } finally {
     await context.close();
   }
@@ -255,8 +352,8 @@ async function startAndEnd(
       await waitForStandingPet(page);
       play = async () => {
         await startFromHall(page, run);
-        await settledWindows(page);
-        await press(mainFrameOf(page), run.start);
+        await settledWindows(page, run);
+        await startOurs(page, run);
         await sleep(500);
         await endOurs(page);
         await waitForStandingPet(page);
@@ -265,7 +362,8 @@ async function startAndEnd(
       page = await openBare(context, o.origin, []);
       play = async () => {
         await openBareWindows(page, windows);
-        await press(bareMainFrame(page), run.start);
+        if (run.startAt) await sleep(1500);
+        await startPlay(page, bareMainFrame(page), run, windows[0]!);
         await sleep(500);
         await page.evaluate(() => (window as any).__benchClose());
       };
@@ -294,19 +392,25 @@ export async function gameRounds(o: GameRoundOptions): Promise<string[]> {
       const browser = await launch();
       try {
         const context = await browser.newContext({ viewport: VIEWPORT });
-        return (await openOurs(context, o.origin, run)).windows;
+        const ours = await openOurs(context, o.origin, run);
+        await ours.stop();
+        return ours.windows;
       } finally {
         await browser.close();
       }
     })();
     const shown = windows.map((w) => `${w.swf.replace(/^.*\/pet\/smallGame\//, "")} ${w.width}×${w.height}`).join(", ");
-    const rounds: Record<Side, WindowFigures>[] = [];
+    const rounds: Record<Side, WindowFigures & { playing: boolean }>[] = [];
     for (let r = 0; r < o.rounds; r++) {
       const meet = barrier(3);
       rounds.push(await sideRound(r, (side, browser) => playWindow(side, browser, o, run, windows, meet)));
     }
     lines.push(row(`${run.hallName}: ${shown}`, []));
     lines.push(...windowRows(rounds));
+    if (run.flying) {
+      const kept = (side: Side) => `${rounds.filter((r) => r[side].playing).length}/${rounds.length}`;
+      lines.push(row("  rounds still in play at their end", [kept("ours"), kept("ours-webgl"), "no host"]));
+    }
     const cycles = await sideRound(0, (side, browser) => startAndEnd(side, browser, o, run, windows));
     lines.push(...leftoverRows(`${o.cycles} games started and ended`, cycles));
   }

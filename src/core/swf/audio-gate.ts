@@ -20,6 +20,39 @@ const gates = new WeakMap<Window, Gate>();
 
 type AudioWindow = Window & { AudioContext?: typeof AudioContext };
 
+/**
+ * Ruffle's wasm keeps every context it built, and the sources it made, in its own reference table
+ * after the instance is destroyed, so the closed context itself stays. What it holds can still be
+ * let go: once the context closes, its sources drop their `onended` handlers and their sample buffers.
+ */
+function releaseOnClose(context: AudioContext): void {
+  const sources = new Set<WeakRef<AudioBufferSourceNode>>();
+  const make = context.createBufferSource;
+  context.createBufferSource = function (this: AudioContext) {
+    const source = make.call(this);
+    if (this.state === "closed") return source;
+    if (sources.size >= 64) for (const ref of sources) if (!ref.deref()) sources.delete(ref);
+    sources.add(new WeakRef(source));
+    return source;
+  };
+  const onState = () => {
+    if (context.state !== "closed") return;
+    context.removeEventListener("statechange", onState);
+    for (const ref of sources) {
+      const source = ref.deref();
+      if (!source) continue;
+      source.onended = null;
+      try {
+        source.buffer = null;
+      } catch {
+        // An engine that refuses to unset a buffer keeps it; the handler is gone either way.
+      }
+    }
+    sources.clear();
+  };
+  context.addEventListener("statechange", onState);
+}
+
 /** Puts the refusing constructor in place in `win`, before its Ruffle builds any instance. */
 export function installAudioGate(win: Window): void {
   const w = win as AudioWindow;
@@ -32,6 +65,7 @@ export function installAudioGate(win: Window): void {
       // fault, an extra backend only a cost.
       if (gate.refusing > 0 && gate.wanting === 0) throw new DOMException("this movie plays no sound", "NotSupportedError");
       super(options);
+      releaseOnClose(this);
     }
   };
   gates.set(win, gate);
