@@ -620,7 +620,9 @@ async function main(): Promise<void> {
         useFor(USE_S, ours.page, [bare.page], size),
       ]);
       const frames = await ours.page.evaluate(() => (window as any).__benchFrames as number);
-      const bounds = profile.ownBySource["src/bootstrap/hit-region.ts"] ?? 0;
+      const bounds = Object.entries(profile.ownBySource)
+        .filter(([source]) => source.startsWith("src/bootstrap/hit-region/"))
+        .reduce((sum, [, ms]) => sum + ms, 0);
       row("bounds loop during use, ms a frame (profiled)", (bounds / Math.max(1, frames)).toFixed(3), "", "");
       row("  of the page's busy main thread, %", f1((100 * bounds) / Math.max(1, profile.busyMs)), "", "");
       const top = Object.entries(profile.ownBySource)

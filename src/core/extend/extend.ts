@@ -337,8 +337,3 @@ export function runService<K extends ServiceId>(id: K, ...args: ServiceArgs[K]):
 export function hasService(id: ServiceId): boolean {
   return contributions("service").some((s) => s.id === id);
 }
-
-/** Removes every contribution: tests start each case from an empty registry. */
-export function clearExtensions(): void {
-  for (const k of Object.keys(registry) as ExtensionKind[]) delete registry[k];
-}

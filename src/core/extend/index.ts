@@ -1,5 +1,4 @@
 export {
-  clearExtensions,
   contributions,
   countTask,
   drawRewardItems,

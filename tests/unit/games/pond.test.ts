@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { startTestStore } from "../test-store";
 import { createTestClock, useClock } from "../../../src/core/clock";
-import { clearExtensions, notify } from "../../../src/core/extend";
+import { contributions, notify } from "../../../src/core/extend";
 import { liveSave } from "../../../src/core/store";
 import {
   countRipeFish,
@@ -263,7 +263,8 @@ describe("the members' daily bait", () => {
   });
 
   test("the day roll and a membership start refill it through the extension points", () => {
-    clearExtensions();
+    // The pond is started once in this file: its listeners must not be there twice.
+    expect(contributions("dayRoll")).toEqual([]);
     startPond();
     fresh(undefined, { pinkDiamond: true, PDiamondLevel: 1 });
     notify("dayRoll", T);

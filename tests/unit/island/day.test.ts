@@ -53,12 +53,14 @@ beforeAll(async () => {
   fights = await import("../../../src/island/fights");
 });
 
-const forSale = () => ext.register("forSale", (id) => shop.shopItemIds.has(id));
+/** What this file registered, taken back after every case so each starts from an empty registry. */
+const registered: (() => void)[] = [];
+const unregisterAll = () => registered.splice(0).forEach((undo) => undo());
+const forSale = () => registered.push(ext.register("forSale", (id) => shop.shopItemIds.has(id)));
 
 beforeEach(() => {
-  ext.clearExtensions();
   forSale();
-  ext.register("taskProgress", (kind) => progress[kind] ?? 0);
+  registered.push(ext.register("taskProgress", (kind) => progress[kind] ?? 0));
   progress = {};
   record.settings.aiModel = "";
   Object.assign(record.petInfo, { name: "小胖", strong: 0, intel: 0, charm: 0, hunger: 500, clean: 500, mood: 500 });
@@ -68,7 +70,10 @@ beforeEach(() => {
   day.loadIsland();
   aiChat.mockReset();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  unregisterAll();
+});
 
 describe("filling island texts", () => {
   it.each([
@@ -142,7 +147,7 @@ describe("wishes", () => {
   });
 
   it("an empty wish list throws nowhere: the day renews with no wish and no bring errand", () => {
-    ext.clearExtensions();
+    unregisterAll();
     expect(tables.wishableItems()).toEqual([]);
     const s = day.islandToday();
     expect(s.want).toBe("");

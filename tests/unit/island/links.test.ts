@@ -1,5 +1,5 @@
 // The router's own rows, each taken by a URL that holds its key: first match wins, keys are text.
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestStore } from "../test-store";
 
 const games: string[] = [];
@@ -19,6 +19,8 @@ startTestStore({
 let links: typeof import("../../../src/island/links");
 let ext: typeof import("../../../src/core/extend");
 const opened: string[] = [];
+/** The screens this file registered, taken back after every case. */
+const registered: (() => void)[] = [];
 
 beforeAll(async () => {
   ext = await import("../../../src/core/extend");
@@ -26,13 +28,14 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  ext.clearExtensions();
   for (const id of ["petInfo", "fishing", "roomEscape", "tasks"] as const)
-    ext.register("screen", { id, open: () => opened.push(id) });
+    registered.push(ext.register("screen", { id, open: () => opened.push(id) }));
   games.length = 0;
   urls.length = 0;
   opened.length = 0;
 });
+
+afterEach(() => registered.splice(0).forEach((undo) => undo()));
 
 describe("the legacy route table", () => {
   it.each([
