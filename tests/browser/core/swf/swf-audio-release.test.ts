@@ -23,7 +23,10 @@ async function liveListeners(page: Page): Promise<number> {
   return found.value;
 }
 
-async function makeAndDestroy(page: Page, count: number): Promise<{ sources: number; holding: number; closed: number; contexts: number }> {
+async function makeAndDestroy(
+  page: Page,
+  count: number,
+): Promise<{ sources: number; holding: number; closed: number; contexts: number }> {
   return page.evaluate(
     async ([url, n]) => {
       const seen = window.swfTest.kept as { sources?: AudioBufferSourceNode[]; contexts?: Set<BaseAudioContext> };
