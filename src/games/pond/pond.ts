@@ -4,7 +4,7 @@
 import { nowSeconds } from "../../core/clock";
 import { liveSave, readFeatureJson, setPetInfo, setSave, writeFeatureJson } from "../../core/store";
 import { showDialog } from "../../core/windows";
-import { isRecord } from "../../core/util";
+import { finiteOr, isRecord } from "../../core/util";
 import { contentUrl } from "../content";
 import {
   CAPACITY,
@@ -56,7 +56,6 @@ let pondClock = 0;
 const info = () => liveSave.petInfo;
 const isMember = (): boolean => info().pinkDiamond === true;
 const wholeSeconds = (): number => Math.floor(nowSeconds());
-const finite = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 export const pondCapacity = (): number => (isMember() ? MEMBER_CAPACITY : CAPACITY);
 
@@ -70,7 +69,7 @@ export function savePond(): void {
 /** A stored fish with every number it needs; null when it is not a fish at all. */
 function readFish(v: unknown): FishRecord | null {
   if (!isRecord(v)) return null;
-  const n = (k: string, fallback = 0) => finite(v[k], fallback);
+  const n = (k: string, fallback = 0) => finiteOr(v[k], fallback);
   const id = n("id");
   if (id === 0) return null;
   const interval = n("interval", 7200);
@@ -109,7 +108,7 @@ export function loadPond(): FishPond {
     .filter((f): f is FishRecord => f !== null);
   let next = 1 + Math.max(0, ...fish.filter((f) => f.id <= MAX_ID).map((f) => f.id));
   for (const f of fish) if (f.id > MAX_ID) f.id = next++;
-  pondRecord = { PD: { allvipcnt: finite(pd.allvipcnt), canusecnt: finite(pd.canusecnt) }, fishs: fish };
+  pondRecord = { PD: { allvipcnt: finiteOr(pd.allvipcnt), canusecnt: finiteOr(pd.canusecnt) }, fishs: fish };
   return pondRecord;
 }
 
@@ -153,7 +152,7 @@ export function countRipeFish(): number {
 
 /** The members' baits of the day: twice the membership level (at least level 1), usable by a member only. */
 export function resetMemberBait(): void {
-  const level = finite(info().PDiamondLevel);
+  const level = finiteOr(info().PDiamondLevel);
   pondRecord.PD.allvipcnt = (level > 0 ? level : 1) * 2;
   pondRecord.PD.canusecnt = isMember() ? pondRecord.PD.allvipcnt : 0;
   savePond();
@@ -162,14 +161,14 @@ export function resetMemberBait(): void {
 const ACHIEVEMENT_PICTURE = "pet/achievement/yyds.svg";
 
 export function addHarvestCount(n: number): void {
-  const total = finite(liveSave.gameSaveDatas.fishing_harvestfish) + n;
+  const total = finiteOr(liveSave.gameSaveDatas.fishing_harvestfish) + n;
   if (total < MASTER_EVERY) {
     setSave("gameSaveDatas", { fishing_harvestfish: total });
     return;
   }
   setSave("gameSaveDatas", {
     fishing_harvestfish: total - MASTER_EVERY,
-    yyds: finite(liveSave.gameSaveDatas.yyds) + 1,
+    yyds: finiteOr(liveSave.gameSaveDatas.yyds) + 1,
   });
   showDialog({
     title: "逗逗我~~",
@@ -178,7 +177,7 @@ export function addHarvestCount(n: number): void {
   });
 }
 
-const yb = (): number => finite(Number(info().yb));
+const yb = (): number => finiteOr(Number(info().yb));
 const pay = (amount: number): void => setPetInfo("yb", yb() - amount);
 const earn = (amount: number): void => setPetInfo("yb", yb() + amount);
 
@@ -193,7 +192,7 @@ function pondState(): FishingResult {
     allvipcnt: pondRecord.PD.allvipcnt,
     canusecnt: pondRecord.PD.canusecnt,
     fishes: pondRecord.fishs,
-    harvestfish: finite(liveSave.gameSaveDatas.fishing_harvestfish),
+    harvestfish: finiteOr(liveSave.gameSaveDatas.fishing_harvestfish),
     yb: yb(),
   };
 }
@@ -331,7 +330,7 @@ export function fishingReply(cmd: unknown, result: FishingResult): string {
 
 /** "1", then the age digit (below level 5, levels 5 to 7, from 8), then 2 for a boy or 3 for a girl. */
 export function petGradeCode(): string {
-  const level = finite(Number(liveSave.petComputedlInfo.level));
+  const level = finiteOr(Number(liveSave.petComputedlInfo.level));
   const age = level < 5 ? "1" : level < 8 ? "2" : "0";
   return `1${age}${info().sex === "MM" ? "3" : "2"}`;
 }

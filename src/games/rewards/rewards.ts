@@ -5,6 +5,7 @@ import { growthPerMinute } from "../../core/pet";
 import { showMoodFloat } from "../../core/stage";
 import { petSpeak } from "../../core/speech";
 import { liveSave, setPetInfos } from "../../core/store";
+import { finiteOr } from "../../core/util";
 import { callSmallGame, type SmallGameWindow } from "../frames";
 
 export const tickleRewardLimits = { mood: 55, yb: 1 } as const;
@@ -13,13 +14,12 @@ export const dailyGameMinutes = 60;
 export const TIRED_LINE = "[host]，今天小游戏玩得够多啦，休息一下眼睛吧~";
 export const playedLine = (t: number): string => `[host]，陪我玩了${t}分钟小游戏，好开心！获得${5 * t}元宝~`;
 
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-const moodMax = (): number => num(liveSave.petComputedlInfo.moodMax);
+const moodMax = (): number => finiteOr(liveSave.petComputedlInfo.moodMax);
 
 export function tickleReward(win: SmallGameWindow): void {
   const p = liveSave.petInfo;
-  const gain = Math.min(tickleRewardLimits.mood, moodMax() - num(p.mood));
-  setPetInfos({ mood: num(p.mood) + gain, yb: num(p.yb) + tickleRewardLimits.yb });
+  const gain = Math.min(tickleRewardLimits.mood, moodMax() - finiteOr(p.mood));
+  setPetInfos({ mood: finiteOr(p.mood) + gain, yb: finiteOr(p.yb) + tickleRewardLimits.yb });
   callSmallGame(win, "TICKLE_OnResult", [gain, tickleRewardLimits.yb]);
 }
 
@@ -34,8 +34,8 @@ export function gamePlayedReward(minutes: unknown): void {
   }
   countTask("Game", t);
   const p = liveSave.petInfo;
-  const growth = Math.round((num(p.growth) + growthPerMinute() * t) * 1e8) / 1e8;
-  setPetInfos({ yb: num(p.yb) + 5 * t, growth, mood: Math.min(num(p.mood) + 2 * t, moodMax()) });
+  const growth = Math.round((finiteOr(p.growth) + growthPerMinute() * t) * 1e8) / 1e8;
+  setPetInfos({ yb: finiteOr(p.yb) + 5 * t, growth, mood: Math.min(finiteOr(p.mood) + 2 * t, moodMax()) });
   showMoodFloat(2 * t).catch((e: unknown) => console.warn("mood float failed:", e));
   petSpeak({ s: playedLine(t), now: true }, "speak");
 }

@@ -15,7 +15,7 @@ import {
 import { petSpeak } from "../../core/speech";
 import { petActions } from "../../core/stage";
 import { liveSave, setPetInfos } from "../../core/store";
-import { clamp } from "../../core/util";
+import { clamp, finiteOr } from "../../core/util";
 import { clickDiv } from "../../core/windows";
 import { BUSY_LINE, EGG_LINE } from "../tables";
 
@@ -41,7 +41,6 @@ let throwFrame: Cancel | null = null;
 let throwQuitButton: HTMLElement | null = null;
 
 const inGame = (): boolean => awayActivity() === DIUDIULE;
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 export function startDiudiule(): void {
   if (awayActivity() !== "") return;
@@ -49,7 +48,7 @@ export function startDiudiule(): void {
     petSpeak({ s: EGG_LINE, now: true }, "speak");
     return;
   }
-  if (isBusy() || num(liveSave.petInfo.health) < 5) {
+  if (isBusy() || finiteOr(liveSave.petInfo.health) < 5) {
     petSpeak({ s: BUSY_LINE, now: true }, "speak");
     return;
   }
@@ -80,8 +79,8 @@ function requestFrame(): void {
 export function throwPet(thrown: boolean, vx: number, vy: number): boolean {
   if (!inGame()) return false;
   stopThrowFrame();
-  throwVelocityX = num(vx) * ThrowPhysics.throwFactor;
-  throwVelocityY = num(vy) * ThrowPhysics.throwFactor;
+  throwVelocityX = finiteOr(vx) * ThrowPhysics.throwFactor;
+  throwVelocityY = finiteOr(vy) * ThrowPhysics.throwFactor;
   if (!thrown || Math.hypot(throwVelocityX, throwVelocityY) < ThrowPhysics.minThrowSpeed) {
     landPet(false);
     return true;
@@ -142,7 +141,7 @@ export function throwFlightFrame(time: number): void {
   const maxY = window.innerHeight - size;
   const p = liveSave.petInfo;
   const next = flightStep(
-    { x: num(p.lastX), y: num(p.lastY), vx: throwVelocityX, vy: throwVelocityY },
+    { x: finiteOr(p.lastX), y: finiteOr(p.lastY), vx: throwVelocityX, vy: throwVelocityY },
     Math.max(0, dt),
     maxX,
     maxY,
@@ -159,15 +158,15 @@ export function landPet(rewarded: boolean): void {
   const size = petSize();
   const p = liveSave.petInfo;
   setPetInfos({
-    lastX: Math.round(clamp(num(p.lastX), 0, window.innerWidth - size)),
-    lastY: Math.round(clamp(num(p.lastY), 0, window.innerHeight - size)),
+    lastX: Math.round(clamp(finiteOr(p.lastX), 0, window.innerWidth - size)),
+    lastY: Math.round(clamp(finiteOr(p.lastY), 0, window.innerHeight - size)),
   });
   if (!inGame()) return;
   petActions.play({ a: "normal" });
   if (rewarded) {
-    const mood = num(p.mood);
-    const moodMax = num(liveSave.petComputedlInfo.moodMax);
-    setPetInfos({ mood: mood + Math.min(55, moodMax - mood), yb: num(p.yb) + 1 });
+    const mood = finiteOr(p.mood);
+    const moodMax = finiteOr(liveSave.petComputedlInfo.moodMax);
+    setPetInfos({ mood: mood + Math.min(55, moodMax - mood), yb: finiteOr(p.yb) + 1 });
   }
 }
 
