@@ -152,6 +152,10 @@ test.describe("the pet page through the shell", () => {
     await page.reload();
     await expect(page.locator("#pet ruffle-player").first()).toBeVisible();
     await page.waitForTimeout(1500);
+    // The reload's wasm answer can come late on a loaded machine: wait for it rather than a fixed time.
+    await expect
+      .poll(() => [...bodies].some(([path, n]) => path.endsWith(".wasm") && n > 1), { timeout: 15000 })
+      .toBe(true);
     const again = [...bodies].filter(([path, n]) => n > 1 && !path.includes("/__shell/")).map(([path]) => path);
     expect(again.filter((p) => p.includes("/pet/"))).toEqual([]);
     expect(again.some((p) => p.endsWith(".wasm"))).toBe(true);
