@@ -1,10 +1,13 @@
-// Players of a movie with sound, made and destroyed: Ruffle's wasm keeps every closed AudioContext it
-// built, and without release each one keeps its sources' `onended` handlers and sample buffers too.
+// Players of movies with sound: Ruffle's wasm keeps every AudioContext it is given, and the sources and
+// sample buffers it made, after its instance is gone. So the players share one context of the page,
+// which rests while none plays, and a destroyed player leaves no handlers, buffers or listeners behind.
 import { expect, test, type Page } from "@playwright/test";
 import { buildSwfPlayerBundle, openSwfPage } from "../../../fixtures/pages/swf-player-bundle";
+import { watchAudio, type AudioSeen } from "../../../harness/audio-watch";
 
-// AS3 code counts as using sound, so every player of it gets a Web Audio backend.
-const WITH_SOUND = "/fixtures/swf/labels-as3.swf";
+// The edge peek of the content tree has a sound of its own; AS3 code counts as using sound.
+const PEEK = "/pet/Action/GG/Adult/Hide_left1.swf";
+const CODE = "/fixtures/swf/labels-as3.swf";
 
 test.beforeAll(buildSwfPlayerBundle);
 
@@ -23,57 +26,107 @@ async function liveListeners(page: Page): Promise<number> {
   return found.value;
 }
 
-async function makeAndDestroy(
-  page: Page,
-  count: number,
-): Promise<{ sources: number; holding: number; closed: number; contexts: number }> {
+/** Makes players of the movies one after another, each until it has played, then two at once, and destroys them. */
+function playAndDestroy(page: Page, movies: string[]): Promise<void> {
   return page.evaluate(
-    async ([url, n]) => {
-      const seen = window.swfTest.kept as { sources?: AudioBufferSourceNode[]; contexts?: Set<BaseAudioContext> };
-      if (!seen.sources) {
-        const sources: AudioBufferSourceNode[] = (seen.sources = []);
-        const contexts = (seen.contexts = new Set<BaseAudioContext>());
-        const make = BaseAudioContext.prototype.createBufferSource;
-        BaseAudioContext.prototype.createBufferSource = function (this: BaseAudioContext) {
-          const source = make.call(this);
-          contexts.add(this);
-          sources.push(source);
-          return source;
-        };
-      }
-      for (let i = 0; i < n; i++) {
+    async ([movies, peek]) => {
+      const seen = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
+      const play = async (url: string) => {
         const p = new window.swf.SwfPlayer(window.swfTest.box());
+        const from = seen.sources.length;
         await p.load(url);
-        await p.nextPaint();
-        p.destroy();
-      }
-      await new Promise((r) => setTimeout(r, 300));
-      const sources = seen.sources;
-      const contexts = [...(seen.contexts ?? [])];
-      return {
-        sources: sources.length,
-        holding: sources.filter((s) => s.onended !== null || s.buffer !== null).length,
-        closed: contexts.filter((c) => c.state === "closed").length,
-        contexts: contexts.length,
+        await window.swfTest.until(() => seen.sources.length > from + 2);
+        return p;
       };
+      for (const url of movies) (await play(url)).destroy();
+      const both = await Promise.all([play(peek), play(peek)]);
+      for (const p of both) p.destroy();
     },
-    [WITH_SOUND, count] as const,
+    [movies, PEEK] as const,
   );
 }
 
-test("destroyed players of a movie with sound leave no handlers or sample buffers behind", async ({ page }) => {
-  test.setTimeout(120000);
-  await openSwfPage(page);
-  await makeAndDestroy(page, 1);
-  const before = await liveListeners(page);
-  const players = 8;
-  const seen = await makeAndDestroy(page, players);
-  const after = await liveListeners(page);
-  // The movie really built audio, and every destroyed player's context closed.
-  expect(seen.contexts).toBeGreaterThanOrEqual(players);
-  expect(seen.closed).toBe(seen.contexts);
-  expect(seen.sources).toBeGreaterThanOrEqual(players);
-  // A source Ruffle makes while its context is closing may keep its handler; never one per player.
-  expect(seen.holding).toBeLessThan(players / 2);
-  expect(after - before).toBeLessThan(players * 2);
+test.describe("sound through one context", () => {
+  test("players share one context, which rests once none plays; destroyed players keep no handlers, buffers or listeners", async ({
+    page,
+  }) => {
+    test.setTimeout(120000);
+    await watchAudio(page);
+    await openSwfPage(page);
+    await playAndDestroy(page, [PEEK]);
+    const before = await liveListeners(page);
+    const movies = [PEEK, CODE, PEEK, CODE, PEEK, CODE, PEEK, CODE];
+    await playAndDestroy(page, movies);
+    const seen = await page.evaluate(async () => {
+      const seen = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
+      const context = seen.contexts[0]!;
+      const rested = await window.swfTest.within(() => context.state === "suspended", 5000);
+      return {
+        contexts: seen.contexts.length,
+        rested,
+        state: context.state,
+        sources: seen.sources.length,
+        handlers: seen.sources.filter((s) => s.onended !== null).length,
+        buffers: seen.buffers.length,
+      };
+    });
+    const after = await liveListeners(page);
+    // Eleven players with sound, one real context, never closed; it rests when the last one goes.
+    expect(seen).toMatchObject({ contexts: 1, rested: true, state: "suspended", handlers: 0 });
+    expect(seen.sources).toBeGreaterThan(movies.length * 2);
+    // Each player takes two sample buffers; a destroyed player's go to the next one, so only the two
+    // players alive at once needed buffers of their own.
+    expect(seen.buffers).toBeLessThanOrEqual(4);
+    expect(after - before).toBeLessThan(movies.length * 2);
+  });
+
+  test("a parked player falls silent and plays on when unparked, while another plays through; one destroyed leaves the other sounding", async ({
+    page,
+  }) => {
+    test.setTimeout(60000);
+    await watchAudio(page);
+    await openSwfPage(page);
+    const seen = await page.evaluate(async (peek) => {
+      const seen = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
+      const { until, within } = window.swfTest;
+      const played = (i: number) => seen.sources.filter((s) => seen.targets.get(s) === seen.outputs[i]).length;
+      const a = new window.swf.SwfPlayer(window.swfTest.box());
+      await a.load(peek);
+      await until(() => played(0) > 2);
+      const b = new window.swf.SwfPlayer(window.swfTest.box());
+      await b.load(peek);
+      await until(() => played(1) > 2);
+      a.park();
+      const parkedAt = played(0);
+      const fromB = played(1);
+      await until(() => played(1) > fromB + 5);
+      const whileParked = played(0) - parkedAt;
+      a.unpark();
+      const unparked = await within(() => played(0) > parkedAt, 5000);
+      b.destroy();
+      const fromA = played(0);
+      const afterB = await within(() => played(0) > fromA + 5, 5000);
+      const running = seen.contexts[0]!.state;
+      a.destroy();
+      const rested = await within(() => seen.contexts[0]!.state === "suspended", 5000);
+      return {
+        outputs: seen.outputs.length,
+        whileParked,
+        unparked,
+        afterB,
+        running,
+        rested,
+        contexts: seen.contexts.length,
+      };
+    }, PEEK);
+    expect(seen).toEqual({
+      outputs: 2,
+      whileParked: 0,
+      unparked: true,
+      afterB: true,
+      running: "running",
+      rested: true,
+      contexts: 1,
+    });
+  });
 });

@@ -1,6 +1,7 @@
 // The SWF player wrapper with real Ruffle and the fixture movies.
 import { expect, test, type Page } from "@playwright/test";
 import { buildSwfPlayerBundle, openSwfPage } from "../../../fixtures/pages/swf-player-bundle";
+import { watchAudio, type AudioSeen } from "../../../harness/audio-watch";
 
 const FRAMES_24 = "/fixtures/swf/frames-24.swf";
 const CALLBACKS = "/fixtures/swf/callbacks.swf";
@@ -323,41 +324,37 @@ test.describe("what each movie gets", () => {
   const PEEK = "/pet/Action/GG/Adult/Hide_left1.swf";
   const BUBBLE = "/pet/talk/1/talk.swf";
 
-  test("an audio backend only for movies with sound; the page's own Web Audio keeps working", async ({ page }) => {
-    // Counts the contexts that really come to be, under whatever the wrapper puts in front.
-    await page.addInitScript(() => {
-      const Native = window.AudioContext;
-      let made = 0;
-      window.AudioContext = class extends Native {
-        constructor(options?: AudioContextOptions) {
-          super(options);
-          made++;
-        }
-      };
-      (window as any).audioMade = () => made;
-    });
+  test("an audio backend only for movies with sound, all through one context; the page's own Web Audio keeps working", async ({ page }) => {
+    // Each backend sends its sound to the destination through an output of its own.
+    await watchAudio(page);
     await openSwfPage(page);
     const seen = await page.evaluate(async ([frames24, peek, callbacks]) => {
-      const made = (window as any).audioMade as () => number;
+      const audio = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
       const counts: Record<string, number> = {};
       for (const [name, url] of [["plain", frames24], ["peek", peek], ["code", callbacks], ["plain again", frames24]]) {
         const p = new window.swf.SwfPlayer(window.swfTest.box());
         await p.load(url!);
-        counts[name!] = made();
+        counts[name!] = audio.outputs.length;
         p.destroy();
       }
       // Built at the same time, a movie with sound keeps its audio (and the silent one gets one too).
       const both = [new window.swf.SwfPlayer(window.swfTest.box()), new window.swf.SwfPlayer(window.swfTest.box())];
       await Promise.all([both[0]!.load(frames24!), both[1]!.load(peek!)]);
-      counts.together = made();
+      counts.together = audio.outputs.length;
       for (const p of both) p.destroy();
+      const contexts = audio.contexts.length;
       const own = new AudioContext();
       const ownWorks = own.state !== "closed" && typeof own.createOscillator === "function";
       await own.close();
-      return { counts, ownWorks, afterOwn: made() };
+      return { counts, contexts, ownWorks, afterOwn: audio.contexts.length };
     }, [FRAMES_24, PEEK, CALLBACKS]);
     // The peek's sound is listed in the content manifest; the code movie may make sounds, so it gets audio too.
-    expect(seen).toEqual({ counts: { plain: 0, peek: 1, code: 2, "plain again": 2, together: 4 }, ownWorks: true, afterOwn: 5 });
+    expect(seen).toEqual({
+      counts: { plain: 0, peek: 1, code: 2, "plain again": 2, together: 4 },
+      contexts: 1,
+      ownWorks: true,
+      afterOwn: 2,
+    });
   });
 
   test("the font only for movies with text", async ({ page }) => {
