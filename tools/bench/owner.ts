@@ -471,6 +471,56 @@ async function wasmMB(cdp: CDPSession): Promise<number> {
   return sum.result.value / 1048576;
 }
 
+/**
+ * PSS of a side's processes without their file-backed pages: Chromium's binary and libraries are shared
+ * with every other Chromium on the machine, so their share moves as other browsers start and stop.
+ */
+function anonMB(pids: number[]): number {
+  let kb = 0;
+  for (const pid of pids) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+      for (const field of ["Pss_Anon", "Pss_Shmem"])
+        kb += Number(new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(rollup)?.[1] ?? 0);
+    } catch {
+      // Gone.
+    }
+  }
+  return kb / 1024;
+}
+
+/** Objects of a page whose prototype chain has `prototype` (an expression), summed up by `reduce`. */
+async function countObjects(cdp: CDPSession, prototype: string, reduce: string): Promise<string> {
+  const proto = (await cdp.send("Runtime.evaluate", { expression: prototype })) as { result: { objectId?: string } };
+  if (!proto.result.objectId) return "-";
+  const { objects } = (await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId })) as {
+    objects: { objectId: string };
+  };
+  const out = (await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId,
+    functionDeclaration: `function () { return (${reduce})(this.filter((o) => { try { return o.constructor.prototype !== o; } catch { return false; } })); }`,
+    returnByValue: true,
+  })) as { result: { value?: unknown } };
+  await cdp.send("Runtime.releaseObject", { objectId: objects.objectId });
+  await cdp.send("Runtime.releaseObject", { objectId: proto.result.objectId });
+  return String(out.result.value ?? "-");
+}
+
+/** Audio contexts alive by state, and Ruffle elements alive out of the page. */
+async function leftovers(cdp: CDPSession): Promise<{ audio: string; detached: string }> {
+  const audio = await countObjects(
+    cdp,
+    "BaseAudioContext.prototype",
+    "(all) => { const n = {}; for (const c of all) n[c.state] = (n[c.state] ?? 0) + 1; return Object.entries(n).map(([k, v]) => `${v} ${k}`).join(', ') || 'none'; }",
+  );
+  const detached = await countObjects(
+    cdp,
+    "customElements.get('ruffle-player')?.prototype",
+    "(all) => String(all.filter((e) => !e.isConnected).length)",
+  );
+  return { audio, detached };
+}
+
 /** PSS of the renderer processes of a side's tree (Chromium's --type=renderer). */
 function rendererMB(root: number): number {
   return pssMB(
@@ -639,11 +689,27 @@ async function main(): Promise<void> {
       const before = await Promise.all([counters(ours), counters(bare)]);
       const rBefore = roots.map(rendererMB);
       const [so0] = footprint();
-      for (let i = 0; i < CYCLES; i++) await cycle(ours.page, [bare.page], size);
+      const trace = !!process.env.BENCH_OWNER_TRACE;
+      const anonBefore = roots.map((r) => anonMB(tree(r)));
+      const leftBefore = trace ? await Promise.all([leftovers(ours.cdp), leftovers(bare.cdp)]) : [];
+      // The first cycles after the idle wait make again the players that were let go while parked; the
+      // growth from there on is what each cycle leaves.
+      const WARM = CYCLES >= 40 ? 10 : 0;
+      let warm: { footprint: number; anon: number } | null = null;
+      for (let i = 0; i < CYCLES; i++) {
+        await cycle(ours.page, [bare.page], size);
+        if (trace && WARM > 0 && i === WARM - 1) {
+          await sleep(3000);
+          await ours.cdp.send("HeapProfiler.collectGarbage");
+          warm = { footprint: pssMB(tree(roots[0]!)), anon: anonMB(tree(roots[0]!)) };
+        }
+      }
       await sleep(3000);
       const after = await Promise.all([counters(ours), counters(bare)]);
       const rAfter = roots.map(rendererMB);
       const [so, sb] = footprint();
+      const anonAfter = roots.map((r) => anonMB(tree(r)));
+      const leftAfter = trace ? await Promise.all([leftovers(ours.cdp), leftovers(bare.cdp)]) : [];
       row("  foods eaten in the soak (from the save file)", String(foodBefore - ours.foodLeft()), "", "");
       row(`footprint after ${CYCLES} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
       row("  ours: growth over the soak, %", f1((100 * (so! - so0!)) / so0!), "", "");
@@ -653,6 +719,32 @@ async function main(): Promise<void> {
         `${f1(rBefore[1]!)} → ${f1(rAfter[1]!)}`,
         "",
       );
+      if (trace) {
+        row(
+          "  without file-backed pages (PSS anon + shmem), MB",
+          `${f1(anonBefore[0]!)} → ${f1(anonAfter[0]!)}`,
+          `${f1(anonBefore[1]!)} → ${f1(anonAfter[1]!)}`,
+          "",
+        );
+        row(
+          "  ours: growth without file-backed pages, %",
+          f1((100 * (anonAfter[0]! - anonBefore[0]!)) / anonBefore[0]!),
+          "",
+          "",
+        );
+        if (warm) {
+          const grew = (a: number, b: number) => f1((100 * (b - a)) / a);
+          row(`  ours: growth from cycle ${WARM} to the end, %`, grew(warm.footprint, so!), "", "");
+          row(`  ours: the same without file-backed pages, %`, grew(warm.anon, anonAfter[0]!), "", "");
+        }
+        for (const [label, key] of [
+          ["audio contexts alive", "audio"],
+          ["players out of the page", "detached"],
+        ] as const)
+          console.log(
+            `${label}, before → after the soak: ours ${leftBefore[0]![key]} → ${leftAfter[0]![key]}, bare ${leftBefore[1]![key]} → ${leftAfter[1]![key]}`,
+          );
+      }
       for (const key of ["heapMB", "wasmMB", "nodes", "listeners", "players"] as const) {
         const show = (c: Counters) => (key === "heapMB" || key === "wasmMB" ? f1(c[key]) : String(c[key]));
         const label = { heapMB: "JS heap MB", wasmMB: "wasm memory MB" }[key as string] ?? key;
