@@ -12,9 +12,10 @@ const FSCOMMAND = "/fixtures/swf/fscommand.swf";
 
 test.beforeAll(buildSwfPlayerBundle);
 
-
 test.describe("loading", () => {
-  test("a load gives the movie's frame rate and count and marks the element; a new movie replaces the marks", async ({ page }) => {
+  test("a load gives the movie's frame rate and count and marks the element; a new movie replaces the marks", async ({
+    page,
+  }) => {
     await openSwfPage(page);
     const seen = await page.evaluate(
       async ([frames24, moving48]) => {
@@ -43,25 +44,40 @@ test.describe("loading", () => {
       async ([opaque, transparent]) => {
         const box = window.swfTest.box();
         const p = new window.swf.SwfPlayer(box);
-        const settle = (q: Promise<unknown>) => q.then(() => "resolved", (e: Error) => e.message);
+        const settle = (q: Promise<unknown>) =>
+          q.then(
+            () => "resolved",
+            (e: Error) => e.message,
+          );
         const first = settle(p.load(opaque));
         const second = settle(p.load(transparent));
         const results = [await first, await second];
         const later = await settle(p.load(opaque));
         // Ruffle may still finish building the first load's instance; its context must go too.
         await window.swfTest.within(() => window.liveContexts() === 0, 5000);
-        return { results, later, inPage: box.childElementCount, contexts: window.liveContexts(), events: window.swfEvents };
+        return {
+          results,
+          later,
+          inPage: box.childElementCount,
+          contexts: window.liveContexts(),
+          events: window.swfEvents,
+        };
       },
       [OPAQUE, TRANSPARENT],
     );
-    expect(seen.results).toEqual(["SWF player was destroyed", "SWF player had an unfinished load; a new player is required"]);
+    expect(seen.results).toEqual([
+      "SWF player was destroyed",
+      "SWF player had an unfinished load; a new player is required",
+    ]);
     expect(seen.later).toBe("SWF player was destroyed");
     expect(seen.inPage).toBe(0);
     expect(seen.contexts).toBe(0);
     expect(seen.events).toEqual([]);
   });
 
-  test("a movie that is not there: its panic is published once, not fatal, and the load fails after the metadata time-out", async ({ page }) => {
+  test("a movie that is not there: its panic is published once, not fatal, and the load fails after the metadata time-out", async ({
+    page,
+  }) => {
     await page.clock.install();
     await openSwfPage(page);
     await page.evaluate(() => {
@@ -93,7 +109,9 @@ test.describe("loading", () => {
 });
 
 test.describe("callbacks", () => {
-  test("proxies call the movie's callbacks, the movie calls page globals, and a proxy of a replaced movie refuses", async ({ page }) => {
+  test("proxies call the movie's callbacks, the movie calls page globals, and a proxy of a replaced movie refuses", async ({
+    page,
+  }) => {
     await openSwfPage(page);
     const seen = await page.evaluate(async (callbacks) => {
       const readyCalls: string[] = [];
@@ -125,7 +143,13 @@ test.describe("callbacks", () => {
       delete (p.el as unknown as Record<string, unknown>).echo;
       const unavailable = failure(() => fresh("gone"));
       p.destroy();
-      const afterDestroy = [failure(() => callPage("FixtureAPI.double", 1)), await p.callback("echo").then(() => "resolved", (e: Error) => e.message)];
+      const afterDestroy = [
+        failure(() => callPage("FixtureAPI.double", 1)),
+        await p.callback("echo").then(
+          () => "resolved",
+          (e: Error) => e.message,
+        ),
+      ];
       return { first, stale, freshEcho, unavailable, afterDestroy, ready: readyCalls.length };
     }, CALLBACKS);
     expect(seen.first).toEqual({ echoed: ["hi", 7, { a: [1, "b"] }], doubled: 42, ready: ["ready"] });
@@ -136,20 +160,28 @@ test.describe("callbacks", () => {
     expect(seen.ready).toBe(2);
   });
 
-  test("a callback that never comes times out without ending the player; a new movie fails the old movie's wait", async ({ page }) => {
+  test("a callback that never comes times out without ending the player; a new movie fails the old movie's wait", async ({
+    page,
+  }) => {
     await page.clock.install();
     await openSwfPage(page);
     await page.evaluate(async (frames24) => {
       const p = new window.swf.SwfPlayer(window.swfTest.box(240, 40));
       window.swfTest.kept.player = p;
       await p.load(frames24);
-      window.swfTest.kept.timedOut = p.callback("never").then(() => "resolved", (e: Error) => e.message);
+      window.swfTest.kept.timedOut = p.callback("never").then(
+        () => "resolved",
+        (e: Error) => e.message,
+      );
     }, FRAMES_24);
     await page.clock.fastForward(10000);
     const seen = await page.evaluate(async (callbacks) => {
       const p = window.swfTest.kept.player as InstanceType<typeof window.swf.SwfPlayer>;
       const timedOut = await window.swfTest.kept.timedOut;
-      const waiting = p.callback("echo").then(() => "resolved", (e: Error) => e.message);
+      const waiting = p.callback("echo").then(
+        () => "resolved",
+        (e: Error) => e.message,
+      );
       const next = await p.load(callbacks);
       return { timedOut, replaced: await waiting, next, events: window.swfEvents };
     }, CALLBACKS);
@@ -197,7 +229,9 @@ const frameNow = (page: Page) =>
   });
 
 test.describe("the frame clock", () => {
-  test("24 frames at 12 fps read 0 at start, 12 after a second and 23 from two seconds on; stop holds the frame", async ({ page }) => {
+  test("24 frames at 12 fps read 0 at start, 12 after a second and 23 from two seconds on; stop holds the frame", async ({
+    page,
+  }) => {
     await startPausedClock(page);
     expect(await page.evaluate(() => new window.swf.SwfPlayer(window.swfTest.box()).currentFrame)).toBe(-1);
     expect(await loadKept(page, FRAMES_24)).toBe(0);
@@ -219,7 +253,9 @@ test.describe("the frame clock", () => {
     expect(await page.evaluate(() => window.swfTest.kept.player.el.ruffle().isPlaying)).toBe(false);
   });
 
-  test("a host pause of 5 s stops every movie and its clock; the clock then goes on from where it was", async ({ page }) => {
+  test("a host pause of 5 s stops every movie and its clock; the clock then goes on from where it was", async ({
+    page,
+  }) => {
     await startPausedClock(page);
     await page.evaluate(() => {
       const cancels: unknown[] = [];
@@ -262,7 +298,9 @@ test.describe("the frame clock", () => {
 test.describe("parking", () => {
   const ruffleRuns = (page: Page) => page.evaluate(() => window.swfTest.kept.player.el.ruffle().isPlaying as boolean);
 
-  test("a parked movie is suspended with its clock frozen, also under a host pause over it; unparked it goes on", async ({ page }) => {
+  test("a parked movie is suspended with its clock frozen, also under a host pause over it; unparked it goes on", async ({
+    page,
+  }) => {
     await startPausedClock(page);
     expect(await loadKept(page, FRAMES_24)).toBe(0);
     await page.clock.runFor(500);
@@ -304,10 +342,11 @@ test.describe("parking", () => {
     await page.clock.runFor(1000);
     expect(await frameNow(page)).toEqual({ frame: 0, playing: false });
     // Frame n draws its red bar over columns 10n to 10n + 9: nothing moves on while parked.
-    const bar = () => page.evaluate(() => {
-      const el = window.swfTest.kept.player.el as HTMLElement;
-      return Array.from({ length: 24 }, (_, n) => window.swfTest.pixel(el, n * 10 + 5, 20)[0]! > 200).indexOf(true);
-    });
+    const bar = () =>
+      page.evaluate(() => {
+        const el = window.swfTest.kept.player.el as HTMLElement;
+        return Array.from({ length: 24 }, (_, n) => window.swfTest.pixel(el, n * 10 + 5, 20)[0]! > 200).indexOf(true);
+      });
     const parked = await bar();
     await page.clock.runFor(1000);
     expect(await bar()).toBe(parked);
@@ -324,30 +363,40 @@ test.describe("what each movie gets", () => {
   const PEEK = "/pet/Action/GG/Adult/Hide_left1.swf";
   const BUBBLE = "/pet/talk/1/talk.swf";
 
-  test("an audio backend only for movies with sound, all through one context; the page's own Web Audio keeps working", async ({ page }) => {
+  test("an audio backend only for movies with sound, all through one context; the page's own Web Audio keeps working", async ({
+    page,
+  }) => {
     // Each backend sends its sound to the destination through an output of its own.
     await watchAudio(page);
     await openSwfPage(page);
-    const seen = await page.evaluate(async ([frames24, peek, callbacks]) => {
-      const audio = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
-      const counts: Record<string, number> = {};
-      for (const [name, url] of [["plain", frames24], ["peek", peek], ["code", callbacks], ["plain again", frames24]]) {
-        const p = new window.swf.SwfPlayer(window.swfTest.box());
-        await p.load(url!);
-        counts[name!] = audio.outputs.length;
-        p.destroy();
-      }
-      // Built at the same time, a movie with sound keeps its audio (and the silent one gets one too).
-      const both = [new window.swf.SwfPlayer(window.swfTest.box()), new window.swf.SwfPlayer(window.swfTest.box())];
-      await Promise.all([both[0]!.load(frames24!), both[1]!.load(peek!)]);
-      counts.together = audio.outputs.length;
-      for (const p of both) p.destroy();
-      const contexts = audio.contexts.length;
-      const own = new AudioContext();
-      const ownWorks = own.state !== "closed" && typeof own.createOscillator === "function";
-      await own.close();
-      return { counts, contexts, ownWorks, afterOwn: audio.contexts.length };
-    }, [FRAMES_24, PEEK, CALLBACKS]);
+    const seen = await page.evaluate(
+      async ([frames24, peek, callbacks]) => {
+        const audio = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
+        const counts: Record<string, number> = {};
+        for (const [name, url] of [
+          ["plain", frames24],
+          ["peek", peek],
+          ["code", callbacks],
+          ["plain again", frames24],
+        ]) {
+          const p = new window.swf.SwfPlayer(window.swfTest.box());
+          await p.load(url!);
+          counts[name!] = audio.outputs.length;
+          p.destroy();
+        }
+        // Built at the same time, a movie with sound keeps its audio (and the silent one gets one too).
+        const both = [new window.swf.SwfPlayer(window.swfTest.box()), new window.swf.SwfPlayer(window.swfTest.box())];
+        await Promise.all([both[0]!.load(frames24!), both[1]!.load(peek!)]);
+        counts.together = audio.outputs.length;
+        for (const p of both) p.destroy();
+        const contexts = audio.contexts.length;
+        const own = new AudioContext();
+        const ownWorks = own.state !== "closed" && typeof own.createOscillator === "function";
+        await own.close();
+        return { counts, contexts, ownWorks, afterOwn: audio.contexts.length };
+      },
+      [FRAMES_24, PEEK, CALLBACKS],
+    );
     // The peek's sound is listed in the content manifest; the code movie may make sounds, so it gets audio too.
     expect(seen).toEqual({
       counts: { plain: 0, peek: 1, code: 2, "plain again": 2, together: 4 },
@@ -363,12 +412,13 @@ test.describe("what each movie gets", () => {
       if (/\.(ttf|otf|ttc)$/.test(new URL(r.url()).pathname)) fonts.push(new URL(r.url()).pathname);
     });
     await openSwfPage(page);
-    const load = (url: string) => page.evaluate(async (url) => {
-      const p = new window.swf.SwfPlayer(window.swfTest.box(261, 183));
-      await p.load(url);
-      await p.nextPaint();
-      p.destroy();
-    }, url);
+    const load = (url: string) =>
+      page.evaluate(async (url) => {
+        const p = new window.swf.SwfPlayer(window.swfTest.box(261, 183));
+        await p.load(url);
+        await p.nextPaint();
+        p.destroy();
+      }, url);
     await load(FRAMES_24);
     await load(PEEK);
     expect(fonts).toEqual([]);
@@ -377,36 +427,43 @@ test.describe("what each movie gets", () => {
   });
 
   for (const gpu of ["SwiftShader", "a real GPU"] as const) {
-    test(`renderers with ${gpu}: ${gpu === "SwiftShader" ? "canvas for plain movies, WebGL for code" : "WebGL for all"}; the caller's choice wins; a player that spares contexts draws plain movies on the canvas`, async ({ page }) => {
+    test(`renderers with ${gpu}: ${gpu === "SwiftShader" ? "canvas for plain movies, WebGL for code" : "WebGL for all"}; the caller's choice wins; a player that spares contexts draws plain movies on the canvas`, async ({
+      page,
+    }) => {
       if (gpu !== "SwiftShader") {
         // The page believes it has a graphics card.
         await page.addInitScript(() => {
           const getParameter = WebGLRenderingContext.prototype.getParameter;
           WebGLRenderingContext.prototype.getParameter = function (name: number) {
-            return name === 0x9246 ? "ANGLE (NVIDIA, NVIDIA GeForce GTX 1660 Direct3D11 vs_5_0 ps_5_0)" : getParameter.call(this, name);
+            return name === 0x9246
+              ? "ANGLE (NVIDIA, NVIDIA GeForce GTX 1660 Direct3D11 vs_5_0 ps_5_0)"
+              : getParameter.call(this, name);
           };
         });
       }
       await openSwfPage(page);
-      const kinds = await page.evaluate(async ([frames24, callbacks]) => {
-        const kind = async (url: string, options?: Record<string, unknown>, spareContexts = false) => {
-          const p = new window.swf.SwfPlayer(window.swfTest.box(), { spareContexts });
-          await p.load(url, undefined, options);
-          await p.nextPaint();
-          const canvas = p.el.shadowRoot!.querySelector("canvas")!;
-          const k = canvas.getContext("2d") ? "canvas" : "webgl";
-          p.destroy();
-          return k;
-        };
-        return [
-          await kind(frames24),
-          await kind(callbacks),
-          await kind(frames24, { preferredRenderer: "webgl" }),
-          // an owner of many players spares contexts on any GPU: plain movies draw on the canvas
-          await kind(frames24, undefined, true),
-          await kind(callbacks, undefined, true),
-        ];
-      }, [FRAMES_24, CALLBACKS]);
+      const kinds = await page.evaluate(
+        async ([frames24, callbacks]) => {
+          const kind = async (url: string, options?: Record<string, unknown>, spareContexts = false) => {
+            const p = new window.swf.SwfPlayer(window.swfTest.box(), { spareContexts });
+            await p.load(url, undefined, options);
+            await p.nextPaint();
+            const canvas = p.el.shadowRoot!.querySelector("canvas")!;
+            const k = canvas.getContext("2d") ? "canvas" : "webgl";
+            p.destroy();
+            return k;
+          };
+          return [
+            await kind(frames24),
+            await kind(callbacks),
+            await kind(frames24, { preferredRenderer: "webgl" }),
+            // an owner of many players spares contexts on any GPU: plain movies draw on the canvas
+            await kind(frames24, undefined, true),
+            await kind(callbacks, undefined, true),
+          ];
+        },
+        [FRAMES_24, CALLBACKS],
+      );
       expect(kinds).toEqual(
         gpu === "SwiftShader"
           ? ["canvas", "webgl", "webgl", "canvas", "webgl"]
@@ -440,7 +497,9 @@ test.describe("context recovery", () => {
     }, CALLBACKS);
   }
 
-  test("three losses within 30 s are each restored with the latest calls replayed; the fourth ends the player", async ({ page }) => {
+  test("three losses within 30 s are each restored with the latest calls replayed; the fourth ends the player", async ({
+    page,
+  }) => {
     await recoveringPlayer(page);
     const seen = await page.evaluate(async () => {
       const { kept, until, pixel, sleep } = window.swfTest;
@@ -459,7 +518,14 @@ test.describe("context recovery", () => {
         const during = i === 2 ? kept.callPage("FixtureAPI.note", "during") : undefined;
         await until(() => !p.isRecovering);
         await until(() => pixel(p.el, 50, 50)[1] === 255);
-        rounds.push({ playingDuring, during, playing: p.isPlaying, colour: pixel(p.el, 50, 50), canvases: p.el.shadowRoot!.querySelectorAll("canvas").length, contexts: window.liveContexts() });
+        rounds.push({
+          playingDuring,
+          during,
+          playing: p.isPlaying,
+          colour: pixel(p.el, 50, 50),
+          canvases: p.el.shadowRoot!.querySelectorAll("canvas").length,
+          contexts: window.liveContexts(),
+        });
       }
       const notes = [...kept.notes];
       const eventsBefore = window.swfEvents.length;
@@ -472,17 +538,34 @@ test.describe("context recovery", () => {
       } catch (e) {
         proxy = (e as Error).message;
       }
-      return { rounds, notes, ready: kept.ready, events: window.swfEvents, connected: p.el.isConnected, proxy, contexts: window.liveContexts() };
+      return {
+        rounds,
+        notes,
+        ready: kept.ready,
+        events: window.swfEvents,
+        connected: p.el.isConnected,
+        proxy,
+        contexts: window.liveContexts(),
+      };
     });
     for (const { during, ...round } of seen.rounds) {
       expect(during).toBeUndefined();
-      expect(round).toEqual({ playingDuring: false, playing: true, colour: [0, 255, 0, 255], canvases: 1, contexts: 1 });
+      expect(round).toEqual({
+        playingDuring: false,
+        playing: true,
+        colour: [0, 255, 0, 255],
+        canvases: 1,
+        contexts: 1,
+      });
     }
     // Each restoration replays the latest arguments of each callback once; "first" is never replayed.
     expect(seen.notes).toEqual(["first", "latest", "latest", "during", "during"]);
     expect(seen.ready).toBe(4);
     expect(seen.events).toEqual([
-      ["error", { url: CALLBACKS, message: "WebGL context recovery limit exceeded", terminal: "context-recovery-exhausted" }],
+      [
+        "error",
+        { url: CALLBACKS, message: "WebGL context recovery limit exceeded", terminal: "context-recovery-exhausted" },
+      ],
     ]);
     expect(seen.connected).toBe(false);
     expect(seen.proxy).toBe("SWF callback was replaced or destroyed");
@@ -527,7 +610,14 @@ test.describe("context recovery", () => {
     expect(seen.state).toEqual({ recovering: true });
     expect(seen.meta).toEqual({ frameRate: 12, frameCount: 1 });
     expect(seen.again).toEqual({ frameRate: 12, frameCount: 1 });
-    expect(seen).toMatchObject({ swf: OPAQUE, recovering: false, playing: true, connected: true, canvases: 1, contexts: 1 });
+    expect(seen).toMatchObject({
+      swf: OPAQUE,
+      recovering: false,
+      playing: true,
+      connected: true,
+      canvases: 1,
+      contexts: 1,
+    });
     // The replaced restoration replayed nothing into anything.
     expect(seen.notes).toEqual(["first", "latest"]);
     expect(seen.events).toEqual([]);
@@ -550,7 +640,10 @@ test.describe("players and the page", () => {
         const here = {
           before,
           after: window.liveContexts(),
-          callback: await p.callback("echo").then(() => "resolved", (e: Error) => e.message),
+          callback: await p.callback("echo").then(
+            () => "resolved",
+            (e: Error) => e.message,
+          ),
         };
 
         // A player on a frame's page answers to that frame's globals and goes when the frame goes.
@@ -587,7 +680,9 @@ test.describe("players and the page", () => {
     expect(seen.events).toEqual([]);
   });
 
-  test("after 200 movies loaded and destroyed one after another no WebGL context outlives its player, nor any listener", async ({ page }) => {
+  test("after 200 movies loaded and destroyed one after another no WebGL context outlives its player, nor any listener", async ({
+    page,
+  }) => {
     test.setTimeout(240000);
     await openSwfPage(page);
     const cdp = await page.context().newCDPSession(page);
@@ -666,7 +761,12 @@ test.describe("players and the page", () => {
       };
     });
     // Ruffle did open its notice here (software WebGL), but nothing of it shows.
-    expect(hovered).toEqual({ styles: ["tamoro-safari14", "tamoro-no-accel-notice"], opened: true, display: "none", under: "CANVAS" });
+    expect(hovered).toEqual({
+      styles: ["tamoro-safari14", "tamoro-no-accel-notice"],
+      opened: true,
+      display: "none",
+      under: "CANVAS",
+    });
     await page.mouse.click(100, 50);
     await page.mouse.click(60, 30);
     expect(await page.evaluate(() => window.swfTest.kept.targets)).toEqual(["CANVAS", "CANVAS"]);
@@ -680,11 +780,14 @@ test.describe("players and the page", () => {
       const keys: string[] = [];
       p.el.addEventListener("keydown", (e) => keys.push(e.key));
       const entry = p.el.shadowRoot!.getElementById("virtual-keyboard") as HTMLInputElement;
-      const send = (type: string, init: object) => entry.dispatchEvent(new InputEvent(type, { bubbles: true, composed: true, ...init }));
+      const send = (type: string, init: object) =>
+        entry.dispatchEvent(new InputEvent(type, { bubbles: true, composed: true, ...init }));
       entry.dispatchEvent(new CompositionEvent("compositionstart", { bubbles: true, data: "" }));
       entry.value = "ni";
       send("input", { isComposing: true, data: "ni" });
-      entry.dispatchEvent(new KeyboardEvent("keydown", { key: "Process", isComposing: true, bubbles: true, composed: true }));
+      entry.dispatchEvent(
+        new KeyboardEvent("keydown", { key: "Process", isComposing: true, bubbles: true, composed: true }),
+      );
       entry.value = "你好";
       send("input", { isComposing: true, data: "你好" });
       entry.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true, data: "你好" }));
@@ -698,10 +801,14 @@ test.describe("players and the page", () => {
 });
 
 test.describe("what a host needs", () => {
-  test("call answers at once with the movie's answer; a callback the movie has not offered is an error", async ({ page }) => {
+  test("call answers at once with the movie's answer; a callback the movie has not offered is an error", async ({
+    page,
+  }) => {
     await openSwfPage(page);
     const seen = await page.evaluate(async (callbacks) => {
-      const off = window.swf.installWires("test host", { FixtureAPI: { Ready: () => {}, double: (x: number) => x * 2 } });
+      const off = window.swf.installWires("test host", {
+        FixtureAPI: { Ready: () => {}, double: (x: number) => x * 2 },
+      });
       const p = new window.swf.SwfPlayer(window.swfTest.box(100, 100));
       await p.load(callbacks);
       await p.callback("echo");
@@ -711,7 +818,11 @@ test.describe("what a host needs", () => {
       } catch (e) {
         missing = (e as Error).message;
       }
-      const out = { echoed: p.call("echo", { a: [1, "b"] }), doubled: p.call("callPage", "FixtureAPI.double", 4), missing };
+      const out = {
+        echoed: p.call("echo", { a: [1, "b"] }),
+        doubled: p.call("callPage", "FixtureAPI.double", 4),
+        missing,
+      };
       p.destroy();
       off();
       return out;
@@ -738,15 +849,23 @@ test.describe("what a host needs", () => {
       p.destroy();
       return got;
     }, FSCOMMAND);
-    expect(seen).toEqual([["quit", ""], ["hello", "world"], ["quit", ""], ["hello", "world"]]);
+    expect(seen).toEqual([
+      ["quit", ""],
+      ["hello", "world"],
+      ["quit", ""],
+      ["hello", "world"],
+    ]);
   });
 
-  test("a player in a frame loads from the frame's own folder and its movie calls the frame's globals", async ({ page }) => {
+  test("a player in a frame loads from the frame's own folder and its movie calls the frame's globals", async ({
+    page,
+  }) => {
     await openSwfPage(page);
     const seen = await page.evaluate(async () => {
       const frame = document.createElement("iframe");
       frame.style.cssText = "width:200px;height:200px;border:0";
-      frame.srcdoc = '<!doctype html><base href="/fixtures/swf/"><script src="/ruffle/ruffle.js"></script><body></body>';
+      frame.srcdoc =
+        '<!doctype html><base href="/fixtures/swf/"><script src="/ruffle/ruffle.js"></script><body></body>';
       document.body.appendChild(frame);
       const win = frame.contentWindow as Window & typeof globalThis;
       await window.swfTest.until(() => win.document.readyState === "complete" && win.RufflePlayer !== undefined);
@@ -765,6 +884,13 @@ test.describe("what a host needs", () => {
       p.destroy();
       return out;
     });
-    expect(seen).toEqual({ base: "/fixtures/swf/", movie: "/fixtures/swf/callbacks.swf", frames: 1, inFrame: true, tripled: 15, pageHasIt: false });
+    expect(seen).toEqual({
+      base: "/fixtures/swf/",
+      movie: "/fixtures/swf/callbacks.swf",
+      frames: 1,
+      inFrame: true,
+      tripled: 15,
+      pageHasIt: false,
+    });
   });
 });
