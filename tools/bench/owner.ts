@@ -471,6 +471,148 @@ async function wasmMB(cdp: CDPSession): Promise<number> {
   return sum.result.value / 1048576;
 }
 
+/** Each wasm memory alive in the page, MB (one a Ruffle module instance, shared by its players). */
+async function wasmMemories(cdp: CDPSession): Promise<number[]> {
+  const proto = (await cdp.send("Runtime.evaluate", { expression: "WebAssembly.Memory.prototype" })) as {
+    result: { objectId: string };
+  };
+  const { objects } = (await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId })) as {
+    objects: { objectId: string };
+  };
+  const list = (await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId,
+    functionDeclaration: "function () { return this.map((m) => m.buffer.byteLength); }",
+    returnByValue: true,
+  })) as { result: { value: number[] } };
+  await cdp.send("Runtime.releaseObject", { objectId: objects.objectId });
+  await cdp.send("Runtime.releaseObject", { objectId: proto.result.objectId });
+  return list.result.value.map((b) => b / 1048576);
+}
+
+/** The largest mappings of a process by PSS, MB, named by file or kind (anonymous ones by their size). */
+function mappings(pid: number, top = 8): string {
+  let text = "";
+  try {
+    text = readFileSync(`/proc/${pid}/smaps`, "utf8");
+  } catch {
+    return "  (gone)";
+  }
+  const rows: { name: string; sizeMB: number; pssMB: number }[] = [];
+  let cur: { name: string; sizeMB: number; pssMB: number } | null = null;
+  for (const line of text.split("\n")) {
+    const head = /^([0-9a-f]+)-([0-9a-f]+) \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (head) {
+      const size = (parseInt(head[2]!, 16) - parseInt(head[1]!, 16)) / 1048576;
+      cur = { name: head[3] || "[anon]", sizeMB: size, pssMB: 0 };
+      rows.push(cur);
+      continue;
+    }
+    const pss = /^Pss:\s+(\d+) kB/.exec(line);
+    if (pss && cur) cur.pssMB = Number(pss[1]) / 1024;
+  }
+  const byName = new Map<string, number>();
+  for (const r of rows) {
+    const key = r.name === "[anon]" ? `[anon ${r.sizeMB >= 1024 ? ">=1 GB reservation" : r.sizeMB >= 32 ? ">=32 MB" : "<32 MB"}]` : r.name;
+    byName.set(key, (byName.get(key) ?? 0) + r.pssMB);
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([n, mb]) => `    ${f1(mb).padStart(7)} MB ${n.slice(-60)}`)
+    .join("\n");
+}
+
+/**
+ * Chromium's own accounts of a side's renderer processes (its memory-infra dump): MB by allocator
+ * (V8, Blink's heap, PartitionAlloc, malloc, the compositor, Skia, ...), as the browser counts them.
+ */
+async function allocatorDump(side: Side): Promise<string> {
+  const session = await side.browser.newBrowserCDPSession();
+  try {
+    const info = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
+    const renderers = new Set(info.processInfo.filter((p) => p.type === "renderer").map((p) => p.id));
+    const events: { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string }> }> } } }[] = [];
+    session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as typeof events)));
+    const done = new Promise<void>((ok) => session.once("Tracing.tracingComplete", () => ok()));
+    await session.send("Tracing.start", {
+      traceConfig: { includedCategories: ["disabled-by-default-memory-infra"], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> },
+      transferMode: "ReportEvents",
+    });
+    await session.send("Tracing.requestMemoryDump", { deterministic: false, levelOfDetail: "detailed" });
+    await session.send("Tracing.end");
+    await done;
+    const lines: string[] = [];
+    for (const e of events) {
+      const allocators = e.ph === "v" && renderers.has(e.pid) ? e.args?.dumps?.allocators : undefined;
+      if (!allocators) continue;
+      // Top-level allocators only, with the names of their larger parts.
+      const mb = (name: string) => parseInt(allocators[name]?.attrs?.size?.value ?? "0", 16) / 1048576;
+      const top = Object.keys(allocators)
+        .filter((n) => !n.includes("/") && mb(n) >= 0.5)
+        .sort((a, b) => mb(b) - mb(a))
+        .map((n) => {
+          const parts = Object.keys(allocators)
+            .filter((c) => c.startsWith(n + "/") && mb(c) >= 1)
+            .filter((c) => c.split("/").length === 2 || c.startsWith(`${n}/partitions/`))
+            .filter((c) => c.split("/").length <= 3 && !c.endsWith("/partitions"))
+            .sort((a, b) => mb(b) - mb(a))
+            .slice(0, 4)
+            .map((c) => `${c.slice(n.length + 1)} ${f1(mb(c))}`);
+          return `${n} ${f1(mb(n))}${parts.length ? ` (${parts.join(", ")})` : ""}`;
+        });
+      lines.push(`    renderer ${e.pid} by Chromium's allocators, MB: ${top.join("; ")}`);
+    }
+    return lines.join("\n");
+  } catch (error) {
+    return `    (no memory dump: ${String(error)})`;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+/** Where a page's memory is, without collecting garbage first: for BENCH_OWNER_TRACE only. */
+async function pageDetail(label: string, side: Side, dump = false): Promise<void> {
+  const wasm = await wasmMemories(side.cdp).catch(() => [] as number[]);
+  const dom = (await side.cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number; documents: number };
+  const page = await side.page.evaluate(() => {
+    const mem = (performance as unknown as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory;
+    const players = [...document.querySelectorAll<HTMLElement>("ruffle-player")].map((el) => {
+      const canvas = el.shadowRoot?.querySelector("canvas");
+      const style = getComputedStyle(el);
+      const shown = style.visibility !== "hidden" && style.opacity !== "0" && style.display !== "none";
+      const where = el.parentElement?.id || el.parentElement?.className || "?";
+      return `${(el.dataset.swf ?? "(no movie)").replace(/^.*\/pet\//, "")} in ${where}${shown ? "" : " (hidden)"}${canvas ? ` canvas ${canvas.width}x${canvas.height}` : ""}`;
+    });
+    const byChild = [...document.body.children]
+      .map((c) => [`${c.tagName.toLowerCase()}${c.id ? "#" + c.id : ""}${c.className && typeof c.className === "string" ? "." + c.className.split(" ")[0] : ""}`, c.querySelectorAll("*").length + 1] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([n, k]) => `${n} ${k}`);
+    return {
+      heap: mem ? `${(mem.usedJSHeapSize / 1048576).toFixed(1)}/${(mem.totalJSHeapSize / 1048576).toFixed(1)}` : "?",
+      players,
+      elements: document.querySelectorAll("*").length,
+      canvases: document.querySelectorAll("canvas").length,
+      images: document.images.length,
+      byChild,
+    };
+  });
+  console.log(
+    `  ${side.name} ${label}: wasm memories ${wasm.map(f1).join(" + ") || "none"} MB; JS heap used/total ${page.heap} MB; ` +
+      `nodes ${dom.nodes}, listeners ${dom.jsEventListeners}, documents ${dom.documents}; page elements ${page.elements}, ` +
+      `canvases ${page.canvases}, images ${page.images}`,
+  );
+  for (const p of page.players) console.log(`    player ${p}`);
+  console.log(`    elements by body child: ${page.byChild.join(", ")}`);
+  const renderer = tree(side.root.pid!).filter((p) => kindOf(p) === "renderer");
+  for (const pid of renderer) {
+    const mb = pssMB([pid]);
+    if (mb < 60) continue;
+    console.log(`    renderer ${pid} ${f1(mb)} MB, largest mappings:\n${mappings(pid)}`);
+  }
+  if (dump) console.log(await allocatorDump(side));
+}
+
 /** PSS of the renderer processes of a side's tree (Chromium's --type=renderer). */
 function rendererMB(root: number): number {
   return pssMB(
@@ -571,7 +713,13 @@ async function main(): Promise<void> {
       const footprint = () => roots.map((r) => pssMB(tree(r)));
       const [fo, fb] = footprint();
       row("footprint after start, PSS of every process, MB", f1(fo!), f1(fb!), ratio(fo!, fb!));
-      if (process.env.BENCH_OWNER_TRACE) for (const r of roots) console.log(processTable(r));
+      // Chromium's allocator dumps start a tracing service of ~35 MB in each browser: only once every
+      // figure is read.
+      const trace = process.env.BENCH_OWNER_TRACE
+        ? (label: string, dump = false) => Promise.all([pageDetail(label, ours, dump), pageDetail(label, bare, dump)])
+        : null;
+      if (trace) for (const r of roots) console.log(processTable(r));
+      await trace?.("after start");
 
       const idle = await cpuOver(roots, () => sleep(IDLE_S * 1000));
       const pct = (c: number) => (100 * c) / idle.seconds;
@@ -600,6 +748,7 @@ async function main(): Promise<void> {
               .join(", "),
         ),
       );
+      await trace?.("right after the use");
       row(
         "  ours during use over the bare page at idle",
         "",
@@ -634,6 +783,8 @@ async function main(): Promise<void> {
       if (waitMs > 0) await sleep(waitMs);
       const [io, ib] = footprint();
       row(`footprint at ${WAIT_MIN} min (idle since the use), MB`, f1(io!), f1(ib!), ratio(io!, ib!));
+      if (trace) for (const r of roots) console.log(processTable(r));
+      await trace?.(`at ${WAIT_MIN} min`);
 
       const foodBefore = ours.foodLeft();
       const before = await Promise.all([counters(ours), counters(bare)]);
@@ -662,6 +813,16 @@ async function main(): Promise<void> {
           `${show(before[1]!)} → ${show(after[1]!)}`,
           "",
         );
+      }
+      if (trace) {
+        await trace("after the soak");
+        // What the pages would give back if asked: a memory-pressure signal to each renderer, then the
+        // footprint again (last, so that it changes no figure above).
+        for (const side of [ours, bare]) await side.cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+        await sleep(3000);
+        const [po, pb] = footprint();
+        row("  after a simulated critical memory pressure, MB", f1(po!), f1(pb!), ratio(po!, pb!));
+        await trace("after the pressure", true);
       }
     } finally {
       await ours.stop();
