@@ -472,8 +472,11 @@ async function wasmMB(cdp: CDPSession): Promise<number> {
 }
 
 /** Each wasm memory alive in the page, MB (one a Ruffle module instance, shared by its players). */
-async function wasmMemories(cdp: CDPSession): Promise<number[]> {
-  const proto = (await cdp.send("Runtime.evaluate", { expression: "WebAssembly.Memory.prototype" })) as {
+const wasmMemories = (cdp: CDPSession) => liveSizes(cdp, "WebAssembly.Memory.prototype", "m.buffer.byteLength");
+
+/** Sizes of the objects alive in the page with a prototype, MB, largest first; found after a full collection. */
+async function liveSizes(cdp: CDPSession, prototype: string, size: string): Promise<number[]> {
+  const proto = (await cdp.send("Runtime.evaluate", { expression: prototype })) as {
     result: { objectId: string };
   };
   const { objects } = (await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId })) as {
@@ -481,7 +484,7 @@ async function wasmMemories(cdp: CDPSession): Promise<number[]> {
   };
   const list = (await cdp.send("Runtime.callFunctionOn", {
     objectId: objects.objectId,
-    functionDeclaration: "function () { return this.map((m) => m.buffer.byteLength); }",
+    functionDeclaration: `function () { return this.map((m) => ${size}).sort((a, b) => b - a); }`,
     returnByValue: true,
   })) as { result: { value: number[] } };
   await cdp.send("Runtime.releaseObject", { objectId: objects.objectId });
@@ -512,7 +515,10 @@ function mappings(pid: number, top = 8): string {
   }
   const byName = new Map<string, number>();
   for (const r of rows) {
-    const key = r.name === "[anon]" ? `[anon ${r.sizeMB >= 1024 ? ">=1 GB reservation" : r.sizeMB >= 32 ? ">=32 MB" : "<32 MB"}]` : r.name;
+    const key =
+      r.name === "[anon]"
+        ? `[anon ${r.sizeMB >= 1024 ? ">=1 GB reservation" : r.sizeMB >= 32 ? ">=32 MB" : "<32 MB"}]`
+        : r.name;
     byName.set(key, (byName.get(key) ?? 0) + r.pssMB);
   }
   return [...byName]
@@ -531,11 +537,18 @@ async function allocatorDump(side: Side): Promise<string> {
   try {
     const info = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
     const renderers = new Set(info.processInfo.filter((p) => p.type === "renderer").map((p) => p.id));
-    const events: { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string }> }> } } }[] = [];
+    const events: {
+      ph: string;
+      pid: number;
+      args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string }> }> } };
+    }[] = [];
     session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as typeof events)));
     const done = new Promise<void>((ok) => session.once("Tracing.tracingComplete", () => ok()));
     await session.send("Tracing.start", {
-      traceConfig: { includedCategories: ["disabled-by-default-memory-infra"], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> },
+      traceConfig: {
+        includedCategories: ["disabled-by-default-memory-infra"],
+        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+      },
       transferMode: "ReportEvents",
     });
     await session.send("Tracing.requestMemoryDump", { deterministic: false, levelOfDetail: "detailed" });
@@ -570,10 +583,18 @@ async function allocatorDump(side: Side): Promise<string> {
   }
 }
 
-/** Where a page's memory is, without collecting garbage first: for BENCH_OWNER_TRACE only. */
-async function pageDetail(label: string, side: Side, dump = false): Promise<void> {
-  const wasm = await wasmMemories(side.cdp).catch(() => [] as number[]);
-  const dom = (await side.cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number; documents: number };
+/**
+ * Where a page's memory is, for BENCH_OWNER_TRACE only. Finding the wasm memories walks the heap after a
+ * full collection, and the allocator dump starts a tracing service: each only when asked, once the
+ * figures it could change are read.
+ */
+async function pageDetail(label: string, side: Side, deep: { wasm?: boolean; dump?: boolean } = {}): Promise<void> {
+  const wasm = deep.wasm ? await wasmMemories(side.cdp).catch(() => [] as number[]) : null;
+  const dom = (await side.cdp.send("Memory.getDOMCounters")) as {
+    nodes: number;
+    jsEventListeners: number;
+    documents: number;
+  };
   const page = await side.page.evaluate(() => {
     const mem = (performance as unknown as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory;
     const players = [...document.querySelectorAll<HTMLElement>("ruffle-player")].map((el) => {
@@ -584,7 +605,13 @@ async function pageDetail(label: string, side: Side, dump = false): Promise<void
       return `${(el.dataset.swf ?? "(no movie)").replace(/^.*\/pet\//, "")} in ${where}${shown ? "" : " (hidden)"}${canvas ? ` canvas ${canvas.width}x${canvas.height}` : ""}`;
     });
     const byChild = [...document.body.children]
-      .map((c) => [`${c.tagName.toLowerCase()}${c.id ? "#" + c.id : ""}${c.className && typeof c.className === "string" ? "." + c.className.split(" ")[0] : ""}`, c.querySelectorAll("*").length + 1] as const)
+      .map(
+        (c) =>
+          [
+            `${c.tagName.toLowerCase()}${c.id ? "#" + c.id : ""}${c.className && typeof c.className === "string" ? "." + c.className.split(" ")[0] : ""}`,
+            c.querySelectorAll("*").length + 1,
+          ] as const,
+      )
       .sort((a, b) => b[1] - a[1])
       .slice(0, 8)
       .map(([n, k]) => `${n} ${k}`);
@@ -598,7 +625,7 @@ async function pageDetail(label: string, side: Side, dump = false): Promise<void
     };
   });
   console.log(
-    `  ${side.name} ${label}: wasm memories ${wasm.map(f1).join(" + ") || "none"} MB; JS heap used/total ${page.heap} MB; ` +
+    `  ${side.name} ${label}: ${wasm ? `wasm memories ${wasm.map(f1).join(" + ") || "none"} MB; ` : ""}JS heap used/total ${page.heap} MB; ` +
       `nodes ${dom.nodes}, listeners ${dom.jsEventListeners}, documents ${dom.documents}; page elements ${page.elements}, ` +
       `canvases ${page.canvases}, images ${page.images}`,
   );
@@ -610,7 +637,7 @@ async function pageDetail(label: string, side: Side, dump = false): Promise<void
     if (mb < 60) continue;
     console.log(`    renderer ${pid} ${f1(mb)} MB, largest mappings:\n${mappings(pid)}`);
   }
-  if (dump) console.log(await allocatorDump(side));
+  if (deep.dump) console.log(await allocatorDump(side));
 }
 
 /** PSS of the renderer processes of a side's tree (Chromium's --type=renderer). */
@@ -713,10 +740,9 @@ async function main(): Promise<void> {
       const footprint = () => roots.map((r) => pssMB(tree(r)));
       const [fo, fb] = footprint();
       row("footprint after start, PSS of every process, MB", f1(fo!), f1(fb!), ratio(fo!, fb!));
-      // Chromium's allocator dumps start a tracing service of ~35 MB in each browser: only once every
-      // figure is read.
       const trace = process.env.BENCH_OWNER_TRACE
-        ? (label: string, dump = false) => Promise.all([pageDetail(label, ours, dump), pageDetail(label, bare, dump)])
+        ? (label: string, deep: { wasm?: boolean; dump?: boolean } = {}) =>
+            Promise.all([pageDetail(label, ours, deep), pageDetail(label, bare, deep)])
         : null;
       if (trace) for (const r of roots) console.log(processTable(r));
       await trace?.("after start");
@@ -784,7 +810,7 @@ async function main(): Promise<void> {
       const [io, ib] = footprint();
       row(`footprint at ${WAIT_MIN} min (idle since the use), MB`, f1(io!), f1(ib!), ratio(io!, ib!));
       if (trace) for (const r of roots) console.log(processTable(r));
-      await trace?.(`at ${WAIT_MIN} min`);
+      await trace?.(`at ${WAIT_MIN} min`, { wasm: true });
 
       const foodBefore = ours.foodLeft();
       const before = await Promise.all([counters(ours), counters(bare)]);
@@ -815,14 +841,15 @@ async function main(): Promise<void> {
         );
       }
       if (trace) {
-        await trace("after the soak");
+        await trace("after the soak", { wasm: true });
         // What the pages would give back if asked: a memory-pressure signal to each renderer, then the
         // footprint again (last, so that it changes no figure above).
-        for (const side of [ours, bare]) await side.cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+        for (const side of [ours, bare])
+          await side.cdp.send("Memory.simulatePressureNotification", { level: "critical" });
         await sleep(3000);
         const [po, pb] = footprint();
         row("  after a simulated critical memory pressure, MB", f1(po!), f1(pb!), ratio(po!, pb!));
-        await trace("after the pressure", true);
+        await trace("after the pressure", { wasm: true, dump: true });
       }
     } finally {
       await ours.stop();
