@@ -811,6 +811,25 @@ async function main(): Promise<void> {
       row(`footprint at ${WAIT_MIN} min (idle since the use), MB`, f1(io!), f1(ib!), ratio(io!, ib!));
       if (trace) for (const r of roots) console.log(processTable(r));
       await trace?.(`at ${WAIT_MIN} min`, { wasm: true });
+      if (trace) {
+        // What still runs in the resting pages: where 10 s of their main threads go.
+        for (const side of [ours, bare]) {
+          const idleProfile = await profileShares(side.cdp, 10000, DIST);
+          const places = Object.entries(idleProfile.byPlace)
+            .filter(([place]) => place !== "idle")
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 5)
+            .map(([place, ms]) => `${place} ${ms.toFixed(0)}`);
+          const own = Object.entries(idleProfile.ownBySource)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 5)
+            .map(([source, ms]) => `${source} ${ms.toFixed(0)}`);
+          console.log(
+            `  ${side.name} at rest, 10 s of main thread: busy ${idleProfile.busyMs.toFixed(0)} ms (${places.join(", ")})` +
+              (own.length ? `; own code ${own.join(", ")}` : ""),
+          );
+        }
+      }
 
       const foodBefore = ours.foodLeft();
       const before = await Promise.all([counters(ours), counters(bare)]);
