@@ -626,7 +626,7 @@ async function pageDetail(label: string, side: Side, deep: { wasm?: boolean; dum
   });
   console.log(
     `  ${side.name} ${label}: ${wasm ? `wasm memories ${wasm.map(f1).join(" + ") || "none"} MB; ` : ""}JS heap used/total ${page.heap} MB; ` +
-      `nodes ${dom.nodes}, listeners ${dom.jsEventListeners}, documents ${dom.documents}; page elements ${page.elements}, ` +
+      `${wasm ? "" : "uncollected "}nodes ${dom.nodes}, listeners ${dom.jsEventListeners}, documents ${dom.documents}; page elements ${page.elements}, ` +
       `canvases ${page.canvases}, images ${page.images}`,
   );
   for (const p of page.players) console.log(`    player ${p}`);
