@@ -32,6 +32,7 @@ import { chromiumPath } from "../browser/chromium";
 import { browserArgs } from "../../shell/desktop";
 import { serveStatic } from "../../shell/server";
 import { profileShares } from "./cdp";
+import { allocatorShares, mappingShares, type AllocatorDumps } from "./memory";
 import { PET_BOX, PLAYER_OPTIONS } from "./pages";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -500,29 +501,7 @@ function mappings(pid: number, top = 8): string {
   } catch {
     return "  (gone)";
   }
-  const rows: { name: string; sizeMB: number; pssMB: number }[] = [];
-  let cur: { name: string; sizeMB: number; pssMB: number } | null = null;
-  for (const line of text.split("\n")) {
-    const head = /^([0-9a-f]+)-([0-9a-f]+) \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
-    if (head) {
-      const size = (parseInt(head[2]!, 16) - parseInt(head[1]!, 16)) / 1048576;
-      cur = { name: head[3] || "[anon]", sizeMB: size, pssMB: 0 };
-      rows.push(cur);
-      continue;
-    }
-    const pss = /^Pss:\s+(\d+) kB/.exec(line);
-    if (pss && cur) cur.pssMB = Number(pss[1]) / 1024;
-  }
-  const byName = new Map<string, number>();
-  for (const r of rows) {
-    const key =
-      r.name === "[anon]"
-        ? `[anon ${r.sizeMB >= 1024 ? ">=1 GB reservation" : r.sizeMB >= 32 ? ">=32 MB" : "<32 MB"}]`
-        : r.name;
-    byName.set(key, (byName.get(key) ?? 0) + r.pssMB);
-  }
-  return [...byName]
-    .sort((a, b) => b[1] - a[1])
+  return mappingShares(text)
     .slice(0, top)
     .map(([n, mb]) => `    ${f1(mb).padStart(7)} MB ${n.slice(-60)}`)
     .join("\n");
@@ -540,7 +519,7 @@ async function allocatorDump(side: Side): Promise<string> {
     const events: {
       ph: string;
       pid: number;
-      args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string }> }> } };
+      args?: { dumps?: { allocators?: AllocatorDumps } };
     }[] = [];
     session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as typeof events)));
     const done = new Promise<void>((ok) => session.once("Tracing.tracingComplete", () => ok()));
@@ -558,21 +537,10 @@ async function allocatorDump(side: Side): Promise<string> {
     for (const e of events) {
       const allocators = e.ph === "v" && renderers.has(e.pid) ? e.args?.dumps?.allocators : undefined;
       if (!allocators) continue;
-      // Top-level allocators only, with the names of their larger parts.
-      const mb = (name: string) => parseInt(allocators[name]?.attrs?.size?.value ?? "0", 16) / 1048576;
-      const top = Object.keys(allocators)
-        .filter((n) => !n.includes("/") && mb(n) >= 0.5)
-        .sort((a, b) => mb(b) - mb(a))
-        .map((n) => {
-          const parts = Object.keys(allocators)
-            .filter((c) => c.startsWith(n + "/") && mb(c) >= 1)
-            .filter((c) => c.split("/").length === 2 || c.startsWith(`${n}/partitions/`))
-            .filter((c) => c.split("/").length <= 3 && !c.endsWith("/partitions"))
-            .sort((a, b) => mb(b) - mb(a))
-            .slice(0, 4)
-            .map((c) => `${c.slice(n.length + 1)} ${f1(mb(c))}`);
-          return `${n} ${f1(mb(n))}${parts.length ? ` (${parts.join(", ")})` : ""}`;
-        });
+      const top = allocatorShares(allocators).map(({ name, mb, parts }) => {
+        const larger = parts.slice(0, 4).map((p) => `${p.name} ${f1(p.mb)}`);
+        return `${name} ${f1(mb)}${larger.length ? ` (${larger.join(", ")})` : ""}`;
+      });
       lines.push(`    renderer ${e.pid} by Chromium's allocators, MB: ${top.join("; ")}`);
     }
     return lines.join("\n");
