@@ -115,6 +115,34 @@ export async function resolve(spec, context, next) {
     }
   });
 
+  test("serving the wasm again and again leaves the shell's memory about where it was", async () => {
+    // Ruffle's wasm is asked for whole at every page start.
+    const size = 14 * 1024 * 1024;
+    writeFileSync(join(fixture.dist, "ruffle", "big.wasm"), Buffer.alloc(size, 7));
+    const child = spawn(process.execPath, [main, "--no-browser", "--data", data.path, "--dist", fixture.dist], { env });
+    let printed = "";
+    child.stdout.on("data", (c) => (printed += c));
+    const exited = new Promise<number | null>((ok) => child.on("exit", ok));
+    try {
+      await expect.poll(() => /open (\S+)\?token=([0-9a-f]{64})/.test(printed), { timeout: 15000 }).toBe(true);
+      const [, site, token] = /open (\S+)\?token=([0-9a-f]{64})/.exec(printed)!;
+      const anonMB = () =>
+        Number(/^RssAnon:\s+(\d+) kB/m.exec(readFileSync(`/proc/${child.pid}/status`, "utf8"))![1]) / 1024;
+      const fetchWasm = async () => {
+        const res = await fetch(`${site}ruffle/big.wasm`, { headers: { "X-Tamoro-Token": token! } });
+        expect((await res.arrayBuffer()).byteLength).toBe(size);
+      };
+      await fetchWasm();
+      const before = anonMB();
+      for (let i = 0; i < 4; i++) await fetchWasm();
+      // A chunk left for the collector at every read kept most of each copy sent.
+      expect(anonMB() - before).toBeLessThan(size / 1024 / 1024 / 2);
+    } finally {
+      child.kill("SIGTERM");
+      await exited;
+    }
+  });
+
   test("the autostart command is the build under node where it exists, else the project's npm run shell", () => {
     const dir = tempDir("tamoro-cmd-");
     try {
