@@ -245,10 +245,16 @@ export async function proxyHttp(
   }
   if (url.username || url.password) throw new Error("http: addresses with a user name or password are not supported");
   let method = req.method.toUpperCase();
-  if (!TOKEN.test(method) || REFUSED_METHODS.has(method))
-    throw new Error(`http: the method ${logged(method, 20)} is not allowed`);
-  const headers = parseHeaders(req.headersJson);
   const shown = `${logged(method, 20)} ${urlForLog(req.url)}`;
+  let headers: Record<string, string>;
+  try {
+    if (!TOKEN.test(method) || REFUSED_METHODS.has(method))
+      throw new Error(`http: the method ${logged(method, 20)} is not allowed`);
+    headers = parseHeaders(req.headersJson);
+  } catch (e) {
+    log(`http ${shown} refused: ${(e as Error).message}`);
+    throw e;
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   let body = req.body === null || method === "GET" || method === "HEAD" ? undefined : Buffer.from(req.body, "utf8");
