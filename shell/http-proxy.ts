@@ -128,7 +128,7 @@ const REFUSED_HEADERS = new Set(["connection", "keep-alive", "transfer-encoding"
 const REFUSED_METHODS = new Set(["CONNECT", "TRACE", "TRACK"]);
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
-/** The answer's bytes as the server meant them: gzip and deflate undone, as fetch did. */
+/** The answer's bytes as the server meant them: gzip, deflate and br undone, as fetch did. */
 async function decoded(res: IncomingMessage): Promise<Readable> {
   const coding = String(res.headers["content-encoding"] ?? "")
     .trim()
@@ -158,11 +158,11 @@ async function cappedText(res: IncomingMessage, limit: number): Promise<string> 
       if (size > limit) throw new TooLarge();
       chunks.push(chunk);
     }
-  } finally {
-    if (size > limit) {
-      body.destroy();
-      res.destroy();
-    }
+  } catch (e) {
+    // Whatever stopped the reading, the rest of the answer is not waited for.
+    body.destroy();
+    res.destroy();
+    throw e;
   }
   // As fetch's own text(): UTF-8, a leading byte-order mark dropped.
   return new TextDecoder().decode(Buffer.concat(chunks));

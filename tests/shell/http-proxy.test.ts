@@ -67,6 +67,11 @@ beforeAll(async () => {
           br: brotliCompressSync,
         };
         const coding = coded[1]!;
+        if (coding === "broken") {
+          // Said to be gzip, and is not: a hundred kilobytes of it, more than one read.
+          res.writeHead(200, { "Content-Type": "text/plain", "Content-Encoding": "gzip" });
+          return void res.end(Buffer.alloc(100_000, "x"));
+        }
         res.writeHead(200, {
           "Content-Type": "text/plain; charset=utf-8",
           ...(pack[coding] ? { "Content-Encoding": coding } : {}),
@@ -240,6 +245,16 @@ describe("web requests for the page", () => {
         same: true,
       });
     }
+    const broken = await proxyHttp(
+      { method: "GET", url: `${base}/coded/broken`, headersJson: "{}", body: null },
+      () => {},
+      2000,
+    ).then(
+      (a) => `answered ${a.status}`,
+      (e: Error) => e.message,
+    );
+    // Fails for what it is, at once, not by the time-out.
+    expect(broken).toMatch(/^http: (?!no answer)/);
   });
 
   test("an answer that stops halfway fails, by time-out or cut, never as a short success", async () => {
