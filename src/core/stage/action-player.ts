@@ -46,8 +46,11 @@ export class PetActionPlayer {
   }
 
   start(): void {
+    if (this.timer) return;
     // The movies' time, as it watches their frames; the clock's pause holds it.
-    this.timer ??= movieClock.every(TICK_MS, () => this.tick());
+    this.timer = movieClock.every(TICK_MS, () => this.tick());
+    // The step waiting at start (the pet's entry) loads now, not a tick later: the owner waits for it.
+    if (!movieClock.paused) this.tick();
   }
 
   get isEdgeHidden(): boolean {

@@ -386,6 +386,32 @@ test.describe("pose rules", () => {
   });
 });
 
+test.describe("start", () => {
+  // The pet's entry waits for the first tick: at start it loads at once, unless the clock holds the movies.
+  for (const paused of [false, true]) {
+    test(`with the clock ${paused ? "paused the waiting step loads once it resumes" : "running the waiting step loads at once"}`, async ({
+      page,
+    }) => {
+      const requests = await open(page);
+      const loading = await page.evaluate((paused) => {
+        const w = window as any;
+        if (paused) w.S.coreClock.setPaused(true);
+        w.S.petActions.play(w.step("normal"));
+        w.S.petActions.start();
+        return w.S.petActions.changing as boolean;
+      }, paused);
+      expect(loading).toBe(!paused);
+      if (paused) {
+        await page.waitForTimeout(500);
+        expect(await page.evaluate(() => (window as any).S.petActions.changing)).toBe(false);
+        await page.evaluate(() => (window as any).S.coreClock.setPaused(false));
+      }
+      await waitPose(page, "normal");
+      expect(requests.filter((r) => r === "pet/Action/GG/Kid/Stand.swf")).toHaveLength(1);
+    });
+  }
+});
+
 test.describe("callbacks", () => {
   test("s runs when the step's movie shows; e when the next pose shows, also for an interrupted step", async ({ page }) => {
     await open(page);
