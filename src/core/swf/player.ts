@@ -353,7 +353,15 @@ export class SwfPlayer {
       await this.waits.bounded(started, "SWF load", LOAD_TIMEOUT);
       if (cancelled()) throw new Error("SWF load was cancelled");
       api.volume = this.muted ? 0 : 1;
-      const metadata = await this.waits.waitFor(() => api.metadata, "SWF metadata", LOAD_TIMEOUT);
+      const metadata = await this.waits.waitFor(
+        () => api.metadata,
+        "SWF metadata",
+        LOAD_TIMEOUT,
+        (check) => {
+          this.el.addEventListener("loadedmetadata", check);
+          return () => this.el.removeEventListener("loadedmetadata", check);
+        },
+      );
       if (cancelled()) throw new Error("SWF load was cancelled");
       this.meta = readMetadata(metadata);
       data.swfFrames = String(this.meta.frameCount);
