@@ -33,6 +33,8 @@ export class PetStage {
   back: SwfPlayer;
   private readonly base: string | undefined;
   private parked = false;
+  /** A movie has taken the front: from then on a new one shows only once painted, never an empty frame. */
+  private shown = false;
 
   constructor(parent: HTMLElement, options: PetStageOptions = {}) {
     this.parent = parent;
@@ -89,6 +91,9 @@ export class PetStage {
     try {
       const meta = await player.load(this.movieUrl(url), this.base);
       fixPlayerCursor(player.el);
+      // Before the first movie nothing shows that an empty frame could cover: the pet's first movie
+      // shows from the moment Ruffle draws its first frame, and takes the front once painted as any other.
+      if (!this.shown && stillWanted()) player.el.style.opacity = "1";
       // Ruffle draws a movie's first frame only once one of its frame intervals has passed (83 ms at
       // 12 fps); after two animation frames alone the new player had often drawn nothing yet.
       if (meta.frameRate > 0) await new Promise((done) => setTimeout(done, 1000 / meta.frameRate));
@@ -107,6 +112,7 @@ export class PetStage {
     player.el.style.pointerEvents = "auto";
     const old = this.front;
     this.front = player;
+    this.shown = true;
     old.destroy();
     this.back = this.createBack();
     return true;

@@ -68,6 +68,30 @@ test.describe("swapping movies", () => {
     expect(result.players).toBe(2);
   });
 
+  test("the first movie shows from Ruffle's first frame on, before it takes the front; later movies only once they take it", async ({
+    page,
+  }) => {
+    await openEntry(page, "stage", { record: record() });
+    const frontAtShow = await page.evaluate(async (urls) => {
+      const S = (window as any).S;
+      const seen: boolean[] = [];
+      for (const url of urls) {
+        const el: HTMLElement = S.petStage.back.el;
+        let recorded = false;
+        const watch = new MutationObserver(() => {
+          if (recorded || el.style.opacity !== "1") return;
+          recorded = true;
+          seen.push(S.petStage.front.el === el);
+        });
+        watch.observe(el, { attributes: true, attributeFilter: ["style"] });
+        if ((await S.petStage.load(url)) !== true) throw new Error(`${url} did not show`);
+        watch.disconnect();
+      }
+      return seen;
+    }, [`${KID}Eat1.swf`, `${KID}Clean.swf`]);
+    expect(frontAtShow).toEqual([false, true]);
+  });
+
   test("the shown player is opaque and takes pointer events; the back one is see-through and takes none", async ({ page }) => {
     await openEntry(page, "stage", { record: record() });
     const state = await page.evaluate(async () => {
