@@ -24,7 +24,12 @@ export function compileRuffleEarly(): string | null {
   const address = link.href;
   const compiled = fetch(address, { credentials: "same-origin" })
     .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`wasm: ${r.status}`))))
-    .then((bytes) => WebAssembly.compile(bytes));
+    .then((bytes) => {
+      const module = WebAssembly.compile(bytes);
+      // The compile took its own copy: the page's 14 MB go now, not at some later collection.
+      (bytes as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
+      return module;
+    });
   compiled.catch(() => {});
   const realFetch = window.fetch;
   const realInstantiate = WebAssembly.instantiateStreaming;

@@ -59,7 +59,9 @@ async function recordWasm(page: Page): Promise<void> {
       const real = (WebAssembly as any)[name];
       (WebAssembly as any)[name] = function (source: unknown, ...rest: unknown[]) {
         calls.push({ name, at: performance.now(), given: source instanceof WebAssembly.Module ? "module" : "bytes" });
-        return real.call(WebAssembly, source, ...rest);
+        const result = real.call(WebAssembly, source, ...rest);
+        if (source instanceof ArrayBuffer) (window as any).__wasmBytesKept = () => source.byteLength;
+        return result;
       };
     }
   });
@@ -88,6 +90,8 @@ test("the wasm is asked for before the main module and compiled before the first
   // The whole bytes, once they are there: a streamed compile would decode them on the main thread.
   expect(calls.map((c) => `${c.name} ${c.given}`)).toEqual(["compile bytes", "instantiate module"]);
   expect(calls[0]!.at).toBeLessThan(movieAt);
+  // The page lets go of the bytes once the compile has its own copy.
+  expect(await page.evaluate(() => (window as any).__wasmBytesKept())).toBe(0);
   // Once handed over, the page's web requests go through the real fetch again.
   expect(await page.evaluate(() => fetch("pet/movies.json").then((r) => r.ok))).toBe(true);
 });
