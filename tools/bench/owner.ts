@@ -32,6 +32,7 @@ import { chromiumPath } from "../browser/chromium";
 import { browserArgs } from "../../shell/desktop";
 import { serveStatic } from "../../shell/server";
 import { profileShares } from "./cdp";
+import { allocatorShares, mappingShares, type AllocatorDumps } from "./memory";
 import { PET_BOX, PLAYER_OPTIONS } from "./pages";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -487,6 +488,142 @@ async function wasmMB(cdp: CDPSession): Promise<number> {
   return sum.result.value / 1048576;
 }
 
+/** Each wasm memory alive in the page, MB (one a Ruffle module instance, shared by its players). */
+const wasmMemories = (cdp: CDPSession) => liveSizes(cdp, "WebAssembly.Memory.prototype", "m.buffer.byteLength");
+
+/** Sizes of the objects alive in the page with a prototype, MB, largest first; found after a full collection. */
+async function liveSizes(cdp: CDPSession, prototype: string, size: string): Promise<number[]> {
+  const proto = (await cdp.send("Runtime.evaluate", { expression: prototype })) as {
+    result: { objectId: string };
+  };
+  const { objects } = (await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId })) as {
+    objects: { objectId: string };
+  };
+  const list = (await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId,
+    functionDeclaration: `function () { return this.map((m) => ${size}).sort((a, b) => b - a); }`,
+    returnByValue: true,
+  })) as { result: { value: number[] } };
+  await cdp.send("Runtime.releaseObject", { objectId: objects.objectId });
+  await cdp.send("Runtime.releaseObject", { objectId: proto.result.objectId });
+  return list.result.value.map((b) => b / 1048576);
+}
+
+/** The largest mappings of a process by PSS, MB, named by file or kind (anonymous ones by their size). */
+function mappings(pid: number, top = 8): string {
+  let text = "";
+  try {
+    text = readFileSync(`/proc/${pid}/smaps`, "utf8");
+  } catch {
+    return "  (gone)";
+  }
+  return mappingShares(text)
+    .slice(0, top)
+    .map(([n, mb]) => `    ${f1(mb).padStart(7)} MB ${n.slice(-60)}`)
+    .join("\n");
+}
+
+/**
+ * Chromium's own accounts of a side's renderer processes (its memory-infra dump): MB by allocator
+ * (V8, Blink's heap, PartitionAlloc, malloc, the compositor, Skia, ...), as the browser counts them.
+ */
+async function allocatorDump(side: Side): Promise<string> {
+  const session = await side.browser.newBrowserCDPSession();
+  try {
+    const info = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
+    const renderers = new Set(info.processInfo.filter((p) => p.type === "renderer").map((p) => p.id));
+    const events: {
+      ph: string;
+      pid: number;
+      args?: { dumps?: { allocators?: AllocatorDumps } };
+    }[] = [];
+    session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as typeof events)));
+    const done = new Promise<void>((ok) => session.once("Tracing.tracingComplete", () => ok()));
+    await session.send("Tracing.start", {
+      traceConfig: {
+        includedCategories: ["disabled-by-default-memory-infra"],
+        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+      },
+      transferMode: "ReportEvents",
+    });
+    await session.send("Tracing.requestMemoryDump", { deterministic: false, levelOfDetail: "detailed" });
+    await session.send("Tracing.end");
+    await done;
+    const lines: string[] = [];
+    for (const e of events) {
+      const allocators = e.ph === "v" && renderers.has(e.pid) ? e.args?.dumps?.allocators : undefined;
+      if (!allocators) continue;
+      const top = allocatorShares(allocators).map(({ name, mb, parts }) => {
+        const larger = parts.slice(0, 4).map((p) => `${p.name} ${f1(p.mb)}`);
+        return `${name} ${f1(mb)}${larger.length ? ` (${larger.join(", ")})` : ""}`;
+      });
+      lines.push(`    renderer ${e.pid} by Chromium's allocators, MB: ${top.join("; ")}`);
+    }
+    return lines.join("\n");
+  } catch (error) {
+    return `    (no memory dump: ${String(error)})`;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+/**
+ * Where a page's memory is, for BENCH_OWNER_TRACE only. Finding the wasm memories walks the heap after a
+ * full collection, and the allocator dump starts a tracing service: each only when asked, once the
+ * figures it could change are read.
+ */
+async function pageDetail(label: string, side: Side, deep: { wasm?: boolean; dump?: boolean } = {}): Promise<void> {
+  const wasm = deep.wasm ? await wasmMemories(side.cdp).catch(() => [] as number[]) : null;
+  const dom = (await side.cdp.send("Memory.getDOMCounters")) as {
+    nodes: number;
+    jsEventListeners: number;
+    documents: number;
+  };
+  const page = await side.page.evaluate(() => {
+    const mem = (performance as unknown as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory;
+    const players = [...document.querySelectorAll<HTMLElement>("ruffle-player")].map((el) => {
+      const canvas = el.shadowRoot?.querySelector("canvas");
+      const style = getComputedStyle(el);
+      const shown = style.visibility !== "hidden" && style.opacity !== "0" && style.display !== "none";
+      const where = el.parentElement?.id || el.parentElement?.className || "?";
+      return `${(el.dataset.swf ?? "(no movie)").replace(/^.*\/pet\//, "")} in ${where}${shown ? "" : " (hidden)"}${canvas ? ` canvas ${canvas.width}x${canvas.height}` : ""}`;
+    });
+    const byChild = [...document.body.children]
+      .map(
+        (c) =>
+          [
+            `${c.tagName.toLowerCase()}${c.id ? "#" + c.id : ""}${c.className && typeof c.className === "string" ? "." + c.className.split(" ")[0] : ""}`,
+            c.querySelectorAll("*").length + 1,
+          ] as const,
+      )
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([n, k]) => `${n} ${k}`);
+    return {
+      heap: mem ? `${(mem.usedJSHeapSize / 1048576).toFixed(1)}/${(mem.totalJSHeapSize / 1048576).toFixed(1)}` : "?",
+      players,
+      elements: document.querySelectorAll("*").length,
+      canvases: document.querySelectorAll("canvas").length,
+      images: document.images.length,
+      byChild,
+    };
+  });
+  console.log(
+    `  ${side.name} ${label}: ${wasm ? `wasm memories ${wasm.map(f1).join(" + ") || "none"} MB; ` : ""}JS heap used/total ${page.heap} MB; ` +
+      `${wasm ? "" : "uncollected "}nodes ${dom.nodes}, listeners ${dom.jsEventListeners}, documents ${dom.documents}; page elements ${page.elements}, ` +
+      `canvases ${page.canvases}, images ${page.images}`,
+  );
+  for (const p of page.players) console.log(`    player ${p}`);
+  console.log(`    elements by body child: ${page.byChild.join(", ")}`);
+  const renderer = tree(side.root.pid!).filter((p) => kindOf(p) === "renderer");
+  for (const pid of renderer) {
+    const mb = pssMB([pid]);
+    if (mb < 60) continue;
+    console.log(`    renderer ${pid} ${f1(mb)} MB, largest mappings:\n${mappings(pid)}`);
+  }
+  if (deep.dump) console.log(await allocatorDump(side));
+}
+
 /** PSS of the renderer processes of a side's tree (Chromium's --type=renderer). */
 function rendererMB(root: number): number {
   return pssMB(
@@ -587,7 +724,12 @@ async function main(): Promise<void> {
       const footprint = () => roots.map((r) => pssMB(tree(r)));
       const [fo, fb] = footprint();
       row("footprint after start, PSS of every process, MB", f1(fo!), f1(fb!), ratio(fo!, fb!));
-      if (process.env.BENCH_OWNER_TRACE) for (const r of roots) console.log(processTable(r));
+      const trace = process.env.BENCH_OWNER_TRACE
+        ? (label: string, deep: { wasm?: boolean; dump?: boolean } = {}) =>
+            Promise.all([pageDetail(label, ours, deep), pageDetail(label, bare, deep)])
+        : null;
+      if (trace) for (const r of roots) console.log(processTable(r));
+      await trace?.("after start");
 
       const idle = await cpuOver(roots, () => sleep(IDLE_S * 1000));
       const pct = (c: number) => (100 * c) / idle.seconds;
@@ -616,6 +758,7 @@ async function main(): Promise<void> {
               .join(", "),
         ),
       );
+      await trace?.("right after the use");
       row(
         "  ours during use over the bare page at idle",
         "",
@@ -650,6 +793,27 @@ async function main(): Promise<void> {
       if (waitMs > 0) await sleep(waitMs);
       const [io, ib] = footprint();
       row(`footprint at ${WAIT_MIN} min (idle since the use), MB`, f1(io!), f1(ib!), ratio(io!, ib!));
+      if (trace) for (const r of roots) console.log(processTable(r));
+      await trace?.(`at ${WAIT_MIN} min`, { wasm: true });
+      if (trace) {
+        // What still runs in the resting pages: where 10 s of their main threads go.
+        for (const side of [ours, bare]) {
+          const idleProfile = await profileShares(side.cdp, 10000, DIST);
+          const places = Object.entries(idleProfile.byPlace)
+            .filter(([place]) => place !== "idle")
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 5)
+            .map(([place, ms]) => `${place} ${ms.toFixed(0)}`);
+          const own = Object.entries(idleProfile.ownBySource)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 5)
+            .map(([source, ms]) => `${source} ${ms.toFixed(0)}`);
+          console.log(
+            `  ${side.name} at rest, 10 s of main thread: busy ${idleProfile.busyMs.toFixed(0)} ms (${places.join(", ")})` +
+              (own.length ? `; own code ${own.join(", ")}` : ""),
+          );
+        }
+      }
 
       const foodBefore = ours.foodLeft();
       const before = await Promise.all([counters(ours), counters(bare)]);
@@ -678,6 +842,17 @@ async function main(): Promise<void> {
           `${show(before[1]!)} → ${show(after[1]!)}`,
           "",
         );
+      }
+      if (trace) {
+        await trace("after the soak", { wasm: true });
+        // What the pages would give back if asked: a memory-pressure signal to each renderer, then the
+        // footprint again (last, so that it changes no figure above).
+        for (const side of [ours, bare])
+          await side.cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+        await sleep(3000);
+        const [po, pb] = footprint();
+        row("  after a simulated critical memory pressure, MB", f1(po!), f1(pb!), ratio(po!, pb!));
+        await trace("after the pressure", { wasm: true, dump: true });
       }
     } finally {
       await ours.stop();
