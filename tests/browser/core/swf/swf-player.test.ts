@@ -666,6 +666,29 @@ test.describe("players and the page", () => {
     expect(await listeners()).toEqual(before);
   });
 
+  test("the window keeps one gamepad listener of its own through players made and destroyed", async ({ page }) => {
+    // Ruffle reads the gamepads at every frame; without a listener in the window Chromium starts and
+    // stops its polling around each read.
+    await openSwfPage(page);
+    const cdp = await page.context().newCDPSession(page);
+    const gamepadListeners = async () => {
+      const { result } = await cdp.send("Runtime.evaluate", { expression: "window" });
+      const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId! });
+      return listeners.filter((l) => l.type === "gamepadconnected").length;
+    };
+    const seen = [await gamepadListeners()];
+    for (const url of [MOVING_48, FRAMES_24]) {
+      await page.evaluate(async (url) => {
+        const p = new window.swf.SwfPlayer(window.swfTest.box());
+        await p.load(url);
+        await p.nextPaint();
+        p.destroy();
+      }, url);
+      seen.push(await gamepadListeners());
+    }
+    expect(seen).toEqual([1, 1, 1]);
+  });
+
   test("Ruffle's hardware-acceleration notice never covers the movie nor takes a click", async ({ page }) => {
     await openSwfPage(page);
     await page.evaluate(async (opaque) => {
