@@ -100,7 +100,8 @@ export class PetActionPlayer {
       this.failed(step, error);
       return;
     }
-    this.swf.load(clip.url, () => this.revision === revision).then(
+    // The pet comes back to its resting pose after most others: its player is kept for that.
+    this.swf.load(clip.url, () => this.revision === revision, this.pose.a === "normal").then(
       (shown) => {
         this.changing = false;
         if (!shown) return;

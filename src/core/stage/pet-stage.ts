@@ -1,7 +1,10 @@
 // The pet's double-buffered stage: a new movie loads into the hidden back player and takes the front
-// only after it painted, so the pet never shows an empty frame between two poses.
-import { SwfPlayer } from "../swf";
+// only after it painted, so the pet never shows an empty frame between two poses. The resting pose's
+// player is kept out of sight while a short pose plays, and takes the front again when the pet comes back
+// to it: building a Ruffle instance is most of what a pose change costs.
+import { PARKED_RELEASE_MS, SwfPlayer } from "../swf";
 import { liveSave } from "../store";
+import { clock, type Cancel } from "../clock";
 
 const CURSOR_STYLE_ID = "tamoro-cursor";
 // Ruffle sets the movie's own cursor on its canvas; the pet shows the page's hand cursors instead.
@@ -31,6 +34,9 @@ export class PetStage {
   readonly parent: HTMLElement;
   front: SwfPlayer;
   back: SwfPlayer;
+  /** A front kept parked and hidden after another movie took its place, with the address it plays. */
+  spare: { player: SwfPlayer; url: string } | null = null;
+  private spareRelease: Cancel | null = null;
   private readonly base: string | undefined;
   private parked = false;
 
@@ -66,6 +72,49 @@ export class PetStage {
     }
   }
 
+  /** The kept front is given up: it costs an instance's memory for as long as it waits. */
+  dropSpare(): void {
+    this.spareRelease?.();
+    this.spareRelease = null;
+    const spare = this.spare;
+    this.spare = null;
+    spare?.player.destroy();
+  }
+
+  private keep(player: SwfPlayer): void {
+    this.dropSpare();
+    player.park();
+    player.el.style.opacity = "0";
+    player.el.style.pointerEvents = "none";
+    this.spare = { player, url: player.el.dataset.swf ?? "" };
+    this.spareRelease = clock.after(PARKED_RELEASE_MS, () => this.dropSpare());
+  }
+
+  /** `player` takes the front; the old front is kept for a return to it when asked and still playing. */
+  private takeFront(player: SwfPlayer, keepOld: boolean): void {
+    player.el.style.opacity = "1";
+    player.el.style.pointerEvents = "auto";
+    const old = this.front;
+    this.front = player;
+    if (keepOld && old.isPlaying) this.keep(old);
+    else old.destroy();
+  }
+
+  /** The kept front, when it plays `url` and can show again at once. */
+  private spareFor(url: string): SwfPlayer | null {
+    const spare = this.spare;
+    if (!spare) return null;
+    let wanted: string;
+    try {
+      wanted = this.movieUrl(url);
+    } catch {
+      // An address that cannot be parsed fails in the load itself.
+      return null;
+    }
+    if (spare.url !== wanted || !spare.player.el.isConnected || spare.player.isRecovering) return null;
+    return spare.player;
+  }
+
   createBack(): SwfPlayer {
     const player = this.player();
     if (this.parked) player.park();
@@ -80,10 +129,26 @@ export class PetStage {
     const muted = !soundOn();
     this.front.setMuted(muted);
     this.back.setMuted(muted);
+    this.spare?.player.setMuted(muted);
   }
 
-  async load(url: string, stillWanted: () => boolean = () => true): Promise<boolean> {
+  /**
+   * Shows the movie at `url` once painted; false when it was no longer wanted by then. `keepShown` keeps
+   * the movie shown now for a later load of the same address (the pet leaving its resting pose), which
+   * then takes the front at once, its frames counted afresh.
+   */
+  async load(url: string, stillWanted: () => boolean = () => true, keepShown = false): Promise<boolean> {
     this.applySound();
+    const spare = this.spareFor(url);
+    if (spare) {
+      this.spareRelease?.();
+      this.spareRelease = null;
+      this.spare = null;
+      spare.restartClock();
+      if (!this.parked) spare.unpark();
+      this.takeFront(spare, keepShown);
+      return true;
+    }
     const player = this.back;
     let failure: { error: unknown } | null = null;
     try {
@@ -103,11 +168,7 @@ export class PetStage {
       if (!wanted) return false;
       throw failure!.error;
     }
-    player.el.style.opacity = "1";
-    player.el.style.pointerEvents = "auto";
-    const old = this.front;
-    this.front = player;
-    old.destroy();
+    this.takeFront(player, keepShown);
     this.back = this.createBack();
     return true;
   }
