@@ -100,7 +100,31 @@ export class PetStage {
     else old.destroy();
   }
 
-  /** The kept front, when it plays `url` and can show again at once. */
+  /** The kept player takes the front after the same wait as a fresh movie, so the pet keeps its rhythm. */
+  private async showSpare(player: SwfPlayer, stillWanted: () => boolean, keepShown: boolean): Promise<boolean> {
+    this.spareRelease?.();
+    this.spareRelease = null;
+    this.spare = null;
+    player.restartClock();
+    if (!this.parked) player.unpark();
+    try {
+      const rate = Number(player.el.dataset.swfRate);
+      if (rate > 0) await new Promise((done) => setTimeout(done, 1000 / rate));
+      await player.nextPaint();
+    } catch {
+      // Gone meanwhile (its box left the page): the movie is loaded afresh.
+      return this.load(player.el.dataset.swf ?? "", stillWanted, keepShown);
+    }
+    if (!stillWanted()) {
+      this.keep(player);
+      return false;
+    }
+    if (this.parked) player.park();
+    this.takeFront(player, keepShown);
+    return true;
+  }
+
+  /** The kept front, when it plays `url` and can show again. */
   private spareFor(url: string): SwfPlayer | null {
     const spare = this.spare;
     if (!spare) return null;
@@ -140,15 +164,7 @@ export class PetStage {
   async load(url: string, stillWanted: () => boolean = () => true, keepShown = false): Promise<boolean> {
     this.applySound();
     const spare = this.spareFor(url);
-    if (spare) {
-      this.spareRelease?.();
-      this.spareRelease = null;
-      this.spare = null;
-      spare.restartClock();
-      if (!this.parked) spare.unpark();
-      this.takeFront(spare, keepShown);
-      return true;
-    }
+    if (spare) return this.showSpare(spare, stillWanted, keepShown);
     const player = this.back;
     let failure: { error: unknown } | null = null;
     try {

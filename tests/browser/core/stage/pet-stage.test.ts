@@ -92,7 +92,7 @@ test.describe("swapping movies", () => {
 });
 
 test.describe("the kept resting player", () => {
-  test("a kept movie takes the front again at once, counted afresh, with no new fetch; one left unused goes after its time", async ({ page }) => {
+  test("a kept movie takes the front again, counted afresh, with no new fetch; one left unused goes after its time", async ({ page }) => {
     await page.addInitScript(() => ((window as any).testClock = true));
     const fetched: string[] = [];
     page.on("request", (r) => {
