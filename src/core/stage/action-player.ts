@@ -22,6 +22,11 @@ import { isHostPaused } from "../host";
 export type { ActionStep } from "../catalogue";
 
 export const TICK_MS = 1000 / 12;
+/**
+ * Poses the pet comes back to within moments (standing after a reaction, held again after a drop), whose
+ * movies are seamless loops: shown again from a kept player, mid-loop, they look as a fresh start does.
+ */
+const KEPT_POSES: readonly string[] = ["normal", "drag"];
 
 export type PoseChange = (old: ActionStep, next: ActionStep) => void;
 
@@ -100,8 +105,7 @@ export class PetActionPlayer {
       this.failed(step, error);
       return;
     }
-    // The pet comes back to its resting pose after most others: its player is kept for that.
-    this.swf.load(clip.url, () => this.revision === revision, this.pose.a === "normal").then(
+    this.swf.load(clip.url, () => this.revision === revision, KEPT_POSES.includes(this.pose.a)).then(
       (shown) => {
         this.changing = false;
         if (!shown) return;

@@ -1,10 +1,13 @@
 // The pet's double-buffered stage: a new movie loads into the hidden back player and takes the front
-// only after it painted, so the pet never shows an empty frame between two poses. The resting pose's
-// player is kept out of sight while a short pose plays, and takes the front again when the pet comes back
-// to it: building a Ruffle instance is most of what a pose change costs.
-import { PARKED_RELEASE_MS, SwfPlayer } from "../swf";
+// only after it painted, so the pet never shows an empty frame between two poses. A player the pet is
+// about to come back to is kept out of sight for a moment and takes the front again on the return:
+// building a Ruffle instance is most of what a pose change costs.
+import { SwfPlayer } from "../swf";
 import { liveSave } from "../store";
 import { clock, type Cancel } from "../clock";
+
+/** How long a kept player waits for the return: it holds a whole instance's memory meanwhile. */
+export const KEPT_MS = 2000;
 
 const CURSOR_STYLE_ID = "tamoro-cursor";
 // Ruffle sets the movie's own cursor on its canvas; the pet shows the page's hand cursors instead.
@@ -87,7 +90,7 @@ export class PetStage {
     player.el.style.opacity = "0";
     player.el.style.pointerEvents = "none";
     this.spare = { player, url: player.el.dataset.swf ?? "" };
-    this.spareRelease = clock.after(PARKED_RELEASE_MS, () => this.dropSpare());
+    this.spareRelease = clock.after(KEPT_MS, () => this.dropSpare());
   }
 
   /** `player` takes the front; the old front is kept for a return to it when asked and still playing. */
@@ -158,8 +161,8 @@ export class PetStage {
 
   /**
    * Shows the movie at `url` once painted; false when it was no longer wanted by then. `keepShown` keeps
-   * the movie shown now for a later load of the same address (the pet leaving its resting pose), which
-   * then takes the front at once, its frames counted afresh.
+   * the movie shown now for a load of the same address within `KEPT_MS`, which then takes the front from
+   * the kept player, its frames counted afresh.
    */
   async load(url: string, stillWanted: () => boolean = () => true, keepShown = false): Promise<boolean> {
     this.applySound();

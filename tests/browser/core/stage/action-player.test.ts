@@ -179,7 +179,9 @@ test.describe("movies of the catalogue", () => {
 });
 
 test.describe("the resting pose's player", () => {
-  test("leaving the resting pose keeps its player, which shows again on the return; other poses' players go", async ({ page }) => {
+  test("leaving the resting or the held pose keeps its player, which shows again on the return; other poses' players go", async ({ page }) => {
+    // The kept player's wait runs on the pet's clock, stepped here: only the test lets it end.
+    await page.addInitScript(() => ((window as any).testClock = true));
     const requests = await open(page);
     await start(page);
     const resting = await page.evaluate(() => ((window as any).kept = (window as any).S.petStage.front.el) !== null);
@@ -201,6 +203,16 @@ test.describe("the resting pose's player", () => {
     expect(back).toEqual({ same: true, spare: null, players: 2 });
     expect(requests.filter((r) => r === "pet/Action/GG/Kid/Stand.swf")).toHaveLength(1);
     expect((await log(page)).map((l) => l.what)).toEqual(["s:eat", "e:eat", "s:normal", "e:normal", "s:clean", "e:clean", "s:normal"]);
+    // A drop and a new grab: the held pose's player is kept too, and each returns from its kept player.
+    const fronts: boolean[] = [];
+    await show(page, "drag");
+    await page.evaluate(() => ((window as any).held = (window as any).S.petStage.front.el));
+    await show(page, "normal");
+    fronts.push(await page.evaluate(() => (window as any).S.petStage.front.el === (window as any).kept));
+    await show(page, "drag");
+    fronts.push(await page.evaluate(() => (window as any).S.petStage.front.el === (window as any).held));
+    expect(fronts).toEqual([true, true]);
+    expect(await page.evaluate(() => document.querySelectorAll("#pet > ruffle-player").length)).toBe(3);
   });
 });
 

@@ -113,8 +113,7 @@ test.describe("the kept resting player", () => {
       const shown = await stage.load(rest);
       const back = { shown, same: stage.front === resting, parked: resting.isParked, frame: resting.currentFrame, opacity: resting.el.style.opacity, spare: stage.spare };
       await stage.load("pet/Action/GG/Kid/Clean.swf", undefined, true);
-      // A player parked 20 s is given up.
-      S.clock.advance(19999);
+      S.clock.advance(S.KEPT_MS - 1);
       const before = resting.el.isConnected;
       S.clock.advance(1);
       return { kept, back, released: [before, resting.el.isConnected, stage.spare] };
