@@ -93,7 +93,13 @@ export interface BrowserLaunch {
   size: "screen" | [number, number];
   env: Env;
   /** Further windows in the same browser, each on its own site with its own cookie; `place` moves one. */
-  more?: { origin: string; path: string; cookie: { name: string; value: string; path: string }; size: [number, number]; place?: PlaceWindow }[];
+  more?: {
+    origin: string;
+    path: string;
+    cookie: { name: string; value: string; path: string };
+    size: [number, number];
+    place?: PlaceWindow;
+  }[];
 }
 
 /**
@@ -110,7 +116,8 @@ export function turnOffTranslate(profileDir: string): void {
   } catch {
     // None yet, or one the browser would not read either: ours is the whole file then.
   }
-  const translate = prefs.translate && typeof prefs.translate === "object" && !Array.isArray(prefs.translate) ? prefs.translate : {};
+  const translate =
+    prefs.translate && typeof prefs.translate === "object" && !Array.isArray(prefs.translate) ? prefs.translate : {};
   if ((translate as Record<string, unknown>).enabled === false) return;
   prefs.translate = { ...translate, enabled: false };
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
@@ -146,8 +153,10 @@ export function browserArgs(launch: BrowserLaunch): string[] {
     "--disable-sync",
     // The pages are Chinese; the offer to translate them would cover the top of the window. The control
     // window is a tabbed window, whose address bar would keep its suggestion popup, a page of the
-    // browser's own, ready in a renderer of its own (about 45 MB) for an address nobody types.
-    "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup",
+    // browser's own, ready in a renderer of its own (about 45 MB) for an address nobody types. A browser
+    // also keeps a blank renderer warm (about 10 MB) for the next site it opens, which ours seldom does:
+    // a window opened later starts its own renderer in a moment.
+    "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess",
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
@@ -171,7 +180,12 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
   });
   const [commands, answers] = [child.stdio[3], child.stdio[4]];
   const cookie = { ...launch.cookie, origin: launch.origin };
-  const more = (launch.more ?? []).map((m) => ({ cookie: { ...m.cookie, origin: m.origin }, url: m.origin + m.path, size: m.size, place: m.place }));
+  const more = (launch.more ?? []).map((m) => ({
+    cookie: { ...m.cookie, origin: m.origin },
+    url: m.origin + m.path,
+    size: m.size,
+    place: m.place,
+  }));
   const pipe = commands && answers ? new DevToolsPipe(commands as Writable, answers as Readable) : null;
   const driven = pipe
     ? openOver(pipe, cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS, more)
@@ -181,7 +195,10 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
   return {
     child,
     opened,
-    pageClosed: driven.then((o) => o.pageClosed, () => new Promise<void>(() => {})),
+    pageClosed: driven.then(
+      (o) => o.pageClosed,
+      () => new Promise<void>(() => {}),
+    ),
     exited,
     close() {
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");

@@ -1,8 +1,13 @@
 // Web requests for the page: http and https only, with a time-out and a size cap; any HTTP status is an answer.
 // The shell reaches only what the owner set: the web-service endpoint and the language-model endpoint
 // of the settings, each hop of a redirect checked again.
+//
+// Requests go out through Node's own http and https clients, not its fetch: fetch's client and the wasm
+// parser it compiles held about 16 MB of the shell for the day's few calendar and weather requests.
 import { lookup } from "node:dns/promises";
+import { request as httpRequest, validateHeaderName, validateHeaderValue, type IncomingMessage } from "node:http";
 import { BlockList, isIP } from "node:net";
+import type { Readable } from "node:stream";
 import { logged, urlForLog, type Log } from "./log";
 
 export interface ProxyRequest {
@@ -110,23 +115,54 @@ export const ANSWER_LIMIT_BYTES = 16 * 1024 * 1024;
 class TooLarge extends Error {}
 class Refused extends Error {}
 
-async function cappedText(res: Response, limit: number): Promise<string> {
-  const declared = Number(res.headers.get("content-length"));
-  if (declared > limit) throw new TooLarge();
-  const chunks: Uint8Array[] = [];
+/** What the page's request is sent with unless it names them itself, as fetch sent it before. */
+const DEFAULT_HEADERS: Record<string, string> = {
+  accept: "*/*",
+  "accept-language": "*",
+  "sec-fetch-mode": "cors",
+  "user-agent": "node",
+  "accept-encoding": "gzip, deflate",
+};
+// The connection is the shell's own business: these would let a page's header split or hold it.
+const REFUSED_HEADERS = new Set(["connection", "keep-alive", "transfer-encoding", "upgrade", "expect"]);
+const REFUSED_METHODS = new Set(["CONNECT", "TRACE", "TRACK"]);
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/** The answer's bytes as the server meant them: gzip, deflate and br undone, as fetch did. */
+async function decoded(res: IncomingMessage): Promise<Readable> {
+  const coding = String(res.headers["content-encoding"] ?? "")
+    .trim()
+    .toLowerCase();
+  if (coding !== "gzip" && coding !== "x-gzip" && coding !== "deflate" && coding !== "br") return res;
+  const zlib = await import("node:zlib");
+  const unpack =
+    coding === "br"
+      ? zlib.createBrotliDecompress()
+      : coding === "deflate"
+        ? zlib.createInflate()
+        : zlib.createGunzip({ finishFlush: zlib.constants.Z_SYNC_FLUSH });
+  res.on("error", (e) => unpack.destroy(e));
+  return res.pipe(unpack);
+}
+
+async function cappedText(res: IncomingMessage, limit: number): Promise<string> {
+  const declared = Number(res.headers["content-length"]);
+  // Declared before any coding is undone: only a plain answer's length says what the page would get.
+  if (!res.headers["content-encoding"] && declared > limit) throw new TooLarge();
+  const chunks: Buffer[] = [];
   let size = 0;
-  if (res.body) {
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > limit) {
-        await reader.cancel().catch(() => {});
-        throw new TooLarge();
-      }
-      chunks.push(value);
+  const body = await decoded(res);
+  try {
+    for await (const chunk of body as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw new TooLarge();
+      chunks.push(chunk);
     }
+  } catch (e) {
+    // Whatever stopped the reading, the rest of the answer is not waited for.
+    body.destroy();
+    res.destroy();
+    throw e;
   }
   // As fetch's own text(): UTF-8, a leading byte-order mark dropped.
   return new TextDecoder().decode(Buffer.concat(chunks));
@@ -144,9 +180,49 @@ function parseHeaders(json: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(parsed)) {
     if (typeof v !== "string" && typeof v !== "number") throw new Error(`http: header ${k} must be a text`);
+    // The messages name the header, never its value: it may be the owner's key.
+    try {
+      validateHeaderName(k);
+    } catch {
+      throw new Error(`http: ${logged(k, 60)} is not a valid header name`);
+    }
+    try {
+      validateHeaderValue(k, String(v));
+    } catch {
+      throw new Error(`http: header ${logged(k, 60)} has an invalid header value`);
+    }
+    if (REFUSED_HEADERS.has(k.toLowerCase())) throw new Error(`http: the header ${logged(k, 60)} is not allowed`);
     out[k] = String(v);
   }
   return out;
+}
+
+/** The request's own headers over the defaults, with the body's length as the shell counts it. */
+function outgoingHeaders(headers: Record<string, string>, body: Buffer | undefined): Record<string, string> {
+  const named = new Set(Object.keys(headers).map((k) => k.toLowerCase()));
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(DEFAULT_HEADERS)) if (!named.has(k)) out[k] = v;
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== "content-length") out[k] = v;
+  if (body !== undefined) {
+    out["content-length"] = String(body.length);
+    if (!named.has("content-type")) out["content-type"] = "text/plain;charset=UTF-8";
+  }
+  return out;
+}
+
+async function send(
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: Buffer | undefined,
+  signal: AbortSignal,
+): Promise<IncomingMessage> {
+  const request = url.protocol === "https:" ? (await import("node:https")).request : httpRequest;
+  return new Promise((ok, fail) => {
+    const req = request(url, { method, headers: outgoingHeaders(headers, body), signal }, ok);
+    req.on("error", fail);
+    req.end(body);
+  });
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -167,42 +243,57 @@ export async function proxyHttp(
   if (url.protocol !== "http:" && url.protocol !== "https:") {
     throw new Error(`http: only http and https addresses are allowed, not ${url.protocol}`);
   }
-  // Fetch refuses these anyway, quoting the password back in its message.
   if (url.username || url.password) throw new Error("http: addresses with a user name or password are not supported");
   let method = req.method.toUpperCase();
-  const headers = parseHeaders(req.headersJson);
   const shown = `${logged(method, 20)} ${urlForLog(req.url)}`;
+  let headers: Record<string, string>;
+  try {
+    if (!TOKEN.test(method) || REFUSED_METHODS.has(method))
+      throw new Error(`http: the method ${logged(method, 20)} is not allowed`);
+    headers = parseHeaders(req.headersJson);
+  } catch (e) {
+    log(`http ${shown} refused: ${(e as Error).message}`);
+    throw e;
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
-  let body = req.body === null || method === "GET" || method === "HEAD" ? undefined : req.body;
+  let body = req.body === null || method === "GET" || method === "HEAD" ? undefined : Buffer.from(req.body, "utf8");
   try {
-    let res: Response;
+    let res: IncomingMessage;
     for (let hop = 0; ; hop++) {
       const refused = check ? await check(url) : null;
       if (refused) {
         log(`http ${shown} refused${hop ? ` at redirect ${hop}` : ""}: ${logged(refused, 200)}`);
         throw new Refused(refused);
       }
-      res = await fetch(url, { method, headers, body, redirect: "manual", signal: controller.signal });
-      const location = res.headers.get("location");
-      if (!REDIRECTS.has(res.status) || location === null) break;
-      await res.body?.cancel().catch(() => {});
+      res = await send(url, method, headers, body, controller.signal);
+      const status = res.statusCode ?? 0;
+      const location = res.headers.location;
+      if (!REDIRECTS.has(status) || location === undefined) break;
+      res.destroy();
       if (hop >= REDIRECT_LIMIT) throw new Refused(`http: more than ${REDIRECT_LIMIT} redirects`);
-      const next = new URL(location, url);
+      let next: URL;
+      try {
+        next = new URL(location, url);
+      } catch {
+        throw new Refused("http: a redirect to an address that is not valid");
+      }
       if (next.protocol !== "http:" && next.protocol !== "https:")
         throw new Refused("http: a redirect left http and https");
+      if (next.username || next.password)
+        throw new Refused("http: a redirect to an address with a user name or password");
       // As browsers do: the key stays with its own origin, and a POST redirected by 301-303 becomes a GET.
       if (next.origin !== url.origin)
         for (const k of Object.keys(headers)) if (k.toLowerCase() === "authorization") delete headers[k];
-      if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === "POST")) {
+      if (status === 303 || ((status === 301 || status === 302) && method === "POST")) {
         method = method === "HEAD" ? "HEAD" : "GET";
         body = undefined;
       }
       url = next;
     }
     const text = await cappedText(res, limit);
-    log(`http ${shown} -> ${res.status}`);
-    return { status: res.status, body: text };
+    log(`http ${shown} -> ${res.statusCode}`);
+    return { status: res.statusCode ?? 0, body: text };
   } catch (e) {
     if (e instanceof Refused) throw new Error(e.message);
     if (e instanceof TooLarge) {
@@ -214,7 +305,6 @@ export async function proxyHttp(
     const message = controller.signal.aborted
       ? `http: no answer within ${Math.round(timeoutMs / 1000)} s`
       : `http: ${describe(e)}`;
-    // Fetch errors may quote a header value back; the log gets only the kind of failure.
     log(`http ${shown} failed: ${controller.signal.aborted ? "time-out" : failureCode(e)}`);
     throw new Error(message);
   } finally {
@@ -223,18 +313,13 @@ export async function proxyHttp(
 }
 
 function failureCode(e: unknown): string {
-  const cause = e instanceof Error ? (e as Error & { cause?: unknown }).cause : undefined;
-  const code = cause instanceof Error ? (cause as NodeJS.ErrnoException).code : undefined;
+  const code = e instanceof Error ? (e as NodeJS.ErrnoException).code : undefined;
   return code ?? (e instanceof Error ? e.name : "error");
 }
 
-// Node's fetch hides the useful part (ECONNREFUSED, ENOTFOUND) in the cause.
+// The code says what went wrong (ECONNREFUSED, ENOTFOUND); a name that does not resolve is named by it.
 function describe(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
-  const cause = (e as Error & { cause?: unknown }).cause;
-  if (cause instanceof Error) {
-    const code = (cause as NodeJS.ErrnoException).code;
-    return code ? `${e.message} (${code})` : `${e.message} (${cause.message})`;
-  }
-  return e.message;
+  const code = (e as NodeJS.ErrnoException).code;
+  return code && !e.message.includes(code) ? `${e.message} (${code})` : e.message;
 }

@@ -4,7 +4,7 @@
 // Each site lives under a random path of its own for the launch (its base): a cookie goes to every port
 // of its host, so it is scoped to that path, which a server another user opens on another port never sees.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { createReadStream, readFileSync, statSync } from "node:fs";
+import { close, open, read, readFileSync, statSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { AddressInfo, Socket } from "node:net";
@@ -246,7 +246,13 @@ export function serveStatic(
     res.writeHead(200, { ...BASE_HEADERS, ...policy, "Content-Type": type, "Content-Length": st.size });
   } else {
     const tag = fileTag(st);
-    const kept = { ...BASE_HEADERS, ...policy, "Cache-Control": KEPT_FILE, ETag: tag, "Last-Modified": st.mtime.toUTCString() };
+    const kept = {
+      ...BASE_HEADERS,
+      ...policy,
+      "Cache-Control": KEPT_FILE,
+      ETag: tag,
+      "Last-Modified": st.mtime.toUTCString(),
+    };
     if (matchesTag(req.headers["if-none-match"], tag)) {
       res.writeHead(304, kept);
       return void res.end();
@@ -254,9 +260,47 @@ export function serveStatic(
     res.writeHead(200, { ...kept, "Content-Type": type, "Content-Length": st.size });
   }
   if (req.method === "HEAD") return void res.end();
-  const stream = createReadStream(file);
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
+  sendFile(res, file);
+}
+
+// A file goes out through a buffer of a small pool, each read waiting until the last chunk reached the
+// kernel. A read stream takes a fresh chunk for every read, freed only when the collector runs: the
+// shell's heap kept most of the wasm's 14 MB after every page start.
+export const FILE_CHUNK_BYTES = 64 * 1024;
+const KEPT_CHUNKS = 4;
+const chunks: Buffer[] = [];
+
+/** Sends a file's bytes as the body of an answer whose head is written; a failed read cuts the answer. */
+function sendFile(res: ServerResponse, file: string): void {
+  open(file, "r", (err, fd) => {
+    if (err) return void res.destroy();
+    const chunk = chunks.pop() ?? Buffer.allocUnsafe(FILE_CHUNK_BYTES);
+    let finished = false;
+    const finish = (failed: boolean) => {
+      if (finished) return;
+      finished = true;
+      res.off("close", gone);
+      close(fd, () => {});
+      // Only once nothing refers to it: a cut answer may still hold its last write.
+      if (!failed && chunks.length < KEPT_CHUNKS) chunks.push(chunk);
+      if (failed) res.destroy();
+      else res.end();
+    };
+    const gone = () => finish(true);
+    res.once("close", gone);
+    const next = () => {
+      read(fd, chunk, 0, chunk.length, null, (err, n) => {
+        if (finished) return;
+        if (err) return finish(true);
+        if (n === 0) return finish(false);
+        res.write(n === chunk.length ? chunk : chunk.subarray(0, n), (err) => {
+          if (err) finish(true);
+          else if (!finished) next();
+        });
+      });
+    };
+    next();
+  });
 }
 
 interface Slot {
@@ -294,7 +338,10 @@ async function fromOwner(socket: Socket): Promise<{ ok: boolean; uid: number | n
   const { remoteAddress, remotePort, localAddress, localPort } = socket;
   if (!remoteAddress || !remotePort || !localAddress || !localPort) return { ok: false, uid: null };
   peerUid ??= createPeerLookup();
-  const uid = await peerUid({ peer: { address: remoteAddress, port: remotePort }, local: { address: localAddress, port: localPort } });
+  const uid = await peerUid({
+    peer: { address: remoteAddress, port: remotePort },
+    local: { address: localAddress, port: localPort },
+  });
   return { ok: uid === owner, uid };
 }
 
@@ -335,7 +382,10 @@ export function startServer(setup: SiteSetup): Promise<RunningSite> {
 
     if (byQuery && req.method === "GET" && setup.isEntry(url.pathname)) {
       // The rest of the query stays exactly as it was encoded.
-      const rest = url.search.slice(1).split("&").filter((p) => p !== "" && !p.startsWith("token="));
+      const rest = url.search
+        .slice(1)
+        .split("&")
+        .filter((p) => p !== "" && !p.startsWith("token="));
       const target = (url.pathname === "/" ? setup.home : url.pathname) + (rest.length ? `?${rest.join("&")}` : "");
       res.writeHead(302, {
         ...BASE_HEADERS,

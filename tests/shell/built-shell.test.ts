@@ -1,12 +1,15 @@
 // The shell built as one JavaScript file runs under Node alone, and the autostart entry starts that build.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { spawn, spawnSync } from "node:child_process";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { shellCommand } from "../../shell/desktop";
-import { fixtureDist, tempDir } from "./helpers";
+import type { RunningShell } from "../../shell/start";
+import { call, fixtureDist, openStream, tempDir } from "./helpers";
 
 const root = resolve(import.meta.dirname, "../..");
 // Inside the project, so the build's run-time dependencies resolve from its node_modules as they would.
@@ -16,6 +19,9 @@ const data = tempDir("tamoro-built-data-");
 const fixture = fixtureDist();
 const main = join(out.path, "main.js");
 const env = { ...process.env, DISPLAY: "", WAYLAND_DISPLAY: "" };
+/** A process's resident anonymous memory: its own heap, not the program's shared pages. */
+const anonMB = (pid: number) =>
+  Number(/^RssAnon:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, "utf8"))![1]) / 1024;
 
 beforeAll(async () => {
   await build({
@@ -112,6 +118,69 @@ export async function resolve(spec, context, next) {
       expect(await run({ havePet: true, petInfo: pet, settings: { lan: true }, x: 1 })).toContain("mqtt");
     } finally {
       dir.remove();
+    }
+  });
+
+  test("serving the wasm again and again leaves the shell's memory about where it was", async () => {
+    // Ruffle's wasm is asked for whole at every page start.
+    const size = 14 * 1024 * 1024;
+    writeFileSync(join(fixture.dist, "ruffle", "big.wasm"), Buffer.alloc(size, 7));
+    const child = spawn(process.execPath, [main, "--no-browser", "--data", data.path, "--dist", fixture.dist], { env });
+    let printed = "";
+    child.stdout.on("data", (c) => (printed += c));
+    const exited = new Promise<number | null>((ok) => child.on("exit", ok));
+    try {
+      await expect.poll(() => /open (\S+)\?token=([0-9a-f]{64})/.test(printed), { timeout: 15000 }).toBe(true);
+      const [, site, token] = /open (\S+)\?token=([0-9a-f]{64})/.exec(printed)!;
+      const fetchWasm = async () => {
+        const res = await fetch(`${site}ruffle/big.wasm`, { headers: { "X-Tamoro-Token": token! } });
+        expect((await res.arrayBuffer()).byteLength).toBe(size);
+      };
+      await fetchWasm();
+      const before = anonMB(child.pid!);
+      for (let i = 0; i < 4; i++) await fetchWasm();
+      // A chunk left for the collector at every read kept most of each copy sent.
+      expect(anonMB(child.pid!) - before).toBeLessThan(size / 1024 / 1024 / 2);
+    } finally {
+      child.kill("SIGTERM");
+      await exited;
+    }
+  });
+
+  test("a day of the page's web requests leaves the shell small", async () => {
+    // The calendar's and the weather's requests, answered as the web service answers them.
+    const service = createServer((req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+      res.end(
+        JSON.stringify({ path: req.url, days: Array.from({ length: 40 }, (_, i) => ({ day: i, name: "节日" })) }),
+      );
+    });
+    await new Promise<void>((ok) => service.listen(0, "127.0.0.1", ok));
+    const serviceUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+    const child = spawn(
+      process.execPath,
+      [main, "--no-browser", "--data", data.path, "--dist", fixture.dist, "--service-url", serviceUrl],
+      { env },
+    );
+    let printed = "";
+    child.stdout.on("data", (c) => (printed += c));
+    const exited = new Promise<number | null>((ok) => child.on("exit", ok));
+    try {
+      await expect.poll(() => /open (\S+)\?token=([0-9a-f]{64})/.test(printed), { timeout: 15000 }).toBe(true);
+      const [, site, token] = /open (\S+)\?token=([0-9a-f]{64})/.exec(printed)!;
+      const shell = { site: site!.replace(/\/$/, ""), token: token! } as RunningShell;
+      const events = openStream(shell, "/__shell/events?page=1&kind=pet");
+      const before = anonMB(child.pid!);
+      for (let id = 1; id <= 30; id++) await call(shell, "http", [id, "GET", `${serviceUrl}/day/${id}`, "{}", null]);
+      await expect.poll(() => events.messages.length, { timeout: 15000 }).toBe(30);
+      expect((events.messages as { error: string | null }[]).filter((m) => m.error !== null)).toEqual([]);
+      events.close();
+      // Node's fetch took about 16 MB for its client and the parser it compiles.
+      expect(anonMB(child.pid!) - before).toBeLessThan(8);
+    } finally {
+      child.kill("SIGTERM");
+      await exited;
+      service.close();
     }
   });
 

@@ -76,7 +76,10 @@ setTimeout(() => process.exit(0), seconds * 1000);
           const launch = JSON.parse(readFileSync(join(dir.path, f), "utf8")) as Omit<Launch, "commands">;
           const log = join(dir.path, `${launch.pid}.commands`);
           const commands = existsSync(log)
-            ? readFileSync(log, "utf8").split("\n").filter(Boolean).map((l) => JSON.parse(l) as Launch["commands"][number])
+            ? readFileSync(log, "utf8")
+                .split("\n")
+                .filter(Boolean)
+                .map((l) => JSON.parse(l) as Launch["commands"][number])
             : [];
           return { ...launch, commands };
         }),
@@ -112,10 +115,23 @@ describe("browser windows", () => {
     expect(windowOf(browser.launches(), "control")).toBeUndefined();
     const cookie = (site: string, token: string) => {
       const { origin, pathname: base, port } = new URL(site);
-      return { name: `tamoro_${port}`, value: token, url: origin, path: `${base}/`, httpOnly: true, sameSite: "Strict" };
+      return {
+        name: `tamoro_${port}`,
+        value: token,
+        url: origin,
+        path: `${base}/`,
+        httpOnly: true,
+        sameSite: "Strict",
+      };
     };
     const cases: [kind: string, site: string, page: string, cookies: unknown[], after: string[]][] = [
-      ["pet", shell.site, "/index.html", [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)], ["Target.setDiscoverTargets", "Target.createTarget", "Browser.getWindowForTarget", "Browser.setWindowBounds"]],
+      [
+        "pet",
+        shell.site,
+        "/index.html",
+        [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)],
+        ["Target.setDiscoverTargets", "Target.createTarget", "Browser.getWindowForTarget", "Browser.setWindowBounds"],
+      ],
       ["game", shell.site, "/game.html?swf=games%2Ffish.swf", [cookie(shell.site, shell.token)], []],
     ];
     for (const [kind, site, page, cookies, after] of cases) {
@@ -131,12 +147,17 @@ describe("browser windows", () => {
           "--disable-background-networking",
           "--disable-component-update",
           "--disable-sync",
-          "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup",
+          "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess",
         ]),
       });
       // What another local user can read of the process: its command line and (as root) its environment.
       const visible = JSON.stringify([w.args, w.env]);
-      expect({ kind, shell: visible.includes(shell.token), control: visible.includes(shell.controlToken), base: visible.includes(base) }).toEqual({
+      expect({
+        kind,
+        shell: visible.includes(shell.token),
+        control: visible.includes(shell.controlToken),
+        base: visible.includes(base),
+      }).toEqual({
         kind,
         shell: false,
         control: false,
@@ -161,15 +182,26 @@ describe("browser windows", () => {
     }
     // A pet with no place yet stands at the centre: the control window opens at the right edge.
     expect(windowOf(browser.launches(), "pet")!.commands[7].params).toEqual({
-      url: `${shell.controlSite}/__shell/control`, newWindow: true, width: 440, height: 760, left: 1600 - 440 - 16, top: 40,
+      url: `${shell.controlSite}/__shell/control`,
+      newWindow: true,
+      width: 440,
+      height: 760,
+      left: 1600 - 440 - 16,
+      top: 40,
     });
     // Wider than asked, it is placed again by its real width, so that it stays on the screen.
-    expect(windowOf(browser.launches(), "pet")!.commands[9].params).toEqual({ windowId: 7, bounds: { left: 1600 - 500 - 16, top: 40 } });
+    expect(windowOf(browser.launches(), "pet")!.commands[9].params).toEqual({
+      windowId: 7,
+      bounds: { left: 1600 - 500 - 16, top: 40 },
+    });
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
     // One game window at a time: a second game while the first still runs opens nothing.
-    expect(await call(shell, "openGame", ["games/farm.swf"])).toEqual({ status: 400, error: `openGame: ${GAME_LIMIT_MESSAGE}` });
+    expect(await call(shell, "openGame", ["games/farm.swf"])).toEqual({
+      status: 400,
+      error: `openGame: ${GAME_LIMIT_MESSAGE}`,
+    });
     expect(browser.launches()).toHaveLength(2);
     // closeGame closes it; then a game may open again.
     const game = windowOf(browser.launches(), "game")!;
@@ -195,7 +227,11 @@ describe("browser windows", () => {
     await expect.poll(raised).toBe(1);
     // The control window (the browser's second window), never the pet's.
     expect(pet().commands.at(-1)).toMatchObject({ method: "Target.activateTarget", params: { targetId: "T2" } });
-    expect(pet().commands.some((c) => c.method === "Browser.setWindowBounds" && (c.params.bounds as any)?.windowState === "normal")).toBe(true);
+    expect(
+      pet().commands.some(
+        (c) => c.method === "Browser.setWindowBounds" && (c.params.bounds as any)?.windowState === "normal",
+      ),
+    ).toBe(true);
   });
 
   const closings: [string, () => ReturnType<typeof fakeBrowser>][] = [
@@ -302,6 +338,8 @@ describe("game windows", () => {
       Array(10 - GAME_WINDOW_LIMIT).fill([400, `openGame: ${GAME_LIMIT_MESSAGE}`]),
     );
     await new Promise((ok) => setTimeout(ok, 500));
-    expect(browser.launches().filter((l) => l.args.some((a) => /\/browser\/game(-\d+)?$/.test(a)))).toHaveLength(GAME_WINDOW_LIMIT);
+    expect(browser.launches().filter((l) => l.args.some((a) => /\/browser\/game(-\d+)?$/.test(a)))).toHaveLength(
+      GAME_WINDOW_LIMIT,
+    );
   });
 });

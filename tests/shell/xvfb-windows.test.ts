@@ -109,7 +109,7 @@ describe.skipIf(!ready)("under a virtual display", () => {
   ];
   for (const [what, pet, side] of cases) {
     test(
-      `${what}: the control window opens whole on the ${side} side, over none of the pet; no window offers to translate, no renderer holds the browser's own pages`,
+      `${what}: the control window opens whole on the ${side} side, over none of the pet; no window offers to translate, no renderer holds the browser's own pages or waits blank`,
       { timeout: 90_000 },
       async () => {
         const display = await startXvfb();
@@ -195,6 +195,8 @@ describe.skipIf(!ready)("under a virtual display", () => {
 
         // The offer, where it comes, comes within a second or two of the page's load.
         await new Promise((ok) => setTimeout(ok, 4000));
+        // By now only the two pages hold renderers: no blank one is kept warm beside them.
+        expect(renderersOf(join(data.path, "browser", "pet"))).toHaveLength(2);
         const inControl = (x: number, y: number) =>
           x >= control.x && x < control.x + control.width && y >= control.y && y < control.y + control.height;
         for (const w of [petWindow, control]) {
