@@ -22,6 +22,11 @@ import { isHostPaused } from "../host";
 export type { ActionStep } from "../catalogue";
 
 export const TICK_MS = 1000 / 12;
+/**
+ * Poses the pet comes back to within moments (standing after a reaction, held again after a drop), whose
+ * movies are seamless loops: shown again from a kept player, mid-loop, they look as a fresh start does.
+ */
+const KEPT_POSES: readonly string[] = ["normal", "drag"];
 
 export type PoseChange = (old: ActionStep, next: ActionStep) => void;
 
@@ -103,7 +108,7 @@ export class PetActionPlayer {
       this.failed(step, error);
       return;
     }
-    this.swf.load(clip.url, () => this.revision === revision).then(
+    this.swf.load(clip.url, () => this.revision === revision, KEPT_POSES.includes(this.pose.a)).then(
       (shown) => {
         this.changing = false;
         if (!shown) return;

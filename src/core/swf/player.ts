@@ -460,6 +460,14 @@ export class SwfPlayer {
     return this.parked;
   }
 
+  /** Its movie counts its frames from now on, as after a fresh load; a clock held by parking or the pause stays held. */
+  restartClock(): void {
+    if (this.destroyed || this.revision === 0) return;
+    const held = this.frames.frozen;
+    this.frames.restart(false);
+    if (held) this.frames.freeze();
+  }
+
   nextPaint(): Promise<void> {
     const win = this.el.ownerDocument.defaultView ?? window;
     let first = 0;
