@@ -41,31 +41,53 @@ export function extendedRuffleWasm(ruffleJs: string): string | null {
   return file?.[2] ?? null;
 }
 
-// The pet's first frame waits on Ruffle's wasm, which Ruffle asks for only once the main module has
-// made the first player: the pet page names it at the top, so its bytes come at once and its compile
-// starts at boot (src/bootstrap/ruffle-early.ts).
-function preloadRuffleWasm(): Plugin {
+/**
+ * The file name of the glue chunk (`core.ruffle.….js`) that `ruffle.js` loads beside that wasm, or null
+ * when the loader no longer has the shape this reads.
+ */
+export function extendedRuffleChunk(ruffleJs: string): string | null {
+  // The same checks pick the chunk: `await(n?a.e(655).then(()=>a(655)):a.e(482).then(()=>a(482)))`.
+  const pick = /await\(\w\?\w\.e\((\d+)\)\.then\(\(\)=>\w\(\1\)\):\w\.e\((\d+)\)/.exec(ruffleJs);
+  if (!pick) return null;
+  // The chunk's file from its id: `a.u=e=>"core.ruffle."+{482:"f000…",655:"c801…"}[e]+".js"`.
+  const names = /"(core\.ruffle\.)"\+\{([\d:"\w,]+)\}\[\w\]\+"(\.js)"/.exec(ruffleJs);
+  const hash = names && new RegExp(`(?:^|,)${pick[1]}:"(\\w+)"`).exec(names[2]!)?.[1];
+  return hash ? `${names[1]}${hash}${names[3]}` : null;
+}
+
+/** The content tree's manifest of what each movie uses, asked for by the first player of the page. */
+const MOVIE_MANIFEST = "pet/movies.json";
+
+// The pet's first frame waits on Ruffle's wasm and glue chunk, which Ruffle asks for only once the main
+// module has made the first player, and that player first reads the movie manifest: the pet page names
+// all three at the top, so their bytes come at once; the wasm's compile starts at boot
+// (src/bootstrap/ruffle-early.ts) and the chunk registers itself with Ruffle's loader before it is asked for.
+function preloadFirstMovie(): Plugin {
   return {
-    name: "tamoro-preload-ruffle-wasm",
+    name: "tamoro-preload-first-movie",
     apply: "build",
     transformIndexHtml(_html, ctx) {
       if (!ctx.filename.endsWith("index.html")) return;
-      const ruffleJs = resolve(root, "node_modules/@ruffle-rs/ruffle/ruffle.js");
-      const wasm = extendedRuffleWasm(readFileSync(ruffleJs, "utf8"));
-      if (!wasm) return;
+      const ruffleJs = readFileSync(resolve(root, "node_modules/@ruffle-rs/ruffle/ruffle.js"), "utf8");
+      const wasm = extendedRuffleWasm(ruffleJs);
+      const chunk = extendedRuffleChunk(ruffleJs);
+      const fetched = (href: string, type: string, more: Record<string, string> = {}) => ({
+        tag: "link",
+        attrs: { rel: "preload", href, as: "fetch", type, crossorigin: "anonymous", ...more },
+        injectTo: "head-prepend" as const,
+      });
       return [
-        {
-          tag: "link",
-          attrs: {
-            rel: "preload",
-            href: `ruffle/${wasm}`,
-            as: "fetch",
-            type: "application/wasm",
-            crossorigin: "anonymous",
-            "data-ruffle-wasm": "",
-          },
-          injectTo: "head-prepend",
-        },
+        ...(wasm ? [fetched(`ruffle/${wasm}`, "application/wasm", { "data-ruffle-wasm": "" })] : []),
+        fetched(MOVIE_MANIFEST, "application/json"),
+        ...(chunk
+          ? [
+              {
+                tag: "script",
+                attrs: { async: true, src: `ruffle/${chunk}`, "data-ruffle-chunk": "" },
+                injectTo: "head" as const,
+              },
+            ]
+          : []),
       ];
     },
   };
@@ -87,5 +109,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyStatic(), preloadRuffleWasm()],
+  plugins: [copyStatic(), preloadFirstMovie()],
 });

@@ -55,7 +55,8 @@ export function createVoiceSession(options: VoiceSessionOptions): VoiceSession {
   }
 
   function part(samples: Float32Array): void {
-    if (finalAsked || samples.length === 0) return;
+    // Partials are asked only while the button is held; the release waits for the final alone.
+    if (!held || finalAsked || samples.length === 0) return;
     if (inFlight || now() - lastAsked < PARTIAL_EVERY_MS) {
       waiting = samples;
       if (!inFlight) setTimeout(() => flushWaiting(round), PARTIAL_EVERY_MS - (now() - lastAsked));
@@ -65,7 +66,7 @@ export function createVoiceSession(options: VoiceSessionOptions): VoiceSession {
   }
 
   function flushWaiting(mine: number): void {
-    if (mine !== round || inFlight || !waiting || finalAsked) return;
+    if (mine !== round || !held || inFlight || !waiting || finalAsked) return;
     const next = waiting;
     waiting = null;
     void askPartial(next);
@@ -87,6 +88,7 @@ export function createVoiceSession(options: VoiceSessionOptions): VoiceSession {
     release() {
       if (!held) return;
       held = false;
+      waiting = null;
       options.emit("voiceStop");
       options.log("voice: released");
     },

@@ -1,9 +1,12 @@
 // Ruffle fetches and compiles its 14 MB wasm only when the first player loads, after the main module
 // has started: the pet's first frame waited for both. The page names the wasm it will need
 // (`<link data-ruffle-wasm>`, preloaded by the browser from the first bytes of the page), and the boot
-// compiles it at once, off the main thread. When Ruffle then asks for that address, it is handed the
-// compiled module instead of a second download and compile. Anything unexpected (another address, a
-// failed compile) leaves Ruffle to load the wasm itself as it always did.
+// compiles it at once. When Ruffle then asks for that address, it is handed the compiled module instead
+// of a second download and compile. Anything unexpected (another address, a failed compile) leaves Ruffle
+// to load the wasm itself as it always did.
+// The compile takes the whole bytes, not a stream: the preloaded bytes come all at once, and a streamed
+// compile decodes them on the page's main thread in one long task (35 ms here) that the main module then
+// waits behind; a compile of the bytes decodes them off the main thread.
 
 /** A header that no server sends: it marks the stand-in response handed to Ruffle's own fetch. */
 const HANDED = "x-tamoro-compiled-wasm";
@@ -17,9 +20,16 @@ function addressOf(input: RequestInfo | URL): string {
 /** Starts compiling the page's named Ruffle wasm; returns the address it compiles, or null when none. */
 export function compileRuffleEarly(): string | null {
   const link = document.querySelector<HTMLLinkElement>("link[data-ruffle-wasm]");
-  if (!link || typeof WebAssembly.compileStreaming !== "function") return null;
+  if (!link || typeof WebAssembly.compile !== "function") return null;
   const address = link.href;
-  const compiled = WebAssembly.compileStreaming(fetch(address, { credentials: "same-origin" }));
+  const compiled = fetch(address, { credentials: "same-origin" })
+    .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`wasm: ${r.status}`))))
+    .then((bytes) => {
+      const module = WebAssembly.compile(bytes);
+      // The compile took its own copy: the page's 14 MB go now, not at some later collection.
+      (bytes as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
+      return module;
+    });
   compiled.catch(() => {});
   const realFetch = window.fetch;
   const realInstantiate = WebAssembly.instantiateStreaming;

@@ -93,7 +93,10 @@ test("held on the control window's button, a spoken sentence goes as one 16 kHz 
   await control.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await control.mouse.down();
   const pressed = Date.now();
-  await expect.poll(() => model.transcriptions.length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+  // Let go a little after a partial came: the recording has grown past it, and the next partial, due
+  // 600 ms after it, is not yet on its way.
+  await expect.poll(() => model.transcriptions.length, { timeout: 10000, intervals: [20] }).toBeGreaterThanOrEqual(2);
+  await control.waitForTimeout(200);
   await control.mouse.move(box.x - 200, box.y - 50);
   released = Date.now();
   await control.mouse.up();

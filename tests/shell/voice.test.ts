@@ -1,6 +1,6 @@
 // The shell's voice layer without a browser: the WAV it sends, the recordings it takes from the page,
 // the transcription answer read with care, and a session's pace and ordering against a scripted recogniser.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MAX_SAMPLES, readSamples, wavBytes } from "../../shell/voice/wav";
 import { readTranscription } from "../../shell/voice/transcription";
 import { createVoiceSession, PARTIAL_EVERY_MS } from "../../shell/voice/session";
@@ -91,6 +91,36 @@ describe("a voice session", () => {
       ["voiceStop", undefined],
       ["voiceText", "你好呀"],
     ]);
+  });
+
+  it("asks no partial after the release, neither one kept for its turn nor one due after an answer", async () => {
+    vi.useFakeTimers();
+    try {
+      const { session, asked, step } = setup();
+      session.press();
+      session.part(new Float32Array(100));
+      step(100);
+      asked[0]!.answer("你");
+      await vi.advanceTimersByTimeAsync(0);
+      // Too soon after the first: kept for its turn, 500 ms on.
+      session.part(new Float32Array(200));
+      session.release();
+      step(PARTIAL_EVERY_MS);
+      await vi.advanceTimersByTimeAsync(PARTIAL_EVERY_MS);
+      expect(asked.map((a) => a.n)).toEqual([100]);
+
+      session.press();
+      step(PARTIAL_EVERY_MS);
+      session.part(new Float32Array(300));
+      // Kept while the one in flight is out; its answer comes after the release.
+      session.part(new Float32Array(400));
+      session.release();
+      asked[1]!.answer("你好");
+      await vi.advanceTimersByTimeAsync(PARTIAL_EVERY_MS);
+      expect(asked.map((a) => a.n)).toEqual([100, 300]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("says a failed final as the error; a failed partial only misses its preview", async () => {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { extendedRuffleWasm } from "../../vite.config";
+import { extendedRuffleChunk, extendedRuffleWasm } from "../../vite.config";
 
 const pkg = resolve(import.meta.dirname, "../../node_modules/@ruffle-rs/ruffle");
 
@@ -21,5 +21,27 @@ describe("the wasm the pet page names for Ruffle", () => {
 
   it("is none for a loader of another shape, so the page only waits for Ruffle", () => {
     expect(extendedRuffleWasm('const s=new URL("x.wasm",base)')).toBeNull();
+  });
+});
+
+describe("the glue chunk the pet page names for Ruffle", () => {
+  it("is a file of the installed package, the one its loader takes beside that wasm", () => {
+    const loader = readFileSync(join(pkg, "ruffle.js"), "utf8");
+    const name = extendedRuffleChunk(loader);
+    expect(name).toMatch(/^core\.ruffle\.[0-9a-f]+\.js$/);
+    expect(existsSync(join(pkg, name!))).toBe(true);
+    // With the loader's branches swapped the other chunk is the one taken.
+    const swapped = loader.replace(
+      /(await\(\w\?\w\.e\()(\d+)(\)\.then\(\(\)=>\w\()\2(\)\):\w\.e\()(\d+)/,
+      "$1$5$3$5$4$2",
+    );
+    expect(swapped).not.toBe(loader);
+    const other = extendedRuffleChunk(swapped);
+    expect(other).not.toBe(name);
+    expect(existsSync(join(pkg, other!))).toBe(true);
+  });
+
+  it("is none for a loader of another shape", () => {
+    expect(extendedRuffleChunk('import("./core.js")')).toBeNull();
   });
 });

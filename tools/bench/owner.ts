@@ -13,7 +13,7 @@
 // with a tree that has no built shell).
 
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess, type StdioOptions } from "node:child_process";
 import {
   existsSync,
   mkdtempSync,
@@ -151,12 +151,18 @@ interface Side {
  */
 const SCREEN_WINDOW = [`--window-size=${SCREEN.width},${SCREEN.height}`, "--window-position=0,0"];
 
-/** A wrapper that adds a DevTools port to the browser the shell starts, so the bench can watch its pages. */
-function watchedBrowser(dir: string): string {
+const TRACE = Boolean(process.env.BENCH_OWNER_TRACE);
+
+/**
+ * A wrapper that adds a DevTools port to the browser the shell starts, so the bench can watch its pages.
+ * Tracing, it also notes the time the shell started each browser in `started` (one line each).
+ */
+function watchedBrowser(dir: string, started?: string): string {
   const wrapper = join(dir, "chromium");
+  const note = started ? `date +%s%3N >> ${started}\n` : "";
   writeFileSync(
     wrapper,
-    `#!/bin/sh\nexec ${chromiumPath()} --remote-debugging-port=0 ${SCREEN_WINDOW.join(" ")} "$@"\n`,
+    `#!/bin/sh\n${note}exec ${chromiumPath()} --remote-debugging-port=0 ${SCREEN_WINDOW.join(" ")} "$@"\n`,
   );
   chmodSync(wrapper, 0o755);
   return wrapper;
@@ -231,24 +237,31 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
   const data = join(dir, "data");
   mkdirSync(data, { mode: 0o700 });
   writeFileSync(join(data, "save.json"), PET_SAVE(Math.floor(Date.now() / 1000)));
-  const wrapper = watchedBrowser(dir);
+  const browserStarts = join(dir, "browser-started");
+  const wrapper = watchedBrowser(dir, TRACE ? browserStarts : undefined);
   const shellArgs = ["--data", data, "--browser", wrapper, "--service-url", "http://127.0.0.1:9"];
   const startedAt = Date.now();
-  const root =
+  // Tracing, the shell's log is read for the moment its sites listen.
+  const stdio: StdioOptions = TRACE ? ["ignore", "ignore", "pipe"] : "ignore";
+  const root: ChildProcess =
     process.env.BENCH_SHELL === "tsx"
       ? spawn(join(ROOT, "node_modules/.bin/tsx"), [join(ROOT, "shell/main.ts"), ...shellArgs], {
           env: { ...process.env, DISPLAY: display },
-          stdio: "ignore",
+          stdio,
         })
       : spawn(process.execPath, [join(ROOT, "dist-shell/main.js"), ...shellArgs], {
           env: { ...process.env, DISPLAY: display },
-          stdio: "ignore",
+          stdio,
         });
+  let listeningAt: number | null = null;
+  root.stderr?.on("data", (chunk: Buffer) => {
+    if (listeningAt === null && chunk.toString().includes("listening on")) listeningAt = Date.now();
+  });
   const deadline = Date.now() + 60000;
   const browser = await connect(join(data, "browser", "pet"), deadline);
   const page = await pageMatching(browser, (u) => /\/index\.html/.test(u), deadline);
   const at = await firstFrame(page, '#pet > [data-swf*="pet/Action/"]', deadline);
-  if (process.env.BENCH_OWNER_TRACE) {
+  if (TRACE) {
     const trace = await page.evaluate(() => {
       const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
       const res = performance
@@ -259,8 +272,11 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
         );
       return { origin: performance.timeOrigin, dcl: nav.domContentLoadedEventEnd, res };
     });
+    const browserAt = existsSync(browserStarts) ? Number(readFileSync(browserStarts, "utf8").split("\n")[0]) : NaN;
+    const since = (t: number | null) => (t === null || !Number.isFinite(t) ? "?" : `+${(t - startedAt).toFixed(0)}`);
     console.log(
-      `page origin at +${(trace.origin - startedAt).toFixed(0)} ms, DOMContentLoaded +${trace.dcl.toFixed(0)}`,
+      `shell listening at ${since(listeningAt)} ms, browser started at ${since(browserAt)}, ` +
+        `page origin at +${(trace.origin - startedAt).toFixed(0)} ms, DOMContentLoaded +${trace.dcl.toFixed(0)}`,
     );
     for (const r of trace.res) console.log("  " + r);
     console.log(`first frame at +${(at - trace.origin).toFixed(0)} ms of the page`);

@@ -22,6 +22,11 @@ import { isHostPaused } from "../host";
 export type { ActionStep } from "../catalogue";
 
 export const TICK_MS = 1000 / 12;
+/**
+ * Poses the pet comes back to within moments (standing after a reaction, held again after a drop), whose
+ * movies are seamless loops: shown again from a kept player, mid-loop, they look as a fresh start does.
+ */
+const KEPT_POSES: readonly string[] = ["normal", "drag"];
 
 export type PoseChange = (old: ActionStep, next: ActionStep) => void;
 
@@ -46,8 +51,11 @@ export class PetActionPlayer {
   }
 
   start(): void {
+    if (this.timer) return;
     // The movies' time, as it watches their frames; the clock's pause holds it.
-    this.timer ??= movieClock.every(TICK_MS, () => this.tick());
+    this.timer = movieClock.every(TICK_MS, () => this.tick());
+    // The step waiting at start (the pet's entry) loads now, not a tick later: the owner waits for it.
+    if (!movieClock.paused) this.tick();
   }
 
   get isEdgeHidden(): boolean {
@@ -100,7 +108,7 @@ export class PetActionPlayer {
       this.failed(step, error);
       return;
     }
-    this.swf.load(clip.url, () => this.revision === revision).then(
+    this.swf.load(clip.url, () => this.revision === revision, KEPT_POSES.includes(this.pose.a)).then(
       (shown) => {
         this.changing = false;
         if (!shown) return;

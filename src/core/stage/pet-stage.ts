@@ -1,7 +1,13 @@
 // The pet's double-buffered stage: a new movie loads into the hidden back player and takes the front
-// only after it painted, so the pet never shows an empty frame between two poses.
+// only after it painted, so the pet never shows an empty frame between two poses. A player the pet is
+// about to come back to is kept out of sight for a moment and takes the front again on the return:
+// building a Ruffle instance is most of what a pose change costs.
 import { SwfPlayer } from "../swf";
 import { liveSave } from "../store";
+import { clock, type Cancel } from "../clock";
+
+/** How long a kept player waits for the return: it holds a whole instance's memory meanwhile. */
+export const KEPT_MS = 2000;
 
 const CURSOR_STYLE_ID = "tamoro-cursor";
 // Ruffle sets the movie's own cursor on its canvas; the pet shows the page's hand cursors instead.
@@ -31,8 +37,13 @@ export class PetStage {
   readonly parent: HTMLElement;
   front: SwfPlayer;
   back: SwfPlayer;
+  /** A front kept parked and hidden after another movie took its place, with the address it plays. */
+  spare: { player: SwfPlayer; url: string } | null = null;
+  private spareRelease: Cancel | null = null;
   private readonly base: string | undefined;
   private parked = false;
+  /** A movie has taken the front: from then on a new one shows only once painted, never an empty frame. */
+  private shown = false;
 
   constructor(parent: HTMLElement, options: PetStageOptions = {}) {
     this.parent = parent;
@@ -66,6 +77,74 @@ export class PetStage {
     }
   }
 
+  /** The kept front is given up: it costs an instance's memory for as long as it waits. */
+  dropSpare(): void {
+    this.spareRelease?.();
+    this.spareRelease = null;
+    const spare = this.spare;
+    this.spare = null;
+    spare?.player.destroy();
+  }
+
+  private keep(player: SwfPlayer): void {
+    this.dropSpare();
+    player.park();
+    player.el.style.opacity = "0";
+    player.el.style.pointerEvents = "none";
+    this.spare = { player, url: player.el.dataset.swf ?? "" };
+    this.spareRelease = clock.after(KEPT_MS, () => this.dropSpare());
+  }
+
+  /** `player` takes the front; the old front is kept for a return to it when asked and still playing. */
+  private takeFront(player: SwfPlayer, keepOld: boolean): void {
+    player.el.style.opacity = "1";
+    player.el.style.pointerEvents = "auto";
+    const old = this.front;
+    this.front = player;
+    this.shown = true;
+    if (keepOld && old.isPlaying) this.keep(old);
+    else old.destroy();
+  }
+
+  /** The kept player takes the front after the same wait as a fresh movie, so the pet keeps its rhythm. */
+  private async showSpare(player: SwfPlayer, stillWanted: () => boolean, keepShown: boolean): Promise<boolean> {
+    this.spareRelease?.();
+    this.spareRelease = null;
+    this.spare = null;
+    player.restartClock();
+    if (!this.parked) player.unpark();
+    try {
+      const rate = Number(player.el.dataset.swfRate);
+      if (rate > 0) await new Promise((done) => setTimeout(done, 1000 / rate));
+      await player.nextPaint();
+    } catch {
+      // Gone meanwhile (its box left the page): the movie is loaded afresh.
+      return this.load(player.el.dataset.swf ?? "", stillWanted, keepShown);
+    }
+    if (!stillWanted()) {
+      this.keep(player);
+      return false;
+    }
+    if (this.parked) player.park();
+    this.takeFront(player, keepShown);
+    return true;
+  }
+
+  /** The kept front, when it plays `url` and can show again. */
+  private spareFor(url: string): SwfPlayer | null {
+    const spare = this.spare;
+    if (!spare) return null;
+    let wanted: string;
+    try {
+      wanted = this.movieUrl(url);
+    } catch {
+      // An address that cannot be parsed fails in the load itself.
+      return null;
+    }
+    if (spare.url !== wanted || !spare.player.el.isConnected || spare.player.isRecovering) return null;
+    return spare.player;
+  }
+
   createBack(): SwfPlayer {
     const player = this.player();
     if (this.parked) player.park();
@@ -80,15 +159,26 @@ export class PetStage {
     const muted = !soundOn();
     this.front.setMuted(muted);
     this.back.setMuted(muted);
+    this.spare?.player.setMuted(muted);
   }
 
-  async load(url: string, stillWanted: () => boolean = () => true): Promise<boolean> {
+  /**
+   * Shows the movie at `url` once painted; false when it was no longer wanted by then. `keepShown` keeps
+   * the movie shown now for a load of the same address within `KEPT_MS`, which then takes the front from
+   * the kept player, its frames counted afresh.
+   */
+  async load(url: string, stillWanted: () => boolean = () => true, keepShown = false): Promise<boolean> {
     this.applySound();
+    const spare = this.spareFor(url);
+    if (spare) return this.showSpare(spare, stillWanted, keepShown);
     const player = this.back;
     let failure: { error: unknown } | null = null;
     try {
       const meta = await player.load(this.movieUrl(url), this.base);
       fixPlayerCursor(player.el);
+      // Before the first movie nothing shows that an empty frame could cover: the pet's first movie
+      // shows from the moment Ruffle draws its first frame, and takes the front once painted as any other.
+      if (!this.shown && stillWanted()) player.el.style.opacity = "1";
       // Ruffle draws a movie's first frame only once one of its frame intervals has passed (83 ms at
       // 12 fps); after two animation frames alone the new player had often drawn nothing yet.
       if (meta.frameRate > 0) await new Promise((done) => setTimeout(done, 1000 / meta.frameRate));
@@ -103,11 +193,7 @@ export class PetStage {
       if (!wanted) return false;
       throw failure!.error;
     }
-    player.el.style.opacity = "1";
-    player.el.style.pointerEvents = "auto";
-    const old = this.front;
-    this.front = player;
-    old.destroy();
+    this.takeFront(player, keepShown);
     this.back = this.createBack();
     return true;
   }

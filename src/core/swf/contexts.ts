@@ -78,31 +78,40 @@ function sweepDetached(): void {
   }
 }
 
-let softwareGl: boolean | null = null;
+type WebglKind = "none" | "software" | "hardware";
+let webgl: WebglKind | null = null;
 
-/** Whether the page's WebGL is drawn by the processor; asked once, on a context given back at once. */
-export function isSoftwareWebgl(): boolean {
-  if (softwareGl !== null) return softwareGl;
-  softwareGl = false;
+/** What WebGL the page has, asked once, on a context given back at once. */
+function webglKind(): WebglKind {
+  if (webgl !== null) return webgl;
+  webgl = "none";
   try {
     const gl = document.createElement("canvas").getContext("webgl") as WebGLRenderingContext | null;
     if (gl) {
       const info = gl.getExtension("WEBGL_debug_renderer_info");
       const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? "");
-      softwareGl = SOFTWARE_GL.test(name);
+      webgl = SOFTWARE_GL.test(name) ? "software" : "hardware";
       gl.getExtension("WEBGL_lose_context")?.loseContext();
     }
   } catch {
-    // No WebGL at all: Ruffle picks what it can.
+    // No WebGL at all.
   }
-  return softwareGl;
+  return webgl;
+}
+
+/** Whether the page's WebGL is drawn by the processor. */
+export function isSoftwareWebgl(): boolean {
+  return webglKind() === "software";
 }
 
 /**
  * The renderer a movie gets, when the wrapper chooses one: `nativeInput` asks for plain WebGL; `spare`
- * gives the canvas renderer to every movie that needs no WebGL, wherever WebGL is drawn.
+ * gives the canvas renderer to every movie that needs no WebGL, wherever WebGL is drawn. A page without
+ * WebGL gets the canvas at once: Ruffle would otherwise try its two WebGL renderers, each a graphics
+ * context built and refused, for every instance it builds.
  */
 export function rendererFor(uses: MovieUses, nativeInput: boolean, spare = false): string | null {
-  if (!uses.webgl && (spare || isSoftwareWebgl())) return "canvas";
+  const gl = webglKind();
+  if (gl === "none" || (!uses.webgl && (spare || gl === "software"))) return "canvas";
   return nativeInput ? "webgl" : null;
 }

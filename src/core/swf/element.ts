@@ -2,10 +2,24 @@
 // its shadow root and the listeners it adds to the page recorded so they can be taken away again.
 import { installAudioGate } from "./audio-gate";
 
+const polledWindows = new WeakSet<Window>();
+
+/**
+ * Ruffle reads the gamepads at every frame of every instance. In a window with no gamepad listener
+ * Chromium starts its gamepad polling for each such read and stops it again at once, two calls to
+ * the browser a frame; a listener kept for the window's life keeps the polling on instead.
+ */
+function keepGamepadsPolled(win: Window): void {
+  if (polledWindows.has(win)) return;
+  polledWindows.add(win);
+  win.addEventListener("gamepadconnected", () => {});
+}
+
 // Ruffle reads its global config on every load; we only fill what nobody set. Its audio is gated
 // before it builds any instance in that window.
 export function ensureConfig(win: Window): void {
   installAudioGate(win);
+  keepGamepadsPolled(win);
   const global = win.RufflePlayer;
   if (!global) return;
   const config = (global.config ??= {});
@@ -47,6 +61,8 @@ export function createPlayerElement(container: HTMLElement): { el: RufflePlayerE
     for (const remove of removals.splice(0)) remove();
   };
   let el: RufflePlayerElement | null = null;
+  // Before the recording: what the window keeps for all its players is not this player's to take away.
+  ensureConfig(win);
   try {
     for (const target of targets) {
       const own = Object.getOwnPropertyDescriptor(target, "addEventListener");
@@ -61,7 +77,6 @@ export function createPlayerElement(container: HTMLElement): { el: RufflePlayerE
         else delete (target as Partial<ListenerTarget>).addEventListener;
       });
     }
-    ensureConfig(win);
     const source = win.RufflePlayer?.newest();
     if (!source) throw new Error("SWF player is not installed in this page");
     el = source.createPlayer();

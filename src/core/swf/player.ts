@@ -353,7 +353,15 @@ export class SwfPlayer {
       await this.waits.bounded(started, "SWF load", LOAD_TIMEOUT);
       if (cancelled()) throw new Error("SWF load was cancelled");
       api.volume = this.muted ? 0 : 1;
-      const metadata = await this.waits.waitFor(() => api.metadata, "SWF metadata", LOAD_TIMEOUT);
+      const metadata = await this.waits.waitFor(
+        () => api.metadata,
+        "SWF metadata",
+        LOAD_TIMEOUT,
+        (check) => {
+          this.el.addEventListener("loadedmetadata", check);
+          return () => this.el.removeEventListener("loadedmetadata", check);
+        },
+      );
       if (cancelled()) throw new Error("SWF load was cancelled");
       this.meta = readMetadata(metadata);
       data.swfFrames = String(this.meta.frameCount);
@@ -450,6 +458,14 @@ export class SwfPlayer {
 
   get isParked(): boolean {
     return this.parked;
+  }
+
+  /** Its movie counts its frames from now on, as after a fresh load; a clock held by parking or the pause stays held. */
+  restartClock(): void {
+    if (this.destroyed || this.revision === 0) return;
+    const held = this.frames.frozen;
+    this.frames.restart(false);
+    if (held) this.frames.freeze();
   }
 
   nextPaint(): Promise<void> {

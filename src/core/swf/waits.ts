@@ -45,16 +45,27 @@ export class PlayerWaits {
     });
   }
 
-  /** The first value the test gives that is neither null nor undefined, asked every 50 ms up to `ms`. */
-  waitFor<T>(test: () => T | null | undefined, label: string, ms: number): Promise<T> {
+  /**
+   * The first value the test gives that is neither null nor undefined, asked every 50 ms up to `ms`, and
+   * also whenever `wake` calls back (an event that may bring the value, so nobody waits for the poll).
+   * `wake` gives back its own removal.
+   */
+  waitFor<T>(
+    test: () => T | null | undefined,
+    label: string,
+    ms: number,
+    wake?: (check: () => void) => () => void,
+  ): Promise<T> {
     if (this.gone()) return Promise.reject(new Error("SWF player was destroyed"));
     return new Promise<T>((resolve, reject) => {
       let poll: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
+      let unwake = () => {};
       const finish = () => {
         settled = true;
         clearTimeout(poll);
         clearTimeout(deadline);
+        unwake();
         this.pending.delete(fail);
       };
       const fail: Fail = (error) => {
@@ -76,11 +87,13 @@ export class PlayerWaits {
           finish();
           resolve(value);
         } else {
+          clearTimeout(poll);
           poll = setTimeout(check, POLL_PERIOD);
         }
       };
       this.pending.add(fail);
       check();
+      if (!settled && wake) unwake = wake(check);
     });
   }
 }

@@ -30,6 +30,13 @@ let farmOpen = false;
 let lastWealth = 0;
 let lastText: string | null = null;
 let cropTimes: Promise<Map<string, number>> | null = null;
+/**
+ * The last estimate: the farm as stored, and the stamp and counts it reached. A minute that changes no
+ * tile and no count writes nothing (the life tick asks every minute); its stamp waits here, so the next
+ * minute draws for one minute, not for all since the last write.
+ */
+let quiet: { text: string; checked: number; counts: FarmCounts } | null = null;
+let stampHook: (() => void) | null = null;
 
 export const isFarmOpen = (): boolean => farmOpen;
 
@@ -176,7 +183,34 @@ export async function estimateFarm(): Promise<FarmCounts | null> {
   if (farmOpen) return null;
   const farm = savedFarm();
   if (!farm) return null;
-  const counts = estimateTiles(farm, Math.floor(nowSeconds()), times, random);
-  saveFarm(farm);
+  const text = JSON.stringify(farm);
+  const last = quiet?.text === text ? quiet : null;
+  if (last) farm.checked = last.checked;
+  const tiles = JSON.stringify(farm.farmland);
+  const now = Math.floor(nowSeconds());
+  const counts = estimateTiles(farm, now, times, random);
+  stampHook ??= onBeforeFlush(saveQuietStamp);
+  if (
+    !last ||
+    JSON.stringify(farm.farmland) !== tiles ||
+    counts.ripe !== last.counts.ripe ||
+    counts.pests !== last.counts.pests
+  ) {
+    saveFarm(farm);
+    quiet = { text: JSON.stringify(farm), checked: now, counts };
+  } else {
+    quiet = { text, checked: now, counts };
+  }
   return counts;
+}
+
+/** The stamp of estimates since the last write, kept for the next start so it does not draw those minutes again. */
+function saveQuietStamp(): void {
+  if (farmOpen || !quiet) return;
+  const farm = savedFarm();
+  if (farm && JSON.stringify(farm) === quiet.text && farm.checked !== quiet.checked) {
+    const stamped = { ...farm, checked: quiet.checked };
+    saveFarm(stamped);
+    quiet = { ...quiet, text: JSON.stringify(stamped) };
+  }
 }

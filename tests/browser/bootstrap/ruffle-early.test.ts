@@ -55,17 +55,19 @@ async function recordWasm(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const calls: { name: string; at: number; given: string }[] = [];
     (window as any).__wasmCalls = calls;
-    for (const name of ["compileStreaming", "instantiateStreaming", "instantiate"] as const) {
+    for (const name of ["compile", "compileStreaming", "instantiateStreaming", "instantiate"] as const) {
       const real = (WebAssembly as any)[name];
       (WebAssembly as any)[name] = function (source: unknown, ...rest: unknown[]) {
         calls.push({ name, at: performance.now(), given: source instanceof WebAssembly.Module ? "module" : "bytes" });
-        return real.call(WebAssembly, source, ...rest);
+        const result = real.call(WebAssembly, source, ...rest);
+        if (source instanceof ArrayBuffer) (window as any).__wasmBytesKept = () => source.byteLength;
+        return result;
       };
     }
   });
 }
 
-test("the wasm is asked for and compiled before the main module, once, and Ruffle instantiates the module it is handed", async ({
+test("the wasm is asked for before the main module and compiled before the first movie, once, and Ruffle instantiates the module it is handed", async ({
   page,
 }) => {
   await installFakeNative(page, {
@@ -81,14 +83,40 @@ test("the wasm is asked for and compiled before the main module, once, and Ruffl
   const main = requests.findIndex((p) => /\/assets\/main-[\w-]+\.js$/.test(p));
   expect(main).toBeGreaterThan(-1);
   expect(requests.indexOf(wasm[0]!)).toBeLessThan(main);
-  const { calls, mainAt } = await page.evaluate(() => ({
+  const { calls, movieAt } = await page.evaluate(() => ({
     calls: (window as any).__wasmCalls as { name: string; at: number; given: string }[],
-    mainAt: performance.getEntriesByType("resource").find((r) => /\/assets\/main-[\w-]+\.js$/.test(r.name))!.startTime,
+    movieAt: performance.getEntriesByType("resource").find((r) => /\/pet\/Action\//.test(r.name))!.startTime,
   }));
-  expect(calls.map((c) => `${c.name} ${c.given}`)).toEqual(["compileStreaming bytes", "instantiate module"]);
-  expect(calls[0]!.at).toBeLessThan(mainAt);
+  // The whole bytes, once they are there: a streamed compile would decode them on the main thread.
+  expect(calls.map((c) => `${c.name} ${c.given}`)).toEqual(["compile bytes", "instantiate module"]);
+  expect(calls[0]!.at).toBeLessThan(movieAt);
+  // The page lets go of the bytes once the compile has its own copy.
+  expect(await page.evaluate(() => (window as any).__wasmBytesKept())).toBe(0);
   // Once handed over, the page's web requests go through the real fetch again.
   expect(await page.evaluate(() => fetch("pet/movies.json").then((r) => r.ok))).toBe(true);
+});
+
+test("the movie manifest and Ruffle's glue chunk are asked for from the page's top, once each, and the pet draws", async ({
+  page,
+}) => {
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  const requests = requestsOf(page);
+  await page.goto("index.html");
+  await petDraws(page);
+  const manifest = requests.filter((p) => p === "/pet/movies.json");
+  const chunk = requests.filter((p) => /^\/ruffle\/core\.ruffle\.[0-9a-f]+\.js$/.test(p));
+  expect(manifest).toHaveLength(1);
+  // Ruffle finds the chunk the page ran and asks for no other.
+  expect(chunk).toHaveLength(1);
+  const main = requests.findIndex((p) => /\/assets\/main-[\w-]+\.js$/.test(p));
+  const firstMovie = requests.findIndex((p) => p.startsWith("/pet/Action/"));
+  for (const early of [manifest[0]!, chunk[0]!]) {
+    expect(requests.indexOf(early)).toBeLessThan(main);
+    expect(requests.indexOf(early)).toBeLessThan(firstMovie);
+  }
 });
 
 test("when the named wasm cannot be had, Ruffle loads its own and the pet draws", async ({ page }) => {

@@ -244,6 +244,33 @@ test.describe("the bubble game over the pet", () => {
     await page.screenshot({ path: test.info().outputPath("bubbles.png") });
   });
 
+  test("bubbles whose movies come late each take their start once: the main window asks only a bubble that said it is up", async ({
+    page,
+  }) => {
+    test.setTimeout(60000);
+    // every bubble's movie arrives 1.5 s after it is asked for, some 40 frames of the main window
+    await page.route(/\/Bubble\w+\.swf(\?.*)?$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await open(page);
+    await start(page);
+    await watchWindows(page);
+    await pressStart(page);
+    const started = () =>
+      page.evaluate(() =>
+        [...(window as any).G.smallGameRegistry.values()]
+          .filter((w: any) => w.name.includes(",bubble") && w.player?.el.__state?.().started)
+          .map((w: any) => [w.name, w.player.el.__state().starts]),
+      );
+    await expect.poll(async () => (await started()).length, { timeout: 20000 }).toBeGreaterThan(1);
+    // calls that had waited in the host for a movie would arrive within its 50 ms polls
+    await page.waitForTimeout(500);
+    const starts = await started();
+    expect(starts).toEqual(starts.map(([name]) => [name, 1]));
+    expect(await page.evaluate(() => (window as any).shownUnstarted)).toEqual([]);
+  });
+
   test("a click pops a bubble: the pop counts, every fifth pays 1 元宝, and the names change rank at 10 and 30 pops", async ({
     page,
   }) => {
@@ -540,7 +567,14 @@ test.describe("the shipped movies on a recording host", () => {
     });
     await expect
       .poll(() => wire(page))
-      .toEqual([["API.GetScreenWidth"], ["API.GetScreenHeight"], ["API.GetWindowName", 0], ["API.GetWindowName", -1]]);
+      .toEqual([
+        ["API.GetScreenWidth"],
+        ["API.GetScreenHeight"],
+        ["API.GetWindowName", 0],
+        ["API.GetWindowName", -1],
+        // up, with its start callback there: only now does the main window ask for the start
+        ["API.RemoteCall", "main", "mainonWindowCreate", "simple,bubble0"],
+      ]);
     expect(await page.evaluate(() => (window as any).gameHost.call("bubblesetScaleAndMove", 0.4, "right"))).toBe(1);
     expect(await page.evaluate(() => (window as any).gameHost.call("bubblesetScaleAndMove", 0.4, "left"))).toBe(1);
     await expect.poll(async () => (await wire(page)).filter((c) => c[0] === "API.MoveBy").length).toBeGreaterThan(3);

@@ -289,6 +289,57 @@ test.describe("the estimate and the reminder at the life tick", () => {
     expect(errors.filter((e) => e.includes("farm estimate failed"))).toHaveLength(1);
   });
 
+  test("a minute's estimate writes the farm only when a tile or a count changed; a quiet minute's stamp is carried, then written at the flush", async ({
+    page,
+  }) => {
+    const t = NOW / 1000;
+    await open(page, {
+      saveJsonData: {
+        farm: farmText([
+          { farmland: "FarmlandS", crop: "RadishSeed", time: t - 50400 + 120 },
+          { farmland: "FarmlandS", crop: "RadishSeed", time: t },
+        ]),
+      },
+    });
+    // Each change of the stored farm as it happens: a write the batch would merge into the next is seen too.
+    await F(page, (F) => {
+      (window as any).farmWrites = [];
+      F.onSectionChange((c: any) => {
+        if (c.section === "saveJsonData" && c.changes.has("farm"))
+          (window as any).farmWrites.push(JSON.parse(F.liveSave.saveJsonData.farm));
+      });
+    });
+    const farmWrites = (): Promise<Record<string, any>[]> => page.evaluate(() => (window as any).farmWrites);
+    const quiet = Array(6).fill(0.99);
+    // minute, draws (three for each unripe tile without weeds), counts, and what the minute wrote
+    const minutes: [number, number[], { ripe: number; pests: number }, Record<string, unknown>[]][] = [
+      [0, quiet, { ripe: 0, pests: 0 }, [{ farmland: "FarmlandS", crop: "RadishSeed", time: t }]],
+      [1, quiet, { ripe: 0, pests: 0 }, []],
+      // 0.006 lies between one minute's chance and two minutes': the carried stamp gives one minute
+      [2, [0.006, 0.99, 0.99], { ripe: 1, pests: 0 }, [{ farmland: "FarmlandS", crop: "RadishSeed", time: t }]],
+      [3, [0, 0.99, 0.99], { ripe: 1, pests: 1 }, [{ farmland: "FarmlandS", crop: "RadishSeed", time: t, grass: 1 }]],
+      [4, [0.99, 0.99], { ripe: 1, pests: 1 }, []],
+    ];
+    let seen = 0;
+    for (const [m, draws, counts, wrote] of minutes) {
+      if (m > 0) await F(page, (F) => F.clock.advance(60_000));
+      await page.evaluate((d) => (window as any).F.draws.push(...d), draws);
+      expect(await F(page, (F) => F.estimateFarm()), `minute ${m}`).toEqual(counts);
+      expect(await F(page, (F) => F.draws.length), `minute ${m}`).toBe(0);
+      const writes = (await farmWrites()).slice(seen);
+      seen += writes.length;
+      expect(
+        writes.map((f) => [f.checked, f.farmland[1]]),
+        `minute ${m}`,
+      ).toEqual(wrote.map((tile) => [t + 60 * m, tile]));
+    }
+    await F(page, (F) => F.flushSave());
+    const flushed = (await farmWrites()).slice(seen);
+    expect(flushed.map((f) => [f.checked, f.farmland[1]])).toEqual([
+      [t + 240, { farmland: "FarmlandS", crop: "RadishSeed", time: t, grass: 1 }],
+    ]);
+  });
+
   test("a rise within 30 minutes waits for the gap, then is said once", async ({ page }) => {
     const t = NOW / 1000;
     await open(page, {

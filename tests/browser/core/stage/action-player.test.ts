@@ -178,6 +178,44 @@ test.describe("movies of the catalogue", () => {
   });
 });
 
+test.describe("the resting pose's player", () => {
+  test("leaving the resting or the held pose keeps its player, which shows again on the return; other poses' players go", async ({ page }) => {
+    // The kept player's wait runs on the pet's clock, stepped here: only the test lets it end.
+    await page.addInitScript(() => ((window as any).testClock = true));
+    const requests = await open(page);
+    await start(page);
+    const resting = await page.evaluate(() => ((window as any).kept = (window as any).S.petStage.front.el) !== null);
+    expect(resting).toBe(true);
+    await show(page, "eat");
+    await show(page, "normal");
+    await show(page, "clean");
+    const seen = await page.evaluate(() => {
+      const stage = (window as any).S.petStage;
+      return { keptIsSpare: stage.spare?.player.el === (window as any).kept, connected: (window as any).kept.isConnected };
+    });
+    expect(seen).toEqual({ keptIsSpare: true, connected: true });
+    await show(page, "normal");
+    const back = await page.evaluate(() => {
+      const stage = (window as any).S.petStage;
+      return { same: stage.front.el === (window as any).kept, spare: stage.spare, players: document.querySelectorAll("#pet > ruffle-player").length };
+    });
+    // The cleaning pose's player is gone; the resting one shows, fetched once.
+    expect(back).toEqual({ same: true, spare: null, players: 2 });
+    expect(requests.filter((r) => r === "pet/Action/GG/Kid/Stand.swf")).toHaveLength(1);
+    expect((await log(page)).map((l) => l.what)).toEqual(["s:eat", "e:eat", "s:normal", "e:normal", "s:clean", "e:clean", "s:normal"]);
+    // A drop and a new grab: the held pose's player is kept too, and each returns from its kept player.
+    const fronts: boolean[] = [];
+    await show(page, "drag");
+    await page.evaluate(() => ((window as any).held = (window as any).S.petStage.front.el));
+    await show(page, "normal");
+    fronts.push(await page.evaluate(() => (window as any).S.petStage.front.el === (window as any).kept));
+    await show(page, "drag");
+    fronts.push(await page.evaluate(() => (window as any).S.petStage.front.el === (window as any).held));
+    expect(fronts).toEqual([true, true]);
+    expect(await page.evaluate(() => document.querySelectorAll("#pet > ruffle-player").length)).toBe(3);
+  });
+});
+
 test.describe("steps that never show", () => {
   test("add while hiding at an edge drops the step and its callbacks; play still comes through", async ({ page }) => {
     const requests = await open(page);
@@ -249,7 +287,13 @@ test.describe("steps that never show", () => {
     expect(requests).toContain("pet/Action/GG/Kid/Eat1.swf");
     expect((await log(page)).map((l) => l.what)).toEqual(["s:clean"]);
     expect(await seenMovies(page)).not.toContain("pet/Action/GG/Kid/Eat1.swf");
-    expect(await page.evaluate(() => document.querySelectorAll("#pet > ruffle-player").length)).toBe(2);
+    // No player left over: only the front, the back and the resting pose's kept player are in the box.
+    const leftOver = await page.evaluate(() => {
+      const stage = (window as any).S.petStage;
+      const known = [stage.front.el, stage.back.el, stage.spare?.player.el];
+      return [...document.querySelectorAll("#pet > ruffle-player")].filter((el) => !known.includes(el)).length;
+    });
+    expect(leftOver).toBe(0);
   });
 
   test("a movie that fails, or an action with no movie, gives way to normal without callbacks", async ({ page }) => {
@@ -384,6 +428,32 @@ test.describe("pose rules", () => {
     await page.evaluate(() => (window as any).S.coreClock.setPaused(false));
     await waitPose(page, "eat");
   });
+});
+
+test.describe("start", () => {
+  // The pet's entry waits for the first tick: at start it loads at once, unless the clock holds the movies.
+  for (const paused of [false, true]) {
+    test(`with the clock ${paused ? "paused the waiting step loads once it resumes" : "running the waiting step loads at once"}`, async ({
+      page,
+    }) => {
+      const requests = await open(page);
+      const loading = await page.evaluate((paused) => {
+        const w = window as any;
+        if (paused) w.S.coreClock.setPaused(true);
+        w.S.petActions.play(w.step("normal"));
+        w.S.petActions.start();
+        return w.S.petActions.changing as boolean;
+      }, paused);
+      expect(loading).toBe(!paused);
+      if (paused) {
+        await page.waitForTimeout(500);
+        expect(await page.evaluate(() => (window as any).S.petActions.changing)).toBe(false);
+        await page.evaluate(() => (window as any).S.coreClock.setPaused(false));
+      }
+      await waitPose(page, "normal");
+      expect(requests.filter((r) => r === "pet/Action/GG/Kid/Stand.swf")).toHaveLength(1);
+    });
+  }
 });
 
 test.describe("callbacks", () => {

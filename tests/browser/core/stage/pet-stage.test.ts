@@ -68,6 +68,30 @@ test.describe("swapping movies", () => {
     expect(result.players).toBe(2);
   });
 
+  test("the first movie shows from Ruffle's first frame on, before it takes the front; later movies only once they take it", async ({
+    page,
+  }) => {
+    await openEntry(page, "stage", { record: record() });
+    const frontAtShow = await page.evaluate(async (urls) => {
+      const S = (window as any).S;
+      const seen: boolean[] = [];
+      for (const url of urls) {
+        const el: HTMLElement = S.petStage.back.el;
+        let recorded = false;
+        const watch = new MutationObserver(() => {
+          if (recorded || el.style.opacity !== "1") return;
+          recorded = true;
+          seen.push(S.petStage.front.el === el);
+        });
+        watch.observe(el, { attributes: true, attributeFilter: ["style"] });
+        if ((await S.petStage.load(url)) !== true) throw new Error(`${url} did not show`);
+        watch.disconnect();
+      }
+      return seen;
+    }, [`${KID}Eat1.swf`, `${KID}Clean.swf`]);
+    expect(frontAtShow).toEqual([false, true]);
+  });
+
   test("the shown player is opaque and takes pointer events; the back one is see-through and takes none", async ({ page }) => {
     await openEntry(page, "stage", { record: record() });
     const state = await page.evaluate(async () => {
@@ -88,6 +112,43 @@ test.describe("swapping movies", () => {
     // Both cover the pet box, one over the other.
     expect(state.box).toEqual([100, 0]);
     expect(await showing(page)).toBe("pet/Action/GG/Kid/Eat1.swf");
+  });
+});
+
+test.describe("the kept resting player", () => {
+  test("a kept movie takes the front again, counted afresh, with no new fetch; one left unused goes after its time", async ({ page }) => {
+    await page.addInitScript(() => ((window as any).testClock = true));
+    const fetched: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith(".swf")) fetched.push(path.replace(/^\/fixtures\//, ""));
+    });
+    await openEntry(page, "stage", { record: record() });
+    const seen = await page.evaluate(async () => {
+      const S = (window as any).S;
+      const stage = S.petStage;
+      const rest = "pet/Action/GG/Kid/Eat1.swf";
+      await stage.load(rest);
+      const resting = stage.front;
+      await stage.load("pet/Action/GG/Kid/Clean.swf", undefined, true);
+      const kept = { same: stage.spare?.player === resting, parked: resting.isParked, opacity: resting.el.style.opacity };
+      // Let its frame clock run on, so that counting afresh shows.
+      await new Promise((done) => setTimeout(done, 600));
+      const shown = await stage.load(rest);
+      const back = { shown, same: stage.front === resting, parked: resting.isParked, frame: resting.currentFrame, opacity: resting.el.style.opacity, spare: stage.spare };
+      await stage.load("pet/Action/GG/Kid/Clean.swf", undefined, true);
+      S.clock.advance(S.KEPT_MS - 1);
+      const before = resting.el.isConnected;
+      S.clock.advance(1);
+      return { kept, back, released: [before, resting.el.isConnected, stage.spare] };
+    });
+    expect(seen.kept).toEqual({ same: true, parked: true, opacity: "0" });
+    expect(seen.back.frame).toBeLessThan(3);
+    expect({ ...seen.back, frame: 0 }).toEqual({ shown: true, same: true, parked: false, frame: 0, opacity: "1", spare: null });
+    expect(seen.released).toEqual([true, false, null]);
+    expect(fetched.filter((f) => f.endsWith("Eat1.swf"))).toHaveLength(1);
+    expect(await playerCount(page)).toBe(2);
+    expect(await showing(page)).toBe("pet/Action/GG/Kid/Clean.swf");
   });
 });
 

@@ -426,11 +426,23 @@ test.describe("what each movie gets", () => {
     expect(fonts.length).toBe(1);
   });
 
-  for (const gpu of ["SwiftShader", "a real GPU"] as const) {
-    test(`renderers with ${gpu}: ${gpu === "SwiftShader" ? "canvas for plain movies, WebGL for code" : "WebGL for all"}; the caller's choice wins; a player that spares contexts draws plain movies on the canvas`, async ({
+  const RENDERERS = {
+    SwiftShader: {
+      says: "canvas for plain movies, WebGL for code",
+      kinds: ["canvas", "webgl", "webgl", "canvas", "webgl"],
+    },
+    "a real GPU": { says: "WebGL for all", kinds: ["webgl", "webgl", "webgl", "canvas", "webgl"] },
+    // Whatever is asked, Ruffle ends on its canvas renderer; the wrapper asks for it at once.
+    "no WebGL": {
+      says: "canvas for all, with no WebGL context tried",
+      kinds: ["canvas", "canvas", "canvas", "canvas", "canvas"],
+    },
+  } as const;
+  for (const [gpu, { says, kinds: expected }] of Object.entries(RENDERERS)) {
+    test(`renderers with ${gpu}: ${says}; the caller's choice wins; a player that spares contexts draws plain movies on the canvas`, async ({
       page,
     }) => {
-      if (gpu !== "SwiftShader") {
+      if (gpu === "a real GPU") {
         // The page believes it has a graphics card.
         await page.addInitScript(() => {
           const getParameter = WebGLRenderingContext.prototype.getParameter;
@@ -441,17 +453,45 @@ test.describe("what each movie gets", () => {
           };
         });
       }
+      if (gpu === "no WebGL") {
+        // As a browser without a graphics card gives it: every WebGL context is refused, and an attempt
+        // on a canvas that has none yet (one Chromium would build and drop) is counted.
+        await page.addInitScript(() => {
+          const getContext = HTMLCanvasElement.prototype.getContext as (
+            this: HTMLCanvasElement,
+            type: string,
+            o?: unknown,
+          ) => unknown;
+          const drawn = new WeakSet<HTMLCanvasElement>();
+          (window as any).webglTried = 0;
+          (HTMLCanvasElement.prototype as any).getContext = function (
+            this: HTMLCanvasElement,
+            type: string,
+            o?: unknown,
+          ) {
+            if (/webgl/.test(type)) {
+              if (!drawn.has(this)) (window as any).webglTried++;
+              return null;
+            }
+            const context = getContext.call(this, type, o);
+            if (context) drawn.add(this);
+            return context;
+          };
+        });
+      }
       await openSwfPage(page);
-      const kinds = await page.evaluate(
+      const seen = await page.evaluate(
         async ([frames24, callbacks]) => {
+          const tried = () => ((window as any).webglTried as number | undefined) ?? 0;
           const kind = async (url: string, options?: Record<string, unknown>, spareContexts = false) => {
             const p = new window.swf.SwfPlayer(window.swfTest.box(), { spareContexts });
+            const before = tried();
             await p.load(url, undefined, options);
             await p.nextPaint();
             const canvas = p.el.shadowRoot!.querySelector("canvas")!;
             const k = canvas.getContext("2d") ? "canvas" : "webgl";
             p.destroy();
-            return k;
+            return { k, tried: tried() - before };
           };
           return [
             await kind(frames24),
@@ -464,11 +504,11 @@ test.describe("what each movie gets", () => {
         },
         [FRAMES_24, CALLBACKS],
       );
-      expect(kinds).toEqual(
-        gpu === "SwiftShader"
-          ? ["canvas", "webgl", "webgl", "canvas", "webgl"]
-          : ["webgl", "webgl", "webgl", "canvas", "webgl"],
-      );
+      expect(seen.map((s) => s.k)).toEqual(expected);
+      if (gpu === "no WebGL") {
+        // The page asks once, at its first load; after that only the caller's own choice tries WebGL.
+        expect(seen.map((s, i) => (i === 2 ? s.tried > 0 : s.tried))).toEqual([1, 0, true, 0, 0]);
+      }
     });
   }
 });
@@ -730,6 +770,29 @@ test.describe("players and the page", () => {
     );
     expect(seen).toEqual({ most: 1, afterReused: 0, over: 0, end: 0 });
     expect(await listeners()).toEqual(before);
+  });
+
+  test("the window keeps one gamepad listener of its own through players made and destroyed", async ({ page }) => {
+    // Ruffle reads the gamepads at every frame; without a listener in the window Chromium starts and
+    // stops its polling around each read.
+    await openSwfPage(page);
+    const cdp = await page.context().newCDPSession(page);
+    const gamepadListeners = async () => {
+      const { result } = await cdp.send("Runtime.evaluate", { expression: "window" });
+      const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId! });
+      return listeners.filter((l) => l.type === "gamepadconnected").length;
+    };
+    const seen = [await gamepadListeners()];
+    for (const url of [MOVING_48, FRAMES_24]) {
+      await page.evaluate(async (url) => {
+        const p = new window.swf.SwfPlayer(window.swfTest.box());
+        await p.load(url);
+        await p.nextPaint();
+        p.destroy();
+      }, url);
+      seen.push(await gamepadListeners());
+    }
+    expect(seen).toEqual([1, 1, 1]);
   });
 
   test("Ruffle's hardware-acceleration notice never covers the movie nor takes a click", async ({ page }) => {

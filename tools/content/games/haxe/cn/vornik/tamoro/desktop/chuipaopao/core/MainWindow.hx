@@ -24,6 +24,11 @@ class MainWindow extends BasicWindow {
 	public var notPlaced:Array<String> = [];
 	/** Placed, but their movies have not answered their start yet: they stay hidden until they do. */
 	public var starting:Array<Start> = [];
+	/**
+		Child windows whose movies said they are up, less the bubbles started since. Only a bubble up is asked
+		for its start: a call to a movie not up yet waits in the host, and asking every frame piled them up.
+	**/
+	public var up:Array<String> = [];
 
 	public function new(material:BasicMain) {
 		super(material);
@@ -31,6 +36,8 @@ class MainWindow extends BasicWindow {
 
 	override function init():Void {
 		API.registerFunction("mainonWindowCreate", function(name:Dynamic):Void {
+			var n = Std.string(name);
+			if (up.indexOf(n) < 0) up.push(n);
 			dispatchEvent(new GameEvent(GameEvent.WINDOW_CREATE, {name: name}));
 		});
 		API.registerFunction("mainonMouseDownBubble", function():Void dispatchEvent(new GameEvent(GameEvent.ADD_COUNT)));
@@ -96,15 +103,18 @@ class MainWindow extends BasicWindow {
 		if (!startBubble(start)) starting.push(start);
 	}
 
-	/** A bubble shows only once its movie has taken its start (it answers 1). */
+	/** A bubble shows only once its movie has taken its start (it answers 1); one not up yet is not asked. */
 	function startBubble(start:Start):Bool {
+		if (up.indexOf(start.name) < 0) return false;
 		var answer:Dynamic = API.remoteCall(start.name, BUBBLE_START, start.scale, start.direction);
 		if (answer != 1) return false;
+		up.remove(start.name);
 		API.showWindow(ShowCommand.SW_SHOW, start.name);
 		return true;
 	}
 
-	/** Each frame: the placed bubbles whose movies were not ready are asked again. */
+	/** Each frame: the placed bubbles whose movies have come up since are asked. The call waits for the
+		frame, as a bubble says it is up from inside its own call, which the host would put off. */
 	public function retryStarts():Void {
 		if (starting.length == 0) return;
 		starting = starting.filter(function(s) return !startBubble(s));
@@ -119,5 +129,6 @@ class MainWindow extends BasicWindow {
 	public function forget():Void {
 		notPlaced = [];
 		starting = [];
+		up = [];
 	}
 }

@@ -52,6 +52,7 @@ class BubbleMain extends BasicMain {
 			scale: bubble_mc.scaleX,
 			flying: flying,
 			started: started,
+			starts: bubble.starts,
 			visible: visible,
 			clip: TestHooks.clip(bubble_mc)
 		});

@@ -2,6 +2,7 @@ package cn.vornik.tamoro.desktop.chuipaopao.programbubble;
 
 import cn.vornik.tamoro.desktop.api.API;
 import cn.vornik.tamoro.desktop.api.WindowNameOption;
+import cn.vornik.tamoro.desktop.chuipaopao.ChildWindows;
 import cn.vornik.tamoro.desktop.chuipaopao.events.GameEvent;
 import cn.vornik.tamoro.desktop.util.BasicMain;
 import cn.vornik.tamoro.desktop.util.BasicWindow;
@@ -15,6 +16,10 @@ class BubbleWindow extends BasicWindow {
 	public var H = 0;
 	public var ownName = "";
 	public var parentName = "";
+	#if testhooks
+	/** Calls of the start that reached this movie. */
+	public var starts = 0;
+	#end
 
 	public function new(material:BasicMain) {
 		super(material);
@@ -27,10 +32,15 @@ class BubbleWindow extends BasicWindow {
 		parentName = Std.string(API.getWindowName(WindowNameOption.PARENT));
 		// Answers 1 on every call, so that the main window knows the bubble has its start.
 		API.registerFunction(START, function(scale:Dynamic, direction:Dynamic):Int {
+			#if testhooks
+			starts++;
+			#end
 			dispatchEvent(new GameEvent(GameEvent.SET_BUBBLE_SCALE, [scale, direction]));
 			return 1;
 		});
 		BubbleMain.rank = ownName.split(",")[0];
+		// The main window asks for the start only once told: nothing waits on a movie not up yet.
+		API.remoteCall(parentName, ChildWindows.WINDOW_CREATE_CALLBACK, ownName);
 	}
 
 	/** x and y of the own window. */
