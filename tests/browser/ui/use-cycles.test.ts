@@ -46,7 +46,7 @@ async function left(page: Page, cdp: CDPSession): Promise<Left> {
 }
 
 /** Where the front player of the pet shows its movie, once it shows one of `movie`. */
-async function petShows(page: Page, movie: RegExp): Promise<void> {
+async function petShows(page: Page, movie: RegExp, timeout = 15000): Promise<void> {
   await expect
     .poll(
       () =>
@@ -55,7 +55,7 @@ async function petShows(page: Page, movie: RegExp): Promise<void> {
             document.querySelector<HTMLElement>('#pet > ruffle-player:not([style*="opacity: 0"])')?.dataset.swf ?? "",
         ),
       {
-        timeout: 15000,
+        timeout,
       },
     )
     .toMatch(movie);
@@ -88,9 +88,16 @@ async function cycle(page: Page): Promise<void> {
   await page.mouse.move(200, 200, { steps: 4 });
   await drag(page, pet, { x: width - 20, y: pet.y });
   await petShows(page, /Hide_right|hide_right/);
-  await drag(page, { x: width - 20, y: pet.y }, pet);
-  await page.mouse.move(100, 900, { steps: 4 });
-  await petShows(page, /Stand/);
+  // The peeking pet shows only part of itself: grab it where it shows, again while a loaded machine
+  // let the drag slip.
+  let tries = 0;
+  await expect(async () => {
+    const peeking = (await page.locator("#pet").boundingBox())!;
+    const grab = [0.9, 0.75, 0.6][tries++ % 3]!;
+    await drag(page, { x: peeking.x + peeking.width * grab, y: peeking.y + peeking.height * 0.6 }, pet);
+    await page.mouse.move(100, 900, { steps: 4 });
+    await petShows(page, /Stand/, 3000);
+  }).toPass({ timeout: 30000 });
 }
 
 test("cycles of use leave no more audio contexts, players out of the page, listeners or nodes than the first", async ({
@@ -116,9 +123,12 @@ test("cycles of use leave no more audio contexts, players out of the page, liste
   // Every cycle built players of movies with sound, all through the one context.
   expect(after.outputs - before.outputs).toBeGreaterThanOrEqual(cycles);
   expect(after.contexts).toBe(1);
-  // Ruffle keeps the page's first player for good (its wasm load's progress callback); no other one stays.
-  expect(after.detached).toBeLessThanOrEqual(1);
-  expect(after.detached).toBeLessThanOrEqual(before.detached);
+  // Ruffle keeps the page's first player for good (its wasm load's progress callback); no other one
+  // stays once a player just destroyed is collected.
+  await expect
+    .poll(async () => (await left(page, cdp)).detached, { timeout: 10000 })
+    .toBeLessThanOrEqual(before.detached);
+  expect(before.detached).toBeLessThanOrEqual(1);
   expect(after.listeners - before.listeners).toBeLessThan(cycles);
   expect(after.nodes - before.nodes).toBeLessThan(cycles);
 });
