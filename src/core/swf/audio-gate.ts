@@ -106,6 +106,51 @@ class SharedAudio {
 }
 
 /**
+ * What Ruffle gets for a source node: the members its backend uses, over a real node that this stand-in
+ * lets go of once it ended or its instance closed. Ruffle's wasm keeps the last sources of every instance
+ * in its reference table for good: a real node kept there holds about 9 KB of the renderer's memory
+ * (its node, its handler and parameters), this stand-in a few dozen bytes.
+ */
+class HeldSource {
+  /** Ruffle's end handler; it runs when the real node ends, through the instance that made it. */
+  onended: EndedHandler | null = null;
+
+  constructor(private node: AudioBufferSourceNode | null) {}
+
+  get buffer(): AudioBuffer | null {
+    return this.node?.buffer ?? null;
+  }
+
+  set buffer(buffer: AudioBuffer | null) {
+    if (this.node) this.node.buffer = buffer;
+  }
+
+  connect(target: AudioNode): AudioNode {
+    this.node?.connect(target);
+    return target;
+  }
+
+  disconnect(): void {
+    this.node?.disconnect();
+  }
+
+  start(when?: number, offset?: number, duration?: number): void {
+    this.node?.start(when, offset, duration);
+  }
+
+  stop(when?: number): void {
+    this.node?.stop(when);
+  }
+
+  /** The real node, once, for its end; later calls reach nothing. */
+  letGo(): AudioBufferSourceNode | null {
+    const node = this.node;
+    this.node = null;
+    return node;
+  }
+}
+
+/**
  * What one Ruffle instance takes for its AudioContext: the members its backend and its element use,
  * over the shared context. Its own output node carries its sources, so suspending it silences only
  * this instance; a source that ends while it is suspended reports the end when it resumes, which is
@@ -114,8 +159,8 @@ class SharedAudio {
 class PlayerAudio {
   onstatechange: ((event: Event) => unknown) | null = null;
   private out: GainNode | null;
-  /** Sources not yet ended, with the listener that reports their end. */
-  private readonly sources = new Map<AudioBufferSourceNode, (event: Event) => void>();
+  /** Sources not yet ended, with the listener on the real node that reports their end. */
+  private readonly sources = new Map<HeldSource, { node: AudioBufferSourceNode; onEnded: (event: Event) => void }>();
   private ended: (() => void)[] = [];
   private buffers: AudioBuffer[] = [];
   private suspended = false;
@@ -162,29 +207,28 @@ class PlayerAudio {
     return buffer;
   }
 
+  /**
+   * Ruffle sets `onended` itself; the end goes through here so a suspended instance can hold it, and a
+   * closed one's late source (which plays nothing) never reports it.
+   */
   createBufferSource(): AudioBufferSourceNode {
-    const source = this.shared.get().createBufferSource();
-    let handler: EndedHandler | null = null;
-    // Ruffle sets `onended` itself; the end goes through here so a suspended instance can hold it,
-    // and a closed one's late source never reports it.
-    Object.defineProperty(source, "onended", {
-      configurable: true,
-      get: () => handler,
-      set: (fn: unknown) => void (handler = typeof fn === "function" ? (fn as EndedHandler) : null),
-    });
-    if (this.closed) return source;
+    if (this.closed) return new HeldSource(null) as unknown as AudioBufferSourceNode;
+    const node = this.shared.get().createBufferSource();
+    const source = new HeldSource(node);
     const onEnded = (event: Event) => {
-      source.removeEventListener("ended", onEnded);
+      node.removeEventListener("ended", onEnded);
       this.sources.delete(source);
-      const fn = handler;
-      handler = null;
-      if (!fn || this.closed) return;
-      if (this.suspended) this.ended.push(() => fn.call(source, event));
-      else fn.call(source, event);
+      source.letGo();
+      const fn = source.onended;
+      source.onended = null;
+      if (typeof fn !== "function" || this.closed) return;
+      const report = () => fn.call(source as unknown as AudioScheduledSourceNode, event);
+      if (this.suspended) this.ended.push(report);
+      else report();
     };
-    source.addEventListener("ended", onEnded);
-    this.sources.set(source, onEnded);
-    return source;
+    node.addEventListener("ended", onEnded);
+    this.sources.set(source, { node, onEnded });
+    return source as unknown as AudioBufferSourceNode;
   }
 
   resume(): Promise<void> {
@@ -211,17 +255,18 @@ class PlayerAudio {
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.closed = true;
-    for (const [source, onEnded] of this.sources) {
-      source.removeEventListener("ended", onEnded);
+    for (const [source, { node, onEnded }] of this.sources) {
+      node.removeEventListener("ended", onEnded);
       source.onended = null;
+      source.letGo();
       try {
-        source.stop();
+        node.stop();
       } catch {
         // Never started.
       }
-      source.disconnect();
+      node.disconnect();
       try {
-        source.buffer = null;
+        node.buffer = null;
       } catch {
         // An engine that refuses to unset a buffer keeps it; the source is silent either way.
       }

@@ -130,3 +130,57 @@ test.describe("sound through one context", () => {
     });
   });
 });
+
+/** Source nodes the page still holds, after the collector ran twice (its finalizers run between). */
+async function sourcesAlive(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await page.waitForTimeout(300);
+  }
+  const proto = await cdp.send("Runtime.evaluate", { expression: "AudioBufferSourceNode.prototype" });
+  const { objects } = await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId! });
+  const out = await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId!,
+    functionDeclaration: "function () { return this.length; }",
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return out.result.value as number;
+}
+
+test("destroyed players leave none of their source nodes alive, though Ruffle keeps what it was given", async ({
+  page,
+}) => {
+  test.setTimeout(60000);
+  // Counted, never kept: a record of the nodes would keep them alive.
+  await page.addInitScript(() => {
+    const make = BaseAudioContext.prototype.createBufferSource;
+    let made = 0;
+    (window as unknown as { sourcesMade: () => number }).sourcesMade = () => made;
+    BaseAudioContext.prototype.createBufferSource = function (this: BaseAudioContext) {
+      made++;
+      return make.call(this);
+    };
+  });
+  await openSwfPage(page);
+  const players = 6;
+  const made = await page.evaluate(
+    async ([peek, players]) => {
+      const made = (window as unknown as { sourcesMade: () => number }).sourcesMade;
+      for (let i = 0; i < players; i++) {
+        const p = new window.swf.SwfPlayer(window.swfTest.box());
+        const from = made();
+        await p.load(peek);
+        await window.swfTest.until(() => made() > from + 2);
+        p.destroy();
+      }
+      return made();
+    },
+    [PEEK, players] as const,
+  );
+  expect(made).toBeGreaterThan(players * 2);
+  // Ruffle's wasm keeps the last two sources of every instance; at most the last player's, stopped in
+  // a context that rests at once, may wait for the context's next run.
+  await expect.poll(() => sourcesAlive(page), { timeout: 10000 }).toBeLessThanOrEqual(2);
+});
