@@ -909,7 +909,7 @@ async function main(): Promise<void> {
       await unwatch([ours, bare]);
       const before = await Promise.all([counters(ours), counters(bare)]);
       const rBefore = roots.map(rendererMB);
-      const [so0, sb0] = footprint();
+      const [so0] = footprint();
       const anonBefore = roots.map((r) => anonMB(tree(r)));
       const leftBefore = trace ? await Promise.all([leftovers(ours.cdp), leftovers(bare.cdp)]) : [];
       // The first cycles after the idle wait make again the players that were let go while parked; the
@@ -935,14 +935,12 @@ async function main(): Promise<void> {
       row("  foods eaten in the soak (from the save file)", String(foodBefore - ours.foodLeft()), "", "");
       row(`footprint after ${CYCLES} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
       row("  ours: growth over the soak, %", f1((100 * (so! - so0!)) / so0!), "", "");
-      row("  footprint before → after the soak, MB", `${f1(so0!)} → ${f1(so!)}`, `${f1(sb0!)} → ${f1(sb!)}`, "");
       row(
-        "  the same read with the bench's DevTools copies kept, MB",
-        `${f1(watchedBefore[0]!)} → ${f1(watchedAfter[0]!)}`,
-        `${f1(watchedBefore[1]!)} → ${f1(watchedAfter[1]!)}`,
+        "  the same read with the bench's DevTools copies kept, %",
+        f1((100 * (watchedAfter[0]! - watchedBefore[0]!)) / watchedBefore[0]!),
+        f1((100 * (watchedAfter[1]! - watchedBefore[1]!)) / watchedBefore[1]!),
         "",
       );
-      row("  ours: growth so read, %", f1((100 * (watchedAfter[0]! - watchedBefore[0]!)) / watchedBefore[0]!), "", "");
       row(
         "renderer PSS, MB, before → after the soak",
         `${f1(rBefore[0]!)} → ${f1(rAfter[0]!)}`,
