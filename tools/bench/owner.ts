@@ -6,8 +6,7 @@
 // process of each side, the shell's own included) after start, after the idle wait and after the soak,
 // idle CPU, CPU during a scripted minute of use (the same pointer moves reach the bare page; no profiler
 // attached), the bounds loop's time a frame during a second minute of the same use (profiled), and a soak of use cycles (heap, nodes, listeners, players,
-// renderer memory; its footprints read once the bench's DevTools copies of requests are let go, see
-// `reattach`). Run after a build; npm run bench runs it last. BENCH_OWNER_RUNS (launch rounds,
+// renderer memory). Run after a build; npm run bench runs it last. BENCH_OWNER_RUNS (launch rounds,
 // default 3), BENCH_OWNER_IDLE (seconds of idle CPU, default 60), BENCH_OWNER_USE (seconds of use,
 // default 60), BENCH_OWNER_WAIT (minutes from start to the idle footprint, default 10), BENCH_CYCLES
 // (soak cycles, default 200). BENCH_SHELL=tsx starts the shell from its sources instead (for comparing
@@ -143,13 +142,6 @@ interface Side {
   page: Page;
   cdp: CDPSession;
   startedAt: number;
-  /**
-   * Connects the bench to the browser again. While Playwright watches a page, Chromium's DevTools network
-   * agent keeps a copy of every request's body and of fetched answers for the watcher (each save write of
-   * ours stays, about 40 KB of the renderer's buffer partition), which no owner's browser keeps; a new
-   * connection starts with none.
-   */
-  reattach(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -292,7 +284,7 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
   const cdp = await page.context().newCDPSession(page);
   // Scripts run under tsx keep function names through a helper that the page does not have.
   await page.evaluate("globalThis.__name ??= (f) => f");
-  const side: Side & { firstFrameMs: number; foodLeft(): number } = {
+  return {
     name: "ours",
     root,
     browser,
@@ -300,14 +292,6 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
     cdp,
     startedAt,
     firstFrameMs: at - startedAt,
-    async reattach() {
-      await side.browser.close().catch(() => {});
-      const until = Date.now() + 60000;
-      side.browser = await connect(join(data, "browser", "pet"), until);
-      side.page = await pageMatching(side.browser, (u) => /\/index\.html/.test(u), until);
-      side.cdp = await side.page.context().newCDPSession(side.page);
-      await side.page.evaluate("globalThis.__name ??= (f) => f");
-    },
     foodLeft() {
       try {
         const food = JSON.parse(readFileSync(join(data, "save.json"), "utf8")).selfGoodDatas.food as string[];
@@ -317,13 +301,12 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
       }
     },
     async stop() {
-      await side.browser.close().catch(() => {});
+      await browser.close().catch(() => {});
       root.kill("SIGTERM");
       await new Promise((ok) => root.once("exit", ok));
       rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
-  return side;
 }
 
 let bareServer: Server | null = null;
@@ -378,7 +361,7 @@ async function startBare(display: string): Promise<Side & { firstFrameMs: number
   const at = await firstFrame(page, "[data-swf]", deadline);
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate("globalThis.__name ??= (f) => f");
-  const side: Side & { firstFrameMs: number } = {
+  return {
     name: "bare",
     root,
     browser,
@@ -386,16 +369,8 @@ async function startBare(display: string): Promise<Side & { firstFrameMs: number
     cdp,
     startedAt,
     firstFrameMs: at - startedAt,
-    async reattach() {
-      await side.browser.close().catch(() => {});
-      const until = Date.now() + 60000;
-      side.browser = await connect(dir, until);
-      side.page = await pageMatching(side.browser, (u) => u.endsWith("/bare.html"), until);
-      side.cdp = await side.page.context().newCDPSession(side.page);
-      await side.page.evaluate("globalThis.__name ??= (f) => f");
-    },
     async stop() {
-      await side.browser.close().catch(() => {});
+      await browser.close().catch(() => {});
       try {
         process.kill(-root.pid!, "SIGKILL");
       } catch {
@@ -404,7 +379,6 @@ async function startBare(display: string): Promise<Side & { firstFrameMs: number
       rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
-  return side;
 }
 
 // ---- use ----
@@ -494,19 +468,6 @@ async function counters(side: Side): Promise<Counters> {
     listeners: dom.jsEventListeners,
     players,
   };
-}
-
-/** The footprint as read while the bench watches the pages: after a full collection in each. */
-async function watchedFootprint(sides: Side[], footprint: () => number[]): Promise<number[]> {
-  for (const side of sides) await side.cdp.send("HeapProfiler.collectGarbage");
-  return footprint();
-}
-
-/** The pages as an owner's browser has them: the bench's DevTools copies let go (see `reattach`), collected. */
-async function unwatch(sides: Side[]): Promise<void> {
-  for (const side of sides) await side.reattach();
-  for (const side of sides) await side.cdp.send("HeapProfiler.collectGarbage");
-  await sleep(2000);
 }
 
 /** The wasm memories alive in the page (Ruffle's linear memory never shrinks), found from outside the page. */
@@ -905,8 +866,6 @@ async function main(): Promise<void> {
       }
 
       const foodBefore = ours.foodLeft();
-      const watchedBefore = await watchedFootprint([ours, bare], footprint);
-      await unwatch([ours, bare]);
       const before = await Promise.all([counters(ours), counters(bare)]);
       const rBefore = roots.map(rendererMB);
       const [so0] = footprint();
@@ -920,13 +879,11 @@ async function main(): Promise<void> {
         await cycle(ours.page, [bare.page], size);
         if (trace && WARM > 0 && i === WARM - 1) {
           await sleep(3000);
-          await unwatch([ours]);
+          await ours.cdp.send("HeapProfiler.collectGarbage");
           warm = { footprint: pssMB(tree(roots[0]!)), anon: anonMB(tree(roots[0]!)) };
         }
       }
       await sleep(3000);
-      const watchedAfter = await watchedFootprint([ours, bare], footprint);
-      await unwatch([ours, bare]);
       const after = await Promise.all([counters(ours), counters(bare)]);
       const rAfter = roots.map(rendererMB);
       const [so, sb] = footprint();
@@ -935,12 +892,6 @@ async function main(): Promise<void> {
       row("  foods eaten in the soak (from the save file)", String(foodBefore - ours.foodLeft()), "", "");
       row(`footprint after ${CYCLES} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
       row("  ours: growth over the soak, %", f1((100 * (so! - so0!)) / so0!), "", "");
-      row(
-        "  the same read with the bench's DevTools copies kept, %",
-        f1((100 * (watchedAfter[0]! - watchedBefore[0]!)) / watchedBefore[0]!),
-        f1((100 * (watchedAfter[1]! - watchedBefore[1]!)) / watchedBefore[1]!),
-        "",
-      );
       row(
         "renderer PSS, MB, before → after the soak",
         `${f1(rBefore[0]!)} → ${f1(rAfter[0]!)}`,
