@@ -61,7 +61,8 @@ const MOVIE_MANIFEST = "pet/movies.json";
 // The pet's first frame waits on Ruffle's wasm and glue chunk, which Ruffle asks for only once the main
 // module has made the first player, and that player first reads the movie manifest: the pet page names
 // all three at the top, so their bytes come at once; the wasm's compile starts at boot
-// (src/bootstrap/ruffle-early.ts) and the chunk registers itself with Ruffle's loader before it is asked for.
+// (src/bootstrap/ruffle-early.ts), the boot reads the manifest (src/bootstrap/early-reads.ts), and the
+// chunk registers itself with Ruffle's loader before it is asked for.
 function preloadFirstMovie(): Plugin {
   return {
     name: "tamoro-preload-first-movie",
@@ -78,7 +79,8 @@ function preloadFirstMovie(): Plugin {
       });
       return [
         ...(wasm ? [fetched(`ruffle/${wasm}`, "application/wasm", { "data-ruffle-wasm": "" })] : []),
-        fetched(MOVIE_MANIFEST, "application/json"),
+        // The boot reads the manifest at once (src/bootstrap/early-reads.ts).
+        fetched(MOVIE_MANIFEST, "application/json", { "data-boot-read": "" }),
         ...(chunk
           ? [
               {

@@ -141,3 +141,68 @@ test("when the named wasm cannot be had, Ruffle loads its own and the pet draws"
     expect.stringMatching(/^\/ruffle\/[0-9a-f]+\.wasm$/),
   ]);
 });
+
+/** Every fetch the page makes, with its path and whether the main module had been asked for by then. */
+async function recordFetches(page: Page): Promise<() => Promise<{ path: string; mainAsked: boolean }[]>> {
+  await page.addInitScript(() => {
+    const calls: { path: string; mainAsked: boolean }[] = [];
+    (window as any).__fetches = calls;
+    const real = window.fetch;
+    window.fetch = (input, init) => {
+      const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+      const mainAsked = performance.getEntriesByType("resource").some((r) => /\/assets\/main-[\w-]+\.js$/.test(r.name));
+      calls.push({ path: new URL(url, document.baseURI).pathname, mainAsked });
+      return real(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as any).__fetches);
+}
+
+test("the boot reads the movie manifest, and the first movie's load is answered from that read", async ({ page }) => {
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  const fetches = await recordFetches(page);
+  const requests = requestsOf(page);
+  await page.goto("index.html");
+  await petDraws(page);
+  const calls = await fetches();
+  // One read, before the main module: the core's own read of it is answered without a second one.
+  expect(calls.filter((c) => c.path === "/pet/movies.json")).toEqual([{ path: "/pet/movies.json", mainAsked: false }]);
+  // The manifest knew the entry movie: Ruffle fetched it to play, and nobody fetched it to scan it.
+  expect(calls.filter((c) => c.path.startsWith("/pet/Action/"))).toEqual([
+    { path: expect.stringMatching(/Enter\d\.swf$/), mainAsked: true },
+  ]);
+  expect(requests.filter((p) => p === "/pet/movies.json")).toHaveLength(1);
+  // Once handed over, the manifest is fetched afresh.
+  expect(await page.evaluate(() => fetch("pet/movies.json").then((r) => r.ok))).toBe(true);
+  expect(requests.filter((p) => p === "/pet/movies.json")).toHaveLength(2);
+});
+
+test("a refused early read of the manifest hands nothing over: the core reads it itself and the pet draws", async ({
+  page,
+}) => {
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  let refused = 0;
+  await page.route("**/pet/movies.json", (route) => {
+    if (refused++ === 0) return route.fulfill({ status: 503, body: "busy" });
+    return route.continue();
+  });
+  const fetches = await recordFetches(page);
+  await page.goto("index.html");
+  await petDraws(page);
+  const calls = await fetches();
+  expect(calls.filter((c) => c.path === "/pet/movies.json")).toEqual([
+    { path: "/pet/movies.json", mainAsked: false },
+    { path: "/pet/movies.json", mainAsked: true },
+  ]);
+  expect(refused).toBe(2);
+  // The second read gave the core the manifest: Ruffle fetched the entry movie, nobody scanned it.
+  expect(calls.filter((c) => c.path.startsWith("/pet/Action/"))).toEqual([
+    { path: expect.stringMatching(/Enter\d\.swf$/), mainAsked: true },
+  ]);
+});
