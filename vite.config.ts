@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import type { Rolldown } from "vite";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { resolve, join } from "node:path";
 
@@ -95,6 +96,47 @@ function preloadFirstMovie(): Plugin {
   };
 }
 
+/** The style sheets a chunk needs when imported: those of the chunks it imports, then its own. */
+export function stylesOfChunk(bundle: Rolldown.OutputBundle, fileName: string, seen = new Set<string>()): string[] {
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== "chunk" || seen.has(fileName)) return [];
+  seen.add(fileName);
+  const own = [...(chunk.viteMetadata?.importedCss ?? [])];
+  return [...new Set([...chunk.imports.flatMap((i: string) => stylesOfChunk(bundle, i, seen)), ...own])];
+}
+
+// The boot imports the main module once it has read the save; the module's fetch and compile, and its
+// style sheets' fetch, parse and load events, began only then, and the core waited for all of them. The
+// pet page names the main module and its style sheets from its first bytes: the import finds them there.
+function nameMainModule(): Plugin {
+  return {
+    name: "tamoro-name-main-module",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("index.html") || !ctx.bundle) return;
+        const main = Object.values(ctx.bundle).find(
+          (c) => c.type === "chunk" && c.facadeModuleId === resolve(root, "src/main.ts"),
+        );
+        if (!main) return;
+        const named = (href: string) => html.includes(`/${href}"`);
+        const link = (rel: string) => (href: string) => ({
+          tag: "link",
+          attrs: { rel, crossorigin: true, href: `./${href}` },
+          injectTo: "head" as const,
+        });
+        return [
+          ...[main.fileName].filter((f) => !named(f)).map(link("modulepreload")),
+          ...stylesOfChunk(ctx.bundle, main.fileName)
+            .filter((f) => !named(f))
+            .map(link("stylesheet")),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   publicDir: false,
@@ -111,5 +153,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyStatic(), preloadFirstMovie()],
+  plugins: [copyStatic(), preloadFirstMovie(), nameMainModule()],
 });
