@@ -96,13 +96,20 @@ function preloadFirstMovie(): Plugin {
   };
 }
 
-/** The style sheets a chunk needs when imported: those of the chunks it imports, then its own. */
-export function stylesOfChunk(bundle: Rolldown.OutputBundle, fileName: string, seen = new Set<string>()): string[] {
+/** What a chunk's import loads: the chunks it imports (each before its importer) and their style sheets. */
+export function chunkNeeds(
+  bundle: Rolldown.OutputBundle,
+  fileName: string,
+  seen = new Set<string>(),
+): { modules: string[]; styles: string[] } {
   const chunk = bundle[fileName];
-  if (!chunk || chunk.type !== "chunk" || seen.has(fileName)) return [];
+  if (!chunk || chunk.type !== "chunk" || seen.has(fileName)) return { modules: [], styles: [] };
   seen.add(fileName);
-  const own = [...(chunk.viteMetadata?.importedCss ?? [])];
-  return [...new Set([...chunk.imports.flatMap((i: string) => stylesOfChunk(bundle, i, seen)), ...own])];
+  const under = chunk.imports.map((i: string) => chunkNeeds(bundle, i, seen));
+  return {
+    modules: [...under.flatMap((u) => u.modules), fileName],
+    styles: [...new Set([...under.flatMap((u) => u.styles), ...(chunk.viteMetadata?.importedCss ?? [])])],
+  };
 }
 
 // The boot imports the main module once it has read the save; the module's fetch and compile, and its
@@ -126,11 +133,10 @@ function nameMainModule(): Plugin {
           attrs: { rel, crossorigin: true, href: `./${href}` },
           injectTo: "head" as const,
         });
+        const needs = chunkNeeds(ctx.bundle, main.fileName);
         return [
-          ...[main.fileName].filter((f) => !named(f)).map(link("modulepreload")),
-          ...stylesOfChunk(ctx.bundle, main.fileName)
-            .filter((f) => !named(f))
-            .map(link("stylesheet")),
+          ...needs.modules.filter((f) => !named(f)).map(link("modulepreload")),
+          ...needs.styles.filter((f) => !named(f)).map(link("stylesheet")),
         ];
       },
     },
