@@ -469,13 +469,14 @@ interface Opening {
  * opening nobody waits for. Each opening is answered once: a second ask, or one from anyone else who saw
  * the address, is refused.
  */
-export async function sendOnFromOpening(openings: Map<string, Opening>, url: URL): Promise<string | null> {
+async function sendOnFromOpening(openings: Map<string, Opening>, url: URL): Promise<string | null> {
   const id = url.searchParams.get("window") ?? "";
   const opening = openings.get(id);
   if (!opening) return null;
   openings.delete(id);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<false>((ok) => (timer = setTimeout(() => ok(false), OPEN_TIMEOUT_MS)));
+  // A shell that closes meanwhile does not wait for this.
+  const late = new Promise<false>((ok) => (timer = setTimeout(() => ok(false), OPEN_TIMEOUT_MS).unref()));
   const set = await Promise.race([opening.cookiesSet.then(() => true as const), late]);
   clearTimeout(timer);
   opening.land(set);
