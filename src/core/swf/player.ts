@@ -10,6 +10,7 @@ import {
   attached,
   isCanvas,
   livePlayers,
+  playersChanged,
   releaseCanvas,
   releaseRemoved,
   seenAttached,
@@ -278,6 +279,7 @@ export class SwfPlayer {
     this.movie++;
     this.lastLoad = null;
     this.callbackArgs.clear();
+    playersChanged.emit();
     return this.loadMovie(url, base, options);
   }
 
@@ -556,5 +558,6 @@ export class SwfPlayer {
     this.el.remove();
     releaseCanvas(drawn);
     releaseCanvas(this.canvas);
+    playersChanged.emit();
   }
 }

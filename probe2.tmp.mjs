@@ -1,0 +1,15 @@
+import { chromium } from "playwright";
+import { takeSnapshot, paths } from "/tmp/s4w-probe/snap.mjs";
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--disable-gpu","--no-first-run"] });
+const page = await browser.newPage();
+const cdp = await page.context().newCDPSession(page);
+await page.goto("http://127.0.0.1:8765/index.html");
+await page.evaluate(async () => { for (let i = 0; i < 2; i++) players.push(await make(0)); });
+await page.evaluate(async () => { await addCopy(); players.push(await make(1)); });
+await page.evaluate(() => { for (const p of players.splice(0, 2)) p.remove(); });
+await page.evaluate(() => { copies[0] = null; }); await page.waitForTimeout(1000);
+await cdp.send("HeapProfiler.enable");
+await cdp.send("HeapProfiler.collectGarbage");
+const snap = await takeSnapshot(cdp);
+for (const p of paths(snap, (d) => d === "object:Memory", 4)) console.log(p, "\n");
+await browser.close();
