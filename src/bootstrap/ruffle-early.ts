@@ -38,14 +38,20 @@ export function compileRuffleEarly(): string | null {
   let realInstantiate = WebAssembly.instantiateStreaming;
   /** A wasm request of Ruffle is expected, and gets the module. */
   let handing = false;
-  /** Our wrappers are in place (others may have wrapped over them since). */
-  let wrapped = false;
+  // Each wrapper is in the call chain: on top, or under one that someone wrapped over it, for good.
+  let fetchInChain = false;
+  let instantiateInChain = false;
   // Once Ruffle has asked, ours only pass requests on, and step aside where nobody wrapped over them.
   const done = () => {
     handing = false;
-    if (window.fetch === wrappedFetch) window.fetch = realFetch;
-    if (WebAssembly.instantiateStreaming === wrappedInstantiate) WebAssembly.instantiateStreaming = realInstantiate;
-    wrapped = window.fetch === wrappedFetch || WebAssembly.instantiateStreaming === wrappedInstantiate;
+    if (window.fetch === wrappedFetch) {
+      window.fetch = realFetch;
+      fetchInChain = false;
+    }
+    if (WebAssembly.instantiateStreaming === wrappedInstantiate) {
+      WebAssembly.instantiateStreaming = realInstantiate;
+      instantiateInChain = false;
+    }
   };
   // Ruffle asks once per copy: the first wasm it asks for ends the hand-over, whichever file it is.
   const wrappedFetch: typeof fetch = (input, init) => {
@@ -77,12 +83,15 @@ export function compileRuffleEarly(): string | null {
     return { module, instance };
   };
   const arm = () => {
-    if (!wrapped) {
+    if (!fetchInChain) {
       realFetch = window.fetch;
-      realInstantiate = WebAssembly.instantiateStreaming;
       window.fetch = wrappedFetch;
+      fetchInChain = true;
+    }
+    if (!instantiateInChain) {
+      realInstantiate = WebAssembly.instantiateStreaming;
       WebAssembly.instantiateStreaming = wrappedInstantiate;
-      wrapped = true;
+      instantiateInChain = true;
     }
     handing = true;
   };

@@ -124,6 +124,8 @@ function releasePlayer(): void {
   bubblePlayer = null;
   loadedSkin = "";
   released = true;
+  // The last line's callback would keep the released player alive, and with it Ruffle's memory.
+  current.speak = undefined;
 }
 
 function ownPlayer(): SwfPlayer | null {
@@ -169,7 +171,11 @@ function speakCallback(url: string): Promise<Speak> {
     }
     return player.callback("speak");
   });
-  prepared = ready.catch(() => undefined);
+  // The queue keeps no result: the callback it would hold keeps its player, released or not, alive.
+  prepared = ready.then(
+    () => undefined,
+    () => undefined,
+  );
   return ready;
 }
 

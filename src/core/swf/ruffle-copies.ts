@@ -108,11 +108,18 @@ export function createRuffleElement(win: Window, source: RuffleSource): RufflePl
   }
 }
 
+const memoryOf = (copy: Copy | undefined): number =>
+  (copy && window.__tamoroRuffleWasm?.memories[copy.memory]?.deref()?.buffer.byteLength) ?? 0;
+
 /** The bytes of the wasm memory of the copy of the page's Ruffle that made `el`; 0 when not known. */
 export function copyMemoryOf(el: Element): number {
-  const copy = copyOfElement.get(el);
-  if (!copy) return 0;
-  return window.__tamoroRuffleWasm?.memories[copy.memory]?.deref()?.buffer.byteLength ?? 0;
+  return memoryOf(copyOfElement.get(el));
+}
+
+/** The bytes of the wasm memory of the copy new players come from; 0 before it made its first. */
+export function newestCopyMemory(): number {
+  const source = window.RufflePlayer?.newest();
+  return memoryOf(source ? copies.get(source) : undefined);
 }
 
 /** Whether `el` comes from the copy of the page's Ruffle that new players come from now. */
