@@ -133,16 +133,18 @@ test("after a use and a rest the page's Ruffle memory comes back to one player's
   const loaderFetches = ruffleFetches.length;
 
   await watchBlinks(page);
-  // The bubble and the mood float are let go after a while parked; then the page rests.
-  await expect
-    .poll(
-      async () => {
-        const sizes = await wasmMemories(cdp);
-        return sizes.length === 1 && sizes[0]! < fresh[0]! + 8;
-      },
-      { timeout: 120000, intervals: [2000] },
-    )
-    .toBe(true);
+  // The bubble and the mood float are let go after a while parked; then the page rests and the pet moves
+  // to a fresh Ruffle. The old memory goes by itself, with no collection asked for.
+  const memories = () =>
+    page.evaluate(() => {
+      const list = (window as unknown as { __tamoroRuffleWasm: { memories: WeakRef<object>[] } }).__tamoroRuffleWasm
+        .memories;
+      return list.map((m) => m.deref() !== undefined);
+    });
+  await expect.poll(async () => (await memories()).length, { timeout: 120000, intervals: [1000] }).toBe(2);
+  // Moved: the new player shows, the old one is gone.
+  await expect.poll(() => page.locator("#pet > ruffle-player").count()).toBe(2);
+  await page.waitForTimeout(1000);
   const watched = await page.evaluate(() => {
     const w = window as unknown as { blinks: number; frames: number; stopBlinks?: boolean };
     w.stopBlinks = true;
@@ -150,6 +152,11 @@ test("after a use and a rest the page's Ruffle memory comes back to one player's
   });
   expect(watched.frames).toBeGreaterThan(100);
   expect(watched.blinks).toBe(0);
+  await expect.poll(memories, { timeout: 180000, intervals: [2000] }).toEqual([false, true]);
+  // And nothing of it is left to collect: one memory, about one player's.
+  const rest = await wasmMemories(cdp);
+  expect(rest).toHaveLength(1);
+  expect(rest[0]!).toBeLessThan(fresh[0]! + 8);
   // The fresh Ruffle asked the server for nothing: the loader, its chunk and the wasm came from the page.
   expect(ruffleFetches.slice(loaderFetches).filter((p) => !p.endsWith("/ruffle.js"))).toEqual([]);
   await petShows(page, /Hide_right|hide_right/);
