@@ -6,11 +6,17 @@
 //   page registers `ruffle-player` once, with a class of its own that builds each element through the copy
 //   current at that moment and gives the element that copy's prototype; our class's prototype sits under
 //   every copy's, so lookups by the registered class still find every Ruffle element of every copy;
-// - webpack's chunk list, whose `push` each runtime wraps over the previous one's: a new copy gets a fresh
-//   list holding the same chunks, so it also finds the glue chunk there and never fetches it again;
+// - webpack's chunk list, whose `push` each runtime wraps over the previous one's: a new copy gets a list
+//   of its own;
+// - the glue chunk's compiled functions, when a copy reuses the chunk the first one ran: their feedback
+//   and optimized code are shared, and that code holds the older copy's instance. Each copy runs the glue
+//   (and the loader) from their text, made unlike every earlier run; the texts are fetched once a page's
+//   life, from the browser's cache where it has them;
 // - the loader's page polyfills and its wait for the document to finish loading: `ruffle-defaults.js`
 //   turns the polyfills off before the first copy runs, and the page runs ruffle.js deferred.
 // A new copy is handed the wasm module the boot compiled (src/bootstrap/ruffle-early.ts).
+
+import { gateAudioAgain } from "./audio-gate";
 
 const ELEMENT = "ruffle-player";
 const CALLBACKS = ["connectedCallback", "disconnectedCallback", "adoptedCallback", "attributeChangedCallback"];
@@ -130,57 +136,71 @@ export function isOfNewestCopy(el: Element): boolean {
 }
 
 let madeCopies = false;
-let loader: { address: string; text: Promise<string> } | null = null;
+let copyCount = 0;
+const texts = new Map<string, Promise<string>>();
 
-/** The address of the page's ruffle.js. */
-function loaderAddress(doc: Document): string | null {
+/** The address of the page's script whose path matches `file`. */
+function scriptAddress(doc: Document, file: RegExp): string | null {
   for (const script of doc.querySelectorAll<HTMLScriptElement>("script[src]")) {
-    if (/\/ruffle\.js$/.test(new URL(script.src).pathname)) return script.src;
+    if (file.test(new URL(script.src).pathname)) return script.src;
   }
   return null;
 }
 
-/** The loader's text, once a page's life: the browser's copy when it has one. */
-function loaderText(address: string): Promise<string> {
-  if (loader?.address !== address) {
-    const text = fetch(address, { cache: "force-cache", credentials: "same-origin" }).then((r) =>
-      r.ok ? r.text() : Promise.reject(new Error(`ruffle.js: ${r.status}`)),
+/** A script's text, once a page's life: the browser's copy when it has one. */
+function scriptText(address: string): Promise<string> {
+  let text = texts.get(address);
+  if (!text) {
+    text = fetch(address, { cache: "force-cache", credentials: "same-origin" }).then((r) =>
+      r.ok ? r.text() : Promise.reject(new Error(`${address}: ${r.status}`)),
     );
-    loader = { address, text };
-    text.catch(() => {
-      if (loader?.text === text) loader = null;
-    });
+    texts.set(address, text);
+    text.catch(() => texts.delete(address));
   }
-  return loader.text;
+  return text;
 }
 
 /**
- * Runs a fresh copy of Ruffle's loader in the page: players made from now on come from it and share a
- * new wasm memory; the old copy's memory goes with its last player. False when the page cannot hand the
- * new copy the wasm it compiled (it would fetch and compile it again) or cannot have the loader.
+ * Runs a script's text as a script of its own. The text is made unlike every earlier run of it: the
+ * same text would share its compiled functions, and their feedback and optimized code, with the copy
+ * before, and that code holds the older copy's wasm instance.
+ */
+function run(win: Window & typeof globalThis, text: string, address: string, copy: number): void {
+  (0, win.eval)(`${text}\n// copy ${copy}\n//# sourceURL=${address}`);
+}
+
+/**
+ * Runs a fresh copy of Ruffle's loader and its glue in the page: players made from now on come from it and
+ * share a new wasm memory; the old copy's memory goes with its last player. False when the page cannot hand
+ * the new copy the wasm it compiled (it would fetch and compile it again) or cannot have the scripts.
  */
 export async function startFreshCopy(): Promise<boolean> {
   const win = window;
   const wasm = win.__tamoroRuffleWasm;
-  const address = loaderAddress(win.document);
-  if (!wasm || !address || !win.RufflePlayer) return false;
-  let text: string;
+  const loader = scriptAddress(win.document, /\/ruffle\.js$/);
+  // The glue the page named for the first copy (src/bootstrap names the one for this browser's wasm).
+  const glue = scriptAddress(win.document, /\/core\.ruffle\.\w+\.js$/);
+  if (!wasm || !loader || !glue || !win.RufflePlayer) return false;
+  let loaderSource: string;
+  let glueSource: string;
   try {
-    text = await loaderText(address);
+    [loaderSource, glueSource] = await Promise.all([scriptText(loader), scriptText(glue)]);
   } catch (error) {
     console.warn("a fresh Ruffle copy could not be had:", error);
     return false;
   }
   if (!(await wasm.arm())) return false;
-  const global = win as unknown as Record<string, unknown>;
-  const chunks = global[CHUNKS];
-  global[CHUNKS] = Array.isArray(chunks) ? Array.from(chunks as unknown[]) : [];
   const config = (win.RufflePlayer.config ??= {});
   // The copy finds its chunks and wasm from here, as the page's own ruffle.js does from its address.
-  if (!("publicPath" in config)) config.publicPath = new URL(".", address).href;
+  if (!("publicPath" in config)) config.publicPath = new URL(".", loader).href;
   const copy: Copy = { memory: wasm.memories.length };
   madeCopies = true;
-  (0, win.eval)(`${text}\n//# sourceURL=${address}`);
+  copyCount++;
+  gateAudioAgain(win);
+  // A chunk list of its own, holding its own run of the glue.
+  (win as unknown as Record<string, unknown>)[CHUNKS] = [];
+  run(win, glueSource, glue, copyCount);
+  run(win, loaderSource, loader, copyCount);
   const source = win.RufflePlayer?.newest();
   if (!source) return false;
   copies.set(source, copy);

@@ -3,6 +3,7 @@
 // without a blink, and the pet goes on answering on the new one.
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { installFakeNative } from "../../harness/fake-native";
+import { watchAudio, type AudioSeen } from "../../harness/audio-watch";
 
 // At the screen's edge the pet peeks out (a movie with sound) and does nothing by itself: a rest.
 const saved = {
@@ -103,6 +104,7 @@ test("after a use and a rest the page's Ruffle memory comes back to one player's
   page,
 }) => {
   test.setTimeout(240000);
+  await watchAudio(page);
   const record = { ...saved, petInfo: { ...saved.petInfo, lastX: 1400, lastY: 400 } };
   await installFakeNative(page, {
     files: { "save.json": JSON.stringify(record) },
@@ -157,8 +159,12 @@ test("after a use and a rest the page's Ruffle memory comes back to one player's
   const rest = await wasmMemories(cdp);
   expect(rest).toHaveLength(1);
   expect(rest[0]!).toBeLessThan(fresh[0]! + 8);
-  // The fresh Ruffle asked the server for nothing: the loader, its chunk and the wasm came from the page.
-  expect(ruffleFetches.slice(loaderFetches).filter((p) => !p.endsWith("/ruffle.js"))).toEqual([]);
+  // The fresh Ruffle's wasm came from the page; the texts of the loader and its glue at most once each (this
+  // test server has the browser keep nothing; the shell's validators let it keep them).
+  const again = ruffleFetches.slice(loaderFetches);
+  expect(again.filter((p) => p.endsWith(".wasm"))).toEqual([]);
+  expect(again.filter((p) => p.endsWith("/ruffle.js")).length).toBeLessThanOrEqual(1);
+  expect(again.filter((p) => /\/core\.ruffle\.\w+\.js$/.test(p)).length).toBeLessThanOrEqual(1);
   await petShows(page, /Hide_right|hide_right/);
   expect(await page.locator("#pet > ruffle-player").count()).toBe(2);
 
@@ -181,6 +187,15 @@ test("after a use and a rest the page's Ruffle memory comes back to one player's
     )
     .toBe(true);
   await petShows(page, /Stand/);
+  // At the edge again, the peek's sound plays through the page's one audio context, as before the move.
+  await drag(page, await petCentre(page), { x: width - 20, y: 400 });
+  await petShows(page, /Hide_right|hide_right/);
+  const audio = await page.evaluate(() => {
+    const seen = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
+    return { contexts: seen.contexts.length, outputs: seen.outputs.length };
+  });
+  expect(audio.contexts).toBe(1);
+  expect(audio.outputs).toBeGreaterThan(2);
   // Everything since runs on the fresh copy: still one memory.
   expect(await wasmMemories(cdp)).toHaveLength(1);
 });
