@@ -20,6 +20,8 @@ interface Window {
     /** Hands the module to the next wasm request; false when there is no module to hand. */
     arm(): Promise<boolean>;
   };
+  /** Files the boot read for the first movie, by address; each is taken once. Null: the read failed. */
+  __tamoroBootReads?: Map<string, Promise<string | null>>;
   tamoro?: import("../contract").TamoroBridge;
 }
 
