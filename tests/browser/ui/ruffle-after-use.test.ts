@@ -199,3 +199,38 @@ test("after a use and a rest the page's Ruffle memory comes back to one player's
   // Everything since runs on the fresh copy: still one memory.
   expect(await wasmMemories(cdp)).toHaveLength(1);
 });
+
+test("while the owner holds the pet nothing moves to a fresh Ruffle, however long the hold; let go and at rest it does", async ({
+  page,
+}) => {
+  test.setTimeout(240000);
+  const record = { ...saved, petInfo: { ...saved.petInfo, lastX: 900, lastY: 400 } };
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(record) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  await page.goto("index.html");
+  await petShows(page, /Stand/);
+  const copies = () =>
+    page.evaluate(
+      () => (window as unknown as { __tamoroRuffleWasm: { memories: unknown[] } }).__tamoroRuffleWasm.memories.length,
+    );
+  await feed(page);
+  await page.waitForTimeout(1500);
+  await feed(page);
+  await page.waitForTimeout(1500);
+  // Held and still, away from the edges: the bubble and the mood float are let go meanwhile, and only the
+  // hold keeps the page from its rest.
+  const pet = await petCentre(page);
+  await page.mouse.move(pet.x, pet.y);
+  await page.mouse.down();
+  await page.mouse.move(pet.x + 120, pet.y - 40, { steps: 8 });
+  await petShows(page, /drag/);
+  for (let waited = 0; waited < 60000; waited += 5000) {
+    await page.waitForTimeout(5000);
+    expect(await copies()).toBe(1);
+  }
+  await page.mouse.up();
+  await page.mouse.move(100, 900, { steps: 4 });
+  await expect.poll(copies, { timeout: 120000, intervals: [1000] }).toBe(2);
+});
