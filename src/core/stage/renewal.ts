@@ -14,7 +14,6 @@ import {
 import { clock, type Cancel } from "../clock";
 import { isHostPaused } from "../host";
 import { isPetDragging } from "../pet";
-import type { PetActionPlayer } from "./action-player";
 import type { PetStage } from "./pet-stage";
 
 /** How long the page stays at rest before the move. */
@@ -26,8 +25,15 @@ export const RENEW_REST_MS = 10000;
  */
 export const RENEW_ABOVE_BYTES = 32 * 1048576;
 
+/** What the move needs to know of the pet's action player. */
+interface Actions {
+  readonly changing: boolean;
+  readonly next: unknown;
+  readonly queue: readonly unknown[];
+}
+
 /** Nothing going on that a move could get in the way of. */
-function quiet(stage: PetStage, actions: PetActionPlayer): boolean {
+function quiet(stage: PetStage, actions: Actions): boolean {
   return (
     !isHostPaused() &&
     !isPetDragging() &&
@@ -42,7 +48,7 @@ function quiet(stage: PetStage, actions: PetActionPlayer): boolean {
 }
 
 /** Quiet, and no player in the page but the pet's movie and its empty back player. */
-function atRest(stage: PetStage, actions: PetActionPlayer): boolean {
+function atRest(stage: PetStage, actions: Actions): boolean {
   if (!quiet(stage, actions)) return false;
   for (const player of livePlayers) {
     if (player === stage.front) continue;
@@ -56,7 +62,7 @@ function atRest(stage: PetStage, actions: PetActionPlayer): boolean {
  * Watches for the page's rest after players came and went, and then moves the pet's movie to a fresh
  * Ruffle copy when the one it plays on has grown. Gives back the stop.
  */
-export function startRenewal(stage: PetStage, actions: PetActionPlayer): () => void {
+export function startRenewal(stage: PetStage, actions: Actions): () => void {
   let timer: Cancel | null = null;
   let moving = false;
   /** The page cannot make a copy that costs nothing to fetch: it never tries again. */
