@@ -5,6 +5,7 @@
 // (Chromium keeps only ~16). A movie gets only what it uses: audio, fonts and WebGL cost every
 // instance that has them.
 // Its own waits run on the page's time, as Ruffle does; the core clock only follows the host pause.
+import { suspendAndStopLoop, type StoppedLoop } from "./animation-loop";
 import { holdAudio } from "./audio-gate";
 import {
   attached,
@@ -74,6 +75,8 @@ export class SwfPlayer {
   private pausedAt: number | null = null;
   /** Nobody can see the player: it does no work until unparked. */
   private parked = false;
+  /** The instance's animation loop, stopped while the player is held. */
+  private stoppedLoop: StoppedLoop | null = null;
   private callbacks = new Set<string>();
   private fsListeners = new Set<(command: string, args: string) => void>();
   private fsInstalled = false;
@@ -329,6 +332,8 @@ export class SwfPlayer {
       const api = this.api();
       const win = this.el.ownerDocument.defaultView ?? window;
       const endAudio = holdAudio(win, uses.sound);
+      // The load replaces the instance, and a stopped loop with it.
+      this.stoppedLoop = null;
       const started = api.load(request);
       const settle = (loaded: boolean) => {
         endAudio(loaded && this.drawingCanvas() !== null);
@@ -418,13 +423,17 @@ export class SwfPlayer {
   /** Freezes the frame clock and suspends the movie, for the host pause or parking. */
   private hold(): void {
     this.frames.freeze();
-    this.api().suspend();
+    if (this.stoppedLoop) this.api().suspend();
+    else this.stoppedLoop = suspendAndStopLoop(this.el.ownerDocument.defaultView ?? window, () => this.api().suspend());
   }
 
   /** Lifts a hold once neither the host pause nor parking remains; the clock skips the held time. */
   private release(): void {
     if (this.pausedAt !== null || this.parked) return;
     this.frames.thaw();
+    const loop = this.stoppedLoop;
+    this.stoppedLoop = null;
+    loop?.restart();
     if (!this.frames.stopped || this.recovering) this.api().resume();
   }
 
@@ -536,6 +545,7 @@ export class SwfPlayer {
     if (this.destroyed) return;
     this.publishPanic();
     this.destroyed = true;
+    this.stoppedLoop = null;
     this.recovery++;
     this.recovering = false;
     this.lastLoad = null;

@@ -359,6 +359,68 @@ test.describe("parking", () => {
   });
 });
 
+test.describe("animation frames", () => {
+  test("a held player's instance asks for no animation frames; let go, it runs one loop again", async ({ page }) => {
+    await openSwfPage(page);
+    const rates = await page.evaluate(async () => {
+      // Every animation frame asked for in the page is counted: the player is the page's only asker.
+      const ask = window.requestAnimationFrame.bind(window);
+      let asked = 0;
+      window.requestAnimationFrame = (callback) => {
+        asked++;
+        return ask(callback);
+      };
+      const rate = async () => {
+        asked = 0;
+        await new Promise((done) => setTimeout(done, 600));
+        return asked;
+      };
+      const p = new window.swf.SwfPlayer(window.swfTest.box(240, 40));
+      await p.load("/fixtures/swf/frames-24.swf");
+      const steps: [string, () => void | Promise<unknown>][] = [
+        ["playing", () => {}],
+        ["parked", () => p.park()],
+        ["parked under a host pause", () => window.__tamoroSetPaused!(true)],
+        ["parked after the pause", () => window.__tamoroSetPaused!(false)],
+        ["unparked", () => p.unpark()],
+        ["host pause", () => window.__tamoroSetPaused!(true)],
+        ["after the pause", () => window.__tamoroSetPaused!(false)],
+        ["parked again", () => p.park()],
+        ["a movie loaded while parked", () => p.load("/fixtures/swf/moving-48.swf")],
+        ["unparked after the load", () => p.unpark()],
+        ["stopped at a frame", () => p.stop()],
+      ];
+      const out: [string, number][] = [];
+      for (const [name, step] of steps) {
+        await step();
+        out.push([name, await rate()]);
+      }
+      p.destroy();
+      out.push(["destroyed", await rate()]);
+      return out;
+    });
+    const playing = rates[0]![1];
+    expect(playing).toBeGreaterThan(10);
+    // One loop runs at the display's rate; two loops for one instance would ask twice as often.
+    const one = (n: number) => n > playing / 2 && n < playing * 1.5;
+    expect(rates.map(([name, n]) => [name, n === 0 ? "none" : one(n) ? "one loop" : n])).toEqual([
+      ["playing", "one loop"],
+      ["parked", "none"],
+      ["parked under a host pause", "none"],
+      ["parked after the pause", "none"],
+      ["unparked", "one loop"],
+      ["host pause", "none"],
+      ["after the pause", "one loop"],
+      ["parked again", "none"],
+      ["a movie loaded while parked", "none"],
+      ["unparked after the load", "one loop"],
+      // A stopped movie still shows: its loop keeps the canvas drawn as the element resizes.
+      ["stopped at a frame", "one loop"],
+      ["destroyed", "none"],
+    ]);
+  });
+});
+
 test.describe("what each movie gets", () => {
   const PEEK = "/pet/Action/GG/Adult/Hide_left1.swf";
   const BUBBLE = "/pet/talk/1/talk.swf";
