@@ -139,13 +139,20 @@ test.describe("the pet page through the shell", () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     // What the shell answered on the wire: a file the browser asked again with its validator answers 304.
+    // The network's extra info can come before the request's own event on a loaded machine: the two are
+    // joined by request when read.
     const urls = new Map<string, string>();
-    const bodies = new Map<string, number>();
+    const statuses = new Map<string, number>();
     cdp.on("Network.requestWillBeSent", ({ requestId, request }) => urls.set(requestId, new URL(request.url).pathname));
-    cdp.on("Network.responseReceivedExtraInfo", ({ requestId, statusCode }) => {
-      const path = urls.get(requestId);
-      if (path && statusCode === 200) bodies.set(path, (bodies.get(path) ?? 0) + 1);
-    });
+    cdp.on("Network.responseReceivedExtraInfo", ({ requestId, statusCode }) => statuses.set(requestId, statusCode));
+    const answered = () => {
+      const bodies = new Map<string, number>();
+      for (const [id, status] of statuses) {
+        const path = urls.get(id);
+        if (path && status === 200) bodies.set(path, (bodies.get(path) ?? 0) + 1);
+      }
+      return bodies;
+    };
     await openPet(page);
     await expect(page.locator("#pet ruffle-player").first()).toBeVisible();
     await page.waitForTimeout(1500);
@@ -154,8 +161,9 @@ test.describe("the pet page through the shell", () => {
     await page.waitForTimeout(1500);
     // The reload's wasm answer can come late on a loaded machine: wait for it rather than a fixed time.
     await expect
-      .poll(() => [...bodies].some(([path, n]) => path.endsWith(".wasm") && n > 1), { timeout: 15000 })
+      .poll(() => [...answered()].some(([path, n]) => path.endsWith(".wasm") && n > 1), { timeout: 15000 })
       .toBe(true);
+    const bodies = answered();
     const again = [...bodies].filter(([path, n]) => n > 1 && !path.includes("/__shell/")).map(([path]) => path);
     expect(again.filter((p) => p.includes("/pet/"))).toEqual([]);
     expect(again.some((p) => p.endsWith(".wasm"))).toBe(true);

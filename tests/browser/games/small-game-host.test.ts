@@ -494,6 +494,18 @@ test("ten games started and ended leave no players, frames, documents or listene
       frames: await page.locator("iframe").count(),
     };
   };
+  // A player just ended is let go a moment later; a reading is taken once two in a row agree, so a slow
+  // collection is waited for while anything that stays still shows.
+  const settled = async () => {
+    let last = await counters();
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(250);
+      const now = await counters();
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      last = now;
+    }
+    return last;
+  };
   const playOne = async () => {
     await start(page, "paopao2");
     await waitForPlayer(page, "main");
@@ -503,13 +515,12 @@ test("ten games started and ended leave no players, frames, documents or listene
     await movieCall(page, "kid", "quit");
     await expect.poll(() => boxes(page)).toEqual([]);
   };
-  const idle = await counters();
+  const idle = await settled();
   // The page sets up a few listeners once, in its first games; after them nothing grows.
   for (let i = 0; i < 3; i++) await playOne();
-  const warm = await counters();
+  const warm = await settled();
   for (let i = 0; i < 7; i++) await playOne();
-  await page.waitForTimeout(500);
-  expect(await counters()).toEqual(warm);
+  expect(await settled()).toEqual(warm);
   expect({ ...warm, listeners: 0 }).toEqual({ ...idle, listeners: 0 });
   expect(warm.frames).toBe(0);
   expect(await page.evaluate(() => (window as any).G.tasks.length)).toBe(10);

@@ -90,7 +90,7 @@ class Pond extends tamoro.Document {
 		infoText.multiline = true;
 		infoText.wordWrap = true;
 		var names = ["买鱼苗", "收获", "鱼饵", "喂食", "出售"];
-		var at = [[0, 160], [0, 215], [0, 270], [305, 104], [357, 104]];
+		var at = [[0, 155], [0, 210], [0, 265], [305, 104], [357, 104]];
 		for (i in 0...names.length) {
 			var w = i < 3 ? 50 : 48;
 			buttonTexts.push(label(chrome, at[i][0], at[i][1], w, 11, 0xffffff, TextFormatAlign.CENTER));
