@@ -3,11 +3,14 @@
 // (invalidations by element and script place, layouts forced by a script), and how many frames the
 // browser and the GPU process drew. A probe for finding costs, not a figure of the bench. Run after a
 // build: `npx tsx tools/bench/use-trace.ts` (USE_TRACE_S seconds of use, default 10; USE_TRACE_BARE=0
-// traces ours alone).
+// traces ours alone; USE_TRACE_CPU=1 takes no trace and gives each process kind's CPU over the use instead,
+// for trying a change quickly; USE_TRACE_EVAL, a script run in our page first, and
+// USE_TRACE_REPORT, an expression read from it at the end).
 
 import type { Browser } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { processCpu, cpuSpent } from "./cdp";
 import { bareSite, cycle, startBare, startDisplay, startOurs, type Side } from "./owner";
 import { parseSourceMap, type SourceLookup } from "./source-map";
 
@@ -260,6 +263,8 @@ async function main(): Promise<void> {
     await sleep(8000);
     const others = bare ? [bare.page] : [];
     for (let i = 0; i < 2; i++) await cycle(ours.page, others, 164);
+    // A script to try in our page before the use (USE_TRACE_EVAL), say to switch something off.
+    if (process.env.USE_TRACE_EVAL) await ours.page.evaluate(process.env.USE_TRACE_EVAL);
     let cycles = 0;
     const end = async () => {
       const stop = Date.now() + SECONDS * 1000;
@@ -268,6 +273,24 @@ async function main(): Promise<void> {
         cycles++;
       }
     };
+    if (process.env.USE_TRACE_CPU === "1") {
+      const before = await Promise.all(sides.map((side) => processCpu(side.browser)));
+      const t = Date.now();
+      await end();
+      const seconds = (Date.now() - t) / 1000;
+      const after = await Promise.all(sides.map((side) => processCpu(side.browser)));
+      sides.forEach((side, i) => {
+        const spent = cpuSpent(before[i]!, after[i]!);
+        const parts = Object.entries(spent)
+          .filter(([, c]) => c > 0)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, c]) => `${k} ${((100 * c) / seconds).toFixed(1)}`);
+        console.log(`${side.name}: ${cycles} cycles in ${seconds.toFixed(1)} s, % of one core: ${parts.join(", ")}`);
+      });
+      if (process.env.USE_TRACE_REPORT)
+        console.log(JSON.stringify(await ours.page.evaluate(process.env.USE_TRACE_REPORT)));
+      return;
+    }
     // Both browsers are traced over the same cycles.
     const started = Date.now();
     const traces: TraceEvent[][] = [];

@@ -75,6 +75,8 @@ export class SwfPlayer {
   private pausedAt: number | null = null;
   /** Nobody can see the player: it does no work until unparked. */
   private parked = false;
+  /** Its movie shows a still picture: held as a parked one is, though it shows and takes input. */
+  private resting = false;
   /** The instance's animation loop, stopped while the player is held. */
   private stoppedLoop: StoppedLoop | null = null;
   private callbacks = new Set<string>();
@@ -241,7 +243,7 @@ export class SwfPlayer {
         this.recovering = false;
         if (this.frames.stopped) this.api().suspend();
         this.pauseForHost(isHostPaused());
-        if (this.parked) this.hold();
+        if (this.parked || this.resting) this.hold();
       }
     } catch (error) {
       if (current()) this.failMovie(last.url, error, "context-recovery-failed");
@@ -276,6 +278,8 @@ export class SwfPlayer {
   }
 
   load(url: string, base: string = this.documentBase, options: SwfLoadOptions = {}): Promise<SwfMetadata> {
+    // A new movie draws its first frames: it is no still picture yet.
+    this.resting = false;
     this.recovery++;
     this.recovering = false;
     this.movie++;
@@ -376,7 +380,7 @@ export class SwfPlayer {
       this.pausedAt = null;
       if (this.recoverContext) this.lastLoad = { url, base, options: { ...options } };
       this.pauseForHost(isHostPaused());
-      if (this.parked) this.hold();
+      if (this.parked || this.resting) this.hold();
       return this.meta;
     } catch (error) {
       alreadyDestroyed = wasDestroyed();
@@ -429,7 +433,7 @@ export class SwfPlayer {
 
   /** Lifts a hold once neither the host pause nor parking remains; the clock skips the held time. */
   private release(): void {
-    if (this.pausedAt !== null || this.parked) return;
+    if (this.pausedAt !== null || this.parked || this.resting) return;
     this.frames.thaw();
     const loop = this.stoppedLoop;
     this.stoppedLoop = null;
@@ -462,6 +466,24 @@ export class SwfPlayer {
   unpark(): void {
     if (this.destroyed || !this.parked) return;
     this.parked = false;
+    if (this.revision !== 0) this.release();
+  }
+
+  /**
+   * The movie shows a still picture that only input or a callback changes (a bubble with its line drawn):
+   * it is held as a parked movie is, its last picture kept on screen and presses still reaching it, until
+   * `wake` or a new load. Redrawing an unchanged picture at its frame rate costs every frame.
+   */
+  rest(): void {
+    if (this.destroyed || this.resting) return;
+    this.resting = true;
+    if (this.revision !== 0) this.hold();
+  }
+
+  /** The movie runs again (before a callback changes its picture). */
+  wake(): void {
+    if (this.destroyed || !this.resting) return;
+    this.resting = false;
     if (this.revision !== 0) this.release();
   }
 

@@ -219,20 +219,81 @@ test.describe("the bubble", () => {
         const p = (window as any).T.bubblePlayer;
         return { parked: p.isParked, playing: p.isPlaying, shown: document.getElementById("talk")!.style.visibility };
       });
+    // A drawn line rests the movie (it no longer plays), so a shown bubble is read without `playing`.
+    const shownState = async () => {
+      const { parked, shown } = await state();
+      return { parked, shown };
+    };
     await page.evaluate(() => void (window as any).T.showBubble("好", ["好的"], []));
     await waitForCalls(page, 1);
-    expect(await state()).toEqual({ parked: false, playing: true, shown: "visible" });
+    expect(await shownState()).toEqual({ parked: false, shown: "visible" });
     const short = await ink();
     expect(short).toBeGreaterThan(0);
     await page.evaluate(() => (window as any).T.hideBubble());
     expect(await state()).toEqual({ parked: true, playing: false, shown: "hidden" });
     await page.evaluate(() => void (window as any).T.showBubble("主人，今天的天气真好，我们一起出去走走吧", ["好的"], []));
     await waitForCalls(page, 2);
-    expect(await state()).toEqual({ parked: false, playing: true, shown: "visible" });
+    expect(await shownState()).toEqual({ parked: false, shown: "visible" });
     expect(await ink()).toBeGreaterThan(short * 3);
     // The hide timer parks it too.
     await page.waitForFunction(() => (window as any).T.bubblePlayer.isParked === true, undefined, { timeout: 8000 });
     expect(await state()).toEqual({ parked: true, playing: false, shown: "hidden" });
+  });
+
+  test("a drawn line is not drawn again while it shows; its buttons still take a press, and the next line is drawn", async ({
+    page,
+  }) => {
+    // Every frame Ruffle draws begins by clearing its canvas: clears are counted by canvas.
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.clears = new Map<HTMLCanvasElement, number>();
+      for (const Context of [WebGLRenderingContext, WebGL2RenderingContext, CanvasRenderingContext2D]) {
+        const name = Context === CanvasRenderingContext2D ? "clearRect" : "clear";
+        const proto = Context.prototype as any;
+        const real = proto[name];
+        proto[name] = function (this: { canvas: HTMLCanvasElement }, ...args: unknown[]) {
+          w.clears.set(this.canvas, (w.clears.get(this.canvas) ?? 0) + 1);
+          return real.apply(this, args);
+        };
+      }
+    });
+    await open(page);
+    /** Frames the bubble's movie drew over the next second. */
+    const drawnInASecond = () =>
+      page.evaluate(async () => {
+        const w = window as any;
+        const canvas = () => (w.T.bubblePlayer.el as HTMLElement).shadowRoot!.querySelector("canvas");
+        const before = w.clears.get(canvas()) ?? 0;
+        await new Promise((ok) => setTimeout(ok, 1000));
+        return (w.clears.get(canvas()) ?? 0) - before;
+      });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.pressed = [];
+      void w.T.showBubble("选一个吧", ["左边", "右边"], [() => w.pressed.push("left"), () => w.pressed.push("right")]);
+    });
+    await waitForCalls(page, 1);
+    await page.waitForTimeout(500);
+    expect(await drawnInASecond()).toBe(0);
+    // A newer line wakes the movie to draw it, and it rests again once drawn.
+    const drawnSoFar = () =>
+      page.evaluate(() => {
+        const w = window as any;
+        return (w.clears.get((w.T.bubblePlayer.el as HTMLElement).shadowRoot!.querySelector("canvas")) ?? 0) as number;
+      });
+    const before = await drawnSoFar();
+    await page.evaluate(() => void (window as any).T.showBubble("再选一次", ["左边", "右边"], [() => {}, () => (window as any).pressed.push("right")]));
+    await waitForCalls(page, 2);
+    await expect.poll(() => page.evaluate(() => (window as any).T.bubblePlayer.isPlaying), { timeout: 5000 }).toBe(false);
+    expect(await drawnSoFar()).toBeGreaterThan(before);
+    expect(await drawnInASecond()).toBe(0);
+    const box = (await page.locator("#talk").boundingBox())!;
+    const right = bubbleButtonCentre(1, 2);
+    await expect(async () => {
+      await page.mouse.click(box.x + right.x, box.y + right.y);
+      expect(await page.evaluate(() => (window as any).pressed)).toEqual(["right"]);
+    }).toPass({ timeout: 10000 });
+    expect(await visible(page)).toBe("hidden");
   });
 
   test("the speak operation's ok hook is the one button's callback", async ({ page }) => {

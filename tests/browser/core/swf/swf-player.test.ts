@@ -360,7 +360,9 @@ test.describe("parking", () => {
 });
 
 test.describe("animation frames", () => {
-  test("a held player's instance asks for no animation frames; let go, it runs one loop again", async ({ page }) => {
+  test("a held or resting player's instance asks for no animation frames; let go, it runs one loop again", async ({
+    page,
+  }) => {
     await openSwfPage(page);
     const rates = await page.evaluate(async () => {
       // Every animation frame asked for in the page is counted: the player is the page's only asker.
@@ -389,6 +391,17 @@ test.describe("animation frames", () => {
         ["a movie loaded while parked", () => p.load("/fixtures/swf/moving-48.swf")],
         ["unparked after the load", () => p.unpark()],
         ["stopped at a frame", () => p.stop()],
+        ["resting", () => p.rest()],
+        ["woken", () => p.wake()],
+        [
+          "resting, parked and unparked",
+          () => {
+            p.rest();
+            p.park();
+            p.unpark();
+          },
+        ],
+        ["a new load while resting", () => p.load("/fixtures/swf/frames-24.swf")],
       ];
       const out: [string, number][] = [];
       for (const [name, step] of steps) {
@@ -416,6 +429,11 @@ test.describe("animation frames", () => {
       ["unparked after the load", "one loop"],
       // A stopped movie still shows: its loop keeps the canvas drawn as the element resizes.
       ["stopped at a frame", "one loop"],
+      ["resting", "none"],
+      ["woken", "one loop"],
+      ["resting, parked and unparked", "none"],
+      // A new movie must draw its first frames.
+      ["a new load while resting", "one loop"],
       ["destroyed", "none"],
     ]);
   });
