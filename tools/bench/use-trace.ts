@@ -71,8 +71,10 @@ async function traceBrowser(browser: Browser, work: () => Promise<void>): Promis
 }
 
 const maps = new Map<string, SourceLookup | null>();
+/** A script place; trace frames count lines and columns from 1, profile frames from 0. */
 function place(
   frame: { url?: string; functionName?: string; lineNumber?: number; columnNumber?: number } | undefined,
+  fromOne = true,
 ): string {
   if (!frame) return "(no script)";
   const url = frame.url ?? "";
@@ -86,8 +88,8 @@ function place(
         maps.set(file, null);
       }
     }
-    // Trace frames count lines and columns from 1.
-    const source = maps.get(file)?.sourceAt((frame.lineNumber ?? 1) - 1, (frame.columnNumber ?? 1) - 1);
+    const shift = fromOne ? 1 : 0;
+    const source = maps.get(file)?.sourceAt((frame.lineNumber ?? shift) - shift, (frame.columnNumber ?? shift) - shift);
     if (source) where = source.replace(/^(\.\.\/)+/, "");
   }
   return `${frame.functionName || "(anonymous)"}@${where}`;
@@ -273,6 +275,66 @@ async function main(): Promise<void> {
         cycles++;
       }
     };
+    if (process.env.USE_TRACE_PROFILE === "1") {
+      await ours.cdp.send("Profiler.enable");
+      await ours.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await ours.cdp.send("Profiler.start");
+      await end();
+      const { profile } = (await ours.cdp.send("Profiler.stop")) as {
+        profile: {
+          nodes: { id: number; callFrame: any; children?: number[] }[];
+          samples: number[];
+          timeDeltas: number[];
+        };
+      };
+      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+      const parent = new Map<number, number>();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const self = new Map<string, { n: number; ms: number }>();
+      const total = new Map<string, { n: number; ms: number }>();
+      const callers = new Map<string, { n: number; ms: number }>();
+      profile.samples.forEach((id, i) => {
+        const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+        const node = nodes.get(id);
+        if (!node) return;
+        const own = place(node.callFrame, false);
+        const v = self.get(own) ?? { n: 0, ms: 0 };
+        v.n++;
+        v.ms += ms;
+        self.set(own, v);
+        // Who asked for the page's own calls (a fetch, a pixel read): the nearest caller that is a script.
+        if (!node.callFrame.url && !/^\(/.test(node.callFrame.functionName)) {
+          let caller = "(none)";
+          for (let at = parent.get(id); at !== undefined; at = parent.get(at)) {
+            const frame = nodes.get(at)!.callFrame;
+            if (frame.url && !/wasm/.test(frame.url)) {
+              caller = place(frame, false);
+              break;
+            }
+          }
+          add(callers, `${node.callFrame.functionName} <- ${caller}`, ms);
+        }
+        // Every own-code function on the stack, once.
+        const seen = new Set<string>();
+        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+          const frame = nodes.get(at)!.callFrame;
+          const key = place(frame, false);
+          if (seen.has(key) || !/src\//.test(key)) continue;
+          seen.add(key);
+          const t = total.get(key) ?? { n: 0, ms: 0 };
+          t.n++;
+          t.ms += ms;
+          total.set(key, t);
+        }
+      });
+      console.log(`ours, ${cycles} cycles: main thread by function, self time`);
+      for (const line of top(self, 40)) console.log("  " + line);
+      console.log("the page's own calls, by their nearest script caller");
+      for (const line of top(callers, 25)) console.log("  " + line);
+      console.log("our own functions, with what they called");
+      for (const line of top(total, 30)) console.log("  " + line);
+      return;
+    }
     if (process.env.USE_TRACE_CPU === "1") {
       const before = await Promise.all(sides.map((side) => processCpu(side.browser)));
       const t = Date.now();
