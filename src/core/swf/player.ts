@@ -79,6 +79,8 @@ export class SwfPlayer {
   private resting = false;
   /** The instance's animation loop, stopped while the player is held. */
   private stoppedLoop: StoppedLoop | null = null;
+  /** The animation frame that resumes the movie once the restarted loop has ticked. */
+  private pendingResume: number | null = null;
   private callbacks = new Set<string>();
   private fsListeners = new Set<(command: string, args: string) => void>();
   private fsInstalled = false;
@@ -338,6 +340,7 @@ export class SwfPlayer {
       const endAudio = holdAudio(win, uses.sound);
       // The load replaces the instance, and a stopped loop with it.
       this.stoppedLoop = null;
+      this.cancelResume();
       const started = api.load(request);
       const settle = (loaded: boolean) => {
         endAudio(loaded && this.drawingCanvas() !== null);
@@ -420,12 +423,14 @@ export class SwfPlayer {
 
   stop(): void {
     if (this.destroyed) return;
+    this.cancelResume();
     if (!this.recovering) this.api().suspend();
     this.frames.stop();
   }
 
   /** Freezes the frame clock and suspends the movie, for the host pause or parking. */
   private hold(): void {
+    this.cancelResume();
     this.frames.freeze();
     if (this.stoppedLoop) this.api().suspend();
     else this.stoppedLoop = suspendAndStopLoop(this.el.ownerDocument.defaultView ?? window, () => this.api().suspend());
@@ -437,8 +442,33 @@ export class SwfPlayer {
     this.frames.thaw();
     const loop = this.stoppedLoop;
     this.stoppedLoop = null;
-    loop?.restart();
-    if (!this.frames.stopped || this.recovering) this.api().resume();
+    const resume = !this.frames.stopped || this.recovering;
+    if (!loop) {
+      if (resume) this.api().resume();
+      return;
+    }
+    loop.restart();
+    // Ruffle's first tick after a restart counts the whole stop as time gone by and would catch the movie
+    // up by several frames at once: that tick runs while the movie is still suspended.
+    if (resume) this.resumeAfterTick();
+  }
+
+  private resumeAfterTick(): void {
+    this.cancelResume();
+    const win = this.el.ownerDocument.defaultView ?? window;
+    // Ruffle asked for its frame in the restart above, so this one runs after its tick.
+    const id = win.requestAnimationFrame(() => {
+      if (this.pendingResume !== id) return;
+      this.pendingResume = null;
+      if (!this.destroyed) this.api().resume();
+    });
+    this.pendingResume = id;
+  }
+
+  private cancelResume(): void {
+    if (this.pendingResume === null) return;
+    (this.el.ownerDocument.defaultView ?? window).cancelAnimationFrame(this.pendingResume);
+    this.pendingResume = null;
   }
 
   pauseForHost(paused: boolean): void {
@@ -568,6 +598,7 @@ export class SwfPlayer {
     this.publishPanic();
     this.destroyed = true;
     this.stoppedLoop = null;
+    this.cancelResume();
     this.recovery++;
     this.recovering = false;
     this.lastLoad = null;

@@ -439,6 +439,49 @@ test.describe("animation frames", () => {
   });
 });
 
+test.describe("holding and letting go", () => {
+  test("a movie let go goes on from the frame it was held at, never catching up the held time", async ({ page }) => {
+    await openSwfPage(page);
+    const seen = await page.evaluate(async () => {
+      const w = window as any;
+      const p = new w.swf.SwfPlayer(w.swfTest.box(240, 40));
+      await p.load("/fixtures/swf/frames-24.swf");
+      // Frame n draws its red bar over columns 10n to 10n + 9.
+      const bar = () =>
+        Array.from({ length: 24 }, (_, n) => w.swfTest.pixel(p.el, n * 10 + 5, 20)[0]! > 200).indexOf(true) as number;
+      const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+      const painted = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const holds: [string, () => void, () => void][] = [
+        ["parked", () => p.park(), () => p.unpark()],
+        ["host pause", () => w.__tamoroSetPaused(true), () => w.__tamoroSetPaused(false)],
+        ["resting", () => p.rest(), () => p.wake()],
+      ];
+      const out: [string, string][] = [];
+      for (const [name, hold, letGo] of holds) {
+        await wait(300);
+        hold();
+        await painted();
+        const held = bar();
+        await wait(1000);
+        const t = performance.now();
+        letGo();
+        await painted();
+        await wait(10);
+        const advanced = (bar() - held + 24) % 24;
+        // At 12 frames a second: at most the frames the time since letting go allows, and one more.
+        const allowed = 1 + Math.floor(((performance.now() - t) * 12) / 1000);
+        out.push([name, advanced <= allowed ? "goes on" : `jumped ${advanced} frames in ${allowed}`]);
+      }
+      return out;
+    });
+    expect(seen).toEqual([
+      ["parked", "goes on"],
+      ["host pause", "goes on"],
+      ["resting", "goes on"],
+    ]);
+  });
+});
+
 test.describe("what each movie gets", () => {
   const PEEK = "/pet/Action/GG/Adult/Hide_left1.swf";
   const BUBBLE = "/pet/talk/1/talk.swf";
