@@ -138,8 +138,23 @@ export interface Opened {
 }
 
 /**
+ * How long, once it holds the cookies, the window may take to be sent on from its opening page by the
+ * site before it is navigated over the pipe. Chromium asks for its opening page about when its pipe first
+ * answers; a browser that has not by then is navigated as before.
+ */
+export const LANDING_WAIT_MS = 250;
+
+/** True once `landed` settles true within `ms`; false when it does not. */
+function within(landed: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((ok) => (timer = setTimeout(() => ok(false), ms)));
+  return Promise.race([landed, late]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Gives the browser every window's cookie (each host-only, so the sites stay apart by address), sends its
- * window to `url`, then opens the further windows beside it.
+ * window to `url` unless the site has already sent it there from its opening page (`landed`), then opens
+ * the further windows beside it. `cookiesSet` is called once the browser holds the cookies.
  */
 export async function openOver(
   pipe: DevToolsPipe,
@@ -147,6 +162,7 @@ export async function openOver(
   url: string,
   timeoutMs: number,
   more: MoreWindow[] = [],
+  arrival: { cookiesSet?: () => void; landed?: Promise<boolean> } = {},
 ): Promise<Opened> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, fail) => {
@@ -155,11 +171,14 @@ export async function openOver(
   const asCookie = (c: Cookie) => ({ name: c.name, value: c.value, url: c.origin, path: c.path, httpOnly: true, sameSite: "Strict" });
   const work = (async () => {
     await pipe.send("Storage.setCookies", { cookies: [cookie, ...more.map((m) => m.cookie)].map(asCookie) });
+    arrival.cookiesSet?.();
     const targetId = await firstPage(pipe, Date.now() + timeoutMs);
     const { sessionId } = await pipe.send("Target.attachToTarget", { targetId, flatten: true });
     if (typeof sessionId !== "string") throw new Error("the browser gave no session for its window");
-    const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
-    if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
+    if (!(arrival.landed && (await within(arrival.landed, LANDING_WAIT_MS)))) {
+      const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
+      if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
+    }
     // A window left where the browser put it is no failure: the page is there all the same.
     const screen = more.some((m) => m.place) ? await screenOf(pipe, sessionId).catch(() => null) : null;
     await pipe.send("Target.detachFromTarget", { sessionId });

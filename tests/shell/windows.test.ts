@@ -141,7 +141,7 @@ describe("browser windows", () => {
         kind,
         args: expect.arrayContaining([
           "--remote-debugging-pipe",
-          `--app=${origin}/__shell/opening`,
+          expect.stringMatching(new RegExp(`^--app=${origin}/__shell/opening\\?window=[0-9a-f]{32}$`)),
           `--user-data-dir=${join(shell.dataDir, "browser", kind)}`,
           "--no-first-run",
           "--disable-background-networking",
@@ -259,6 +259,103 @@ describe("browser windows", () => {
     expect(shell.quits).toBe(0);
     expect((await call(shell, "read", ["save.json"])).status).toBe(200);
     expect(existsSync(join(shell.dataDir, "browser", "pet"))).toBe(true);
+  });
+});
+
+/**
+ * A browser that, as Chromium does, loads its opening page at once, before its DevTools pipe answers
+ * (here it answers the cookies 300 ms late), follows the site's answer with the cookie it was given, and
+ * then asks the opening page again and one of another window. Every answer goes to <dir>/visits.json.
+ */
+function visitingBrowser(): { path: string; visits(): Promise<Record<string, unknown>> } {
+  const dir = tempDir("tamoro-browser-");
+  cleanup.push(dir.remove);
+  const path = join(dir.path, "chromium");
+  const out = join(dir.path, "visits.json");
+  writeFileSync(
+    path,
+    `#!${process.execPath}
+const fs = require("fs");
+const http = require("http");
+const net = require("net");
+const get = (url, cookie) => new Promise((ok) => http.get(url, { headers: cookie ? { Cookie: cookie } : {} }, (res) => {
+  res.resume();
+  res.on("end", () => ok({ status: res.statusCode, location: res.headers.location ?? null, at: Date.now() }));
+}).on("error", (e) => ok({ error: e.message })));
+const opening = process.argv.find((a) => a.startsWith("--app=")).slice(6);
+const visits = { commands: [] };
+let cookie = null;
+const answered = new Promise((ok) => {
+  const commands = new net.Socket({ fd: 4, readable: false, writable: true });
+  let buffer = "";
+  new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").on("data", (chunk) => {
+    buffer += chunk;
+    for (let end = buffer.indexOf("\\0"); end >= 0; end = buffer.indexOf("\\0")) {
+      const m = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      visits.commands.push(m.method);
+      const result =
+        m.method === "Target.getTargets" ? { targetInfos: [{ targetId: "T1", type: "page", url: opening }] }
+        : m.method === "Target.attachToTarget" ? { sessionId: "S1" }
+        : m.method === "Runtime.evaluate" ? { result: { type: "object", value: [0, 24, 1600, 876] } }
+        : m.method === "Target.createTarget" ? { targetId: "T2" }
+        : {};
+      const answer = () => commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
+      if (m.method === "Storage.setCookies") {
+        const c = m.params.cookies[0];
+        cookie = c.name + "=" + c.value;
+        setTimeout(() => { visits.cookiesAnsweredAt = Date.now(); answer(); ok(); }, 300);
+      } else answer();
+    }
+  });
+});
+(async () => {
+  visits.opening = await get(opening);
+  await answered;
+  if (visits.opening.location) visits.page = await get(new URL(visits.opening.location, opening).href, cookie);
+  visits.again = await get(opening);
+  visits.other = await get(opening.replace(/window=\\w+/, "window=" + "0".repeat(32)));
+  await new Promise((ok) => setTimeout(ok, 1500));
+  fs.writeFileSync(${JSON.stringify(out)}, JSON.stringify(visits));
+})();
+setTimeout(() => process.exit(0), 30000);
+`,
+  );
+  chmodSync(path, 0o755);
+  return {
+    path,
+    visits: async () => {
+      await expect.poll(() => existsSync(out), { timeout: 10_000 }).toBe(true);
+      return JSON.parse(readFileSync(out, "utf8"));
+    },
+  };
+}
+
+describe("the opening page", () => {
+  test("sends the window on to its page once the browser holds the cookie, so the shell need not navigate it; once, and for that window only", async () => {
+    const browser = visitingBrowser();
+    const shell = await shellWith(browser.path);
+    const visits = (await browser.visits()) as {
+      opening: { status: number; location: string; at: number };
+      page: { status: number };
+      again: { status: number };
+      other: { status: number };
+      cookiesAnsweredAt: number;
+      commands: string[];
+    };
+    const { origin, pathname: base } = new URL(shell.site);
+    expect({
+      opening: [visits.opening.status, visits.opening.location],
+      page: visits.page.status,
+      again: visits.again.status,
+      other: visits.other.status,
+    }).toEqual({ opening: [302, `${base}/index.html`], page: 200, again: 403, other: 403 });
+    // Held until the cookie was set: answered earlier, the window would have come to its page signed out.
+    expect(visits.opening.at).toBeGreaterThanOrEqual(visits.cookiesAnsweredAt);
+    expect(visits.commands).not.toContain("Page.navigate");
+    // The control window still opens beside it.
+    expect(visits.commands).toContain("Target.createTarget");
+    expect(origin).toBe(shell.origin);
   });
 });
 
