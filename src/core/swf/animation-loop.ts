@@ -14,7 +14,7 @@ type ModuleRequire = (id: string) => unknown;
 type ChunkEntry = [unknown[], Record<string, unknown>, ((require: ModuleRequire) => void)?];
 
 interface Patched {
-  /** The handle paused inside the current `suspendCapturing` call. */
+  /** The handle paused inside the running `suspendAndStopLoop` call. */
   caught: LoopHandle | null;
   capturing: boolean;
 }
