@@ -13,33 +13,36 @@ interface LoopHandle {
 type ModuleRequire = (id: string) => unknown;
 type ChunkEntry = [unknown[], Record<string, unknown>, ((require: ModuleRequire) => void)?];
 
-interface Patched {
-  /** The handle paused inside the running `suspendAndStopLoop` call. */
-  caught: LoopHandle | null;
-  capturing: boolean;
-}
+type Chunks = ChunkEntry[];
 
-const patched = new WeakMap<Window, Patched>();
+// The handle paused inside the running `suspendAndStopLoop` call, whichever copy of Ruffle made it.
+const capture: { on: boolean; handle: LoopHandle | null } = { on: false, handle: null };
 
-const registries = new WeakMap<Window, ModuleRequire>();
+// Keyed by a copy's own chunk list and class, never held: a copy of Ruffle the page lets go must be free
+// to go with its memory, and a fresh copy brings a list and a class of its own.
+const registries = new WeakMap<Chunks, ModuleRequire>();
+const patchedClasses = new WeakMap<Chunks, { prototype: LoopHandle }>();
+const patchedPrototypes = new WeakSet<LoopHandle>();
 
-/** The glue's module registry, asked for once per window. */
-function registry(win: Window): ModuleRequire | null {
-  const known = registries.get(win);
+const chunksOf = (win: Window): Chunks | null => {
+  const chunks = (win as unknown as { webpackChunkruffle_selfhosted?: Chunks }).webpackChunkruffle_selfhosted;
+  return Array.isArray(chunks) ? chunks : null;
+};
+
+/** The glue's module registry behind a chunk list, asked for once per list. */
+function registry(chunks: Chunks): ModuleRequire | null {
+  const known = registries.get(chunks);
   if (known) return known;
-  const chunks = (win as unknown as { webpackChunkruffle_selfhosted?: ChunkEntry[] }).webpackChunkruffle_selfhosted;
-  if (!Array.isArray(chunks)) return null;
   let require: ModuleRequire | null = null;
   // A chunk with a run-time step is handed the registry's require; it brings no module of its own.
   chunks.push([["tamoro-animation-loop"], {}, (r) => void (require = r)]);
-  if (require) registries.set(win, require);
+  if (require) registries.set(chunks, require);
   return require;
 }
 
-function handleClass(win: Window): { prototype: LoopHandle } | null {
-  const require = registry(win);
-  const chunks = (win as unknown as { webpackChunkruffle_selfhosted?: ChunkEntry[] }).webpackChunkruffle_selfhosted;
-  if (!require || !Array.isArray(chunks)) return null;
+function handleClass(chunks: Chunks): { prototype: LoopHandle } | null {
+  const require = registry(chunks);
+  if (!require) return null;
   for (const entry of chunks) {
     for (const id of Object.keys(entry[1] ?? {})) {
       let exports: unknown;
@@ -61,20 +64,23 @@ function handleClass(win: Window): { prototype: LoopHandle } | null {
   return null;
 }
 
-function patch(win: Window): Patched | null {
-  const known = patched.get(win);
-  if (known) return known;
+/** Whether the handle class of the window's current copy of Ruffle is patched (earlier copies' stay so). */
+function patch(win: Window): boolean {
+  const chunks = chunksOf(win);
+  if (!chunks) return false;
+  if (patchedClasses.has(chunks)) return true;
   // Before the glue's first instance the class is not there yet; asked again at the next suspend.
-  const found = handleClass(win);
-  if (!found) return null;
-  const state: Patched = { caught: null, capturing: false };
+  const found = handleClass(chunks);
+  if (!found) return false;
+  patchedClasses.set(chunks, found);
+  if (patchedPrototypes.has(found.prototype)) return true;
   const pause = found.prototype.pause;
   found.prototype.pause = function (this: LoopHandle) {
-    if (state.capturing) state.caught = this;
+    if (capture.on) capture.handle = this;
     return pause.call(this);
   };
-  patched.set(win, state);
-  return state;
+  patchedPrototypes.add(found.prototype);
+  return true;
 }
 
 /** A stopped loop, restarted once by `restart`; a later call does nothing. */
@@ -87,18 +93,16 @@ export interface StoppedLoop {
  * Null when no instance was paused or this Ruffle offers no way to stop it: the loop then runs on.
  */
 export function suspendAndStopLoop(win: Window, suspend: () => void): StoppedLoop | null {
-  const state = patch(win);
-  if (state) {
-    state.capturing = true;
-    state.caught = null;
-  }
+  patch(win);
+  capture.on = true;
+  capture.handle = null;
   try {
     suspend();
   } finally {
-    if (state) state.capturing = false;
+    capture.on = false;
   }
-  const handle = state?.caught ?? null;
-  if (state) state.caught = null;
+  const handle = capture.handle as LoopHandle | null;
+  capture.handle = null;
   if (!handle) return null;
   try {
     handle.enable_background_tick_mode();
