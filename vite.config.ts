@@ -19,6 +19,8 @@ function copyStatic(): Plugin {
       for (const f of readdirSync(ruffleSrc)) {
         if (/\.(js|wasm)$/.test(f) || f.startsWith("LICENSE")) cpSync(join(ruffleSrc, f), join(ruffleOut, f));
       }
+      // Read by ruffle.js as it starts, so it comes before it as a plain script.
+      cpSync(resolve(root, "src/bootstrap/ruffle-defaults.js"), join(out, "ruffle-defaults.js"));
       const pet = resolve(root, "pet");
       if (existsSync(pet)) cpSync(pet, join(out, "pet"), { recursive: true });
     },

@@ -7,6 +7,8 @@
 // The compile takes the whole bytes, not a stream: the preloaded bytes come all at once, and a streamed
 // compile decodes them on the page's main thread in one long task (35 ms here) that the main module then
 // waits behind; a compile of the bytes decodes them off the main thread.
+// A fresh copy of Ruffle's loader made later (src/core/swf/ruffle-copies.ts) asks for the same wasm: the
+// page keeps the compiled module and hands it over again when asked to (`window.__tamoroRuffleWasm`).
 
 /** A header that no server sends: it marks the stand-in response handed to Ruffle's own fetch. */
 const HANDED = "x-tamoro-compiled-wasm";
@@ -31,17 +33,27 @@ export function compileRuffleEarly(): string | null {
       return module;
     });
   compiled.catch(() => {});
-  const realFetch = window.fetch;
-  const realInstantiate = WebAssembly.instantiateStreaming;
-  // Others may wrap fetch over ours later: once done, ours only passes requests on.
-  let handing = true;
-  let instantiating = true;
+  const memories: WeakRef<WebAssembly.Memory>[] = [];
+  let realFetch = window.fetch;
+  let realInstantiate = WebAssembly.instantiateStreaming;
+  /** A wasm request of Ruffle is expected, and gets the module. */
+  let handing = false;
+  // Each wrapper is in the call chain: on top, or under one that someone wrapped over it, for good.
+  let fetchInChain = false;
+  let instantiateInChain = false;
+  // Once Ruffle has asked, ours only pass requests on, and step aside where nobody wrapped over them.
   const done = () => {
-    handing = instantiating = false;
-    if (window.fetch === wrappedFetch) window.fetch = realFetch;
-    if (WebAssembly.instantiateStreaming === wrappedInstantiate) WebAssembly.instantiateStreaming = realInstantiate;
+    handing = false;
+    if (window.fetch === wrappedFetch) {
+      window.fetch = realFetch;
+      fetchInChain = false;
+    }
+    if (WebAssembly.instantiateStreaming === wrappedInstantiate) {
+      WebAssembly.instantiateStreaming = realInstantiate;
+      instantiateInChain = false;
+    }
   };
-  // Ruffle asks once: the first wasm it asks for ends the hand-over, whichever file it is.
+  // Ruffle asks once per copy: the first wasm it asks for ends the hand-over, whichever file it is.
   const wrappedFetch: typeof fetch = (input, init) => {
     if (!handing) return realFetch(input, init);
     const url = addressOf(input);
@@ -62,12 +74,41 @@ export function compileRuffleEarly(): string | null {
   };
   const wrappedInstantiate: typeof WebAssembly.instantiateStreaming = async (source, imports) => {
     const response = await source;
-    if (!instantiating || !response.headers.get(HANDED)) return realInstantiate.call(WebAssembly, response, imports);
+    if (!response.headers.get(HANDED)) return realInstantiate.call(WebAssembly, response, imports);
     done();
     const module = await compiled;
-    return { module, instance: await WebAssembly.instantiate(module, imports) };
+    const instance = await WebAssembly.instantiate(module, imports);
+    const memory = instance.exports.memory;
+    if (memory instanceof WebAssembly.Memory) memories.push(new WeakRef(memory));
+    return { module, instance };
   };
-  window.fetch = wrappedFetch;
-  WebAssembly.instantiateStreaming = wrappedInstantiate;
+  const arm = () => {
+    if (!fetchInChain) {
+      realFetch = window.fetch;
+      window.fetch = wrappedFetch;
+      fetchInChain = true;
+    }
+    if (!instantiateInChain) {
+      realInstantiate = WebAssembly.instantiateStreaming;
+      WebAssembly.instantiateStreaming = wrappedInstantiate;
+      instantiateInChain = true;
+    }
+    handing = true;
+  };
+  arm();
+  let usable: boolean | null = null;
+  window.__tamoroRuffleWasm = {
+    memories,
+    async arm() {
+      usable ??= await compiled.then(
+        () => true,
+        () => false,
+      );
+      // A copy that fetched its own wasm (the early one could not be had) gets no hand-over either.
+      if (!usable || memories.length === 0) return false;
+      arm();
+      return true;
+    },
+  };
   return address;
 }

@@ -13,6 +13,13 @@ interface Window {
   __tamoroNativePetInput?: boolean;
   __tamoroInput?: (input: unknown) => void;
   __tamoroBoundsTimings?: import("../contract").BoundsTimings;
+  /** The Ruffle wasm the boot compiled, handed to each fresh copy of Ruffle's loader. */
+  __tamoroRuffleWasm?: {
+    /** The memory of each Ruffle instance made from the module, in order, held weakly. */
+    readonly memories: readonly WeakRef<WebAssembly.Memory>[];
+    /** Hands the module to the next wasm request; false when there is no module to hand. */
+    arm(): Promise<boolean>;
+  };
   /** Files the boot read for the first movie, by address; each is taken once. Null: the read failed. */
   __tamoroBootReads?: Map<string, Promise<string | null>>;
   tamoro?: import("../contract").TamoroBridge;

@@ -27,8 +27,15 @@ describe("the pages' build", () => {
     );
     expect(Object.keys(pages).sort()).toEqual(["game.html", "index.html", "swf.html"]);
     for (const [name, html] of Object.entries(pages)) {
-      const classic = html.search(/<script\s+src="ruffle\/ruffle\.js"><\/script>/);
+      const classic = html.search(/<script\s+(?:defer\s+)?src="ruffle\/ruffle\.js"><\/script>/);
       expect(classic, name).toBeGreaterThan(0);
+      // The pet page's Ruffle defaults are in place before ruffle.js runs.
+      if (name === "index.html") {
+        const defaults = html.search(/<script\s+defer\s+src="ruffle-defaults\.js"><\/script>/);
+        expect(defaults, name).toBeGreaterThan(0);
+        expect(defaults, name).toBeLessThan(classic);
+        expect(html, name).toMatch(/<script\s+defer\s+src="ruffle\/ruffle\.js">/);
+      }
       expect(html, name).not.toContain("vite-ignore");
       const module = html.search(/<script type="module"/);
       if (module >= 0) expect(classic, name).toBeLessThan(module);

@@ -15,6 +15,7 @@ import {
 import { provider } from "../extend";
 import { currentStage, isEdgePose, isPetHidden, moodBand, onPetVisibility, snapToEdge } from "../pet";
 import { PetStage, petElement, type PetStageOptions } from "./pet-stage";
+import { startRenewal } from "./renewal";
 import { liveSave } from "../store";
 import { clock, movieClock, type Cancel } from "../clock";
 import { isHostPaused } from "../host";
@@ -168,6 +169,7 @@ export function startStage(options: StageOptions = {}): void {
   const parent = options.parent ?? petElement();
   petStage = new PetStage(parent, options);
   petActions = new PetActionPlayer(petStage, onPoseChange);
+  startRenewal(petStage, petActions);
   // Nobody sees a pet hidden for any reason the core counts, or whose box another part of the page hides.
   const seen = () => petStage.setParked(parent.hidden || isPetHidden());
   onPetVisibility(seen);

@@ -9,6 +9,50 @@ import { clock, type Cancel } from "../clock";
 /** How long a kept player waits for the return: it holds a whole instance's memory meanwhile. */
 export const KEPT_MS = 2000;
 
+/** How long a renewed player may wait for the shown movie to come round to its frame. */
+const IN_STEP_SLACK_MS = 500;
+/** A movie with sound renewed plays muted at least this long: a sound at its start is heard only once. */
+const RENEW_QUIET_MS = 1000;
+
+const PROBE_SIZE = 24;
+
+/** Both players' canvases, scaled down, drawn alike (the same frame of the same movie); false when unreadable. */
+function looksAlike(a: HTMLElement, b: HTMLElement, scratch: CanvasRenderingContext2D): boolean {
+  const images: Uint8ClampedArray[] = [];
+  for (const el of [a, b]) {
+    const canvas = el.shadowRoot?.querySelector("canvas");
+    if (!canvas || canvas.width === 0) return false;
+    scratch.clearRect(0, 0, PROBE_SIZE, PROBE_SIZE);
+    scratch.drawImage(canvas, 0, 0, PROBE_SIZE, PROBE_SIZE);
+    images.push(scratch.getImageData(0, 0, PROBE_SIZE, PROBE_SIZE).data);
+  }
+  const [x, y] = images as [Uint8ClampedArray, Uint8ClampedArray];
+  let diff = 0;
+  for (let i = 0; i < x.length; i++) diff += Math.abs(x[i]! - y[i]!);
+  return diff / x.length < 1;
+}
+
+/**
+ * Resolves once the shown player `from` draws what the held player `to` shows, or after one loop and a
+ * little: from then on both go on from the same frame. Ruffle tells no current frame, and after a long
+ * rest a count of frames from the start drifts from the movie's own; the picture does not.
+ */
+function inStep(from: SwfPlayer, to: SwfPlayer, rate: number): Promise<void> {
+  const doc = to.el.ownerDocument;
+  const win = doc.defaultView ?? window;
+  const probe = doc.createElement("canvas");
+  probe.width = probe.height = PROBE_SIZE;
+  const scratch = probe.getContext("2d", { willReadFrequently: true });
+  const until = performance.now() + (rate > 0 ? (to.totalFrames / rate) * 1000 : 0) + IN_STEP_SLACK_MS;
+  return new Promise((done) => {
+    const look = () => {
+      if (!scratch || looksAlike(from.el, to.el, scratch) || performance.now() > until) done();
+      else win.requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
 const CURSOR_STYLE_ID = "tamoro-cursor";
 // Ruffle sets the movie's own cursor on its canvas; the pet shows the page's hand cursors instead.
 const CURSOR_CSS = ":host, canvas { cursor: inherit !important; }";
@@ -65,6 +109,10 @@ export class PetStage {
 
   private movieUrl(url: string): string {
     return this.base === undefined ? url : new URL(url, new URL(this.base, document.baseURI)).href;
+  }
+
+  get isParked(): boolean {
+    return this.parked;
   }
 
   /** Nobody sees the pet: both players do no work until it shows again. */
@@ -160,6 +208,50 @@ export class PetStage {
     this.front.setMuted(muted);
     this.back.setMuted(muted);
     this.spare?.player.setMuted(muted);
+  }
+
+  /**
+   * The movie the stage shows moves to a player of Ruffle's newest copy, unseen: the new player is built
+   * hidden, shown once painted and once the shown movie has come round to the frame it holds, and the old
+   * one is destroyed after, as at a pose change. The hidden back player moves too. False when `stillWanted`
+   * turned false meanwhile (the new player is then dropped). A movie with sound starts muted, so a sound it
+   * plays at its start is not heard twice.
+   */
+  async renew(stillWanted: () => boolean, sound: boolean): Promise<boolean> {
+    const old = this.front;
+    const url = old.el.dataset.swf;
+    if (!url || this.spare || !old.isPlaying) return false;
+    const wanted = () => this.front === old && !this.parked && old.isPlaying && stillWanted();
+    const player = this.createBack();
+    if (sound) player.setMuted(true);
+    const started = performance.now();
+    try {
+      const meta = await player.load(url, this.base);
+      fixPlayerCursor(player.el);
+      if (meta.frameRate > 0) await new Promise((done) => setTimeout(done, 1000 / meta.frameRate));
+      await player.nextPaint();
+      // Held at the frame it reached until the shown movie comes round to it: the pet does not jump.
+      player.park();
+      if (wanted()) await inStep(old, player, meta.frameRate);
+    } catch {
+      player.destroy();
+      return false;
+    }
+    if (!wanted()) {
+      player.destroy();
+      return false;
+    }
+    player.unpark();
+    this.takeFront(player, false);
+    const back = this.back;
+    this.back = this.createBack();
+    back.destroy();
+    if (sound) {
+      clock.after(Math.max(0, RENEW_QUIET_MS - (performance.now() - started)), () => {
+        if (this.front === player) player.setMuted(!soundOn());
+      });
+    }
+    return true;
   }
 
   /**

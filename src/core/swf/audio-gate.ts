@@ -304,6 +304,15 @@ export function installAudioGate(win: Window): void {
 }
 
 /**
+ * A fresh copy of Ruffle's loader takes `AudioContext` when its glue first runs, at its first load: the
+ * gated constructor stands in place again until that load has built its instance.
+ */
+export function gateAudioAgain(win: Window): void {
+  const gate = gates.get(win);
+  if (gate) (win as AudioWindow).AudioContext = gate.gated;
+}
+
+/**
  * Marks a load in flight in `win`: one whose movie has sound or one without. The returned function
  * ends it; once any load has built its instance, Ruffle has its constructor and the page's own one
  * goes back in place.

@@ -3,6 +3,7 @@
 // Where WebGL is drawn by the processor, movies that need nothing only WebGL draws get Ruffle's
 // canvas renderer, which costs far less.
 import type { MovieUses } from "./movie-uses";
+import { createEmitter } from "../util";
 
 /** Renderer strings of WebGL drawn on the processor. */
 const SOFTWARE_GL = /SwiftShader|llvmpipe/i;
@@ -16,6 +17,8 @@ export interface LivePlayer {
 
 /** Every player not yet destroyed. */
 export const livePlayers = new Set<LivePlayer>();
+/** A player began loading a movie or was destroyed. */
+export const playersChanged = createEmitter<[]>("players changed");
 const releasedCanvases = new WeakSet<HTMLCanvasElement>();
 const watchedDocuments = new WeakSet<Document>();
 /** Players whose element was in the page once: only those can leave it. */

@@ -1,6 +1,7 @@
 // The Ruffle element itself: made from the Ruffle of its container's window, with our layout fixes in
 // its shadow root and the listeners it adds to the page recorded so they can be taken away again.
 import { installAudioGate } from "./audio-gate";
+import { createRuffleElement } from "./ruffle-copies";
 
 const polledWindows = new WeakSet<Window>();
 
@@ -79,7 +80,7 @@ export function createPlayerElement(container: HTMLElement): { el: RufflePlayerE
     }
     const source = win.RufflePlayer?.newest();
     if (!source) throw new Error("SWF player is not installed in this page");
-    el = source.createPlayer();
+    el = createRuffleElement(win, source);
     el.style.width = "100%";
     el.style.height = "100%";
     container.appendChild(el);

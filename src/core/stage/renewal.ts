@@ -1,0 +1,110 @@
+// After a busy moment Ruffle's memory stays at the peak of the players that lived at once (Ruffle never
+// gives wasm memory back). Once the page is at rest again for a while (only the pet's own movie playing,
+// nothing queued or kept, nobody dragging), the pet's movie moves to a player of a fresh copy of Ruffle,
+// unseen, and the old copy's memory goes with its last player.
+import {
+  copyMemoryOf,
+  isOfNewestCopy,
+  livePlayers,
+  movieUses,
+  newestCopyMemory,
+  playersChanged,
+  startFreshCopy,
+} from "../swf";
+import { clock, type Cancel } from "../clock";
+import { isHostPaused } from "../host";
+import { isPetDragging } from "../pet";
+import type { PetStage } from "./pet-stage";
+
+/** How long the page stays at rest before the move. */
+export const RENEW_REST_MS = 10000;
+/**
+ * One instance takes about 16 MB here, each further one about 11 more, the bubble's font about 12: a copy
+ * above this held at least three players, or the font, at once. Below it a move would win too little
+ * for the instance it builds.
+ */
+export const RENEW_ABOVE_BYTES = 32 * 1048576;
+
+/** What the move needs to know of the pet's action player. */
+interface Actions {
+  readonly changing: boolean;
+  readonly next: unknown;
+  readonly queue: readonly unknown[];
+}
+
+/** Nothing going on that a move could get in the way of. */
+function quiet(stage: PetStage, actions: Actions): boolean {
+  return (
+    !isHostPaused() &&
+    !isPetDragging() &&
+    !stage.isParked &&
+    !actions.changing &&
+    actions.next === null &&
+    actions.queue.length === 0 &&
+    stage.spare === null &&
+    stage.front.isPlaying &&
+    !stage.front.isRecovering
+  );
+}
+
+/** Quiet, and no player in the page but the pet's movie and its empty back player. */
+function atRest(stage: PetStage, actions: Actions): boolean {
+  if (!quiet(stage, actions)) return false;
+  for (const player of livePlayers) {
+    if (player === stage.front) continue;
+    if (player === stage.back && stage.back.el.dataset.swf === undefined) continue;
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Watches for the page's rest after players came and went, and then moves the pet's movie to a fresh
+ * Ruffle copy when the one it plays on has grown. Gives back the stop.
+ */
+export function startRenewal(stage: PetStage, actions: Actions): () => void {
+  let timer: Cancel | null = null;
+  let moving = false;
+  /** The page cannot make a copy that costs nothing to fetch: it never tries again. */
+  let unable = false;
+
+  const move = async (): Promise<void> => {
+    const front = stage.front;
+    if (copyMemoryOf(front.el) <= RENEW_ABOVE_BYTES) return;
+    const url = front.el.dataset.swf ?? "";
+    const base = front.documentBase;
+    // A movie with text may keep state or talk to the page, which a fresh start would repeat.
+    const uses = await movieUses(base, new URL(url, base).href);
+    if (uses.text || stage.front !== front || !atRest(stage, actions)) return;
+    if (isOfNewestCopy(front.el) || newestCopyMemory() > RENEW_ABOVE_BYTES) {
+      if (!(await startFreshCopy())) {
+        unable = true;
+        return;
+      }
+    }
+    if (!atRest(stage, actions)) return;
+    await stage.renew(() => quiet(stage, actions), uses.sound);
+  };
+
+  const check = () => {
+    timer = null;
+    if (moving || unable || !atRest(stage, actions)) return;
+    moving = true;
+    move()
+      .catch((error: unknown) => console.warn("moving the pet to a fresh Ruffle failed:", error))
+      .finally(() => {
+        moving = false;
+      });
+  };
+
+  const stop = playersChanged.on(() => {
+    if (unable) return;
+    timer?.();
+    timer = clock.after(RENEW_REST_MS, check);
+  });
+  return () => {
+    stop();
+    timer?.();
+    timer = null;
+  };
+}

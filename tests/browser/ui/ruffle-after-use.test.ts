@@ -1,0 +1,236 @@
+// The real pet page after a use: Ruffle's wasm memory grew with the players that lived at once and never
+// shrinks, so once the page is at rest the pet's movie moves to a fresh Ruffle and the old memory goes,
+// without a blink, and the pet goes on answering on the new one.
+import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { installFakeNative } from "../../harness/fake-native";
+import { watchAudio, type AudioSeen } from "../../harness/audio-watch";
+
+// At the screen's edge the pet peeks out (a movie with sound) and does nothing by itself: a rest.
+const saved = {
+  havePet: true,
+  petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 200000, hunger: 1100, clean: 1100, health: 5, mood: 700 },
+  selfGoodDatas: { food: ["_10013006*999"] },
+  settings: { autoUpdate: false },
+};
+
+const MB = 1048576;
+
+/** The sizes of the page's wasm memories, MB, after a collection (the probe's own collection). */
+async function wasmMemories(cdp: CDPSession): Promise<number[]> {
+  const proto = await cdp.send("Runtime.evaluate", { expression: "WebAssembly.Memory.prototype" });
+  const { objects } = await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId! });
+  const out = await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId!,
+    functionDeclaration: "function () { return this.map((m) => m.buffer.byteLength); }",
+    returnByValue: true,
+  });
+  await cdp.send("Runtime.releaseObject", { objectId: objects.objectId! });
+  return (out.result.value as number[]).map((b) => b / MB);
+}
+
+async function petShows(page: Page, movie: RegExp, timeout = 15000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.querySelector<HTMLElement>('#pet > ruffle-player:not([style*="opacity: 0"])')?.dataset.swf ?? "",
+        ),
+      { timeout },
+    )
+    .toMatch(movie);
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function petCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.locator("#pet").boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.6 };
+}
+
+/** Feeds the pet from its bar (the pet eats, speaks, its mood floats up). */
+async function feed(page: Page): Promise<void> {
+  const pet = await petCentre(page);
+  const food = page.locator(".ui-control .goodsTile").first();
+  if (!(await food.isVisible())) {
+    await page.mouse.click(pet.x, pet.y);
+    await page.locator('.controlIcon[data-name="日常"]').hover();
+    await page.locator('.iconEntry[data-name="食物"]').click();
+  }
+  await food.click();
+  await page.mouse.move(200, 200, { steps: 4 });
+}
+
+/**
+ * Watches every animation frame for one in which no shown player of the pet draws anything, and counts
+ * the Ruffle elements the pet has had.
+ */
+async function watchBlinks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { blinks: number; frames: number; stopBlinks?: boolean };
+    w.blinks = 0;
+    w.frames = 0;
+    const scratch = document.createElement("canvas");
+    scratch.width = scratch.height = 24;
+    const ctx = scratch.getContext("2d", { willReadFrequently: true })!;
+    const draws = (el: HTMLElement) => {
+      const canvas = el.shadowRoot?.querySelector("canvas");
+      if (!canvas || canvas.width === 0) return false;
+      ctx.clearRect(0, 0, 24, 24);
+      ctx.drawImage(canvas, 0, 0, 24, 24);
+      const d = ctx.getImageData(0, 0, 24, 24).data;
+      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return true;
+      return false;
+    };
+    const look = () => {
+      if (w.stopBlinks) return;
+      w.frames++;
+      const shown = [...document.querySelectorAll<HTMLElement>("#pet > ruffle-player")].filter(
+        (el) => el.style.opacity !== "0",
+      );
+      if (!shown.some(draws)) w.blinks++;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+test("after a use and a rest the page's Ruffle memory comes back to one player's, unseen, and the pet goes on answering", async ({
+  page,
+}) => {
+  test.setTimeout(240000);
+  await watchAudio(page);
+  const record = { ...saved, petInfo: { ...saved.petInfo, lastX: 1400, lastY: 400 } };
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(record) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  const ruffleFetches: string[] = [];
+  page.on("request", (r) => {
+    if (/\/ruffle\//.test(new URL(r.url()).pathname)) ruffleFetches.push(new URL(r.url()).pathname);
+  });
+  await page.goto("index.html");
+  await petShows(page, /Stand/);
+  const cdp = await page.context().newCDPSession(page);
+  const fresh = await wasmMemories(cdp);
+  expect(fresh).toHaveLength(1);
+
+  // A use: feeding twice (the pet eats, speaks, its mood floats), then off to the edge, where it peeks.
+  await feed(page);
+  await page.waitForTimeout(1500);
+  await feed(page);
+  await page.waitForTimeout(1500);
+  const width = page.viewportSize()!.width;
+  await drag(page, await petCentre(page), { x: width - 20, y: 400 });
+  await petShows(page, /Hide_right|hide_right/);
+  const used = await wasmMemories(cdp);
+  expect(used).toHaveLength(1);
+  // Several players lived at once, and the bubble's font: well over one player's memory.
+  expect(used[0]!).toBeGreaterThan(fresh[0]! + 16);
+  const loaderFetches = ruffleFetches.length;
+
+  await watchBlinks(page);
+  // The bubble and the mood float are let go after a while parked; then the page rests and the pet moves
+  // to a fresh Ruffle. The old memory goes by itself, with no collection asked for.
+  const memories = () =>
+    page.evaluate(() => {
+      const list = (window as unknown as { __tamoroRuffleWasm: { memories: WeakRef<object>[] } }).__tamoroRuffleWasm
+        .memories;
+      return list.map((m) => m.deref() !== undefined);
+    });
+  await expect.poll(async () => (await memories()).length, { timeout: 120000, intervals: [1000] }).toBe(2);
+  // Moved: the new player shows, the old one is gone.
+  await expect.poll(() => page.locator("#pet > ruffle-player").count()).toBe(2);
+  await page.waitForTimeout(1000);
+  const watched = await page.evaluate(() => {
+    const w = window as unknown as { blinks: number; frames: number; stopBlinks?: boolean };
+    w.stopBlinks = true;
+    return { blinks: w.blinks, frames: w.frames };
+  });
+  expect(watched.frames).toBeGreaterThan(100);
+  expect(watched.blinks).toBe(0);
+  await expect.poll(memories, { timeout: 180000, intervals: [2000] }).toEqual([false, true]);
+  // And nothing of it is left to collect: one memory, about one player's.
+  const rest = await wasmMemories(cdp);
+  expect(rest).toHaveLength(1);
+  expect(rest[0]!).toBeLessThan(fresh[0]! + 8);
+  // The fresh Ruffle's wasm came from the page; the texts of the loader and its glue at most once each (this
+  // test server has the browser keep nothing; the shell's validators let it keep them).
+  const again = ruffleFetches.slice(loaderFetches);
+  expect(again.filter((p) => p.endsWith(".wasm"))).toEqual([]);
+  expect(again.filter((p) => p.endsWith("/ruffle.js")).length).toBeLessThanOrEqual(1);
+  expect(again.filter((p) => /\/core\.ruffle\.\w+\.js$/.test(p)).length).toBeLessThanOrEqual(1);
+  await petShows(page, /Hide_right|hide_right/);
+  expect(await page.locator("#pet > ruffle-player").count()).toBe(2);
+
+  // The pet still answers: dragged back it stands, fed it eats and speaks through its bubble's callback.
+  let tries = 0;
+  await expect(async () => {
+    const peeking = (await page.locator("#pet").boundingBox())!;
+    const grab = [0.9, 0.75, 0.6][tries++ % 3]!;
+    await drag(page, { x: peeking.x + peeking.width * grab, y: peeking.y + peeking.height * 0.6 }, { x: 900, y: 400 });
+    await page.mouse.move(100, 900, { steps: 4 });
+    await petShows(page, /Stand/, 3000);
+  }).toPass({ timeout: 30000 });
+  await feed(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const talk = document.querySelector("#talk ruffle-player");
+        return talk !== null && Object.prototype.hasOwnProperty.call(talk, "speak");
+      }),
+    )
+    .toBe(true);
+  await petShows(page, /Stand/);
+  // At the edge again, the peek's sound plays through the page's one audio context, as before the move.
+  await drag(page, await petCentre(page), { x: width - 20, y: 400 });
+  await petShows(page, /Hide_right|hide_right/);
+  const audio = await page.evaluate(() => {
+    const seen = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
+    return { contexts: seen.contexts.length, outputs: seen.outputs.length };
+  });
+  expect(audio.contexts).toBe(1);
+  expect(audio.outputs).toBeGreaterThan(2);
+  // Everything since runs on the fresh copy: still one memory.
+  expect(await wasmMemories(cdp)).toHaveLength(1);
+});
+
+test("while the owner holds the pet nothing moves to a fresh Ruffle, however long the hold; let go and at rest it does", async ({
+  page,
+}) => {
+  test.setTimeout(240000);
+  const record = { ...saved, petInfo: { ...saved.petInfo, lastX: 900, lastY: 400 } };
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(record) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  await page.goto("index.html");
+  await petShows(page, /Stand/);
+  const copies = () =>
+    page.evaluate(
+      () => (window as unknown as { __tamoroRuffleWasm: { memories: unknown[] } }).__tamoroRuffleWasm.memories.length,
+    );
+  await feed(page);
+  await page.waitForTimeout(1500);
+  await feed(page);
+  await page.waitForTimeout(1500);
+  // Held and still, away from the edges: the bubble and the mood float are let go meanwhile, and only the
+  // hold keeps the page from its rest.
+  const pet = await petCentre(page);
+  await page.mouse.move(pet.x, pet.y);
+  await page.mouse.down();
+  await page.mouse.move(pet.x + 120, pet.y - 40, { steps: 8 });
+  await petShows(page, /drag/);
+  for (let waited = 0; waited < 60000; waited += 5000) {
+    await page.waitForTimeout(5000);
+    expect(await copies()).toBe(1);
+  }
+  await page.mouse.up();
+  await page.mouse.move(100, 900, { steps: 4 });
+  await expect.poll(copies, { timeout: 120000, intervals: [1000] }).toBe(2);
+});
