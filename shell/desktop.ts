@@ -151,9 +151,10 @@ export function browserArgs(launch: BrowserLaunch): string[] {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    // The pages are Chinese; the offer to translate them would cover the top of the window. The control
-    // window is a tabbed window, whose address bar would keep its suggestion popup, a page of the
-    // browser's own, ready in a renderer of its own (about 45 MB) for an address nobody types. A browser
+    // The pages are Chinese; the offer to translate them would cover the top of the window. A control
+    // window that could not open as a popup is a tabbed window, whose address bar would keep its
+    // suggestion popup, a page of the browser's own, ready in a renderer of its own (about 45 MB) for an
+    // address nobody types. A browser
     // also keeps a blank renderer warm (about 10 MB) for the next site it opens, which ours seldom does:
     // a window opened later starts its own renderer in a moment.
     "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess",
@@ -183,6 +184,7 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
   const more = (launch.more ?? []).map((m) => ({
     cookie: { ...m.cookie, origin: m.origin },
     url: m.origin + m.path,
+    opening: m.origin + OPENING_PATH,
     size: m.size,
     place: m.place,
   }));
