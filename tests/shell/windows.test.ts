@@ -1,6 +1,7 @@
 // Browser windows the shell starts: a stand-in browser that speaks the DevTools pipe and records how it was
 // started, and Debian's Chromium itself.
 import { afterEach, describe, expect, test } from "vitest";
+import { chromium } from "@playwright/test";
 import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
@@ -214,8 +215,8 @@ describe("browser windows", () => {
     const pet = windowOf(browser.launches(), "pet")!.commands;
     expect(pet[5]).toMatchObject({ params: { contextId: 9 }, sessionId: "S1" });
     // The popup starts blank on the control site, neither reachable from the pet's page nor told where it came from.
-    expect(pet[7]).toEqual({
-      id: pet[7]!.id,
+    const { method, params, sessionId } = pet[7]!;
+    expect({ method, params, sessionId }).toEqual({
       method: "Runtime.evaluate",
       params: {
         expression: `void window.open(${JSON.stringify(new URL(shell.controlSite).origin + "/__shell/opening")}, "_blank", "popup,noopener,noreferrer")`,
@@ -385,6 +386,55 @@ describe("Debian's Chromium through the pipe", () => {
     expect(processesHolding(shell.token)).toEqual([]);
     expect(processesHolding(shell.controlToken)).toEqual([]);
     expect(shell.printed).toEqual([]);
+  }, 60_000);
+});
+
+describe("the control window in Debian's Chromium", () => {
+  test("opens as a popup of the pet's page, which has no say in it: a page that took over window.open never sees the call", async () => {
+    const dir = tempDir("tamoro-chromium-");
+    cleanup.push(dir.remove);
+    const wrapper = join(dir.path, "chromium");
+    writeFileSync(
+      wrapper,
+      `#!/bin/sh\nexec /usr/bin/chromium --headless=new --disable-gpu --remote-debugging-port=0 "$@"\n`,
+    );
+    chmodSync(wrapper, 0o755);
+    const fixture = fixtureDist();
+    cleanup.push(fixture.remove);
+    writeFileSync(
+      join(fixture.dist, "index.html"),
+      '<!doctype html>\n<html><head>\n<meta charset="utf-8"><title>Tamoro</title><script src="assets/take-open.js"></script></head><body></body></html>',
+    );
+    writeFileSync(
+      join(fixture.dist, "assets/take-open.js"),
+      'window.open = () => { document.title = "window.open was called"; return null; };',
+    );
+    const shell = await shellWith(wrapper, fixture.dist);
+    const portFile = join(shell.dataDir, "browser", "pet", "DevToolsActivePort");
+    await expect
+      .poll(() => existsSync(portFile) && readFileSync(portFile, "utf8").includes("\n"), { timeout: 30_000 })
+      .toBe(true);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`);
+    cleanup.push(() => browser.close());
+    const cdp = await browser.newBrowserCDPSession();
+    const pages = async () =>
+      (
+        (await cdp.send("Target.getTargets")).targetInfos as {
+          targetId: string;
+          type: string;
+          url: string;
+          title: string;
+          openerId?: string;
+        }[]
+      ).filter((t) => t.type === "page");
+    await expect
+      .poll(async () => (await pages()).map((t) => t.title).sort(), { timeout: 30_000 })
+      .toEqual(["Tamoro", "Tamoro 控制台"]);
+    const all = await pages();
+    const pet = all.find((t) => t.title === "Tamoro")!;
+    const control = all.find((t) => t.title === "Tamoro 控制台")!;
+    expect(control.url).toBe(`${shell.controlSite}/__shell/control`);
+    expect(control.openerId).toBe(pet.targetId);
   }, 60_000);
 });
 
