@@ -184,6 +184,8 @@ describe("browser windows", () => {
           "--disable-component-update",
           "--disable-sync",
           "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess",
+          "--renderer-process-limit=1",
+          "--disable-site-isolation-trials",
         ]),
       });
       // What another local user can read of the process: its command line and (as root) its environment.

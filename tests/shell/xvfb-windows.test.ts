@@ -1,7 +1,7 @@
 // The stand-in shell's real windows in Debian's Chromium under a virtual display (Xvfb), as screenshots
 // show them: no offer to translate the Chinese pages over their tops, and a control window that opens
-// on the screen, where the pet is not, as a popup with no tab strip or address bar; and no renderer kept
-// for the browser's own pages.
+// on the screen, where the pet is not, as a popup with no tab strip or address bar; and one renderer for
+// both pages, none for the browser's own pages.
 import { afterEach, describe, expect, test } from "vitest";
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -110,7 +110,7 @@ describe.skipIf(!ready)("under a virtual display", () => {
   ];
   for (const [what, pet, side] of cases) {
     test(
-      `${what}: the control window opens whole on the ${side} side as a popup, over none of the pet; no window offers to translate, no renderer holds the browser's own pages or waits blank`,
+      `${what}: the control window opens whole on the ${side} side as a popup, over none of the pet; no window offers to translate, one renderer holds both pages, none the browser's own or a blank one`,
       { timeout: 90_000 },
       async () => {
         const display = await startXvfb();
@@ -154,10 +154,9 @@ describe.skipIf(!ready)("under a virtual display", () => {
         };
         await expect.poll(() => Boolean(find().petWindow && find().control), { timeout: 30_000 }).toBe(true);
         const { petWindow, control } = find() as { petWindow: Win; control: Win };
-        // The pet's page and the control page have renderers; the browser's own pages of the control
-        // window's top (its address bar's popup) have none.
+        // The pages have a renderer; the browser's own pages (an address bar's popup) have none.
         const renderers = renderersOf(join(data.path, "browser", "pet"));
-        expect(renderers.length).toBeGreaterThanOrEqual(2);
+        expect(renderers.length).toBeGreaterThanOrEqual(1);
         expect(renderers.filter((r) => r.includes("--top-chrome-webui"))).toEqual([]);
 
         // A popup of the size asked, titled by its page alone: a tabbed window is wider and its title
@@ -200,8 +199,9 @@ describe.skipIf(!ready)("under a virtual display", () => {
 
         // The offer, where it comes, comes within a second or two of the page's load.
         await new Promise((ok) => setTimeout(ok, 4000));
-        // By now only the two pages hold renderers: no blank one is kept warm beside them.
-        expect(renderersOf(join(data.path, "browser", "pet"))).toHaveLength(2);
+        // By now, with both pages showing, one renderer holds them both: none of the control page's own,
+        // and no blank one kept warm beside it.
+        expect(renderersOf(join(data.path, "browser", "pet"))).toHaveLength(1);
         const inControl = (x: number, y: number) =>
           x >= control.x && x < control.x + control.width && y >= control.y && y < control.y + control.height;
         for (const w of [petWindow, control]) {
