@@ -235,8 +235,16 @@ async function openPopup(
   const deadline = Date.now() + POPUP_WAIT_MS;
   for (;;) {
     const { targetInfos } = await pipe.send("Target.getTargets");
+    // Only a window that cannot reach the page back: one the page opened with a handle on it is not ours.
     const popup = Array.isArray(targetInfos)
-      ? targetInfos.find((t) => t?.type === "page" && t.openerId === openerId && typeof t.targetId === "string" && !taken.includes(t.targetId))
+      ? targetInfos.find(
+          (t) =>
+            t?.type === "page" &&
+            t.openerId === openerId &&
+            t.canAccessOpener !== true &&
+            typeof t.targetId === "string" &&
+            !taken.includes(t.targetId),
+        )
       : undefined;
     if (popup) {
       const created = popup.targetId as string;

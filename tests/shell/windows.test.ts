@@ -24,7 +24,8 @@ interface Launch {
 /**
  * A browser that writes its pid, arguments and environment to <dir>/<pid>.launch, answers the DevTools
  * commands on descriptors 3 and 4 (recording them beside), then lives for as long as asked. Unless
- * `popups` is false, a page's window.open shows up as a further page target opened by it.
+ * `popups` is false, a page's window.open shows up as a further page target opened by it (T2), listed
+ * after a window the page opened itself with a handle on it (T3).
  */
 function fakeBrowser(
   petSeconds: number,
@@ -60,7 +61,7 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
     if (m.method === "Browser.setWindowBounds" && m.params.bounds.width) sized = m.params.bounds.width;
     const result =
       m.method === "Target.getTargets"
-        ? { targetInfos: [{ targetId: "T1", type: "page", url: "about:blank" }, ...(popup ? [{ targetId: "T2", type: "page", url: "", openerId: "T1" }] : [])] }
+        ? { targetInfos: [{ targetId: "T1", type: "page", url: "about:blank" }, ...(popup ? [{ targetId: "T3", type: "page", url: "", openerId: "T1", canAccessOpener: true }, { targetId: "T2", type: "page", url: "", openerId: "T1", canAccessOpener: false }] : [])] }
       : m.method === "Target.attachToTarget" ? { sessionId: m.params.targetId === "T2" ? "S2" : "S1" }
       : m.method === "Page.navigate" ? { frameId: "F1" }
       : m.method === "Page.createIsolatedWorld" ? { executionContextId: 9 }
@@ -234,6 +235,9 @@ describe("browser windows", () => {
     });
     expect(pet[12]).toMatchObject({ params: { url: `${shell.controlSite}/__shell/control` }, sessionId: "S2" });
     expect(pet.filter((c) => c.method === "Target.createTarget")).toEqual([]);
+    // Never the window the page opened itself, which it could send elsewhere.
+    expect(pet[11]).toMatchObject({ method: "Target.attachToTarget", params: { targetId: "T2" } });
+    expect(pet.filter((c) => JSON.stringify(c.params).includes("T3"))).toEqual([]);
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
