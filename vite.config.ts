@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import type { Rolldown } from "vite";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { resolve, join } from "node:path";
 
@@ -61,7 +62,8 @@ const MOVIE_MANIFEST = "pet/movies.json";
 // The pet's first frame waits on Ruffle's wasm and glue chunk, which Ruffle asks for only once the main
 // module has made the first player, and that player first reads the movie manifest: the pet page names
 // all three at the top, so their bytes come at once; the wasm's compile starts at boot
-// (src/bootstrap/ruffle-early.ts) and the chunk registers itself with Ruffle's loader before it is asked for.
+// (src/bootstrap/ruffle-early.ts), the boot reads the manifest (src/bootstrap/early-reads.ts), and the
+// chunk registers itself with Ruffle's loader before it is asked for.
 function preloadFirstMovie(): Plugin {
   return {
     name: "tamoro-preload-first-movie",
@@ -78,7 +80,8 @@ function preloadFirstMovie(): Plugin {
       });
       return [
         ...(wasm ? [fetched(`ruffle/${wasm}`, "application/wasm", { "data-ruffle-wasm": "" })] : []),
-        fetched(MOVIE_MANIFEST, "application/json"),
+        // The boot reads the manifest at once (src/bootstrap/early-reads.ts).
+        fetched(MOVIE_MANIFEST, "application/json", { "data-boot-read": "" }),
         ...(chunk
           ? [
               {
@@ -89,6 +92,53 @@ function preloadFirstMovie(): Plugin {
             ]
           : []),
       ];
+    },
+  };
+}
+
+/** What a chunk's import loads: the chunks it imports (each before its importer) and their style sheets. */
+export function chunkNeeds(
+  bundle: Rolldown.OutputBundle,
+  fileName: string,
+  seen = new Set<string>(),
+): { modules: string[]; styles: string[] } {
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== "chunk" || seen.has(fileName)) return { modules: [], styles: [] };
+  seen.add(fileName);
+  const under = chunk.imports.map((i: string) => chunkNeeds(bundle, i, seen));
+  return {
+    modules: [...under.flatMap((u) => u.modules), fileName],
+    styles: [...new Set([...under.flatMap((u) => u.styles), ...(chunk.viteMetadata?.importedCss ?? [])])],
+  };
+}
+
+// The boot imports the main module once it has read the save; the module's fetch and compile, and its
+// style sheets' fetch, parse and load events, began only then, and the core waited for all of them. The
+// pet page names the main module and its style sheets from its first bytes: the import finds them there.
+function nameMainModule(): Plugin {
+  return {
+    name: "tamoro-name-main-module",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("index.html") || !ctx.bundle) return;
+        const main = Object.values(ctx.bundle).find(
+          (c) => c.type === "chunk" && c.facadeModuleId === resolve(root, "src/main.ts"),
+        );
+        if (!main) return;
+        const named = (href: string) => html.includes(`/${href}"`);
+        const link = (rel: string) => (href: string) => ({
+          tag: "link",
+          attrs: { rel, crossorigin: true, href: `./${href}` },
+          injectTo: "head" as const,
+        });
+        const needs = chunkNeeds(ctx.bundle, main.fileName);
+        return [
+          ...needs.modules.filter((f) => !named(f)).map(link("modulepreload")),
+          ...needs.styles.filter((f) => !named(f)).map(link("stylesheet")),
+        ];
+      },
     },
   };
 }
@@ -109,5 +159,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyStatic(), preloadFirstMovie()],
+  plugins: [copyStatic(), preloadFirstMovie(), nameMainModule()],
 });

@@ -67,6 +67,8 @@ function xdgDir(env: Env, variable: string, fallback: string): string {
 
 export interface BrowserWindow {
   child: ChildProcess;
+  /** Settles once the browser holds every window's cookie; never when it could not be given them. */
+  cookiesSet: Promise<void>;
   /** Settles when the window shows its page (and the further windows are asked for); fails when the browser could not be driven there. */
   opened: Promise<void>;
   /** Settles when the first window closes while the browser keeps further windows open. */
@@ -88,6 +90,12 @@ export interface BrowserLaunch {
   path: string;
   /** Handed to the browser over its DevTools pipe, never on its command line or in its environment. */
   cookie: { name: string; value: string; path: string };
+  /**
+   * The blank page the window starts on, under `origin` (the shell's opening page when absent). A site
+   * that sends the window on from there to `path` once the cookie is set says so through `landed`.
+   */
+  opening?: string;
+  landed?: Promise<boolean>;
   profileDir: string;
   /** "screen" opens a window of the screen size; otherwise width and height. */
   size: "screen" | [number, number];
@@ -145,7 +153,7 @@ export const OPEN_TIMEOUT_MS = 20_000;
 export function browserArgs(launch: BrowserLaunch): string[] {
   const args = [
     "--remote-debugging-pipe",
-    `--app=${launch.origin}${OPENING_PATH}`,
+    `--app=${launch.origin}${launch.opening ?? OPENING_PATH}`,
     `--user-data-dir=${launch.profileDir}`,
     "--no-first-run",
     "--disable-background-networking",
@@ -196,13 +204,16 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
     place: m.place,
   }));
   const pipe = commands && answers ? new DevToolsPipe(commands as Writable, answers as Readable) : null;
+  let cookiesSet!: () => void;
+  const cookies = new Promise<void>((ok) => (cookiesSet = ok));
   const driven = pipe
-    ? openOver(pipe, cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS, more)
+    ? openOver(pipe, cookie, launch.origin + launch.path, OPEN_TIMEOUT_MS, more, { cookiesSet, landed: launch.landed })
     : Promise.reject(new Error("the browser got no DevTools pipe"));
   const opened = driven.then(() => undefined);
   opened.catch(() => {});
   return {
     child,
+    cookiesSet: cookies,
     opened,
     pageClosed: driven.then(
       (o) => o.pageClosed,

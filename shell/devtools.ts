@@ -144,8 +144,23 @@ export interface Opened {
 }
 
 /**
+ * How long, once it holds the cookies, the window may take to be sent on from its opening page by the
+ * site before it is navigated over the pipe. Chromium asks for its opening page about when its pipe first
+ * answers; a browser that has not by then is navigated as before.
+ */
+export const LANDING_WAIT_MS = 250;
+
+/** True once `landed` settles true within `ms`; false when it does not. */
+function within(landed: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((ok) => (timer = setTimeout(() => ok(false), ms)));
+  return Promise.race([landed, late]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Gives the browser every window's cookie (each host-only, so the sites stay apart by address), sends its
- * window to `url`, then opens the further windows beside it.
+ * window to `url` unless the site has already sent it there from its opening page (`landed`), then opens
+ * the further windows beside it. `cookiesSet` is called once the browser holds the cookies.
  */
 export async function openOver(
   pipe: DevToolsPipe,
@@ -153,6 +168,7 @@ export async function openOver(
   url: string,
   timeoutMs: number,
   more: MoreWindow[] = [],
+  arrival: { cookiesSet?: () => void; landed?: Promise<boolean> } = {},
 ): Promise<Opened> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, fail) => {
@@ -161,19 +177,16 @@ export async function openOver(
   const asCookie = (c: Cookie) => ({ name: c.name, value: c.value, url: c.origin, path: c.path, httpOnly: true, sameSite: "Strict" });
   const work = (async () => {
     await pipe.send("Storage.setCookies", { cookies: [cookie, ...more.map((m) => m.cookie)].map(asCookie) });
+    arrival.cookiesSet?.();
     const targetId = await firstPage(pipe, Date.now() + timeoutMs);
     const { sessionId } = await pipe.send("Target.attachToTarget", { targetId, flatten: true });
     if (typeof sessionId !== "string") throw new Error("the browser gave no session for its window");
-    const { errorText, frameId } = await pipe.send("Page.navigate", { url }, sessionId);
-    if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
+    if (!(arrival.landed && (await within(arrival.landed, LANDING_WAIT_MS)))) {
+      const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
+      if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
+    }
     // The page's own scripts never see the shell's calls: they run in a world of their own in its frame.
-    const world =
-      more.length > 0
-        ? await pipe
-            .send("Page.createIsolatedWorld", { frameId: typeof frameId === "string" ? frameId : targetId, worldName: "tamoro-shell" }, sessionId)
-            .then((w) => (finite(w.executionContextId) ? w.executionContextId : undefined))
-            .catch(() => undefined)
-        : undefined;
+    const world = more.length > 0 ? await shellWorld(pipe, sessionId, url, Date.now() + PAGE_WAIT_MS).catch(() => undefined) : undefined;
     // A window left where the browser put it is no failure: the page is there all the same.
     const screen = more.some((m) => m.place) ? await screenOf(pipe, sessionId, world).catch(() => null) : null;
     let pageClosed: Promise<void> = new Promise(() => {});
@@ -206,6 +219,28 @@ export async function openOver(
     return await Promise.race([work, timeout]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** How long the first window's page may take to be there (a window its site sends on may still be on its way). */
+export const PAGE_WAIT_MS = 5000;
+
+/**
+ * A world of the shell's own in the page at `url` of the window of `sessionId`, once that page is the
+ * window's document (a world made in the page before it would go with it); undefined when the browser
+ * tells nothing of its frame or the page does not come in time.
+ */
+async function shellWorld(pipe: DevToolsPipe, sessionId: string, url: string, deadline: number): Promise<number | undefined> {
+  for (;;) {
+    const { frameTree } = await pipe.send("Page.getFrameTree", {}, sessionId);
+    const frame = (frameTree as { frame?: { id?: unknown; url?: unknown } } | undefined)?.frame;
+    if (typeof frame?.id !== "string" || typeof frame.url !== "string") return undefined;
+    if (frame.url.startsWith(url)) {
+      const { executionContextId } = await pipe.send("Page.createIsolatedWorld", { frameId: frame.id, worldName: "tamoro-shell" }, sessionId);
+      return finite(executionContextId) ? executionContextId : undefined;
+    }
+    if (Date.now() > deadline) return undefined;
+    await sleep(20);
   }
 }
 

@@ -127,6 +127,11 @@ export interface SiteSetup {
   /** Pages that may be opened with the token in the address; they trade it for the cookie. */
   isEntry(path: string): boolean;
   routes: SiteRoutes;
+  /**
+   * A GET of the opening page, the one request answered without the token: where that window goes next
+   * (a path under the base) once its cookie is set, or null to refuse it.
+   */
+  opening?: (url: URL) => Promise<string | null>;
 }
 
 export interface RunningSite {
@@ -362,6 +367,12 @@ export function startServer(setup: SiteSetup): Promise<RunningSite> {
     // Only our own address: a page elsewhere that resolves its name to this address has another Host.
     if (req.headers.host !== `${setup.address}:${port}`) return refuse(res);
     const full = new URL(req.url ?? "/", origin);
+    if (setup.opening && full.pathname === OPENING_PATH && req.method === "GET") {
+      const next = await setup.opening(full);
+      if (next === null) return refuse(res);
+      res.writeHead(302, { ...BASE_HEADERS, Location: next });
+      return void res.end();
+    }
     const byQuery = sameToken(full.searchParams.get("token"), setup.token);
     const allowed =
       byQuery ||

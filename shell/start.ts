@@ -6,13 +6,22 @@ import { join, resolve } from "node:path";
 import { createApi, LimitError } from "./api";
 import { CONTROL_PATH, createControl, PAGE_DIR } from "./control";
 import { createDialogs } from "./dialogs";
-import { awayFromPet, launchBrowser, shellCommand, type BrowserLaunch, type BrowserWindow, type Env } from "./desktop";
+import {
+  awayFromPet,
+  launchBrowser,
+  OPEN_TIMEOUT_MS,
+  shellCommand,
+  type BrowserLaunch,
+  type BrowserWindow,
+  type Env,
+} from "./desktop";
 import { createEventHub, type PageKind } from "./events";
 import { openDataFolder, readDataFile, readSecret } from "./files";
 import { DEFAULT_HTTP_TIMEOUT_MS, targetCheck } from "./http-proxy";
 import { logged, oneLineLog, stderrLog, type Log } from "./log";
 import {
   NATIVE_SCRIPT_PATH,
+  OPENING_PATH,
   randomLoopback,
   sendJson,
   sendText,
@@ -269,6 +278,9 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     return source.replace(/\/\*@config\*\/[\s\S]*?\/\*@end\*\//, config);
   }
 
+  // Windows of the pet site waiting on their opening page, each by the id its opening address carries.
+  const openings = new Map<string, Opening>();
+
   // One address and port per data folder, so what the pages store survives a restart.
   const petSite = await startOnKeptAddress(dataDir, log, options.port || undefined, (address, port) => startServer({
     address,
@@ -277,6 +289,7 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     log,
     home: "/index.html",
     isEntry: (path) => path === "/" || path.endsWith(".html"),
+    opening: (url) => sendOnFromOpening(openings, url),
     async routes(req, res, url, base) {
       if (url.pathname === NATIVE_SCRIPT_PATH && req.method === "GET") {
         sendText(res, 200, "text/javascript; charset=utf-8", nativeScript(base));
@@ -346,6 +359,11 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     more: NonNullable<BrowserLaunch["more"]> = [],
   ): BrowserWindow | null {
     if (!browser) return null;
+    // The pet site sends the window on from its opening page as soon as the browser holds the cookie,
+    // which saves the navigation over the pipe.
+    const id = randomBytes(16).toString("hex");
+    let land!: (sent: boolean) => void;
+    const landed = new Promise<boolean>((ok) => (land = ok));
     const w = launchBrowser(browser, {
       origin: site.origin,
       path: under(site, path),
@@ -354,7 +372,12 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
       size,
       env,
       more,
+      ...(site === petSite ? { opening: `${OPENING_PATH}?window=${id}`, landed } : {}),
     });
+    if (site === petSite) {
+      openings.set(id, { next: under(site, path), cookiesSet: w.cookiesSet, land });
+      void w.exited.then(() => openings.delete(id));
+    }
     windows.push(w);
     busy.add(kind);
     void w.exited.then(() => busy.delete(kind));
@@ -432,6 +455,32 @@ export async function startShell(options: ShellOptions): Promise<RunningShell> {
     controlToken,
     close: shutdown,
   };
+}
+
+/** A window on its way to its page: where it goes, and when the browser holds its cookie. */
+interface Opening {
+  next: string;
+  cookiesSet: Promise<void>;
+  land(sent: boolean): void;
+}
+
+/**
+ * Where the window whose opening page asks goes next, once the browser holds its cookie; null for an
+ * opening nobody waits for. Each opening is answered once: a second ask, or one from anyone else who saw
+ * the address, is refused.
+ */
+async function sendOnFromOpening(openings: Map<string, Opening>, url: URL): Promise<string | null> {
+  const id = url.searchParams.get("window") ?? "";
+  const opening = openings.get(id);
+  if (!opening) return null;
+  openings.delete(id);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A shell that closes meanwhile does not wait for this.
+  const late = new Promise<false>((ok) => (timer = setTimeout(() => ok(false), OPEN_TIMEOUT_MS).unref()));
+  const set = await Promise.race([opening.cookiesSet.then(() => true as const), late]);
+  clearTimeout(timer);
+  opening.land(set);
+  return set ? opening.next : null;
 }
 
 /** The pet's box at the usual size; only its middle decides the side. */

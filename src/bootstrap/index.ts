@@ -5,6 +5,7 @@ import { preserveDrawingBuffers, startBoundsLoop, startPressTracking } from "./h
 import { installShellGate, native } from "./shell-gate";
 import { publishSafeArea, startCursorFeed, startOutsideListener } from "./page-wiring";
 import { compileRuffleEarly } from "./ruffle-early";
+import { readEarly } from "./early-reads";
 
 function showStartupFailure(error: unknown): void {
   console.error("Tamoro startup failed:", error);
@@ -42,6 +43,7 @@ function boot(): void {
 
 // Before any player exists, so every movie's pixels stay readable.
 preserveDrawingBuffers();
+readEarly();
 compileRuffleEarly();
 
 try {

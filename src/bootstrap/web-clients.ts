@@ -166,6 +166,18 @@ function storeCalendar(date: string, days: CalendarDay[]): void {
   }
 }
 
+/**
+ * Resolves once the page has a moment with nothing else to do, within a second. The pet asks for the
+ * calendar as it enters, and the day's requests (31 of them) cost ~12 ms of the main thread that the
+ * entry movie's start was waiting behind; their answers are not wanted that soon.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((ok) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => ok(), { timeout: 1000 });
+    else setTimeout(ok, 0);
+  });
+}
+
 export function fetchCalendar(): Promise<CalendarDay[]> {
   const now = new Date(Date.now());
   const today = localDate(now);
@@ -178,17 +190,19 @@ export function fetchCalendar(): Promise<CalendarDay[]> {
     }
     const entry = {
       date: today,
-      days: Promise.all(dates.map(fetchCalendarDay)).then(
-        (days) => {
-          storeCalendar(today, days);
-          return days;
-        },
-        () => {
-          // One failed day empties the list; the next call tries again.
-          if (calendarCache === entry) calendarCache = null;
-          return [] as CalendarDay[];
-        },
-      ),
+      days: whenIdle()
+        .then(() => Promise.all(dates.map(fetchCalendarDay)))
+        .then(
+          (days) => {
+            storeCalendar(today, days);
+            return days;
+          },
+          () => {
+            // One failed day empties the list; the next call tries again.
+            if (calendarCache === entry) calendarCache = null;
+            return [] as CalendarDay[];
+          },
+        ),
     };
     calendarCache = entry;
   }

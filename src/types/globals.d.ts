@@ -13,6 +13,8 @@ interface Window {
   __tamoroNativePetInput?: boolean;
   __tamoroInput?: (input: unknown) => void;
   __tamoroBoundsTimings?: import("../contract").BoundsTimings;
+  /** Files the boot read for the first movie, by address; each is taken once. Null: the read failed. */
+  __tamoroBootReads?: Map<string, Promise<string | null>>;
   tamoro?: import("../contract").TamoroBridge;
 }
 

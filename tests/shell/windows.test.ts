@@ -50,6 +50,7 @@ const commands = new net.Socket({ fd: 4, readable: false, writable: true });
 let buffer = "";
 let popup = false;
 let sized = null;
+let page = "about:blank";
 new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").on("data", (chunk) => {
   buffer += chunk;
   for (let end = buffer.indexOf("\\0"); end >= 0; end = buffer.indexOf("\\0")) {
@@ -63,7 +64,8 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
       m.method === "Target.getTargets"
         ? { targetInfos: [{ targetId: "T1", type: "page", url: "about:blank" }, ...(popup ? [{ targetId: "T3", type: "page", url: "", openerId: "T1", canAccessOpener: true }, { targetId: "T2", type: "page", url: "", openerId: "T1", canAccessOpener: false }] : [])] }
       : m.method === "Target.attachToTarget" ? { sessionId: m.params.targetId === "T2" ? "S2" : "S1" }
-      : m.method === "Page.navigate" ? { frameId: "F1" }
+      : m.method === "Page.navigate" ? ((page = m.sessionId === "S1" ? m.params.url : page), { frameId: "F1" })
+      : m.method === "Page.getFrameTree" ? { frameTree: { frame: { id: "F1", url: page } } }
       : m.method === "Page.createIsolatedWorld" ? { executionContextId: 9 }
       : opens ? { result: { type: "undefined" } }
       : m.method === "Runtime.evaluate" ? { result: { type: "object", value: [0, 24, 1600, 876] } }
@@ -126,7 +128,7 @@ describe("browser windows", () => {
     await call(shell, "openGame", ["games/fish.swf"]);
     await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(2);
     // The control window is the pet browser's second window: no browser of its own.
-    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(16);
+    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(17);
     expect(windowOf(browser.launches(), "control")).toBeUndefined();
     const cookie = (site: string, token: string) => {
       const { origin, pathname: base, port } = new URL(site);
@@ -148,6 +150,7 @@ describe("browser windows", () => {
         [
           // The pet's page measures the screen, so that the control window opens where the pet is not,
           // and opens that window as its popup, both from a world of the shell's own in the page.
+          "Page.getFrameTree",
           "Page.createIsolatedWorld",
           "Runtime.evaluate",
           "Target.setDiscoverTargets",
@@ -178,7 +181,7 @@ describe("browser windows", () => {
         kind,
         args: expect.arrayContaining([
           "--remote-debugging-pipe",
-          `--app=${origin}/__shell/opening`,
+          expect.stringMatching(new RegExp(`^--app=${origin}/__shell/opening\\?window=[0-9a-f]{32}$`)),
           `--user-data-dir=${join(shell.dataDir, "browser", kind)}`,
           "--no-first-run",
           "--disable-background-networking",
@@ -216,9 +219,11 @@ describe("browser windows", () => {
       expect(w.commands[3]).toMatchObject({ params: { url: site + page }, sessionId: "S1" });
     }
     const pet = windowOf(browser.launches(), "pet")!.commands;
-    expect(pet[5]).toMatchObject({ params: { contextId: 9 }, sessionId: "S1" });
+    // The world is made in the pet's page once it is the window's document.
+    expect(pet[5]).toMatchObject({ params: { frameId: "F1", worldName: "tamoro-shell" }, sessionId: "S1" });
+    expect(pet[6]).toMatchObject({ params: { contextId: 9 }, sessionId: "S1" });
     // The popup starts blank on the control site, neither reachable from the pet's page nor told where it came from.
-    const { method, params, sessionId } = pet[7]!;
+    const { method, params, sessionId } = pet[8]!;
     expect({ method, params, sessionId }).toEqual({
       method: "Runtime.evaluate",
       params: {
@@ -229,14 +234,14 @@ describe("browser windows", () => {
       sessionId: "S1",
     });
     // A pet with no place yet stands at the centre: the control window opens at the right edge, at the size asked.
-    expect(pet[10]!.params).toEqual({
+    expect(pet[11]!.params).toEqual({
       windowId: 7,
       bounds: { left: 1600 - 440 - 16, top: 40, width: 440, height: 760 },
     });
-    expect(pet[12]).toMatchObject({ params: { url: `${shell.controlSite}/__shell/control` }, sessionId: "S2" });
+    expect(pet[13]).toMatchObject({ params: { url: `${shell.controlSite}/__shell/control` }, sessionId: "S2" });
     expect(pet.filter((c) => c.method === "Target.createTarget")).toEqual([]);
     // Never the window the page opened itself, which it could send elsewhere.
-    expect(pet[11]).toMatchObject({ method: "Target.attachToTarget", params: { targetId: "T2" } });
+    expect(pet[12]).toMatchObject({ method: "Target.attachToTarget", params: { targetId: "T2" } });
     expect(pet.filter((c) => JSON.stringify(c.params).includes("T3"))).toEqual([]);
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
@@ -332,6 +337,103 @@ describe("browser windows", () => {
     expect(shell.quits).toBe(0);
     expect((await call(shell, "read", ["save.json"])).status).toBe(200);
     expect(existsSync(join(shell.dataDir, "browser", "pet"))).toBe(true);
+  });
+});
+
+/**
+ * A browser that, as Chromium does, loads its opening page at once, before its DevTools pipe answers
+ * (here it answers the cookies 300 ms late), follows the site's answer with the cookie it was given, and
+ * then asks the opening page again and one of another window. Every answer goes to <dir>/visits.json.
+ */
+function visitingBrowser(): { path: string; visits(): Promise<Record<string, unknown>> } {
+  const dir = tempDir("tamoro-browser-");
+  cleanup.push(dir.remove);
+  const path = join(dir.path, "chromium");
+  const out = join(dir.path, "visits.json");
+  writeFileSync(
+    path,
+    `#!${process.execPath}
+const fs = require("fs");
+const http = require("http");
+const net = require("net");
+const get = (url, cookie) => new Promise((ok) => http.get(url, { headers: cookie ? { Cookie: cookie } : {} }, (res) => {
+  res.resume();
+  res.on("end", () => ok({ status: res.statusCode, location: res.headers.location ?? null, at: Date.now() }));
+}).on("error", (e) => ok({ error: e.message })));
+const opening = process.argv.find((a) => a.startsWith("--app=")).slice(6);
+const visits = { commands: [] };
+let cookie = null;
+const answered = new Promise((ok) => {
+  const commands = new net.Socket({ fd: 4, readable: false, writable: true });
+  let buffer = "";
+  new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").on("data", (chunk) => {
+    buffer += chunk;
+    for (let end = buffer.indexOf("\\0"); end >= 0; end = buffer.indexOf("\\0")) {
+      const m = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      visits.commands.push(m.method);
+      const result =
+        m.method === "Target.getTargets" ? { targetInfos: [{ targetId: "T1", type: "page", url: opening }] }
+        : m.method === "Target.attachToTarget" ? { sessionId: "S1" }
+        : m.method === "Runtime.evaluate" ? { result: { type: "object", value: [0, 24, 1600, 876] } }
+        : m.method === "Target.createTarget" ? { targetId: "T2" }
+        : {};
+      const answer = () => commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
+      if (m.method === "Storage.setCookies") {
+        const c = m.params.cookies[0];
+        cookie = c.name + "=" + c.value;
+        setTimeout(() => { visits.cookiesAnsweredAt = Date.now(); answer(); ok(); }, 300);
+      } else answer();
+    }
+  });
+});
+(async () => {
+  visits.opening = await get(opening);
+  await answered;
+  if (visits.opening.location) visits.page = await get(new URL(visits.opening.location, opening).href, cookie);
+  visits.again = await get(opening);
+  visits.other = await get(opening.replace(/window=\\w+/, "window=" + "0".repeat(32)));
+  await new Promise((ok) => setTimeout(ok, 1500));
+  fs.writeFileSync(${JSON.stringify(out)}, JSON.stringify(visits));
+})();
+setTimeout(() => process.exit(0), 30000);
+`,
+  );
+  chmodSync(path, 0o755);
+  return {
+    path,
+    visits: async () => {
+      await expect.poll(() => existsSync(out), { timeout: 10_000 }).toBe(true);
+      return JSON.parse(readFileSync(out, "utf8"));
+    },
+  };
+}
+
+describe("the opening page", () => {
+  test("sends the window on to its page once the browser holds the cookie, so the shell need not navigate it; once, and for that window only", async () => {
+    const browser = visitingBrowser();
+    const shell = await shellWith(browser.path);
+    const visits = (await browser.visits()) as {
+      opening: { status: number; location: string; at: number };
+      page: { status: number };
+      again: { status: number };
+      other: { status: number };
+      cookiesAnsweredAt: number;
+      commands: string[];
+    };
+    const { origin, pathname: base } = new URL(shell.site);
+    expect({
+      opening: [visits.opening.status, visits.opening.location],
+      page: visits.page.status,
+      again: visits.again.status,
+      other: visits.other.status,
+    }).toEqual({ opening: [302, `${base}/index.html`], page: 200, again: 403, other: 403 });
+    // Held until the cookie was set: answered earlier, the window would have come to its page signed out.
+    expect(visits.opening.at).toBeGreaterThanOrEqual(visits.cookiesAnsweredAt);
+    expect(visits.commands).not.toContain("Page.navigate");
+    // The control window still opens beside it.
+    expect(visits.commands).toContain("Target.createTarget");
+    expect(origin).toBe(shell.origin);
   });
 });
 

@@ -194,6 +194,15 @@ export function manifestUrlOf(movieUrl: string): string | null {
   return new URL(url.pathname.slice(0, at + 1 + CONTENT_FOLDER.length) + MANIFEST_NAME, url.origin).href;
 }
 
+/** The boot's read of a file the page named for it (src/bootstrap), taken once; null when there is none. */
+function takeBootRead(url: string): Promise<string | null> {
+  const reads = typeof window === "undefined" ? undefined : window.__tamoroBootReads;
+  const read = reads?.get(url);
+  if (!read) return Promise.resolve(null);
+  reads!.delete(url);
+  return read;
+}
+
 /**
  * Knows the uses of movies for one page: each content tree's manifest, fetched once, and a scan of
  * every movie no manifest lists, kept for the page's life. A movie that cannot be fetched counts as
@@ -204,6 +213,8 @@ export function createUsesLookup(pageBase: string, fetcher: typeof fetch = (...a
   const scanned = new Map<string, Promise<MovieUses>>();
   const readManifest = async (manifestUrl: string): Promise<Map<string, MovieUses>> => {
     try {
+      const early = await takeBootRead(manifestUrl);
+      if (early !== null) return parseManifest(early, manifestUrl);
       const response = await fetcher(manifestUrl);
       if (!response.ok) return new Map();
       return parseManifest(await response.text(), manifestUrl);

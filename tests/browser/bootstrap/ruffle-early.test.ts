@@ -141,3 +141,95 @@ test("when the named wasm cannot be had, Ruffle loads its own and the pet draws"
     expect.stringMatching(/^\/ruffle\/[0-9a-f]+\.wasm$/),
   ]);
 });
+
+/** Every fetch the page makes, with its path and whether the boot had handed the save to the core by then. */
+async function recordFetches(page: Page): Promise<() => Promise<{ path: string; coreStarting: boolean }[]>> {
+  await page.addInitScript(() => {
+    const calls: { path: string; coreStarting: boolean }[] = [];
+    (window as any).__fetches = calls;
+    const real = window.fetch;
+    window.fetch = (input, init) => {
+      const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+      calls.push({ path: new URL(url, document.baseURI).pathname, coreStarting: "__tamoroInitialSave" in window });
+      return real(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as any).__fetches);
+}
+
+test("the boot reads the movie manifest, and the first movie's load is answered from that read", async ({ page }) => {
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  const fetches = await recordFetches(page);
+  const requests = requestsOf(page);
+  await page.goto("index.html");
+  await petDraws(page);
+  const calls = await fetches();
+  // One read, before the core starts: the core's own read of it is answered without a second one.
+  expect(calls.filter((c) => c.path === "/pet/movies.json")).toEqual([
+    { path: "/pet/movies.json", coreStarting: false },
+  ]);
+  // The manifest knew the entry movie: Ruffle fetched it to play, and nobody fetched it to scan it.
+  expect(calls.filter((c) => c.path.startsWith("/pet/Action/"))).toEqual([
+    { path: expect.stringMatching(/Enter\d\.swf$/), coreStarting: true },
+  ]);
+  expect(requests.filter((p) => p === "/pet/movies.json")).toHaveLength(1);
+  // Once handed over, the manifest is fetched afresh.
+  expect(await page.evaluate(() => fetch("pet/movies.json").then((r) => r.ok))).toBe(true);
+  expect(requests.filter((p) => p === "/pet/movies.json")).toHaveLength(2);
+});
+
+test("a refused early read of the manifest hands nothing over: the core reads it itself and the pet draws", async ({
+  page,
+}) => {
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  let refused = 0;
+  await page.route("**/pet/movies.json", (route) => {
+    if (refused++ === 0) return route.fulfill({ status: 503, body: "busy" });
+    return route.continue();
+  });
+  const fetches = await recordFetches(page);
+  await page.goto("index.html");
+  await petDraws(page);
+  const calls = await fetches();
+  expect(calls.filter((c) => c.path === "/pet/movies.json")).toEqual([
+    { path: "/pet/movies.json", coreStarting: false },
+    { path: "/pet/movies.json", coreStarting: true },
+  ]);
+  expect(refused).toBe(2);
+  // The second read gave the core the manifest: Ruffle fetched the entry movie, nobody scanned it.
+  expect(calls.filter((c) => c.path.startsWith("/pet/Action/"))).toEqual([
+    { path: expect.stringMatching(/Enter\d\.swf$/), coreStarting: true },
+  ]);
+});
+
+test("the main module and its style sheets are named from the page's top: the boot's import adds no sheet and finds the module asked for", async ({
+  page,
+}) => {
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(saved) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  const served = page.waitForResponse((r) => new URL(r.url()).pathname === "/index.html").then((r) => r.text());
+  await page.goto("index.html");
+  await petDraws(page);
+  const html = await served;
+  const sheetsServed = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]).sort();
+  const { sheets, mainAt, saveAt } = await page.evaluate(() => ({
+    sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+      .map((l) => new URL(l.href).pathname.slice(1))
+      .sort(),
+    mainAt: performance.getEntriesByType("resource").find((r) => /\/assets\/main-[\w-]+\.js$/.test(r.name))!.startTime,
+    saveAt: performance.getEntriesByType("measure").find((m) => m.name === "tamoro:save-start")!.startTime,
+  }));
+  expect(sheetsServed.some((s) => /^assets\/main-[\w-]+\.css$/.test(s))).toBe(true);
+  // The import's own loader would have added any sheet the page had not named.
+  expect(sheets).toEqual(sheetsServed);
+  // Asked for before the boot reads the save, not once it has.
+  expect(mainAt).toBeLessThan(saveAt);
+});

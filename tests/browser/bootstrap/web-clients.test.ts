@@ -151,6 +151,22 @@ test.describe("calendar", () => {
     expect(days.a[1]).toEqual({ date: "2027-01-01", lunar: "冬月廿四", term: "小寒", holiday: { name: "元旦", off: true } });
   });
 
+  test("asks for the days only once the page has nothing else to do, not in the task that wants them", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2027, 5, 10, 9, 0, 0));
+    await boot(page, [{ match: "ymd=", body: dayAnswer("五月", "初一") }]);
+    const asked = await page.evaluate(async () => {
+      const count = () =>
+        (JSON.parse(sessionStorage.getItem("fake:log") ?? "[]") as { op: string }[]).filter((e) => e.op === "http")
+          .length;
+      const days = window.tamoro!.calendar();
+      const atOnce = count();
+      return { atOnce, days: (await days).length, after: count() };
+    });
+    expect(asked).toEqual({ atOnce: 0, days: 31, after: 31 });
+  });
+
   test("one failed day empties the list and the next call fetches again", async ({ page }) => {
     await page.clock.setFixedTime(new Date(2027, 5, 10, 9, 0, 0));
     await boot(page, [
