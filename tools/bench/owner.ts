@@ -28,6 +28,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromiumPath } from "../browser/chromium";
 import { browserArgs } from "../../shell/desktop";
 import { serveStatic } from "../../shell/server";
@@ -69,7 +70,7 @@ function children(): Map<number, number[]> {
   return out;
 }
 
-function tree(root: number): number[] {
+export function tree(root: number): number[] {
   const kids = children();
   const all: number[] = [];
   const walk = (pid: number) => {
@@ -93,7 +94,7 @@ function pssMB(pids: number[]): number {
   return kb / 1024;
 }
 
-function cpuSeconds(pids: number[]): number {
+export function cpuSeconds(pids: number[]): number {
   let ticks = 0;
   for (const pid of pids) {
     try {
@@ -122,7 +123,7 @@ async function cpuOver<T>(
 
 // ---- the virtual display ----
 
-async function startDisplay(): Promise<{ display: string; stop(): void }> {
+export async function startDisplay(): Promise<{ display: string; stop(): void }> {
   let n = 90;
   while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++;
   const x = spawn("Xvfb", [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"], {
@@ -134,7 +135,7 @@ async function startDisplay(): Promise<{ display: string; stop(): void }> {
 
 // ---- the two sides ----
 
-interface Side {
+export interface Side {
   name: string;
   /** The process whose tree is this side's footprint (the shell for ours, the browser for the bare page). */
   root: ChildProcess;
@@ -232,7 +233,7 @@ const PET_SAVE = (now: number) =>
     settings: { autoUpdate: false },
   });
 
-async function startOurs(display: string): Promise<Side & { firstFrameMs: number; foodLeft(): number }> {
+export async function startOurs(display: string): Promise<Side & { firstFrameMs: number; foodLeft(): number }> {
   const dir = mkdtempSync(join(tmpdir(), "tamoro-owner-"));
   const data = join(dir, "data");
   mkdirSync(data, { mode: 0o700 });
@@ -312,7 +313,7 @@ async function startOurs(display: string): Promise<Side & { firstFrameMs: number
 let bareServer: Server | null = null;
 let bareOrigin = "";
 
-async function bareSite(size: number): Promise<void> {
+export async function bareSite(size: number): Promise<void> {
   if (bareServer) return;
   const page = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
 <style>html,body{margin:0;width:100%;height:100%;overflow:hidden;background:transparent}</style>
@@ -337,7 +338,7 @@ p.ruffle().load(Object.assign({ url: ${JSON.stringify(STANDING)} }, ${JSON.strin
   bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
 }
 
-async function startBare(display: string): Promise<Side & { firstFrameMs: number }> {
+export async function startBare(display: string): Promise<Side & { firstFrameMs: number }> {
   const dir = mkdtempSync(join(tmpdir(), "tamoro-bare-"));
   const args = browserArgs({
     origin: bareOrigin,
@@ -395,7 +396,7 @@ const centre = (page: Page, selector: string) =>
  * One cycle of use: press the pet (the bar opens), point at 日常, open 食物, feed the first food, move
  * away, drag the pet and bring it back. The bare page gets the same pointer moves at the same places.
  */
-async function cycle(ours: Page, others: Page[], _size: number): Promise<void> {
+export async function cycle(ours: Page, others: Page[], _size: number): Promise<void> {
   const box = await ours.evaluate(() => {
     const r = document.getElementById("pet")!.getBoundingClientRect();
     return { left: r.left, top: r.top, size: r.width };
@@ -958,7 +959,9 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+// Other probes start the same two sides from here.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });

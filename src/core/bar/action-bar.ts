@@ -41,11 +41,16 @@ export function placeActionBar(): void {
     { width, height: window.innerHeight },
     k,
   );
-  if (bar) {
-    bar.style.left = `${place.x}px`;
-    bar.style.top = `${place.y}px`;
-    bar.style.transform = `scale(${k})`;
-    bar.classList.toggle("up", place.up);
+  // A hidden bar is placed when it shows: restyling it at every step of a drag costs a style pass each.
+  if (bar && shown) {
+    const style = bar.style;
+    const left = `${place.x}px`;
+    const top = `${place.y}px`;
+    const transform = `scale(${k})`;
+    if (style.left !== left) style.left = left;
+    if (style.top !== top) style.top = top;
+    if (style.transform !== transform) style.transform = transform;
+    if (bar.classList.contains("up") !== place.up) bar.classList.toggle("up", place.up);
   }
   const next = shown ? place.lift : 0;
   if (next !== lift) {

@@ -94,6 +94,30 @@ function place(): void {
   talk.style.top = top + "px";
 }
 
+let drawing = 0;
+
+/**
+ * A line once drawn is a still picture until the next one: the movie rests meanwhile instead of drawing
+ * it again at every frame. Drawn means two of its frame intervals and a paint later, on the page's time
+ * as Ruffle draws.
+ */
+function restWhenDrawn(show: Show): void {
+  const player = bubblePlayer;
+  const turn = ++drawing;
+  if (!player) return;
+  const rate = Number(player.el.dataset.swfRate);
+  const wait = rate > 0 ? 2000 / rate : 100;
+  setTimeout(() => {
+    if (turn !== drawing) return;
+    player.nextPaint().then(
+      () => {
+        if (turn === drawing && displayed === show && preparing === 0 && bubblePlayer === player) player.rest();
+      },
+      () => {},
+    );
+  }, wait);
+}
+
 function restartHideTimer(): void {
   hideTimer?.();
   hideTimer = clock.after(BUBBLE_HIDE_MS, hideCheck);
@@ -162,6 +186,9 @@ function speakCallback(url: string): Promise<Speak> {
   const ready = prepared.then(async () => {
     const player = ownPlayer();
     if (!player) throw new Error("the speech bubble has no player");
+    // The line shown now must not rest the movie while the next one loads its skin.
+    drawing++;
+    player.wake();
     player.unpark();
     if (url !== loadedSkin) {
       loadedSkin = url;
@@ -209,12 +236,14 @@ export async function showBubble(
   displayed = show;
   if (was !== show) leave(was);
   try {
+    bubblePlayer?.wake();
     show.speak(show.text, show.buttons);
   } catch (error) {
     console.warn("speech bubble failed:", error);
     hideBubble();
     return false;
   }
+  restWhenDrawn(show);
   restartHideTimer();
   return true;
 }
@@ -225,11 +254,13 @@ export function replaceBubbleText(old: string, text: string): void {
   if (!show || show !== current || show.text !== old || !show.speak) return;
   show.text = text;
   try {
+    bubblePlayer?.wake();
     show.speak(text, show.buttons);
   } catch (error) {
     console.warn("speech bubble failed:", error);
     return;
   }
+  restWhenDrawn(show);
   restartHideTimer();
 }
 

@@ -5,6 +5,7 @@
 // (Chromium keeps only ~16). A movie gets only what it uses: audio, fonts and WebGL cost every
 // instance that has them.
 // Its own waits run on the page's time, as Ruffle does; the core clock only follows the host pause.
+import { suspendAndStopLoop, type StoppedLoop } from "./animation-loop";
 import { holdAudio } from "./audio-gate";
 import {
   attached,
@@ -74,6 +75,12 @@ export class SwfPlayer {
   private pausedAt: number | null = null;
   /** Nobody can see the player: it does no work until unparked. */
   private parked = false;
+  /** Its movie shows a still picture: held as a parked one is, though it shows and takes input. */
+  private resting = false;
+  /** The instance's animation loop, stopped while the player is held. */
+  private stoppedLoop: StoppedLoop | null = null;
+  /** The animation frame that resumes the movie once the restarted loop has ticked. */
+  private pendingResume: number | null = null;
   private callbacks = new Set<string>();
   private fsListeners = new Set<(command: string, args: string) => void>();
   private fsInstalled = false;
@@ -238,7 +245,7 @@ export class SwfPlayer {
         this.recovering = false;
         if (this.frames.stopped) this.api().suspend();
         this.pauseForHost(isHostPaused());
-        if (this.parked) this.hold();
+        if (this.parked || this.resting) this.hold();
       }
     } catch (error) {
       if (current()) this.failMovie(last.url, error, "context-recovery-failed");
@@ -273,6 +280,8 @@ export class SwfPlayer {
   }
 
   load(url: string, base: string = this.documentBase, options: SwfLoadOptions = {}): Promise<SwfMetadata> {
+    // A new movie draws its first frames: it is no still picture yet.
+    this.resting = false;
     this.recovery++;
     this.recovering = false;
     this.movie++;
@@ -329,6 +338,9 @@ export class SwfPlayer {
       const api = this.api();
       const win = this.el.ownerDocument.defaultView ?? window;
       const endAudio = holdAudio(win, uses.sound);
+      // The load replaces the instance, and a stopped loop with it.
+      this.stoppedLoop = null;
+      this.cancelResume();
       const started = api.load(request);
       const settle = (loaded: boolean) => {
         endAudio(loaded && this.drawingCanvas() !== null);
@@ -371,7 +383,7 @@ export class SwfPlayer {
       this.pausedAt = null;
       if (this.recoverContext) this.lastLoad = { url, base, options: { ...options } };
       this.pauseForHost(isHostPaused());
-      if (this.parked) this.hold();
+      if (this.parked || this.resting) this.hold();
       return this.meta;
     } catch (error) {
       alreadyDestroyed = wasDestroyed();
@@ -411,21 +423,52 @@ export class SwfPlayer {
 
   stop(): void {
     if (this.destroyed) return;
+    this.cancelResume();
     if (!this.recovering) this.api().suspend();
     this.frames.stop();
   }
 
   /** Freezes the frame clock and suspends the movie, for the host pause or parking. */
   private hold(): void {
+    this.cancelResume();
     this.frames.freeze();
-    this.api().suspend();
+    if (this.stoppedLoop) this.api().suspend();
+    else this.stoppedLoop = suspendAndStopLoop(this.el.ownerDocument.defaultView ?? window, () => this.api().suspend());
   }
 
   /** Lifts a hold once neither the host pause nor parking remains; the clock skips the held time. */
   private release(): void {
-    if (this.pausedAt !== null || this.parked) return;
+    if (this.pausedAt !== null || this.parked || this.resting) return;
     this.frames.thaw();
-    if (!this.frames.stopped || this.recovering) this.api().resume();
+    const loop = this.stoppedLoop;
+    this.stoppedLoop = null;
+    const resume = !this.frames.stopped || this.recovering;
+    if (!loop) {
+      if (resume) this.api().resume();
+      return;
+    }
+    loop.restart();
+    // Ruffle's first tick after a restart counts the whole stop as time gone by and would catch the movie
+    // up by several frames at once: that tick runs while the movie is still suspended.
+    if (resume) this.resumeAfterTick();
+  }
+
+  private resumeAfterTick(): void {
+    this.cancelResume();
+    const win = this.el.ownerDocument.defaultView ?? window;
+    // Ruffle asked for its frame in the restart above, so this one runs after its tick.
+    const id = win.requestAnimationFrame(() => {
+      if (this.pendingResume !== id) return;
+      this.pendingResume = null;
+      if (!this.destroyed) this.api().resume();
+    });
+    this.pendingResume = id;
+  }
+
+  private cancelResume(): void {
+    if (this.pendingResume === null) return;
+    (this.el.ownerDocument.defaultView ?? window).cancelAnimationFrame(this.pendingResume);
+    this.pendingResume = null;
   }
 
   pauseForHost(paused: boolean): void {
@@ -453,6 +496,24 @@ export class SwfPlayer {
   unpark(): void {
     if (this.destroyed || !this.parked) return;
     this.parked = false;
+    if (this.revision !== 0) this.release();
+  }
+
+  /**
+   * The movie shows a still picture that only input or a callback changes (a bubble with its line drawn):
+   * it is held as a parked movie is, its last picture kept on screen and presses still reaching it, until
+   * `wake` or a new load. Redrawing an unchanged picture at its frame rate costs every frame.
+   */
+  rest(): void {
+    if (this.destroyed || this.resting) return;
+    this.resting = true;
+    if (this.revision !== 0) this.hold();
+  }
+
+  /** The movie runs again (before a callback changes its picture). */
+  wake(): void {
+    if (this.destroyed || !this.resting) return;
+    this.resting = false;
     if (this.revision !== 0) this.release();
   }
 
@@ -536,6 +597,8 @@ export class SwfPlayer {
     if (this.destroyed) return;
     this.publishPanic();
     this.destroyed = true;
+    this.stoppedLoop = null;
+    this.cancelResume();
     this.recovery++;
     this.recovering = false;
     this.lastLoad = null;

@@ -776,5 +776,6 @@ test("the pet's own players do no work while a game or the owner's hide keeps th
     [true, true],
   ]);
   await page.evaluate(() => (window as any).G.showPetFor("owner"));
-  expect((await parked())[0]).toEqual([false, false]);
+  // The movie resumes once Ruffle's restarted loop has ticked, a frame after the unpark.
+  await expect.poll(async () => (await parked())[0]).toEqual([false, false]);
 });

@@ -118,6 +118,25 @@ test.describe("showing and hiding", () => {
     await expectShown(page, false);
   });
 
+  test("a hidden bar is left alone while the pet moves, and shows at the pet's new place", async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const b = document.querySelector(".ui-control > .control")!;
+      const w = window as any;
+      w.barChanges = 0;
+      new MutationObserver((records) => (w.barChanges += records.length)).observe(b, {
+        attributes: true,
+        attributeFilter: ["style", "class"],
+      });
+      for (const x of [300, 320, 340]) w.I.setPetInfo("lastX", x);
+      w.I.setPetInfo("lastY", 950);
+    });
+    expect(await page.evaluate(() => (window as any).barChanges)).toBe(0);
+    await page.evaluate(() => (window as any).I.showActionBar());
+    // Near the bottom the bar stands up over the pet.
+    expect(await place(page)).toEqual({ left: "417px", top: `${950 + 0.4 * 154}px`, transform: "scale(1)", up: true });
+  });
+
   test("a buried pet never shows the bar", async ({ page }) => {
     await open(page, { isBury: true });
     await page.mouse.click(877, 477);

@@ -21,10 +21,28 @@ interface SpeakCall {
 function record(petInfo: Record<string, unknown> = {}, settings: Record<string, unknown> = {}) {
   return petRecord({
     petInfo: {
-      growth: 0, hunger: 1100, clean: 1100, health: 5, mood: 1000, lastX: 800, lastY: 600, yb: 100, pinkDiamond: false,
-      sweetHeart: false, sweetHeartOverTime: 0, ...petInfo,
+      growth: 0,
+      hunger: 1100,
+      clean: 1100,
+      health: 5,
+      mood: 1000,
+      lastX: 800,
+      lastY: 600,
+      yb: 100,
+      pinkDiamond: false,
+      sweetHeart: false,
+      sweetHeartOverTime: 0,
+      ...petInfo,
     },
-    petComputedlInfo: { level: 5, upGrowth: 0, nextGrowth: 125, hungerMax: 1100, cleanMax: 1100, healthMax: 5, moodMax: 1000 },
+    petComputedlInfo: {
+      level: 5,
+      upGrowth: 0,
+      nextGrowth: 125,
+      hungerMax: 1100,
+      cleanMax: 1100,
+      healthMax: 5,
+      moodMax: 1000,
+    },
     settings: { paused: false, sound: false, quiet: false, hd: false, aiUrl: "", aiKey: "", aiModel: "", ...settings },
   });
 }
@@ -33,9 +51,14 @@ function record(petInfo: Record<string, unknown> = {}, settings: Record<string, 
 async function open(page: Page, rec = record()): Promise<void> {
   await page.route("**/fixtures/pages/pet/talk/**", (route) => {
     const rest = new URL(route.request().url()).pathname.replace(/^.*\/pet\/talk\//, "");
-    return route.fulfill({ path: resolve(ROOT, "pet/talk", decodeURIComponent(rest)), contentType: "application/x-shockwave-flash" });
+    return route.fulfill({
+      path: resolve(ROOT, "pet/talk", decodeURIComponent(rest)),
+      contentType: "application/x-shockwave-flash",
+    });
   });
-  await page.route("**/fixtures/pages/pet/kivofont.ttf", (route) => route.fulfill({ path: resolve(ROOT, "pet/kivofont.ttf"), contentType: "font/ttf" }));
+  await page.route("**/fixtures/pages/pet/kivofont.ttf", (route) =>
+    route.fulfill({ path: resolve(ROOT, "pet/kivofont.ttf"), contentType: "font/ttf" }),
+  );
   await openEntry(page, "speech", { record: rec });
 }
 
@@ -57,11 +80,16 @@ test.afterEach(async () => {
 });
 
 test.describe("what the pet says", () => {
-  test("a ready text gets the owner's name and the default button; a category line its own button", async ({ page }) => {
+  test("a ready text gets the owner's name and the default button; a category line its own button", async ({
+    page,
+  }) => {
     await open(page);
     await page.evaluate(() => (window as any).T.petSpeak({ s: "[host]，[host]，看这里~" }));
     expect((await waitForCalls(page, 1))[0]).toMatchObject({
-      text: "阿明，阿明，看这里~", buttons: ["好的"], swf: "pet/talk/1/talk.swf", visibility: "visible",
+      text: "阿明，阿明，看这里~",
+      buttons: ["好的"],
+      swf: "pet/talk/1/talk.swf",
+      visibility: "visible",
     });
     await page.evaluate(() => (window as any).T.petSpeak({ s: "[host]，走吧", b: "出发" }));
     expect((await waitForCalls(page, 2))[1]).toMatchObject({ text: "阿明，走吧", buttons: ["出发"] });
@@ -117,7 +145,9 @@ test.describe("what the pet says", () => {
 });
 
 test.describe("the bubble", () => {
-  test("draws one button per text and a press in the movie runs that button's callback and hides it", async ({ page }) => {
+  test("draws one button per text and a press in the movie runs that button's callback and hides it", async ({
+    page,
+  }) => {
     await open(page);
     await page.evaluate(() => {
       const w = window as any;
@@ -136,7 +166,9 @@ test.describe("the bubble", () => {
     expect(await visible(page)).toBe("hidden");
   });
 
-  test("a line's gone hook runs once when its bubble goes: pressed, hidden by its time, replaced, or never shown", async ({ page }) => {
+  test("a line's gone hook runs once when its bubble goes: pressed, hidden by its time, replaced, or never shown", async ({
+    page,
+  }) => {
     test.setTimeout(60000);
     await open(page);
     await page.evaluate(() => {
@@ -177,7 +209,10 @@ test.describe("the bubble", () => {
     await open(page, record({}, { quiet: true }));
     const hooks = await page.evaluate(() => {
       const order: string[] = [];
-      (window as any).T.petSpeak({ s: "嘘" }, undefined, { start: () => order.push("start"), gone: () => order.push("gone") });
+      (window as any).T.petSpeak({ s: "嘘" }, undefined, {
+        start: () => order.push("start"),
+        gone: () => order.push("gone"),
+      });
       return order;
     });
     expect(hooks).toEqual(["start", "gone"]);
@@ -186,7 +221,11 @@ test.describe("the bubble", () => {
   test("a hidden bubble is parked; shown again it is unparked and draws its new text", async ({ page }) => {
     // The page keeps WebGL pixels readable.
     await page.addInitScript(() => {
-      const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, id: string, o?: object) => unknown;
+      const getContext = HTMLCanvasElement.prototype.getContext as (
+        this: HTMLCanvasElement,
+        id: string,
+        o?: object,
+      ) => unknown;
       (HTMLCanvasElement.prototype as any).getContext = function (this: HTMLCanvasElement, id: string, o?: object) {
         return getContext.call(this, id, /webgl/.test(id) ? { ...o, preserveDrawingBuffer: true } : o);
       };
@@ -219,20 +258,92 @@ test.describe("the bubble", () => {
         const p = (window as any).T.bubblePlayer;
         return { parked: p.isParked, playing: p.isPlaying, shown: document.getElementById("talk")!.style.visibility };
       });
+    // A drawn line rests the movie (it no longer plays), so a shown bubble is read without `playing`.
+    const shownState = async () => {
+      const { parked, shown } = await state();
+      return { parked, shown };
+    };
     await page.evaluate(() => void (window as any).T.showBubble("好", ["好的"], []));
     await waitForCalls(page, 1);
-    expect(await state()).toEqual({ parked: false, playing: true, shown: "visible" });
+    expect(await shownState()).toEqual({ parked: false, shown: "visible" });
     const short = await ink();
     expect(short).toBeGreaterThan(0);
     await page.evaluate(() => (window as any).T.hideBubble());
     expect(await state()).toEqual({ parked: true, playing: false, shown: "hidden" });
-    await page.evaluate(() => void (window as any).T.showBubble("主人，今天的天气真好，我们一起出去走走吧", ["好的"], []));
+    await page.evaluate(
+      () => void (window as any).T.showBubble("主人，今天的天气真好，我们一起出去走走吧", ["好的"], []),
+    );
     await waitForCalls(page, 2);
-    expect(await state()).toEqual({ parked: false, playing: true, shown: "visible" });
+    expect(await shownState()).toEqual({ parked: false, shown: "visible" });
     expect(await ink()).toBeGreaterThan(short * 3);
     // The hide timer parks it too.
     await page.waitForFunction(() => (window as any).T.bubblePlayer.isParked === true, undefined, { timeout: 8000 });
     expect(await state()).toEqual({ parked: true, playing: false, shown: "hidden" });
+  });
+
+  test("a drawn line is not drawn again while it shows; its buttons still take a press, and the next line is drawn", async ({
+    page,
+  }) => {
+    // Every frame Ruffle draws begins by clearing its canvas: clears are counted by canvas.
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.clears = new Map<HTMLCanvasElement, number>();
+      for (const Context of [WebGLRenderingContext, WebGL2RenderingContext, CanvasRenderingContext2D]) {
+        const name = Context === CanvasRenderingContext2D ? "clearRect" : "clear";
+        const proto = Context.prototype as any;
+        const real = proto[name];
+        proto[name] = function (this: { canvas: HTMLCanvasElement }, ...args: unknown[]) {
+          w.clears.set(this.canvas, (w.clears.get(this.canvas) ?? 0) + 1);
+          return real.apply(this, args);
+        };
+      }
+    });
+    await open(page);
+    /** Frames the bubble's movie drew over the next second. */
+    const drawnInASecond = () =>
+      page.evaluate(async () => {
+        const w = window as any;
+        const canvas = () => (w.T.bubblePlayer.el as HTMLElement).shadowRoot!.querySelector("canvas");
+        const before = w.clears.get(canvas()) ?? 0;
+        await new Promise((ok) => setTimeout(ok, 1000));
+        return (w.clears.get(canvas()) ?? 0) - before;
+      });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.pressed = [];
+      void w.T.showBubble("选一个吧", ["左边", "右边"], [() => w.pressed.push("left"), () => w.pressed.push("right")]);
+    });
+    await waitForCalls(page, 1);
+    await page.waitForTimeout(500);
+    expect(await drawnInASecond()).toBe(0);
+    // A newer line wakes the movie to draw it, and it rests again once drawn.
+    const drawnSoFar = () =>
+      page.evaluate(() => {
+        const w = window as any;
+        return (w.clears.get((w.T.bubblePlayer.el as HTMLElement).shadowRoot!.querySelector("canvas")) ?? 0) as number;
+      });
+    const before = await drawnSoFar();
+    await page.evaluate(
+      () =>
+        void (window as any).T.showBubble(
+          "再选一次",
+          ["左边", "右边"],
+          [() => {}, () => (window as any).pressed.push("right")],
+        ),
+    );
+    await waitForCalls(page, 2);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).T.bubblePlayer.isPlaying), { timeout: 5000 })
+      .toBe(false);
+    expect(await drawnSoFar()).toBeGreaterThan(before);
+    expect(await drawnInASecond()).toBe(0);
+    const box = (await page.locator("#talk").boundingBox())!;
+    const right = bubbleButtonCentre(1, 2);
+    await expect(async () => {
+      await page.mouse.click(box.x + right.x, box.y + right.y);
+      expect(await page.evaluate(() => (window as any).pressed)).toEqual(["right"]);
+    }).toPass({ timeout: 10000 });
+    expect(await visible(page)).toBe("hidden");
   });
 
   test("the speak operation's ok hook is the one button's callback", async ({ page }) => {
@@ -359,9 +470,24 @@ test.describe("the bubble", () => {
 
   test.describe("placement", () => {
     for (const [name, info, lift, where] of [
-      ["above a pet in the middle", { lastX: 800, lastY: 600 }, 0, (s: number) => ({ left: 800 + s / 2 - 130.5, top: 600 - 183 })],
-      ["above, raised by the lift", { lastX: 800, lastY: 600 }, 40, (s: number) => ({ left: 800 + s / 2 - 130.5, top: 600 - 183 - 40 })],
-      ["below a pet near the top, lift ignored", { lastX: 800, lastY: 182 }, 40, (s: number) => ({ left: 800 + s / 2 - 130.5, top: 182 + s })],
+      [
+        "above a pet in the middle",
+        { lastX: 800, lastY: 600 },
+        0,
+        (s: number) => ({ left: 800 + s / 2 - 130.5, top: 600 - 183 }),
+      ],
+      [
+        "above, raised by the lift",
+        { lastX: 800, lastY: 600 },
+        40,
+        (s: number) => ({ left: 800 + s / 2 - 130.5, top: 600 - 183 - 40 }),
+      ],
+      [
+        "below a pet near the top, lift ignored",
+        { lastX: 800, lastY: 182 },
+        40,
+        (s: number) => ({ left: 800 + s / 2 - 130.5, top: 182 + s }),
+      ],
       ["held inside the left edge", { lastX: 0, lastY: 400 }, 0, () => ({ left: 0, top: 400 - 183 })],
       ["held inside the right edge", { lastX: 1900, lastY: 183 }, 0, () => ({ left: 1920 - 261, top: 0 })],
     ] as const) {
@@ -395,7 +521,9 @@ test.describe("the bubble", () => {
     });
   });
 
-  test("hides 5000 ms after it shows; a cursor resting on it keeps it open until about a second after it leaves", async ({ page }) => {
+  test("hides 5000 ms after it shows; a cursor resting on it keeps it open until about a second after it leaves", async ({
+    page,
+  }) => {
     test.setTimeout(60000);
     await open(page);
     expect(await page.evaluate(() => matchMedia("(hover: hover)").matches)).toBe(true);
@@ -403,7 +531,9 @@ test.describe("the bubble", () => {
     const shownAt = Date.now();
     await page.waitForTimeout(4500 - (Date.now() - shownAt));
     expect(await visible(page)).toBe("visible");
-    await page.waitForFunction(() => document.getElementById("talk")!.style.visibility === "hidden", null, { timeout: 2000 });
+    await page.waitForFunction(() => document.getElementById("talk")!.style.visibility === "hidden", null, {
+      timeout: 2000,
+    });
     expect(Date.now() - shownAt).toBeLessThan(6000);
 
     await page.evaluate(() => (window as any).T.showBubble("别走", ["好的"], []));
@@ -414,7 +544,9 @@ test.describe("the bubble", () => {
     // The bubble's right and bottom edges lie outside it.
     await page.evaluate(([x, y]) => (window as any).moveCursor(x, y), [box.x + 261, box.y + 10]);
     const leftAt = Date.now();
-    await page.waitForFunction(() => document.getElementById("talk")!.style.visibility === "hidden", null, { timeout: 2000 });
+    await page.waitForFunction(() => document.getElementById("talk")!.style.visibility === "hidden", null, {
+      timeout: 2000,
+    });
     expect(Date.now() - leftAt).toBeLessThan(1300);
   });
 });
@@ -429,10 +561,15 @@ async function bubbleRegion(page: Page, x: number, y: number, width: number, hei
 }
 
 /** Columns (bubble pixels from `x`) where some pixel of the rows passes the test. */
-function columnsWhere(rows: number[][], x: number, pass: (r: number, g: number, b: number, a: number) => boolean): number[] {
+function columnsWhere(
+  rows: number[][],
+  x: number,
+  pass: (r: number, g: number, b: number, a: number) => boolean,
+): number[] {
   const found = new Set<number>();
   for (const row of rows) {
-    for (let i = 0; i < row.length; i += 4) if (pass(row[i]!, row[i + 1]!, row[i + 2]!, row[i + 3]!)) found.add(x + i / 4);
+    for (let i = 0; i < row.length; i += 4)
+      if (pass(row[i]!, row[i + 1]!, row[i + 2]!, row[i + 3]!)) found.add(x + i / 4);
   }
   return [...found].sort((a, b) => a - b);
 }
@@ -449,11 +586,14 @@ test.describe("what the bubble draws", () => {
       await waitForCalls(page, n + 1);
       let cols: number[] = [];
       await expect
-        .poll(async () => {
-          const { x, y, width, height } = TEXT_AREA;
-          cols = columnsWhere(await bubbleRegion(page, x, y, width, height), x, dark);
-          return ready(cols);
-        }, { message: `ink of "${text}"`, timeout: 15000 })
+        .poll(
+          async () => {
+            const { x, y, width, height } = TEXT_AREA;
+            cols = columnsWhere(await bubbleRegion(page, x, y, width, height), x, dark);
+            return ready(cols);
+          },
+          { message: `ink of "${text}"`, timeout: 15000 },
+        )
         .toBe(true);
       return cols;
     };
@@ -470,26 +610,30 @@ test.describe("what the bubble draws", () => {
     await open(page);
     await page.evaluate(() => void (window as any).T.showBubble("复制了什么？", ["当前复制的文字"], []));
     await waitForCalls(page, 1);
-    const button = (r: number, g: number, b: number, a: number) => a > 200 && Math.abs(r - 0x5b) < 24 && Math.abs(g - 0x9b) < 24 && Math.abs(b - 0xd5) < 24;
+    const button = (r: number, g: number, b: number, a: number) =>
+      a > 200 && Math.abs(r - 0x5b) < 24 && Math.abs(g - 0x9b) < 24 && Math.abs(b - 0xd5) < 24;
     const white = (r: number, g: number, b: number, a: number) => a > 200 && r > 225 && g > 225 && b > 225;
     // The bubble's edge has the button's colour: look inside it only. The button's ends come from its
     // middle row; label pixels are white pixels with button colour on both sides in their own row.
     let shape = { button: [] as number[], label: [] as number[] };
     await expect
-      .poll(async () => {
-        const middle = columnsWhere(await bubbleRegion(page, 6, 159, 249, 1), 6, button);
-        const label = new Set<number>();
-        for (const row of await bubbleRegion(page, 0, 149, 261, 20)) {
-          const one = [row];
-          const blue = columnsWhere(one, 0, button).filter((x) => x > 5 && x < 255);
-          if (blue.length < 2) continue;
-          for (const x of columnsWhere(one, 0, white)) if (x > blue[0]! && x < blue.at(-1)!) label.add(x);
-        }
-        shape = { button: middle, label: [...label].sort((a, b) => a - b) };
-        // Both rows must come from one drawn frame: on a loaded machine the label can show a frame
-        // before the button's middle row does.
-        return shape.label.length > 40 && shape.button.length > 0;
-      }, { timeout: 15000 })
+      .poll(
+        async () => {
+          const middle = columnsWhere(await bubbleRegion(page, 6, 159, 249, 1), 6, button);
+          const label = new Set<number>();
+          for (const row of await bubbleRegion(page, 0, 149, 261, 20)) {
+            const one = [row];
+            const blue = columnsWhere(one, 0, button).filter((x) => x > 5 && x < 255);
+            if (blue.length < 2) continue;
+            for (const x of columnsWhere(one, 0, white)) if (x > blue[0]! && x < blue.at(-1)!) label.add(x);
+          }
+          shape = { button: middle, label: [...label].sort((a, b) => a - b) };
+          // Both rows must come from one drawn frame: on a loaded machine the label can show a frame
+          // before the button's middle row does.
+          return shape.label.length > 40 && shape.button.length > 0;
+        },
+        { timeout: 15000 },
+      )
       .toBe(true);
     const [left, right] = [shape.button[0]!, shape.button.at(-1)!];
     const [first, last] = [shape.label[0]!, shape.label.at(-1)!];
@@ -529,7 +673,9 @@ test.describe("rewording by the model", () => {
     expect(request!.model).toBe("penguin-1");
     expect(request!.authorization).toBe("Bearer sk-penguin");
     expect(request!.messages[0]!.role).toBe("system");
-    expect(request!.messages[0]!.content).toMatch(/^你是Tamoro里的一只男生小企鹅，名叫「小胖」，5级，主人叫「阿明」。\n/);
+    expect(request!.messages[0]!.content).toMatch(
+      /^你是Tamoro里的一只男生小企鹅，名叫「小胖」，5级，主人叫「阿明」。\n/,
+    );
     expect(request!.messages[1]).toEqual({
       role: "user",
       content: await page.evaluate(() => (window as any).T.aiRewritePrompt + "\n阿明，12点啦，该吃饭了"),
@@ -639,15 +785,22 @@ test.describe("rewording by the model", () => {
     model.script("好呀好呀好呀", "嘻嘻，岛上今天真热闹\n第二行");
     const said = await page.evaluate(async () => {
       const T = (window as any).T;
-      return [await T.aiSay("你是岛报记者。", [{ role: "user", content: "写新闻" }]), await T.aiSay("你是岛报记者。", [])];
+      return [
+        await T.aiSay("你是岛报记者。", [{ role: "user", content: "写新闻" }]),
+        await T.aiSay("你是岛报记者。", []),
+      ];
     });
     expect(said).toEqual([null, "嘻嘻，岛上今天真热闹"]);
-    expect(model.requests[0]!.messages[0]!.content).toBe("你是岛报记者。\n" + (await page.evaluate(() => (window as any).T.aiStyleRule)));
+    expect(model.requests[0]!.messages[0]!.content).toBe(
+      "你是岛报记者。\n" + (await page.evaluate(() => (window as any).T.aiStyleRule)),
+    );
   });
 });
 
 test.describe("lines tied to the pet's actions", () => {
-  test("at health 0 a line shows at once without its action, but the burial line waits for its bury step", async ({ page }) => {
+  test("at health 0 a line shows at once without its action, but the burial line waits for its bury step", async ({
+    page,
+  }) => {
     await open(page, record({ health: 0 }));
     const early = await page.evaluate(() => {
       const w = window as any;
@@ -663,19 +816,26 @@ test.describe("lines tied to the pet's actions", () => {
     expect(await calls(page)).toHaveLength(1);
     await page.evaluate(() => (window as any).T.petActions.start());
     const [, bury] = await waitForCalls(page, 2);
-    const lines = await page.evaluate(() => (window as any).T.talkTable.state.bury.map((l: { tolk: string }) => l.tolk.replaceAll("[host]", "阿明")));
+    const lines = await page.evaluate(() =>
+      (window as any).T.talkTable.state.bury.map((l: { tolk: string }) => l.tolk.replaceAll("[host]", "阿明")),
+    );
     expect(lines).toContain(bury!.text);
     expect(await page.evaluate(() => (window as any).buryStart)).toBe("bury");
   });
 
-  test("while hidden at an edge, speak shows at once and the pet stays hidden; a queued action is dropped with its line", async ({ page }) => {
+  test("while hidden at an edge, speak shows at once and the pet stays hidden; a queued action is dropped with its line", async ({
+    page,
+  }) => {
     await open(page, record({ lastX: 0, lastY: 500 }));
     await page.evaluate(() => (window as any).T.petActions.start());
     await page.waitForFunction(() => (window as any).T.petActions.pose.a === "hideleft", null, { timeout: 20000 });
     const hooks = await page.evaluate(() => {
       const w = window as any;
       w.hooks = [];
-      w.T.petSpeak({ s: "我躲在这里~" }, "speak", { start: () => w.hooks.push("speak"), end: () => w.hooks.push("speak end") });
+      w.T.petSpeak({ s: "我躲在这里~" }, "speak", {
+        start: () => w.hooks.push("speak"),
+        end: () => w.hooks.push("speak end"),
+      });
       w.T.petSpeak({ s: "吃东西咯" }, "eat", { start: () => w.hooks.push("eat"), end: () => w.hooks.push("eat end") });
       return w.hooks;
     });
@@ -683,11 +843,16 @@ test.describe("lines tied to the pet's actions", () => {
     const [call] = await waitForCalls(page, 1);
     expect(call!.text).toBe("我躲在这里~");
     await page.waitForTimeout(1500);
-    expect(await page.evaluate(() => [(window as any).T.petActions.pose.a, (window as any).hooks])).toEqual(["hideleft", ["speak"]]);
+    expect(await page.evaluate(() => [(window as any).T.petActions.pose.a, (window as any).hooks])).toEqual([
+      "hideleft",
+      ["speak"],
+    ]);
     expect(await texts(page)).toEqual(["我躲在这里~"]);
   });
 
-  test("an action asked with now plays at once, brings the pet out, and shows its line with its movie", async ({ page }) => {
+  test("an action asked with now plays at once, brings the pet out, and shows its line with its movie", async ({
+    page,
+  }) => {
     await open(page, record({ lastX: 0, lastY: 500 }));
     await page.evaluate(() => (window as any).T.petActions.start());
     await page.waitForFunction(() => (window as any).T.petActions.pose.a === "hideleft", null, { timeout: 20000 });
@@ -701,7 +866,9 @@ test.describe("lines tied to the pet's actions", () => {
     expect(await page.evaluate(() => (window as any).startPose)).toBe("eat");
   });
 
-  test("a queued line shows when its step's movie shows, and its end hook runs when the next pose shows", async ({ page }) => {
+  test("a queued line shows when its step's movie shows, and its end hook runs when the next pose shows", async ({
+    page,
+  }) => {
     await open(page);
     await page.evaluate(() => {
       const w = window as any;

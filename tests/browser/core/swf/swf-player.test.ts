@@ -359,6 +359,129 @@ test.describe("parking", () => {
   });
 });
 
+test.describe("animation frames", () => {
+  test("a held or resting player's instance asks for no animation frames; let go, it runs one loop again", async ({
+    page,
+  }) => {
+    await openSwfPage(page);
+    const rates = await page.evaluate(async () => {
+      // Every animation frame asked for in the page is counted: the player is the page's only asker.
+      const ask = window.requestAnimationFrame.bind(window);
+      let asked = 0;
+      window.requestAnimationFrame = (callback) => {
+        asked++;
+        return ask(callback);
+      };
+      const rate = async () => {
+        asked = 0;
+        await new Promise((done) => setTimeout(done, 600));
+        return asked;
+      };
+      const p = new window.swf.SwfPlayer(window.swfTest.box(240, 40));
+      await p.load("/fixtures/swf/frames-24.swf");
+      const steps: [string, () => void | Promise<unknown>][] = [
+        ["playing", () => {}],
+        ["parked", () => p.park()],
+        ["parked under a host pause", () => window.__tamoroSetPaused!(true)],
+        ["parked after the pause", () => window.__tamoroSetPaused!(false)],
+        ["unparked", () => p.unpark()],
+        ["host pause", () => window.__tamoroSetPaused!(true)],
+        ["after the pause", () => window.__tamoroSetPaused!(false)],
+        ["parked again", () => p.park()],
+        ["a movie loaded while parked", () => p.load("/fixtures/swf/moving-48.swf")],
+        ["unparked after the load", () => p.unpark()],
+        ["stopped at a frame", () => p.stop()],
+        ["resting", () => p.rest()],
+        ["woken", () => p.wake()],
+        [
+          "resting, parked and unparked",
+          () => {
+            p.rest();
+            p.park();
+            p.unpark();
+          },
+        ],
+        ["a new load while resting", () => p.load("/fixtures/swf/frames-24.swf")],
+      ];
+      const out: [string, number][] = [];
+      for (const [name, step] of steps) {
+        await step();
+        out.push([name, await rate()]);
+      }
+      p.destroy();
+      out.push(["destroyed", await rate()]);
+      return out;
+    });
+    const playing = rates[0]![1];
+    expect(playing).toBeGreaterThan(10);
+    // One loop runs at the display's rate; two loops for one instance would ask twice as often.
+    const one = (n: number) => n > playing / 2 && n < playing * 1.5;
+    expect(rates.map(([name, n]) => [name, n === 0 ? "none" : one(n) ? "one loop" : n])).toEqual([
+      ["playing", "one loop"],
+      ["parked", "none"],
+      ["parked under a host pause", "none"],
+      ["parked after the pause", "none"],
+      ["unparked", "one loop"],
+      ["host pause", "none"],
+      ["after the pause", "one loop"],
+      ["parked again", "none"],
+      ["a movie loaded while parked", "none"],
+      ["unparked after the load", "one loop"],
+      // A stopped movie still shows: its loop keeps the canvas drawn as the element resizes.
+      ["stopped at a frame", "one loop"],
+      ["resting", "none"],
+      ["woken", "one loop"],
+      ["resting, parked and unparked", "none"],
+      // A new movie must draw its first frames.
+      ["a new load while resting", "one loop"],
+      ["destroyed", "none"],
+    ]);
+  });
+});
+
+test.describe("holding and letting go", () => {
+  test("a movie let go goes on from the frame it was held at, never catching up the held time", async ({ page }) => {
+    await openSwfPage(page);
+    const seen = await page.evaluate(async () => {
+      const w = window as any;
+      const p = new w.swf.SwfPlayer(w.swfTest.box(240, 40));
+      await p.load("/fixtures/swf/frames-24.swf");
+      // Frame n draws its red bar over columns 10n to 10n + 9.
+      const bar = () =>
+        Array.from({ length: 24 }, (_, n) => w.swfTest.pixel(p.el, n * 10 + 5, 20)[0]! > 200).indexOf(true) as number;
+      const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+      const painted = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const holds: [string, () => void, () => void][] = [
+        ["parked", () => p.park(), () => p.unpark()],
+        ["host pause", () => w.__tamoroSetPaused(true), () => w.__tamoroSetPaused(false)],
+        ["resting", () => p.rest(), () => p.wake()],
+      ];
+      const out: [string, string][] = [];
+      for (const [name, hold, letGo] of holds) {
+        await wait(300);
+        hold();
+        await painted();
+        const held = bar();
+        await wait(1000);
+        const t = performance.now();
+        letGo();
+        await painted();
+        await wait(10);
+        const advanced = (bar() - held + 24) % 24;
+        // At 12 frames a second: at most the frames the time since letting go allows, and one more.
+        const allowed = 1 + Math.floor(((performance.now() - t) * 12) / 1000);
+        out.push([name, advanced <= allowed ? "goes on" : `jumped ${advanced} frames in ${allowed}`]);
+      }
+      return out;
+    });
+    expect(seen).toEqual([
+      ["parked", "goes on"],
+      ["host pause", "goes on"],
+      ["resting", "goes on"],
+    ]);
+  });
+});
+
 test.describe("what each movie gets", () => {
   const PEEK = "/pet/Action/GG/Adult/Hide_left1.swf";
   const BUBBLE = "/pet/talk/1/talk.swf";
