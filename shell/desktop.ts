@@ -159,12 +159,20 @@ export function browserArgs(launch: BrowserLaunch): string[] {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    // The pages are Chinese; the offer to translate them would cover the top of the window. The control
-    // window is a tabbed window, whose address bar would keep its suggestion popup, a page of the
-    // browser's own, ready in a renderer of its own (about 45 MB) for an address nobody types. A browser
+    // The pages are Chinese; the offer to translate them would cover the top of the window. A control
+    // window that could not open as a popup is a tabbed window, whose address bar would keep its
+    // suggestion popup, a page of the browser's own, ready in a renderer of its own (about 45 MB) for an
+    // address nobody types. A browser
     // also keeps a blank renderer warm (about 10 MB) for the next site it opens, which ours seldom does:
     // a window opened later starts its own renderer in a moment.
     "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess",
+    // The pet's page and the control page share one renderer process, which saves the control window's
+    // own (about 20 MB). The two sites stay two origins on two addresses, each with its own host-only
+    // cookie and token, and the shell refuses any request from the other origin; what is given up is the
+    // process wall between them, which only a page that broke out of its renderer's own rules would cross.
+    // This browser opens no other site: outside links go to the owner's own browser.
+    "--renderer-process-limit=1",
+    "--disable-site-isolation-trials",
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
@@ -191,6 +199,7 @@ export function launchBrowser(browser: string, launch: BrowserLaunch): BrowserWi
   const more = (launch.more ?? []).map((m) => ({
     cookie: { ...m.cookie, origin: m.origin },
     url: m.origin + m.path,
+    opening: m.origin + OPENING_PATH,
     size: m.size,
     place: m.place,
   }));

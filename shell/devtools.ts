@@ -108,11 +108,15 @@ export type PlaceWindow = (screen: ScreenArea, size: { width: number; height: nu
 
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
-/** The free area of the screen, as the page of `sessionId` measures it. */
-async function screenOf(pipe: DevToolsPipe, sessionId: string): Promise<ScreenArea | null> {
+/** The free area of the screen, as the page of `sessionId` measures it (in the world `contextId`, if given). */
+async function screenOf(pipe: DevToolsPipe, sessionId: string, contextId?: number): Promise<ScreenArea | null> {
   const { result } = await pipe.send(
     "Runtime.evaluate",
-    { expression: "[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]", returnByValue: true },
+    {
+      expression: "[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]",
+      returnByValue: true,
+      ...(contextId !== undefined ? { contextId } : {}),
+    },
     sessionId,
   );
   const v = (result as { value?: unknown } | undefined)?.value;
@@ -125,6 +129,8 @@ async function screenOf(pipe: DevToolsPipe, sessionId: string): Promise<ScreenAr
 export interface MoreWindow {
   cookie: Cookie;
   url: string;
+  /** Its site's blank page, where the window starts before it is sent to `url` with its cookie. */
+  opening: string;
   size: [number, number];
   /** Where the window goes on the screen, measured by the first window's page. */
   place?: PlaceWindow;
@@ -179,9 +185,10 @@ export async function openOver(
       const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
       if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
     }
+    // The page's own scripts never see the shell's calls: they run in a world of their own in its frame.
+    const world = more.length > 0 ? await shellWorld(pipe, sessionId, url, Date.now() + PAGE_WAIT_MS).catch(() => undefined) : undefined;
     // A window left where the browser put it is no failure: the page is there all the same.
-    const screen = more.some((m) => m.place) ? await screenOf(pipe, sessionId).catch(() => null) : null;
-    await pipe.send("Target.detachFromTarget", { sessionId });
+    const screen = more.some((m) => m.place) ? await screenOf(pipe, sessionId, world).catch(() => null) : null;
     let pageClosed: Promise<void> = new Promise(() => {});
     const windows: string[] = [];
     if (more.length > 0) {
@@ -195,12 +202,15 @@ export async function openOver(
       for (const m of more) {
         const at = screen && m.place ? m.place(screen, { width: m.size[0], height: m.size[1] }) : null;
         const place = at ? { left: Math.round(at.left), top: Math.round(at.top) } : {};
-        const { targetId: created } = await pipe.send("Target.createTarget", { url: m.url, newWindow: true, width: m.size[0], height: m.size[1], ...place });
-        if (typeof created !== "string") continue;
+        const created =
+          (world !== undefined ? await openPopup(pipe, sessionId, world, targetId, m, place, windows).catch(() => null) : null) ??
+          (await openTabbed(pipe, m, place));
+        if (!created) continue;
         windows.push(created);
         if (screen && m.place) await placeBySize(pipe, created, screen, m.place, m.size).catch(() => {});
       }
     }
+    await pipe.send("Target.detachFromTarget", { sessionId });
     return { pageClosed, windows };
   })();
   // Past the time-out nobody waits for the rest.
@@ -210,6 +220,96 @@ export async function openOver(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** How long the first window's page may take to be there (a window its site sends on may still be on its way). */
+export const PAGE_WAIT_MS = 5000;
+
+/**
+ * A world of the shell's own in the page at `url` of the window of `sessionId`, once that page is the
+ * window's document (a world made in the page before it would go with it); undefined when the browser
+ * tells nothing of its frame or the page does not come in time.
+ */
+async function shellWorld(pipe: DevToolsPipe, sessionId: string, url: string, deadline: number): Promise<number | undefined> {
+  for (;;) {
+    const { frameTree } = await pipe.send("Page.getFrameTree", {}, sessionId);
+    const frame = (frameTree as { frame?: { id?: unknown; url?: unknown } } | undefined)?.frame;
+    if (typeof frame?.id !== "string" || typeof frame.url !== "string") return undefined;
+    if (frame.url.startsWith(url)) {
+      const { executionContextId } = await pipe.send("Page.createIsolatedWorld", { frameId: frame.id, worldName: "tamoro-shell" }, sessionId);
+      return finite(executionContextId) ? executionContextId : undefined;
+    }
+    if (Date.now() > deadline) return undefined;
+    await sleep(20);
+  }
+}
+
+/** How long a window asked for from the pet's page may take to show up among the browser's targets. */
+export const POPUP_WAIT_MS = 3000;
+
+/**
+ * Opens a further window as a popup of the first window's page: a window with no tab strip and no address
+ * bar, which costs the browser less than a tabbed one. It opens blank on its own site, with no opener and
+ * no referrer, and is then sent to its page by the browser itself, so its cookie goes with it. Null when no
+ * popup showed up (the caller opens a tabbed window then).
+ */
+async function openPopup(
+  pipe: DevToolsPipe,
+  sessionId: string,
+  contextId: number,
+  openerId: string,
+  m: MoreWindow,
+  place: { left?: number; top?: number },
+  taken: string[],
+): Promise<string | null> {
+  await pipe.send(
+    "Runtime.evaluate",
+    { expression: `void window.open(${JSON.stringify(m.opening)}, "_blank", "popup,noopener,noreferrer")`, contextId, userGesture: true },
+    sessionId,
+  );
+  const deadline = Date.now() + POPUP_WAIT_MS;
+  for (;;) {
+    const { targetInfos } = await pipe.send("Target.getTargets");
+    // Only a window that cannot reach the page back: one the page opened with a handle on it is not ours.
+    const popup = Array.isArray(targetInfos)
+      ? targetInfos.find(
+          (t) =>
+            t?.type === "page" &&
+            t.openerId === openerId &&
+            t.canAccessOpener !== true &&
+            typeof t.targetId === "string" &&
+            !taken.includes(t.targetId),
+        )
+      : undefined;
+    if (popup) {
+      const created = popup.targetId as string;
+      try {
+        // The browser sizes a popup as it likes (as big as the first window, or a dot), whatever the page
+        // asked for: its size and place are given at once, before its page is even asked for.
+        const { windowId } = await pipe.send("Browser.getWindowForTarget", { targetId: created });
+        if (!finite(windowId)) throw new Error("the browser gave no window for the popup");
+        await pipe.send("Browser.setWindowBounds", { windowId, bounds: { ...place, width: m.size[0], height: m.size[1] } });
+        const { sessionId: own } = await pipe.send("Target.attachToTarget", { targetId: created, flatten: true });
+        if (typeof own !== "string") throw new Error("the browser gave no session for the popup");
+        const { errorText } = await pipe.send("Page.navigate", { url: m.url }, own);
+        if (typeof errorText === "string" && errorText) throw new Error(errorText);
+        await pipe.send("Target.detachFromTarget", { sessionId: own });
+        return created;
+      } catch {
+        // A blank popup is of no use to the owner: the tabbed window takes its place.
+        await pipe.send("Target.closeTarget", { targetId: created }).catch(() => {});
+        return null;
+      }
+    }
+    if (Date.now() > deadline) return null;
+    await sleep(20);
+  }
+}
+
+/** Opens a further window as a tabbed window of its own. */
+async function openTabbed(pipe: DevToolsPipe, m: MoreWindow, place: { left?: number; top?: number }): Promise<string | null> {
+  const { targetId } = await pipe.send("Target.createTarget", { url: m.url, newWindow: true, width: m.size[0], height: m.size[1], ...place });
+  return typeof targetId === "string" ? targetId : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 // Browser windows the shell starts: a stand-in browser that speaks the DevTools pipe and records how it was
 // started, and Debian's Chromium itself.
 import { afterEach, describe, expect, test } from "vitest";
+import { chromium } from "@playwright/test";
 import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
@@ -22,9 +23,15 @@ interface Launch {
 
 /**
  * A browser that writes its pid, arguments and environment to <dir>/<pid>.launch, answers the DevTools
- * commands on descriptors 3 and 4 (recording them beside), then lives for as long as asked.
+ * commands on descriptors 3 and 4 (recording them beside), then lives for as long as asked. Unless
+ * `popups` is false, a page's window.open shows up as a further page target opened by it (T2), listed
+ * after a window the page opened itself with a handle on it (T3).
  */
-function fakeBrowser(petSeconds: number, closePetPageAfter?: number): { path: string; launches(): Launch[] } {
+function fakeBrowser(
+  petSeconds: number,
+  closePetPageAfter?: number,
+  popups = true,
+): { path: string; launches(): Launch[] } {
   const dir = tempDir("tamoro-browser-");
   cleanup.push(dir.remove);
   const path = join(dir.path, "chromium");
@@ -41,20 +48,30 @@ if (seconds === 0) process.exit(0);
 const net = require("net");
 const commands = new net.Socket({ fd: 4, readable: false, writable: true });
 let buffer = "";
+let popup = false;
+let sized = null;
+let page = "about:blank";
 new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").on("data", (chunk) => {
   buffer += chunk;
   for (let end = buffer.indexOf("\\0"); end >= 0; end = buffer.indexOf("\\0")) {
     const m = JSON.parse(buffer.slice(0, end));
     buffer = buffer.slice(end + 1);
     fs.appendFileSync(out + ".commands", JSON.stringify(m) + "\\n");
+    const opens = m.method === "Runtime.evaluate" && String(m.params.expression).includes("window.open");
+    if (opens) popup = ${popups};
+    if (m.method === "Browser.setWindowBounds" && m.params.bounds.width) sized = m.params.bounds.width;
     const result =
-      m.method === "Target.getTargets" ? { targetInfos: [{ targetId: "T1", type: "page", url: "about:blank" }] }
-      : m.method === "Target.attachToTarget" ? { sessionId: "S1" }
-      : m.method === "Page.navigate" ? { frameId: "F1" }
+      m.method === "Target.getTargets"
+        ? { targetInfos: [{ targetId: "T1", type: "page", url: "about:blank" }, ...(popup ? [{ targetId: "T3", type: "page", url: "", openerId: "T1", canAccessOpener: true }, { targetId: "T2", type: "page", url: "", openerId: "T1", canAccessOpener: false }] : [])] }
+      : m.method === "Target.attachToTarget" ? { sessionId: m.params.targetId === "T2" ? "S2" : "S1" }
+      : m.method === "Page.navigate" ? ((page = m.sessionId === "S1" ? m.params.url : page), { frameId: "F1" })
+      : m.method === "Page.getFrameTree" ? { frameTree: { frame: { id: "F1", url: page } } }
+      : m.method === "Page.createIsolatedWorld" ? { executionContextId: 9 }
+      : opens ? { result: { type: "undefined" } }
       : m.method === "Runtime.evaluate" ? { result: { type: "object", value: [0, 24, 1600, 876] } }
       : m.method === "Target.createTarget" ? { targetId: "T2" }
-      // As Chromium does, a tabbed window comes out wider than the 440 px asked.
-      : m.method === "Browser.getWindowForTarget" ? { windowId: 7, bounds: { left: 1144, top: 40, width: 500, height: 760 } }
+      // As Chromium does, a tabbed window comes out wider than the 440 px asked; a sized popup as sized.
+      : m.method === "Browser.getWindowForTarget" ? { windowId: 7, bounds: { left: 1144, top: 40, width: sized ?? 500, height: 760 } }
       : {};
     commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
     // The owner closes the pet's window while the browser keeps its other window.
@@ -111,7 +128,7 @@ describe("browser windows", () => {
     await call(shell, "openGame", ["games/fish.swf"]);
     await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(2);
     // The control window is the pet browser's second window: no browser of its own.
-    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(10);
+    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(17);
     expect(windowOf(browser.launches(), "control")).toBeUndefined();
     const cookie = (site: string, token: string) => {
       const { origin, pathname: base, port } = new URL(site);
@@ -130,9 +147,32 @@ describe("browser windows", () => {
         shell.site,
         "/index.html",
         [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)],
-        ["Target.setDiscoverTargets", "Target.createTarget", "Browser.getWindowForTarget", "Browser.setWindowBounds"],
+        [
+          // The pet's page measures the screen, so that the control window opens where the pet is not,
+          // and opens that window as its popup, both from a world of the shell's own in the page.
+          "Page.getFrameTree",
+          "Page.createIsolatedWorld",
+          "Runtime.evaluate",
+          "Target.setDiscoverTargets",
+          "Runtime.evaluate",
+          // The popup: found, sized and placed, sent to the control page, and checked for its real size.
+          "Target.getTargets",
+          "Browser.getWindowForTarget",
+          "Browser.setWindowBounds",
+          "Target.attachToTarget",
+          "Page.navigate",
+          "Target.detachFromTarget",
+          "Browser.getWindowForTarget",
+          "Target.detachFromTarget",
+        ],
       ],
-      ["game", shell.site, "/game.html?swf=games%2Ffish.swf", [cookie(shell.site, shell.token)], []],
+      [
+        "game",
+        shell.site,
+        "/game.html?swf=games%2Ffish.swf",
+        [cookie(shell.site, shell.token)],
+        ["Target.detachFromTarget"],
+      ],
     ];
     for (const [kind, site, page, cookies, after] of cases) {
       const { origin, pathname: base } = new URL(site);
@@ -148,6 +188,8 @@ describe("browser windows", () => {
           "--disable-component-update",
           "--disable-sync",
           "--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess",
+          "--renderer-process-limit=1",
+          "--disable-site-isolation-trials",
         ]),
       });
       // What another local user can read of the process: its command line and (as root) its environment.
@@ -163,15 +205,11 @@ describe("browser windows", () => {
         control: false,
         base: false,
       });
-      // The pet's page measures the screen, so that the control window opens where the pet is not.
-      const placing = kind === "pet" ? ["Runtime.evaluate"] : [];
       expect(w.commands.map((c) => c.method)).toEqual([
         "Storage.setCookies",
         "Target.getTargets",
         "Target.attachToTarget",
         "Page.navigate",
-        ...placing,
-        "Target.detachFromTarget",
         ...after,
       ]);
       // Chromium's offer to translate the Chinese pages is off in every browser's profile.
@@ -180,20 +218,31 @@ describe("browser windows", () => {
       expect(w.commands[0].params).toEqual({ cookies });
       expect(w.commands[3]).toMatchObject({ params: { url: site + page }, sessionId: "S1" });
     }
-    // A pet with no place yet stands at the centre: the control window opens at the right edge.
-    expect(windowOf(browser.launches(), "pet")!.commands[7].params).toEqual({
-      url: `${shell.controlSite}/__shell/control`,
-      newWindow: true,
-      width: 440,
-      height: 760,
-      left: 1600 - 440 - 16,
-      top: 40,
+    const pet = windowOf(browser.launches(), "pet")!.commands;
+    // The world is made in the pet's page once it is the window's document.
+    expect(pet[5]).toMatchObject({ params: { frameId: "F1", worldName: "tamoro-shell" }, sessionId: "S1" });
+    expect(pet[6]).toMatchObject({ params: { contextId: 9 }, sessionId: "S1" });
+    // The popup starts blank on the control site, neither reachable from the pet's page nor told where it came from.
+    const { method, params, sessionId } = pet[8]!;
+    expect({ method, params, sessionId }).toEqual({
+      method: "Runtime.evaluate",
+      params: {
+        expression: `void window.open(${JSON.stringify(new URL(shell.controlSite).origin + "/__shell/opening")}, "_blank", "popup,noopener,noreferrer")`,
+        contextId: 9,
+        userGesture: true,
+      },
+      sessionId: "S1",
     });
-    // Wider than asked, it is placed again by its real width, so that it stays on the screen.
-    expect(windowOf(browser.launches(), "pet")!.commands[9].params).toEqual({
+    // A pet with no place yet stands at the centre: the control window opens at the right edge, at the size asked.
+    expect(pet[11]!.params).toEqual({
       windowId: 7,
-      bounds: { left: 1600 - 500 - 16, top: 40 },
+      bounds: { left: 1600 - 440 - 16, top: 40, width: 440, height: 760 },
     });
+    expect(pet[13]).toMatchObject({ params: { url: `${shell.controlSite}/__shell/control` }, sessionId: "S2" });
+    expect(pet.filter((c) => c.method === "Target.createTarget")).toEqual([]);
+    // Never the window the page opened itself, which it could send elsewhere.
+    expect(pet[12]).toMatchObject({ method: "Target.attachToTarget", params: { targetId: "T2" } });
+    expect(pet.filter((c) => JSON.stringify(c.params).includes("T3"))).toEqual([]);
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
 
@@ -216,11 +265,40 @@ describe("browser windows", () => {
     for (const l of browser.launches()) await expect.poll(() => alive(l.pid)).toBe(false);
   });
 
+  test("a browser that shows no popup gets the control window as a tabbed window, placed again by its real width", async () => {
+    const browser = fakeBrowser(30, undefined, false);
+    const shell = await shellWith(browser.path);
+    const pet = () => windowOf(browser.launches(), "pet")!.commands;
+    await expect.poll(() => pet().some((c) => c.method === "Target.createTarget"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => pet().at(-1)?.method).toBe("Target.detachFromTarget");
+    const tabbed = pet().findIndex((c) => c.method === "Target.createTarget");
+    expect(pet()[tabbed]!.params).toEqual({
+      url: `${shell.controlSite}/__shell/control`,
+      newWindow: true,
+      width: 440,
+      height: 760,
+      left: 1600 - 440 - 16,
+      top: 40,
+    });
+    // Wider than asked, it is placed again by its real width, so that it stays on the screen.
+    expect(
+      pet()
+        .slice(tabbed + 1)
+        .map((c) => [c.method, c.params]),
+    ).toEqual([
+      ["Browser.getWindowForTarget", { targetId: "T2" }],
+      ["Browser.setWindowBounds", { windowId: 7, bounds: { left: 1600 - 500 - 16, top: 40 } }],
+      ["Target.detachFromTarget", { sessionId: "S1" }],
+    ]);
+  });
+
   test("a file dialog that starts waiting on the control page brings the control window to the front, once", async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
     const pet = () => windowOf(browser.launches(), "pet")!;
-    await expect.poll(() => pet().commands.some((c) => c.method === "Target.createTarget")).toBe(true);
+    await expect
+      .poll(() => pet().commands.some((c) => c.method === "Page.navigate" && c.sessionId === "S2"))
+      .toBe(true);
     const raised = () => pet().commands.filter((c) => c.method === "Target.activateTarget").length;
     expect(raised()).toBe(0);
     await call(shell, "exportSave", [3, "Tamoro-2026-01-01.json", '{"havePet":true}']);
@@ -416,6 +494,55 @@ describe("Debian's Chromium through the pipe", () => {
     expect(processesHolding(shell.token)).toEqual([]);
     expect(processesHolding(shell.controlToken)).toEqual([]);
     expect(shell.printed).toEqual([]);
+  }, 60_000);
+});
+
+describe("the control window in Debian's Chromium", () => {
+  test("opens as a popup of the pet's page, which has no say in it: a page that took over window.open never sees the call", async () => {
+    const dir = tempDir("tamoro-chromium-");
+    cleanup.push(dir.remove);
+    const wrapper = join(dir.path, "chromium");
+    writeFileSync(
+      wrapper,
+      `#!/bin/sh\nexec /usr/bin/chromium --headless=new --disable-gpu --remote-debugging-port=0 "$@"\n`,
+    );
+    chmodSync(wrapper, 0o755);
+    const fixture = fixtureDist();
+    cleanup.push(fixture.remove);
+    writeFileSync(
+      join(fixture.dist, "index.html"),
+      '<!doctype html>\n<html><head>\n<meta charset="utf-8"><title>Tamoro</title><script src="assets/take-open.js"></script></head><body></body></html>',
+    );
+    writeFileSync(
+      join(fixture.dist, "assets/take-open.js"),
+      'window.open = () => { document.title = "window.open was called"; return null; };',
+    );
+    const shell = await shellWith(wrapper, fixture.dist);
+    const portFile = join(shell.dataDir, "browser", "pet", "DevToolsActivePort");
+    await expect
+      .poll(() => existsSync(portFile) && readFileSync(portFile, "utf8").includes("\n"), { timeout: 30_000 })
+      .toBe(true);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`);
+    cleanup.push(() => browser.close());
+    const cdp = await browser.newBrowserCDPSession();
+    const pages = async () =>
+      (
+        (await cdp.send("Target.getTargets")).targetInfos as {
+          targetId: string;
+          type: string;
+          url: string;
+          title: string;
+          openerId?: string;
+        }[]
+      ).filter((t) => t.type === "page");
+    await expect
+      .poll(async () => (await pages()).map((t) => t.title).sort(), { timeout: 30_000 })
+      .toEqual(["Tamoro", "Tamoro 控制台"]);
+    const all = await pages();
+    const pet = all.find((t) => t.title === "Tamoro")!;
+    const control = all.find((t) => t.title === "Tamoro 控制台")!;
+    expect(control.url).toBe(`${shell.controlSite}/__shell/control`);
+    expect(control.openerId).toBe(pet.targetId);
   }, 60_000);
 });
 

@@ -1,6 +1,7 @@
 // The stand-in shell's real windows in Debian's Chromium under a virtual display (Xvfb), as screenshots
 // show them: no offer to translate the Chinese pages over their tops, and a control window that opens
-// on the screen, where the pet is not; and no renderer kept for the browser's own pages.
+// on the screen, where the pet is not, as a popup with no tab strip or address bar; and one renderer for
+// both pages, none for the browser's own pages.
 import { afterEach, describe, expect, test } from "vitest";
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -14,8 +15,8 @@ const ready =
   existsSync("/usr/bin/chromium") &&
   existsSync(resolve(import.meta.dirname, "../../dist/index.html"));
 const SCREEN = { width: 1600, height: 900 };
-/** The height of the tab strip and address bar over the control page. */
-const CONTROL_BAR = 90;
+/** The control window's size as the shell asks for it; a tabbed window would come out at least 500 px wide. */
+const CONTROL_SIZE = { width: 440, height: 760 };
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -109,7 +110,7 @@ describe.skipIf(!ready)("under a virtual display", () => {
   ];
   for (const [what, pet, side] of cases) {
     test(
-      `${what}: the control window opens whole on the ${side} side, over none of the pet; no window offers to translate, no renderer holds the browser's own pages or waits blank`,
+      `${what}: the control window opens whole on the ${side} side as a popup, over none of the pet; no window offers to translate, one renderer holds both pages, none the browser's own or a blank one`,
       { timeout: 90_000 },
       async () => {
         const display = await startXvfb();
@@ -153,12 +154,17 @@ describe.skipIf(!ready)("under a virtual display", () => {
         };
         await expect.poll(() => Boolean(find().petWindow && find().control), { timeout: 30_000 }).toBe(true);
         const { petWindow, control } = find() as { petWindow: Win; control: Win };
-        // The pet's page and the control page have renderers; the browser's own pages of the control
-        // window's top (its address bar's popup) have none.
+        // The pages have a renderer; the browser's own pages (an address bar's popup) have none.
         const renderers = renderersOf(join(data.path, "browser", "pet"));
-        expect(renderers.length).toBeGreaterThanOrEqual(2);
+        expect(renderers.length).toBeGreaterThanOrEqual(1);
         expect(renderers.filter((r) => r.includes("--top-chrome-webui"))).toEqual([]);
 
+        // A popup of the size asked, titled by its page alone: a tabbed window is wider and its title
+        // names the browser.
+        expect({ name: control.name, width: control.width, height: control.height }).toEqual({
+          name: "Tamoro 控制台",
+          ...CONTROL_SIZE,
+        });
         // The whole control window is on the screen, on the side away from the pet.
         expect(control.x).toBeGreaterThanOrEqual(0);
         expect(control.y).toBeGreaterThanOrEqual(0);
@@ -182,29 +188,27 @@ describe.skipIf(!ready)("under a virtual display", () => {
             p.x >= control.x && p.x < control.x + control.width && p.y >= control.y && p.y < control.y + control.height,
         );
         expect(overlaps).toEqual([]);
-        // The control page's own grey shows over most of its window below the browser's bar.
-        const page = capture(display, {
-          x: control.x,
-          y: control.y + CONTROL_BAR,
-          width: control.width,
-          height: control.height - CONTROL_BAR,
-        }).flat();
+        // The control page's own grey shows over most of its window, and all across its top rows (the
+        // page's margin, left of its scroll bar): no browser bar above it.
+        const page = capture(display, control).flat();
+        const top = capture(display, { x: control.x, y: control.y, width: control.width - 24, height: 8 }).flat();
+        expect(top.filter(([r, g, b]) => r !== 250 || g !== 250 || b !== 250)).toEqual([]);
         expect(page.filter(([r, g, b]) => r === 250 && g === 250 && b === 250).length / page.length).toBeGreaterThan(
           0.1,
         );
 
         // The offer, where it comes, comes within a second or two of the page's load.
         await new Promise((ok) => setTimeout(ok, 4000));
-        // By now only the two pages hold renderers: no blank one is kept warm beside them.
-        expect(renderersOf(join(data.path, "browser", "pet"))).toHaveLength(2);
+        // By now, with both pages showing, one renderer holds them both: none of the control page's own,
+        // and no blank one kept warm beside it.
+        expect(renderersOf(join(data.path, "browser", "pet"))).toHaveLength(1);
         const inControl = (x: number, y: number) =>
           x >= control.x && x < control.x + control.width && y >= control.y && y < control.y + control.height;
         for (const w of [petWindow, control]) {
-          // The control window is a tabbed one: its bar (with the blue of the profile button) comes first,
-          // and the offer would hang from it over the page.
+          // The offer would hang over the page's top.
           const r = {
             x: Math.max(w.x, 0),
-            y: Math.max(w.y, 0) + (w === control ? CONTROL_BAR : 0),
+            y: Math.max(w.y, 0),
             width: Math.min(w.width, SCREEN.width - Math.max(w.x, 0)),
             height: 90,
           };
