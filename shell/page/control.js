@@ -189,23 +189,42 @@
     });
   }
 
+  // An update comes at every move of the pet's window, and this page may share the pet page's renderer:
+  // only what changed is written, so nothing is laid out and painted again for an unchanged value.
+  const setText = (id, text) => {
+    const node = $(id);
+    const value = text === null ? "" : String(text);
+    if (node.textContent !== value) node.textContent = value;
+  };
+  const setProp = (id, name, value) => {
+    const node = $(id);
+    if (node[name] !== value) node[name] = value;
+  };
+
+  let shownMenu;
   function renderTrayMenu(tree) {
+    const menu = JSON.stringify(tree ?? null);
+    if (menu === shownMenu) return;
+    shownMenu = menu;
     $("tray-menu-tree").hidden = !Array.isArray(tree);
     $("tray-menu-list").replaceChildren(...(Array.isArray(tree) ? trayMenuItems(tree) : []));
   }
 
   function render(state) {
-    $("status").textContent = state.petPages > 0 ? `宠物页面：已打开 ${state.petPages} 个` : "宠物页面：没有打开";
+    setText("status", state.petPages > 0 ? `宠物页面：已打开 ${state.petPages} 个` : "宠物页面：没有打开");
     const tray = state.tray;
-    $("tray-icon").hidden = !(tray && tray.iconUrl);
-    if (tray && tray.iconUrl) $("tray-icon").src = BASE + tray.iconUrl.replace(/^\//, "");
-    $("tray-path").textContent = tray ? tray.iconPath : "（还没有图标）";
-    $("tray-path").hidden = Boolean(tray && tray.iconUrl);
-    $("tray-tip").textContent = tray && tray.tip !== null ? tray.tip : "（无）";
-    $("copied").textContent = state.copied ?? "";
+    setProp("tray-icon", "hidden", !(tray && tray.iconUrl));
+    if (tray && tray.iconUrl) {
+      const src = BASE + tray.iconUrl.replace(/^\//, "");
+      if ($("tray-icon").getAttribute("src") !== src) $("tray-icon").src = src;
+    }
+    setText("tray-path", tray ? tray.iconPath : "（还没有图标）");
+    setProp("tray-path", "hidden", Boolean(tray && tray.iconUrl));
+    setText("tray-tip", tray && tray.tip !== null ? tray.tip : "（无）");
+    setText("copied", state.copied ?? "");
     const b = state.bounds;
-    $("bounds").textContent = b ? `x ${b.x}, y ${b.y}, ${b.width} × ${b.height}（页面宽 ${b.pageWidth}）` : "—";
-    $("focusable").textContent = state.focusable === null ? "—" : state.focusable ? "是" : "否";
+    setText("bounds", b ? `x ${b.x}, y ${b.y}, ${b.width} × ${b.height}（页面宽 ${b.pageWidth}）` : "—");
+    setText("focusable", state.focusable === null ? "—" : state.focusable ? "是" : "否");
     renderDialogs(Array.isArray(state.dialogs) ? state.dialogs : []);
     renderTrayMenu(state.trayMenu);
     renderVoice(state.voice);
@@ -213,13 +232,9 @@
 
   function renderVoice(v) {
     const ready = Boolean(v && v.ready);
-    $("voice-hold").disabled = !ready;
+    setProp("voice-hold", "disabled", !ready);
     const key = v && v.key ? "；也可以连按两下左 Alt 键，第二下按住说话" : "";
-    $("voice-status").textContent = !v
-      ? "—"
-      : ready
-        ? `识别：${v.label}${v.listening ? "（正在听）" : ""}${key}`
-        : v.needs;
+    setText("voice-status", !v ? "—" : ready ? `识别：${v.label}${v.listening ? "（正在听）" : ""}${key}` : v.needs);
   }
 
   // Held down: the pet listens until the button is let go, wherever the pointer is then.

@@ -244,6 +244,25 @@ test.describe("the pet page through the shell", () => {
     await expect(control.locator("#bounds")).toHaveText("x 49, y 20, 300 × 200（页面宽 1920）");
     await expect(control.locator("#focusable")).toHaveText("是");
     await expect(control.locator("#copied")).toHaveText("宠物复制的 <i>字</i>");
+
+    // The pet's window moves at every step of a drag: each move rewrites the bounds line and nothing else.
+    await control.evaluate(() => {
+      const w = window as unknown as { touched: string[] };
+      w.touched = [];
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const node = r.target instanceof Element ? r.target : r.target.parentElement;
+          w.touched.push(node?.closest("[id]")?.id ?? "?");
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await page.evaluate(() => {
+      for (let i = 0; i < 10; i++) window.TamoroNative!.setBounds(100 + i, 20, 300, 200, 1920);
+    });
+    await expect(control.locator("#bounds")).toHaveText("x 109, y 20, 300 × 200（页面宽 1920）");
+    const touched = await control.evaluate(() => (window as unknown as { touched: string[] }).touched);
+    expect(touched.length).toBeGreaterThan(0);
+    expect(new Set(touched)).toEqual(new Set(["bounds"]));
   });
 
   test("web requests go through the shell: answers, HTTP errors and refused schemes", async ({ page }) => {
