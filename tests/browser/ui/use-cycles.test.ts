@@ -4,14 +4,9 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { installFakeNative } from "../../harness/fake-native";
 import { watchAudio, type AudioSeen } from "../../harness/audio-watch";
+import { drag, feed, petCentre, petShows, usedPetSave } from "../../harness/pet-use";
 
-// At the screen's edge the pet peeks out, and its peeks have sound.
-const saved = {
-  havePet: true,
-  petInfo: { name: "小胖", host: "阿明", sex: "GG", growth: 200000, hunger: 1100, clean: 1100, health: 5, mood: 700 },
-  selfGoodDatas: { food: ["_10013006*999"] },
-  settings: { autoUpdate: false },
-};
+const saved = usedPetSave;
 
 interface Left {
   contexts: number;
@@ -45,47 +40,11 @@ async function left(page: Page, cdp: CDPSession): Promise<Left> {
   return { ...audio, detached: out.result.value as number, listeners: dom.jsEventListeners, nodes: dom.nodes };
 }
 
-/** Where the front player of the pet shows its movie, once it shows one of `movie`. */
-async function petShows(page: Page, movie: RegExp, timeout = 15000): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.querySelector<HTMLElement>('#pet > ruffle-player:not([style*="opacity: 0"])')?.dataset.swf ?? "",
-        ),
-      {
-        timeout,
-      },
-    )
-    .toMatch(movie);
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function petCentre(page: Page): Promise<{ x: number; y: number }> {
-  const box = (await page.locator("#pet").boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height * 0.6 };
-}
-
 /** Feed the pet from its bar, then drag it to the screen's edge, where it peeks out, and back. */
 async function cycle(page: Page): Promise<void> {
   const width = page.viewportSize()!.width;
   const pet = await petCentre(page);
-  // The goods panel stays open once used, as an owner leaves it; else the bar opens it.
-  const food = page.locator(".ui-control .goodsTile").first();
-  if (!(await food.isVisible())) {
-    await page.mouse.click(pet.x, pet.y);
-    await page.locator('.controlIcon[data-name="日常"]').hover();
-    await page.locator('.iconEntry[data-name="食物"]').click();
-  }
-  await food.click();
-  await page.mouse.move(200, 200, { steps: 4 });
+  await feed(page);
   await drag(page, pet, { x: width - 20, y: pet.y });
   await petShows(page, /Hide_right|hide_right/);
   // The peeking pet shows only part of itself: grab it where it shows, again while a loaded machine
