@@ -33,6 +33,7 @@ import { chromiumPath } from "../browser/chromium";
 import { browserArgs } from "../../shell/desktop";
 import { serveStatic } from "../../shell/server";
 import { profileShares } from "./cdp";
+import { attachPage, devToolsAddress, RawCdp, type Hand, type PageSession } from "./raw-cdp";
 import { allocatorShares, mappingShares, type AllocatorDumps } from "./memory";
 import { PET_BOX, PLAYER_OPTIONS } from "./pages";
 
@@ -135,15 +136,35 @@ export async function startDisplay(): Promise<{ display: string; stop(): void }>
 
 // ---- the two sides ----
 
-export interface Side {
+/**
+ * Who watches a side's pages while it starts: Playwright from the browser's first moment (the bench's old
+ * way: it enables Network, Runtime and Page on every page, adds its own worlds and holds each new target
+ * until it has set it up), or the raw client alone, which only asks the pet's page whether it has drawn.
+ */
+export type Observer = "playwright" | "raw";
+
+export interface Side extends Watchable {
   name: string;
   /** The process whose tree is this side's footprint (the shell for ours, the browser for the bare page). */
   root: ChildProcess;
+  startedAt: number;
+  stop(): Promise<void>;
+}
+
+/** A browser the bench watches: by Playwright (which can be let go and come back) and by the raw client. */
+export interface Watchable {
+  /** Playwright's view, while it is connected (`watch`); `unwatch` lets it go. */
   browser: Browser;
   page: Page;
   cdp: CDPSession;
-  startedAt: number;
-  stop(): Promise<void>;
+  /** The raw client's connection and its session on the measured page. */
+  raw: RawCdp;
+  view: PageSession;
+  devtools: { port: number; url: string };
+  /** Whether Playwright is connected now. */
+  watched: boolean;
+  /** Picks the measured page among the browser's pages. */
+  isPage(url: string): boolean;
 }
 
 /**
@@ -169,15 +190,7 @@ function watchedBrowser(dir: string, started?: string): string {
   return wrapper;
 }
 
-async function connect(profileDir: string, deadline: number): Promise<Browser> {
-  const file = join(profileDir, "DevToolsActivePort");
-  while (!existsSync(file) || !readFileSync(file, "utf8").includes("\n")) {
-    if (Date.now() > deadline) throw new Error(`no DevTools port in ${profileDir}`);
-    await sleep(10);
-  }
-  const port = readFileSync(file, "utf8").split("\n")[0];
-  return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-}
+const connect = (port: number): Promise<Browser> => chromium.connectOverCDP(`http://127.0.0.1:${port}`);
 
 async function pageMatching(browser: Browser, test: (url: string) => boolean, deadline: number): Promise<Page> {
   for (;;) {
@@ -187,28 +200,143 @@ async function pageMatching(browser: Browser, test: (url: string) => boolean, de
   }
 }
 
+/** Runs a function in the measured page, by whichever client watches it. */
+type Evaluate = <T, A>(fn: (arg: A) => T, arg: A) => Promise<T>;
+const byPlaywright =
+  (page: Page): Evaluate =>
+  (fn, arg) =>
+    page.evaluate(fn as never, arg) as never;
+const byRaw =
+  (view: PageSession): Evaluate =>
+  (fn, arg) =>
+    view.evaluate(fn, arg);
+
 /** The first frame drawn: a pet movie's canvas with an opaque pixel, checked every 20 ms from outside. */
-async function firstFrame(page: Page, selector: string, deadline: number): Promise<number> {
+async function firstFrame(evaluate: Evaluate, selector: string, deadline: number): Promise<number> {
   for (;;) {
-    const at = await page
-      .evaluate((selector) => {
-        for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-          if (el.style.opacity === "0") continue;
-          const canvas = el.shadowRoot?.querySelector("canvas");
-          if (!canvas || canvas.width === 0) continue;
-          const scratch = document.createElement("canvas");
-          scratch.width = scratch.height = 16;
-          const ctx = scratch.getContext("2d")!;
-          ctx.drawImage(canvas, 0, 0, 16, 16);
-          const d = ctx.getImageData(0, 0, 16, 16).data;
-          for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return performance.timeOrigin + performance.now();
-        }
-        return null;
-      }, selector)
-      .catch(() => null);
+    const at = await evaluate((selector: string) => {
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (el.style.opacity === "0") continue;
+        const canvas = el.shadowRoot?.querySelector("canvas");
+        if (!canvas || canvas.width === 0) continue;
+        const scratch = document.createElement("canvas");
+        scratch.width = scratch.height = 16;
+        const ctx = scratch.getContext("2d")!;
+        ctx.drawImage(canvas, 0, 0, 16, 16);
+        const d = ctx.getImageData(0, 0, 16, 16).data;
+        for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return performance.timeOrigin + performance.now();
+      }
+      return null;
+    }, selector).catch(() => null);
     if (at !== null) return at;
     if (Date.now() > deadline) throw new Error("no frame was drawn");
     await sleep(20);
+  }
+}
+
+interface Launch {
+  devtools: { port: number; url: string };
+  raw: RawCdp;
+  view: PageSession;
+  browser: Browser | null;
+  /** When the first frame was seen, on the page's clock (ms since the epoch). */
+  at: number;
+}
+
+/** Watches a side's browser from its first moment to its first drawn frame, by the given observer. */
+async function observeLaunch(
+  profileDir: string,
+  isPage: (url: string) => boolean,
+  selector: string,
+  observer: Observer,
+  deadline: number,
+): Promise<Launch> {
+  const devtools = await devToolsAddress(profileDir, deadline);
+  if (observer === "playwright") {
+    const browser = await connect(devtools.port);
+    const page = await pageMatching(browser, isPage, deadline);
+    const at = await firstFrame(byPlaywright(page), selector, deadline);
+    const raw = await RawCdp.connect(devtools.url);
+    return { devtools, raw, view: await attachPage(raw, isPage, deadline), browser, at };
+  }
+  const raw = await RawCdp.connect(devtools.url);
+  const view = await attachPage(raw, isPage, deadline);
+  const at = await firstFrame(byRaw(view), selector, deadline);
+  return { devtools, raw, view, browser: null, at };
+}
+
+/** Playwright's view of a side, made once its page has drawn (or taken over from the launch). */
+async function playwrightView(
+  launch: Launch,
+  isPage: (url: string) => boolean,
+): Promise<Pick<Side, "browser" | "page" | "cdp">> {
+  const browser = launch.browser ?? (await connect(launch.devtools.port));
+  const page = await pageMatching(browser, isPage, Date.now() + 30000);
+  const cdp = await page.context().newCDPSession(page);
+  // Scripts run under tsx keep function names through a helper that the page does not have.
+  await page.evaluate("globalThis.__name ??= (f) => f");
+  return { browser, page, cdp };
+}
+
+/** Watches a running browser from now on: the raw client on the page `isPage` picks, and Playwright. */
+export async function observe(profileDir: string, isPage: (url: string) => boolean): Promise<Watchable> {
+  const deadline = Date.now() + 30000;
+  const devtools = await devToolsAddress(profileDir, deadline);
+  const raw = await RawCdp.connect(devtools.url);
+  const view = await attachPage(raw, isPage, deadline);
+  const launch = { devtools, raw, view, browser: null, at: 0 };
+  return { ...(await playwrightView(launch, isPage)), raw, view, devtools, watched: true, isPage };
+}
+
+/** Connects Playwright to a side again (its pages, its session on the measured page). */
+export async function watch(side: Watchable): Promise<void> {
+  if (side.watched) return;
+  const launch = { devtools: side.devtools, raw: side.raw, view: side.view, browser: null, at: 0 };
+  Object.assign(side, await playwrightView(launch, side.isPage), { watched: true });
+}
+
+/**
+ * Lets Playwright go from a side: closing a browser reached over connectOverCDP only disconnects, and
+ * Chromium then drops what its agents kept for it (the Network agent's copies of requests and bodies).
+ */
+export async function unwatch(side: Watchable): Promise<void> {
+  if (!side.watched) return;
+  side.watched = false;
+  await side.browser.close().catch(() => {});
+}
+
+/** How long the pages are left alone before an unwatched reading: Chromium gives freed pages back by then. */
+export const QUIET_MS = Number(process.env.BENCH_OWNER_QUIET_MS) || 5000;
+
+/**
+ * Reads the sides as their owners have them: no DevTools client on any page. Playwright is let go; what
+ * its agents kept is then garbage in Blink's heap, so the raw session asks each page for one full
+ * collection (both sides alike) and detaches; the pages are left alone for `quietMs` (Chromium gives freed
+ * pages back to the system in that time), `read` runs (it must not reach the pages), and both clients come
+ * back as they were. What their coming back adds to the pages (Playwright's worlds and script in every
+ * frame) stays in every later reading.
+ */
+export async function whileUnwatched<T>(
+  sides: Watchable[],
+  read: () => T | Promise<T>,
+  quietMs = QUIET_MS,
+): Promise<T> {
+  const rewatch = sides.map((s) => s.watched);
+  await Promise.all(
+    sides.map(async (s) => {
+      await unwatch(s);
+      await s.view.send("HeapProfiler.collectGarbage");
+      await s.view.detach();
+    }),
+  );
+  await sleep(quietMs);
+  try {
+    return await read();
+  } finally {
+    for (const [i, s] of sides.entries()) {
+      s.view = await attachPage(s.raw, s.isPage, Date.now() + 30000);
+      if (rewatch[i]) await watch(s);
+    }
   }
 }
 
@@ -233,7 +361,10 @@ const PET_SAVE = (now: number) =>
     settings: { autoUpdate: false },
   });
 
-export async function startOurs(display: string): Promise<Side & { firstFrameMs: number; foodLeft(): number }> {
+export async function startOurs(
+  display: string,
+  observer: Observer = "raw",
+): Promise<Side & { firstFrameMs: number; foodLeft(): number }> {
   const dir = mkdtempSync(join(tmpdir(), "tamoro-owner-"));
   const data = join(dir, "data");
   mkdirSync(data, { mode: 0o700 });
@@ -259,11 +390,17 @@ export async function startOurs(display: string): Promise<Side & { firstFrameMs:
     if (listeningAt === null && chunk.toString().includes("listening on")) listeningAt = Date.now();
   });
   const deadline = Date.now() + 60000;
-  const browser = await connect(join(data, "browser", "pet"), deadline);
-  const page = await pageMatching(browser, (u) => /\/index\.html/.test(u), deadline);
-  const at = await firstFrame(page, '#pet > [data-swf*="pet/Action/"]', deadline);
+  const isPage = (u: string) => /\/index\.html/.test(u);
+  const launch = await observeLaunch(
+    join(data, "browser", "pet"),
+    isPage,
+    '#pet > [data-swf*="pet/Action/"]',
+    observer,
+    deadline,
+  );
+  const at = launch.at;
   if (TRACE) {
-    const trace = await page.evaluate(() => {
+    const trace = await launch.view.evaluate(() => {
       const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
       const res = performance
         .getEntriesByType("resource")
@@ -280,17 +417,17 @@ export async function startOurs(display: string): Promise<Side & { firstFrameMs:
         `page origin at +${(trace.origin - startedAt).toFixed(0)} ms, DOMContentLoaded +${trace.dcl.toFixed(0)}`,
     );
     for (const r of trace.res) console.log("  " + r);
-    console.log(`first frame at +${(at - trace.origin).toFixed(0)} ms of the page`);
+    console.log(`first frame at +${(at - trace.origin).toFixed(0)} ms of the page (watched by ${observer})`);
   }
-  const cdp = await page.context().newCDPSession(page);
-  // Scripts run under tsx keep function names through a helper that the page does not have.
-  await page.evaluate("globalThis.__name ??= (f) => f");
-  return {
+  const side = {
     name: "ours",
     root,
-    browser,
-    page,
-    cdp,
+    ...(await playwrightView(launch, isPage)),
+    raw: launch.raw,
+    view: launch.view,
+    devtools: launch.devtools,
+    watched: true,
+    isPage,
     startedAt,
     firstFrameMs: at - startedAt,
     foodLeft() {
@@ -302,12 +439,14 @@ export async function startOurs(display: string): Promise<Side & { firstFrameMs:
       }
     },
     async stop() {
-      await browser.close().catch(() => {});
+      await unwatch(side);
+      side.raw.close();
       root.kill("SIGTERM");
       await new Promise((ok) => root.once("exit", ok));
       rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
+  return side;
 }
 
 let bareServer: Server | null = null;
@@ -338,7 +477,7 @@ p.ruffle().load(Object.assign({ url: ${JSON.stringify(STANDING)} }, ${JSON.strin
   bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
 }
 
-export async function startBare(display: string): Promise<Side & { firstFrameMs: number }> {
+export async function startBare(display: string, observer: Observer = "raw"): Promise<Side & { firstFrameMs: number }> {
   const dir = mkdtempSync(join(tmpdir(), "tamoro-bare-"));
   const args = browserArgs({
     origin: bareOrigin,
@@ -357,21 +496,22 @@ export async function startBare(display: string): Promise<Side & { firstFrameMs:
     detached: true,
   });
   const deadline = Date.now() + 60000;
-  const browser = await connect(dir, deadline);
-  const page = await pageMatching(browser, (u) => u.endsWith("/bare.html"), deadline);
-  const at = await firstFrame(page, "[data-swf]", deadline);
-  const cdp = await page.context().newCDPSession(page);
-  await page.evaluate("globalThis.__name ??= (f) => f");
-  return {
+  const isPage = (u: string) => u.endsWith("/bare.html");
+  const launch = await observeLaunch(dir, isPage, "[data-swf]", observer, deadline);
+  const side = {
     name: "bare",
     root,
-    browser,
-    page,
-    cdp,
+    ...(await playwrightView(launch, isPage)),
+    raw: launch.raw,
+    view: launch.view,
+    devtools: launch.devtools,
+    watched: true,
+    isPage,
     startedAt,
-    firstFrameMs: at - startedAt,
+    firstFrameMs: launch.at - startedAt,
     async stop() {
-      await browser.close().catch(() => {});
+      await unwatch(side);
+      side.raw.close();
       try {
         process.kill(-root.pid!, "SIGKILL");
       } catch {
@@ -380,12 +520,23 @@ export async function startBare(display: string): Promise<Side & { firstFrameMs:
       rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
+  return side;
 }
 
 // ---- use ----
 
-const centre = (page: Page, selector: string) =>
-  page.evaluate((s) => {
+/** A page the bench's hands reach: its pointer, and a way to ask it where things are. */
+export interface Driven {
+  evaluate: Evaluate;
+  mouse: Hand;
+}
+export const drivenBy = (side: Side, by: Observer): Driven =>
+  by === "playwright"
+    ? { evaluate: byPlaywright(side.page), mouse: side.page.mouse }
+    : { evaluate: byRaw(side.view), mouse: side.view.mouse };
+
+const centre = (page: Driven, selector: string) =>
+  page.evaluate((s: string) => {
     const el = document.querySelector(s);
     if (!el) return null;
     const r = el.getBoundingClientRect();
@@ -396,11 +547,11 @@ const centre = (page: Page, selector: string) =>
  * One cycle of use: press the pet (the bar opens), point at 日常, open 食物, feed the first food, move
  * away, drag the pet and bring it back. The bare page gets the same pointer moves at the same places.
  */
-export async function cycle(ours: Page, others: Page[], _size: number): Promise<void> {
+export async function cycle(ours: Driven, others: Driven[], _size: number): Promise<void> {
   const box = await ours.evaluate(() => {
     const r = document.getElementById("pet")!.getBoundingClientRect();
     return { left: r.left, top: r.top, size: r.width };
-  });
+  }, undefined);
   const pet = { x: box.left + box.size / 2, y: box.top + box.size * 0.6 };
   const all = [ours, ...others];
   const at = async (p: { x: number; y: number } | null, click = false) => {
@@ -439,7 +590,7 @@ export async function cycle(ours: Page, others: Page[], _size: number): Promise<
   await at({ x: 100, y: 900 });
 }
 
-async function useFor(seconds: number, ours: Page, others: Page[], size: number): Promise<number> {
+async function useFor(seconds: number, ours: Driven, others: Driven[], size: number): Promise<number> {
   const end = Date.now() + seconds * 1000;
   let n = 0;
   while (Date.now() < end) {
@@ -577,9 +728,11 @@ function mappings(pid: number, top = 8): string {
 /**
  * Chromium's own accounts of a side's renderer processes (its memory-infra dump): MB by allocator
  * (V8, Blink's heap, PartitionAlloc, malloc, the compositor, Skia, ...), as the browser counts them.
+ * Asked of the browser by the raw client, so it can be read with no client on the pages.
  */
-async function allocatorDump(side: Side): Promise<string> {
-  const session = await side.browser.newBrowserCDPSession();
+export async function allocatorDump(side: Pick<Watchable, "raw">): Promise<string> {
+  const session = side.raw;
+  const stops: (() => void)[] = [];
   try {
     const info = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
     const renderers = new Set(info.processInfo.filter((p) => p.type === "renderer").map((p) => p.id));
@@ -588,8 +741,8 @@ async function allocatorDump(side: Side): Promise<string> {
       pid: number;
       args?: { dumps?: { allocators?: AllocatorDumps } };
     }[] = [];
-    session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as typeof events)));
-    const done = new Promise<void>((ok) => session.once("Tracing.tracingComplete", () => ok()));
+    stops.push(session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as typeof events))));
+    const done = new Promise<void>((ok) => stops.push(session.on("Tracing.tracingComplete", () => ok())));
     await session.send("Tracing.start", {
       traceConfig: {
         includedCategories: ["disabled-by-default-memory-infra"],
@@ -614,7 +767,7 @@ async function allocatorDump(side: Side): Promise<string> {
   } catch (error) {
     return `    (no memory dump: ${String(error)})`;
   } finally {
-    await session.detach().catch(() => {});
+    for (const stop of stops) stop();
   }
 }
 
@@ -729,6 +882,116 @@ function row(label: string, ours: string | number, bare: string | number, r: str
   console.log(`${label.padEnd(56)}${String(ours).padStart(14)}${String(bare).padStart(14)}${r.padStart(10)}`);
 }
 
+// ---- the readings with no DevTools client on the pages, beside the ones watched by Playwright ----
+
+/** Launch rounds, cold: each side watched by the raw client alone, and as before by Playwright from the start. */
+async function launchRounds(display: string): Promise<void> {
+  const by: Record<Observer, { ours: number[]; bare: number[] }> = {
+    raw: { ours: [], bare: [] },
+    playwright: { ours: [], bare: [] },
+  };
+  for (let r = 0; r < RUNS; r++) {
+    for (const observer of r % 2 ? (["playwright", "raw"] as const) : (["raw", "playwright"] as const)) {
+      for (const which of r % 2 ? (["bare", "ours"] as const) : (["ours", "bare"] as const)) {
+        const side = which === "ours" ? await startOurs(display, observer) : await startBare(display, observer);
+        by[observer][which].push(side.firstFrameMs);
+        await side.stop();
+      }
+    }
+  }
+  const rounds = (xs: number[]) => xs.map((v) => v.toFixed(0)).join(" ");
+  for (const [observer, label] of [
+    ["raw", "launch to the first drawn pet frame, cold, median ms"],
+    ["playwright", "  watched by Playwright from the start, median ms"],
+  ] as const) {
+    const { ours, bare } = by[observer];
+    row(label, median(ours).toFixed(0), median(bare).toFixed(0), ratio(median(ours), median(bare)));
+    row("    all rounds", rounds(ours), rounds(bare), "");
+  }
+}
+
+const footprintOf = (sides: Side[]) => sides.map((s) => pssMB(tree(s.root.pid!)));
+
+/**
+ * A footprint reading with no client on the pages, and beside it the one Playwright's pages give (read
+ * first, at the moment the bench always read it). Tracing, also the watched pages after the same full
+ * collection: what is left between that and the unwatched reading is the observer's own.
+ */
+async function footprintRows(label: string, sides: Side[]): Promise<void> {
+  const watched = footprintOf(sides);
+  let collected: number[] | null = null;
+  if (TRACE) {
+    for (const side of sides) await side.cdp.send("HeapProfiler.collectGarbage");
+    await sleep(QUIET_MS);
+    collected = footprintOf(sides);
+  }
+  const quiet = await whileUnwatched(sides, () => footprintOf(sides));
+  row(label, f1(quiet[0]!), f1(quiet[1]!), ratio(quiet[0]!, quiet[1]!));
+  row("  watched by Playwright", f1(watched[0]!), f1(watched[1]!), ratio(watched[0]!, watched[1]!));
+  if (collected) {
+    row(
+      "  watched, after a full collection",
+      f1(collected[0]!),
+      f1(collected[1]!),
+      ratio(collected[0]!, collected[1]!),
+    );
+    row("    of it Playwright's own", f1(collected[0]! - quiet[0]!), f1(collected[1]! - quiet[1]!), "");
+  }
+}
+
+/** The CPU of use with Playwright let go: the raw client moves the pointer on both pages, as Playwright does. */
+async function useRows(sides: Side[], size: number): Promise<void> {
+  const roots = sides.map((s) => s.root.pid!);
+  for (const side of sides) await unwatch(side);
+  try {
+    const kindsBefore = roots.map(cpuNow);
+    const [ours, ...others] = sides.map((s) => drivenBy(s, "raw"));
+    const use = await cpuOver(roots, () => useFor(USE_S, ours!, others, size));
+    const pct = (c: number) => f1((100 * c) / use.seconds);
+    row(
+      `CPU during ${use.seconds.toFixed(0)} s of use (${use.result} cycles), % of one core`,
+      pct(use.cpu[0]!),
+      pct(use.cpu[1]!),
+      ratio(use.cpu[0]!, use.cpu[1]!),
+    );
+    if (TRACE)
+      roots.forEach((r, i) => {
+        const spent = [...spentByKind(r, kindsBefore[i]!)].filter(([, c]) => c > 0).sort((a, b) => b[1] - a[1]);
+        console.log(
+          `  ${sides[i]!.name} by process, % of one core: ${spent.map(([k, c]) => `${k} ${pct(c)}`).join(", ")}`,
+        );
+      });
+  } finally {
+    for (const side of sides) await watch(side);
+  }
+}
+
+interface QuietReading {
+  footprint: number[];
+  renderer: number[];
+  anon: number[];
+}
+
+const quietReading = (roots: number[]): QuietReading => ({
+  footprint: roots.map((r) => pssMB(tree(r))),
+  renderer: roots.map(rendererMB),
+  anon: roots.map((r) => anonMB(tree(r))),
+});
+
+/**
+ * The soak read at both ends in one state: no client on the pages, after a full collection. Playwright
+ * came back once in between (it drives the soak); what its coming back added is in the growth.
+ */
+function soakRows(cycles: number, before: QuietReading, after: QuietReading): void {
+  const [so, sb] = after.footprint;
+  const grew = (a: number, b: number) => f1((100 * (b - a)) / a);
+  const arrow = (r: keyof QuietReading, i: number) => `${f1(before[r][i]!)} → ${f1(after[r][i]!)}`;
+  row(`footprint after ${cycles} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
+  row("  growth over the soak, %", grew(before.footprint[0]!, so!), grew(before.footprint[1]!, sb!), "");
+  row("  renderer PSS, MB, before → after the soak", arrow("renderer", 0), arrow("renderer", 1), "");
+  if (TRACE) row("  without file-backed pages, MB", arrow("anon", 0), arrow("anon", 1), "");
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("no built pages: run npm run build first");
   if (process.env.BENCH_SHELL !== "tsx" && !existsSync(join(ROOT, "dist-shell/main.js")))
@@ -744,37 +1007,24 @@ async function main(): Promise<void> {
     console.log(
       `${RUNS} launch rounds, ${IDLE_S} s idle, ${USE_S} s of use, idle footprint at ${WAIT_MIN} min, ${CYCLES} soak cycles`,
     );
+    console.log(
+      `footprints read with no DevTools client on the pages, ${QUIET_MS / 1000} s after a full collection; ` +
+        "launch and the first use watched by a raw DevTools client alone",
+    );
     row("", "ours", "bare", "ratio");
 
-    const launches: { ours: number[]; bare: number[] } = { ours: [], bare: [] };
-    for (let r = 0; r < RUNS; r++) {
-      for (const which of r % 2 ? (["bare", "ours"] as const) : (["ours", "bare"] as const)) {
-        const side = which === "ours" ? await startOurs(x.display) : await startBare(x.display);
-        launches[which].push(side.firstFrameMs);
-        await side.stop();
-      }
-    }
-    row(
-      "launch to the first drawn pet frame, cold, median ms",
-      median(launches.ours).toFixed(0),
-      median(launches.bare).toFixed(0),
-      ratio(median(launches.ours), median(launches.bare)),
-    );
-    row(
-      "  all rounds",
-      launches.ours.map((v) => v.toFixed(0)).join(" "),
-      launches.bare.map((v) => v.toFixed(0)).join(" "),
-      "",
-    );
+    await launchRounds(x.display);
 
-    const ours = await startOurs(x.display);
-    const bare = await startBare(x.display);
+    // The pair is started as the bench always started it, watched by Playwright from the browser's first
+    // moment, so that the readings "watched by Playwright" are the ones of earlier runs.
+    const ours = await startOurs(x.display, "playwright");
+    const bare = await startBare(x.display, "playwright");
+    const sides = [ours, bare];
     try {
       await sleep(12000);
       const roots = [ours.root.pid!, bare.root.pid!];
       const footprint = () => roots.map((r) => pssMB(tree(r)));
-      const [fo, fb] = footprint();
-      row("footprint after start, PSS of every process, MB", f1(fo!), f1(fb!), ratio(fo!, fb!));
+      await footprintRows("footprint after start, PSS of every process, MB", sides);
       const trace = process.env.BENCH_OWNER_TRACE
         ? (label: string, deep: { wasm?: boolean; dump?: boolean } = {}) =>
             Promise.all([pageDetail(label, ours, deep), pageDetail(label, bare, deep)])
@@ -787,14 +1037,16 @@ async function main(): Promise<void> {
       row("idle CPU, % of one core", f1(pct(idle.cpu[0]!)), f1(pct(idle.cpu[1]!)), ratio(idle.cpu[0]!, idle.cpu[1]!));
 
       // The CPU of use is measured with no profiler attached, which would cost our side alone; the bounds
-      // loop's share comes from a second window of the same use, profiled.
+      // loop's share comes from a third window of the same use, profiled. The first window has no
+      // Playwright on the pages: the raw client alone moves the pointer, as Playwright does.
+      await useRows(sides, size);
       const kindsBefore = roots.map(cpuNow);
       const use = await cpuOver(roots, () => useFor(USE_S, ours.page, [bare.page], size));
       const byKind = process.env.BENCH_OWNER_TRACE ? roots.map((r, i) => spentByKind(r, kindsBefore[i]!)) : [];
       const cycles = use.result;
       const upct = (c: number) => (100 * c) / use.seconds;
       row(
-        `CPU during ${use.seconds.toFixed(0)} s of use (${cycles} cycles), % of one core`,
+        `  watched by Playwright, ${use.seconds.toFixed(0)} s (${cycles} cycles)`,
         f1(upct(use.cpu[0]!)),
         f1(upct(use.cpu[1]!)),
         ratio(use.cpu[0]!, use.cpu[1]!),
@@ -842,8 +1094,7 @@ async function main(): Promise<void> {
 
       const waitMs = WAIT_MIN * 60000 - (Date.now() - ours.startedAt);
       if (waitMs > 0) await sleep(waitMs);
-      const [io, ib] = footprint();
-      row(`footprint at ${WAIT_MIN} min (idle since the use), MB`, f1(io!), f1(ib!), ratio(io!, ib!));
+      await footprintRows(`footprint at ${WAIT_MIN} min (idle since the use), MB`, sides);
       if (trace) for (const r of roots) console.log(processTable(r));
       await trace?.(`at ${WAIT_MIN} min`, { wasm: true });
       if (trace) {
@@ -872,6 +1123,7 @@ async function main(): Promise<void> {
       const [so0] = footprint();
       const anonBefore = roots.map((r) => anonMB(tree(r)));
       const leftBefore = trace ? await Promise.all([leftovers(ours.cdp), leftovers(bare.cdp)]) : [];
+      const quietBefore = await whileUnwatched(sides, () => quietReading(roots));
       // The first cycles after the idle wait make again the players that were let go while parked; the
       // growth from there on is what each cycle leaves.
       const WARM = CYCLES >= 40 ? 10 : 0;
@@ -890,32 +1142,40 @@ async function main(): Promise<void> {
       const [so, sb] = footprint();
       const anonAfter = roots.map((r) => anonMB(tree(r)));
       const leftAfter = trace ? await Promise.all([leftovers(ours.cdp), leftovers(bare.cdp)]) : [];
+      const quietAfter = await whileUnwatched(sides, async () => {
+        const reading = quietReading(roots);
+        if (trace)
+          for (const side of sides)
+            console.log(`  ${side.name} after the soak, unwatched:\n${await allocatorDump(side)}`);
+        return reading;
+      });
       row("  foods eaten in the soak (from the save file)", String(foodBefore - ours.foodLeft()), "", "");
-      row(`footprint after ${CYCLES} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
-      row("  ours: growth over the soak, %", f1((100 * (so! - so0!)) / so0!), "", "");
+      soakRows(CYCLES, quietBefore, quietAfter);
+      row(`  watched by Playwright, after ${CYCLES} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
+      row("  ours: growth over the soak watched by Playwright, %", f1((100 * (so! - so0!)) / so0!), "", "");
       row(
-        "renderer PSS, MB, before → after the soak",
+        "  renderer PSS watched by Playwright, MB, before → after",
         `${f1(rBefore[0]!)} → ${f1(rAfter[0]!)}`,
         `${f1(rBefore[1]!)} → ${f1(rAfter[1]!)}`,
         "",
       );
       if (trace) {
         row(
-          "  without file-backed pages (PSS anon + shmem), MB",
+          "    watched, without file-backed pages (PSS anon + shmem), MB",
           `${f1(anonBefore[0]!)} → ${f1(anonAfter[0]!)}`,
           `${f1(anonBefore[1]!)} → ${f1(anonAfter[1]!)}`,
           "",
         );
         row(
-          "  ours: growth without file-backed pages, %",
+          "    ours: watched growth without file-backed pages, %",
           f1((100 * (anonAfter[0]! - anonBefore[0]!)) / anonBefore[0]!),
           "",
           "",
         );
         if (warm) {
           const grew = (a: number, b: number) => f1((100 * (b - a)) / a);
-          row(`  ours: growth from cycle ${WARM} to the end, %`, grew(warm.footprint, so!), "", "");
-          row(`  ours: the same without file-backed pages, %`, grew(warm.anon, anonAfter[0]!), "", "");
+          row(`    ours: watched growth from cycle ${WARM} to the end, %`, grew(warm.footprint, so!), "", "");
+          row(`    ours: the same without file-backed pages, %`, grew(warm.anon, anonAfter[0]!), "", "");
         }
         for (const [label, key] of [
           ["audio contexts alive", "audio"],
