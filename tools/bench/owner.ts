@@ -885,7 +885,7 @@ function row(label: string, ours: string | number, bare: string | number, r: str
 // ---- the readings with no DevTools client on the pages, beside the ones watched by Playwright ----
 
 /** Launch rounds, cold: each side watched by the raw client alone, and as before by Playwright from the start. */
-async function launchRounds(display: string): Promise<void> {
+async function launchRounds(display: string, bareDisplay: string): Promise<void> {
   const by: Record<Observer, { ours: number[]; bare: number[] }> = {
     raw: { ours: [], bare: [] },
     playwright: { ours: [], bare: [] },
@@ -893,7 +893,7 @@ async function launchRounds(display: string): Promise<void> {
   for (let r = 0; r < RUNS; r++) {
     for (const observer of r % 2 ? (["playwright", "raw"] as const) : (["raw", "playwright"] as const)) {
       for (const which of r % 2 ? (["bare", "ours"] as const) : (["ours", "bare"] as const)) {
-        const side = which === "ours" ? await startOurs(display, observer) : await startBare(display, observer);
+        const side = which === "ours" ? await startOurs(display, observer) : await startBare(bareDisplay, observer);
         by[observer][which].push(side.firstFrameMs);
         await side.stop();
       }
@@ -997,12 +997,16 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SHELL !== "tsx" && !existsSync(join(ROOT, "dist-shell/main.js")))
     throw new Error("no built shell: run npm run build first");
   const t0 = Date.now();
+  // A display for each side: on one display the later browser's window covers the other's, and X11 then
+  // hides the covered page (no frames, no timers' pace) unless a DevTools client keeps it shown, as
+  // Playwright's focus emulation does. An owner's pet is never under a bare page.
   const x = await startDisplay();
+  const xb = await startDisplay();
   try {
     const size = 164;
     await bareSite(size);
     console.log(
-      `owner's setup: the shell (${process.env.BENCH_SHELL === "tsx" ? "tsx shell/main.ts" : "node dist-shell/main.js"}) on a virtual display ${SCREEN.width}x${SCREEN.height}, no GPU`,
+      `owner's setup: the shell (${process.env.BENCH_SHELL === "tsx" ? "tsx shell/main.ts" : "node dist-shell/main.js"}) on a virtual display ${SCREEN.width}x${SCREEN.height} of its own, no GPU`,
     );
     console.log(
       `${RUNS} launch rounds, ${IDLE_S} s idle, ${USE_S} s of use, idle footprint at ${WAIT_MIN} min, ${CYCLES} soak cycles`,
@@ -1013,12 +1017,12 @@ async function main(): Promise<void> {
     );
     row("", "ours", "bare", "ratio");
 
-    await launchRounds(x.display);
+    await launchRounds(x.display, xb.display);
 
     // The pair is started as the bench always started it, watched by Playwright from the browser's first
     // moment, so that the readings "watched by Playwright" are the ones of earlier runs.
     const ours = await startOurs(x.display, "playwright");
-    const bare = await startBare(x.display, "playwright");
+    const bare = await startBare(xb.display, "playwright");
     const sides = [ours, bare];
     try {
       await sleep(12000);
@@ -1212,6 +1216,7 @@ async function main(): Promise<void> {
     }
   } finally {
     x.stop();
+    xb.stop();
     bareServer?.close();
   }
   console.log(
