@@ -910,7 +910,9 @@ async function launchRounds(display: string, bareDisplay: string): Promise<void>
   }
 }
 
-const footprintOf = (sides: Side[]) => sides.map((s) => pssMB(tree(s.root.pid!)));
+/** PSS of every process of a tree, MB: a side's footprint. */
+export const treeMB = (root: number): number => pssMB(tree(root));
+const footprintOf = (sides: Side[]) => sides.map((s) => treeMB(s.root.pid!));
 
 /**
  * A footprint reading with no client on the pages, and beside it the one Playwright's pages give (read
