@@ -153,32 +153,28 @@ describe("the owner bench's observers, in a real browser", () => {
   };
   const quietMB = () => whileUnwatched([w], () => treeMB(root()), 3000);
 
-  it(
-    "Playwright's pages keep every body posted; the unwatched reading and the raw client alone keep none",
-    async () => {
-      const watched0 = await watchedMB();
-      const quiet0 = await quietMB();
-      expect(w.watched).toBe(true);
+  it("Playwright's pages keep every body posted; the unwatched reading and the raw client alone keep none", async () => {
+    const watched0 = await watchedMB();
+    const quiet0 = await quietMB();
+    expect(w.watched).toBe(true);
 
-      expect(await w.page.evaluate(([n, size]) => (window as any).post(n, size), [N, SIZE])).toBe(N);
-      expect(posted.slice(-N)).toEqual(Array(N).fill(SIZE));
-      const watched1 = await watchedMB();
-      const quiet1 = await quietMB();
-      // 20 MB posted: Playwright's reading holds it, the reading with no client does not.
-      expect(watched1 - watched0).toBeGreaterThan((0.6 * N * SIZE) / MB);
-      expect(quiet1 - quiet0).toBeLessThan((0.15 * N * SIZE) / MB);
+    expect(await w.page.evaluate(([n, size]) => (window as any).post(n, size), [N, SIZE])).toBe(N);
+    expect(posted.slice(-N)).toEqual(Array(N).fill(SIZE));
+    const watched1 = await watchedMB();
+    const quiet1 = await quietMB();
+    // 20 MB posted: Playwright's reading holds it, the reading with no client does not.
+    expect(watched1 - watched0).toBeGreaterThan((0.6 * N * SIZE) / MB);
+    expect(quiet1 - quiet0).toBeLessThan((0.15 * N * SIZE) / MB);
 
-      // The raw client alone on the page while the same bodies go out: nothing kept either.
-      await unwatch(w);
-      expect(await w.view.evaluate(([n, size]) => (window as any).post(n, size), [N, SIZE])).toBe(N);
-      await w.view.send("HeapProfiler.collectGarbage");
-      await new Promise((ok) => setTimeout(ok, 3000));
-      const raw = treeMB(root());
-      await watch(w);
-      expect(raw - quiet1).toBeLessThan((0.15 * N * SIZE) / MB);
-    },
-    120000,
-  );
+    // The raw client alone on the page while the same bodies go out: nothing kept either.
+    await unwatch(w);
+    expect(await w.view.evaluate(([n, size]) => (window as any).post(n, size), [N, SIZE])).toBe(N);
+    await w.view.send("HeapProfiler.collectGarbage");
+    await new Promise((ok) => setTimeout(ok, 3000));
+    const raw = treeMB(root());
+    await watch(w);
+    expect(raw - quiet1).toBeLessThan((0.15 * N * SIZE) / MB);
+  }, 120000);
 
   it("the raw client's pointer reaches the page as Playwright's does", async () => {
     const moves = async (mouse: Watchable["view"]["mouse"]) => {

@@ -52,12 +52,14 @@ export function frameReader(handlers: {
   let have = 0;
   let need = 2;
   let message: Buffer[] = [];
+  let closed = false;
   const take = () => {
     const all = pending.length === 1 ? pending[0]! : Buffer.concat(pending, have);
     pending = [all];
     return all;
   };
   return (chunk) => {
+    if (closed) return;
     pending.push(chunk);
     have += chunk.length;
     while (have >= need) {
@@ -84,7 +86,10 @@ export function frameReader(handlers: {
       need = 2;
       const fin = (buf[0]! & 0x80) !== 0;
       const op = buf[0]! & 0x0f;
-      if (op === 8) return handlers.onClose();
+      if (op === 8) {
+        closed = true;
+        return handlers.onClose();
+      }
       if (op === 9) handlers.pong(payload);
       else if (op === 0 || op === 1 || op === 2) {
         message.push(payload);
