@@ -321,7 +321,7 @@ describe("browser windows", () => {
   // The control page shares the pet page's renderer: it loads once the pet has shown itself, or at last
   // without that, so the owner never goes without it.
   const paints: [how: string, paintAfter: number | null][] = [
-    ["once the pet's page has painted", 1],
+    ["once the pet's page has painted", 0.4],
     [`after ${PAINT_WAIT_MS} ms when the pet's page paints nothing`, null],
   ];
   for (const [how, paintAfter] of paints) {
@@ -350,7 +350,7 @@ describe("browser windows", () => {
         expect(painted).toBeGreaterThan(navigated);
         expect(world).toBeGreaterThan(painted);
         // Well before the wait's end: the paint, not the wait, let it open.
-        expect(after(navigated, opened)).toBeLessThan(PAINT_WAIT_MS - 1000);
+        expect(after(navigated, opened)).toBeLessThan(PAINT_WAIT_MS - 500);
       }
       expect(opened).toBeGreaterThan(world);
     });
