@@ -161,8 +161,8 @@ export const LANDING_WAIT_MS = 250;
 /**
  * How long the pet's page may take to paint before the further windows open all the same. The control
  * page shares the pet page's renderer: opened at once, its load, its layout and the shell's world in the
- * pet's page (about 60 ms of that renderer's main thread) came before the pet's first frame. A pet hidden
- * at start paints nothing, and the control window is where the owner brings it back: the wait is short.
+ * pet's page (about 60 ms of that renderer's main thread) came before the pet's first frame. The wait is
+ * short: a page that shows nothing leaves the owner the control window alone to reach the pet by.
  */
 export const PAINT_WAIT_MS = 1500;
 
