@@ -222,6 +222,17 @@ export async function openOver(
     if (typeof sessionId !== "string") throw new Error("the browser gave no session for its window");
     // Listened for before the page can paint: the browser does not tell of a paint made before.
     const painted = more.length > 0 ? firstPaint(pipe, sessionId, targetId).catch(() => false) : null;
+    // With other windows open the browser outlives the pet's window: the shell learns of it here, from
+    // the start (the other windows open only once the pet's page has painted, or after a wait).
+    let pageClosed: Promise<void> = new Promise(() => {});
+    if (more.length > 0) {
+      pageClosed = new Promise<void>((ok) =>
+        pipe.on("Target.targetDestroyed", (p) => {
+          if (p.targetId === targetId) ok();
+        }),
+      );
+      await pipe.send("Target.setDiscoverTargets", { discover: true });
+    }
     if (!(arrival.landed && (await within(arrival.landed, LANDING_WAIT_MS)))) {
       const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
       if (typeof errorText === "string" && errorText)
@@ -236,16 +247,8 @@ export async function openOver(
         : undefined;
     // A window left where the browser put it is no failure: the page is there all the same.
     const screen = more.some((m) => m.place) ? await screenOf(pipe, sessionId, world).catch(() => null) : null;
-    let pageClosed: Promise<void> = new Promise(() => {});
     const windows: string[] = [];
     if (more.length > 0) {
-      // With other windows open the browser outlives the pet's window: the shell learns of it here.
-      pageClosed = new Promise<void>((ok) =>
-        pipe.on("Target.targetDestroyed", (p) => {
-          if (p.targetId === targetId) ok();
-        }),
-      );
-      await pipe.send("Target.setDiscoverTargets", { discover: true });
       for (const m of more) {
         const at = screen && m.place ? m.place(screen, { width: m.size[0], height: m.size[1] }) : null;
         const place = at ? { left: Math.round(at.left), top: Math.round(at.top) } : {};

@@ -29,6 +29,7 @@ interface Launch {
  * by it (T2), listed after a window the page opened itself with a handle on it (T3). Once told to report
  * lifecycle events, its first window's page tells of its DOMContentLoaded at once and, `paintAfter`
  * seconds after it was navigated, of its first contentful paint (recorded as "(painted)"); null never paints.
+ * `closePetPageAfter` seconds after that navigation the pet's window goes.
  */
 function fakeBrowser(
   petSeconds: number,
@@ -56,6 +57,7 @@ let popup = false;
 let sized = null;
 let page = "about:blank";
 let lifecycle = false;
+let discover = false;
 const lifecycleEvent = (name) =>
   commands.write(JSON.stringify({ method: "Page.lifecycleEvent", params: { frameId: "T1", loaderId: "L1", name, timestamp: 1 }, sessionId: "S1" }) + "\\0");
 new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").on("data", (chunk) => {
@@ -91,9 +93,13 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
         lifecycleEvent("firstContentfulPaint");
       }, ${(paintAfter ?? 0) * 1000});
     }
-    // The owner closes the pet's window while the browser keeps its other window.
-    if (m.method === "Target.setDiscoverTargets" && ${closePetPageAfter ?? -1} >= 0) {
-      setTimeout(() => commands.write(JSON.stringify({ method: "Target.targetDestroyed", params: { targetId: "T1" } }) + "\\0"), ${(closePetPageAfter ?? 0) * 1000});
+    if (m.method === "Target.setDiscoverTargets") discover = m.params.discover === true;
+    // The owner closes the pet's window while the browser keeps its other window; as Chromium does, the
+    // browser tells of it only a shell that asked for news of its targets by then.
+    if (m.method === "Page.navigate" && m.sessionId === "S1" && ${closePetPageAfter ?? -1} >= 0) {
+      setTimeout(() => {
+        if (discover) commands.write(JSON.stringify({ method: "Target.targetDestroyed", params: { targetId: "T1" } }) + "\\0");
+      }, ${(closePetPageAfter ?? 0) * 1000});
     }
   }
 });
@@ -164,8 +170,8 @@ describe("browser windows", () => {
         shell.site,
         "/index.html",
         [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)],
-        // Told of the page's paints before it is even asked for.
-        ["Page.enable", "Page.setLifecycleEventsEnabled"],
+        // Told of the page's paints, and of its window's end, before the page is even asked for.
+        ["Page.enable", "Target.setDiscoverTargets", "Page.setLifecycleEventsEnabled"],
         [
           // Nothing more is asked of the pet's page, which shares its renderer with the control page, until
           // it has painted its first frame.
@@ -175,7 +181,6 @@ describe("browser windows", () => {
           "Page.getFrameTree",
           "Page.createIsolatedWorld",
           "Runtime.evaluate",
-          "Target.setDiscoverTargets",
           "Runtime.evaluate",
           // The popup: found, sized and placed, sent to the control page, and checked for its real size.
           "Target.getTargets",
@@ -245,9 +250,9 @@ describe("browser windows", () => {
     const pet = windowOf(browser.launches(), "pet")!.commands;
     // The world is made in the pet's page once it is the window's document.
     expect(pet[3]).toMatchObject({ sessionId: "S1" });
-    expect(pet[4]).toMatchObject({ params: { enabled: true }, sessionId: "S1" });
-    expect(pet[8]).toMatchObject({ params: { frameId: "F1", worldName: "tamoro-shell" }, sessionId: "S1" });
-    expect(pet[9]).toMatchObject({ params: { contextId: 9 }, sessionId: "S1" });
+    expect(pet[5]).toMatchObject({ params: { enabled: true }, sessionId: "S1" });
+    expect(pet[9]).toMatchObject({ params: { frameId: "F1", worldName: "tamoro-shell" }, sessionId: "S1" });
+    expect(pet[10]).toMatchObject({ params: { contextId: 9 }, sessionId: "S1" });
     // The popup starts blank on the control site, neither reachable from the pet's page nor told where it came from.
     const { method, params, sessionId } = pet[11]!;
     expect({ method, params, sessionId }).toEqual({
@@ -379,6 +384,8 @@ describe("browser windows", () => {
   const closings: [string, () => ReturnType<typeof fakeBrowser>][] = [
     ["its browser ends", () => fakeBrowser(4)],
     ["the browser keeps the control window", () => fakeBrowser(30, 1)],
+    // Gone before its page painted, while the control window still waits to open.
+    ["the browser keeps running and the pet's page never painted", () => fakeBrowser(30, 0.1, true, null)],
   ];
   for (const [how, make] of closings) {
     test(`closing the pet window ends the shell and its browser when ${how}`, async () => {
