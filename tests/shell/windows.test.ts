@@ -617,6 +617,52 @@ describe("the control window in Debian's Chromium", () => {
     expect(control.url).toBe(`${shell.controlSite}/__shell/control`);
     expect(control.openerId).toBe(pet.targetId);
   }, 60_000);
+
+  test("is asked for once the pet's page has painted, told so by the browser well before the wait's end", async () => {
+    const dir = tempDir("tamoro-chromium-");
+    cleanup.push(dir.remove);
+    const wrapper = join(dir.path, "chromium");
+    writeFileSync(
+      wrapper,
+      `#!/bin/sh\nexec /usr/bin/chromium --headless=new --disable-gpu --remote-debugging-port=0 "$@"\n`,
+    );
+    chmodSync(wrapper, 0o755);
+    const fixture = fixtureDist();
+    cleanup.push(fixture.remove);
+    writeFileSync(
+      join(fixture.dist, "index.html"),
+      '<!doctype html>\n<html><head><meta charset="utf-8"><title>Tamoro</title><script src="assets/late.js"></script></head><body></body></html>',
+    );
+    // The page shows something only a while after it came, as the pet's first frame does.
+    writeFileSync(
+      join(fixture.dist, "assets/late.js"),
+      'setTimeout(() => { document.body.textContent = "小胖"; }, 600);',
+    );
+    const shell = await shellWith(wrapper, fixture.dist);
+    const portFile = join(shell.dataDir, "browser", "pet", "DevToolsActivePort");
+    await expect
+      .poll(() => existsSync(portFile) && readFileSync(portFile, "utf8").includes("\n"), { timeout: 30_000 })
+      .toBe(true);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`);
+    cleanup.push(() => browser.close());
+    const page = (part: string) =>
+      browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().includes(part));
+    const timing = (part: string) =>
+      page(part)!.evaluate(() => ({
+        origin: performance.timeOrigin,
+        painted: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+      }));
+    await expect.poll(() => page("/__shell/control") !== undefined, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(async () => Number.isFinite((await timing("/index.html")).painted), { timeout: 30_000 })
+      .toBe(true);
+    const [pet, control] = await Promise.all(["/index.html", "/__shell/control"].map(timing));
+    expect(control!.origin).toBeGreaterThan(pet!.origin + pet!.painted);
+    expect(control!.origin - pet!.origin).toBeLessThan(PAINT_WAIT_MS);
+  }, 60_000);
 });
 
 describe("game windows", () => {
