@@ -5,7 +5,10 @@
 // build: `npx tsx tools/bench/use-trace.ts` (USE_TRACE_S seconds of use, default 10; USE_TRACE_BARE=0
 // traces ours alone; USE_TRACE_CPU=1 takes no trace and gives each process kind's CPU over the use instead,
 // for trying a change quickly; USE_TRACE_EVAL, a script run in our page first, and
-// USE_TRACE_REPORT, an expression read from it at the end).
+// USE_TRACE_REPORT, an expression read from it at the end). USE_TRACE_AB=1 runs two of our pets at once
+// under the same load instead, A from this tree and B from the tree at USE_TRACE_B_ROOT (default this
+// one, with USE_TRACE_B_EVAL run in its page first), and gives both sides' CPU over USE_TRACE_ROUNDS
+// rounds of use: a change and its control measured side by side, as the machine's load moves both.
 
 import type { Browser } from "@playwright/test";
 import { readFileSync } from "node:fs";
@@ -253,10 +256,58 @@ function report(label: string, events: TraceEvent[], seconds: number): void {
   }
 }
 
+async function ab(display: string, sides: Side[]): Promise<void> {
+  // Each pet on a display of its own: two full-screen windows on one display change what either draws.
+  const second = await startDisplay();
+  sides.push({ stop: async () => second.stop() } as Side);
+  const rounds = Number(process.env.USE_TRACE_ROUNDS) > 0 ? Number(process.env.USE_TRACE_ROUNDS) : 4;
+  const bRoot = process.env.USE_TRACE_B_ROOT;
+  const bStart: typeof startOurs = bRoot
+    ? ((await import(join(resolve(bRoot), "tools/bench/owner.ts"))) as { startOurs: typeof startOurs }).startOurs
+    : startOurs;
+  const a = await startOurs(display);
+  sides.push(a);
+  const b = await bStart(second.display);
+  sides.unshift(b);
+  await sleep(8000);
+  for (let i = 0; i < 2; i++) await cycle(a.page, [b.page], 164);
+  if (process.env.USE_TRACE_EVAL) await a.page.evaluate(process.env.USE_TRACE_EVAL);
+  if (process.env.USE_TRACE_B_EVAL) await b.page.evaluate(process.env.USE_TRACE_B_EVAL);
+  const totals = [0, 0];
+  for (let r = 0; r < rounds; r++) {
+    const before = await Promise.all([a, b].map((side) => processCpu(side.browser)));
+    const t = Date.now();
+    let cycles = 0;
+    while (Date.now() < t + SECONDS * 1000) {
+      await cycle(a.page, [b.page], 164);
+      cycles++;
+    }
+    const seconds = (Date.now() - t) / 1000;
+    const after = await Promise.all([a, b].map((side) => processCpu(side.browser)));
+    const line = [a, b].map((_, i) => {
+      const spent = cpuSpent(before[i]!, after[i]!);
+      const all = Object.values(spent).reduce((n, c) => n + c, 0);
+      totals[i]! += (100 * all) / seconds;
+      const parts = Object.entries(spent)
+        .filter(([, c]) => c > 0.005 * seconds)
+        .sort((x, y) => y[1] - x[1])
+        .map(([k, c]) => `${k.replace(/\..*$/, "")} ${((100 * c) / seconds).toFixed(1)}`);
+      return `${"AB"[i]} ${((100 * all) / seconds).toFixed(1)} (${parts.join(", ")})`;
+    });
+    console.log(`round ${r + 1}, ${cycles} cycles: ${line.join("  |  ")}`);
+  }
+  console.log(
+    `mean % of one core: A ${(totals[0]! / rounds).toFixed(1)}, B ${(totals[1]! / rounds).toFixed(1)}, B/A ${(totals[1]! / totals[0]!).toFixed(3)}`,
+  );
+  if (process.env.USE_TRACE_REPORT)
+    for (const side of [a, b]) console.log(JSON.stringify(await side.page.evaluate(process.env.USE_TRACE_REPORT)));
+}
+
 async function main(): Promise<void> {
   const x = await startDisplay();
   const sides: Side[] = [];
   try {
+    if (process.env.USE_TRACE_AB === "1") return await ab(x.display, sides);
     await bareSite(164);
     const ours = await startOurs(x.display);
     sides.push(ours);
