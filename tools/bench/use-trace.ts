@@ -273,8 +273,18 @@ async function ab(display: string, sides: Side[]): Promise<void> {
   for (let i = 0; i < 2; i++) await cycle(a.page, [b.page], 164);
   if (process.env.USE_TRACE_EVAL) await a.page.evaluate(process.env.USE_TRACE_EVAL);
   if (process.env.USE_TRACE_B_EVAL) await b.page.evaluate(process.env.USE_TRACE_B_EVAL);
+  // USE_TRACE_B_CONTROL_EVAL: a script for B's control page (the shell's own window in the same browser).
+  if (process.env.USE_TRACE_B_CONTROL_EVAL) {
+    const control = b.browser
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().includes("__shell/control"));
+    if (!control) throw new Error("B has no control page");
+    await control.evaluate(process.env.USE_TRACE_B_CONTROL_EVAL);
+  }
   const totals = [0, 0];
   for (let r = 0; r < rounds; r++) {
+    const food = [a.foodLeft(), b.foodLeft()];
     const before = await Promise.all([a, b].map((side) => processCpu(side.browser)));
     const t = Date.now();
     let cycles = 0;
@@ -292,7 +302,9 @@ async function ab(display: string, sides: Side[]): Promise<void> {
         .filter(([, c]) => c > 0.005 * seconds)
         .sort((x, y) => y[1] - x[1])
         .map(([k, c]) => `${k.replace(/\..*$/, "")} ${((100 * c) / seconds).toFixed(1)}`);
-      return `${"AB"[i]} ${((100 * all) / seconds).toFixed(1)} (${parts.join(", ")})`;
+      // A side whose pet did not take the food did not go through the same use.
+      const eaten = food[i]! - [a, b][i]!.foodLeft();
+      return `${"AB"[i]} ${((100 * all) / seconds).toFixed(1)} (${parts.join(", ")}; ate ${eaten})`;
     });
     console.log(`round ${r + 1}, ${cycles} cycles: ${line.join("  |  ")}`);
   }
