@@ -270,7 +270,9 @@ async function ab(display: string, sides: Side[]): Promise<void> {
   const b = await bStart(second.display);
   sides.unshift(b);
   await sleep(8000);
-  for (let i = 0; i < 2; i++) await cycle(a.page, [b.page], 164);
+  // Each pet is used where it stands: an idle walk of one would take the other's presses elsewhere.
+  const both = () => Promise.all([cycle(a.page, [], 164), cycle(b.page, [], 164)]);
+  for (let i = 0; i < 2; i++) await both();
   if (process.env.USE_TRACE_EVAL) await a.page.evaluate(process.env.USE_TRACE_EVAL);
   if (process.env.USE_TRACE_B_EVAL) await b.page.evaluate(process.env.USE_TRACE_B_EVAL);
   // USE_TRACE_B_CONTROL_EVAL: a script for B's control page (the shell's own window in the same browser).
@@ -289,7 +291,7 @@ async function ab(display: string, sides: Side[]): Promise<void> {
     const t = Date.now();
     let cycles = 0;
     while (Date.now() < t + SECONDS * 1000) {
-      await cycle(a.page, [b.page], 164);
+      await both();
       cycles++;
     }
     const seconds = (Date.now() - t) / 1000;
@@ -319,7 +321,11 @@ async function main(): Promise<void> {
   const x = await startDisplay();
   const sides: Side[] = [];
   try {
-    if (process.env.USE_TRACE_AB === "1") return await ab(x.display, sides);
+    if (process.env.USE_TRACE_AB === "1") {
+      // The finally below ends the process: a failure is told here first.
+      await ab(x.display, sides).catch((e: unknown) => console.error(e));
+      return;
+    }
     await bareSite(164);
     const ours = await startOurs(x.display);
     sides.push(ours);
