@@ -6,8 +6,8 @@
 // traces ours alone; USE_TRACE_CPU=1 takes no trace and gives each process kind's CPU over the use instead,
 // for trying a change quickly; USE_TRACE_EVAL, a script run in our page first, and
 // USE_TRACE_REPORT, an expression read from it at the end). USE_TRACE_AB=1 runs two of our pets at once
-// under the same load instead, A from this tree and B from the tree at USE_TRACE_B_ROOT (default this
-// one, with USE_TRACE_B_EVAL run in its page first), and gives both sides' CPU over USE_TRACE_ROUNDS
+// under the same load instead, A from the tree at USE_TRACE_A_ROOT and B from the tree at USE_TRACE_B_ROOT
+// (each by default this one, with USE_TRACE_B_EVAL run in its page first), and gives both sides' CPU over USE_TRACE_ROUNDS
 // rounds of use: a change and its control measured side by side, as the machine's load moves both.
 
 import type { Browser } from "@playwright/test";
@@ -261,11 +261,13 @@ async function ab(display: string, sides: Side[]): Promise<void> {
   const second = await startDisplay();
   sides.push({ stop: async () => second.stop() } as Side);
   const rounds = Number(process.env.USE_TRACE_ROUNDS) > 0 ? Number(process.env.USE_TRACE_ROUNDS) : 4;
-  const bRoot = process.env.USE_TRACE_B_ROOT;
-  const bStart: typeof startOurs = bRoot
-    ? ((await import(join(resolve(bRoot), "tools/bench/owner.ts"))) as { startOurs: typeof startOurs }).startOurs
-    : startOurs;
-  const a = await startOurs(display);
+  const starter = async (root: string | undefined): Promise<typeof startOurs> =>
+    root
+      ? ((await import(join(resolve(root), "tools/bench/owner.ts"))) as { startOurs: typeof startOurs }).startOurs
+      : startOurs;
+  const aStart = await starter(process.env.USE_TRACE_A_ROOT);
+  const bStart = await starter(process.env.USE_TRACE_B_ROOT);
+  const a = await aStart(display);
   sides.push(a);
   const b = await bStart(second.display);
   sides.unshift(b);
