@@ -196,7 +196,8 @@ test.describe("the kept resting player", () => {
     expect([seen.heldAgain, seen.standAgain]).toEqual([true, true]);
     // Standing was kept last, held before it: held, the oldest, went for the new movie.
     expect(seen.afterOther).toEqual({ holding: false, standing: true });
-    expect(seen.peak).toBeLessThanOrEqual(3);
+    // Three at the loads while one waits: the count is live, and never more.
+    expect(seen.peak).toBe(3);
     expect({ left: seen.left, spare: seen.spare }).toEqual({ left: 1, spare: null });
     expect(fetched.filter((f) => f === "Hide.swf")).toHaveLength(1);
     expect(fetched.filter((f) => f === "Stand.swf")).toHaveLength(1);
