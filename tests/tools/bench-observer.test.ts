@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumArgs, chromiumPath } from "../../tools/browser/chromium";
-import { observe, treeMB, unwatch, watch, whileUnwatched, type Watchable } from "../../tools/bench/owner";
+import { anonMB, observe, tree, unwatch, watch, whileUnwatched, type Watchable } from "../../tools/bench/owner";
 import { clientFrame, frameReader } from "../../tools/bench/raw-cdp";
 
 const MB = 1048576;
@@ -144,14 +144,16 @@ describe("the owner bench's observers, in a real browser", () => {
 
   const N = 40;
   const SIZE = MB / 2;
-  const root = () => browser.pid!;
+  // The browser's own memory, without file-backed pages: their share moves as other browsers on the
+  // machine start and stop, by tens of MB while tests run side by side.
+  const ownMB = () => anonMB(tree(browser.pid!));
   /** The footprint watched by Playwright, after a full collection, so that only what is kept counts. */
   const watchedMB = async () => {
     await w.cdp.send("HeapProfiler.collectGarbage");
     await new Promise((ok) => setTimeout(ok, 3000));
-    return treeMB(root());
+    return ownMB();
   };
-  const quietMB = () => whileUnwatched([w], () => treeMB(root()), 3000);
+  const quietMB = () => whileUnwatched([w], ownMB, 3000);
 
   it("Playwright's pages keep every body posted; the unwatched reading and the raw client alone keep none", async () => {
     const watched0 = await watchedMB();
@@ -171,7 +173,7 @@ describe("the owner bench's observers, in a real browser", () => {
     expect(await w.view.evaluate(([n, size]) => (window as any).post(n, size), [N, SIZE])).toBe(N);
     await w.view.send("HeapProfiler.collectGarbage");
     await new Promise((ok) => setTimeout(ok, 3000));
-    const raw = treeMB(root());
+    const raw = ownMB();
     await watch(w);
     expect(raw - quiet1).toBeLessThan((0.15 * N * SIZE) / MB);
   }, 120000);

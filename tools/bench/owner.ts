@@ -649,7 +649,7 @@ async function wasmMB(cdp: CDPSession): Promise<number> {
  * PSS of a side's processes without their file-backed pages: Chromium's binary and libraries are shared
  * with every other Chromium on the machine, so their share moves as other browsers start and stop.
  */
-function anonMB(pids: number[]): number {
+export function anonMB(pids: number[]): number {
   let kb = 0;
   for (const pid of pids) {
     try {
