@@ -22,6 +22,13 @@ import type { PetStage } from "./pet-stage";
 /** How long the page stays at rest before the move. */
 export const RENEW_REST_MS = 10000;
 /**
+ * How long the page stays at rest before a move off a copy that grew by a pose change alone. The pet's
+ * idle plays come about every 40 s, each building a second instance again: moving between them, the
+ * old copy waits for a collection beside the new one and the footprint is no lower on average. A rest
+ * this long (at the screen's edge, say) is worth the move.
+ */
+export const RENEW_GROWN_REST_MS = 60000;
+/**
  * One instance takes about 16 MB here, each further one about 11 more, the bubble's font about 12: the
  * page's first copy above this held at least three players, or the font, at once. That copy is never seen
  * with one player alone (the pet's first movies and its greeting come together), so its bound is fixed.
@@ -79,12 +86,21 @@ function atRest(stage: PetStage, actions: Actions): boolean {
 export function startRenewal(stage: PetStage, actions: Actions): () => void {
   let timer: Cancel | null = null;
   let moving = false;
+  let restSince = clock.now();
   /** The page cannot make a copy that costs nothing to fetch: it never tries again. */
   let unable = false;
 
   const move = async (): Promise<void> => {
     const front = stage.front;
-    if (!hasGrown(copyMemoryOf(front.el), settledMemoryOf(front.el))) return;
+    const memory = copyMemoryOf(front.el);
+    const settled = settledMemoryOf(front.el);
+    if (!hasGrown(memory, settled)) return;
+    const waited = clock.now() - restSince;
+    // Above the first copy's bound (the bubble's font, a third player) the move pays at once, as there.
+    if (settled !== undefined && memory <= RENEW_ABOVE_BYTES && waited < RENEW_GROWN_REST_MS) {
+      timer = clock.after(RENEW_GROWN_REST_MS - waited, check);
+      return;
+    }
     const url = front.el.dataset.swf ?? "";
     const base = front.documentBase;
     // A movie with text may keep state or talk to the page, which a fresh start would repeat.
@@ -101,7 +117,7 @@ export function startRenewal(stage: PetStage, actions: Actions): () => void {
     if (await stage.renew(() => quiet(stage, actions), uses.sound)) settleCopyOf(stage.front.el);
   };
 
-  const check = () => {
+  function check(): void {
     timer = null;
     if (moving || unable || !atRest(stage, actions)) return;
     moving = true;
@@ -110,11 +126,12 @@ export function startRenewal(stage: PetStage, actions: Actions): () => void {
       .finally(() => {
         moving = false;
       });
-  };
+  }
 
   const stop = playersChanged.on(() => {
     if (unable) return;
     timer?.();
+    restSince = clock.now();
     timer = clock.after(RENEW_REST_MS, check);
   });
   return () => {

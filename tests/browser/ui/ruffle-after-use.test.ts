@@ -193,10 +193,10 @@ test("while the owner holds the pet nothing moves to a fresh Ruffle, however lon
   await expect.poll(copies, { timeout: 120000, intervals: [1000] }).toBe(2);
 });
 
-test("a pose change on a fresh Ruffle moves the pet again at the next rest, and a copy just moved to stays", async ({
+test("a pose change on a fresh Ruffle moves the pet again after a long rest, not before, and a copy just moved to stays", async ({
   page,
 }) => {
-  test.setTimeout(300000);
+  test.setTimeout(360000);
   const record = { ...saved, petInfo: { ...saved.petInfo, lastX: 1400, lastY: 300 } };
   await installFakeNative(page, {
     files: { "save.json": JSON.stringify(record) },
@@ -239,7 +239,9 @@ test("a pose change on a fresh Ruffle moves the pet again at the next rest, and 
   // Moved along the edge: the drag's movie and the peek are built while the shown one plays, two instances
   // at once in the fresh copy, which keeps that memory after.
   await hideAtEdge(700);
-  // At the next rest the pet moves once more, and the copy it leaves goes.
+  // Not between two idle plays, but after a long rest, the pet moves once more, and the copy it leaves goes.
+  await page.waitForTimeout(40000);
+  expect(await copies()).toHaveLength(2);
   await expect.poll(async () => (await copies()).length, { timeout: 60000, intervals: [1000] }).toBe(3);
   await expect.poll(live, { timeout: 180000, intervals: [2000] }).toHaveLength(1);
   expect((await live())[0]!).toBeLessThan(fresh + 8);
