@@ -37,9 +37,14 @@ export class DevToolsPipe {
     commands.on("error", (e) => this.end(new Error(`the browser's DevTools pipe failed: ${e.message}`)));
   }
 
-  /** Calls `fn` with the parameters of every event of this name the browser sends. */
-  on(method: string, fn: (params: Answer) => void): void {
+  /** Calls `fn` with the parameters of every event of this name the browser sends; returns its removal. */
+  on(method: string, fn: (params: Answer) => void): () => void {
     this.listeners.set(method, [...(this.listeners.get(method) ?? []), fn]);
+    return () =>
+      this.listeners.set(
+        method,
+        (this.listeners.get(method) ?? []).filter((f) => f !== fn),
+      );
   }
 
   send(method: string, params: Answer = {}, sessionId?: string): Promise<Answer> {
@@ -104,7 +109,10 @@ export interface ScreenArea {
 }
 
 /** Where a window of `size` goes on the screen's free area; null leaves it where the browser put it. */
-export type PlaceWindow = (screen: ScreenArea, size: { width: number; height: number }) => { left: number; top: number } | null;
+export type PlaceWindow = (
+  screen: ScreenArea,
+  size: { width: number; height: number },
+) => { left: number; top: number } | null;
 
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
@@ -150,6 +158,30 @@ export interface Opened {
  */
 export const LANDING_WAIT_MS = 250;
 
+/**
+ * How long the pet's page may take to paint before the further windows open all the same. The control
+ * page shares the pet page's renderer: opened at once, its load, its layout and the shell's world in the
+ * pet's page (about 60 ms of that renderer's main thread) came before the pet's first frame. The wait is
+ * short: a page that shows nothing leaves the owner the control window alone to reach the pet by.
+ */
+export const PAINT_WAIT_MS = 1500;
+
+/**
+ * Settles true once the page in the window's main frame `frameId` (a page's main frame has its target's
+ * id) paints anything: the pet's first frame, the adoption screen or a start-up failure.
+ */
+async function firstPaint(pipe: DevToolsPipe, sessionId: string, frameId: string): Promise<boolean> {
+  let stop = () => {};
+  const painted = new Promise<boolean>((ok) => {
+    stop = pipe.on("Page.lifecycleEvent", (p) => {
+      if (p.frameId === frameId && p.name === "firstContentfulPaint") ok(true);
+    });
+  });
+  await pipe.send("Page.enable", {}, sessionId);
+  await pipe.send("Page.setLifecycleEventsEnabled", { enabled: true }, sessionId);
+  return painted.finally(stop);
+}
+
 /** True once `landed` settles true within `ms`; false when it does not. */
 function within(landed: Promise<boolean>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -174,37 +206,56 @@ export async function openOver(
   const timeout = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`the browser did not answer within ${timeoutMs / 1000} s`)), timeoutMs);
   });
-  const asCookie = (c: Cookie) => ({ name: c.name, value: c.value, url: c.origin, path: c.path, httpOnly: true, sameSite: "Strict" });
+  const asCookie = (c: Cookie) => ({
+    name: c.name,
+    value: c.value,
+    url: c.origin,
+    path: c.path,
+    httpOnly: true,
+    sameSite: "Strict",
+  });
   const work = (async () => {
     await pipe.send("Storage.setCookies", { cookies: [cookie, ...more.map((m) => m.cookie)].map(asCookie) });
     arrival.cookiesSet?.();
     const targetId = await firstPage(pipe, Date.now() + timeoutMs);
     const { sessionId } = await pipe.send("Target.attachToTarget", { targetId, flatten: true });
     if (typeof sessionId !== "string") throw new Error("the browser gave no session for its window");
-    if (!(arrival.landed && (await within(arrival.landed, LANDING_WAIT_MS)))) {
-      const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
-      if (typeof errorText === "string" && errorText) throw new Error(`the window could not open the page: ${errorText}`);
-    }
-    // The page's own scripts never see the shell's calls: they run in a world of their own in its frame.
-    const world = more.length > 0 ? await shellWorld(pipe, sessionId, url, Date.now() + PAGE_WAIT_MS).catch(() => undefined) : undefined;
-    // A window left where the browser put it is no failure: the page is there all the same.
-    const screen = more.some((m) => m.place) ? await screenOf(pipe, sessionId, world).catch(() => null) : null;
+    // Listened for before the page can paint: the browser does not tell of a paint made before.
+    const painted = more.length > 0 ? firstPaint(pipe, sessionId, targetId).catch(() => false) : null;
+    // With other windows open the browser outlives the pet's window: the shell learns of it here, from
+    // the start (the other windows open only once the pet's page has painted, or after a wait).
     let pageClosed: Promise<void> = new Promise(() => {});
-    const windows: string[] = [];
     if (more.length > 0) {
-      // With other windows open the browser outlives the pet's window: the shell learns of it here.
       pageClosed = new Promise<void>((ok) =>
         pipe.on("Target.targetDestroyed", (p) => {
           if (p.targetId === targetId) ok();
         }),
       );
       await pipe.send("Target.setDiscoverTargets", { discover: true });
+    }
+    if (!(arrival.landed && (await within(arrival.landed, LANDING_WAIT_MS)))) {
+      const { errorText } = await pipe.send("Page.navigate", { url }, sessionId);
+      if (typeof errorText === "string" && errorText)
+        throw new Error(`the window could not open the page: ${errorText}`);
+    }
+    // The further windows wait for the pet's page to show itself first (or for PAINT_WAIT_MS).
+    if (painted) await within(painted, PAINT_WAIT_MS);
+    // The page's own scripts never see the shell's calls: they run in a world of their own in its frame.
+    const world =
+      more.length > 0
+        ? await shellWorld(pipe, sessionId, url, Date.now() + PAGE_WAIT_MS).catch(() => undefined)
+        : undefined;
+    // A window left where the browser put it is no failure: the page is there all the same.
+    const screen = more.some((m) => m.place) ? await screenOf(pipe, sessionId, world).catch(() => null) : null;
+    const windows: string[] = [];
+    if (more.length > 0) {
       for (const m of more) {
         const at = screen && m.place ? m.place(screen, { width: m.size[0], height: m.size[1] }) : null;
         const place = at ? { left: Math.round(at.left), top: Math.round(at.top) } : {};
         const created =
-          (world !== undefined ? await openPopup(pipe, sessionId, world, targetId, m, place, windows).catch(() => null) : null) ??
-          (await openTabbed(pipe, m, place));
+          (world !== undefined
+            ? await openPopup(pipe, sessionId, world, targetId, m, place, windows).catch(() => null)
+            : null) ?? (await openTabbed(pipe, m, place));
         if (!created) continue;
         windows.push(created);
         if (screen && m.place) await placeBySize(pipe, created, screen, m.place, m.size).catch(() => {});
@@ -230,13 +281,22 @@ export const PAGE_WAIT_MS = 5000;
  * window's document (a world made in the page before it would go with it); undefined when the browser
  * tells nothing of its frame or the page does not come in time.
  */
-async function shellWorld(pipe: DevToolsPipe, sessionId: string, url: string, deadline: number): Promise<number | undefined> {
+async function shellWorld(
+  pipe: DevToolsPipe,
+  sessionId: string,
+  url: string,
+  deadline: number,
+): Promise<number | undefined> {
   for (;;) {
     const { frameTree } = await pipe.send("Page.getFrameTree", {}, sessionId);
     const frame = (frameTree as { frame?: { id?: unknown; url?: unknown } } | undefined)?.frame;
     if (typeof frame?.id !== "string" || typeof frame.url !== "string") return undefined;
     if (frame.url.startsWith(url)) {
-      const { executionContextId } = await pipe.send("Page.createIsolatedWorld", { frameId: frame.id, worldName: "tamoro-shell" }, sessionId);
+      const { executionContextId } = await pipe.send(
+        "Page.createIsolatedWorld",
+        { frameId: frame.id, worldName: "tamoro-shell" },
+        sessionId,
+      );
       return finite(executionContextId) ? executionContextId : undefined;
     }
     if (Date.now() > deadline) return undefined;
@@ -264,7 +324,11 @@ async function openPopup(
 ): Promise<string | null> {
   await pipe.send(
     "Runtime.evaluate",
-    { expression: `void window.open(${JSON.stringify(m.opening)}, "_blank", "popup,noopener,noreferrer")`, contextId, userGesture: true },
+    {
+      expression: `void window.open(${JSON.stringify(m.opening)}, "_blank", "popup,noopener,noreferrer")`,
+      contextId,
+      userGesture: true,
+    },
     sessionId,
   );
   const deadline = Date.now() + POPUP_WAIT_MS;
@@ -288,7 +352,10 @@ async function openPopup(
         // asked for: its size and place are given at once, before its page is even asked for.
         const { windowId } = await pipe.send("Browser.getWindowForTarget", { targetId: created });
         if (!finite(windowId)) throw new Error("the browser gave no window for the popup");
-        await pipe.send("Browser.setWindowBounds", { windowId, bounds: { ...place, width: m.size[0], height: m.size[1] } });
+        await pipe.send("Browser.setWindowBounds", {
+          windowId,
+          bounds: { ...place, width: m.size[0], height: m.size[1] },
+        });
         const { sessionId: own } = await pipe.send("Target.attachToTarget", { targetId: created, flatten: true });
         if (typeof own !== "string") throw new Error("the browser gave no session for the popup");
         const { errorText } = await pipe.send("Page.navigate", { url: m.url }, own);
@@ -307,8 +374,18 @@ async function openPopup(
 }
 
 /** Opens a further window as a tabbed window of its own. */
-async function openTabbed(pipe: DevToolsPipe, m: MoreWindow, place: { left?: number; top?: number }): Promise<string | null> {
-  const { targetId } = await pipe.send("Target.createTarget", { url: m.url, newWindow: true, width: m.size[0], height: m.size[1], ...place });
+async function openTabbed(
+  pipe: DevToolsPipe,
+  m: MoreWindow,
+  place: { left?: number; top?: number },
+): Promise<string | null> {
+  const { targetId } = await pipe.send("Target.createTarget", {
+    url: m.url,
+    newWindow: true,
+    width: m.size[0],
+    height: m.size[1],
+    ...place,
+  });
   return typeof targetId === "string" ? targetId : null;
 }
 
@@ -317,13 +394,23 @@ async function openTabbed(pipe: DevToolsPipe, m: MoreWindow, place: { left?: num
  * Chromium makes a tabbed window at least 500 px wide, which at the place meant for a narrower one would
  * run off the screen's edge.
  */
-async function placeBySize(pipe: DevToolsPipe, targetId: string, screen: ScreenArea, place: PlaceWindow, asked: [number, number]): Promise<void> {
+async function placeBySize(
+  pipe: DevToolsPipe,
+  targetId: string,
+  screen: ScreenArea,
+  place: PlaceWindow,
+  asked: [number, number],
+): Promise<void> {
   const { windowId, bounds } = await pipe.send("Browser.getWindowForTarget", { targetId });
   const size = (bounds ?? {}) as { width?: unknown; height?: unknown };
   if (!finite(windowId) || !finite(size.width) || !finite(size.height)) return;
   if (size.width === asked[0] && size.height === asked[1]) return;
   const at = place(screen, { width: size.width, height: size.height });
-  if (at) await pipe.send("Browser.setWindowBounds", { windowId, bounds: { left: Math.round(at.left), top: Math.round(at.top) } });
+  if (at)
+    await pipe.send("Browser.setWindowBounds", {
+      windowId,
+      bounds: { left: Math.round(at.left), top: Math.round(at.top) },
+    });
 }
 
 /** Brings the window of `targetId` up and to the front. */

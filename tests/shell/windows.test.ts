@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { call, fixtureDist, openStream, startTestShell, tempDir, type TestShell } from "./helpers";
 import { browserProblem } from "../../shell/desktop";
 import { GAME_LIMIT_MESSAGE, GAME_WINDOW_LIMIT } from "../../shell/start";
+import { PAINT_WAIT_MS } from "../../shell/devtools";
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -18,19 +19,23 @@ interface Launch {
   args: string[];
   env: Record<string, string>;
   /** The DevTools commands the shell sent over the pipe, in order. */
-  commands: { method: string; params: Record<string, unknown>; sessionId?: string }[];
+  commands: { method: string; params: Record<string, unknown>; sessionId?: string; at: number }[];
 }
 
 /**
  * A browser that writes its pid, arguments and environment to <dir>/<pid>.launch, answers the DevTools
- * commands on descriptors 3 and 4 (recording them beside), then lives for as long as asked. Unless
- * `popups` is false, a page's window.open shows up as a further page target opened by it (T2), listed
- * after a window the page opened itself with a handle on it (T3).
+ * commands on descriptors 3 and 4 (recording them beside, each with the time it came), then lives for as
+ * long as asked. Unless `popups` is false, a page's window.open shows up as a further page target opened
+ * by it (T2), listed after a window the page opened itself with a handle on it (T3). Once told to report
+ * lifecycle events, its first window's page tells of its DOMContentLoaded at once and, `paintAfter`
+ * seconds after it was navigated, of its first contentful paint (recorded as "(painted)"); null never paints.
+ * `closePetPageAfter` seconds after that navigation the pet's window goes.
  */
 function fakeBrowser(
   petSeconds: number,
   closePetPageAfter?: number,
   popups = true,
+  paintAfter: number | null = 0.3,
 ): { path: string; launches(): Launch[] } {
   const dir = tempDir("tamoro-browser-");
   cleanup.push(dir.remove);
@@ -51,12 +56,16 @@ let buffer = "";
 let popup = false;
 let sized = null;
 let page = "about:blank";
+let lifecycle = false;
+let discover = false;
+const lifecycleEvent = (name) =>
+  commands.write(JSON.stringify({ method: "Page.lifecycleEvent", params: { frameId: "T1", loaderId: "L1", name, timestamp: 1 }, sessionId: "S1" }) + "\\0");
 new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").on("data", (chunk) => {
   buffer += chunk;
   for (let end = buffer.indexOf("\\0"); end >= 0; end = buffer.indexOf("\\0")) {
     const m = JSON.parse(buffer.slice(0, end));
     buffer = buffer.slice(end + 1);
-    fs.appendFileSync(out + ".commands", JSON.stringify(m) + "\\n");
+    fs.appendFileSync(out + ".commands", JSON.stringify({ ...m, at: Date.now() }) + "\\n");
     const opens = m.method === "Runtime.evaluate" && String(m.params.expression).includes("window.open");
     if (opens) popup = ${popups};
     if (m.method === "Browser.setWindowBounds" && m.params.bounds.width) sized = m.params.bounds.width;
@@ -74,9 +83,23 @@ new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").o
       : m.method === "Browser.getWindowForTarget" ? { windowId: 7, bounds: { left: 1144, top: 40, width: sized ?? 500, height: 760 } }
       : {};
     commands.write(JSON.stringify({ id: m.id, result, ...(m.sessionId ? { sessionId: m.sessionId } : {}) }) + "\\0");
-    // The owner closes the pet's window while the browser keeps its other window.
-    if (m.method === "Target.setDiscoverTargets" && ${closePetPageAfter ?? -1} >= 0) {
-      setTimeout(() => commands.write(JSON.stringify({ method: "Target.targetDestroyed", params: { targetId: "T1" } }) + "\\0"), ${(closePetPageAfter ?? 0) * 1000});
+    if (m.method === "Page.setLifecycleEventsEnabled" && m.sessionId === "S1") {
+      lifecycle = m.params.enabled === true;
+      if (lifecycle) lifecycleEvent("DOMContentLoaded");
+    }
+    if (m.method === "Page.navigate" && m.sessionId === "S1" && lifecycle && ${paintAfter ?? -1} >= 0) {
+      setTimeout(() => {
+        fs.appendFileSync(out + ".commands", JSON.stringify({ method: "(painted)", params: {}, at: Date.now() }) + "\\n");
+        lifecycleEvent("firstContentfulPaint");
+      }, ${(paintAfter ?? 0) * 1000});
+    }
+    if (m.method === "Target.setDiscoverTargets") discover = m.params.discover === true;
+    // The owner closes the pet's window while the browser keeps its other window; as Chromium does, the
+    // browser tells of it only a shell that asked for news of its targets by then.
+    if (m.method === "Page.navigate" && m.sessionId === "S1" && ${closePetPageAfter ?? -1} >= 0) {
+      setTimeout(() => {
+        if (discover) commands.write(JSON.stringify({ method: "Target.targetDestroyed", params: { targetId: "T1" } }) + "\\0");
+      }, ${(closePetPageAfter ?? 0) * 1000});
     }
   }
 });
@@ -128,7 +151,7 @@ describe("browser windows", () => {
     await call(shell, "openGame", ["games/fish.swf"]);
     await expect.poll(() => browser.launches().filter((l) => l.commands.length >= 5).length).toBe(2);
     // The control window is the pet browser's second window: no browser of its own.
-    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(17);
+    await expect.poll(() => windowOf(browser.launches(), "pet")!.commands.length).toBe(20);
     expect(windowOf(browser.launches(), "control")).toBeUndefined();
     const cookie = (site: string, token: string) => {
       const { origin, pathname: base, port } = new URL(site);
@@ -141,19 +164,23 @@ describe("browser windows", () => {
         sameSite: "Strict",
       };
     };
-    const cases: [kind: string, site: string, page: string, cookies: unknown[], after: string[]][] = [
+    const cases: [kind: string, site: string, page: string, cookies: unknown[], before: string[], after: string[]][] = [
       [
         "pet",
         shell.site,
         "/index.html",
         [cookie(shell.site, shell.token), cookie(shell.controlSite, shell.controlToken)],
+        // Told of the page's paints, and of its window's end, before the page is even asked for.
+        ["Page.enable", "Target.setDiscoverTargets", "Page.setLifecycleEventsEnabled"],
         [
+          // Nothing more is asked of the pet's page, which shares its renderer with the control page, until
+          // it has painted its first frame.
+          "(painted)",
           // The pet's page measures the screen, so that the control window opens where the pet is not,
           // and opens that window as its popup, both from a world of the shell's own in the page.
           "Page.getFrameTree",
           "Page.createIsolatedWorld",
           "Runtime.evaluate",
-          "Target.setDiscoverTargets",
           "Runtime.evaluate",
           // The popup: found, sized and placed, sent to the control page, and checked for its real size.
           "Target.getTargets",
@@ -171,10 +198,11 @@ describe("browser windows", () => {
         shell.site,
         "/game.html?swf=games%2Ffish.swf",
         [cookie(shell.site, shell.token)],
+        [],
         ["Target.detachFromTarget"],
       ],
     ];
-    for (const [kind, site, page, cookies, after] of cases) {
+    for (const [kind, site, page, cookies, before, after] of cases) {
       const { origin, pathname: base } = new URL(site);
       const w = windowOf(browser.launches(), kind)!;
       expect({ kind, args: w.args }).toEqual({
@@ -209,6 +237,7 @@ describe("browser windows", () => {
         "Storage.setCookies",
         "Target.getTargets",
         "Target.attachToTarget",
+        ...before,
         "Page.navigate",
         ...after,
       ]);
@@ -216,14 +245,16 @@ describe("browser windows", () => {
       const prefs = JSON.parse(readFileSync(join(shell.dataDir, "browser", kind, "Default", "Preferences"), "utf8"));
       expect(prefs.translate).toEqual({ enabled: false });
       expect(w.commands[0].params).toEqual({ cookies });
-      expect(w.commands[3]).toMatchObject({ params: { url: site + page }, sessionId: "S1" });
+      expect(w.commands[3 + before.length]).toMatchObject({ params: { url: site + page }, sessionId: "S1" });
     }
     const pet = windowOf(browser.launches(), "pet")!.commands;
     // The world is made in the pet's page once it is the window's document.
-    expect(pet[5]).toMatchObject({ params: { frameId: "F1", worldName: "tamoro-shell" }, sessionId: "S1" });
-    expect(pet[6]).toMatchObject({ params: { contextId: 9 }, sessionId: "S1" });
+    expect(pet[3]).toMatchObject({ sessionId: "S1" });
+    expect(pet[5]).toMatchObject({ params: { enabled: true }, sessionId: "S1" });
+    expect(pet[9]).toMatchObject({ params: { frameId: "F1", worldName: "tamoro-shell" }, sessionId: "S1" });
+    expect(pet[10]).toMatchObject({ params: { contextId: 9 }, sessionId: "S1" });
     // The popup starts blank on the control site, neither reachable from the pet's page nor told where it came from.
-    const { method, params, sessionId } = pet[8]!;
+    const { method, params, sessionId } = pet[11]!;
     expect({ method, params, sessionId }).toEqual({
       method: "Runtime.evaluate",
       params: {
@@ -234,14 +265,14 @@ describe("browser windows", () => {
       sessionId: "S1",
     });
     // A pet with no place yet stands at the centre: the control window opens at the right edge, at the size asked.
-    expect(pet[11]!.params).toEqual({
+    expect(pet[14]!.params).toEqual({
       windowId: 7,
       bounds: { left: 1600 - 440 - 16, top: 40, width: 440, height: 760 },
     });
-    expect(pet[13]).toMatchObject({ params: { url: `${shell.controlSite}/__shell/control` }, sessionId: "S2" });
+    expect(pet[16]).toMatchObject({ params: { url: `${shell.controlSite}/__shell/control` }, sessionId: "S2" });
     expect(pet.filter((c) => c.method === "Target.createTarget")).toEqual([]);
     // Never the window the page opened itself, which it could send elsewhere.
-    expect(pet[12]).toMatchObject({ method: "Target.attachToTarget", params: { targetId: "T2" } });
+    expect(pet[15]).toMatchObject({ method: "Target.attachToTarget", params: { targetId: "T2" } });
     expect(pet.filter((c) => JSON.stringify(c.params).includes("T3"))).toEqual([]);
     expect(windowOf(browser.launches(), "pet")!.args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(shell.printed).toEqual([]);
@@ -292,6 +323,44 @@ describe("browser windows", () => {
     ]);
   });
 
+  // The control page shares the pet page's renderer: it loads once the pet has shown itself, or at last
+  // without that, so the owner never goes without it.
+  const paints: [how: string, paintAfter: number | null][] = [
+    ["once the pet's page has painted", 0.4],
+    [`after ${PAINT_WAIT_MS} ms when the pet's page paints nothing`, null],
+  ];
+  for (const [how, paintAfter] of paints) {
+    test(`the control window opens ${how}`, async () => {
+      const browser = fakeBrowser(30, undefined, true, paintAfter);
+      await shellWith(browser.path);
+      const pet = () => windowOf(browser.launches(), "pet")!.commands;
+      await expect
+        .poll(() => pet().some((c) => c.method === "Page.navigate" && c.sessionId === "S2"), {
+          timeout: PAINT_WAIT_MS + 5000,
+        })
+        .toBe(true);
+      const commands = pet();
+      const find = (test: (c: Launch["commands"][number]) => boolean) => commands.findIndex(test);
+      const navigated = find((c) => c.method === "Page.navigate" && c.sessionId === "S1");
+      const painted = find((c) => c.method === "(painted)");
+      const world = find((c) => c.method === "Page.createIsolatedWorld");
+      const opened = find(
+        (c) => c.method === "Runtime.evaluate" && String(c.params.expression).includes("window.open"),
+      );
+      const after = (from: number, to: number) => commands[to]!.at - commands[from]!.at;
+      if (paintAfter === null) {
+        expect(painted).toBe(-1);
+        expect(after(navigated, world)).toBeGreaterThanOrEqual(PAINT_WAIT_MS - 20);
+      } else {
+        expect(painted).toBeGreaterThan(navigated);
+        expect(world).toBeGreaterThan(painted);
+        // Well before the wait's end: the paint, not the wait, let it open.
+        expect(after(navigated, opened)).toBeLessThan(PAINT_WAIT_MS - 500);
+      }
+      expect(opened).toBeGreaterThan(world);
+    });
+  }
+
   test("a file dialog that starts waiting on the control page brings the control window to the front, once", async () => {
     const browser = fakeBrowser(30);
     const shell = await shellWith(browser.path);
@@ -315,6 +384,8 @@ describe("browser windows", () => {
   const closings: [string, () => ReturnType<typeof fakeBrowser>][] = [
     ["its browser ends", () => fakeBrowser(4)],
     ["the browser keeps the control window", () => fakeBrowser(30, 1)],
+    // Gone before its page painted, while the control window still waits to open.
+    ["the browser keeps running and the pet's page never painted", () => fakeBrowser(30, 0.1, true, null)],
   ];
   for (const [how, make] of closings) {
     test(`closing the pet window ends the shell and its browser when ${how}`, async () => {
@@ -342,8 +413,8 @@ describe("browser windows", () => {
 
 /**
  * A browser that, as Chromium does, loads its opening page at once, before its DevTools pipe answers
- * (here it answers the cookies 300 ms late), follows the site's answer with the cookie it was given, and
- * then asks the opening page again and one of another window. Every answer goes to <dir>/visits.json.
+ * (here it answers the cookies 300 ms late), follows the site's answer with the cookie it was given, tells
+ * of its page's first paint, and then asks the opening page again and one of another window. Every answer goes to <dir>/visits.json.
  */
 function visitingBrowser(): { path: string; visits(): Promise<Record<string, unknown>> } {
   const dir = tempDir("tamoro-browser-");
@@ -363,8 +434,8 @@ const get = (url, cookie) => new Promise((ok) => http.get(url, { headers: cookie
 const opening = process.argv.find((a) => a.startsWith("--app=")).slice(6);
 const visits = { commands: [] };
 let cookie = null;
+const commands = new net.Socket({ fd: 4, readable: false, writable: true });
 const answered = new Promise((ok) => {
-  const commands = new net.Socket({ fd: 4, readable: false, writable: true });
   let buffer = "";
   new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding("utf8").on("data", (chunk) => {
     buffer += chunk;
@@ -391,6 +462,8 @@ const answered = new Promise((ok) => {
   visits.opening = await get(opening);
   await answered;
   if (visits.opening.location) visits.page = await get(new URL(visits.opening.location, opening).href, cookie);
+  // Its page shows itself.
+  commands.write(JSON.stringify({ method: "Page.lifecycleEvent", params: { frameId: "T1", loaderId: "L1", name: "firstContentfulPaint", timestamp: 1 }, sessionId: "S1" }) + "\\0");
   visits.again = await get(opening);
   visits.other = await get(opening.replace(/window=\\w+/, "window=" + "0".repeat(32)));
   await new Promise((ok) => setTimeout(ok, 1500));
@@ -543,6 +616,52 @@ describe("the control window in Debian's Chromium", () => {
     const control = all.find((t) => t.title === "Tamoro 控制台")!;
     expect(control.url).toBe(`${shell.controlSite}/__shell/control`);
     expect(control.openerId).toBe(pet.targetId);
+  }, 60_000);
+
+  test("is asked for once the pet's page has painted, told so by the browser well before the wait's end", async () => {
+    const dir = tempDir("tamoro-chromium-");
+    cleanup.push(dir.remove);
+    const wrapper = join(dir.path, "chromium");
+    writeFileSync(
+      wrapper,
+      `#!/bin/sh\nexec /usr/bin/chromium --headless=new --disable-gpu --remote-debugging-port=0 "$@"\n`,
+    );
+    chmodSync(wrapper, 0o755);
+    const fixture = fixtureDist();
+    cleanup.push(fixture.remove);
+    writeFileSync(
+      join(fixture.dist, "index.html"),
+      '<!doctype html>\n<html><head><meta charset="utf-8"><title>Tamoro</title><script src="assets/late.js"></script></head><body></body></html>',
+    );
+    // The page shows something only a while after it came, as the pet's first frame does.
+    writeFileSync(
+      join(fixture.dist, "assets/late.js"),
+      'setTimeout(() => { document.body.textContent = "小胖"; }, 600);',
+    );
+    const shell = await shellWith(wrapper, fixture.dist);
+    const portFile = join(shell.dataDir, "browser", "pet", "DevToolsActivePort");
+    await expect
+      .poll(() => existsSync(portFile) && readFileSync(portFile, "utf8").includes("\n"), { timeout: 30_000 })
+      .toBe(true);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`);
+    cleanup.push(() => browser.close());
+    const page = (part: string) =>
+      browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().includes(part));
+    const timing = (part: string) =>
+      page(part)!.evaluate(() => ({
+        origin: performance.timeOrigin,
+        painted: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+      }));
+    await expect.poll(() => page("/__shell/control") !== undefined, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(async () => Number.isFinite((await timing("/index.html")).painted), { timeout: 30_000 })
+      .toBe(true);
+    const [pet, control] = await Promise.all(["/index.html", "/__shell/control"].map(timing));
+    expect(control!.origin).toBeGreaterThan(pet!.origin + pet!.painted);
+    expect(control!.origin - pet!.origin).toBeLessThan(PAINT_WAIT_MS);
   }, 60_000);
 });
 

@@ -5,7 +5,10 @@
 // build: `npx tsx tools/bench/use-trace.ts` (USE_TRACE_S seconds of use, default 10; USE_TRACE_BARE=0
 // traces ours alone; USE_TRACE_CPU=1 takes no trace and gives each process kind's CPU over the use instead,
 // for trying a change quickly; USE_TRACE_EVAL, a script run in our page first, and
-// USE_TRACE_REPORT, an expression read from it at the end).
+// USE_TRACE_REPORT, an expression read from it at the end). USE_TRACE_AB=1 runs two of our pets at once
+// under the same load instead, A from the tree at USE_TRACE_A_ROOT and B from the tree at USE_TRACE_B_ROOT
+// (each by default this one, with USE_TRACE_B_EVAL run in its page first), and gives both sides' CPU over USE_TRACE_ROUNDS
+// rounds of use: a change and its control measured side by side, as the machine's load moves both.
 
 import type { Browser } from "@playwright/test";
 import { readFileSync } from "node:fs";
@@ -253,10 +256,78 @@ function report(label: string, events: TraceEvent[], seconds: number): void {
   }
 }
 
+async function ab(display: string, sides: Side[]): Promise<void> {
+  // Each pet on a display of its own: two full-screen windows on one display change what either draws.
+  const second = await startDisplay();
+  sides.push({ stop: async () => second.stop() } as Side);
+  const rounds = Number(process.env.USE_TRACE_ROUNDS) > 0 ? Number(process.env.USE_TRACE_ROUNDS) : 4;
+  const starter = async (root: string | undefined): Promise<typeof startOurs> =>
+    root
+      ? ((await import(join(resolve(root), "tools/bench/owner.ts"))) as { startOurs: typeof startOurs }).startOurs
+      : startOurs;
+  const aStart = await starter(process.env.USE_TRACE_A_ROOT);
+  const bStart = await starter(process.env.USE_TRACE_B_ROOT);
+  const a = await aStart(display);
+  sides.push(a);
+  const b = await bStart(second.display);
+  sides.unshift(b);
+  await sleep(8000);
+  // Each pet is used where it stands: an idle walk of one would take the other's presses elsewhere.
+  const both = () => Promise.all([cycle(a.page, [], 164), cycle(b.page, [], 164)]);
+  for (let i = 0; i < 2; i++) await both();
+  if (process.env.USE_TRACE_EVAL) await a.page.evaluate(process.env.USE_TRACE_EVAL);
+  if (process.env.USE_TRACE_B_EVAL) await b.page.evaluate(process.env.USE_TRACE_B_EVAL);
+  // USE_TRACE_B_CONTROL_EVAL: a script for B's control page (the shell's own window in the same browser).
+  if (process.env.USE_TRACE_B_CONTROL_EVAL) {
+    const control = b.browser
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().includes("__shell/control"));
+    if (!control) throw new Error("B has no control page");
+    await control.evaluate(process.env.USE_TRACE_B_CONTROL_EVAL);
+  }
+  const totals = [0, 0];
+  for (let r = 0; r < rounds; r++) {
+    const food = [a.foodLeft(), b.foodLeft()];
+    const before = await Promise.all([a, b].map((side) => processCpu(side.browser)));
+    const t = Date.now();
+    let cycles = 0;
+    while (Date.now() < t + SECONDS * 1000) {
+      await both();
+      cycles++;
+    }
+    const seconds = (Date.now() - t) / 1000;
+    const after = await Promise.all([a, b].map((side) => processCpu(side.browser)));
+    const line = [a, b].map((_, i) => {
+      const spent = cpuSpent(before[i]!, after[i]!);
+      const all = Object.values(spent).reduce((n, c) => n + c, 0);
+      totals[i]! += (100 * all) / seconds;
+      const parts = Object.entries(spent)
+        .filter(([, c]) => c > 0.005 * seconds)
+        .sort((x, y) => y[1] - x[1])
+        .map(([k, c]) => `${k.replace(/\..*$/, "")} ${((100 * c) / seconds).toFixed(1)}`);
+      // A side whose pet did not take the food did not go through the same use.
+      const eaten = food[i]! - [a, b][i]!.foodLeft();
+      return `${"AB"[i]} ${((100 * all) / seconds).toFixed(1)} (${parts.join(", ")}; ate ${eaten})`;
+    });
+    console.log(`round ${r + 1}, ${cycles} cycles: ${line.join("  |  ")}`);
+  }
+  console.log(
+    `mean % of one core: A ${(totals[0]! / rounds).toFixed(1)}, B ${(totals[1]! / rounds).toFixed(1)}, B/A ${(totals[1]! / totals[0]!).toFixed(3)}`,
+  );
+  if (process.env.USE_TRACE_REPORT)
+    for (const side of [a, b]) console.log(JSON.stringify(await side.page.evaluate(process.env.USE_TRACE_REPORT)));
+}
+
 async function main(): Promise<void> {
   const x = await startDisplay();
   const sides: Side[] = [];
   try {
+    if (process.env.USE_TRACE_AB === "1") {
+      // The finally below ends the process: a failure is told here first.
+      await ab(x.display, sides).catch((e: unknown) => console.error(e));
+      return;
+    }
     await bareSite(164);
     const ours = await startOurs(x.display);
     sides.push(ours);

@@ -8,6 +8,19 @@ import { clock, type Cancel } from "../clock";
 
 /** How long a kept player waits for the return: it holds a whole instance's memory meanwhile. */
 export const KEPT_MS = 2000;
+/**
+ * How many players wait for a return at most. The pet goes back and forth between two poses (standing,
+ * held) around a third (eating): with one kept, every round built the held pose again. A movie that is
+ * not kept loads only once at most one other waits, so the front, the kept ones and the one loading are
+ * never more instances at once than with one kept player and a load.
+ */
+export const KEPT_PLAYERS = 2;
+
+interface Kept {
+  player: SwfPlayer;
+  url: string;
+  release: Cancel;
+}
 
 /** How long a renewed player may wait for the shown movie to come round to its frame. */
 const IN_STEP_SLACK_MS = 500;
@@ -81,9 +94,8 @@ export class PetStage {
   readonly parent: HTMLElement;
   front: SwfPlayer;
   back: SwfPlayer;
-  /** A front kept parked and hidden after another movie took its place, with the address it plays. */
-  spare: { player: SwfPlayer; url: string } | null = null;
-  private spareRelease: Cancel | null = null;
+  /** Fronts kept parked and hidden after another movie took their place, the latest first. */
+  private kept: Kept[] = [];
   private readonly base: string | undefined;
   private parked = false;
   /** A movie has taken the front: from then on a new one shows only once painted, never an empty frame. */
@@ -125,22 +137,43 @@ export class PetStage {
     }
   }
 
-  /** The kept front is given up: it costs an instance's memory for as long as it waits. */
+  /** The front kept last, with the address it plays. */
+  get spare(): { player: SwfPlayer; url: string } | null {
+    return this.kept[0] ?? null;
+  }
+
+  /** Every kept front is given up: each costs an instance's memory for as long as it waits. */
   dropSpare(): void {
-    this.spareRelease?.();
-    this.spareRelease = null;
-    const spare = this.spare;
-    this.spare = null;
-    spare?.player.destroy();
+    while (this.kept.length > 0) this.drop(this.kept[this.kept.length - 1]!);
+  }
+
+  private drop(kept: Kept): void {
+    this.unkeep(kept);
+    kept.player.destroy();
+  }
+
+  /** `kept` no longer waits (it shows again, or goes). */
+  private unkeep(kept: Kept): void {
+    kept.release();
+    const i = this.kept.indexOf(kept);
+    if (i >= 0) this.kept.splice(i, 1);
+  }
+
+  /** Room for a movie to load: the oldest kept fronts go until fewer than `KEPT_PLAYERS` wait. */
+  private makeRoom(): void {
+    while (this.kept.length >= KEPT_PLAYERS) this.drop(this.kept[this.kept.length - 1]!);
   }
 
   private keep(player: SwfPlayer): void {
-    this.dropSpare();
+    const url = player.el.dataset.swf ?? "";
+    for (const same of this.kept.filter((k) => k.url === url)) this.drop(same);
     player.park();
     player.el.style.opacity = "0";
     player.el.style.pointerEvents = "none";
-    this.spare = { player, url: player.el.dataset.swf ?? "" };
-    this.spareRelease = clock.after(KEPT_MS, () => this.dropSpare());
+    const kept: Kept = { player, url, release: () => {} };
+    kept.release = clock.after(KEPT_MS, () => this.drop(kept));
+    this.kept.unshift(kept);
+    while (this.kept.length > KEPT_PLAYERS) this.drop(this.kept[this.kept.length - 1]!);
   }
 
   /** `player` takes the front; the old front is kept for a return to it when asked and still playing. */
@@ -155,10 +188,9 @@ export class PetStage {
   }
 
   /** The kept player takes the front after the same wait as a fresh movie, so the pet keeps its rhythm. */
-  private async showSpare(player: SwfPlayer, stillWanted: () => boolean, keepShown: boolean): Promise<boolean> {
-    this.spareRelease?.();
-    this.spareRelease = null;
-    this.spare = null;
+  private async showSpare(kept: Kept, stillWanted: () => boolean, keepShown: boolean): Promise<boolean> {
+    const player = kept.player;
+    this.unkeep(kept);
     player.restartClock();
     if (!this.parked) player.unpark();
     try {
@@ -178,10 +210,9 @@ export class PetStage {
     return true;
   }
 
-  /** The kept front, when it plays `url` and can show again. */
-  private spareFor(url: string): SwfPlayer | null {
-    const spare = this.spare;
-    if (!spare) return null;
+  /** A kept front that plays `url` and can show again. */
+  private spareFor(url: string): Kept | null {
+    if (this.kept.length === 0) return null;
     let wanted: string;
     try {
       wanted = this.movieUrl(url);
@@ -189,8 +220,7 @@ export class PetStage {
       // An address that cannot be parsed fails in the load itself.
       return null;
     }
-    if (spare.url !== wanted || !spare.player.el.isConnected || spare.player.isRecovering) return null;
-    return spare.player;
+    return this.kept.find((k) => k.url === wanted && k.player.el.isConnected && !k.player.isRecovering) ?? null;
   }
 
   createBack(): SwfPlayer {
@@ -207,7 +237,7 @@ export class PetStage {
     const muted = !soundOn();
     this.front.setMuted(muted);
     this.back.setMuted(muted);
-    this.spare?.player.setMuted(muted);
+    for (const kept of this.kept) kept.player.setMuted(muted);
   }
 
   /**
@@ -220,7 +250,7 @@ export class PetStage {
   async renew(stillWanted: () => boolean, sound: boolean): Promise<boolean> {
     const old = this.front;
     const url = old.el.dataset.swf;
-    if (!url || this.spare || !old.isPlaying) return false;
+    if (!url || this.kept.length > 0 || !old.isPlaying) return false;
     const wanted = () => this.front === old && !this.parked && old.isPlaying && stillWanted();
     const player = this.createBack();
     if (sound) player.setMuted(true);
@@ -263,6 +293,7 @@ export class PetStage {
     this.applySound();
     const spare = this.spareFor(url);
     if (spare) return this.showSpare(spare, stillWanted, keepShown);
+    this.makeRoom();
     const player = this.back;
     let failure: { error: unknown } | null = null;
     try {

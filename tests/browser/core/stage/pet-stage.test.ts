@@ -150,6 +150,59 @@ test.describe("the kept resting player", () => {
     expect(await playerCount(page)).toBe(2);
     expect(await showing(page)).toBe("pet/Action/GG/Kid/Clean.swf");
   });
+
+  test("standing and held both wait through a third pose: each built once, never more instances at once than one kept and a load", async ({ page }) => {
+    await page.addInitScript(() => ((window as any).testClock = true));
+    const fetched: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith(".swf")) fetched.push(path.replace(/^\/fixtures\/pet\/Action\/GG\/Kid\//, ""));
+    });
+    await openEntry(page, "stage", { record: record() });
+    const seen = await page.evaluate(async (kid) => {
+      const S = (window as any).S;
+      const stage = S.petStage;
+      const pet = document.getElementById("pet")!;
+      // Players holding a movie (an instance each), counted at every change of the stage.
+      const loaded = () => [...pet.querySelectorAll("ruffle-player")].filter((el) => (el as HTMLElement).dataset.swf).length;
+      let peak = 0;
+      new MutationObserver(() => (peak = Math.max(peak, loaded()))).observe(pet, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["data-swf"],
+      });
+      const [stand, held, eat, other] = ["Stand", "Hide", "Eat1", "Clean"].map((n) => `${kid}${n}.swf`);
+      await stage.load(stand);
+      const standing = stage.front;
+      await stage.load(held, undefined, true);
+      const holding = stage.front;
+      await stage.load(stand, undefined, true);
+      // Eating, with standing kept: the held player still waits too.
+      await stage.load(eat, undefined, true);
+      const both = [stage.spare?.player === standing, stage.front !== holding && holding.el.isConnected];
+      await stage.load(held);
+      const heldAgain = stage.front === holding;
+      await stage.load(stand, undefined, true);
+      const standAgain = stage.front === standing;
+      // Eating again, standing and held both wait: a movie that is not kept makes room first.
+      await stage.load(eat, undefined, true);
+      await stage.load(other, undefined, true);
+      const afterOther = { holding: holding.el.isConnected, standing: standing.el.isConnected };
+      S.clock.advance(S.KEPT_MS);
+      return { both, heldAgain, standAgain, afterOther, peak, left: loaded(), spare: stage.spare };
+    }, KID);
+    expect(seen.both).toEqual([true, true]);
+    expect([seen.heldAgain, seen.standAgain]).toEqual([true, true]);
+    // Standing was kept last, held before it: held, the oldest, went for the new movie.
+    expect(seen.afterOther).toEqual({ holding: false, standing: true });
+    // Three at the loads while one waits: the count is live, and never more.
+    expect(seen.peak).toBe(3);
+    expect({ left: seen.left, spare: seen.spare }).toEqual({ left: 1, spare: null });
+    expect(fetched.filter((f) => f === "Hide.swf")).toHaveLength(1);
+    expect(fetched.filter((f) => f === "Stand.swf")).toHaveLength(1);
+    expect(await showing(page)).toBe("pet/Action/GG/Kid/Clean.swf");
+  });
 });
 
 test.describe("loads that do not show", () => {
