@@ -1,7 +1,8 @@
 // After a busy moment Ruffle's memory stays at the peak of the players that lived at once (Ruffle never
 // gives wasm memory back). Once the page is at rest again for a while (only the pet's own movie playing,
 // nothing queued or kept, nobody dragging), the pet's movie moves to a player of a fresh copy of Ruffle,
-// unseen, and the old copy's memory goes with its last player.
+// unseen, and the old copy's memory goes with its last player. A pose change alone is such a moment: the
+// next movie is built while the shown one still plays, so the copy has held two instances at once.
 import {
   copyMemoryOf,
   isOfNewestCopy,
@@ -9,6 +10,8 @@ import {
   movieUses,
   newestCopyMemory,
   playersChanged,
+  settleCopyOf,
+  settledMemoryOf,
   startFreshCopy,
 } from "../swf";
 import { clock, type Cancel } from "../clock";
@@ -19,11 +22,29 @@ import type { PetStage } from "./pet-stage";
 /** How long the page stays at rest before the move. */
 export const RENEW_REST_MS = 10000;
 /**
- * One instance takes about 16 MB here, each further one about 11 more, the bubble's font about 12: a copy
- * above this held at least three players, or the font, at once. Below it a move would win too little
- * for the instance it builds.
+ * How long the page stays at rest before a move off a copy that grew by a pose change alone. The pet's
+ * idle plays come about every 40 s, each building a second instance again: moving between them, the
+ * old copy waits for a collection beside the new one and the footprint is no lower on average. A rest
+ * this long (at the screen's edge, say) is worth the move.
+ */
+export const RENEW_GROWN_REST_MS = 60000;
+/**
+ * One instance takes about 16 MB here, each further one about 11 more, the bubble's font about 12: the
+ * page's first copy above this held at least three players, or the font, at once. That copy is never seen
+ * with one player alone (the pet's first movies and its greeting come together), so its bound is fixed.
  */
 export const RENEW_ABOVE_BYTES = 32 * 1048576;
+/**
+ * A copy a move went to knows what it held with the pet's movie alone: grown past that by more than this,
+ * it held a second instance or the font at once (each 11 MB or more). Less is the slow creep of a movie
+ * playing on, which a move would only repeat.
+ */
+export const RENEW_GROWTH_BYTES = 6 * 1048576;
+
+/** Whether a copy holding `memory` bytes, `settled` with one player (when known), is worth leaving. */
+export function hasGrown(memory: number, settled: number | undefined): boolean {
+  return settled === undefined ? memory > RENEW_ABOVE_BYTES : memory > settled + RENEW_GROWTH_BYTES;
+}
 
 /** What the move needs to know of the pet's action player. */
 interface Actions {
@@ -65,28 +86,38 @@ function atRest(stage: PetStage, actions: Actions): boolean {
 export function startRenewal(stage: PetStage, actions: Actions): () => void {
   let timer: Cancel | null = null;
   let moving = false;
+  let restSince = clock.now();
   /** The page cannot make a copy that costs nothing to fetch: it never tries again. */
   let unable = false;
 
   const move = async (): Promise<void> => {
     const front = stage.front;
-    if (copyMemoryOf(front.el) <= RENEW_ABOVE_BYTES) return;
+    const memory = copyMemoryOf(front.el);
+    const settled = settledMemoryOf(front.el);
+    if (!hasGrown(memory, settled)) return;
+    const waited = clock.now() - restSince;
+    // Above the first copy's bound (the bubble's font, a third player) the move pays at once, as there.
+    if (settled !== undefined && memory <= RENEW_ABOVE_BYTES && waited < RENEW_GROWN_REST_MS) {
+      timer = clock.after(RENEW_GROWN_REST_MS - waited, check);
+      return;
+    }
     const url = front.el.dataset.swf ?? "";
     const base = front.documentBase;
     // A movie with text may keep state or talk to the page, which a fresh start would repeat.
     const uses = await movieUses(base, new URL(url, base).href);
     if (uses.text || stage.front !== front || !atRest(stage, actions)) return;
-    if (isOfNewestCopy(front.el) || newestCopyMemory() > RENEW_ABOVE_BYTES) {
+    if (isOfNewestCopy(front.el) || hasGrown(newestCopyMemory(), settledMemoryOf(null))) {
       if (!(await startFreshCopy())) {
         unable = true;
         return;
       }
     }
     if (!atRest(stage, actions)) return;
-    await stage.renew(() => quiet(stage, actions), uses.sound);
+    // What the fresh copy holds with the pet's movie alone: it is left in turn only once it grows past it.
+    if (await stage.renew(() => quiet(stage, actions), uses.sound)) settleCopyOf(stage.front.el);
   };
 
-  const check = () => {
+  function check(): void {
     timer = null;
     if (moving || unable || !atRest(stage, actions)) return;
     moving = true;
@@ -95,11 +126,12 @@ export function startRenewal(stage: PetStage, actions: Actions): () => void {
       .finally(() => {
         moving = false;
       });
-  };
+  }
 
   const stop = playersChanged.on(() => {
     if (unable) return;
     timer?.();
+    restSince = clock.now();
     timer = clock.after(RENEW_REST_MS, check);
   });
   return () => {

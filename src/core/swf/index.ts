@@ -3,8 +3,27 @@ export { startSwf } from "./host-pause";
 export { PARKED_RELEASE_MS, SwfPlayer } from "./player";
 export { installWires, wireOwner, type WireTable } from "./wires";
 export { isSoftwareWebgl } from "./contexts";
-export { ALL_USES, CONTENT_FOLDER, createUsesLookup, MANIFEST_NAME, manifestText, manifestUrlOf, NO_USES, parseManifest, scanMovieBytes, scanSwf, type MovieUses } from "./movie-uses";
+export {
+  ALL_USES,
+  CONTENT_FOLDER,
+  createUsesLookup,
+  MANIFEST_NAME,
+  manifestText,
+  manifestUrlOf,
+  NO_USES,
+  parseManifest,
+  scanMovieBytes,
+  scanSwf,
+  type MovieUses,
+} from "./movie-uses";
 export { filterRequests, requestUrl, type RequestFilter } from "./request-filter";
 export { livePlayers, playersChanged } from "./contexts";
-export { copyMemoryOf, isOfNewestCopy, newestCopyMemory, startFreshCopy } from "./ruffle-copies";
+export {
+  copyMemoryOf,
+  isOfNewestCopy,
+  newestCopyMemory,
+  settleCopyOf,
+  settledMemoryOf,
+  startFreshCopy,
+} from "./ruffle-copies";
 export { movieUses } from "./load-options";

@@ -27,6 +27,8 @@ type ElementClass = CustomElementConstructor & { observedAttributes?: unknown };
 interface Copy {
   /** Where the instance's memory will be in the boot's list, once the copy has made it. */
   readonly memory: number;
+  /** The bytes its memory held with one player shown, once someone noted them. */
+  settled?: number;
 }
 
 interface Host {
@@ -124,8 +126,23 @@ export function copyMemoryOf(el: Element): number {
 
 /** The bytes of the wasm memory of the copy new players come from; 0 before it made its first. */
 export function newestCopyMemory(): number {
+  return memoryOf(newestCopy());
+}
+
+const newestCopy = (): Copy | undefined => {
   const source = window.RufflePlayer?.newest();
-  return memoryOf(source ? copies.get(source) : undefined);
+  return source ? copies.get(source) : undefined;
+};
+
+/** Notes the memory of the copy that made `el` as what that copy holds with one player shown. */
+export function settleCopyOf(el: Element): void {
+  const copy = copyOfElement.get(el);
+  if (copy) copy.settled = memoryOf(copy);
+}
+
+/** What `settleCopyOf` noted for the copy that made `el`, or for the newest copy when `el` is null. */
+export function settledMemoryOf(el: Element | null): number | undefined {
+  return (el ? copyOfElement.get(el) : newestCopy())?.settled;
 }
 
 /** Whether `el` comes from the copy of the page's Ruffle that new players come from now. */

@@ -192,3 +192,61 @@ test("while the owner holds the pet nothing moves to a fresh Ruffle, however lon
   await page.mouse.move(100, 900, { steps: 4 });
   await expect.poll(copies, { timeout: 120000, intervals: [1000] }).toBe(2);
 });
+
+test("a pose change on a fresh Ruffle moves the pet again after a long rest, not before, and a copy just moved to stays", async ({
+  page,
+}) => {
+  test.setTimeout(360000);
+  const record = { ...saved, petInfo: { ...saved.petInfo, lastX: 1400, lastY: 300 } };
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(record) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  await page.goto("index.html");
+  await petShows(page, /Stand/);
+  const cdp = await page.context().newCDPSession(page);
+  const fresh = (await wasmMemories(cdp))[0]!;
+  /** Each copy's memory in the boot's list, MB, or null once it is gone. */
+  const copies = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __tamoroRuffleWasm: { memories: WeakRef<WebAssembly.Memory>[] } }
+      ).__tamoroRuffleWasm.memories.map((m) => (m.deref()?.buffer.byteLength ?? -1048576) / 1048576),
+    );
+  const live = async () => (await copies()).filter((mb) => mb >= 0);
+  const width = page.viewportSize()!.width;
+  const hideAtEdge = async (y: number) => {
+    let tries = 0;
+    await expect(async () => {
+      const box = (await page.locator("#pet").boundingBox())!;
+      const grab = [0.5, 0.9, 0.75, 0.6][tries++ % 4]!;
+      await drag(page, { x: box.x + box.width * grab, y: box.y + box.height * 0.6 }, { x: width - 20, y });
+      await page.mouse.move(100, 900, { steps: 4 });
+      await petShows(page, /Hide_right|hide_right/, 3000);
+    }).toPass({ timeout: 30000 });
+  };
+  // A use that leaves the first copy well over one player's memory; at the edge the page then rests.
+  await feed(page);
+  await page.waitForTimeout(1500);
+  await feed(page);
+  await page.waitForTimeout(1500);
+  await hideAtEdge(400);
+  await expect.poll(async () => (await copies()).length, { timeout: 120000, intervals: [1000] }).toBe(2);
+  await expect.poll(live, { timeout: 180000, intervals: [2000] }).toHaveLength(1);
+  const moved = (await live())[0]!;
+  expect(moved).toBeLessThan(fresh + 8);
+
+  // Moved along the edge: the drag's movie and the peek are built while the shown one plays, two instances
+  // at once in the fresh copy, which keeps that memory after.
+  await hideAtEdge(700);
+  // Not between two idle plays, but after a long rest, the pet moves once more, and the copy it leaves goes.
+  await page.waitForTimeout(40000);
+  expect(await copies()).toHaveLength(2);
+  await expect.poll(async () => (await copies()).length, { timeout: 60000, intervals: [1000] }).toBe(3);
+  await expect.poll(live, { timeout: 180000, intervals: [2000] }).toHaveLength(1);
+  expect((await live())[0]!).toBeLessThan(fresh + 8);
+  await petShows(page, /Hide_right|hide_right/);
+  // The copy just moved to holds the pet's movie alone: however long the rest, no move follows.
+  await page.waitForTimeout(30000);
+  expect(await copies()).toHaveLength(3);
+});
