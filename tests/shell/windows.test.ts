@@ -571,7 +571,8 @@ describe("Debian's Chromium through the pipe", () => {
 });
 
 describe("the control window in Debian's Chromium", () => {
-  test("opens as a popup of the pet's page, which has no say in it: a page that took over window.open never sees the call", async () => {
+  /** The shell with Debian's Chromium over a pet page that runs one script of the test's, watched by Playwright. */
+  async function inChromium(name: string, script: string) {
     const dir = tempDir("tamoro-chromium-");
     cleanup.push(dir.remove);
     const wrapper = join(dir.path, "chromium");
@@ -584,12 +585,9 @@ describe("the control window in Debian's Chromium", () => {
     cleanup.push(fixture.remove);
     writeFileSync(
       join(fixture.dist, "index.html"),
-      '<!doctype html>\n<html><head>\n<meta charset="utf-8"><title>Tamoro</title><script src="assets/take-open.js"></script></head><body></body></html>',
+      `<!doctype html>\n<html><head><meta charset="utf-8"><title>Tamoro</title><script src="assets/${name}"></script></head><body></body></html>`,
     );
-    writeFileSync(
-      join(fixture.dist, "assets/take-open.js"),
-      'window.open = () => { document.title = "window.open was called"; return null; };',
-    );
+    writeFileSync(join(fixture.dist, "assets", name), script);
     const shell = await shellWith(wrapper, fixture.dist);
     const portFile = join(shell.dataDir, "browser", "pet", "DevToolsActivePort");
     await expect
@@ -597,6 +595,14 @@ describe("the control window in Debian's Chromium", () => {
       .toBe(true);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`);
     cleanup.push(() => browser.close());
+    return { shell, browser };
+  }
+
+  test("opens as a popup of the pet's page, which has no say in it: a page that took over window.open never sees the call", async () => {
+    const { shell, browser } = await inChromium(
+      "take-open.js",
+      'window.open = () => { document.title = "window.open was called"; return null; };',
+    );
     const cdp = await browser.newBrowserCDPSession();
     const pages = async () =>
       (
@@ -619,32 +625,8 @@ describe("the control window in Debian's Chromium", () => {
   }, 60_000);
 
   test("is asked for once the pet's page has painted, told so by the browser well before the wait's end", async () => {
-    const dir = tempDir("tamoro-chromium-");
-    cleanup.push(dir.remove);
-    const wrapper = join(dir.path, "chromium");
-    writeFileSync(
-      wrapper,
-      `#!/bin/sh\nexec /usr/bin/chromium --headless=new --disable-gpu --remote-debugging-port=0 "$@"\n`,
-    );
-    chmodSync(wrapper, 0o755);
-    const fixture = fixtureDist();
-    cleanup.push(fixture.remove);
-    writeFileSync(
-      join(fixture.dist, "index.html"),
-      '<!doctype html>\n<html><head><meta charset="utf-8"><title>Tamoro</title><script src="assets/late.js"></script></head><body></body></html>',
-    );
     // The page shows something only a while after it came, as the pet's first frame does.
-    writeFileSync(
-      join(fixture.dist, "assets/late.js"),
-      'setTimeout(() => { document.body.textContent = "小胖"; }, 600);',
-    );
-    const shell = await shellWith(wrapper, fixture.dist);
-    const portFile = join(shell.dataDir, "browser", "pet", "DevToolsActivePort");
-    await expect
-      .poll(() => existsSync(portFile) && readFileSync(portFile, "utf8").includes("\n"), { timeout: 30_000 })
-      .toBe(true);
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`);
-    cleanup.push(() => browser.close());
+    const { browser } = await inChromium("late.js", 'setTimeout(() => { document.body.textContent = "小胖"; }, 600);');
     const page = (part: string) =>
       browser
         .contexts()
