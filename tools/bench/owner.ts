@@ -289,7 +289,12 @@ export async function observe(profileDir: string, isPage: (url: string) => boole
   const devtools = await devToolsAddress(profileDir, deadline);
   const raw = await RawCdp.connect(devtools.url);
   const view = await attachPage(raw, isPage, deadline);
-  const launch = { devtools, raw, view, browser: null, at: 0 };
+  return watchable({ devtools, raw, view, browser: null, at: 0 }, isPage);
+}
+
+/** Both clients' views of a side whose page has been seen: the raw client's, and Playwright's from now on. */
+async function watchable(launch: Launch, isPage: (url: string) => boolean): Promise<Watchable> {
+  const { raw, view, devtools } = launch;
   return { ...(await playwrightView(launch, isPage)), raw, view, devtools, watched: true, isPage };
 }
 
@@ -427,12 +432,7 @@ export async function startOurs(
   const side = {
     name: "ours",
     root,
-    ...(await playwrightView(launch, isPage)),
-    raw: launch.raw,
-    view: launch.view,
-    devtools: launch.devtools,
-    watched: true,
-    isPage,
+    ...(await watchable(launch, isPage)),
     startedAt,
     firstFrameMs: at - startedAt,
     foodLeft() {
@@ -506,12 +506,7 @@ export async function startBare(display: string, observer: Observer = "raw"): Pr
   const side = {
     name: "bare",
     root,
-    ...(await playwrightView(launch, isPage)),
-    raw: launch.raw,
-    view: launch.view,
-    devtools: launch.devtools,
-    watched: true,
-    isPage,
+    ...(await watchable(launch, isPage)),
     startedAt,
     firstFrameMs: launch.at - startedAt,
     async stop() {
