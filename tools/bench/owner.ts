@@ -9,8 +9,9 @@
 // renderer memory). Run after a build; npm run bench runs it last. BENCH_OWNER_RUNS (launch rounds,
 // default 3), BENCH_OWNER_IDLE (seconds of idle CPU, default 60), BENCH_OWNER_USE (seconds of use,
 // default 60), BENCH_OWNER_WAIT (minutes from start to the idle footprint, default 10), BENCH_CYCLES
-// (soak cycles, default 200). BENCH_SHELL=tsx starts the shell from its sources instead (for comparing
-// with a tree that has no built shell).
+// (soak cycles, default 200), BENCH_SOAK_REST (seconds the pet rests after the soak, back where it rested
+// before it, for the reading at rest at both ends; default 90). BENCH_SHELL=tsx starts the shell from its
+// sources instead (for comparing with a tree that has no built shell).
 // The bench's own observer is kept out of the figures, both sides alike: launch is watched by a raw DevTools
 // client of our own (raw-cdp.ts: no Network, no worlds, no pause of new targets), the footprints are read
 // with no client on the pages, after one full collection (BENCH_OWNER_QUIET_MS after it, default 5000),
@@ -53,6 +54,7 @@ const IDLE_S = env("BENCH_OWNER_IDLE", 60);
 const USE_S = env("BENCH_OWNER_USE", 60);
 const WAIT_MIN = env("BENCH_OWNER_WAIT", 10);
 const CYCLES = Math.round(env("BENCH_CYCLES", 200));
+const REST_S = env("BENCH_SOAK_REST", 90);
 const SCREEN = { width: 1920, height: 1080 };
 const STANDING = "pet/Action/GG/Adult/peaceful/Stand.swf";
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
@@ -543,15 +545,59 @@ const centre = (page: Driven, selector: string) =>
     return r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
   }, selector);
 
-/**
- * One cycle of use: press the pet (the bar opens), point at 日常, open 食物, feed the first food, move
- * away, drag the pet and bring it back. The bare page gets the same pointer moves at the same places.
- */
-export async function cycle(ours: Driven, others: Driven[], _size: number): Promise<void> {
-  const box = await ours.evaluate(() => {
+/** A corner of the pet's box, page pixels. */
+export interface Place {
+  left: number;
+  top: number;
+}
+
+const petBox = (page: Driven) =>
+  page.evaluate(() => {
     const r = document.getElementById("pet")!.getBoundingClientRect();
     return { left: r.left, top: r.top, size: r.width };
   }, undefined);
+
+/** Where the pet's box stands from the pointer holding it, as a lifted pet last showed: box minus pointer. */
+let heldAt: { x: number; y: number } | null = null;
+
+type Point = { x: number; y: number };
+
+/** A press, a move in 12 steps and a release, on every page alike. */
+const dragAll = (all: Driven[], from: Point, to: Point) =>
+  Promise.all(
+    all.map(async (page) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 12 });
+      await page.mouse.up();
+    }),
+  );
+
+/**
+ * Drags the pet from where its box stands now so that it lands with its box at `place`: taken by its
+ * body (below the bar when the bar stands over it), and held as the last lift held it.
+ */
+function carry(all: Driven[], box: Place & { size: number }, place: Place): Promise<unknown> {
+  const hold = heldAt ?? { x: -box.size / 2, y: -box.size * 0.6 };
+  return dragAll(
+    all,
+    { x: box.left + box.size / 2, y: box.top + box.size * 0.6 },
+    { x: place.left - hold.x, y: place.top - hold.y },
+  );
+}
+
+/**
+ * One cycle of use: press the pet (the bar opens), point at 日常, open 食物, feed the first food, move
+ * away, drag the pet and bring it back. The bare page gets the same pointer moves at the same places.
+ * Without `home` the pet is brought back to where the pointer first took it, as the bench always did: a
+ * lifted pet is held at a point of its own, not where it was taken, so each cycle leaves it a little
+ * off (down, or far to the right when the second press lands on the bar beside it), and a long soak
+ * carries it into the screen's top corner. With `home` the way back is aimed so that the pet lands with
+ * its box at that place, from wherever the cycle found it, and the cycle gives back where the pet's box
+ * stands after it.
+ */
+export async function cycle(ours: Driven, others: Driven[], _size: number, home?: Place): Promise<Place | null> {
+  const box = await petBox(ours);
   const pet = { x: box.left + box.size / 2, y: box.top + box.size * 0.6 };
   const all = [ours, ...others];
   const at = async (p: { x: number; y: number } | null, click = false) => {
@@ -573,21 +619,19 @@ export async function cycle(ours: Driven, others: Driven[], _size: number): Prom
   await sleep(300);
   await at({ x: 200, y: 200 });
   await sleep(150);
-  for (const [from, to] of [
-    [pet, { x: pet.x + 160, y: pet.y - 60 }],
-    [{ x: pet.x + 160, y: pet.y - 60 }, pet],
-  ] as const) {
-    await Promise.all(
-      all.map(async (page) => {
-        await page.mouse.move(from.x, from.y);
-        await page.mouse.down();
-        await page.mouse.move(to.x, to.y, { steps: 12 });
-        await page.mouse.up();
-      }),
-    );
-    await sleep(250);
-  }
+  const away = { x: pet.x + 160, y: pet.y - 60 };
+  await dragAll(all, pet, away);
+  await sleep(250);
+  if (home) {
+    const moved = await petBox(ours);
+    if (moved.left !== box.left || moved.top !== box.top) heldAt = { x: moved.left - away.x, y: moved.top - away.y };
+    await carry(all, moved, home);
+  } else await dragAll(all, away, pet);
+  await sleep(250);
   await at({ x: 100, y: 900 });
+  if (!home) return null;
+  const end = await petBox(ours);
+  return { left: end.left, top: end.top };
 }
 
 async function useFor(seconds: number, ours: Driven, others: Driven[], size: number): Promise<number> {
@@ -984,14 +1028,34 @@ const quietReading = (roots: number[]): QuietReading => ({
  * The soak read at both ends in one state: no client on the pages, after a full collection. Playwright
  * came back once in between (it drives the soak); what its coming back added is in the growth.
  */
-function soakRows(cycles: number, before: QuietReading, after: QuietReading): void {
+function soakRows(
+  when: string,
+  before: QuietReading,
+  after: QuietReading,
+  growth = "",
+  arrowTo = "after the soak",
+): void {
   const [so, sb] = after.footprint;
   const grew = (a: number, b: number) => f1((100 * (b - a)) / a);
   const arrow = (r: keyof QuietReading, i: number) => `${f1(before[r][i]!)} → ${f1(after[r][i]!)}`;
-  row(`footprint after ${cycles} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
-  row("  growth over the soak, %", grew(before.footprint[0]!, so!), grew(before.footprint[1]!, sb!), "");
-  row("  renderer PSS, MB, before → after the soak", arrow("renderer", 0), arrow("renderer", 1), "");
+  row(`footprint ${when}, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
+  row(`  growth over the soak${growth}, %`, grew(before.footprint[0]!, so!), grew(before.footprint[1]!, sb!), "");
+  row(`  renderer PSS, MB, before → ${arrowTo}`, arrow("renderer", 0), arrow("renderer", 1), "");
   if (TRACE) row("  without file-backed pages, MB", arrow("anon", 0), arrow("anon", 1), "");
+}
+
+/** The page counters before the soak and at a later point, both sides. */
+function counterRows(before: Counters[], after: Counters[], to: string): void {
+  for (const key of ["heapMB", "wasmMB", "nodes", "listeners", "players"] as const) {
+    const show = (c: Counters) => (key === "heapMB" || key === "wasmMB" ? f1(c[key]) : String(c[key]));
+    const label = { heapMB: "JS heap MB", wasmMB: "wasm memory MB" }[key as string] ?? key;
+    row(
+      `${label}, before → ${to}`,
+      `${show(before[0]!)} → ${show(after[0]!)}`,
+      `${show(before[1]!)} → ${show(after[1]!)}`,
+      "",
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -1129,18 +1193,28 @@ async function main(): Promise<void> {
       const [so0] = footprint();
       const anonBefore = roots.map((r) => anonMB(tree(r)));
       const leftBefore = trace ? await Promise.all([leftovers(ours.cdp), leftovers(bare.cdp)]) : [];
+      // Where the idle wait left the pet (the use's drags may have carried it to an edge): it comes back
+      // there after the soak, to rest as it rested before it.
+      const restPlace = await petBox(ours.page);
       const quietBefore = await whileUnwatched(sides, () => quietReading(roots));
       // The first cycles after the idle wait make again the players that were let go while parked; the
       // growth from there on is what each cycle leaves.
       const WARM = CYCLES >= 40 ? 10 : 0;
       let warm: { footprint: number; anon: number } | null = null;
+      let atHome = 0;
+      const checkpoints: [number, Counters[]][] = [];
       for (let i = 0; i < CYCLES; i++) {
-        await cycle(ours.page, [bare.page], size);
+        const end = await cycle(ours.page, [bare.page], size, PET_BOX);
+        if (end && Math.abs(end.left - PET_BOX.left) <= 4 && Math.abs(end.top - PET_BOX.top) <= 4) atHome++;
         if (trace && WARM > 0 && i === WARM - 1) {
           await sleep(3000);
           await ours.cdp.send("HeapProfiler.collectGarbage");
           warm = { footprint: pssMB(tree(roots[0]!)), anon: anonMB(tree(roots[0]!)) };
         }
+        // What the pages hold as the cycles go on: what grows from checkpoint to checkpoint is left by
+        // each cycle, what is there from the first one on is the state the use leaves.
+        if (trace && (i + 1 === 10 || (i + 1) % 50 === 0) && i + 1 < CYCLES)
+          checkpoints.push([i + 1, await Promise.all([counters(ours), counters(bare)])]);
       }
       await sleep(3000);
       const after = await Promise.all([counters(ours), counters(bare)]);
@@ -1156,7 +1230,7 @@ async function main(): Promise<void> {
         return reading;
       });
       row("  foods eaten in the soak (from the save file)", String(foodBefore - ours.foodLeft()), "", "");
-      soakRows(CYCLES, quietBefore, quietAfter);
+      soakRows(`after ${CYCLES} cycles`, quietBefore, quietAfter);
       row(`  watched by Playwright, after ${CYCLES} cycles, MB`, f1(so!), f1(sb!), ratio(so!, sb!));
       row("  ours: growth over the soak watched by Playwright, %", f1((100 * (so! - so0!)) / so0!), "", "");
       row(
@@ -1191,18 +1265,44 @@ async function main(): Promise<void> {
             `${label}, before → after the soak: ours ${leftBefore[0]![key]} → ${leftAfter[0]![key]}, bare ${leftBefore[1]![key]} → ${leftAfter[1]![key]}`,
           );
       }
-      for (const key of ["heapMB", "wasmMB", "nodes", "listeners", "players"] as const) {
-        const show = (c: Counters) => (key === "heapMB" || key === "wasmMB" ? f1(c[key]) : String(c[key]));
-        const label = { heapMB: "JS heap MB", wasmMB: "wasm memory MB" }[key as string] ?? key;
+      counterRows(before, after, "after the soak");
+      row("  cycles that left the pet at its place", `${atHome} of ${CYCLES}`, "", "");
+      for (const [at, [o, b]] of checkpoints)
         row(
-          `${label}, before → after the soak`,
-          `${show(before[0]!)} → ${show(after[0]!)}`,
-          `${show(before[1]!)} → ${show(after[1]!)}`,
+          `    at cycle ${at}: JS heap MB, wasm MB, nodes, listeners`,
+          `${f1(o!.heapMB)} ${f1(o!.wasmMB)} ${o!.nodes} ${o!.listeners}`,
+          `${f1(b!.heapMB)} ${f1(b!.wasmMB)} ${b!.nodes} ${b!.listeners}`,
           "",
         );
-      }
+      if (trace) await trace("after the soak", { wasm: true });
+
+      // The same rest as before the soak, both sides alike: the pet carried back to where the idle wait
+      // had left it, then long enough at rest for the parked players to be let go and for the pet's move
+      // to a fresh Ruffle copy (src/core/stage/renewal.ts), and read as before the soak.
+      const back = await petBox(ours.page);
+      if (Math.abs(back.left - restPlace.left) > 4 || Math.abs(back.top - restPlace.top) > 4)
+        await carry([ours.page, bare.page], back, restPlace);
+      await sleep(REST_S * 1000);
+      const rested = await Promise.all([counters(ours), counters(bare)]);
+      const quietRested = await whileUnwatched(sides, async () => {
+        const reading = quietReading(roots);
+        if (trace)
+          for (const side of sides)
+            console.log(
+              `  ${side.name} after the soak and ${REST_S} s at rest, unwatched:\n${await allocatorDump(side)}`,
+            );
+        return reading;
+      });
+      soakRows(
+        `after the soak and ${REST_S} s at rest`,
+        quietBefore,
+        quietRested,
+        ", at rest at both ends",
+        `at rest after the soak`,
+      );
+      counterRows(before, rested, "at rest after the soak");
       if (trace) {
-        await trace("after the soak", { wasm: true });
+        await trace(`after the soak and ${REST_S} s at rest`, { wasm: true });
         // What the pages would give back if asked: a memory-pressure signal to each renderer, then the
         // footprint again (last, so that it changes no figure above).
         for (const side of [ours, bare])
