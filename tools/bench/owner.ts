@@ -1018,10 +1018,20 @@ interface QuietReading {
   anon: number[];
 }
 
-const quietReading = (roots: number[]): QuietReading => ({
-  footprint: roots.map((r) => pssMB(tree(r))),
+/**
+ * The tracing service Chromium starts for the trace's allocator dumps (about 34 MB a side here), the
+ * bench's own: it stays for minutes after the dump.
+ */
+const TRACING_SERVICE = "utility tracing.mojom.TracingService";
+
+/** A side's processes, without the tracing service when `ownTracing` is false. */
+const sideTree = (root: number, ownTracing = true) =>
+  ownTracing ? tree(root) : tree(root).filter((p) => kindOf(p) !== TRACING_SERVICE);
+
+const quietReading = (roots: number[], ownTracing = true): QuietReading => ({
+  footprint: roots.map((r) => pssMB(sideTree(r, ownTracing))),
   renderer: roots.map(rendererMB),
-  anon: roots.map((r) => anonMB(tree(r))),
+  anon: roots.map((r) => anonMB(sideTree(r, ownTracing))),
 });
 
 /**
@@ -1202,10 +1212,13 @@ async function main(): Promise<void> {
       const WARM = CYCLES >= 40 ? 10 : 0;
       let warm: { footprint: number; anon: number } | null = null;
       let atHome = 0;
+      const offHome: string[] = [];
       const checkpoints: [number, Counters[]][] = [];
       for (let i = 0; i < CYCLES; i++) {
         const end = await cycle(ours.page, [bare.page], size, PET_BOX);
-        if (end && Math.abs(end.left - PET_BOX.left) <= 4 && Math.abs(end.top - PET_BOX.top) <= 4) atHome++;
+        // Within a tenth of the pet's size: a lift's hold point differs by a few pixels from drag to drag.
+        if (end && Math.abs(end.left - PET_BOX.left) <= 16 && Math.abs(end.top - PET_BOX.top) <= 16) atHome++;
+        else if (trace && end) offHome.push(`${i}: ${end.left.toFixed(0)},${end.top.toFixed(0)}`);
         if (trace && WARM > 0 && i === WARM - 1) {
           await sleep(3000);
           await ours.cdp.send("HeapProfiler.collectGarbage");
@@ -1213,8 +1226,11 @@ async function main(): Promise<void> {
         }
         // What the pages hold as the cycles go on: what grows from checkpoint to checkpoint is left by
         // each cycle, what is there from the first one on is the state the use leaves.
-        if (trace && (i + 1 === 10 || (i + 1) % 50 === 0) && i + 1 < CYCLES)
+        if (trace && (i + 1 === 10 || (i + 1) % 50 === 0) && i + 1 < CYCLES) {
+          // Past the kept players' wait, as the reading after the last cycle.
+          await sleep(3000);
           checkpoints.push([i + 1, await Promise.all([counters(ours), counters(bare)])]);
+        }
       }
       await sleep(3000);
       const after = await Promise.all([counters(ours), counters(bare)]);
@@ -1267,6 +1283,7 @@ async function main(): Promise<void> {
       }
       counterRows(before, after, "after the soak");
       row("  cycles that left the pet at its place", `${atHome} of ${CYCLES}`, "", "");
+      if (offHome.length) console.log(`    the others, cycle: where the pet's box stood: ${offHome.join("; ")}`);
       for (const [at, [o, b]] of checkpoints)
         row(
           `    at cycle ${at}: JS heap MB, wasm MB, nodes, listeners`,
@@ -1285,7 +1302,12 @@ async function main(): Promise<void> {
       await sleep(REST_S * 1000);
       const rested = await Promise.all([counters(ours), counters(bare)]);
       const quietRested = await whileUnwatched(sides, async () => {
-        const reading = quietReading(roots);
+        // Read as before the soak, when no dump had started the tracing service yet.
+        const reading = quietReading(roots, false);
+        if (trace)
+          console.log(
+            `  the tracing service of the trace's dumps, left out: ${roots.map((r) => f1(pssMB(tree(r).filter((p) => kindOf(p) === TRACING_SERVICE)))).join(" / ")} MB`,
+          );
         if (trace)
           for (const side of sides)
             console.log(
@@ -1302,6 +1324,7 @@ async function main(): Promise<void> {
       );
       counterRows(before, rested, "at rest after the soak");
       if (trace) {
+        for (const r of roots) console.log(processTable(r));
         await trace(`after the soak and ${REST_S} s at rest`, { wasm: true });
         // What the pages would give back if asked: a memory-pressure signal to each renderer, then the
         // footprint again (last, so that it changes no figure above).
