@@ -10,8 +10,10 @@
 // default 3), BENCH_OWNER_IDLE (seconds of idle CPU, default 60), BENCH_OWNER_USE (seconds of use,
 // default 60), BENCH_OWNER_WAIT (minutes from start to the idle footprint, default 10), BENCH_CYCLES
 // (soak cycles, default 200), BENCH_SOAK_REST (seconds the pet rests after the soak, back where it rested
-// before it, for the reading at rest at both ends; default 90). BENCH_SHELL=tsx starts the shell from its
-// sources instead (for comparing with a tree that has no built shell).
+// before it, for the reading at rest at both ends; default 90), BENCH_SOAK_OLD (cycles of the soak's old
+// cycle, which leaves the pet where its drags drop it, run last for their count of feeds; default
+// BENCH_CYCLES when tracing, else 0). BENCH_SHELL=tsx starts the shell from its sources instead (for
+// comparing with a tree that has no built shell).
 // The bench's own observer is kept out of the figures, both sides alike: launch is watched by a raw DevTools
 // client of our own (raw-cdp.ts: no Network, no worlds, no pause of new targets), the footprints are read
 // with no client on the pages, after one full collection (BENCH_OWNER_QUIET_MS after it, default 5000),
@@ -55,6 +57,8 @@ const USE_S = env("BENCH_OWNER_USE", 60);
 const WAIT_MIN = env("BENCH_OWNER_WAIT", 10);
 const CYCLES = Math.round(env("BENCH_CYCLES", 200));
 const REST_S = env("BENCH_SOAK_REST", 90);
+/** Cycles of the soak's old cycle run at the very end, for its count of feeds; by default only tracing. */
+const OLD_CYCLES = Math.round(Number(process.env.BENCH_SOAK_OLD ?? (process.env.BENCH_OWNER_TRACE ? CYCLES : 0)) || 0);
 const SCREEN = { width: 1920, height: 1080 };
 const STANDING = "pet/Action/GG/Adult/peaceful/Stand.swf";
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
@@ -1334,6 +1338,21 @@ async function main(): Promise<void> {
         const [po, pb] = footprint();
         row("  after a simulated critical memory pressure, MB", f1(po!), f1(pb!), ratio(po!, pb!));
         await trace("after the pressure", { wasm: true, dump: true });
+      }
+      if (OLD_CYCLES > 0) {
+        // The cycle as the soak ran it before, from the same place: the pet left where its drags drop it.
+        // Last, so that it changes no figure above; only its feeds are counted.
+        const food = ours.foodLeft();
+        for (let i = 0; i < OLD_CYCLES; i++) await cycle(ours.page, [bare.page], size);
+        await sleep(3000);
+        const end = await petBox(ours.page);
+        row(
+          `  foods eaten in ${OLD_CYCLES} cycles that leave the pet where they drop it`,
+          String(food - ours.foodLeft()),
+          "",
+          "",
+        );
+        row("    where the pet's box stood after them", `${end.left.toFixed(0)},${end.top.toFixed(0)}`, "", "");
       }
     } finally {
       await ours.stop();
