@@ -959,7 +959,16 @@ async function launchRounds(display: string, bareDisplay: string): Promise<void>
 }
 
 /** PSS of every process of a tree, MB: a side's footprint. */
-export const treeMB = (root: number): number => pssMB(tree(root));
+/**
+ * The tracing service Chromium starts for the trace's allocator dumps (about 34 MB a side here) is the
+ * bench's own, and stays for minutes after a dump: no footprint counts it.
+ */
+const TRACING_SERVICE = "utility tracing.mojom.TracingService";
+
+/** A side's processes but the bench's own tracing service. */
+const sideTree = (root: number) => tree(root).filter((p) => kindOf(p) !== TRACING_SERVICE);
+
+export const treeMB = (root: number): number => pssMB(sideTree(root));
 const footprintOf = (sides: Side[]) => sides.map((s) => treeMB(s.root.pid!));
 
 /**
@@ -1022,20 +1031,10 @@ interface QuietReading {
   anon: number[];
 }
 
-/**
- * The tracing service Chromium starts for the trace's allocator dumps (about 34 MB a side here), the
- * bench's own: it stays for minutes after the dump.
- */
-const TRACING_SERVICE = "utility tracing.mojom.TracingService";
-
-/** A side's processes, without the tracing service when `ownTracing` is false. */
-const sideTree = (root: number, ownTracing = true) =>
-  ownTracing ? tree(root) : tree(root).filter((p) => kindOf(p) !== TRACING_SERVICE);
-
-const quietReading = (roots: number[], ownTracing = true): QuietReading => ({
-  footprint: roots.map((r) => pssMB(sideTree(r, ownTracing))),
+const quietReading = (roots: number[]): QuietReading => ({
+  footprint: roots.map((r) => pssMB(sideTree(r))),
   renderer: roots.map(rendererMB),
-  anon: roots.map((r) => anonMB(sideTree(r, ownTracing))),
+  anon: roots.map((r) => anonMB(sideTree(r))),
 });
 
 /**
@@ -1107,7 +1106,7 @@ async function main(): Promise<void> {
     try {
       await sleep(12000);
       const roots = [ours.root.pid!, bare.root.pid!];
-      const footprint = () => roots.map((r) => pssMB(tree(r)));
+      const footprint = () => roots.map((r) => pssMB(sideTree(r)));
       await footprintRows("footprint after start, PSS of every process, MB", sides);
       const trace = process.env.BENCH_OWNER_TRACE
         ? (label: string, deep: { wasm?: boolean; dump?: boolean } = {}) =>
@@ -1205,12 +1204,18 @@ async function main(): Promise<void> {
       const before = await Promise.all([counters(ours), counters(bare)]);
       const rBefore = roots.map(rendererMB);
       const [so0] = footprint();
-      const anonBefore = roots.map((r) => anonMB(tree(r)));
+      const anonBefore = roots.map((r) => anonMB(sideTree(r)));
       const leftBefore = trace ? await Promise.all([leftovers(ours.cdp), leftovers(bare.cdp)]) : [];
       // Where the idle wait left the pet (the use's drags may have carried it to an edge): it comes back
       // there after the soak, to rest as it rested before it.
       const restPlace = await petBox(ours.page);
-      const quietBefore = await whileUnwatched(sides, () => quietReading(roots));
+      const quietBefore = await whileUnwatched(sides, async () => {
+        const reading = quietReading(roots);
+        if (trace)
+          for (const side of sides)
+            console.log(`  ${side.name} before the soak, unwatched:\n${await allocatorDump(side)}`);
+        return reading;
+      });
       // The first cycles after the idle wait make again the players that were let go while parked; the
       // growth from there on is what each cycle leaves.
       const WARM = CYCLES >= 40 ? 10 : 0;
@@ -1226,7 +1231,7 @@ async function main(): Promise<void> {
         if (trace && WARM > 0 && i === WARM - 1) {
           await sleep(3000);
           await ours.cdp.send("HeapProfiler.collectGarbage");
-          warm = { footprint: pssMB(tree(roots[0]!)), anon: anonMB(tree(roots[0]!)) };
+          warm = { footprint: treeMB(roots[0]!), anon: anonMB(sideTree(roots[0]!)) };
         }
         // What the pages hold as the cycles go on: what grows from checkpoint to checkpoint is left by
         // each cycle, what is there from the first one on is the state the use leaves.
@@ -1240,7 +1245,7 @@ async function main(): Promise<void> {
       const after = await Promise.all([counters(ours), counters(bare)]);
       const rAfter = roots.map(rendererMB);
       const [so, sb] = footprint();
-      const anonAfter = roots.map((r) => anonMB(tree(r)));
+      const anonAfter = roots.map((r) => anonMB(sideTree(r)));
       const leftAfter = trace ? await Promise.all([leftovers(ours.cdp), leftovers(bare.cdp)]) : [];
       const quietAfter = await whileUnwatched(sides, async () => {
         const reading = quietReading(roots);
@@ -1306,8 +1311,7 @@ async function main(): Promise<void> {
       await sleep(REST_S * 1000);
       const rested = await Promise.all([counters(ours), counters(bare)]);
       const quietRested = await whileUnwatched(sides, async () => {
-        // Read as before the soak, when no dump had started the tracing service yet.
-        const reading = quietReading(roots, false);
+        const reading = quietReading(roots);
         if (trace)
           console.log(
             `  the tracing service of the trace's dumps, left out: ${roots.map((r) => f1(pssMB(tree(r).filter((p) => kindOf(p) === TRACING_SERVICE)))).join(" / ")} MB`,
