@@ -902,10 +902,17 @@ function kindOf(pid: number): string {
   }
 }
 
-/** Each process of a side's tree: its kind and its PSS. */
+/**
+ * Each process of a side's tree: its kind, its PSS and, tracing, the part of it without file-backed
+ * pages (whose share moves as other browsers on the machine start and stop).
+ */
 function processTable(root: number): string {
   return tree(root)
-    .map((p) => `  ${String(p).padStart(7)} ${kindOf(p).padEnd(44)} ${f1(pssMB([p])).padStart(7)} MB`)
+    .map(
+      (p) =>
+        `  ${String(p).padStart(7)} ${kindOf(p).padEnd(44)} ${f1(pssMB([p])).padStart(7)} MB` +
+        (TRACE ? ` (${f1(anonMB([p]))} MB without file-backed pages)` : ""),
+    )
     .join("\n");
 }
 
