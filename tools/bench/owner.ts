@@ -916,6 +916,13 @@ function processTable(root: number): string {
     .join("\n");
 }
 
+/** A side's processes without their file-backed pages, MB, summed by kind (the tracing service left out). */
+function anonByKind(root: number): string {
+  const byKind = new Map<string, number>();
+  for (const p of sideTree(root)) byKind.set(kindOf(p), (byKind.get(kindOf(p)) ?? 0) + anonMB([p]));
+  return [...byKind].map(([k, mb]) => `${k.replace(/^utility |\.mojom\.\w+$/g, "")} ${f1(mb)}`).join(", ");
+}
+
 /** CPU seconds of each process of a side's tree now. */
 const cpuNow = (root: number) => new Map(tree(root).map((p) => [p, cpuSeconds([p])]));
 
@@ -1218,9 +1225,14 @@ async function main(): Promise<void> {
       const restPlace = await petBox(ours.page);
       const quietBefore = await whileUnwatched(sides, async () => {
         const reading = quietReading(roots);
-        if (trace)
+        if (trace) {
+          const kinds = roots.map(anonByKind);
+          console.log(
+            `  before the soak, unwatched, without file-backed pages, MB: ours ${kinds[0]}; bare ${kinds[1]}`,
+          );
           for (const side of sides)
             console.log(`  ${side.name} before the soak, unwatched:\n${await allocatorDump(side)}`);
+        }
         return reading;
       });
       // The first cycles after the idle wait make again the players that were let go while parked; the
@@ -1229,7 +1241,7 @@ async function main(): Promise<void> {
       let warm: { footprint: number; anon: number } | null = null;
       let atHome = 0;
       const offHome: string[] = [];
-      const checkpoints: [number, Counters[]][] = [];
+      const checkpoints: [number, Counters[], string[]][] = [];
       for (let i = 0; i < CYCLES; i++) {
         const end = await cycle(ours.page, [bare.page], size, PET_BOX);
         // Within a tenth of the pet's size: a lift's hold point differs by a few pixels from drag to drag.
@@ -1245,7 +1257,7 @@ async function main(): Promise<void> {
         if (trace && (i + 1 === 10 || (i + 1) % 50 === 0) && i + 1 < CYCLES) {
           // Past the kept players' wait, as the reading after the last cycle.
           await sleep(3000);
-          checkpoints.push([i + 1, await Promise.all([counters(ours), counters(bare)])]);
+          checkpoints.push([i + 1, await Promise.all([counters(ours), counters(bare)]), roots.map(anonByKind)]);
         }
       }
       await sleep(3000);
@@ -1300,13 +1312,15 @@ async function main(): Promise<void> {
       counterRows(before, after, "after the soak");
       row("  cycles that left the pet at its place", `${atHome} of ${CYCLES}`, "", "");
       if (offHome.length) console.log(`    the others, cycle: where the pet's box stood: ${offHome.join("; ")}`);
-      for (const [at, [o, b]] of checkpoints)
+      for (const [at, [o, b], kinds] of checkpoints) {
         row(
           `    at cycle ${at}: JS heap MB, wasm MB, nodes, listeners`,
           `${f1(o!.heapMB)} ${f1(o!.wasmMB)} ${o!.nodes} ${o!.listeners}`,
           `${f1(b!.heapMB)} ${f1(b!.wasmMB)} ${b!.nodes} ${b!.listeners}`,
           "",
         );
+        console.log(`      without file-backed pages, MB: ours ${kinds[0]}; bare ${kinds[1]}`);
+      }
       if (trace) await trace("after the soak", { wasm: true });
 
       // The same rest as before the soak, both sides alike: the pet carried back to where the idle wait
@@ -1319,6 +1333,11 @@ async function main(): Promise<void> {
       const rested = await Promise.all([counters(ours), counters(bare)]);
       const quietRested = await whileUnwatched(sides, async () => {
         const reading = quietReading(roots);
+        const kinds = roots.map(anonByKind);
+        if (trace)
+          console.log(
+            `  at rest after the soak, unwatched, without file-backed pages, MB: ours ${kinds[0]}; bare ${kinds[1]}`,
+          );
         if (trace)
           console.log(
             `  the tracing service of the trace's dumps, left out: ${roots.map((r) => f1(pssMB(tree(r).filter((p) => kindOf(p) === TRACING_SERVICE)))).join(" / ")} MB`,
