@@ -76,15 +76,15 @@ async function readTable(path: string, buffer: Buffer): Promise<string> {
 
 /**
  * Answers the uid on the far end of loopback connections. Reading a table costs milliseconds whatever it
- * holds, so every connection that arrives while one read runs is answered by the next one together.
+ * holds, so every connection that arrives while one read runs is answered by the next one together. The
+ * read buffer lives only while rounds follow each other: between bursts of connections the shell keeps
+ * none (held for good, it was the largest thing the idle shell owned).
  */
 export function createPeerLookup(tables: string[] = TABLES): (ends: Ends) => Promise<number | null> {
   let waiting: { ends: Ends; done(uid: number | null): void }[] = [];
   let running = false;
-  const buffer = Buffer.allocUnsafe(READ_BUFFER_BYTES);
 
-  async function round(): Promise<void> {
-    running = true;
+  async function round(buffer: Buffer): Promise<void> {
     const batch = waiting;
     waiting = [];
     let left = batch;
@@ -99,13 +99,15 @@ export function createPeerLookup(tables: string[] = TABLES): (ends: Ends) => Pro
       });
     }
     for (const w of left) w.done(null);
-    running = false;
-    if (waiting.length) void round();
+    if (waiting.length) void round(buffer);
+    else running = false;
   }
 
   return (ends) =>
     new Promise((done) => {
       waiting.push({ ends, done });
-      if (!running) void round();
+      if (running) return;
+      running = true;
+      void round(Buffer.allocUnsafe(READ_BUFFER_BYTES));
     });
 }
