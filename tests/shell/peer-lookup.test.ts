@@ -1,5 +1,5 @@
-// The shell asks the kernel's socket tables who is on the far end of each loopback connection. It reads
-// them with a large buffer; the idle shell must not keep that buffer between bursts of connections.
+// The shell asks the kernel's socket tables who is on the far end of each loopback connection. A table can
+// be large; the idle shell must not keep what it read it with between bursts of connections.
 import { describe, expect, test } from "vitest";
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -12,15 +12,17 @@ const line = (n: number, local: string, remote: string, uid: number) =>
   `  ${n}: ${local} ${remote} 01 00000000:00000000 00:00000000 00000000  ${uid}        0 ${1000 + n} 1 0000000000000000 20 4 30 10 -1`;
 
 describe("the peer lookup", () => {
-  test("answers a burst and a later connection, and holds no read buffer once they are answered", async () => {
+  test("answers a burst and a later connection from a large table, and holds no read buffer once they are answered", async () => {
     const dir = mkdtempSync(join(tmpdir(), "tamoro-peers-"));
     try {
       const at = (port: number) => tableForms("127.0.0.1", port)[0]!;
       const head = "  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode";
-      writeFileSync(
-        join(dir, "tcp"),
-        [head, line(0, at(40000), at(8080), 1001), line(1, at(40001), at(8080), 1002), ""].join("\n"),
-      );
+      // Other users' sockets first, so that the ones asked for lie beyond the first 64 KB of the table.
+      const others = Array.from({ length: 700 }, (_, i) => line(i, at(20000 + i), at(8080), 2000 + i));
+      const asked = [line(700, at(40000), at(8080), 1001), line(701, at(40001), at(8080), 1002)];
+      const table = [head, ...others, ...asked, ""].join("\n");
+      expect(table.length).toBeGreaterThan(64 * 1024);
+      writeFileSync(join(dir, "tcp"), table);
       writeFileSync(join(dir, "tcp6"), head + "\n");
       const child = spawn(
         process.execPath,
@@ -45,7 +47,7 @@ describe("the peer lookup", () => {
         grew: number;
       };
       expect({ burst, later }).toEqual({ burst: [1001, 1002, null], later: 1002 });
-      // The buffer is 8 MB; what stays once the answers are in is the module's own few bytes.
+      // The old lookup kept an 8 MB buffer for good; what may stay once the answers are in is a few bytes.
       expect(grew).toBeLessThan(1024 * 1024);
     } finally {
       rmSync(dir, { recursive: true, force: true });
