@@ -11,7 +11,7 @@
 // rounds of use: a change and its control measured side by side, as the machine's load moves both.
 
 import type { Browser } from "@playwright/test";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { processCpu, cpuSpent } from "./cdp";
 import { bareSite, cycle, startBare, startDisplay, startOurs, type Side } from "./owner";
@@ -440,6 +440,11 @@ async function main(): Promise<void> {
     await Promise.all(tracing);
     const seconds = Math.round((Date.now() - started) / 100) / 10;
     console.log(`${cycles} cycles`);
+    // USE_TRACE_SAVE: a folder where each side's raw events are written, for a closer look than the report.
+    if (process.env.USE_TRACE_SAVE)
+      sides.forEach((side, i) =>
+        writeFileSync(join(process.env.USE_TRACE_SAVE!, `${side.name}.json`), JSON.stringify(traces[i])),
+      );
     sides.forEach((side, i) => report(side.name, traces[i]!, seconds));
   } finally {
     for (const side of sides) await side.stop();
