@@ -8,7 +8,7 @@ export const MOOD_FLOAT_URL = "pet/float/mood.swf";
 /** The movie's number rises and fades in 30 frames at 24 a second; a little more, to see it gone. */
 export const MOOD_FLOAT_RUN_MS = 1500;
 /** What the movie sends once its number is gone: an empty picture is not drawn again and again. */
-export const MOOD_FLOAT_DONE = "done";
+const MOOD_FLOAT_DONE = "done";
 
 let container: HTMLElement | null = null;
 let player: Promise<SwfPlayer> | null = null;
