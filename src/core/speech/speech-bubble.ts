@@ -130,10 +130,14 @@ function hideCheck(): void {
 
 let releaseTimer: Cancel | null = null;
 
-/** A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing; later it goes. */
+/**
+ * A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing; later it goes,
+ * or sooner with the Ruffle copy it came from when the pet moves to a fresh one.
+ */
 function parkIfIdle(): void {
   if (displayed !== null || preparing !== 0 || !bubblePlayer) return;
   bubblePlayer.park();
+  bubblePlayer.offerRelease(releasePlayer);
   releaseTimer?.();
   releaseTimer = clock.after(PARKED_RELEASE_MS, releasePlayer);
 }
@@ -142,6 +146,7 @@ function parkIfIdle(): void {
 let released = false;
 
 function releasePlayer(): void {
+  releaseTimer?.();
   releaseTimer = null;
   if (displayed !== null || preparing !== 0 || !bubblePlayer) return;
   bubblePlayer.destroy();

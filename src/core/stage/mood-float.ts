@@ -84,12 +84,14 @@ export async function showMoodFloat(value: number): Promise<void> {
   parkLater = clock.after(MOOD_FLOAT_RUN_MS, () => {
     parkLater = null;
     setSeen(p, false);
-    releaseLater = clock.after(PARKED_RELEASE_MS, () => {
-      releaseLater = null;
+    const release = () => {
+      keepPlayer();
       if (!p.isParked) return;
       p.destroy();
       player = null;
-    });
+    };
+    p.offerRelease(release);
+    releaseLater = clock.after(PARKED_RELEASE_MS, release);
   });
   try {
     const setdata = await p.callback("setdata");
