@@ -212,6 +212,24 @@ function speakCallback(url: string): Promise<Speak> {
 }
 
 /**
+ * A line is on its way, its pose still to load: a bubble with no movie (given up meanwhile, or never used)
+ * is made now, beside the pose, so that the line shows with its pose and not a bubble's build (about
+ * 110 ms here) after it. A bubble with its movie is left as it is.
+ */
+export function readyBubble(): void {
+  if (!talk || displayed !== null || !(released || loadedSkin === "")) return;
+  preparing++;
+  speakCallback(bubbleSkinUrl())
+    .catch(() => {
+      // The line's own show meets the failure again and reports it.
+    })
+    .finally(() => {
+      preparing--;
+      parkIfIdle();
+    });
+}
+
+/**
  * Resolves true once the bubble shows this text; false when a newer show took its place or the movie
  * failed. `gone` is told once when the line leaves the screen: pressed, hidden by its time, replaced by
  * a newer line, or never shown.

@@ -160,17 +160,30 @@ test("after a use and a rest the page's Ruffle memory comes back to one player's
 
 /**
  * Notes in the page, every 100 ms, when a bubble line shows and leaves, when the boot's list of wasm
- * memories grows (a move to a fresh Ruffle) and whether the bubble and the mood float still have a player.
+ * memories grows (a move to a fresh Ruffle) and whether the bubble and the mood float still have a player;
+ * and at every frame the pet's poses as they take the front, each with whether a line shows in that frame.
  */
 async function watchLines(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as {
       lines: { shown: number[]; gone: number[] };
       moves: { at: number; bubble: boolean; float: boolean }[];
+      poses: { swf: string; line: boolean }[];
       __tamoroRuffleWasm: { memories: unknown[] };
     };
     w.lines = { shown: [], gone: [] };
     w.moves = [];
+    w.poses = [];
+    let front = "";
+    const look = () => {
+      const swf =
+        document.querySelector<HTMLElement>('#pet > ruffle-player:not([style*="opacity: 0"])')?.dataset.swf ?? "";
+      if (swf !== front)
+        w.poses.push({ swf, line: document.querySelector<HTMLElement>("#talk")?.style.visibility === "visible" });
+      front = swf;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
     let showing = false;
     // The page's first copy may not have made its memory yet.
     let copies = Math.max(1, w.__tamoroRuffleWasm.memories.length);
@@ -237,10 +250,13 @@ test("once a line has left and the page rests, the pet leaves the copy that took
   let watched = await stopBlinks();
   expect(watched.frames).toBeGreaterThan(50);
   expect(watched.blinks).toBe(0);
+  // A moment after the move the old copy may still be reachable (a last frame's callbacks).
+  await expect.poll(async () => (await wasmMemories(cdp)).length, { timeout: 30000, intervals: [1000] }).toBe(1);
   const one = await wasmMemories(cdp);
-  expect(one).toHaveLength(1);
 
-  // The next line builds the bubble again, in the pet's copy (no copy of its own), and speaks.
+  // The next line builds the bubble again, in the pet's copy (no copy of its own), beside its pose: the
+  // line shows in the frame its pose takes the front, not a bubble's build after it.
+  const posesBefore = (await page.evaluate(() => (window as unknown as { poses: unknown[] }).poses)).length;
   await feed(page);
   await expect
     .poll(() =>
@@ -252,6 +268,15 @@ test("once a line has left and the page rests, the pet leaves the copy that took
     .toBe(true);
   const talking = await wasmMemories(cdp);
   expect(talking).toHaveLength(1);
+  const eating = () =>
+    page.evaluate(
+      (from) =>
+        (window as unknown as { poses: { swf: string; line: boolean }[] }).poses
+          .slice(from)
+          .find((p) => /\/Eat/.test(p.swf)) ?? null,
+      posesBefore,
+    );
+  await expect.poll(eating).toEqual({ swf: expect.stringMatching(/Eat/), line: true });
   const lines = (await read()).lines.gone.length;
   await expect.poll(async () => (await read()).lines.gone.length, { timeout: 30000 }).toBeGreaterThan(lines);
   await page.evaluate(() => ((window as unknown as { stopBlinks: boolean }).stopBlinks = false));
@@ -267,8 +292,8 @@ test("once a line has left and the page rests, the pet leaves the copy that took
   watched = await stopBlinks();
   expect(watched.frames).toBeGreaterThan(50);
   expect(watched.blinks).toBe(0);
+  await expect.poll(async () => (await wasmMemories(cdp)).length, { timeout: 30000, intervals: [1000] }).toBe(1);
   const rest = await wasmMemories(cdp);
-  expect(rest).toHaveLength(1);
   expect(rest[0]!).toBeLessThan(one[0]! + 8);
   expect(talking[0]!).toBeGreaterThan(one[0]! + 8);
 });
