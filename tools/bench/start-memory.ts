@@ -3,7 +3,9 @@
 // players and the renderer's memory. A probe for finding what the page holds after start and when it lets
 // it go, not a figure of the bench. Run after a build: `npx tsx tools/bench/start-memory.ts`
 // (START_MEMORY_S seconds, default 45; START_MEMORY_GC_AT, seconds after start at which the page is asked
-// for one full collection, as the owner bench does before its reading, default 12, 0 for none).
+// for one full collection, as the owner bench does before its reading, default 12, 0 for none;
+// START_MEMORY_EVAL, a file of script run in the page once it has drawn, and START_MEMORY_REPORT, an
+// expression read from the page at the end).
 
 import { readFileSync } from "node:fs";
 import { startDisplay, startOurs, tree, unwatch } from "./owner";
