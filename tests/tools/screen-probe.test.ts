@@ -2,7 +2,7 @@
 // and, on a real Xvfb with a real Chromium on it, that it sees a page's drawing within a frame or two of
 // the page drawing it, and never before.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -15,6 +15,7 @@ import {
   aroundBox,
   decode,
   measure,
+  watchForPet,
   watchInChild,
   xwdLayout,
   type Region,
@@ -27,25 +28,28 @@ function xwdHeader(kind: {
   lsbFirst: boolean;
   masks?: [number, number, number];
   ncolors?: number;
+  width?: number;
+  height?: number;
 }) {
   const name = Buffer.from("screen\0");
   const head = Buffer.alloc(100 + name.length);
   const [red, green, blue] = kind.masks ?? [0xff0000, 0xff00, 0xff];
-  const width = 3;
+  const width = kind.width ?? 3;
+  const height = kind.height ?? 2;
   const fields = [
     head.length,
     7,
     2,
     24,
     width,
-    2,
+    height,
     0,
     kind.lsbFirst ? 0 : 1,
     32,
     0,
     32,
     kind.bitsPerPixel,
-    width * (kind.bitsPerPixel / 8) + 4,
+    width * (kind.bitsPerPixel / 8) + (kind.width ? 0 : 4),
     4,
     red,
     green,
@@ -54,7 +58,7 @@ function xwdHeader(kind: {
     256,
     kind.ncolors ?? 0,
     width,
-    2,
+    height,
     0,
     0,
     0,
@@ -185,6 +189,56 @@ describe("what counts as the pet in its box", () => {
       width: 164 + 2 * margin,
       height: 164 + 2 * margin,
     });
+  });
+});
+
+describe("watching a screen file as it changes", () => {
+  // A small screen of 200x150, 32 bits, written as Xvfb keeps it; the pet's box is 60x60 at 50,40.
+  const W = 200;
+  const H = 150;
+  const box = { left: 50, top: 40, width: 60, height: 60 };
+  let dir = "";
+  let file = "";
+  let fd = 0;
+  let pixels = 0;
+  const paint = (colour: (x: number, y: number) => number) => {
+    const rows = Buffer.alloc(W * H * 4);
+    for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) rows.writeUInt32LE(colour(x, y), (y * W + x) * 4);
+    writeSync(fd, rows, 0, rows.length, pixels);
+  };
+  const white = () => 0xffffff;
+  const pet = (x: number, y: number) => (x >= 60 && x < 100 && y >= 45 && y < 95 ? 0x1a2340 : 0xffffff);
+  const wait = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "screen-file-"));
+    file = join(dir, "Xvfb_screen0");
+    const head = xwdHeader({ bitsPerPixel: 32, lsbFirst: true, width: W, height: H });
+    pixels = head.length;
+    writeFileSync(file, Buffer.concat([head, Buffer.alloc(W * H * 4)]));
+    fd = openSync(file, "r+");
+  });
+  afterAll(() => {
+    closeSync(fd);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("sees a pet only once its box has been seen without it: the last launch's pet left on the screen is not a launch", async () => {
+    paint(pet);
+    const seen = watchForPet(file, box, Date.now() + 5000);
+    await wait(80);
+    paint(white);
+    await wait(80);
+    const drawn = Date.now();
+    paint(pet);
+    const sighting = await seen;
+    expect(sighting.first).toBeGreaterThanOrEqual(drawn);
+    expect(sighting.whole - drawn).toBeLessThan(50);
+  });
+
+  it("gives up at its deadline when the pet never comes", async () => {
+    paint(white);
+    await expect(watchForPet(file, box, Date.now() + 150)).rejects.toThrow("the pet never showed on the screen");
   });
 });
 

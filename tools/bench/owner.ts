@@ -171,6 +171,11 @@ export interface LaunchWatch {
   client: Observer | "none";
   /** To read the launch from the display too: the side's screen file (`startDisplay().screen`) and the pet's box on it. */
   screen?: { file: string; box: Rect };
+  /**
+   * Calls made at the browser's first moment by a raw connection of their own, kept until the launch is
+   * read: a probe of what one of an observer's calls does to a launch (launch-observer.ts).
+   */
+  early?: (browser: RawCdp) => Promise<void>;
 }
 
 /** The pet's size on both sides (its place is `PET_BOX`). */
@@ -316,11 +321,16 @@ async function observeLaunch(
   probe: ProbeProcess | null,
   deadline: number,
 ): Promise<Launch> {
+  let early = null as RawCdp | null;
   try {
     const seen = probe ? probe.sighting : Promise.resolve(null);
     // The client is not told of the probe, nor the probe of the client: each reads the launch alone.
     const client = async () => {
       const devtools = await devToolsAddress(profileDir, deadline);
+      if (watch.early) {
+        early = await RawCdp.connect(devtools.url);
+        await watch.early(early);
+      }
       if (watch.client === "playwright") {
         const browser = await connect(devtools.port);
         const page = await pageMatching(browser, isPage, deadline);
@@ -338,6 +348,7 @@ async function observeLaunch(
     return { ...launch, screen };
   } finally {
     probe?.stop();
+    early?.close();
   }
 }
 

@@ -246,8 +246,8 @@ export interface Sighting {
 }
 
 /**
- * Polls the screen file every `everyMs` until the region around `box` shows the whole pet, or `deadline`
- * (ms since the epoch). Waits for the file to appear first (Xvfb makes it at its start).
+ * Polls the screen file every `everyMs` until the region around `box`, once seen without the pet, shows the
+ * whole pet, or `deadline` (ms since the epoch). Waits for the file to appear first (Xvfb makes it at its start).
  */
 export async function watchForPet(
   path: string,
@@ -272,6 +272,9 @@ export async function watchForPet(
   let last = Date.now();
   let longestGapMs = 0;
   let first = NaN;
+  // A screen may still show the last launch's pet (nothing repaints the root window under it): the pet is
+  // seen only once its box has been seen without it.
+  let clear = false;
   try {
     for (;;) {
       const now = Date.now();
@@ -279,8 +282,9 @@ export async function watchForPet(
       last = now;
       reads++;
       const seen = measure(screen.read(region), rule);
-      if (seen.first && Number.isNaN(first)) first = now;
-      if (seen.whole) {
+      clear ||= !seen.first;
+      if (clear && seen.first && Number.isNaN(first)) first = now;
+      if (clear && seen.whole) {
         const used = process.cpuUsage(cpu0);
         return {
           first: Number.isNaN(first) ? now : first,

@@ -1,0 +1,155 @@
+// What an observer's calls do to a launch: the bare page (or ours, LAUNCH_SIDE=ours) launched cold again and
+// again, each launch read from the virtual display by the screen probe, with one of Playwright's set-up
+// calls made at the browser's first moment by a raw connection (or none, or Playwright whole), in rounds
+// whose order turns. After each sighting the page's own timeline is read: its navigation, its files, its
+// paints and its visibility changes, ms of the page. Run after a build: npx tsx tools/bench/launch-observer.ts.
+// LAUNCH_ROUNDS (default 3), LAUNCH_ONLY (comma-separated names of the ways to run).
+
+import {
+  bareSite,
+  PET_SIZE,
+  petOnScreen,
+  startBare,
+  startDisplay,
+  startOurs,
+  waysOfRound,
+  type LaunchWatch,
+} from "./owner";
+import { attachPage, type RawCdp } from "./raw-cdp";
+
+const ROUNDS = Number(process.env.LAUNCH_ROUNDS) || 3;
+const SIDE = process.env.LAUNCH_SIDE === "ours" ? "ours" : "bare";
+const isPage = SIDE === "ours" ? (u: string) => /\/index\.html/.test(u) : (u: string) => u.endsWith("/bare.html");
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** The page's own session, attached as soon as its target exists, with `then` sent on it. */
+const onPage =
+  (...calls: [string, Record<string, unknown>?][]) =>
+  async (browser: RawCdp) => {
+    const page = await attachPage(browser, isPage, Date.now() + 30000);
+    for (const [method, params] of calls) await page.send(method, params ?? {});
+  };
+
+/** Auto-attach to every target, as Playwright sets it up on the browser, releasing targets paused at start. */
+const autoAttach = (wait: boolean) => async (browser: RawCdp) => {
+  browser.on("Target.attachedToTarget", (e: { sessionId: string; waitingForDebugger: boolean }) => {
+    if (e.waitingForDebugger) void browser.send("Runtime.runIfWaitingForDebugger", {}, e.sessionId).catch(() => {});
+  });
+  await browser.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: wait, flatten: true });
+};
+
+interface Way {
+  name: string;
+  client: LaunchWatch["client"];
+  early?: LaunchWatch["early"];
+}
+
+const WAYS: Way[] = [
+  { name: "no client", client: "none" },
+  { name: "Playwright whole", client: "playwright" },
+  { name: "raw client, polling the canvas", client: "raw" },
+  { name: "attached, nothing sent", client: "none", early: onPage() },
+  { name: "auto-attach, paused at start", client: "none", early: autoAttach(true) },
+  { name: "auto-attach", client: "none", early: autoAttach(false) },
+  { name: "focus emulation", client: "none", early: onPage(["Emulation.setFocusEmulationEnabled", { enabled: true }]) },
+  {
+    name: "lifecycle events",
+    client: "none",
+    early: onPage(["Page.enable"], ["Page.setLifecycleEventsEnabled", { enabled: true }]),
+  },
+  {
+    name: "script on new documents",
+    client: "none",
+    early: onPage([
+      "Page.addScriptToEvaluateOnNewDocument",
+      { source: "", worldName: "__probe", runImmediately: true },
+    ]),
+  },
+  { name: "binding", client: "none", early: onPage(["Runtime.addBinding", { name: "__probe" }]) },
+  { name: "Page.enable", client: "none", early: onPage(["Page.enable"]) },
+  { name: "Runtime.enable", client: "none", early: onPage(["Runtime.enable"]) },
+  { name: "Network.enable", client: "none", early: onPage(["Network.enable"]) },
+];
+
+/** The page's own timeline, ms of the page: navigation, files by name, paints, visibility changes. */
+interface Timeline {
+  marks: Record<string, number>;
+  visibility: string;
+}
+
+async function timeline(evaluate: (fn: () => Timeline) => Promise<Timeline>): Promise<Timeline> {
+  return evaluate(() => {
+    const marks: Record<string, number> = {};
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+    if (nav) {
+      marks["page answered"] = nav.responseStart;
+      marks["DOMContentLoaded"] = nav.domContentLoadedEventEnd;
+    }
+    for (const r of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+      const name = r.name
+        .replace(/^.*\//, "")
+        .replace(/\?.*$/, "")
+        .replace(/^[0-9a-f]{16,}/, "chunk");
+      const key = /\.wasm$/.test(name) ? "wasm" : /\.swf$/.test(name) ? `movie ${name}` : name;
+      if (!(`${key} asked` in marks)) {
+        marks[`${key} asked`] = r.startTime;
+        marks[`${key} in`] = r.responseEnd;
+      }
+    }
+    for (const p of performance.getEntriesByType("paint")) marks[p.name] = p.startTime;
+    const visibility = performance
+      .getEntriesByType("visibility-state")
+      .map((v) => `${v.name} ${v.startTime.toFixed(0)}`)
+      .join(", ");
+    return { marks, visibility };
+  });
+}
+
+async function main(): Promise<void> {
+  const only = process.env.LAUNCH_ONLY?.split(",");
+  const ways = only ? WAYS.filter((w) => only.includes(w.name)) : WAYS;
+  const x = await startDisplay();
+  await bareSite(PET_SIZE);
+  const start = (watch: LaunchWatch | "raw") =>
+    SIDE === "ours" ? startOurs(x.display, watch) : startBare(x.display, watch);
+  try {
+    const first = await start("raw");
+    const box = await petOnScreen(first, SIDE === "ours" ? '#pet > [data-swf*="pet/Action/"]' : "[data-swf]");
+    await first.stop();
+    type Seen = { screen: number[]; marks: Map<string, number[]>; visibility: string[] };
+    const seen = new Map<string, Seen>();
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const way of waysOfRound(ways, r)) {
+        const side = await start({ client: way.client, early: way.early, screen: { file: x.screen, box } });
+        const line = await timeline((fn) => side.view.evaluate(fn));
+        await side.stop();
+        const into: Seen = seen.get(way.name) ?? { screen: [], marks: new Map(), visibility: [] };
+        into.screen.push(side.screenMs);
+        // The page's clock starts at its navigation; the screen's reading is from the browser's start.
+        for (const [k, v] of Object.entries(line.marks)) into.marks.set(k, [...(into.marks.get(k) ?? []), v]);
+        into.visibility.push(line.visibility || "(none)");
+        seen.set(way.name, into);
+      }
+    }
+    console.log(`${SIDE} page, ${ROUNDS} cold launches each, read from the screen (ms from the browser's start)`);
+    for (const way of ways) {
+      const s = seen.get(way.name)!;
+      console.log(
+        `${way.name.padEnd(34)} screen ${median(s.screen).toFixed(0).padStart(5)} (${s.screen.map((v) => v.toFixed(0)).join(" ")})`,
+      );
+      const marks = [...s.marks].sort((a, b) => median(a[1]) - median(b[1]));
+      console.log(
+        `    page's own, ms of the page: ${marks.map(([k, v]) => `${k} ${median(v).toFixed(0)}`).join(", ")}`,
+      );
+      console.log(`    visibility: ${[...new Set(s.visibility)].join(" | ")}`);
+    }
+  } finally {
+    x.stop();
+  }
+  process.exit(0);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
