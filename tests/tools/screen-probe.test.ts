@@ -152,7 +152,29 @@ describe("what counts as the pet in its box", () => {
     ["no window yet (a black screen)", false, false, region(0x000000)],
     ["a speck of 30 pixels", false, false, region(0xffffff, inRect(40, 40, 6, 5, 0))],
     ["a shadow under a pet that drops in", true, false, region(0xffffff, inRect(30, 92, 40, 4, 0xdddddd))],
-    ["a line across the box", true, false, region(0xffffff, inRect(0, 50, 100, 2, 0x333333))],
+    ["a line in the box", true, false, region(0xffffff, inRect(10, 50, 80, 2, 0x333333))],
+    // The screen read while a window's first blank paint is copied in: painted rows above, the screen's
+    // black below, or the window's first grey below a white page.
+    ["a blank paint caught halfway, over black", false, false, region(0xffffff, (_x, y) => (y >= 45 ? 0 : null))],
+    ["a blank paint caught at its end, over black", false, false, region(0xffffff, (_x, y) => (y >= 80 ? 0 : null))],
+    [
+      "a blank paint caught at its start, over black",
+      false,
+      false,
+      region(0x000000, (_x, y) => (y < 30 ? 0xffffff : null)),
+    ],
+    [
+      "a white page caught over the window's first grey",
+      false,
+      false,
+      region(0xffffff, (_x, y) => (y >= 60 ? 0xf6f5f4 : null)),
+    ],
+    [
+      "the top of the pet caught over a blank page",
+      true,
+      true,
+      region(0xffffff, (x, y) => (y < 70 ? penguin(x, y) : null)),
+    ],
     ["a thin column", true, false, region(0xffffff, inRect(50, 0, 3, 100, 0x333333))],
     [
       "a drawing in the margin only, outside the box",
@@ -178,8 +200,8 @@ describe("what counts as the pet in its box", () => {
   it("takes the background from the margin, so a page of one colour filling the box is not the pet", () => {
     // The page turns grey as a whole (a window mapped, its first blank paint): box and margin alike.
     expect(measure(region(0xf6f5f4)).first).toBe(false);
-    // A grey box inside a white margin is a drawing in the box.
-    expect(measure(region(0xffffff, inRect(0, 0, 100, 100, 0xf6f5f4))).whole).toBe(true);
+    // On that grey page, a pet drawn in the white that is elsewhere the background is the pet.
+    expect(measure(region(0xf6f5f4, (x, y) => (penguin(x, y) === null ? null : 0xffffff))).whole).toBe(true);
   });
 
   it("reads the box with the rule's margin around it", () => {
@@ -258,7 +280,7 @@ addEventListener("load", async () => {
   const place = { left: 300 + screenX + (outerWidth - innerWidth) / 2, top: 200 + screenY + outerHeight - innerHeight };
   await post("/place", place);
   await wait(LINE_AFTER);
-  const line = await draw("width:120px;height:2px;top:260px;background:#333");
+  const line = await draw("width:80px;height:2px;left:310px;top:260px;background:#333");
   await wait(BOX_AFTER);
   const box = await draw("width:70px;height:90px;left:320px;top:215px;background:#1a2340");
   post("/marks", { line, box });

@@ -163,7 +163,10 @@ export class ScreenFile {
  *   walks or drops in shows only a part of itself, or its shadow, at first);
  * - `whole`: they are at least `minShare` of the box's area and span at least `minSpan` of its width and of
  *   its height, the pet standing in its place.
- * A blank or one-colour window is neither, nor is a speck; a line is not `whole`.
+ * A blank or one-colour window is neither, nor is a speck; a line is not `whole`. A row of the box with no
+ * background pixel at all is left out: the screen is read while the server copies a frame into it, row by
+ * row, and a window's first blank paint caught halfway shows its unpainted rows (the screen's black or
+ * the window's first grey) across the whole box, which no pet fills.
  */
 export interface PetRule {
   margin: number;
@@ -219,15 +222,20 @@ export function measure(region: Region, rule: PetRule = PET_RULE): Measure {
   const background = marginColour(region, margin);
   let n = 0;
   let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (let y = margin; y < region.height - margin; y++)
+  for (let y = margin; y < region.height - margin; y++) {
+    const row = y * region.width;
+    let any = false;
+    for (let x = margin; x < region.width - margin && !any; x++) any = region.rgb[row + x] === background;
+    if (!any) continue;
     for (let x = margin; x < region.width - margin; x++) {
-      if (region.rgb[y * region.width + x] === background) continue;
+      if (region.rgb[row + x] === background) continue;
       n++;
       if (x < x0) x0 = x;
       if (x > x1) x1 = x;
       if (y < y0) y0 = y;
       if (y > y1) y1 = y;
     }
+  }
   const span = n ? { width: (x1 - x0 + 1) / w, height: (y1 - y0 + 1) / h } : { width: 0, height: 0 };
   const share = n / (w * h);
   const whole = share >= rule.minShare && span.width >= rule.minSpan && span.height >= rule.minSpan;
