@@ -3,7 +3,7 @@
 // calls made at the browser's first moment by a raw connection (or none, or Playwright whole), in rounds
 // whose order turns. After each sighting the page's own timeline is read: its navigation, its files, its
 // paints and its visibility changes, ms of the page. Run after a build: npx tsx tools/bench/launch-observer.ts.
-// LAUNCH_ROUNDS (default 3), LAUNCH_ONLY (comma-separated names of the ways to run).
+// LAUNCH_ROUNDS (default 3), LAUNCH_ONLY (names of the ways to run, between "|").
 
 import {
   bareSite,
@@ -15,6 +15,7 @@ import {
   waysOfRound,
   type LaunchWatch,
 } from "./owner";
+import { chromium, type Browser } from "@playwright/test";
 import { attachPage, type RawCdp } from "./raw-cdp";
 
 const ROUNDS = Number(process.env.LAUNCH_ROUNDS) || 3;
@@ -38,10 +39,83 @@ const autoAttach = (wait: boolean) => async (browser: RawCdp) => {
   await browser.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: wait, flatten: true });
 };
 
+/**
+ * Playwright's set-up of a page it attaches to (its Chromium page session), call by call, as the raw
+ * client can send it: `skip` leaves some out, to find which of them matters.
+ */
+const PLAYWRIGHT_PAGE_CALLS: [string, Record<string, unknown>][] = [
+  ["Page.enable", {}],
+  ["Page.getFrameTree", {}],
+  ["Log.enable", {}],
+  ["Page.setLifecycleEventsEnabled", { enabled: true }],
+  ["Runtime.enable", {}],
+  ["Page.addScriptToEvaluateOnNewDocument", { source: "", worldName: "__probe_utility" }],
+  ["Network.enable", {}],
+  ["Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }],
+  ["Emulation.setFocusEmulationEnabled", { enabled: true }],
+  ["Emulation.setGeolocationOverride", {}],
+  [
+    "Emulation.setEmulatedMedia",
+    {
+      media: "",
+      features: ["prefers-color-scheme", "prefers-reduced-motion", "forced-colors", "prefers-contrast"].map((name) => ({
+        name,
+        value: "",
+      })),
+    },
+  ],
+  ["Page.createIsolatedWorld", { grantUniveralAccess: true, worldName: "__probe_utility" }],
+  ["Runtime.runIfWaitingForDebugger", {}],
+];
+
+const replay =
+  (keep: (method: string) => boolean = () => true) =>
+  async (browser: RawCdp) => {
+    await browser.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    const page = await attachPage(browser, isPage, Date.now() + 30000);
+    let frameId = "";
+    await Promise.all(
+      PLAYWRIGHT_PAGE_CALLS.filter(([m]) => keep(m)).map(async ([method, params]) => {
+        if (method === "Page.createIsolatedWorld") {
+          if (!frameId)
+            frameId = ((await page.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } }).frameTree
+              .frame.id;
+          return page.send(method, { ...params, frameId });
+        }
+        return page.send(method, params);
+      }),
+    );
+  };
+
+/** Playwright connected to the browser as the bench connects it, and left alone. */
+async function connectPlaywright(port: number): Promise<void> {
+  held.push(await chromium.connectOverCDP(`http://127.0.0.1:${port}`));
+}
+const held: Browser[] = [];
+
+/**
+ * A trivial question put to the page every 20 ms, as a client polling it does, with the given options of
+ * Runtime.evaluate; it stops when the connection closes.
+ */
+const asking = (options: Record<string, unknown>) => async (browser: RawCdp) => {
+  const page = await attachPage(browser, isPage, Date.now() + 30000);
+  void (async () => {
+    for (;;) {
+      try {
+        await page.send("Runtime.evaluate", { expression: "0", ...options });
+      } catch {
+        return;
+      }
+      await new Promise((ok) => setTimeout(ok, 20));
+    }
+  })();
+};
+
 interface Way {
   name: string;
   client: LaunchWatch["client"];
   early?: LaunchWatch["early"];
+  flags?: string[];
 }
 
 const WAYS: Way[] = [
@@ -69,6 +143,38 @@ const WAYS: Way[] = [
   { name: "Page.enable", client: "none", early: onPage(["Page.enable"]) },
   { name: "Runtime.enable", client: "none", early: onPage(["Runtime.enable"]) },
   { name: "Network.enable", client: "none", early: onPage(["Network.enable"]) },
+  { name: "Playwright's page set-up, replayed", client: "none", early: replay() },
+  {
+    name: "Playwright connected, not asking",
+    client: "none",
+    early: (_raw, devtools) => connectPlaywright(devtools.port),
+  },
+  { name: "asking every 20 ms", client: "none", early: asking({}) },
+  {
+    name: "one gesture at attach",
+    client: "none",
+    early: onPage(["Runtime.evaluate", { expression: "0", userGesture: true }]),
+  },
+  {
+    name: "no client, autoplay without a gesture",
+    client: "none",
+    flags: ["--autoplay-policy=no-user-gesture-required"],
+  },
+  { name: "asking every 20 ms, as a gesture", client: "none", early: asking({ userGesture: true }) },
+  {
+    name: "replayed, with the browser's calls",
+    client: "none",
+    early: async (browser: RawCdp) => {
+      await browser.send("Browser.getVersion");
+      await browser.send("Target.getTargetInfo");
+      await replay()(browser);
+    },
+  },
+  ...PLAYWRIGHT_PAGE_CALLS.map(([method]) => ({
+    name: `replayed without ${method}`,
+    client: "none" as const,
+    early: replay((m) => m !== method),
+  })),
 ];
 
 /** The page's own timeline, ms of the page: navigation, files by name, paints, visibility changes. */
@@ -106,7 +212,7 @@ async function timeline(evaluate: (fn: () => Timeline) => Promise<Timeline>): Pr
 }
 
 async function main(): Promise<void> {
-  const only = process.env.LAUNCH_ONLY?.split(",");
+  const only = process.env.LAUNCH_ONLY?.split("|");
   const ways = only ? WAYS.filter((w) => only.includes(w.name)) : WAYS;
   const x = await startDisplay();
   await bareSite(PET_SIZE);
@@ -116,15 +222,24 @@ async function main(): Promise<void> {
     const first = await start("raw");
     const box = await petOnScreen(first, SIDE === "ours" ? '#pet > [data-swf*="pet/Action/"]' : "[data-swf]");
     await first.stop();
-    type Seen = { screen: number[]; marks: Map<string, number[]>; visibility: string[] };
+    type Seen = { screen: number[]; what: string[]; marks: Map<string, number[]>; visibility: string[] };
     const seen = new Map<string, Seen>();
     for (let r = 0; r < ROUNDS; r++) {
       for (const way of waysOfRound(ways, r)) {
-        const side = await start({ client: way.client, early: way.early, screen: { file: x.screen, box } });
+        const side = await start({
+          client: way.client,
+          early: way.early,
+          flags: way.flags,
+          screen: { file: x.screen, box },
+        });
         const line = await timeline((fn) => side.view.evaluate(fn));
         await side.stop();
-        const into: Seen = seen.get(way.name) ?? { screen: [], marks: new Map(), visibility: [] };
+        const into: Seen = seen.get(way.name) ?? { screen: [], what: [], marks: new Map(), visibility: [] };
         into.screen.push(side.screenMs);
+        const m = side.screen!.seen;
+        into.what.push(
+          `${m.share.toFixed(2)} of the box, ${m.span.width.toFixed(2)}x${m.span.height.toFixed(2)} on ${m.background.toString(16)}`,
+        );
         // The page's clock starts at its navigation; the screen's reading is from the browser's start.
         for (const [k, v] of Object.entries(line.marks)) into.marks.set(k, [...(into.marks.get(k) ?? []), v]);
         into.visibility.push(line.visibility || "(none)");
@@ -141,7 +256,7 @@ async function main(): Promise<void> {
       console.log(
         `    page's own, ms of the page: ${marks.map(([k, v]) => `${k} ${median(v).toFixed(0)}`).join(", ")}`,
       );
-      console.log(`    visibility: ${[...new Set(s.visibility)].join(" | ")}`);
+      console.log(`    visibility: ${[...new Set(s.visibility)].join(" | ")}; seen: ${s.what.join(" | ")}`);
     }
   } finally {
     x.stop();

@@ -175,7 +175,9 @@ export interface LaunchWatch {
    * Calls made at the browser's first moment by a raw connection of their own, kept until the launch is
    * read: a probe of what one of an observer's calls does to a launch (launch-observer.ts).
    */
-  early?: (browser: RawCdp) => Promise<void>;
+  early?: (browser: RawCdp, devtools: { port: number; url: string }) => Promise<void>;
+  /** More Chromium flags for the bare page's browser, for probes of a launch only (never the bench's rounds). */
+  flags?: string[];
 }
 
 /** The pet's size on both sides (its place is `PET_BOX`). */
@@ -329,7 +331,7 @@ async function observeLaunch(
       const devtools = await devToolsAddress(profileDir, deadline);
       if (watch.early) {
         early = await RawCdp.connect(devtools.url);
-        await watch.early(early);
+        await watch.early(early, devtools);
       }
       if (watch.client === "playwright") {
         const browser = await connect(devtools.port);
@@ -606,7 +608,7 @@ export async function startBare(
   const deadline = Date.now() + 60000;
   const probe = await screenProbe(how, deadline);
   const startedAt = Date.now();
-  const root = spawn(chromiumPath(), ["--remote-debugging-port=0", ...SCREEN_WINDOW, ...args], {
+  const root = spawn(chromiumPath(), ["--remote-debugging-port=0", ...SCREEN_WINDOW, ...args, ...(how.flags ?? [])], {
     env: { ...process.env, DISPLAY: display },
     stdio: "ignore",
     detached: true,

@@ -203,6 +203,8 @@ function marginColour(region: Region, margin: number): number {
 }
 
 export interface Measure {
+  /** The colour taken as the background. */
+  background: number;
   first: boolean;
   whole: boolean;
   /** How many of the box's pixels are not the background. */
@@ -218,7 +220,8 @@ export function measure(region: Region, rule: PetRule = PET_RULE): Measure {
   const { margin } = rule;
   const w = region.width - 2 * margin;
   const h = region.height - 2 * margin;
-  if (w <= 0 || h <= 0) return { first: false, whole: false, pixels: 0, share: 0, span: { width: 0, height: 0 } };
+  if (w <= 0 || h <= 0)
+    return { background: 0, first: false, whole: false, pixels: 0, share: 0, span: { width: 0, height: 0 } };
   const background = marginColour(region, margin);
   let n = 0;
   let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -239,7 +242,7 @@ export function measure(region: Region, rule: PetRule = PET_RULE): Measure {
   const span = n ? { width: (x1 - x0 + 1) / w, height: (y1 - y0 + 1) / h } : { width: 0, height: 0 };
   const share = n / (w * h);
   const whole = share >= rule.minShare && span.width >= rule.minSpan && span.height >= rule.minSpan;
-  return { first: n >= rule.minPixels, whole, pixels: n, share, span };
+  return { background, first: n >= rule.minPixels, whole, pixels: n, share, span };
 }
 
 export interface Sighting {
@@ -251,6 +254,8 @@ export interface Sighting {
   longestGapMs: number;
   /** CPU the probe spent from its first read to the whole pet, ms. */
   cpuMs: number;
+  /** What the read that saw the whole pet measured. */
+  seen: Measure;
 }
 
 /**
@@ -300,6 +305,7 @@ export async function watchForPet(
           reads,
           longestGapMs,
           cpuMs: (used.user + used.system) / 1000,
+          seen,
         };
       }
       if (now > deadline) throw new Error("the pet never showed on the screen");
