@@ -1069,7 +1069,7 @@ export async function launchRounds(
   const pair = (label: string, key: "client" | "screen" | "whole", way: LaunchWay) => {
     const { ours, bare } = by[way];
     row(label, median(ours[key]).toFixed(0), median(bare[key]).toFixed(0), ratio(median(ours[key]), median(bare[key])));
-    row("    all rounds", rounds(ours[key]), rounds(bare[key]), "");
+    console.log(`    all rounds: ours ${rounds(ours[key])}; bare ${rounds(bare[key])}`);
   };
   console.log("  read from the virtual display, no DevTools client on the browser:");
   pair("launch to the first drawn pet frame, cold, median ms (screen)", "screen", "screen");
@@ -1083,11 +1083,12 @@ export async function launchRounds(
     return screen.map((s, i) => s - client[i]!);
   };
   row(
-    "    screen minus client, same launch, median (all) ms",
-    `${median(gaps("ours")).toFixed(0)} (${rounds(gaps("ours"))})`,
-    `${median(gaps("bare")).toFixed(0)} (${rounds(gaps("bare"))})`,
+    "    screen minus client, same launch, median ms",
+    median(gaps("ours")).toFixed(0),
+    median(gaps("bare")).toFixed(0),
     "",
   );
+  console.log(`    all rounds: ours ${rounds(gaps("ours"))}; bare ${rounds(gaps("bare"))}`);
   pair("  watched by Playwright from the start, median ms", "client", "playwright+screen");
   pair("    the same launches, screen's reading", "screen", "playwright+screen");
   pair("    the same launches, the whole pet (screen)", "whole", "playwright+screen");
