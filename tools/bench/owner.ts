@@ -11,8 +11,9 @@
 // default 60), BENCH_OWNER_WAIT (minutes from start to the idle footprint, default 10), BENCH_CYCLES
 // (soak cycles, default 200). BENCH_SHELL=tsx starts the shell from its sources instead (for comparing
 // with a tree that has no built shell).
-// The bench's own observer is kept out of the figures, both sides alike: launch is watched by a raw DevTools
-// client of our own (raw-cdp.ts: no Network, no worlds, no pause of new targets), the footprints are read
+// The bench's own observer is kept out of the figures, both sides alike: launch is read from each side's
+// virtual display by a probe that touches no browser (screen-probe.ts), beside the readings of a raw DevTools
+// client of our own (raw-cdp.ts: no Network, no worlds, no pause of new targets); the footprints are read
 // with no client on the pages, after one full collection (BENCH_OWNER_QUIET_MS after it, default 5000),
 // and the first window of use is driven by the raw client with Playwright let go. The readings as
 // Playwright sees them stay beside them, marked "watched by Playwright". Each side has a display of its own.
