@@ -177,7 +177,10 @@ export interface LaunchWatch {
    * read: a probe of what one of an observer's calls does to a launch (launch-observer.ts).
    */
   early?: (browser: RawCdp, devtools: { port: number; url: string }) => Promise<void>;
-  /** More Chromium flags for the bare page's browser, for probes of a launch only (never the bench's rounds). */
+  /**
+   * More Chromium flags for the side's browser, for probes of a launch only (launch-observer.ts, and the
+   * traced launch row with autoplay allowed); never in the readings that stand for the owner's.
+   */
   flags?: string[];
 }
 
@@ -238,12 +241,12 @@ const TRACE = Boolean(process.env.BENCH_OWNER_TRACE);
  * A wrapper that adds a DevTools port to the browser the shell starts, so the bench can watch its pages.
  * Tracing, it also notes the time the shell started each browser in `started` (one line each).
  */
-function watchedBrowser(dir: string, started?: string): string {
+function watchedBrowser(dir: string, started?: string, flags: string[] = []): string {
   const wrapper = join(dir, "chromium");
   const note = started ? `date +%s%3N >> ${started}\n` : "";
   writeFileSync(
     wrapper,
-    `#!/bin/sh\n${note}exec ${chromiumPath()} --remote-debugging-port=0 ${SCREEN_WINDOW.join(" ")} "$@"\n`,
+    `#!/bin/sh\n${note}exec ${chromiumPath()} --remote-debugging-port=0 ${[...SCREEN_WINDOW, ...flags].join(" ")} "$@"\n`,
   );
   chmodSync(wrapper, 0o755);
   return wrapper;
@@ -490,7 +493,7 @@ export async function startOurs(
   mkdirSync(data, { mode: 0o700 });
   writeFileSync(join(data, "save.json"), PET_SAVE(Math.floor(Date.now() / 1000)));
   const browserStarts = join(dir, "browser-started");
-  const wrapper = watchedBrowser(dir, TRACE ? browserStarts : undefined);
+  const wrapper = watchedBrowser(dir, TRACE ? browserStarts : undefined, how.flags);
   const shellArgs = ["--data", data, "--browser", wrapper, "--service-url", "http://127.0.0.1:9"];
   const deadline = Date.now() + 60000;
   const probe = await screenProbe(how, deadline);
@@ -1003,12 +1006,20 @@ function row(label: string, ours: string | number, bare: string | number, r: str
  * launches (how far they agree, and whether the probe costs the browser anything), and Playwright from the
  * browser's first moment, with the probe beside it.
  */
-const LAUNCH_WAYS = ["screen", "raw", "raw+screen", "playwright+screen"] as const;
-type LaunchWay = (typeof LAUNCH_WAYS)[number];
+const ALL_WAYS = ["screen", "raw", "raw+screen", "playwright+screen", "screen+autoplay"] as const;
+type LaunchWay = (typeof ALL_WAYS)[number];
+/**
+ * Tracing, one more: both browsers with autoplay allowed. Ruffle hides a new player for 200 ms while its
+ * audio context is suspended (no user activation yet); ours gives movies without sound no audio, so only
+ * the bare page waits, and any client whose calls count as a user's gesture (Playwright's) ends the wait.
+ */
+const LAUNCH_WAYS: readonly LaunchWay[] = TRACE ? ALL_WAYS : ALL_WAYS.slice(0, 4);
+const AUTOPLAY = "--autoplay-policy=no-user-gesture-required";
 
 const watchFor = (way: LaunchWay, screen: { file: string; box: Rect }): LaunchWatch => ({
-  client: way === "screen" ? "none" : way.startsWith("playwright") ? "playwright" : "raw",
+  client: way.startsWith("screen") ? "none" : way.startsWith("playwright") ? "playwright" : "raw",
   screen: way.includes("screen") ? screen : undefined,
+  flags: way === "screen+autoplay" ? [AUTOPLAY] : undefined,
 });
 
 /** The order of the ways in a round: each round starts one further along, so no way always comes first. */
@@ -1029,7 +1040,7 @@ export async function launchRounds(
     cpu: number[];
   };
   const blank = (): Readings => ({ client: [], screen: [], whole: [], reads: [], gap: [], cpu: [] });
-  const by = Object.fromEntries(LAUNCH_WAYS.map((w) => [w, { ours: blank(), bare: blank() }])) as Record<
+  const by = Object.fromEntries(ALL_WAYS.map((w) => [w, { ours: blank(), bare: blank() }])) as Record<
     LaunchWay,
     { ours: Readings; bare: Readings }
   >;
@@ -1093,6 +1104,10 @@ export async function launchRounds(
   pair("  watched by Playwright from the start, median ms", "client", "playwright+screen");
   pair("    the same launches, screen's reading", "screen", "playwright+screen");
   pair("    the same launches, the whole pet (screen)", "whole", "playwright+screen");
+  if (TRACE) {
+    pair("  both browsers with autoplay allowed, no client (screen)", "screen", "screen+autoplay");
+    console.log("    (Ruffle's 200 ms wait for a suspended audio context skipped; ours has none to skip)");
+  }
   const all = (side: "ours" | "bare", key: "reads" | "gap" | "cpu") => LAUNCH_WAYS.flatMap((w) => by[w][side][key]);
   row(
     "  screen probe: reads a launch, longest gap ms, CPU ms (medians)",
