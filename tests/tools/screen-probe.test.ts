@@ -152,11 +152,18 @@ describe("what counts as the pet in its box", () => {
     ["no window yet (a black screen)", false, false, region(0x000000)],
     ["a speck of 30 pixels", false, false, region(0xffffff, inRect(40, 40, 6, 5, 0))],
     ["a shadow under a pet that drops in", true, false, region(0xffffff, inRect(30, 92, 40, 4, 0xdddddd))],
-    ["a line in the box", true, false, region(0xffffff, inRect(10, 50, 80, 2, 0x333333))],
+    ["a line in the box", true, false, region(0xffffff, inRect(10, 50, 80, 4, 0x333333))],
+    ["a line of two rows", false, false, region(0xffffff, inRect(10, 50, 80, 2, 0x333333))],
     // The screen read while a window's first blank paint is copied in: painted rows above, the screen's
     // black below, or the window's first grey below a white page.
     ["a blank paint caught halfway, over black", false, false, region(0xffffff, (_x, y) => (y >= 45 ? 0 : null))],
     ["a blank paint caught at its end, over black", false, false, region(0xffffff, (_x, y) => (y >= 80 ? 0 : null))],
+    [
+      "a blank paint caught in the middle of a row",
+      false,
+      false,
+      region(0xffffff, (x, y) => (y > 50 || (y === 50 && x >= 30) ? 0 : null)),
+    ],
     [
       "a blank paint caught at its start, over black",
       false,
@@ -280,7 +287,7 @@ addEventListener("load", async () => {
   const place = { left: 300 + screenX + (outerWidth - innerWidth) / 2, top: 200 + screenY + outerHeight - innerHeight };
   await post("/place", place);
   await wait(LINE_AFTER);
-  const line = await draw("width:80px;height:2px;left:310px;top:260px;background:#333");
+  const line = await draw("width:80px;height:4px;left:310px;top:260px;background:#333");
   await wait(BOX_AFTER);
   const box = await draw("width:70px;height:90px;left:320px;top:215px;background:#1a2340");
   post("/marks", { line, box });

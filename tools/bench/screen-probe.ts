@@ -159,23 +159,26 @@ export class ScreenFile {
  * What counts as the pet drawn in its place (its box on the screen). The probe reads the box with `margin`
  * pixels around it; the background is the commonest colour of that margin (an empty page of any colour, or
  * no window yet), and the pet's pixels are the box's pixels of any other colour. Two moments are told apart:
- * - `first`: at least `minPixels` of them, the first frame of the pet's movie on the screen (a pet that
- *   walks or drops in shows only a part of itself, or its shadow, at first);
+ * - `first`: at least `minPixels` of them, in at least `minRows` rows, the first frame of the pet's movie on
+ *   the screen (a pet that walks or drops in shows only a part of itself, or its shadow, at first);
  * - `whole`: they are at least `minShare` of the box's area and span at least `minSpan` of its width and of
  *   its height, the pet standing in its place.
  * A blank or one-colour window is neither, nor is a speck; a line is not `whole`. A row of the box with no
  * background pixel at all is left out: the screen is read while the server copies a frame into it, row by
  * row, and a window's first blank paint caught halfway shows its unpainted rows (the screen's black or
- * the window's first grey) across the whole box, which no pet fills.
+ * the window's first grey) across the whole box, which no pet fills; the one row being copied at that moment,
+ * part painted and part not, is why first pixels need more than one row.
  */
 export interface PetRule {
   margin: number;
   minPixels: number;
+  /** Rows of the box the first pixels must reach into. */
+  minRows: number;
   minSpan: number;
   minShare: number;
 }
 
-export const PET_RULE: PetRule = { margin: 12, minPixels: 40, minSpan: 0.4, minShare: 0.05 };
+export const PET_RULE: PetRule = { margin: 12, minPixels: 40, minRows: 3, minSpan: 0.4, minShare: 0.05 };
 
 /** The rectangle of the screen to read for a pet box: the box with the rule's margin around it. */
 export const aroundBox = (box: Rect, rule: PetRule = PET_RULE): Rect => ({
@@ -225,8 +228,10 @@ export function measure(region: Region, rule: PetRule = PET_RULE): Measure {
   const background = marginColour(region, margin);
   let n = 0;
   let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  let rows = 0;
   for (let y = margin; y < region.height - margin; y++) {
     const row = y * region.width;
+    const before = n;
     let any = false;
     for (let x = margin; x < region.width - margin && !any; x++) any = region.rgb[row + x] === background;
     if (!any) continue;
@@ -238,11 +243,12 @@ export function measure(region: Region, rule: PetRule = PET_RULE): Measure {
       if (y < y0) y0 = y;
       if (y > y1) y1 = y;
     }
+    if (n > before) rows++;
   }
   const span = n ? { width: (x1 - x0 + 1) / w, height: (y1 - y0 + 1) / h } : { width: 0, height: 0 };
   const share = n / (w * h);
   const whole = share >= rule.minShare && span.width >= rule.minSpan && span.height >= rule.minSpan;
-  return { background, first: n >= rule.minPixels, whole, pixels: n, share, span };
+  return { background, first: n >= rule.minPixels && rows >= rule.minRows, whole, pixels: n, share, span };
 }
 
 export interface Sighting {
