@@ -236,9 +236,9 @@ async function main(): Promise<void> {
         await side.stop();
         const into: Seen = seen.get(way.name) ?? { screen: [], what: [], marks: new Map(), visibility: [] };
         into.screen.push(side.screenMs);
-        const m = side.screen!.seen;
+        const m = side.screen!.seenFirst;
         into.what.push(
-          `${m.share.toFixed(2)} of the box, ${m.span.width.toFixed(2)}x${m.span.height.toFixed(2)} on ${m.background.toString(16)}`,
+          `first at ${side.screenMs.toFixed(0)}: ${m.share.toFixed(3)} of the box, ${m.span.width.toFixed(2)}x${m.span.height.toFixed(2)} on ${m.background.toString(16)}`,
         );
         // The page's clock starts at its navigation; the screen's reading is from the browser's start.
         for (const [k, v] of Object.entries(line.marks)) into.marks.set(k, [...(into.marks.get(k) ?? []), v]);

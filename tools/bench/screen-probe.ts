@@ -260,7 +260,8 @@ export interface Sighting {
   longestGapMs: number;
   /** CPU the probe spent from its first read to the whole pet, ms. */
   cpuMs: number;
-  /** What the read that saw the whole pet measured. */
+  /** What the reads that saw the first pixels and the whole pet measured. */
+  seenFirst: Measure;
   seen: Measure;
 }
 
@@ -291,6 +292,7 @@ export async function watchForPet(
   let last = Date.now();
   let longestGapMs = 0;
   let first = NaN;
+  let seenFirst: Measure | null = null;
   // A screen may still show the last launch's pet (nothing repaints the root window under it): the pet is
   // seen only once its box has been seen without it.
   let clear = false;
@@ -302,7 +304,7 @@ export async function watchForPet(
       reads++;
       const seen = measure(screen.read(region), rule);
       clear ||= !seen.first;
-      if (clear && seen.first && Number.isNaN(first)) first = now;
+      if (clear && seen.first && Number.isNaN(first)) [first, seenFirst] = [now, seen];
       if (clear && seen.whole) {
         const used = process.cpuUsage(cpu0);
         return {
@@ -311,6 +313,7 @@ export async function watchForPet(
           reads,
           longestGapMs,
           cpuMs: (used.user + used.system) / 1000,
+          seenFirst: seenFirst ?? seen,
           seen,
         };
       }
