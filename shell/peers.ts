@@ -1,6 +1,6 @@
 // Who is on the other end of a loopback connection: the kernel's socket tables name the user that owns
 // the peer's own socket, so a connection from another local user can be refused before it says anything.
-import { open } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { isIPv4 } from "node:net";
 import { endianness } from "node:os";
 
@@ -52,25 +52,16 @@ export function uidInTable(text: string, ends: Ends): number | null {
   return null;
 }
 
-// A table can hold many thousand sockets; one read with a large buffer walks it once.
-const READ_BUFFER_BYTES = 8 * 1024 * 1024;
-
-async function readTable(path: string, buffer: Buffer): Promise<string> {
-  let handle;
+/**
+ * A table's text, read whole at each round and let go with it; a table that cannot be read (no IPv6)
+ * reads empty. One buffer kept for the largest table there could be held 8 MB of the idle shell for good,
+ * and a large buffer made and dropped at every round would leave the C heap keeping what it freed.
+ */
+async function readTable(path: string): Promise<string> {
   try {
-    handle = await open(path, "r");
+    return await readFile(path, "latin1");
   } catch {
     return "";
-  }
-  try {
-    let size = 0;
-    for (;;) {
-      const { bytesRead } = await handle.read(buffer, size, buffer.length - size, null);
-      if (bytesRead === 0 || size + bytesRead >= buffer.length) return buffer.toString("latin1", 0, size + bytesRead);
-      size += bytesRead;
-    }
-  } finally {
-    await handle.close();
   }
 }
 
@@ -81,16 +72,14 @@ async function readTable(path: string, buffer: Buffer): Promise<string> {
 export function createPeerLookup(tables: string[] = TABLES): (ends: Ends) => Promise<number | null> {
   let waiting: { ends: Ends; done(uid: number | null): void }[] = [];
   let running = false;
-  const buffer = Buffer.allocUnsafe(READ_BUFFER_BYTES);
 
   async function round(): Promise<void> {
-    running = true;
     const batch = waiting;
     waiting = [];
     let left = batch;
     for (const table of tables) {
       if (left.length === 0) break;
-      const text = await readTable(table, buffer);
+      const text = await readTable(table);
       left = left.filter((w) => {
         const uid = uidInTable(text, w.ends);
         if (uid === null) return true;
@@ -99,13 +88,15 @@ export function createPeerLookup(tables: string[] = TABLES): (ends: Ends) => Pro
       });
     }
     for (const w of left) w.done(null);
-    running = false;
     if (waiting.length) void round();
+    else running = false;
   }
 
   return (ends) =>
     new Promise((done) => {
       waiting.push({ ends, done });
-      if (!running) void round();
+      if (running) return;
+      running = true;
+      void round();
     });
 }

@@ -100,7 +100,7 @@ export const movies: MovieEntry[] = [
   // input, the world map and the side navigation.
   { out: "pet/petsoc/world_1051.swf", build: worldMovie, uses: TEXT_ONLY },
   // AS3, 100 × 100: callback setdata(value) shows a heart and the signed whole number rising and fading,
-  // drawn in strokes (no font).
+  // drawn in strokes (no font); fscommand "done" once the number is gone.
   { out: "pet/float/mood.swf", build: moodFloat, uses: { sound: false, text: false, webgl: false } },
   // The status and prompt windows of the small games, AS3, in each game folder that uses them
   // (tools/content/games: the two prompts for 100ceng, all four for paopao2): prompt_money.swf 300 × 180 (callback "MoneyPrompt.onMoneyPrompt" plays

@@ -1,4 +1,4 @@
-// Puts the pet stage, the clip catalogue and the action player on `window` for the browser tests,
+// Puts the pet stage, the clip catalogue, the action player and the mood float on `window` for the browser tests,
 // with the stage pointed at the fixture tree and a 100 × 100 pet box (one movie pixel a page pixel).
 // With `window.testClock` set the pet's time is a stepped clock (`S.clock`); the movies keep the page's.
 import { entry, startKit } from "../harness/kit";
@@ -31,6 +31,7 @@ entry(async () => {
     const actions = await import("../../src/core/stage/action-player");
     const store = await import("../../src/core/store/store");
     const { clock: coreClock } = await import("../../src/core/clock");
+    const { showMoodFloat } = await import("../../src/core/stage/mood-float");
     const { clock } = await startKit({ until: "stage", only: ["store", "swf", "stage"], clock: w.testClock === true, petBox: true });
-    w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers, clock, coreClock };
+    w.S = { ...catalogue, ...hooks, ...stage, ...actions, liveSave: store.liveSave, pixelOf, visiblePlayers, clock, coreClock, showMoodFloat };
 });

@@ -970,10 +970,17 @@ function kindOf(pid: number): string {
   }
 }
 
-/** Each process of a side's tree: its kind and its PSS. */
+/**
+ * Each process of a side's tree: its kind, its PSS, and its PSS without file-backed pages (Chromium's and
+ * node's binaries are shared with every other such process on the machine, so their share of a process
+ * moves by several MB as other browsers start and stop; the rest is the process's own).
+ */
 function processTable(root: number): string {
   return tree(root)
-    .map((p) => `  ${String(p).padStart(7)} ${kindOf(p).padEnd(44)} ${f1(pssMB([p])).padStart(7)} MB`)
+    .map(
+      (p) =>
+        `  ${String(p).padStart(7)} ${kindOf(p).padEnd(44)} ${f1(pssMB([p])).padStart(7)} MB, own ${f1(anonMB([p])).padStart(6)} MB`,
+    )
     .join("\n");
 }
 

@@ -11,7 +11,7 @@
 // rounds of use: a change and its control measured side by side, as the machine's load moves both.
 
 import type { Browser } from "@playwright/test";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { processCpu, cpuSpent } from "./cdp";
 import { bareSite, cycle, startBare, startDisplay, startOurs, type Side } from "./owner";
@@ -256,6 +256,69 @@ function report(label: string, events: TraceEvent[], seconds: number): void {
   }
 }
 
+/**
+ * The busiest renderer main thread's top-level tasks put down to one cause each: the frames (each
+ * animation-frame callback by the script it runs, the lifecycle, the commit, input handled in the frame,
+ * the rest), timers and other tasks by the script they run first, input, collection. Two sides' tables
+ * side by side tell which cause holds a difference.
+ */
+function causes(label: string, events: TraceEvent[], seconds: number): void {
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, String(e.args?.name));
+  const own = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== "X" || names.get(key) !== "CrRendererMain") continue;
+    (own.get(key) ?? own.set(key, []).get(key)!).push(e);
+  }
+  const main = [...own.values()].sort((a, b) => b.length - a.length)[0];
+  if (!main) return;
+  main.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const by = new Map<string, { n: number; ms: number }>();
+  const firstScript = (inner: TraceEvent[], at: TraceEvent) => {
+    const f = inner.find((x) => x.name === "FunctionCall" && x.ts >= at.ts && x.ts < at.ts + (at.dur ?? 0));
+    return f ? place(f.args?.data) : "(no script)";
+  };
+  let from = 0;
+  let total = 0;
+  for (const task of main) {
+    if (task.name !== "ThreadControllerImpl::RunTask") continue;
+    const end = task.ts + (task.dur ?? 0);
+    while (from < main.length && main[from]!.ts < task.ts) from++;
+    const inner: TraceEvent[] = [];
+    for (let i = from; i < main.length && main[i]!.ts < end; i++) if (main[i] !== task) inner.push(main[i]!);
+    const ms = (task.dur ?? 0) / 1000;
+    total += ms;
+    const has = (name: string) => inner.find((x) => x.name === name);
+    if (has("ProxyMain::BeginMainFrame")) {
+      let parts = 0;
+      for (const x of inner) {
+        const part =
+          x.name === "FireAnimationFrame"
+            ? `frame: animation frame ${firstScript(inner, x)}`
+            : x.name === "WebFrameWidgetImpl::UpdateLifecycle"
+              ? "frame: style, layout, paint"
+              : x.name === "Commit"
+                ? "frame: commit"
+                : x.name === "WidgetBaseInputHandler::OnHandleInputEvent"
+                  ? "frame: input"
+                  : null;
+        if (!part) continue;
+        add(by, part, (x.dur ?? 0) / 1000);
+        parts += (x.dur ?? 0) / 1000;
+      }
+      add(by, "frame: rest", ms - parts);
+    } else if (has("TimerFire")) add(by, `timer ${firstScript(inner, task)}`, ms);
+    else if (has("WidgetBaseInputHandler::OnHandleInputEvent") || has("EventDispatch")) add(by, "input", ms);
+    else if (has("FunctionCall") || has("RunMicrotasks")) add(by, `task ${firstScript(inner, task)}`, ms);
+    else if (inner.some((x) => /^V8\.GC|MinorGC|MajorGC/.test(x.name))) add(by, "collection", ms);
+    else add(by, "other", ms);
+  }
+  console.log(`\n-- ${label}: main thread by cause, ${total.toFixed(0)} ms in ${seconds} s`);
+  for (const line of top(by, 24)) console.log("    " + line);
+}
+
 async function ab(display: string, sides: Side[]): Promise<void> {
   // Each pet on a display of its own: two full-screen windows on one display change what either draws.
   const second = await startDisplay();
@@ -440,7 +503,13 @@ async function main(): Promise<void> {
     await Promise.all(tracing);
     const seconds = Math.round((Date.now() - started) / 100) / 10;
     console.log(`${cycles} cycles`);
+    // USE_TRACE_SAVE: a folder where each side's raw events are written, for a closer look than the report.
+    if (process.env.USE_TRACE_SAVE)
+      sides.forEach((side, i) =>
+        writeFileSync(join(process.env.USE_TRACE_SAVE!, `${side.name}.json`), JSON.stringify(traces[i])),
+      );
     sides.forEach((side, i) => report(side.name, traces[i]!, seconds));
+    sides.forEach((side, i) => causes(side.name, traces[i]!, seconds));
   } finally {
     for (const side of sides) await side.stop();
     x.stop();

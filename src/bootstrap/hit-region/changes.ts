@@ -141,12 +141,17 @@ export function unionOfPasses(now: number): Box | null {
   return acc;
 }
 
-/** Whether a later frame has work: a walk put off, an animation, or a movie still read back. */
-export function moreToDo(): boolean {
-  if (fullWalk || toWalk.size > 0 || toPlace.size > 0) return true;
+/**
+ * When a later frame has work, on the page's clock: at once for a container to walk; at the next probe
+ * time for a walk put off, an animation or a movie still read back (`unionAt`, when the rectangle was
+ * last made); never (Infinity) when nothing waits.
+ */
+export function nextWorkAt(unionAt: number): number {
+  if (toWalk.size > 0 || toPlace.size > 0) return 0;
+  let at = fullWalk ? fullWalkAt + PROBE_PERIOD_MS : Infinity;
   for (const pass of passes.values()) {
-    if (pass.live || pass.animated.length > 0) return true;
-    for (const p of pass.players) if (stillProbed(p.element)) return true;
+    if (pass.live || pass.animated.length > 0) at = Math.min(at, pass.walkedAt + PROBE_PERIOD_MS);
+    if (pass.players.some((p) => stillProbed(p.element))) at = Math.min(at, unionAt + PROBE_PERIOD_MS);
   }
-  return false;
+  return at;
 }

@@ -1,7 +1,7 @@
 // The rectangle sent to the shell: the union of the held passes in whole page pixels, sent only when
 // it changed.
 import { PROBE_PERIOD_MS, type Bounds } from "./boxes";
-import { anyPlayers, moreToDo, refreshPasses, unionOfPasses, walkAllLater } from "./changes";
+import { anyPlayers, nextWorkAt, refreshPasses, unionOfPasses, walkAllLater } from "./changes";
 import { press } from "./press";
 
 let last: Bounds = { x: 0, y: 0, width: 0, height: 0 };
@@ -16,12 +16,12 @@ export function currentBounds(): Bounds {
  * loaded picture or an animation touched; a container moved by its own style is shifted, not walked; the
  * whole page is walked on a change of the body, the head or the window's size, at most once a probe
  * period. Between changes only the pet's movies are looked at, on their probe clock, and a movie whose
- * union has settled not at all. Answers whether a later frame has work.
+ * union has settled not at all. Answers when a later frame has work (0: the next one; Infinity: none).
  */
-export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void): boolean {
+export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void): number {
   const pageW = window.innerWidth;
   const pageH = window.innerHeight;
-  if (press.at && !press.moved) return true;
+  if (press.at && !press.moved) return 0;
   let next: Bounds;
   if (press.at && press.moved) {
     next = { x: 0, y: 0, width: pageW, height: pageH };
@@ -31,7 +31,7 @@ export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void
     const now = performance.now();
     const changed = refreshPasses(now);
     const probing = now - lastUnion >= PROBE_PERIOD_MS && anyPlayers();
-    if (!changed && !probing) return moreToDo();
+    if (!changed && !probing) return nextWorkAt(lastUnion);
     lastUnion = now;
     const u = unionOfPasses(now);
     if (!u) {
@@ -51,5 +51,5 @@ export function computeWindowBounds(send: (b: Bounds, pageWidth: number) => void
     last = next;
     send(next, pageW);
   }
-  return press.at !== null || moreToDo();
+  return press.at !== null ? 0 : nextWorkAt(lastUnion);
 }

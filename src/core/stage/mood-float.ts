@@ -1,11 +1,14 @@
 // The floating mood number over the pet: one movie, loaded at the first call. Between two numbers
 // nobody sees it, so it is hidden and parked once its run has ended, and given up when parked long.
+// The movie tells when its number is gone; a timer stands in for a movie that never says so.
 import { clock, type Cancel } from "../clock";
 import { PARKED_RELEASE_MS, SwfPlayer } from "../swf";
 
 export const MOOD_FLOAT_URL = "pet/float/mood.swf";
 /** The movie's number rises and fades in 30 frames at 24 a second; a little more, to see it gone. */
 export const MOOD_FLOAT_RUN_MS = 1500;
+/** What the movie sends once its number is gone: an empty picture is not drawn again and again. */
+const MOOD_FLOAT_DONE = "done";
 
 let container: HTMLElement | null = null;
 let player: Promise<SwfPlayer> | null = null;
@@ -13,6 +16,8 @@ let parkLater: Cancel | null = null;
 /** Follows the pet's box while the number shows; nothing watches in between. */
 let follower: MutationObserver | null = null;
 let releaseLater: Cancel | null = null;
+/** Counts the numbers shown: an end the movie told belongs to the number shown when it told it. */
+let run = 0;
 
 function coverPet(): void {
   const pet = document.getElementById("pet");
@@ -57,6 +62,15 @@ function floatPlayer(): Promise<SwfPlayer> {
     const p = new SwfPlayer(container!, { recoverContext: true });
     // Presses go to the pet under the number.
     p.el.style.pointerEvents = "none";
+    p.onFsCommand((command) => {
+      if (command !== MOOD_FLOAT_DONE) return;
+      // Ruffle is inside the movie's frame here: the player is held once that call into it is done,
+      // unless a new number came meanwhile.
+      const ended = run;
+      queueMicrotask(() => {
+        if (ended === run) endRun(p);
+      });
+    });
     player = p.load(MOOD_FLOAT_URL).then(
       () => p,
       (e: unknown) => {
@@ -75,22 +89,29 @@ function keepPlayer(): void {
   releaseLater = null;
 }
 
+/** The run of the number shown ends: hidden, parked, and given up after a long rest. */
+function endRun(p: SwfPlayer): void {
+  // A run already ended (by the movie or the timer) ends once.
+  if (!parkLater) return;
+  parkLater();
+  parkLater = null;
+  setSeen(p, false);
+  releaseLater = clock.after(PARKED_RELEASE_MS, () => {
+    releaseLater = null;
+    if (!p.isParked) return;
+    p.destroy();
+    player = null;
+  });
+}
+
 export async function showMoodFloat(value: number): Promise<void> {
   keepPlayer();
   const p = await floatPlayer();
   parkLater?.();
   keepPlayer();
+  run++;
   setSeen(p, true);
-  parkLater = clock.after(MOOD_FLOAT_RUN_MS, () => {
-    parkLater = null;
-    setSeen(p, false);
-    releaseLater = clock.after(PARKED_RELEASE_MS, () => {
-      releaseLater = null;
-      if (!p.isParked) return;
-      p.destroy();
-      player = null;
-    });
-  });
+  parkLater = clock.after(MOOD_FLOAT_RUN_MS, () => endRun(p));
   try {
     const setdata = await p.callback("setdata");
     setdata(value);

@@ -315,6 +315,39 @@ test.describe("the loop measures only what changed", () => {
     expect(Math.max(...measured)).toBe(1);
     expect(measured.filter((n) => n > 0).length).toBeLessThanOrEqual(5);
   });
+  // A frame asked for costs the page a frame: work due only at the next probe time waits for it.
+  const readOnCases: [string, (page: Page) => Promise<void>][] = [
+    [
+      "a single-frame movie, read back as long as it shows,",
+      async (page) => {
+        await page.addInitScript(() => ((window as any).__tamoroBoundsTimings = { frames: [], probes: [], measured: [] }));
+        await boot(page);
+        await addPlayer(page, { left: 100, top: 100, width: 200, height: 100, url: "s.swf", frames: 1, rate: 12, cols: [0, 9] });
+      },
+    ],
+    ["an endless animation", (page) => petBesidePanel(page, "animation: grow 0.4s linear infinite alternate")],
+  ];
+  for (const [label, setUp] of readOnCases) {
+    test(`${label} runs the loop at its probe times, not at every frame of the page`, async ({ page }) => {
+      await setUp(page);
+      await page.waitForTimeout(300);
+      await clear(page);
+      const pageFrames = await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            let n = 0;
+            const end = performance.now() + 1500;
+            const tick = () => (performance.now() > end ? done(n) : (n++, requestAnimationFrame(tick)));
+            requestAnimationFrame(tick);
+          }),
+      );
+      const { frames: ran } = await timings(page);
+      expect(pageFrames).toBeGreaterThan(45);
+      // 1500 ms hold ten probe periods of 150 ms: a frame or two each.
+      expect(ran).toBeGreaterThanOrEqual(5);
+      expect(ran).toBeLessThanOrEqual(22);
+    });
+  }
 });
 
 test.describe("movies count by their opaque pixels", () => {

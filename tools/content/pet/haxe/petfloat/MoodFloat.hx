@@ -9,7 +9,7 @@ import flash.external.ExternalInterface;
 
 /**
 	The mood gain floating over the pet: `setdata(value)` shows a heart and the signed whole number,
-	which rise and fade; a new value starts it again. Digits are drawn strokes, so no font is needed.
+	which rise and fade; a new value starts it again. Once the number is gone it sends fscommand "done". Digits are drawn strokes, so no font is needed.
 	Layout in the pet's 100 × 100 box.
 **/
 class MoodFloat extends tamoro.Document {
@@ -119,7 +119,11 @@ class MoodFloat extends tamoro.Document {
 		float.y = START_Y - age * RISE;
 		var fade = age - FRAMES * 0.6;
 		float.alpha = fade > 0 ? 1 - fade / (FRAMES * 0.4) : 1;
-		if (age >= FRAMES) float.visible = false;
+		if (age >= FRAMES) {
+			float.visible = false;
+			// The host need not draw this empty picture again until the next number.
+			flash.Lib.fscommand("done");
+		}
 	}
 
 	static function main() {}
