@@ -14,8 +14,9 @@
 // cycle, which leaves the pet where its drags drop it, run last for their count of feeds; default
 // BENCH_CYCLES when tracing, else 0). BENCH_SHELL=tsx starts the shell from its sources instead (for
 // comparing with a tree that has no built shell).
-// The bench's own observer is kept out of the figures, both sides alike: launch is watched by a raw DevTools
-// client of our own (raw-cdp.ts: no Network, no worlds, no pause of new targets), the footprints are read
+// The bench's own observer is kept out of the figures, both sides alike: launch is read from each side's
+// virtual display by a probe that touches no browser (screen-probe.ts), beside the readings of a raw DevTools
+// client of our own (raw-cdp.ts: no Network, no worlds, no pause of new targets); the footprints are read
 // with no client on the pages, after one full collection (BENCH_OWNER_QUIET_MS after it, default 5000),
 // and the first window of use is driven by the raw client with Playwright let go. The readings as
 // Playwright sees them stay beside them, marked "watched by Playwright". Each side has a display of its own.
@@ -44,6 +45,7 @@ import { profileShares } from "./cdp";
 import { attachPage, devToolsAddress, RawCdp, type Hand, type PageSession } from "./raw-cdp";
 import { allocatorShares, mappingShares, type AllocatorDumps } from "./memory";
 import { PET_BOX, PLAYER_OPTIONS } from "./pages";
+import { watchInChild, type ProbeProcess, type Rect, type Sighting } from "./screen-probe";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const DIST = join(ROOT, "dist");
@@ -135,14 +137,28 @@ async function cpuOver<T>(
 
 // ---- the virtual display ----
 
-export async function startDisplay(): Promise<{ display: string; stop(): void }> {
+/**
+ * A virtual display of its own. Its screen is kept as a file (`screen`, an XWD image that is the
+ * framebuffer itself, in memory-backed /dev/shm), so a probe can see what it shows without asking the browser.
+ */
+export async function startDisplay(): Promise<{ display: string; screen: string; stop(): void }> {
   let n = 90;
   while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++;
-  const x = spawn("Xvfb", [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"], {
-    stdio: "ignore",
-  });
+  const fbdir = mkdtempSync(join(existsSync("/dev/shm") ? "/dev/shm" : tmpdir(), "tamoro-screen-"));
+  const x = spawn(
+    "Xvfb",
+    [`:${n}`, "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp", "-fbdir", fbdir],
+    { stdio: "ignore" },
+  );
   for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await sleep(50);
-  return { display: `:${n}`, stop: () => x.kill("SIGTERM") };
+  return {
+    display: `:${n}`,
+    screen: join(fbdir, "Xvfb_screen0"),
+    stop: () => {
+      x.kill("SIGTERM");
+      rmSync(fbdir, { recursive: true, force: true });
+    },
+  };
 }
 
 // ---- the two sides ----
@@ -153,6 +169,47 @@ export async function startDisplay(): Promise<{ display: string; stop(): void }>
  * until it has set it up), or the raw client alone, which only asks the pet's page whether it has drawn.
  */
 export type Observer = "playwright" | "raw";
+
+/**
+ * How a launch is seen: by a DevTools client (or none), and by the screen probe or not. The probe reads the
+ * side's virtual display (screen-probe.ts), never the browser, so it is the reading no observer shapes.
+ */
+export interface LaunchWatch {
+  client: Observer | "none";
+  /** To read the launch from the display too: the side's screen file (`startDisplay().screen`) and the pet's box on it. */
+  screen?: { file: string; box: Rect };
+  /**
+   * Calls made at the browser's first moment by a raw connection of their own, kept until the launch is
+   * read: a probe of what one of an observer's calls does to a launch (launch-observer.ts).
+   */
+  early?: (browser: RawCdp, devtools: { port: number; url: string }) => Promise<void>;
+  /**
+   * More Chromium flags for the side's browser, for probes of a launch only (launch-observer.ts, and the
+   * traced launch row with autoplay allowed); never in the readings that stand for the owner's.
+   */
+  flags?: string[];
+}
+
+/** The pet's size on both sides (its place is `PET_BOX`). */
+export const PET_SIZE = 164;
+
+/**
+ * Where a side's pet movie is on its screen: its box on the page moved by where the page sits in the window
+ * (a browser's info bar above the page moves it down) and the window on the screen.
+ */
+export async function petOnScreen(side: Pick<Watchable, "view">, selector: string): Promise<Rect> {
+  return side.view.evaluate((selector: string) => {
+    const r = document.querySelector(selector)!.getBoundingClientRect();
+    const dx = window.screenX + (window.outerWidth - window.innerWidth) / 2;
+    const dy = window.screenY + window.outerHeight - window.innerHeight;
+    return {
+      left: Math.round(r.left + dx),
+      top: Math.round(r.top + dy),
+      width: Math.round(r.width),
+      height: Math.round(r.height),
+    };
+  }, selector);
+}
 
 export interface Side extends Watchable {
   name: string;
@@ -190,12 +247,12 @@ const TRACE = Boolean(process.env.BENCH_OWNER_TRACE);
  * A wrapper that adds a DevTools port to the browser the shell starts, so the bench can watch its pages.
  * Tracing, it also notes the time the shell started each browser in `started` (one line each).
  */
-function watchedBrowser(dir: string, started?: string): string {
+function watchedBrowser(dir: string, started?: string, flags: string[] = []): string {
   const wrapper = join(dir, "chromium");
   const note = started ? `date +%s%3N >> ${started}\n` : "";
   writeFileSync(
     wrapper,
-    `#!/bin/sh\n${note}exec ${chromiumPath()} --remote-debugging-port=0 ${SCREEN_WINDOW.join(" ")} "$@"\n`,
+    `#!/bin/sh\n${note}exec ${chromiumPath()} --remote-debugging-port=0 ${[...SCREEN_WINDOW, ...flags].join(" ")} "$@"\n`,
   );
   chmodSync(wrapper, 0o755);
   return wrapper;
@@ -250,30 +307,61 @@ interface Launch {
   raw: RawCdp;
   view: PageSession;
   browser: Browser | null;
-  /** When the first frame was seen, on the page's clock (ms since the epoch). */
+  /** When the first frame was seen by the client, on the page's clock (ms since the epoch); NaN unwatched. */
   at: number;
+  /** When the screen probe saw the pet, ms since the epoch, and how finely it looked. */
+  screen: Sighting | null;
 }
 
-/** Watches a side's browser from its first moment to its first drawn frame, by the given observer. */
+/**
+ * Starts the screen probe for a launch (in a process of its own, ready before the browser starts), or
+ * none when the launch is not read from the screen.
+ */
+async function screenProbe(watch: LaunchWatch, deadline: number): Promise<ProbeProcess | null> {
+  if (!watch.screen) return null;
+  const probe = watchInChild(watch.screen.file, watch.screen.box, deadline);
+  await probe.ready;
+  return probe;
+}
+
+/** Watches a side's browser from its first moment to its first drawn frame, as `watch` says. */
 async function observeLaunch(
   profileDir: string,
   isPage: (url: string) => boolean,
   selector: string,
-  observer: Observer,
+  watch: LaunchWatch,
+  probe: ProbeProcess | null,
   deadline: number,
 ): Promise<Launch> {
-  const devtools = await devToolsAddress(profileDir, deadline);
-  if (observer === "playwright") {
-    const browser = await connect(devtools.port);
-    const page = await pageMatching(browser, isPage, deadline);
-    const at = await firstFrame(byPlaywright(page), selector, deadline);
-    const raw = await RawCdp.connect(devtools.url);
-    return { devtools, raw, view: await attachPage(raw, isPage, deadline), browser, at };
+  let early = null as RawCdp | null;
+  try {
+    const seen = probe ? probe.sighting : Promise.resolve(null);
+    // The client is not told of the probe, nor the probe of the client: each reads the launch alone.
+    const client = async () => {
+      const devtools = await devToolsAddress(profileDir, deadline);
+      if (watch.early) {
+        early = await RawCdp.connect(devtools.url);
+        await watch.early(early, devtools);
+      }
+      if (watch.client === "playwright") {
+        const browser = await connect(devtools.port);
+        const page = await pageMatching(browser, isPage, deadline);
+        const at = await firstFrame(byPlaywright(page), selector, deadline);
+        const raw = await RawCdp.connect(devtools.url);
+        return { devtools, raw, view: await attachPage(raw, isPage, deadline), browser, at };
+      }
+      if (watch.client === "none") await seen;
+      const raw = await RawCdp.connect(devtools.url);
+      const view = await attachPage(raw, isPage, deadline);
+      const at = watch.client === "raw" ? await firstFrame(byRaw(view), selector, deadline) : NaN;
+      return { devtools, raw, view, browser: null, at };
+    };
+    const [launch, screen] = await Promise.all([client(), seen]);
+    return { ...launch, screen };
+  } finally {
+    probe?.stop();
+    early?.close();
   }
-  const raw = await RawCdp.connect(devtools.url);
-  const view = await attachPage(raw, isPage, deadline);
-  const at = await firstFrame(byRaw(view), selector, deadline);
-  return { devtools, raw, view, browser: null, at };
 }
 
 /** Playwright's view of a side, made once its page has drawn (or taken over from the launch). */
@@ -295,7 +383,7 @@ export async function observe(profileDir: string, isPage: (url: string) => boole
   const devtools = await devToolsAddress(profileDir, deadline);
   const raw = await RawCdp.connect(devtools.url);
   const view = await attachPage(raw, isPage, deadline);
-  return watchable({ devtools, raw, view, browser: null, at: 0 }, isPage);
+  return watchable({ devtools, raw, view, browser: null, at: 0, screen: null }, isPage);
 }
 
 /** Both clients' views of a side whose page has been seen: the raw client's, and Playwright's from now on. */
@@ -307,7 +395,7 @@ async function watchable(launch: Launch, isPage: (url: string) => boolean): Prom
 /** Connects Playwright to a side again (its pages, its session on the measured page). */
 export async function watch(side: Watchable): Promise<void> {
   if (side.watched) return;
-  const launch = { devtools: side.devtools, raw: side.raw, view: side.view, browser: null, at: 0 };
+  const launch = { devtools: side.devtools, raw: side.raw, view: side.view, browser: null, at: 0, screen: null };
   Object.assign(side, await playwrightView(launch, side.isPage), { watched: true });
 }
 
@@ -377,17 +465,44 @@ const PET_SAVE = (now: number) =>
     settings: { autoUpdate: false },
   });
 
+/**
+ * A side's launch as read, ms from its start: by its client (NaN if none watched), and from the screen (NaN
+ * if not probed): the pet's first pixels in its place, and the whole pet there.
+ */
+export interface LaunchReading {
+  firstFrameMs: number;
+  screenMs: number;
+  wholeMs: number;
+  screen: Sighting | null;
+}
+
+const readingOf = (launch: Launch, startedAt: number): LaunchReading => ({
+  firstFrameMs: launch.at - startedAt,
+  screenMs: launch.screen ? launch.screen.first - startedAt : NaN,
+  wholeMs: launch.screen ? launch.screen.whole - startedAt : NaN,
+  screen: launch.screen,
+});
+
+const asWatch = (w: Observer | LaunchWatch): LaunchWatch => (typeof w === "string" ? { client: w } : w);
+
+/** Each side's pet movie, as the launch's client looks for it. */
+const OURS_PET = '#pet > [data-swf*="pet/Action/"]';
+const BARE_PET = "[data-swf]";
+
 export async function startOurs(
   display: string,
-  observer: Observer = "raw",
-): Promise<Side & { firstFrameMs: number; foodLeft(): number }> {
+  observer: Observer | LaunchWatch = "raw",
+): Promise<Side & LaunchReading & { foodLeft(): number }> {
+  const how = asWatch(observer);
   const dir = mkdtempSync(join(tmpdir(), "tamoro-owner-"));
   const data = join(dir, "data");
   mkdirSync(data, { mode: 0o700 });
   writeFileSync(join(data, "save.json"), PET_SAVE(Math.floor(Date.now() / 1000)));
   const browserStarts = join(dir, "browser-started");
-  const wrapper = watchedBrowser(dir, TRACE ? browserStarts : undefined);
+  const wrapper = watchedBrowser(dir, TRACE ? browserStarts : undefined, how.flags);
   const shellArgs = ["--data", data, "--browser", wrapper, "--service-url", "http://127.0.0.1:9"];
+  const deadline = Date.now() + 60000;
+  const probe = await screenProbe(how, deadline);
   const startedAt = Date.now();
   // Tracing, the shell's log is read for the moment its sites listen.
   const stdio: StdioOptions = TRACE ? ["ignore", "ignore", "pipe"] : "ignore";
@@ -405,15 +520,8 @@ export async function startOurs(
   root.stderr?.on("data", (chunk: Buffer) => {
     if (listeningAt === null && chunk.toString().includes("listening on")) listeningAt = Date.now();
   });
-  const deadline = Date.now() + 60000;
   const isPage = (u: string) => /\/index\.html/.test(u);
-  const launch = await observeLaunch(
-    join(data, "browser", "pet"),
-    isPage,
-    '#pet > [data-swf*="pet/Action/"]',
-    observer,
-    deadline,
-  );
+  const launch = await observeLaunch(join(data, "browser", "pet"), isPage, OURS_PET, how, probe, deadline);
   const at = launch.at;
   if (TRACE) {
     const trace = await launch.view.evaluate(() => {
@@ -433,14 +541,17 @@ export async function startOurs(
         `page origin at +${(trace.origin - startedAt).toFixed(0)} ms, DOMContentLoaded +${trace.dcl.toFixed(0)}`,
     );
     for (const r of trace.res) console.log("  " + r);
-    console.log(`first frame at +${(at - trace.origin).toFixed(0)} ms of the page (watched by ${observer})`);
+    const seen = launch.screen
+      ? `, on the screen at +${(launch.screen.first - trace.origin).toFixed(0)} (whole +${(launch.screen.whole - trace.origin).toFixed(0)})`
+      : "";
+    console.log(`first frame at +${(at - trace.origin).toFixed(0)} ms of the page (watched by ${how.client})${seen}`);
   }
   const side = {
     name: "ours",
     root,
     ...(await watchable(launch, isPage)),
     startedAt,
-    firstFrameMs: at - startedAt,
+    ...readingOf(launch, startedAt),
     foodLeft() {
       try {
         const food = JSON.parse(readFileSync(join(data, "save.json"), "utf8")).selfGoodDatas.food as string[];
@@ -488,7 +599,11 @@ p.ruffle().load(Object.assign({ url: ${JSON.stringify(STANDING)} }, ${JSON.strin
   bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
 }
 
-export async function startBare(display: string, observer: Observer = "raw"): Promise<Side & { firstFrameMs: number }> {
+export async function startBare(
+  display: string,
+  observer: Observer | LaunchWatch = "raw",
+): Promise<Side & LaunchReading> {
+  const how = asWatch(observer);
   const dir = mkdtempSync(join(tmpdir(), "tamoro-bare-"));
   const args = browserArgs({
     origin: bareOrigin,
@@ -500,21 +615,22 @@ export async function startBare(display: string, observer: Observer = "raw"): Pr
   })
     .filter((a) => a !== "--remote-debugging-pipe")
     .map((a) => (a.startsWith("--app=") ? `--app=${bareOrigin}/bare.html` : a));
+  const deadline = Date.now() + 60000;
+  const probe = await screenProbe(how, deadline);
   const startedAt = Date.now();
-  const root = spawn(chromiumPath(), ["--remote-debugging-port=0", ...SCREEN_WINDOW, ...args], {
+  const root = spawn(chromiumPath(), ["--remote-debugging-port=0", ...SCREEN_WINDOW, ...args, ...(how.flags ?? [])], {
     env: { ...process.env, DISPLAY: display },
     stdio: "ignore",
     detached: true,
   });
-  const deadline = Date.now() + 60000;
   const isPage = (u: string) => u.endsWith("/bare.html");
-  const launch = await observeLaunch(dir, isPage, "[data-swf]", observer, deadline);
+  const launch = await observeLaunch(dir, isPage, BARE_PET, how, probe, deadline);
   const side = {
     name: "bare",
     root,
     ...(await watchable(launch, isPage)),
     startedAt,
-    firstFrameMs: launch.at - startedAt,
+    ...readingOf(launch, startedAt),
     async stop() {
       await unwatch(side);
       side.raw.close();
@@ -946,30 +1062,121 @@ function row(label: string, ours: string | number, bare: string | number, r: str
 
 // ---- the readings with no DevTools client on the pages, beside the ones watched by Playwright ----
 
-/** Launch rounds, cold: each side watched by the raw client alone, and as before by Playwright from the start. */
-async function launchRounds(display: string, bareDisplay: string): Promise<void> {
-  const by: Record<Observer, { ours: number[]; bare: number[] }> = {
-    raw: { ours: [], bare: [] },
-    playwright: { ours: [], bare: [] },
+/**
+ * The ways each launch round reads each side, cold. The screen probe reads the virtual display (no client on
+ * the browser); beside it the raw client alone (the reading of earlier runs), the two together on the same
+ * launches (how far they agree, and whether the probe costs the browser anything), and Playwright from the
+ * browser's first moment, with the probe beside it.
+ */
+const ALL_WAYS = ["screen", "raw", "raw+screen", "playwright+screen", "screen+autoplay"] as const;
+type LaunchWay = (typeof ALL_WAYS)[number];
+/**
+ * Tracing, one more: both browsers with autoplay allowed. Ruffle hides a new player for 200 ms while its
+ * audio context is suspended (no user activation yet); ours gives movies without sound no audio, so only
+ * the bare page waits, and any client whose calls count as a user's gesture (Playwright's) ends the wait.
+ */
+const LAUNCH_WAYS: readonly LaunchWay[] = TRACE ? ALL_WAYS : ALL_WAYS.slice(0, 4);
+const AUTOPLAY = "--autoplay-policy=no-user-gesture-required";
+
+const watchFor = (way: LaunchWay, screen: { file: string; box: Rect }): LaunchWatch => ({
+  client: way.startsWith("screen") ? "none" : way.startsWith("playwright") ? "playwright" : "raw",
+  screen: way.includes("screen") ? screen : undefined,
+  flags: way === "screen+autoplay" ? [AUTOPLAY] : undefined,
+});
+
+/** The order of the ways in a round: each round starts one further along, so no way always comes first. */
+export const waysOfRound = <T>(ways: readonly T[], round: number): T[] =>
+  ways.map((_, i) => ways[(i + round) % ways.length]!);
+
+/** Launch rounds, cold, interleaved: every way of reading, each side, in an order that turns each round. */
+export async function launchRounds(
+  display: { display: string; screen: string },
+  bareDisplay: { display: string; screen: string },
+): Promise<void> {
+  type Readings = {
+    client: number[];
+    screen: number[];
+    whole: number[];
+    reads: number[];
+    gap: number[];
+    cpu: number[];
   };
+  const blank = (): Readings => ({ client: [], screen: [], whole: [], reads: [], gap: [], cpu: [] });
+  const by = Object.fromEntries(ALL_WAYS.map((w) => [w, { ours: blank(), bare: blank() }])) as Record<
+    LaunchWay,
+    { ours: Readings; bare: Readings }
+  >;
+  // A launch of each side first, not counted: the raw client finds the pet's box on the screen.
+  const places = { ours: display, bare: bareDisplay } as Record<"ours" | "bare", { display: string; screen: string }>;
+  const screens = {} as Record<"ours" | "bare", { file: string; box: Rect }>;
+  for (const which of ["ours", "bare"] as const) {
+    const side = which === "ours" ? await startOurs(display.display) : await startBare(bareDisplay.display);
+    screens[which] = {
+      file: places[which].screen,
+      box: await petOnScreen(side, which === "ours" ? OURS_PET : BARE_PET),
+    };
+    await side.stop();
+  }
+  const box = (b: Rect) => `${b.width}x${b.height} at ${b.left},${b.top}`;
+  console.log(`  the pet's box on the screen: ours ${box(screens.ours.box)}, bare ${box(screens.bare.box)}`);
   for (let r = 0; r < RUNS; r++) {
-    for (const observer of r % 2 ? (["playwright", "raw"] as const) : (["raw", "playwright"] as const)) {
+    for (const way of waysOfRound(LAUNCH_WAYS, r)) {
       for (const which of r % 2 ? (["bare", "ours"] as const) : (["ours", "bare"] as const)) {
-        const side = which === "ours" ? await startOurs(display, observer) : await startBare(bareDisplay, observer);
-        by[observer][which].push(side.firstFrameMs);
+        const side =
+          which === "ours"
+            ? await startOurs(display.display, watchFor(way, screens.ours))
+            : await startBare(bareDisplay.display, watchFor(way, screens.bare));
+        const into = by[way][which];
+        into.client.push(side.firstFrameMs);
+        into.screen.push(side.screenMs);
+        into.whole.push(side.wholeMs);
+        if (side.screen) {
+          into.reads.push(side.screen.reads);
+          into.gap.push(side.screen.longestGapMs);
+          into.cpu.push(side.screen.cpuMs);
+        }
         await side.stop();
       }
     }
   }
   const rounds = (xs: number[]) => xs.map((v) => v.toFixed(0)).join(" ");
-  for (const [observer, label] of [
-    ["raw", "launch to the first drawn pet frame, cold, median ms"],
-    ["playwright", "  watched by Playwright from the start, median ms"],
-  ] as const) {
-    const { ours, bare } = by[observer];
-    row(label, median(ours).toFixed(0), median(bare).toFixed(0), ratio(median(ours), median(bare)));
-    row("    all rounds", rounds(ours), rounds(bare), "");
+  const pair = (label: string, key: "client" | "screen" | "whole", way: LaunchWay) => {
+    const { ours, bare } = by[way];
+    row(label, median(ours[key]).toFixed(0), median(bare[key]).toFixed(0), ratio(median(ours[key]), median(bare[key])));
+    console.log(`    all rounds: ours ${rounds(ours[key])}; bare ${rounds(bare[key])}`);
+  };
+  console.log("  read from the virtual display, no DevTools client on the browser:");
+  pair("launch to the first drawn pet frame, cold, median ms (screen)", "screen", "screen");
+  pair("  the whole pet in its place (screen)", "whole", "screen");
+  pair("  raw client alone, median ms", "client", "raw");
+  pair("  raw client with the screen probe, client's reading", "client", "raw+screen");
+  pair("    the same launches, screen's reading", "screen", "raw+screen");
+  pair("    the same launches, the whole pet (screen)", "whole", "raw+screen");
+  const gaps = (side: "ours" | "bare") => {
+    const { client, screen } = by["raw+screen"][side];
+    return screen.map((s, i) => s - client[i]!);
+  };
+  row(
+    "    screen minus client, same launch, median ms",
+    median(gaps("ours")).toFixed(0),
+    median(gaps("bare")).toFixed(0),
+    "",
+  );
+  console.log(`    all rounds: ours ${rounds(gaps("ours"))}; bare ${rounds(gaps("bare"))}`);
+  pair("  watched by Playwright from the start, median ms", "client", "playwright+screen");
+  pair("    the same launches, screen's reading", "screen", "playwright+screen");
+  pair("    the same launches, the whole pet (screen)", "whole", "playwright+screen");
+  if (TRACE) {
+    pair("  both browsers with autoplay allowed, no client (screen)", "screen", "screen+autoplay");
+    console.log("    (Ruffle's 200 ms wait for a suspended audio context skipped; ours has none to skip)");
   }
+  const all = (side: "ours" | "bare", key: "reads" | "gap" | "cpu") => LAUNCH_WAYS.flatMap((w) => by[w][side][key]);
+  row(
+    "  screen probe: reads a launch, longest gap ms, CPU ms (medians)",
+    `${median(all("ours", "reads"))}, ${median(all("ours", "gap"))}, ${median(all("ours", "cpu")).toFixed(0)}`,
+    `${median(all("bare", "reads"))}, ${median(all("bare", "gap"))}, ${median(all("bare", "cpu")).toFixed(0)}`,
+    "",
+  );
 }
 
 /** PSS of every process of a tree, MB: a side's footprint. */
@@ -1096,7 +1303,7 @@ async function main(): Promise<void> {
   const x = await startDisplay();
   const xb = await startDisplay();
   try {
-    const size = 164;
+    const size = PET_SIZE;
     await bareSite(size);
     console.log(
       `owner's setup: the shell (${process.env.BENCH_SHELL === "tsx" ? "tsx shell/main.ts" : "node dist-shell/main.js"}) on a virtual display ${SCREEN.width}x${SCREEN.height} of its own, no GPU`,
@@ -1110,7 +1317,7 @@ async function main(): Promise<void> {
     );
     row("", "ours", "bare", "ratio");
 
-    await launchRounds(x.display, xb.display);
+    await launchRounds(x, xb);
 
     // The pair is started as the bench always started it, watched by Playwright from the browser's first
     // moment, so that the readings "watched by Playwright" are the ones of earlier runs.

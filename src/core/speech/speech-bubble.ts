@@ -130,10 +130,14 @@ function hideCheck(): void {
 
 let releaseTimer: Cancel | null = null;
 
-/** A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing; later it goes. */
+/**
+ * A hidden bubble's movie would go on drawing at its frame rate: parked, it does nothing; later it goes,
+ * or sooner with the Ruffle copy it came from when the pet moves to a fresh one.
+ */
 function parkIfIdle(): void {
   if (displayed !== null || preparing !== 0 || !bubblePlayer) return;
   bubblePlayer.park();
+  bubblePlayer.offerRelease(releasePlayer);
   releaseTimer?.();
   releaseTimer = clock.after(PARKED_RELEASE_MS, releasePlayer);
 }
@@ -142,6 +146,7 @@ function parkIfIdle(): void {
 let released = false;
 
 function releasePlayer(): void {
+  releaseTimer?.();
   releaseTimer = null;
   if (displayed !== null || preparing !== 0 || !bubblePlayer) return;
   bubblePlayer.destroy();
@@ -204,6 +209,24 @@ function speakCallback(url: string): Promise<Speak> {
     () => undefined,
   );
   return ready;
+}
+
+/**
+ * A line is on its way, its pose still to load: a bubble with no movie (given up meanwhile, or never used)
+ * is made now, beside the pose, so that the line shows with its pose and not a bubble's build (about
+ * 110 ms here) after it. A bubble with its movie is left as it is.
+ */
+export function readyBubble(): void {
+  if (!talk || displayed !== null || !(released || loadedSkin === "")) return;
+  preparing++;
+  speakCallback(bubbleSkinUrl())
+    .catch(() => {
+      // The line's own show meets the failure again and reports it.
+    })
+    .finally(() => {
+      preparing--;
+      parkIfIdle();
+    });
 }
 
 /**

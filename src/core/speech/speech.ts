@@ -5,7 +5,7 @@ import { petActions } from "../stage";
 import { liveSave, section } from "../store";
 import { isEdgePose } from "../pet";
 import { pickTalkLine } from "./talk-table";
-import { replaceBubbleText, showBubble, type ButtonCallback } from "./speech-bubble";
+import { readyBubble, replaceBubbleText, showBubble, type ButtonCallback } from "./speech-bubble";
 
 export interface TalkRequest {
   /** A ready text, or the sub-key when `c` is given. */
@@ -99,6 +99,7 @@ export function petSpeak(request: TalkRequest, action?: string, hooks: SpeakHook
     show();
     return;
   }
+  if (!quiet()) readyBubble();
   if (request.now) petActions.play({ a: action, s: show, e: hooks.end });
   else petActions.add({ a: action, s: show, e: hooks.end, line: true });
 }

@@ -96,12 +96,14 @@ function endRun(p: SwfPlayer): void {
   parkLater();
   parkLater = null;
   setSeen(p, false);
-  releaseLater = clock.after(PARKED_RELEASE_MS, () => {
-    releaseLater = null;
+  const release = () => {
+    keepPlayer();
     if (!p.isParked) return;
     p.destroy();
     player = null;
-  });
+  };
+  p.offerRelease(release);
+  releaseLater = clock.after(PARKED_RELEASE_MS, release);
 }
 
 export async function showMoodFloat(value: number): Promise<void> {

@@ -1,15 +1,20 @@
 // After a busy moment Ruffle's memory stays at the peak of the players that lived at once (Ruffle never
 // gives wasm memory back). Once the page is at rest again for a while (only the pet's own movie playing,
-// nothing queued or kept, nobody dragging), the pet's movie moves to a player of a fresh copy of Ruffle,
-// unseen, and the old copy's memory goes with its last player. A pose change alone is such a moment: the
-// next movie is built while the shown one still plays, so the copy has held two instances at once.
+// nothing queued or kept, nobody dragging, other players parked by owners that can make them again), the
+// pet's movie moves to a player of a fresh copy of Ruffle, unseen, the parked players are let go, and the
+// old copy's memory goes with its last player. A pose change alone is such a moment: the next movie is
+// built while the shown one still plays, so the copy has held two instances at once. A line in the bubble
+// is another: its player and the font it was given stay in the copy.
 import {
+  copyHoldsFont,
   copyMemoryOf,
   isOfNewestCopy,
   livePlayers,
   movieUses,
   newestCopyMemory,
+  offersRelease,
   playersChanged,
+  releaseOffered,
   settleCopyOf,
   settledMemoryOf,
   startFreshCopy,
@@ -21,6 +26,13 @@ import type { PetStage } from "./pet-stage";
 
 /** How long the page stays at rest before the move. */
 export const RENEW_REST_MS = 10000;
+/**
+ * How long the page stays at rest before a move off a copy that was given the bubble's font: the font's
+ * copies and the bubble's instance are a good 25 MB, back at every line, and the move costs the page
+ * about 35 ms of its main thread and the next line a bubble built afresh. Once a line has left and this
+ * long nothing else came, the talk is over.
+ */
+export const RENEW_FONT_REST_MS = 3000;
 /**
  * How long the page stays at rest before a move off a copy that grew by a pose change alone. The pet's
  * idle plays come about every 40 s, each building a second instance again: moving between them, the
@@ -46,6 +58,13 @@ export function hasGrown(memory: number, settled: number | undefined): boolean {
   return settled === undefined ? memory > RENEW_ABOVE_BYTES : memory > settled + RENEW_GROWTH_BYTES;
 }
 
+/** How long the page rests before the move off the copy that made `el`, holding `memory` bytes. */
+function restBefore(el: Element, memory: number, settled: number | undefined): number {
+  if (copyHoldsFont(el)) return RENEW_FONT_REST_MS;
+  // Above the first copy's bound (a third player) the move pays at once, as there.
+  return settled !== undefined && memory <= RENEW_ABOVE_BYTES ? RENEW_GROWN_REST_MS : RENEW_REST_MS;
+}
+
 /** What the move needs to know of the pet's action player. */
 interface Actions {
   readonly changing: boolean;
@@ -68,11 +87,14 @@ function quiet(stage: PetStage, actions: Actions): boolean {
   );
 }
 
-/** Quiet, and no player in the page but the pet's movie and its empty back player. */
+/**
+ * Quiet, and no player in the page but the pet's movie, its empty back player and parked ones their
+ * owners can make again.
+ */
 function atRest(stage: PetStage, actions: Actions): boolean {
   if (!quiet(stage, actions)) return false;
   for (const player of livePlayers) {
-    if (player === stage.front) continue;
+    if (player === stage.front || offersRelease(player)) continue;
     if (player === stage.back && stage.back.el.dataset.swf === undefined) continue;
     return false;
   }
@@ -96,9 +118,9 @@ export function startRenewal(stage: PetStage, actions: Actions): () => void {
     const settled = settledMemoryOf(front.el);
     if (!hasGrown(memory, settled)) return;
     const waited = clock.now() - restSince;
-    // Above the first copy's bound (the bubble's font, a third player) the move pays at once, as there.
-    if (settled !== undefined && memory <= RENEW_ABOVE_BYTES && waited < RENEW_GROWN_REST_MS) {
-      timer = clock.after(RENEW_GROWN_REST_MS - waited, check);
+    const rest = restBefore(front.el, memory, settled);
+    if (waited < rest) {
+      timer = clock.after(rest - waited, check);
       return;
     }
     const url = front.el.dataset.swf ?? "";
@@ -113,8 +135,11 @@ export function startRenewal(stage: PetStage, actions: Actions): () => void {
       }
     }
     if (!atRest(stage, actions)) return;
+    if (!(await stage.renew(() => quiet(stage, actions), uses.sound))) return;
     // What the fresh copy holds with the pet's movie alone: it is left in turn only once it grows past it.
-    if (await stage.renew(() => quiet(stage, actions), uses.sound)) settleCopyOf(stage.front.el);
+    settleCopyOf(stage.front.el);
+    // The parked players are of older copies, which they would keep.
+    releaseOffered();
   };
 
   function check(): void {
@@ -132,7 +157,8 @@ export function startRenewal(stage: PetStage, actions: Actions): () => void {
     if (unable) return;
     timer?.();
     restSince = clock.now();
-    timer = clock.after(RENEW_REST_MS, check);
+    // The shortest rest; the move waits out the longer ones its copy asks for.
+    timer = clock.after(RENEW_FONT_REST_MS, check);
   });
   return () => {
     stop();

@@ -17,8 +17,35 @@ export interface LivePlayer {
 
 /** Every player not yet destroyed. */
 export const livePlayers = new Set<LivePlayer>();
-/** A player began loading a movie or was destroyed. */
+/** A player began loading a movie, was destroyed, or was offered for release. */
 export const playersChanged = createEmitter<[]>("players changed");
+/** Parked players whose owners can make them again, each with the way to let it go now. */
+const releases = new Map<LivePlayer, () => void>();
+
+/** `player`, parked, can be let go by `release`: the page is at rest with it (see `offersRelease`). */
+export function offerRelease(player: LivePlayer, release: () => void): void {
+  releases.set(player, release);
+  playersChanged.emit();
+}
+
+/** `player` is wanted again (shown, loading) or gone: no longer offered. */
+export function withdrawRelease(player: LivePlayer): void {
+  releases.delete(player);
+}
+
+export const offersRelease = (player: LivePlayer): boolean => releases.has(player);
+
+/** Lets every offered player go, each through its owner. */
+export function releaseOffered(): void {
+  for (const [player, release] of [...releases]) {
+    releases.delete(player);
+    try {
+      release();
+    } catch (error) {
+      console.error("letting a parked player go failed:", error);
+    }
+  }
+}
 const releasedCanvases = new WeakSet<HTMLCanvasElement>();
 const watchedDocuments = new WeakSet<Document>();
 /** Players whose element was in the page once: only those can leave it. */

@@ -17,8 +17,9 @@ export {
   type MovieUses,
 } from "./movie-uses";
 export { filterRequests, requestUrl, type RequestFilter } from "./request-filter";
-export { livePlayers, playersChanged } from "./contexts";
+export { livePlayers, offersRelease, playersChanged, releaseOffered } from "./contexts";
 export {
+  copyHoldsFont,
   copyMemoryOf,
   isOfNewestCopy,
   newestCopyMemory,

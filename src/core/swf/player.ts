@@ -11,13 +11,16 @@ import {
   attached,
   isCanvas,
   livePlayers,
+  offerRelease,
   playersChanged,
   releaseCanvas,
   releaseRemoved,
   seenAttached,
   watchDocument,
+  withdrawRelease,
 } from "./contexts";
 import { createPlayerElement } from "./element";
+import { noteFontIn } from "./ruffle-copies";
 import { messageOf, raiseSwfError, readPanic, raisePanic, type SwfTerminal } from "./failures";
 import { isHostPaused } from "../host";
 import { holdComposition } from "./composition";
@@ -288,6 +291,7 @@ export class SwfPlayer {
     this.movie++;
     this.lastLoad = null;
     this.callbackArgs.clear();
+    withdrawRelease(this);
     playersChanged.emit();
     return this.loadMovie(url, base, options);
   }
@@ -339,6 +343,7 @@ export class SwfPlayer {
       };
       const api = this.api();
       const win = this.el.ownerDocument.defaultView ?? window;
+      if (Array.isArray(request.fontSources) && request.fontSources.length > 0) noteFontIn(this.el);
       const endAudio = holdAudio(win, uses.sound);
       // The load replaces the instance, and a stopped loop with it.
       this.stoppedLoop = null;
@@ -498,7 +503,18 @@ export class SwfPlayer {
   unpark(): void {
     if (this.destroyed || !this.parked) return;
     this.parked = false;
+    withdrawRelease(this);
     if (this.revision !== 0) this.release();
+  }
+
+  /**
+   * Parked, the player can be made again by its owner, who lets it go by `release` when asked: the page
+   * is at rest with it, and the pet's move to a fresh Ruffle lets it go with the copy it came from.
+   * Withdrawn when the player is unparked, loads or is destroyed.
+   */
+  offerRelease(release: () => void): void {
+    if (this.destroyed || !this.parked) return;
+    offerRelease(this, release);
   }
 
   /**
@@ -617,6 +633,7 @@ export class SwfPlayer {
     this.cancelPending("SWF player was destroyed");
     this.keyboardCleanup();
     livePlayers.delete(this);
+    withdrawRelease(this);
     const drawn = this.drawingCanvas();
     this.el.remove();
     releaseCanvas(drawn);

@@ -29,6 +29,8 @@ interface Copy {
   readonly memory: number;
   /** The bytes its memory held with one player shown, once someone noted them. */
   settled?: number;
+  /** A player of it was given the bubble's font: its memory holds the font's copies for good. */
+  font?: boolean;
 }
 
 interface Host {
@@ -138,6 +140,17 @@ const newestCopy = (): Copy | undefined => {
 export function settleCopyOf(el: Element): void {
   const copy = copyOfElement.get(el);
   if (copy) copy.settled = memoryOf(copy);
+}
+
+/** Notes that the copy that made `el` was given the font for a movie with text. */
+export function noteFontIn(el: Element): void {
+  const copy = copyOfElement.get(el);
+  if (copy) copy.font = true;
+}
+
+/** Whether a player of the copy that made `el` was ever given the font. */
+export function copyHoldsFont(el: Element): boolean {
+  return copyOfElement.get(el)?.font === true;
 }
 
 /** What `settleCopyOf` noted for the copy that made `el`, or for the newest copy when `el` is null. */

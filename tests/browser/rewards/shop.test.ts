@@ -138,12 +138,13 @@ test.describe("buying", () => {
     expect((await petInfo(page)).yb).toBe(58);
     expect(await R(page, (R) => [...R.liveSave.selfGoodDatas.toy])).toEqual(["_t0019*3"]);
     await expect(page.locator(".shopCart")).toBeHidden();
-    const before = (await said(page)).length;
+    const thanks = "谢谢主人~,帮我清空了购物车~~";
     await R(page, (R) => R.clock.advance(499));
     await page.waitForTimeout(300);
-    expect((await said(page)).length).toBe(before);
+    // The purse's low line may come meanwhile, with its pose; the thanks waits its 500 ms.
+    expect(await said(page)).not.toContain(thanks);
     await R(page, (R) => R.clock.advance(1));
-    await expect.poll(() => said(page), { timeout: 10000 }).toContain("谢谢主人~,帮我清空了购物车~~");
+    await expect.poll(() => said(page), { timeout: 10000 }).toContain(thanks);
   });
 
   test("the cart's steppers change the count, −10 drops the row, and a short purse keeps the cart", async ({ page }) => {

@@ -158,6 +158,146 @@ test("after a use and a rest the page's Ruffle memory comes back to one player's
   expect(await wasmMemories(cdp)).toHaveLength(1);
 });
 
+/**
+ * Notes in the page, every 100 ms, when a bubble line shows and leaves, when the boot's list of wasm
+ * memories grows (a move to a fresh Ruffle) and whether the bubble and the mood float still have a player;
+ * and at every frame the pet's poses as they take the front, each with whether a line shows in that frame.
+ */
+async function watchLines(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      lines: { shown: number[]; gone: number[] };
+      moves: { at: number; bubble: boolean; float: boolean }[];
+      poses: { swf: string; line: boolean }[];
+      __tamoroRuffleWasm: { memories: unknown[] };
+    };
+    w.lines = { shown: [], gone: [] };
+    w.moves = [];
+    w.poses = [];
+    let front = "";
+    const look = () => {
+      const swf =
+        document.querySelector<HTMLElement>('#pet > ruffle-player:not([style*="opacity: 0"])')?.dataset.swf ?? "";
+      if (swf !== front)
+        w.poses.push({ swf, line: document.querySelector<HTMLElement>("#talk")?.style.visibility === "visible" });
+      front = swf;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    let showing = false;
+    // The page's first copy may not have made its memory yet.
+    let copies = Math.max(1, w.__tamoroRuffleWasm.memories.length);
+    setInterval(() => {
+      const talk = document.querySelector<HTMLElement>("#talk");
+      const shows = talk !== null && talk.style.visibility === "visible";
+      if (shows !== showing) (shows ? w.lines.shown : w.lines.gone).push(performance.now());
+      showing = shows;
+      const now = Math.max(1, w.__tamoroRuffleWasm.memories.length);
+      if (now !== copies) {
+        w.moves.push({
+          at: performance.now(),
+          bubble: document.querySelector("#talk ruffle-player") !== null,
+          float: document.querySelector(".float-mood ruffle-player") !== null,
+        });
+      }
+      copies = now;
+    }, 100);
+  });
+}
+
+test("once a line has left and the page rests, the pet leaves the copy that took the bubble's font and lets the parked bubble go with it, at every line", async ({
+  page,
+}) => {
+  test.setTimeout(180000);
+  const record = { ...saved, petInfo: { ...saved.petInfo, lastX: 900, lastY: 400 } };
+  await installFakeNative(page, {
+    files: { "save.json": JSON.stringify(record) },
+    http: [{ match: ".", error: "offline" }],
+  });
+  await page.goto("index.html");
+  await watchLines(page);
+  await petShows(page, /Stand/);
+  await watchBlinks(page);
+  const cdp = await page.context().newCDPSession(page);
+  const stopBlinks = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { blinks: number; frames: number; stopBlinks?: boolean };
+      w.stopBlinks = true;
+      return { blinks: w.blinks, frames: w.frames };
+    });
+  const read = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        lines: { shown: number[]; gone: number[] };
+        moves: { at: number; bubble: boolean; float: boolean }[];
+      };
+      return { lines: w.lines, moves: w.moves };
+    });
+
+  // The greeting leaves the bubble 5 s after it showed; a moment of rest later the pet is on a fresh copy,
+  // long before the parked bubble's own release (20 s) and a rest after it.
+  await expect.poll(async () => (await read()).moves.length, { timeout: 30000, intervals: [500] }).toBe(1);
+  let seen = await read();
+  expect(seen.lines.gone.length).toBeGreaterThanOrEqual(1);
+  const first = seen.moves[0]!;
+  const sinceLine = first.at - seen.lines.gone[seen.lines.gone.length - 1]!;
+  expect(sinceLine).toBeGreaterThan(2000);
+  expect(sinceLine).toBeLessThan(8000);
+  // The bubble went with the old copy, and nothing of that copy is left once collected.
+  await expect.poll(() => page.locator("#talk ruffle-player").count()).toBe(0);
+  await petShows(page, /Stand/);
+  await page.waitForTimeout(1000);
+  let watched = await stopBlinks();
+  expect(watched.frames).toBeGreaterThan(50);
+  expect(watched.blinks).toBe(0);
+  // A moment after the move the old copy may still be reachable (a last frame's callbacks).
+  await expect.poll(async () => (await wasmMemories(cdp)).length, { timeout: 30000, intervals: [1000] }).toBe(1);
+  const one = await wasmMemories(cdp);
+
+  // The next line builds the bubble again, in the pet's copy (no copy of its own), beside its pose: the
+  // line shows in the frame its pose takes the front, not a bubble's build after it.
+  const posesBefore = (await page.evaluate(() => (window as unknown as { poses: unknown[] }).poses)).length;
+  await feed(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const talk = document.querySelector("#talk ruffle-player");
+        return talk !== null && Object.prototype.hasOwnProperty.call(talk, "speak");
+      }),
+    )
+    .toBe(true);
+  const talking = await wasmMemories(cdp);
+  expect(talking).toHaveLength(1);
+  const eating = () =>
+    page.evaluate(
+      (from) =>
+        (window as unknown as { poses: { swf: string; line: boolean }[] }).poses
+          .slice(from)
+          .find((p) => /\/Eat/.test(p.swf)) ?? null,
+      posesBefore,
+    );
+  await expect.poll(eating).toEqual({ swf: expect.stringMatching(/Eat/), line: true });
+  const lines = (await read()).lines.gone.length;
+  await expect.poll(async () => (await read()).lines.gone.length, { timeout: 30000 }).toBeGreaterThan(lines);
+  await page.evaluate(() => ((window as unknown as { stopBlinks: boolean }).stopBlinks = false));
+  await watchBlinks(page);
+  // Its font is in the pet's copy again: the line's end moves the pet once more, the mood float parked
+  // beside it let go too.
+  await expect.poll(async () => (await read()).moves.length, { timeout: 90000, intervals: [500] }).toBe(2);
+  seen = await read();
+  const second = seen.moves[1]!;
+  expect(second.at - seen.lines.gone[seen.lines.gone.length - 1]!).toBeLessThan(8000);
+  await expect.poll(() => page.locator("#talk ruffle-player, .float-mood ruffle-player").count()).toBe(0);
+  await page.waitForTimeout(1000);
+  watched = await stopBlinks();
+  expect(watched.frames).toBeGreaterThan(50);
+  expect(watched.blinks).toBe(0);
+  await expect.poll(async () => (await wasmMemories(cdp)).length, { timeout: 30000, intervals: [1000] }).toBe(1);
+  const rest = await wasmMemories(cdp);
+  expect(rest[0]!).toBeLessThan(one[0]! + 8);
+  expect(talking[0]!).toBeGreaterThan(one[0]! + 8);
+});
+
 test("while the owner holds the pet nothing moves to a fresh Ruffle, however long the hold; let go and at rest it does", async ({
   page,
 }) => {
